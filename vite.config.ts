@@ -1,0 +1,79 @@
+import { copyFileSync, mkdirSync, readFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+
+const pkgVersion = (name: string): string =>
+  JSON.parse(readFileSync(resolve('node_modules', name, 'package.json'), 'utf8')).version;
+
+/** Run-time library files copied from node_modules into /vendor/{name}@{version}/. */
+export const VENDOR_FILES: { pkg: string; files: string[] }[] = [
+  { pkg: 'zxing-wasm', files: ['dist/iife/reader/index.js', 'dist/reader/zxing_reader.wasm'] },
+  { pkg: 'qrcode-generator', files: ['dist/qrcode.js'] },
+];
+
+function vendorPath(pkg: string, file: string): string {
+  return `vendor/${pkg}@${pkgVersion(pkg)}/${file}`;
+}
+
+/** Serves and emits the same-origin copy of the run-time libraries. */
+function vendor(): Plugin {
+  let outDir = 'dist';
+  const map = new Map<string, string>();
+  for (const { pkg, files } of VENDOR_FILES)
+    for (const f of files) map.set(`/${vendorPath(pkg, f)}`, resolve('node_modules', pkg, f));
+  return {
+    name: 'tillora-vendor',
+    configResolved(c) {
+      outDir = resolve(c.root, c.build.outDir);
+    },
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const src = map.get((req.url ?? '').split('?')[0]);
+        if (!src) return next();
+        res.setHeader('Content-Type', src.endsWith('.wasm') ? 'application/wasm' : 'text/javascript');
+        res.end(readFileSync(src));
+      });
+    },
+    writeBundle() {
+      for (const [url, src] of map) {
+        const dest = resolve(outDir, url.slice(1));
+        mkdirSync(dirname(dest), { recursive: true });
+        copyFileSync(src, dest);
+      }
+    },
+  };
+}
+
+export default defineConfig({
+  build: { target: 'es2020', sourcemap: false },
+  server: { host: '127.0.0.1' },
+  preview: { host: '127.0.0.1' },
+  plugins: [
+    vendor(),
+    VitePWA({
+      registerType: 'autoUpdate',
+      injectRegister: 'script',
+      includeAssets: ['icons/*.svg', 'icons/*.png', 'hero.svg'],
+      manifest: {
+        name: 'Tillora',
+        short_name: 'Tillora',
+        description: 'Billing counter for your kirana shop',
+        theme_color: '#F6F4F1',
+        background_color: '#F6F4F1',
+        display: 'standalone',
+        start_url: '/',
+        icons: [
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: '/icons/icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any maskable' },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,svg,png,woff2,wasm}'],
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        navigateFallback: '/index.html',
+      },
+    }),
+  ],
+});
