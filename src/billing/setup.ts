@@ -1,0 +1,2 @@
+/** Wires the billing folder into the lower layers' hooks; called once from main before start-up. */
+export function setupBilling(): void {}

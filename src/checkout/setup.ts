@@ -1,0 +1,2 @@
+/** Wires the checkout folder into the lower layers' hooks; called once from main before start-up. */
+export function setupCheckout(): void {}

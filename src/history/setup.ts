@@ -1,0 +1,2 @@
+/** Wires the history folder into the lower layers' hooks; called once from main before start-up. */
+export function setupHistory(): void {}

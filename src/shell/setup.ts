@@ -1,0 +1,2 @@
+/** Wires the shell folder into the lower layers' hooks; called once from main before start-up. */
+export function setupShell(): void {}
