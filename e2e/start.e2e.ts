@@ -1,6 +1,108 @@
 import { expect, test } from '@playwright/test';
+import { type SavedLine, StartPage } from './pages/start';
 
-test('the built app starts', async ({ page }) => {
-  await page.goto('/');
-  await expect(page.locator('html')).toHaveAttribute('data-ready', '1');
+const SHOTS = process.env.SHOTS === '1';
+
+const line = (name: string, extra: Partial<SavedLine> = {}): SavedLine => ({
+  lid: `l_${name.toLowerCase()}`,
+  kind: 'custom',
+  refId: null,
+  name,
+  barcode: '',
+  unit: 'pc',
+  qty: 2,
+  rate: 2500,
+  per: 1,
+  ...extra,
+});
+
+test.describe('start-up', () => {
+  test('the built app starts on the billing screen', async ({ page }) => {
+    const app = new StartPage(page);
+    await app.seed();
+    await app.open();
+    await app.expectReady();
+    await expect(page.locator('#screen-billing')).toBeVisible();
+    await expect(app.notice).toHaveCount(0);
+  });
+
+  test('without storage the notice is the only content and nothing is wired', async ({ page }) => {
+    const app = new StartPage(page);
+    await app.seed();
+    await app.blockDatabase();
+    await app.open();
+    await app.expectReady('storage-failed');
+    await expect(app.notice).toHaveText(
+      'Storage unavailable. The user denied permission to access the database. Private/incognito mode or ' +
+        'blocked site data can cause this. Open the app in a normal browser tab.',
+      { useInnerText: true },
+    );
+    await expect(app.notice.locator('b')).toHaveText('Storage unavailable.');
+    await expect(app.screens.locator(':scope > *')).toHaveCount(1);
+    await expect(page.locator('.screen')).toHaveCount(0);
+    // No input is wired: the F2 shortcut does not bring the billing screen back.
+    await page.keyboard.press('F2');
+    await expect(page.locator('#screen-billing')).toHaveCount(0);
+    if (SHOTS) {
+      await page.screenshot({ path: '/work/main/shots/start-storage-failed.png' });
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await page.evaluate(() => {
+        document.documentElement.dataset.theme = 'dark';
+      });
+      await page.screenshot({ path: '/work/main/shots/start-storage-failed-desktop-dark.png' });
+    }
+  });
+
+  test('an unfinished bill comes back after a reload, damaged lines dropped', async ({ page }) => {
+    const app = new StartPage(page);
+    await app.seed({
+      cart: [line('Tea'), line('Broken', { qty: 0 }), line('Rice', { unit: 'kg', qty: 750, rate: 6000, per: 1000 })],
+      discount: { type: 'flat', value: 500 },
+    });
+    await app.open();
+    await app.expectReady();
+    await expect(app.toast('Restored unfinished bill with 2 item(s)')).toBeVisible();
+    const bill = page.locator('#screen-billing');
+    await expect(bill).toContainText('₹25.00 × 2');
+    await expect(bill).toContainText('750 g @ ₹60.00/kg');
+    await expect(bill).not.toContainText('Broken');
+
+    // A change made in the app is what the next start brings back.
+    await bill.getByRole('button', { name: 'Increase quantity' }).first().click();
+    await expect(bill).toContainText('₹25.00 × 3');
+    const saved = await app.savedCart();
+    expect(saved?.cart.map((l) => [l.name, l.qty])).toEqual([
+      ['Tea', 3],
+      ['Rice', 750],
+    ]);
+
+    await app.reload();
+    await app.expectReady();
+    await expect(app.toast('Restored unfinished bill with 2 item(s)')).toBeVisible();
+    await expect(bill).toContainText('₹25.00 × 3');
+    await expect(bill).toContainText('−₹5.00');
+    if (SHOTS) await page.screenshot({ path: '/work/main/shots/start-restored.png' });
+  });
+
+  test('a line taken off with the minus button comes back in its place with Undo', async ({ page }) => {
+    const app = new StartPage(page);
+    await app.seed({ cart: [line('Tea'), line('Salt', { qty: 1 }), line('Dal')], discount: { type: 'pct', value: 0 } });
+    await app.open();
+    await app.expectReady();
+    const bill = page.locator('#screen-billing');
+    await bill.getByRole('button', { name: 'Decrease quantity' }).nth(1).click();
+    await expect(app.toast('Removed Salt')).toBeVisible();
+    await expect.poll(async () => (await app.savedCart())?.cart.map((l) => l.name)).toEqual(['Tea', 'Dal']);
+    await page.locator('#toast-host').getByRole('button', { name: 'Undo' }).click();
+    await expect.poll(async () => (await app.savedCart())?.cart.map((l) => l.name)).toEqual(['Tea', 'Salt', 'Dal']);
+    await expect(bill).toContainText('Salt');
+  });
+
+  test('a first start says nothing about an unfinished bill', async ({ page }) => {
+    const app = new StartPage(page);
+    await app.seed();
+    await app.open();
+    await app.expectReady();
+    await expect(page.locator('#toast-host')).not.toContainText('Restored unfinished bill');
+  });
 });

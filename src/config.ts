@@ -36,6 +36,56 @@ export const CONFIG = {
   /** WhatsApp click-to-chat and web client addresses. */
   waChat: read('VITE_WA_CHAT', 'https://wa.me/'),
   waWeb: read('VITE_WA_WEB', 'https://web.whatsapp.com/'),
-  /** Extra library mirrors (base URLs ending in "/"), tried after the same-origin copy. */
+  /** Library mirrors (base URLs ending in "/") tried after the same-origin copy; empty: the public hosts. */
   libMirrors: list('VITE_LIB_MIRRORS'),
 };
+
+/** A run-time library pinned to one version: where its files lie under a mirror and their digests. */
+export interface PinnedLibrary {
+  /** Package name and version; a mirror serves the files under "{base}{pkg}@{version}/". */
+  pkg: string;
+  version: string;
+  /** Global name the script defines. */
+  entry: string;
+  script: PinnedFile;
+  /** Compiled module the script needs next to it (the barcode reader only). */
+  wasm?: PinnedFile;
+}
+
+/** Library keys the loader knows. */
+export type LibKey = 'scanner' | 'qr';
+
+/** The two run-time libraries, each pinned by version and SHA-384 so a changed file never runs. */
+export const LIBRARIES: Record<LibKey, PinnedLibrary> = {
+  scanner: {
+    pkg: 'zxing-wasm',
+    version: '3.1.8',
+    entry: 'ZXingWASM',
+    script: {
+      path: 'dist/iife/reader/index.js',
+      sha384: '5RIOo+KHGCciHLyK41mpTcVp0C18hMI2pg8subfa+P/npp/ZgenAbs7XO2F3ssSW',
+    },
+    wasm: {
+      path: 'dist/reader/zxing_reader.wasm',
+      sha384: 'nVR4iHYN+CmOR22eXRL69Fh909X4GkUkpjYFX+dlINZpjUaWP+KFBsrBIVf0IslM',
+    },
+  },
+  qr: {
+    pkg: 'qrcode-generator',
+    version: '2.0.4',
+    entry: 'qrcode',
+    script: {
+      path: 'dist/qrcode.js',
+      sha384: 'e9EFD6BGC90bkW9aDV5xbbBfzwN7G8YImHao2lfLVKV/hPB0E0go+H3I64h7oHtA',
+    },
+  },
+};
+
+/** Public script hosts serving npm packages by version, tried after the same-origin copy. */
+export const DEFAULT_LIB_MIRRORS = ['https://cdn.jsdelivr.net/npm/', 'https://unpkg.com/'];
+
+/** Mirror bases in the order tried: the same-origin copy, then the configured (or default) public hosts. */
+export function libMirrorBases(): string[] {
+  const extra = CONFIG.libMirrors.length > 0 ? CONFIG.libMirrors : DEFAULT_LIB_MIRRORS;
+  return [`${env.BASE_URL ?? '/'}vendor/`, ...extra];
+}

@@ -1,6 +1,7 @@
 import './styles/tokens.css';
 import './styles/base.css';
 import { setupBilling } from './billing/setup';
+import { setupBillingSheets } from './billing/sheets-setup';
 import { setupCatalogue } from './catalogue/setup';
 import { setupCheckout } from './checkout/setup';
 import { init } from './core/startup';
@@ -13,6 +14,7 @@ import { setupShell } from './shell/setup';
 setupShell();
 setupCatalogue();
 setupBilling();
+setupBillingSheets();
 setupCheckout();
 setupMessaging();
 setupHistory();

@@ -1,0 +1,286 @@
+// Every screen and sheet, opened the way a shopkeeper reaches it, checked by axe in both themes on a phone
+// and a desktop: no serious or critical violation may remain.
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Page, test } from '@playwright/test';
+import { BillingPage } from './pages/billing';
+import { LoosePage } from './pages/loose';
+import { CustomItemSheet, DiscountSheet, LineEditor, QtySheet } from './pages/sheets';
+
+type Theme = 'light' | 'dark';
+
+/** One thing to check: how to reach it from a fresh app in the given theme. */
+interface Case {
+  name: string;
+  open(page: Page, theme: Theme): Promise<void>;
+}
+
+const SIZES = [
+  { size: 'phone 390×844', use: {} },
+  { size: 'desktop 1280×800', use: { viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false } },
+] as const;
+const THEMES: readonly Theme[] = ['light', 'dark'];
+
+const SHOP = { shopName: 'Sharma General Stores', upiId: 'sharmastores@okaxis' };
+
+function shop(page: Page, theme: Theme, demo = true): Promise<BillingPage> {
+  return BillingPage.open(page, { demo, settings: { theme, ...SHOP } });
+}
+
+/** A navigation button that is on screen at this size (tab bar, side bar or top bar). */
+async function goTo(page: Page, name: string): Promise<void> {
+  await page
+    .locator('#tabbar, #sidebar, #topbar')
+    .getByRole('button', { name, exact: true })
+    .filter({ visible: true })
+    .first()
+    .click();
+}
+
+async function weigh(bp: BillingPage, name: string): Promise<QtySheet> {
+  await bp.page.getByRole('button', { name: new RegExp(`^${name}, ₹`) }).click();
+  const qs = new QtySheet(bp.page, name);
+  await qs.expectOpen();
+  return qs;
+}
+
+async function addCounted(bp: BillingPage): Promise<string> {
+  const card = bp.page.locator('#screen-billing .bl-quick').getByRole('button', { name: /^Add / }).first();
+  const name = ((await card.getAttribute('aria-label')) ?? '').replace(/^Add /, '');
+  await card.click();
+  await expect(bp.line(name)).toBeVisible();
+  return name;
+}
+
+async function addCustom(bp: BillingPage, name: string, price: string): Promise<void> {
+  await bp.cart.getByRole('button', { name: 'Custom' }).click();
+  const ci = new CustomItemSheet(bp.page);
+  await ci.fill({ name, price });
+  await ci.add();
+  await expect(ci.root).toBeHidden();
+}
+
+/** A bill with a counted line, a loose line by weight, a custom item and a discount. */
+async function mixedBill(page: Page, theme: Theme): Promise<BillingPage> {
+  const bp = await shop(page, theme);
+  await addCounted(bp);
+  const qs = await weigh(bp, 'Sugar');
+  await qs.preset('500 g').click();
+  await qs.submit();
+  await addCustom(bp, 'Carry bag', '5');
+  await bp.cart.getByRole('button', { name: /Discount/ }).click();
+  const ds = new DiscountSheet(page);
+  await ds.preset('5%').click();
+  await ds.applied();
+  await expect(bp.line('Sugar')).toBeVisible();
+  return bp;
+}
+
+async function looseScreen(page: Page, theme: Theme): Promise<LoosePage> {
+  await shop(page, theme);
+  const lp = new LoosePage(page);
+  await goTo(page, 'Loose Items');
+  await expect(lp.heading).toBeVisible();
+  return lp;
+}
+
+const CASES: Case[] = [
+  {
+    name: 'billing screen, empty',
+    open: async (page, theme) => {
+      await shop(page, theme, false);
+    },
+  },
+  {
+    name: 'billing screen with a mixed bill',
+    open: async (page, theme) => {
+      await mixedBill(page, theme);
+    },
+  },
+  {
+    name: 'loose items screen',
+    open: async (page, theme) => {
+      const lp = await looseScreen(page, theme);
+      await expect(lp.row('Sugar')).toBeVisible();
+    },
+  },
+  {
+    name: 'history screen',
+    open: async (page, theme) => {
+      await shop(page, theme, false);
+      await goTo(page, 'History');
+      await expect(page.locator('#screen-history')).toBeVisible();
+    },
+  },
+  {
+    name: 'reports screen',
+    open: async (page, theme) => {
+      await shop(page, theme, false);
+      await goTo(page, 'History');
+      await page.getByRole('group', { name: 'Bills or reports' }).getByRole('button', { name: 'Reports' }).click();
+      await expect(page.locator('#screen-reports')).toBeVisible();
+    },
+  },
+  {
+    name: 'settings screen',
+    open: async (page, theme) => {
+      await shop(page, theme, false);
+      await page.getByRole('button', { name: 'Shop settings' }).click();
+      await expect(page.locator('#screen-settings').getByRole('heading', { name: 'Settings' })).toBeVisible();
+    },
+  },
+  {
+    name: 'quantity sheet by weight',
+    open: async (page, theme) => {
+      const qs = await weigh(await shop(page, theme), 'Sugar');
+      await qs.preset('250 g').click();
+      await expect(qs.primary).toBeEnabled();
+    },
+  },
+  {
+    name: 'quantity sheet by amount',
+    open: async (page, theme) => {
+      const qs = await weigh(await shop(page, theme), 'Sugar');
+      await qs.byAmount('30');
+      await expect(qs.shownAmount).toHaveText('₹30.00');
+    },
+  },
+  {
+    name: 'quantity sheet with a refused quantity',
+    open: async (page, theme) => {
+      const qs = await weigh(await shop(page, theme), 'Sugar');
+      await qs.typeQty('1000.5');
+      await expect(qs.error).toBeVisible();
+    },
+  },
+  {
+    name: 'line editor',
+    open: async (page, theme) => {
+      const bp = await shop(page, theme);
+      const name = await addCounted(bp);
+      await bp.line(name).locator('.bl-line-body').click();
+      const le = new LineEditor(page, name);
+      await expect(le.root).toBeVisible();
+      await le.setPrice('20');
+      await expect(le.alsoSave).toBeVisible();
+    },
+  },
+  {
+    name: 'discount sheet',
+    open: async (page, theme) => {
+      const bp = await shop(page, theme);
+      await addCounted(bp);
+      await bp.cart.getByRole('button', { name: /Discount/ }).click();
+      const ds = new DiscountSheet(page);
+      await ds.preset('10%').click();
+      await expect(ds.preset('10%')).toHaveAttribute('aria-pressed', 'true');
+    },
+  },
+  {
+    name: 'discount sheet with a refused amount',
+    open: async (page, theme) => {
+      const bp = await shop(page, theme);
+      await addCounted(bp);
+      await bp.cart.getByRole('button', { name: /Discount/ }).click();
+      const ds = new DiscountSheet(page);
+      await ds.type('Amount (₹)').click();
+      await ds.field.fill('99999');
+      await expect(ds.error).toBeVisible();
+    },
+  },
+  {
+    name: 'custom item sheet with an error toast',
+    open: async (page, theme) => {
+      const bp = await shop(page, theme);
+      await bp.cart.getByRole('button', { name: 'Custom' }).click();
+      const ci = new CustomItemSheet(page);
+      await ci.fill({ name: 'Carry bag', price: '0' });
+      await ci.add();
+      await expect(bp.toast('Enter a valid price')).toBeVisible();
+    },
+  },
+  {
+    name: 'loose item form',
+    open: async (page, theme) => {
+      const lp = await looseScreen(page, theme);
+      await lp.startAdd();
+      await lp.fill({ name: 'Poha', unit: 'Weight (kg)' });
+      await lp.save();
+      await expect(lp.form).toBeVisible();
+    },
+  },
+  {
+    name: 'loose item form, editing',
+    open: async (page, theme) => {
+      const lp = await looseScreen(page, theme);
+      await lp.startEdit('Sugar');
+    },
+  },
+  {
+    name: 'Shop QR sheet',
+    open: async (page, theme) => {
+      await shop(page, theme, false);
+      await page.getByRole('button', { name: 'Shop QR' }).click();
+      await expect(page.getByRole('dialog', { name: 'Shop QR' }).locator('svg').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'confirm dialog',
+    open: async (page, theme) => {
+      const bp = await shop(page, theme);
+      await addCounted(bp);
+      await bp.cart.getByRole('button', { name: 'Clear bill' }).click();
+      await expect(page.getByRole('dialog', { name: 'Clear cart?' })).toBeVisible();
+    },
+  },
+  {
+    name: 'toasts with an action and a warning',
+    open: async (page, theme) => {
+      const bp = await shop(page, theme);
+      const name = await addCounted(bp);
+      await bp.decrease(name);
+      await expect(bp.toast(`Removed ${name}`)).toBeVisible();
+      await bp.cart.getByRole('button', { name: 'Clear bill' }).click();
+      await expect(bp.toast('Cart is already empty')).toBeVisible();
+    },
+  },
+];
+
+/** Waits for every finite animation and transition to end, so colours are read at rest. */
+async function settle(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Number.POSITIVE_INFINITY),
+  );
+}
+
+/** Runs axe over the page; gives one readable line per serious or critical finding. */
+async function seriousFindings(page: Page): Promise<string[]> {
+  await settle(page);
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) =>
+      v.nodes.map((n) => {
+        const why = (n.failureSummary ?? v.help).split('\n').slice(1).join(' ').trim() || v.help;
+        return `${v.id} [${v.impact}] ${n.target.join(' ')} — ${why}`;
+      }),
+    );
+}
+
+for (const { size, use } of SIZES) {
+  test.describe(`accessibility on a ${size}`, () => {
+    test.use(use);
+    for (const theme of THEMES) {
+      for (const c of CASES) {
+        test(`${c.name}, ${theme}`, async ({ page }) => {
+          await c.open(page, theme);
+          await expect(page.locator('html')).toHaveAttribute('data-theme', theme);
+          if (process.env.SHOTS === '1')
+            await page.screenshot({ path: `/work/main/shots/a11y-${c.name.replace(/\W+/g, '-')}-${theme}-${size.split(' ')[0]}.png` });
+          expect(await seriousFindings(page)).toEqual([]);
+        });
+      }
+    }
+  });
+}

@@ -1,0 +1,192 @@
+// The billing screen: search with its keyboard, the bill's lines, steppers and undo, and a bill that
+// survives a reload.
+import { expect, test } from '@playwright/test';
+import { BillingPage, type LineFixture } from './pages/billing';
+
+const NOODLES = 'Instant Noodles 70 g';
+const SALT = 'Iodised Salt 1 kg';
+const SOAP = 'Bathing Soap 100 g';
+
+const EXTRA = [
+  { id: 'p_combo', name: 'Combo 12345678', price: 5000, barcode: '11112222' },
+  { id: 'p_atta', name: 'Atta 5 kg', price: 26000, barcode: '12345678', category: 'Staples' },
+  { id: 'p_ginger', name: 'Ginger Tea Mix', price: 9900, category: 'Beverages' },
+];
+
+test.describe('billing search', () => {
+  test('ranks an exact barcode first, a name prefix above a name that contains the text', async ({ page }) => {
+    const bp = await BillingPage.open(page, { demo: true, products: EXTRA });
+    await bp.find('12345678');
+    await expect(bp.results.locator('.bl-result-name')).toHaveText(['Atta 5 kg', 'Combo 12345678']);
+    await bp.find('tea');
+    await expect(bp.results.locator('.bl-result-name')).toHaveText(['Tea Powder 250 g', 'Ginger Tea Mix']);
+    await bp.find('snacks noodles');
+    await expect(bp.results.locator('.bl-result-name')).toHaveText([NOODLES]);
+  });
+
+  test('arrow keys wrap over the rows and Enter bills the highlighted one', async ({ page }) => {
+    const bp = await BillingPage.open(page, { demo: true });
+    // Products only: a loose row would open the quantity sheet instead.
+    await bp.find('0 g');
+    const rows = bp.results.getByRole('option');
+    const n = await rows.count();
+    expect(n).toBeGreaterThan(3);
+    await bp.search.press('ArrowUp');
+    await expect(rows.nth(n - 1)).toHaveAttribute('aria-selected', 'true');
+    await bp.search.press('ArrowDown');
+    await expect(rows.nth(0)).toHaveAttribute('aria-selected', 'true');
+    await expect(bp.results.locator('[aria-selected="true"]')).toHaveCount(1);
+    const first = (await rows.nth(0).locator('.bl-result-name').textContent()) ?? '';
+    await bp.search.press('Enter');
+    await expect(bp.results).toBeHidden();
+    await expect(bp.search).toHaveValue('');
+    await expect(bp.cart.getByRole('listitem')).toHaveCount(1);
+    expect(await bp.lineNames()).toEqual([first]);
+  });
+
+  test('offers to register an unknown code and to add an unknown name', async ({ page }) => {
+    const bp = await BillingPage.open(page, { demo: true });
+    await bp.find('123456');
+    await expect(bp.option('Register barcode 123456')).toBeVisible();
+    await expect(bp.results.getByText('No match for “123456”')).toBeVisible();
+    await bp.find('12345');
+    await expect(bp.option('Add “12345” as product')).toBeVisible();
+    await expect(bp.results.getByText(/Register barcode/)).toHaveCount(0);
+    await bp.find('  Ghee 1 L ');
+    await bp.option('Add “Ghee 1 L” as product').click();
+    await expect(bp.results).toBeHidden();
+    await expect(bp.search).toHaveValue('');
+  });
+
+  test('Enter bills a single match, sends a code to intake, and warns about several matches', async ({ page }) => {
+    const bp = await BillingPage.open(page, { demo: true });
+    await bp.find('matchbox');
+    await bp.search.press('Enter');
+    await expect(bp.line('Matchbox (pack of 10)')).toBeVisible();
+    await bp.search.fill('8900000000012');
+    await bp.search.press('Enter');
+    await expect(bp.line(SALT)).toBeVisible();
+    await bp.find('oil');
+    await bp.search.press('Enter');
+    await expect(bp.toast('Several matches — tap one from the list')).toBeVisible();
+    await bp.find('zzz');
+    await bp.search.press('Enter');
+    await expect(bp.toast('No matching item. Tap “Add as product” to create it.')).toBeVisible();
+    await bp.search.press('Escape');
+    await expect(bp.results).toBeHidden();
+  });
+});
+
+test.describe('keyboard and taps around the search box', () => {
+  test('F2 brings the search box from another screen; Esc and a tap outside close the list', async ({ page }) => {
+    const bp = await BillingPage.open(page, { demo: true });
+    await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Products' }).click();
+    await expect(bp.search).toBeHidden();
+    await page.keyboard.press('F2');
+    await expect(bp.search).toBeFocused();
+    await bp.find('tea');
+    await bp.search.press('Escape');
+    await expect(bp.results).toBeHidden();
+    await expect(bp.search).not.toBeFocused();
+    await expect(bp.search).toHaveValue('tea');
+    await bp.search.focus();
+    await expect(bp.results).toBeVisible();
+    // An item control does its own work and leaves the list open; a tap on plain ground closes it.
+    await page.getByRole('button', { name: `Add ${NOODLES}` }).click();
+    await expect(bp.results).toBeVisible();
+    await page.getByRole('heading', { name: 'Quick add' }).click();
+    await expect(bp.results).toBeHidden();
+  });
+});
+
+test.describe('the bill', () => {
+  test('steppers change a line; the bin at quantity 1 removes it and Undo puts it back in its place', async ({
+    page,
+  }) => {
+    const bp = await BillingPage.open(page, { demo: true });
+    for (const code of ['8900000000043', '8900000000012', '8900000000067']) await bp.wedge(code);
+    expect(await bp.lineNames()).toEqual([SOAP, SALT, NOODLES]);
+    await bp.increase(SALT);
+    await expect(bp.qty(SALT)).toHaveText('2');
+    await expect(bp.total(SALT)).toHaveText('₹56.00');
+    await bp.decrease(SALT);
+    await expect(bp.qty(SALT)).toHaveText('1');
+    await bp.decrease(SALT);
+    await expect(bp.line(SALT)).toHaveCount(0);
+    await bp.page.locator('#toast-host').getByRole('button', { name: 'Undo' }).click();
+    await expect(bp.line(SALT)).toBeVisible();
+    expect(await bp.lineNames()).toEqual([SOAP, SALT, NOODLES]);
+    await expect(bp.cart.getByText('Subtotal · 3 items')).toBeVisible();
+  });
+
+  test('the unfinished bill survives a reload', async ({ page }) => {
+    const bp = await BillingPage.open(page, { demo: true });
+    await bp.wedge('8900000000043');
+    await bp.wedge('8900000000012');
+    await bp.increase(NOODLES);
+    await page.reload();
+    await expect(bp.toast('Restored unfinished bill with 2 item(s)')).toBeVisible();
+    expect(await bp.lineNames()).toEqual([SALT, NOODLES]);
+    await expect(bp.qty(NOODLES)).toHaveText('2');
+    await expect(bp.checkout).toContainText('₹56.00');
+  });
+
+  test('quick cards add and show their count; the bin asks before clearing', async ({ page }) => {
+    const bp = await BillingPage.open(page, { demo: true });
+    const clear = page.getByRole('button', { name: 'Clear bill' });
+    await clear.click();
+    await expect(bp.toast('Cart is already empty')).toBeVisible();
+    const card = page.getByRole('button', { name: `Add ${NOODLES}` });
+    await card.click();
+    await card.click();
+    await expect(card).toHaveAttribute('data-qty', '2');
+    await clear.click();
+    const dialog = page.getByRole('dialog', { name: 'Clear cart?' });
+    await expect(dialog.getByText('Remove all 1 item(s) from the current bill?')).toBeVisible();
+    await dialog.getByRole('button', { name: 'Clear cart' }).click();
+    await expect(bp.toast('Cart cleared')).toBeVisible();
+    await expect(bp.cart.getByText('No items yet')).toBeVisible();
+    await expect(card).not.toHaveAttribute('data-qty');
+  });
+});
+
+// A bill of every kind of line, for looking at the screen in both themes and sizes.
+const MIXED: LineFixture[] = [
+  { lid: 'l_1', kind: 'product', refId: 'demo_p_4', name: NOODLES, unit: 'pc', qty: 3, rate: 1400, per: 1 },
+  {
+    lid: 'l_2',
+    kind: 'loose',
+    refId: 'demo_l_3',
+    name: 'Sugar',
+    unit: 'kg',
+    qty: 682,
+    rate: 4400,
+    per: 1000,
+    fixed: 3000,
+  },
+  { lid: 'l_3', kind: 'loose', refId: 'demo_l_1', name: 'Rice', unit: 'kg', qty: 1500, rate: 6000, per: 1000 },
+  { lid: 'l_4', kind: 'product', refId: 'demo_p_7', name: 'Tea Powder 250 g', unit: 'pc', qty: 1, rate: 13000, per: 1 },
+  { lid: 'l_5', kind: 'custom', refId: null, name: 'Carry bag', unit: 'pc', qty: 1, rate: 500, per: 1 },
+];
+
+test.describe('screenshots', () => {
+  test.skip(!process.env.SHOTS, 'screenshots only with SHOTS=1');
+  for (const theme of ['light', 'dark'] as const) {
+    test(`billing screen, ${theme}`, async ({ page }) => {
+      const bp = await BillingPage.open(page, {
+        demo: true,
+        cart: MIXED,
+        settings: { theme, taxMode: 'inclusive', taxRate: 500 },
+      });
+      await expect(bp.line('Carry bag')).toBeVisible();
+      await page.screenshot({ path: `shots/billing-390-${theme}.png` });
+      await bp.cart.scrollIntoViewIfNeeded();
+      await page.screenshot({ path: `shots/billing-390-${theme}-bill.png` });
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await page.evaluate(() => window.scrollTo(0, 0));
+      await page.screenshot({ path: `shots/billing-1280-${theme}.png` });
+      await bp.find('ri');
+      await page.screenshot({ path: `shots/billing-1280-${theme}-search.png` });
+    });
+  }
+});

@@ -1,0 +1,156 @@
+// A stand-in for the Android app shell's bridge, installed into a page before it loads.
+//
+//   import { bridgeCalls, installFakeBridge } from './fake-bridge';
+//   await installFakeBridge(page, { shareError: 'Share canceled' });   // before page.goto
+//   await page.goto('/');
+//   … use the app …
+//   expect(await bridgeCalls(page, 'Filesystem.writeFile')).toEqual([{ path: 'INV-000001.png', … }]);
+//
+// What the page then sees:
+// - `window.androidBridge`, so the app (and @capacitor/core) report the "android" platform; NATIVE is true.
+// - `window.Capacitor` with `Plugins.Filesystem.writeFile` (answers { uri: "file:///cache/{path}" }),
+//   `Plugins.Share.share` and `Plugins.CapacitorHttp.request` (passed on to the page's own fetch and answered
+//   as { status, headers, data, url }, data parsed from JSON when it is JSON), plus the matching
+//   `PluginHeaders` and `nativePromise`, so proxies made by `registerPlugin` reach the same fakes.
+// - `window.AndroidPrint.print(title)` and `window.AndroidShare.openWhatsApp()` /
+//   `.whatsappImage(base64, number, caption)`, answering `openWhatsApp` / `whatsappImage` (default "ok").
+// Every call is recorded as { name: "Plugin.method", args } in `window.__fakeBridge.calls`; options can be
+// changed while the page runs with `setBridge(page, { … })`. Leave a service out with `without`.
+import type { Page } from '@playwright/test';
+
+/** How the fake shell behaves. */
+export interface FakeBridgeOptions {
+  /** Services the shell lacks, e.g. ["Share"] or ["AndroidPrint"]. */
+  without?: ('Filesystem' | 'Share' | 'CapacitorHttp' | 'AndroidPrint' | 'AndroidShare')[];
+  /** When set, Share.share fails with this message (e.g. "Share canceled"). */
+  shareError?: string;
+  /** When set, Filesystem.writeFile fails with this message. */
+  writeError?: string;
+  /** Answer of AndroidShare.openWhatsApp ("ok" by default). */
+  openWhatsApp?: string;
+  /** Answer of AndroidShare.whatsappImage ("ok", "chooser" or a failure; "ok" by default). */
+  whatsappImage?: string;
+}
+
+/** One recorded bridge call. */
+export interface BridgeCall {
+  name: string;
+  args: unknown[];
+}
+
+function fakeShell(initial: FakeBridgeOptions): void {
+  const w = window as unknown as Record<string, unknown>;
+  const state = { opts: { ...initial }, calls: [] as { name: string; args: unknown[] }[] };
+  w.__fakeBridge = state;
+  const lacks = (name: string): boolean => (state.opts.without ?? []).includes(name as never);
+  const record = (name: string, args: unknown[]): void => {
+    state.calls.push({ name, args: JSON.parse(JSON.stringify(args)) });
+  };
+  const fail = (message: string): Error => Object.assign(new Error(message), { code: 'FAKE' });
+
+  const handlers: Record<string, Record<string, (o: Record<string, unknown>) => Promise<unknown>>> = {};
+  if (!lacks('Filesystem'))
+    handlers.Filesystem = {
+      writeFile: async (o) => {
+        if (state.opts.writeError) throw fail(state.opts.writeError);
+        return { uri: `file:///cache/${String(o.path)}` };
+      },
+    };
+  if (!lacks('Share'))
+    handlers.Share = {
+      share: async () => {
+        if (state.opts.shareError) throw fail(state.opts.shareError);
+        return { activityType: 'fake' };
+      },
+    };
+  if (!lacks('CapacitorHttp'))
+    handlers.CapacitorHttp = {
+      request: async (o) => {
+        const method = String(o.method ?? 'GET').toUpperCase();
+        const data = o.data;
+        const res = await fetch(String(o.url), {
+          method,
+          headers: (o.headers as Record<string, string>) ?? {},
+          body:
+            method === 'GET' || data === undefined ? undefined : typeof data === 'string' ? data : JSON.stringify(data),
+        });
+        const text = await res.text();
+        let body: unknown = text;
+        if ((res.headers.get('content-type') ?? '').includes('json')) {
+          try {
+            body = JSON.parse(text);
+          } catch {
+            body = text;
+          }
+        }
+        const headers: Record<string, string> = {};
+        res.headers.forEach((v, k) => {
+          headers[k] = v;
+        });
+        return { status: res.status, headers, data: body, url: res.url };
+      },
+    };
+
+  const nativePromise = (plugin: string, method: string, options: Record<string, unknown> = {}) => {
+    record(`${plugin}.${method}`, [options]);
+    const fn = handlers[plugin]?.[method];
+    return fn ? fn(options) : Promise.reject(fail(`"${plugin}.${method}()" is not implemented on android`));
+  };
+  const plugins: Record<string, unknown> = {};
+  for (const [plugin, methods] of Object.entries(handlers)) {
+    const p: Record<string, unknown> = {};
+    for (const m of Object.keys(methods)) p[m] = (o: Record<string, unknown>) => nativePromise(plugin, m, o);
+    plugins[plugin] = p;
+  }
+  w.androidBridge = { postMessage() {} };
+  w.Capacitor = {
+    Plugins: plugins,
+    PluginHeaders: Object.entries(handlers).map(([name, m]) => ({
+      name,
+      methods: Object.keys(m).map((n) => ({ name: n, rtype: 'promise' })),
+    })),
+    nativePromise,
+    isNativePlatform: () => true,
+    getPlatform: () => 'android',
+  };
+  if (!lacks('AndroidPrint'))
+    w.AndroidPrint = {
+      print(title: string) {
+        record('AndroidPrint.print', [title]);
+      },
+    };
+  if (!lacks('AndroidShare'))
+    w.AndroidShare = {
+      openWhatsApp() {
+        record('AndroidShare.openWhatsApp', []);
+        return state.opts.openWhatsApp ?? 'ok';
+      },
+      whatsappImage(base64: string, number: string, caption: string) {
+        record('AndroidShare.whatsappImage', [base64, number, caption]);
+        return state.opts.whatsappImage ?? 'ok';
+      },
+    };
+}
+
+/** Makes every page of this test load inside the fake shell. Call before `page.goto`. */
+export async function installFakeBridge(page: Page, opts: FakeBridgeOptions = {}): Promise<void> {
+  await page.addInitScript(fakeShell, opts);
+}
+
+/** Changes the fake's behaviour while the page runs (e.g. make the next share fail). */
+export async function setBridge(page: Page, opts: FakeBridgeOptions): Promise<void> {
+  await page.evaluate((o) => {
+    const s = (window as unknown as { __fakeBridge: { opts: FakeBridgeOptions } }).__fakeBridge;
+    Object.assign(s.opts, o);
+  }, opts);
+}
+
+/** The recorded calls, all or those of one "Plugin.method" name (then their first argument each). */
+export async function bridgeCalls(page: Page): Promise<BridgeCall[]>;
+export async function bridgeCalls(page: Page, name: string): Promise<unknown[]>;
+export async function bridgeCalls(page: Page, name?: string): Promise<BridgeCall[] | unknown[]> {
+  const calls = await page.evaluate(
+    () => (window as unknown as { __fakeBridge?: { calls: BridgeCall[] } }).__fakeBridge?.calls ?? [],
+  );
+  return name === undefined ? calls : calls.filter((c) => c.name === name).map((c) => c.args[0]);
+}

@@ -1,0 +1,192 @@
+// Page model of the bill's outputs (receipt, printing, bill picture, QR) on the checkout test page, which
+// is built from tools/pages once per worker and served on the app's own origin under /__chk/.
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { expect, type Locator, type Page } from '@playwright/test';
+import type { Bill, BillItem } from '../../src/checkout/bill';
+import type { SettingsRecord } from '../../src/core/settings';
+import { buildCheckoutPage, PAGE_BASE, routeCheckoutPage } from '../../tools/pages/build-page.mjs';
+
+let built: Promise<string> | null = null;
+
+/** Builds the test page once per test run: the first worker builds, the others wait for its marker. */
+function pageDir(): Promise<string> {
+  built ??= (async () => {
+    const dir = join(tmpdir(), `tillora-chk-page-${process.ppid}`);
+    const done = join(dir, '.built');
+    try {
+      mkdirSync(dir);
+    } catch {
+      for (let i = 0; i < 600 && !existsSync(done); i++) await new Promise((r) => setTimeout(r, 100));
+      if (existsSync(done)) return dir;
+      throw new Error('The checkout test page was not built');
+    }
+    await buildCheckoutPage(join(dir, 'page'));
+    writeFileSync(done, '');
+    return dir;
+  })().then((dir) => join(dir, 'page'));
+  return built;
+}
+
+type Door = {
+  settings(p: Partial<SettingsRecord>): void;
+  showReceipt(b: Bill): void;
+  print(b: Bill, pdf?: boolean): void;
+  card(b: Bill, show?: boolean): Promise<{ width: number; height: number; png: string }>;
+  qr(amount: number, billNo?: string): Promise<{ link: string; svg: string }>;
+  decodeQr(svg: string): Promise<string[]>;
+  shopQr(): Promise<void>;
+  markPaid(b: Bill): Promise<void>;
+  theme(t: 'light' | 'dark'): void;
+};
+
+/** A sold line; counted unless a measured unit is given. */
+export function item(name: string, over: Partial<BillItem> = {}): BillItem {
+  const measured = over.unit === 'kg' || over.unit === 'L';
+  const base = {
+    kind: 'product',
+    refId: 'p_1',
+    name,
+    barcode: '',
+    unit: 'pc',
+    qty: 2,
+    rate: 4500,
+    per: measured ? 1000 : 1,
+  } as const;
+  const it = { ...base, ...over } as BillItem;
+  return { ...it, total: it.fixed ?? Math.round((it.rate * it.qty) / it.per) };
+}
+
+const SHOPPING: BillItem[] = [
+  item('Aashirvaad Atta 5 kg', { qty: 1, rate: 28500 }),
+  item('Sona Masoori Rice', { kind: 'loose', unit: 'kg', qty: 1500, rate: 6000 }),
+  item('Amul Taaza Milk 500 ml', { qty: 3, rate: 2800 }),
+  item('Groundnut Oil', { kind: 'loose', unit: 'L', qty: 500, rate: 19000 }),
+  item('Parle-G Biscuits', { qty: 4, rate: 1000 }),
+  item('Tata Salt 1 kg', { qty: 1, rate: 2800 }),
+  item('Toor Dal', { kind: 'loose', unit: 'kg', qty: 750, rate: 16000 }),
+  item('Surf Excel Bar', { qty: 2, rate: 1000 }),
+  item('Maggi Noodles', { qty: 6, rate: 1400 }),
+  item('Good Day Cookies', { qty: 2, rate: 3000 }),
+  item('Dettol Soap', { qty: 3, rate: 4500 }),
+];
+
+/** A saved bill of n items (of a kirana shopping list) with the given changes. */
+export function makeBill(n: number, over: Partial<Bill> = {}): Bill {
+  const items = Array.from({ length: n }, (_, i) => SHOPPING[i % SHOPPING.length]);
+  const subtotal = items.reduce((s, it) => s + it.total, 0);
+  return {
+    id: 'b_8c1f6f2e-5a3d-4b7e-9f10-2d4c6e8a0b1c',
+    seq: 42,
+    billNo: 'INV-000042',
+    createdAt: '2025-01-05T09:37:00.000Z',
+    items,
+    itemCount: n,
+    qtyText: '3 pcs',
+    subtotal,
+    discount: { type: 'pct', value: 0, amount: 0 },
+    tax: { mode: 'none', rate: 0, amount: 0 },
+    roundOff: 0,
+    total: subtotal,
+    payment: { method: 'cash', status: 'paid', tendered: subtotal, change: 0, paidAt: '2025-01-05T09:37:00.000Z' },
+    customer: { phone: '9876543210', name: 'Asha Verma' },
+    shop: {
+      name: 'Sharma General Stores',
+      address: '12, MG Road, Indiranagar, Bengaluru 560038',
+      phone: '98450 12345',
+      gstin: '29ABCDE1234F1Z5',
+      upiId: 'sharmastores@okaxis',
+    },
+    ...over,
+  };
+}
+
+export class BillOutputs {
+  readonly printArea: Locator;
+  readonly stage: Locator;
+
+  constructor(readonly page: Page) {
+    this.printArea = page.locator('#print-area');
+    this.stage = page.locator('#stage');
+  }
+
+  /** Serves and opens the test page; the browser's print dialog is replaced by a recorder of page titles. */
+  async open(settings: Partial<SettingsRecord> = {}): Promise<void> {
+    await routeCheckoutPage(this.page, await pageDir());
+    await this.page.addInitScript(() => {
+      const w = window as unknown as { __printed: string[] };
+      w.__printed = [];
+      window.print = () => {
+        w.__printed.push(document.title);
+      };
+    });
+    await this.page.goto(`${PAGE_BASE}checkout.html`);
+    await expect(this.page.locator('html')).toHaveAttribute('data-ready', '1');
+    await this.settings(settings);
+  }
+
+  async settings(patch: Partial<SettingsRecord>): Promise<void> {
+    await this.page.evaluate((p) => (window as unknown as { __chk: Door }).__chk.settings(p), patch);
+  }
+
+  async showReceipt(bill: Bill): Promise<Locator> {
+    await this.page.evaluate((b) => (window as unknown as { __chk: Door }).__chk.showReceipt(b), bill);
+    return this.stage.getByRole('article', { name: `Receipt ${bill.billNo}` });
+  }
+
+  async print(bill: Bill, pdf = false): Promise<void> {
+    await this.page.evaluate(([b, p]) => (window as unknown as { __chk: Door }).__chk.print(b, p), [
+      bill,
+      pdf,
+    ] as const);
+  }
+
+  /** Titles the print dialog was opened with. */
+  async printed(): Promise<string[]> {
+    return this.page.evaluate(() => (window as unknown as { __printed: string[] }).__printed);
+  }
+
+  async afterPrint(): Promise<void> {
+    await this.page.evaluate(() => window.dispatchEvent(new Event('afterprint')));
+  }
+
+  async card(bill: Bill, show = true): Promise<{ width: number; height: number; png: string }> {
+    return this.page.evaluate(([b, s]) => (window as unknown as { __chk: Door }).__chk.card(b, s), [
+      bill,
+      show,
+    ] as const);
+  }
+
+  async qr(amount: number, billNo?: string): Promise<{ link: string; svg: string }> {
+    return this.page.evaluate(([a, n]) => (window as unknown as { __chk: Door }).__chk.qr(a, n), [
+      amount,
+      billNo,
+    ] as const);
+  }
+
+  /** Reads a QR picture back the way a phone camera would: as rendered pixels, through the reader library. */
+  async decodeQr(svg: string): Promise<string[]> {
+    return this.page.evaluate((s) => (window as unknown as { __chk: Door }).__chk.decodeQr(s), svg);
+  }
+
+  /** Opens the Shop QR sheet; gives the sheet. */
+  async openShopQR(): Promise<Locator> {
+    await this.page.evaluate(() => (window as unknown as { __chk: Door }).__chk.shopQr());
+    return this.page.getByRole('dialog', { name: 'Shop QR' });
+  }
+
+  /** Opens the mark-paid sheet of a stored pending bill; gives the sheet. */
+  async openMarkPaid(bill: Bill): Promise<Locator> {
+    await this.page.evaluate((b) => (window as unknown as { __chk: Door }).__chk.markPaid(b), bill);
+    return this.page.getByRole('dialog', { name: 'Mark as paid' });
+  }
+
+  async theme(t: 'light' | 'dark'): Promise<void> {
+    await this.page.evaluate((x) => (window as unknown as { __chk: Door }).__chk.theme(x), t);
+  }
+
+  toast(text: string): Locator {
+    return this.page.locator('#toast-host').getByText(text);
+  }
+}

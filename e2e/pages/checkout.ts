@@ -1,0 +1,181 @@
+// Page models of the payment sheet and the receipt sheet, plus the few database reads and writes the
+// checkout flows need (saved bills, a stray bill that takes the next number).
+import { expect, type Locator, type Page } from '@playwright/test';
+import type { Bill } from '../../src/checkout/bill';
+import type { LineFixture } from './billing';
+
+/** A custom cart line of the given price (paise), for carts with an exact amount. */
+export function customLine(name: string, rate: number, qty = 1): LineFixture {
+  return { lid: `l_${name.replace(/\W/g, '')}`, kind: 'custom', refId: null, name, unit: 'pc', qty, rate, per: 1 };
+}
+
+/** A saved bill as the commit writes it; counted lines of ₹45.00 unless told otherwise. */
+export function billFixture(over: Partial<Bill> = {}): Bill {
+  const items = [
+    {
+      kind: 'product',
+      refId: 'p_x',
+      name: 'Toor Dal 1 kg',
+      barcode: '',
+      unit: 'pc',
+      qty: 2,
+      rate: 4500,
+      per: 1,
+      total: 9000,
+    },
+  ] as Bill['items'];
+  return {
+    id: 'b_fixture7',
+    seq: 7,
+    billNo: 'INV-000007',
+    createdAt: '2025-01-05T09:37:00.000Z',
+    items,
+    itemCount: 1,
+    qtyText: '2 pcs',
+    subtotal: 9000,
+    discount: { type: 'pct', value: 0, amount: 0 },
+    tax: { mode: 'none', rate: 0, amount: 0 },
+    roundOff: 0,
+    total: 9000,
+    payment: { method: 'pending', status: 'pending', tendered: null, change: null, paidAt: null },
+    customer: { phone: '9876543210', name: 'Asha' },
+    shop: { name: 'Sharma General Stores', address: '', phone: '', gstin: '', upiId: '' },
+    ...over,
+  };
+}
+
+/** Writes records into one store of the app's database. */
+export async function putRecords(page: Page, store: string, records: unknown[]): Promise<void> {
+  await page.evaluate(
+    async ({ store, records }) => {
+      const db = await new Promise<IDBDatabase>((ok, fail) => {
+        const req = indexedDB.open('velmora', 1);
+        req.onsuccess = () => ok(req.result);
+        req.onerror = () => fail(req.error);
+      });
+      await new Promise<void>((ok, fail) => {
+        const tx = db.transaction(store, 'readwrite');
+        for (const r of records) tx.objectStore(store).put(r);
+        tx.oncomplete = () => ok();
+        tx.onabort = () => fail(tx.error);
+      });
+      db.close();
+    },
+    { store, records },
+  );
+}
+
+/** Every record of one store of the app's database. */
+export async function allRecords<T>(page: Page, store: string): Promise<T[]> {
+  return page.evaluate(async (store) => {
+    const db = await new Promise<IDBDatabase>((ok, fail) => {
+      const req = indexedDB.open('velmora', 1);
+      req.onsuccess = () => ok(req.result);
+      req.onerror = () => fail(req.error);
+    });
+    const all = await new Promise<unknown[]>((ok, fail) => {
+      const req = db.transaction(store).objectStore(store).getAll();
+      req.onsuccess = () => ok(req.result);
+      req.onerror = () => fail(req.error);
+    });
+    db.close();
+    return all as T[];
+  }, store) as Promise<T[]>;
+}
+
+/** The payment sheet. */
+export class PaymentSheet {
+  readonly sheet: Locator;
+  readonly cash: Locator;
+  readonly change: Locator;
+  readonly confirmCash: Locator;
+  readonly mobile: Locator;
+  readonly name: Locator;
+
+  constructor(readonly page: Page) {
+    this.sheet = page.getByRole('dialog', { name: 'Payment' });
+    this.cash = this.sheet.getByLabel('Cash received');
+    this.change = this.sheet.locator('.co-change');
+    this.confirmCash = this.sheet.getByRole('button', { name: 'Confirm cash payment' });
+    this.mobile = this.sheet.getByLabel('Mobile');
+    this.name = this.sheet.getByLabel('Name', { exact: true });
+  }
+
+  /** A payment tab by its name ("UPI", "Cash", "Pay later"). */
+  tab(name: string): Locator {
+    return this.sheet.getByRole('tab', { name });
+  }
+
+  /** A button of the sheet by its accessible name. */
+  button(name: string | RegExp): Locator {
+    return this.sheet.getByRole('button', { name });
+  }
+
+  /** Types an amount: through the number pad on touch screens, straight into the field with a mouse. */
+  async typeCash(text: string): Promise<void> {
+    if (await this.cash.evaluate((el) => (el as HTMLInputElement).readOnly)) {
+      await this.button('Clear').click();
+      for (const ch of text) await this.sheet.locator(`[data-key="${ch}"]`).click();
+    } else await this.cash.fill(text);
+  }
+
+  /** Expects the change box to read the label over the value. */
+  async expectChange(label: string, value: string): Promise<void> {
+    await expect(this.change.locator('.co-change-label')).toHaveText(label);
+    await expect(this.change.locator('.co-change-val')).toHaveText(value);
+  }
+
+  /** Opens the customer section and fills its fields. */
+  async customer(mobile: string, name = ''): Promise<void> {
+    const details = this.sheet.locator('details.co-cust');
+    if (!(await details.evaluate((d) => (d as HTMLDetailsElement).open))) await details.locator('summary').click();
+    await this.mobile.fill(mobile);
+    await this.name.fill(name);
+  }
+
+  /** Takes cash and confirms. */
+  async payCash(text: string): Promise<void> {
+    await this.tab('Cash').click();
+    await this.typeCash(text);
+    await this.confirmCash.click();
+  }
+}
+
+/** The receipt sheet of a bill. */
+export class ReceiptSheet {
+  readonly sheet: Locator;
+  readonly number: Locator;
+
+  constructor(readonly page: Page) {
+    this.sheet = page.getByRole('dialog', { name: /^Bill (saved|INV)/ });
+    this.number = this.sheet.getByLabel('Customer mobile number');
+  }
+
+  /** A button of the sheet by its accessible name. */
+  button(name: string | RegExp): Locator {
+    return this.sheet.getByRole('button', { name, exact: typeof name === 'string' });
+  }
+
+  /** The bill picture once it is drawn. */
+  picture(billNo: string): Locator {
+    return this.sheet.getByRole('img', { name: `Bill ${billNo} picture` });
+  }
+
+  /** Reopens a stored bill the way the history list does. */
+  async reopen(id: string): Promise<void> {
+    const found = await this.page.evaluate(
+      (id) =>
+        (window as unknown as { __tilloraReceipt: { reopen(id: string): Promise<boolean> } }).__tilloraReceipt.reopen(
+          id,
+        ),
+      id,
+    );
+    expect(found).toBe(true);
+    await expect(this.sheet).toBeVisible();
+  }
+}
+
+/** A toast by its text. */
+export function toastOf(page: Page, text: string | RegExp): Locator {
+  return page.locator('#toast-host').getByText(text);
+}

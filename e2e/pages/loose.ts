@@ -1,0 +1,85 @@
+// Page model of the loose items screen and its form.
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/** Settings seeded before the app loads so onboarding stays away. */
+export async function seedSettings(page: Page, theme: 'light' | 'dark' = 'light'): Promise<void> {
+  await page.addInitScript((t) => {
+    if (!localStorage.getItem('velmora.settings.v1'))
+      localStorage.setItem('velmora.settings.v1', JSON.stringify({ onboarded: true, theme: t }));
+  }, theme);
+}
+
+export class LoosePage {
+  constructor(readonly page: Page) {}
+
+  /** Starts the app and goes to the loose items screen through the navigation bar. */
+  async open(): Promise<void> {
+    await this.page.goto('/');
+    await expect(this.page.locator('html')).toHaveAttribute('data-ready', '1');
+    await this.page
+      .locator('#tabbar, #side-nav')
+      .getByRole('button', { name: 'Loose Items' })
+      .filter({ visible: true })
+      .click();
+    await expect(this.heading).toBeVisible();
+  }
+
+  get screen(): Locator {
+    return this.page.locator('#screen-loose');
+  }
+
+  get heading(): Locator {
+    return this.screen.getByRole('heading', { name: 'Loose items', level: 1 });
+  }
+
+  get form(): Locator {
+    return this.page.getByRole('dialog', { name: /loose item/ });
+  }
+
+  /** The list row of an item, found by its exact name. */
+  row(name: string): Locator {
+    return this.screen.locator('.loose-row').filter({ has: this.page.getByText(name, { exact: true }) });
+  }
+
+  toast(text: string | RegExp): Locator {
+    return this.page.locator('#toast-host').getByText(text);
+  }
+
+  async loadSamples(): Promise<void> {
+    await this.screen.getByRole('button', { name: 'Load common items (sample prices)' }).click();
+  }
+
+  async startAdd(): Promise<void> {
+    await this.screen.getByRole('button', { name: 'Add loose item' }).first().click();
+    await expect(this.form).toBeVisible();
+  }
+
+  async startEdit(name: string): Promise<void> {
+    await this.row(name).locator('[data-edit-loose]').click();
+    await expect(this.form).toBeVisible();
+  }
+
+  async fill(o: { name?: string; unit?: 'Weight (kg)' | 'Volume (L)' | 'Piece'; price?: string }): Promise<void> {
+    if (o.name !== undefined) await this.form.getByLabel('Item name *').fill(o.name);
+    if (o.unit) await this.form.getByRole('button', { name: o.unit }).click();
+    if (o.price !== undefined) await this.form.getByRole('textbox', { name: /^Price per/ }).fill(o.price);
+  }
+
+  async save(): Promise<void> {
+    await this.form.getByRole('button', { name: 'Save' }).click();
+  }
+
+  async addLoose(o: { name: string; unit?: 'Weight (kg)' | 'Volume (L)' | 'Piece'; price: string }): Promise<void> {
+    await this.startAdd();
+    await this.fill(o);
+    await this.save();
+    await expect(this.form).toBeHidden();
+  }
+
+  async remove(name: string): Promise<void> {
+    await this.row(name)
+      .getByRole('button', { name: `Delete ${name}` })
+      .click();
+    await this.page.getByRole('dialog', { name: 'Delete loose item?' }).getByRole('button', { name: 'Delete' }).click();
+  }
+}

@@ -1,0 +1,243 @@
+// Page models of the products screen and the product form, with seeding of products straight into the
+// app's database (as earlier runs of the app would have left them).
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/** A product as a fixture gives it; the rest of the record is filled in. */
+export interface ProductSeed {
+  id: string;
+  name: string;
+  price?: number;
+  barcode?: string;
+  category?: string;
+  unit?: string;
+  stock?: number | null;
+  soldCount?: number;
+  demo?: boolean;
+  createdAt?: string;
+}
+
+/** Settings before the first load only; the test handle is switched on; photos go to the stand-in when given. */
+export async function prepare(
+  page: Page,
+  o: { theme?: 'light' | 'dark'; photos?: { base: string; host: string }; settings?: Record<string, unknown> } = {},
+): Promise<void> {
+  await page.addInitScript(
+    ({ theme, photos, settings }) => {
+      const w = window as unknown as Record<string, unknown>;
+      w.__TILLORA_TEST__ = true;
+      if (photos) w.__TILLORA_PHOTOS__ = photos;
+      try {
+        if (sessionStorage.getItem('seeded')) return;
+        sessionStorage.setItem('seeded', '1');
+        localStorage.setItem('velmora.settings.v1', JSON.stringify({ onboarded: true, theme, ...settings }));
+      } catch {
+        // a frame without storage (about:blank) has nothing to seed
+      }
+    },
+    { theme: o.theme ?? 'light', photos: o.photos ?? null, settings: o.settings ?? {} },
+  );
+}
+
+/** Opens the app, writes the products into its database and reloads so the catalogue holds them. */
+export async function openWith(page: Page, seeds: ProductSeed[] = []): Promise<void> {
+  await page.goto('/');
+  await expect(page.locator('html')).toHaveAttribute('data-ready', '1');
+  if (!seeds.length) return;
+  await page.evaluate(async (list) => {
+    const db = await new Promise<IDBDatabase>((ok, bad) => {
+      const r = indexedDB.open('velmora', 1);
+      r.onsuccess = () => ok(r.result);
+      r.onerror = () => bad(r.error);
+    });
+    await new Promise<void>((ok, bad) => {
+      const tx = db.transaction('products', 'readwrite');
+      for (const s of list) {
+        const rec: Record<string, unknown> = {
+          price: 1000,
+          cost: null,
+          category: '',
+          unit: 'pc',
+          stock: null,
+          image: '',
+          imageSrc: '',
+          createdAt: '2025-01-01T00:00:00.000Z',
+          updatedAt: '2025-01-01T00:00:00.000Z',
+          soldCount: 0,
+          demo: false,
+          ...s,
+          nameLower: s.name.toLowerCase(),
+        };
+        if (!s.barcode) delete rec.barcode;
+        tx.objectStore('products').put(rec);
+      }
+      tx.oncomplete = () => ok();
+      tx.onerror = () => bad(tx.error);
+    });
+    db.close();
+  }, seeds);
+  await page.reload();
+  await expect(page.locator('html')).toHaveAttribute('data-ready', '1');
+}
+
+/** Every product record in the database, by id. */
+export async function storedProducts(page: Page): Promise<Record<string, Record<string, unknown>>> {
+  return page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((ok, bad) => {
+      const r = indexedDB.open('velmora', 1);
+      r.onsuccess = () => ok(r.result);
+      r.onerror = () => bad(r.error);
+    });
+    const all = await new Promise<Record<string, unknown>[]>((ok) => {
+      const r = db.transaction('products').objectStore('products').getAll();
+      r.onsuccess = () => ok(r.result);
+    });
+    db.close();
+    return Object.fromEntries(all.map((p) => [String(p.id), p]));
+  });
+}
+
+/** The products screen. */
+export class ProductsPage {
+  constructor(readonly page: Page) {}
+
+  get screen(): Locator {
+    return this.page.locator('#screen-products');
+  }
+
+  get heading(): Locator {
+    return this.screen.getByRole('heading', { name: 'Products', level: 1 });
+  }
+
+  get search(): Locator {
+    return this.screen.getByRole('searchbox', { name: 'Search name, barcode or category' });
+  }
+
+  get category(): Locator {
+    return this.screen.getByRole('combobox', { name: 'Filter by category' });
+  }
+
+  get sort(): Locator {
+    return this.screen.getByRole('combobox', { name: 'Sort products' });
+  }
+
+  get rows(): Locator {
+    return this.screen.locator('.prod-row');
+  }
+
+  /** Goes to the screen through the navigation bar. */
+  async show(): Promise<void> {
+    await this.page
+      .locator('#tabbar, #side-nav')
+      .getByRole('button', { name: 'Products', exact: true })
+      .filter({ visible: true })
+      .click();
+    await expect(this.heading).toBeVisible();
+  }
+
+  /** The names of the rows, top to bottom. */
+  async names(): Promise<string[]> {
+    return this.screen.locator('.prod-name').allTextContents();
+  }
+
+  row(name: string): Locator {
+    return this.rows.filter({ has: this.page.locator('.prod-name', { hasText: new RegExp(`^${name}$`) }) });
+  }
+
+  async find(text: string): Promise<void> {
+    await this.search.fill(text);
+  }
+
+  async edit(name: string): Promise<ProductForm> {
+    await this.row(name).locator('[data-edit-product]').click();
+    const form = new ProductForm(this.page, 'Edit product');
+    await expect(form.root).toBeVisible();
+    return form;
+  }
+
+  async add(): Promise<ProductForm> {
+    await this.screen.getByRole('button', { name: 'Add product' }).first().click();
+    const form = new ProductForm(this.page, 'Add product');
+    await expect(form.root).toBeVisible();
+    return form;
+  }
+
+  async remove(name: string): Promise<void> {
+    await this.row(name)
+      .getByRole('button', { name: `Delete ${name}` })
+      .click();
+    await this.page.getByRole('dialog', { name: 'Delete product?' }).getByRole('button', { name: 'Delete' }).click();
+  }
+
+  toast(text: string | RegExp): Locator {
+    return this.page.locator('#toast-host').getByText(text);
+  }
+}
+
+/** What the form's fields can be given. */
+export interface ProductFields {
+  name?: string;
+  price?: string;
+  cost?: string;
+  barcode?: string;
+  category?: string;
+  unit?: string;
+  stock?: string;
+}
+
+/** The product form, found by its title. */
+export class ProductForm {
+  readonly root: Locator;
+
+  constructor(
+    readonly page: Page,
+    title: 'Add product' | 'Edit product' | 'New barcode found',
+  ) {
+    this.root = page.getByRole('dialog', { name: title });
+  }
+
+  field(label: string): Locator {
+    return this.root.getByLabel(label, { exact: true });
+  }
+
+  async fill(f: ProductFields): Promise<void> {
+    if (f.name !== undefined) await this.field('Product name *').fill(f.name);
+    if (f.price !== undefined) await this.field('Selling price *').fill(f.price);
+    if (f.cost !== undefined) await this.field('Purchase price').fill(f.cost);
+    if (f.barcode !== undefined) await this.field('Barcode').fill(f.barcode);
+    if (f.category !== undefined) await this.field('Category').fill(f.category);
+    if (f.unit !== undefined) await this.field('Unit type').selectOption({ label: f.unit });
+    if (f.stock !== undefined) await this.field('Stock quantity').fill(f.stock);
+  }
+
+  get saveButton(): Locator {
+    return this.root.getByRole('button', { name: /^(Save product|Save & add to bill)$/ });
+  }
+
+  async save(): Promise<void> {
+    await this.saveButton.click();
+  }
+
+  /** Saves and waits for the form to close. */
+  async saveClosed(): Promise<void> {
+    await this.save();
+    await expect(this.root).toBeHidden();
+  }
+
+  /** The error line under a field, by the field's id. */
+  error(id: 'pf-name' | 'pf-price' | 'pf-code'): Locator {
+    return this.root.locator(`#${id}-err`);
+  }
+
+  get warning(): Locator {
+    return this.root.locator('#pf-code-warn');
+  }
+
+  get note(): Locator {
+    return this.root.locator('.pf-note');
+  }
+
+  /** Answers the confirmation dialog of that title. */
+  async answer(title: string, button: string): Promise<void> {
+    await this.page.getByRole('dialog', { name: title }).getByRole('button', { name: button }).click();
+  }
+}

@@ -1,0 +1,147 @@
+// Page model of the camera scanner overlay, with seeding of a small catalogue and a hold on the camera.
+import { expect, type Locator, type Page } from '@playwright/test';
+import { LOOSE_PACK, NOODLES } from '../fake-camera.mjs';
+
+/** Products the scanner tests bill: two counted, one sold by the kilogram. */
+export const PRODUCTS = [
+  { id: 'demo_p_4', name: 'Instant Noodles 70 g', price: 1400, barcode: NOODLES, unit: 'pc' },
+  { id: 'demo_p_3', name: 'Glucose Biscuits 250 g', price: 3000, barcode: '8900000000036', unit: 'pc' },
+  { id: 'p_rice_pack', name: 'Basmati Rice (loose pack)', price: 12000, barcode: LOOSE_PACK, unit: 'kg' },
+];
+
+export class ScannerPage {
+  constructor(readonly page: Page) {}
+
+  /** Seeds settings before the first load only, so the app's own writes win afterwards. */
+  async seed(settings: Record<string, unknown> = {}): Promise<void> {
+    await this.page.addInitScript((s) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('velmora.settings.v1', JSON.stringify({ onboarded: true, theme: 'light', ...s }));
+    }, settings);
+  }
+
+  /** Opens the app, writes the test products into its database and reloads so the catalogue holds them. */
+  async openWithProducts(path = '/'): Promise<void> {
+    await this.page.goto(path);
+    await expect(this.page.locator('html')).toHaveAttribute('data-ready', '1');
+    await this.page.evaluate(async (products) => {
+      const db = await new Promise<IDBDatabase>((ok, bad) => {
+        const r = indexedDB.open('velmora', 1);
+        r.onsuccess = () => ok(r.result);
+        r.onerror = () => bad(r.error);
+      });
+      const now = new Date().toISOString();
+      await new Promise<void>((ok, bad) => {
+        const tx = db.transaction('products', 'readwrite');
+        for (const p of products)
+          tx.objectStore('products').put({
+            ...p,
+            nameLower: p.name.toLowerCase(),
+            cost: null,
+            category: 'Test',
+            stock: null,
+            image: '',
+            imageSrc: '',
+            createdAt: now,
+            updatedAt: now,
+            soldCount: 0,
+            demo: false,
+          });
+        tx.oncomplete = () => ok();
+        tx.onerror = () => bad(tx.error);
+      });
+      db.close();
+    }, PRODUCTS);
+    await this.page.reload();
+    await expect(this.page.locator('html')).toHaveAttribute('data-ready', '1');
+  }
+
+  /** Holds every camera start until `releaseCamera`, and remembers the streams handed out. */
+  async holdCamera(): Promise<void> {
+    await this.page.addInitScript(() => {
+      const w = window as unknown as { __release?: () => void; __streams: MediaStream[] };
+      w.__streams = [];
+      const md = navigator.mediaDevices;
+      const real = md.getUserMedia.bind(md);
+      let gate = new Promise<void>((r) => {
+        w.__release = r;
+      });
+      md.getUserMedia = async (c) => {
+        await gate;
+        gate = Promise.resolve();
+        const s = await real(c);
+        w.__streams.push(s);
+        return s;
+      };
+    });
+  }
+
+  async releaseCamera(): Promise<void> {
+    await this.page.evaluate(() => (window as unknown as { __release: () => void }).__release());
+  }
+
+  /** Every stream the app was given has been stopped. */
+  async cameraStopped(): Promise<boolean> {
+    return this.page.evaluate(() =>
+      (window as unknown as { __streams: MediaStream[] }).__streams.every((s) =>
+        s.getTracks().every((t) => t.readyState === 'ended'),
+      ),
+    );
+  }
+
+  get overlay(): Locator {
+    return this.page.getByRole('dialog', { name: /^Scan (items|product barcode)$/ });
+  }
+
+  get closeButton(): Locator {
+    return this.overlay.locator('.scan-top').getByRole('button', { name: 'Close scanner' });
+  }
+
+  get doneButton(): Locator {
+    return this.overlay.locator('.scan-done');
+  }
+
+  get message(): Locator {
+    return this.overlay.locator('.scan-msg');
+  }
+
+  get lastScan(): Locator {
+    return this.overlay.locator('.scan-last');
+  }
+
+  /** The header's scanner status button, by its label state. */
+  chip(label: string): Locator {
+    return this.page.getByRole('button', { name: `Open scanner (${label})` });
+  }
+
+  async openFromHero(): Promise<void> {
+    await this.page.getByRole('button', { name: 'Scan barcode' }).click();
+    await expect(this.overlay).toBeVisible();
+  }
+
+  async expectScanning(): Promise<void> {
+    await expect(this.chip('Scanning')).toBeAttached();
+    await expect(this.overlay.getByText('Fit the barcode inside the frame')).toBeVisible();
+  }
+
+  /** Types a code into the overlay's field and presses the tick. */
+  async type(code: string): Promise<void> {
+    await this.overlay.getByRole('textbox', { name: 'Type barcode' }).fill(code);
+    await this.overlay.getByRole('button', { name: 'Add barcode' }).click();
+  }
+
+  async close(): Promise<void> {
+    await this.closeButton.click();
+    await expect(this.overlay).toBeHidden();
+  }
+
+  /** A line of the current bill on the billing screen, by product name. */
+  billLine(name: string): Locator {
+    return this.page.locator('#screen-billing').getByRole('listitem', { name, exact: true });
+  }
+
+  toast(text: string): Locator {
+    return this.page.locator('#toast-host').getByText(text);
+  }
+}

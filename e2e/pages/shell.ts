@@ -1,0 +1,137 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/** Settings written before the app loads: onboarding done, so no first-run sheet covers the frame. */
+export const SEEDED = { onboarded: true, theme: 'light' };
+
+/** Options of a test sheet opened through the debug handle. */
+export interface TestSheet {
+  title: string;
+  dismissible?: boolean;
+  /** Adds a button inside the sheet that carries `data-go` to this screen. */
+  goTo?: string;
+  /** Adds a button that closes the sheet by its own control. */
+  own?: boolean;
+}
+
+/** The frame around the screens: bars, top bar, sheets, toasts. */
+export class ShellPage {
+  constructor(readonly page: Page) {}
+
+  /** Opens the app with seeded settings and the debug handle switched on. */
+  async open(settings: Record<string, unknown> = SEEDED): Promise<void> {
+    await this.page.addInitScript((s) => {
+      if (!sessionStorage.getItem('seeded')) {
+        localStorage.setItem('velmora.settings.v1', JSON.stringify(s));
+        sessionStorage.setItem('seeded', '1');
+      }
+      (window as unknown as Record<string, unknown>).__TILLORA_TEST__ = true;
+    }, settings);
+    await this.page.goto('/');
+    await expect(this.page.locator('html')).toHaveAttribute('data-ready', '1');
+  }
+
+  get sheets(): Locator {
+    return this.page.getByRole('dialog');
+  }
+
+  sheet(title: string): Locator {
+    return this.page.getByRole('dialog', { name: title });
+  }
+
+  get toasts(): Locator {
+    return this.page.locator('#toast-host .toast:not(.leaving)');
+  }
+
+  tab(name: string): Locator {
+    return this.page.locator('#tabbar').getByRole('button', { name, exact: true });
+  }
+
+  /** A tab-bar button by its screen id (found even while the bar is not displayed). */
+  tabOf(id: string): Locator {
+    return this.page.locator(`#tabbar .nav-btn[data-go="${id}"]`);
+  }
+
+  sideEntry(name: string): Locator {
+    return this.page.locator('#side-nav').getByRole('button', { name, exact: true });
+  }
+
+  get themeButton(): Locator {
+    return this.page.getByRole('button', { name: 'Toggle dark mode' });
+  }
+
+  get shopButton(): Locator {
+    return this.page.getByRole('button', { name: 'Shop settings' });
+  }
+
+  /** Opens a sheet through the debug handle. */
+  async openSheet(o: TestSheet): Promise<void> {
+    await this.page.evaluate((o) => {
+      const t = (window as unknown as { __tillora: DebugHandle }).__tillora;
+      const go = o.goTo ? t.html`<button type="button" class="btn" data-go=${o.goTo}>Go ${o.goTo}</button>` : '';
+      const own = o.own ? t.html`<button type="button" class="btn" data-own>Done</button>` : '';
+      const h = t.Sheet.open({
+        title: o.title,
+        body: t.html`<p>${o.title} body</p>${go}${own}`,
+        dismissible: o.dismissible,
+      });
+      h.content.querySelector('[data-own]')?.addEventListener('click', () => h.close());
+    }, o);
+    await expect(this.sheet(o.title)).toBeVisible();
+  }
+
+  /** The platform back action. */
+  async back(): Promise<void> {
+    await this.page.evaluate(() => history.back());
+  }
+
+  /** Waits until every echo of the app's own steps back has been swallowed. */
+  async settled(): Promise<void> {
+    await expect
+      .poll(() => this.page.evaluate(() => (window as unknown as { __tillora: DebugHandle }).__tillora.Sheet.ignorePop))
+      .toBe(0);
+  }
+
+  /** Calls `go` of `Nav` directly. */
+  async go(id: string): Promise<void> {
+    await this.page.evaluate((id) => (window as unknown as { __tillora: DebugHandle }).__tillora.Nav.go(id), id);
+  }
+
+  async toast(message: string, kind = 'ok', opts: { action?: string; ms?: number } = {}): Promise<void> {
+    await this.page.evaluate(
+      ([m, k, o]) => (window as unknown as { __tillora: DebugHandle }).__tillora.toast(m, k, o),
+      [message, kind, opts] as const,
+    );
+  }
+
+  /** Saved theme setting. */
+  async storedTheme(): Promise<string> {
+    return this.page.evaluate(() => JSON.parse(localStorage.getItem('velmora.settings.v1') || '{}').theme);
+  }
+
+  async shownTheme(): Promise<string | null> {
+    return this.page.locator('html').getAttribute('data-theme');
+  }
+
+  async shot(name: string): Promise<void> {
+    if (process.env.SHOTS === '1') await this.page.screenshot({ path: `shots/${name}.png` });
+  }
+}
+
+/** The tiny handle the app attaches to `window.__tillora` when the test flag is set. */
+export interface DebugHandle {
+  Sheet: {
+    open(o: { title: string; body: unknown; dismissible?: boolean }): {
+      content: HTMLElement;
+      close(v?: unknown): void;
+    };
+    ignorePop: number;
+    stack: unknown[];
+  };
+  Nav: { go(id: string): void; lastMain: string | null };
+  Motion: { collapse(row: HTMLElement | null, then: () => void): void };
+  toast(m: string, k?: string, o?: Record<string, unknown>): void;
+  confirmDialog(title: string, message: string, yes?: string, no?: string, danger?: boolean): Promise<boolean>;
+  keypad(): unknown;
+  bindKeypad(pad: Element | null, field: Element | null, onChange: () => void, dec?: () => boolean, max?: number): void;
+  html(strings: TemplateStringsArray, ...values: unknown[]): unknown;
+}

@@ -1,0 +1,273 @@
+import { expect, type Page, test } from '@playwright/test';
+import { findChromium } from '../scripts/setup.mjs';
+import { videoPath } from './fake-camera.mjs';
+import { ScannerPage } from './pages/scanner';
+
+const SHOTS = process.env.SHOTS === '1';
+const PORT = Number(process.env.E2E_PORT || 4319);
+const BISCUITS = '8900000000036';
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (SHOTS) await page.screenshot({ path: `/work/main/shots/${name}.png` });
+}
+
+/** Chromium arguments for its fake camera showing one of the generated videos. */
+function cameraArgs(video: string): string[] {
+  return [
+    '--disable-gpu',
+    '--no-first-run',
+    '--use-fake-device-for-media-stream',
+    `--use-file-for-fake-video-capture=${videoPath(video)}`,
+  ];
+}
+
+// The camera permission is granted per context, so a test can also run with it refused.
+test.use({
+  launchOptions: { executablePath: findChromium() || undefined, args: cameraArgs('noodles') },
+  permissions: ['camera'],
+});
+
+/** Keeps the run offline: only the app's own server answers. */
+async function offline(page: Page): Promise<void> {
+  await page.route(/^https?:\/\/(?!127\.0\.0\.1|shop\.test)/, (r) => r.abort());
+}
+
+test.describe('scanning the noodles pack', () => {
+  test.beforeEach(async ({ page }) => {
+    await offline(page);
+  });
+
+  test('the hero opens the scanner, which bills what the camera shows and counts it on the done button', async ({
+    page,
+  }) => {
+    const sc = new ScannerPage(page);
+    await sc.seed();
+    await sc.openWithProducts();
+    await expect(sc.chip('Scanner ready')).toBeAttached();
+    await sc.openFromHero();
+    await expect(sc.overlay.getByRole('heading', { name: 'Scan items' })).toBeVisible();
+    await expect(sc.doneButton).toHaveText('Close scanner');
+    await expect(sc.lastScan).toContainText('Instant Noodles 70 g');
+    await expect(sc.lastScan).toContainText('₹14.00 · qty 1 in cart');
+    await sc.expectScanning();
+    await expect(sc.doneButton).toContainText('View bill · 1 item');
+    await expect(sc.doneButton).toContainText('₹14.00');
+    await shot(page, 'scanner-phone-hit');
+
+    // The pack stays in view, so after another code the camera may bill it once more (₹14.00).
+    await sc.type(BISCUITS);
+    await expect(sc.doneButton).toContainText('View bill · 2 items');
+    await expect(sc.doneButton).toContainText(/₹(44|58)\.00/);
+
+    await sc.doneButton.click();
+    await expect(sc.overlay).toBeHidden();
+    await expect(sc.billLine('Instant Noodles 70 g')).toBeVisible();
+    await expect(sc.billLine('Glucose Biscuits 250 g')).toBeVisible();
+    await expect(sc.chip('Scanner ready')).toBeAttached();
+  });
+
+  test('with "Keep scanner open" off it closes by itself after one counted product', async ({ page }) => {
+    const sc = new ScannerPage(page);
+    await sc.seed({ continuousScan: false });
+    await sc.openWithProducts();
+    await sc.openFromHero();
+    await expect(sc.overlay.getByRole('button', { name: 'Single scan' })).toBeVisible();
+    await expect(sc.overlay).toBeHidden();
+    await expect(sc.billLine('Instant Noodles 70 g')).toBeVisible();
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('velmora.cart.v1') ?? '{}').cart?.[0]?.qty)).toBe(
+      1,
+    );
+  });
+
+  test('opening again while it starts does nothing; closing while it starts leaves the camera off', async ({
+    page,
+  }) => {
+    const sc = new ScannerPage(page);
+    await sc.seed();
+    await sc.holdCamera();
+    await sc.openWithProducts();
+    const entries = await page.evaluate(() => history.length);
+    await sc.openFromHero();
+    await expect(sc.message).toContainText('Starting camera…');
+    await page.keyboard.press('F4');
+    expect(await page.evaluate(() => history.length)).toBe(entries + 1);
+    await sc.close();
+    await sc.releaseCamera();
+    await expect(sc.chip('Scanner ready')).toBeAttached();
+    await expect.poll(() => sc.cameraStopped()).toBe(true);
+    await expect(sc.billLine('Instant Noodles 70 g')).toHaveCount(0);
+  });
+
+  test('Esc and the back action close it without leaving the app', async ({ page }) => {
+    const sc = new ScannerPage(page);
+    await sc.seed();
+    await sc.openWithProducts();
+    await sc.openFromHero();
+    await page.keyboard.press('Escape');
+    await expect(sc.overlay).toBeHidden();
+    await sc.openFromHero();
+    await page.goBack();
+    await expect(sc.overlay).toBeHidden();
+    await expect(page).toHaveURL(`http://127.0.0.1:${PORT}/`);
+    await expect(page.getByRole('button', { name: 'Scan barcode' })).toBeVisible();
+  });
+
+  test('going to the background while scanning closes it and releases the camera', async ({ page }) => {
+    const sc = new ScannerPage(page);
+    await sc.seed();
+    await sc.holdCamera();
+    await sc.openWithProducts();
+    await sc.openFromHero();
+    await sc.releaseCamera();
+    await sc.expectScanning();
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await expect(sc.overlay).toBeHidden();
+    await expect.poll(() => sc.cameraStopped()).toBe(true);
+  });
+
+  test('a preferred camera that is gone gives "No camera found", is forgotten, and "Try again" opens the rear camera', async ({
+    page,
+  }) => {
+    const sc = new ScannerPage(page);
+    await sc.seed({ cameraId: 'unplugged-camera' });
+    await sc.openWithProducts();
+    await sc.openFromHero();
+    await expect(sc.message.getByRole('heading', { name: 'No camera found' })).toBeVisible();
+    await expect(sc.chip('Camera error')).toBeAttached();
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('velmora.settings.v1') ?? '{}').cameraId)).toBe(
+      '',
+    );
+    await sc.type(BISCUITS);
+    await expect(sc.lastScan).toContainText('Glucose Biscuits 250 g');
+    await sc.message.getByRole('button', { name: 'Try again' }).click();
+    await sc.expectScanning();
+    await expect(sc.lastScan).toContainText('Instant Noodles 70 g');
+  });
+});
+
+test.describe('camera refused', () => {
+  test.use({ permissions: [] });
+
+  test('shows "Camera permission blocked" and the typed entry still bills', async ({ page }) => {
+    await offline(page);
+    const sc = new ScannerPage(page);
+    await sc.seed();
+    await sc.openWithProducts();
+    await sc.openFromHero();
+    await expect(sc.message.getByRole('heading', { name: 'Camera permission blocked' })).toBeVisible();
+    await expect(sc.message.getByRole('button', { name: 'Try again' })).toBeVisible();
+    await shot(page, 'scanner-phone-denied');
+    await sc.type(BISCUITS);
+    await expect(sc.lastScan).toContainText('Glucose Biscuits 250 g');
+    await expect(sc.doneButton).toContainText('View bill · 1 item');
+  });
+});
+
+test.describe('library unavailable', () => {
+  test('the chip reads "Manual only" and the overlay says so, while typing still bills', async ({ page }) => {
+    await offline(page);
+    await page.route('**/vendor/zxing-wasm*/**', (r) => r.abort());
+    const sc = new ScannerPage(page);
+    await sc.seed();
+    await sc.openWithProducts();
+    await expect(sc.chip('Manual only')).toBeAttached();
+    await sc.openFromHero();
+    await expect(sc.message.getByRole('heading', { name: 'Scanner unavailable' })).toBeVisible();
+    await expect(sc.message).toContainText('Barcode scanner library could not be loaded.');
+    await sc.type(BISCUITS);
+    await expect(sc.lastScan).toContainText('Glucose Biscuits 250 g');
+  });
+});
+
+test.describe('plain http origin', () => {
+  test('asks for HTTPS and keeps the typed entry working', async ({ page }) => {
+    await offline(page);
+    // The page lives on a plain-http name; its files still come from the local server.
+    await page.route(/^http:\/\/shop\.test:\d+\//, async (route) => {
+      const url = new URL(route.request().url());
+      const res = await route.fetch({ url: `http://127.0.0.1:${PORT}${url.pathname}${url.search}` });
+      await route.fulfill({ response: res });
+    });
+    const sc = new ScannerPage(page);
+    await sc.seed();
+    await sc.openWithProducts(`http://shop.test:${PORT}/`);
+    await expect(sc.chip('Needs HTTPS')).toBeAttached();
+    await sc.openFromHero();
+    await expect(sc.message.getByRole('heading', { name: 'Camera needs HTTPS' })).toBeVisible();
+    await sc.type(BISCUITS);
+    await expect(sc.lastScan).toContainText('Glucose Biscuits 250 g');
+  });
+});
+
+test.describe('a product sold by the kilogram', () => {
+  test('hides the overlay behind the quantity sheet and comes back when it closes', async ({ playwright }) => {
+    // This test needs the camera to show another pack, so it runs its own browser.
+    const browser = await playwright.chromium.launch({
+      executablePath: findChromium() || undefined,
+      args: cameraArgs('measured'),
+    });
+    const context = await browser.newContext({
+      baseURL: `http://127.0.0.1:${PORT}`,
+      viewport: { width: 390, height: 844 },
+      permissions: ['camera'],
+    });
+    const page = await context.newPage();
+    await offline(page);
+    const sc = new ScannerPage(page);
+    await sc.seed();
+    await sc.openWithProducts();
+    await sc.openFromHero();
+    const sheet = page.getByRole('dialog', { name: /Basmati Rice/ });
+    await expect(sheet).toBeVisible();
+    await expect(sc.overlay).toBeHidden();
+    await sheet.getByRole('button', { name: 'Close' }).first().click();
+    await expect(sheet).toBeHidden();
+    await expect(sc.overlay).toBeVisible();
+    await browser.close();
+  });
+});
+
+test.describe('capture mode', () => {
+  test('"Scan to add" hands the code to the products screen and closes', async ({ page }) => {
+    await offline(page);
+    const sc = new ScannerPage(page);
+    await sc.seed();
+    await sc.openWithProducts();
+    await page.getByRole('button', { name: 'Products' }).first().click();
+    await page.getByRole('button', { name: 'Scan to add' }).click();
+    await expect(sc.overlay.getByRole('heading', { name: 'Scan product barcode' })).toBeVisible();
+    await expect(sc.overlay.getByRole('button', { name: 'For product form' })).toBeDisabled();
+    await expect(sc.overlay).toBeHidden();
+    await expect(sc.toast('Already saved: Instant Noodles 70 g')).toBeVisible();
+  });
+});
+
+test.describe('how it looks', () => {
+  test.skip(!SHOTS, 'screenshots only when SHOTS=1');
+
+  for (const [w, h, theme] of [
+    [390, 844, 'light'],
+    [1280, 800, 'dark'],
+  ] as const) {
+    test(`overlay at ${w}×${h} (${theme})`, async ({ page }) => {
+      await offline(page);
+      await page.setViewportSize({ width: w, height: h });
+      const sc = new ScannerPage(page);
+      await sc.seed({ theme });
+      await sc.holdCamera();
+      await sc.openWithProducts();
+      await sc.openFromHero();
+      await expect(sc.message).toContainText('Starting camera…');
+      await shot(page, `scanner-${w}-starting`);
+      await sc.releaseCamera();
+      await sc.expectScanning();
+      await expect(sc.doneButton).toContainText('View bill · 1 item');
+      await shot(page, `scanner-${w}-${theme}-hit`);
+      await expect(sc.overlay.locator('.scan-frame')).not.toHaveClass(/is-hit/);
+      await shot(page, `scanner-${w}-${theme}`);
+    });
+  }
+});

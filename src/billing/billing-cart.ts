@@ -1,0 +1,226 @@
+// The cart card of the billing screen: head badges, the lines (keyed by line id, so a change repaints
+// only the rows it touched), the summary, the torn edge and the checkout bar.
+import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { repeat } from 'lit-html/directives/repeat.js';
+import { type BillSummary, Calc } from '../core/calc';
+import type { CartLine } from '../core/cart';
+import { fmtPct, Money } from '../core/money';
+import { Settings } from '../core/settings';
+import { State } from '../core/state';
+import { plural } from '../core/text';
+import { fmtQty, isMeasured, rateLabel } from '../core/units';
+import { avatar } from '../shell/avatar';
+import { icon } from '../shell/icons';
+import { haptic } from '../shell/sound';
+import { tweenMoney } from '../shell/tween';
+import { BillingHooks } from './hooks';
+import { looseGlyph } from './loose-glyph';
+
+/** Ids of the cart card's containers, drawn once by the screen frame. */
+export const CART_IDS = {
+  count: 'bl-count',
+  customer: 'bl-customer',
+  lines: 'bl-lines',
+  summary: 'bl-summary',
+  bar: 'bl-bar',
+} as const;
+
+const TWEEN_MS = 380;
+const FLASH_MS = 900;
+
+let lastPayable: number | undefined;
+
+/** The payable amount drawn by the last `renderCart`; undefined before the first. */
+export function lastPayableAmount(): number | undefined {
+  return lastPayable;
+}
+
+function el(id: string): HTMLElement | null {
+  return document.getElementById(id);
+}
+
+function lineTip(): string {
+  return Settings.data.allowPriceEdit ? 'Tap to change quantity or price' : 'Tap to change quantity';
+}
+
+function linePic(l: CartLine): TemplateResult {
+  if (l.kind === 'loose') {
+    const item = State.loose.find((x) => x.id === l.refId);
+    return looseGlyph(l.name, item?.image ?? '', 'bl-line-pic');
+  }
+  const p = l.kind === 'product' && l.refId ? State.products.get(l.refId) : undefined;
+  return html`<span class="bl-line-pic">${avatar(l.name, p?.image || null, 40)}</span>`;
+}
+
+function lineSub(l: CartLine, measured: boolean): TemplateResult {
+  if (measured) {
+    const byAmount = typeof l.fixed === 'number' ? ' · by amount' : '';
+    return html`${fmtQty(l.qty, l.unit)} @ ${rateLabel(l.rate, l.unit)}${byAmount}`;
+  }
+  const p = l.kind === 'product' && l.refId ? State.products.get(l.refId) : undefined;
+  const edited = p !== undefined && p.price !== l.rate;
+  return html`${Money.fmt(l.rate)} × ${l.qty}${edited ? html`<span class="bl-edited"> · price edited</span>` : nothing}`;
+}
+
+function lineRow(l: CartLine, tip: string): TemplateResult {
+  const measured = isMeasured(l.unit);
+  const control = measured
+    ? html`<button type="button" class="bl-qtybtn" data-edit-line=${l.lid} aria-label=${`Change quantity of ${l.name}`}>
+        ${icon('pencil', 14)}<span>${fmtQty(l.qty, l.unit)}</span>
+      </button>`
+    : html`<div class="bl-stepper" role="group" aria-label=${`Quantity of ${l.name}`}>
+        <button type="button" class="bl-step" data-dec=${l.lid} aria-label="Decrease quantity">
+          ${icon(l.qty === 1 ? 'trash' : 'minus', 16)}
+        </button>
+        <span class="bl-qty num" aria-live="polite">${l.qty}</span>
+        <button type="button" class="bl-step" data-inc=${l.lid} aria-label="Increase quantity">${icon('plus', 16)}</button>
+      </div>`;
+  return html`<li class="bl-line" data-lid=${l.lid} aria-label=${l.name}>
+    ${linePic(l)}
+    <button type="button" class="bl-line-body" data-edit-line=${l.lid} title=${tip}>
+      <span class="bl-line-top">
+        <span class="bl-line-name">${l.name}</span>
+        <span class="bl-leader" aria-hidden="true"></span>
+        <span class="bl-line-total num">${Money.fmt(Calc.lineTotal(l))}</span>
+      </span>
+      <span class="bl-line-sub"><span>${lineSub(l, measured)}</span></span>
+    </button>
+    ${control}
+  </li>`;
+}
+
+const EMPTY_ART = html`<svg class="bl-empty-art" viewBox="0 0 120 120" aria-hidden="true">
+  <path class="paper" d="M30 14h60v88l-7.5-6-7.5 6-7.5-6-7.5 6-7.5-6-7.5 6-7.5-6-7.5 6z" />
+  <rect class="ink" x="40" y="30" width="40" height="5" rx="2.5" />
+  <rect class="ink" x="40" y="44" width="28" height="4" rx="2" />
+  <rect class="ink" x="40" y="55" width="34" height="4" rx="2" />
+  <rect class="ink" x="40" y="66" width="22" height="4" rx="2" />
+  <rect class="total" x="40" y="80" width="40" height="6" rx="3" />
+</svg>`;
+
+function emptyState(): TemplateResult {
+  return html`<div class="bl-empty">
+    ${EMPTY_ART}
+    <h3>No items yet</h3>
+    <p>Scan a pack, search by name, or tap a loose item above.</p>
+  </div>`;
+}
+
+function signed(paise: number): string {
+  return paise > 0 ? `+${Money.fmt(paise)}` : Money.fmt(paise);
+}
+
+function summaryRows(s: BillSummary): TemplateResult {
+  const d = State.discount;
+  const discLabel = d.type === 'pct' && d.value > 0 ? `Discount (${fmtPct(d.value)}%)` : 'Discount';
+  const tax = s.taxMode !== 'none' && s.taxRate > 0;
+  return html`<div class="bl-sum-row"><span>Subtotal · ${plural(s.items, 'item')}</span><span class="num">${Money.fmt(s.subtotal)}</span></div>
+    <button type="button" class="bl-sum-row bl-disc" data-action="discount">
+      <span>${icon('tag', 15)} ${discLabel}</span>
+      <span class=${s.discountAmt > 0 ? 'num bl-disc-amt' : 'bl-disc-add'}>${s.discountAmt > 0 ? `−${Money.fmt(s.discountAmt)}` : 'Add'}</span>
+    </button>
+    ${
+      tax
+        ? html`<div class="bl-sum-row"><span>GST ${fmtPct(s.taxRate)}%${s.taxMode === 'inclusive' ? ' (included)' : ''}</span><span class="num">${Money.fmt(s.tax)}</span></div>`
+        : nothing
+    }
+    ${
+      Settings.data.roundOff && s.roundOff !== 0
+        ? html`<div class="bl-sum-row"><span>Round off</span><span class="num">${signed(s.roundOff)}</span></div>`
+        : nothing
+    }
+    <div class="bl-sum-row bl-payable"><span>Payable</span><span class="num" data-payable="row"></span></div>`;
+}
+
+function bar(n: number): TemplateResult {
+  return html`<button type="button" class="bl-checkout-btn" data-action="checkout" ?disabled=${State.checkoutBusy}
+    aria-disabled=${n === 0 ? 'true' : 'false'}>
+    <span class="bl-co-count num" data-pop>${n}</span>
+    <span class="bl-co-word">Checkout</span>
+    <span class="bl-co-amt num" data-payable="bar"></span>
+    ${icon('chevron-right', 18)}
+  </button>`;
+}
+
+function customerChip(): TemplateResult | typeof nothing {
+  const c = State.nextCustomer;
+  if (!c) return nothing;
+  const label = c.name || c.phone;
+  return html`<button type="button" class="bl-cust-chip" data-action="clear-customer" aria-label=${`Clear customer ${label}`}
+    title="Next bill is for this customer">${icon('user', 14)}<span>${label}</span>${icon('x', 14)}</button>`;
+}
+
+// Restarts a one-shot CSS animation without forcing a layout in the middle of the change.
+function replay(node: Element | null | undefined, cls: string, ms: number): void {
+  if (!node) return;
+  node.classList.remove(cls);
+  requestAnimationFrame(() => {
+    node.classList.add(cls);
+    setTimeout(() => node.classList.remove(cls), ms);
+  });
+}
+
+function paintPayable(to: number): void {
+  const from = lastPayable;
+  for (const label of document.querySelectorAll<HTMLElement>('#screen-billing [data-payable]')) {
+    if (from === undefined || from === to) label.textContent = Money.fmt(to);
+    else {
+      label.textContent = Money.fmt(from);
+      tweenMoney(label, from, to, TWEEN_MS);
+    }
+  }
+  lastPayable = to;
+}
+
+/** Draws the cart card, summary and checkout bar from the cart; `flash` highlights a just-changed line. */
+export function renderCartCard(flash?: string): BillSummary | null {
+  const lines = el(CART_IDS.lines);
+  if (!lines) return null;
+  const s = Calc.summary(State.cart, State.discount, Settings.data);
+  const n = State.cart.length;
+  const empty = n === 0;
+  const countEl = el(CART_IDS.count);
+  if (countEl) render(empty ? nothing : html`<span class="badge num" data-pop>${n}</span>`, countEl);
+  const cust = el(CART_IDS.customer);
+  if (cust) render(customerChip(), cust);
+  const tip = lineTip();
+  render(
+    empty
+      ? emptyState()
+      : html`<ul class="bl-list">${repeat(
+          State.cart,
+          (l) => l.lid,
+          (l) => lineRow(l, tip),
+        )}</ul>`,
+    lines,
+  );
+  const sum = el(CART_IDS.summary);
+  if (sum) render(empty ? nothing : summaryRows(s), sum);
+  const barEl = el(CART_IDS.bar);
+  if (barEl) render(bar(n), barEl);
+  for (const node of document.querySelectorAll('#screen-billing [data-cart-state]')) {
+    (node as HTMLElement).dataset.cartState = empty ? 'empty' : 'full';
+  }
+  // Dimmed, not disabled: a tap on the empty bill still explains itself ("Cart is already empty").
+  const clear = document.querySelector<HTMLButtonElement>('#screen-billing [data-action="clear-bill"]');
+  clear?.classList.toggle('idle', empty);
+  paintPayable(s.payable);
+  if (flash) {
+    const row = lines.querySelector(`[data-lid="${CSS.escape(flash)}"]`);
+    if (row) {
+      replay(row, 'flash', FLASH_MS);
+      // In the next frame the layout is needed for painting anyway; measuring now would force an extra one.
+      requestAnimationFrame(() => row.isConnected && row.scrollIntoView({ block: 'nearest' }));
+    }
+    haptic(12);
+    replay(barEl?.querySelector('.bl-checkout-btn'), 'bump', 420);
+    for (const b of document.querySelectorAll('#screen-billing [data-pop]')) replay(b, 'pop', 420);
+  }
+  if (BillingHooks.scanner.isOpen()) BillingHooks.scanner.updateSum(false);
+  return s;
+}
+
+/** The on-screen row of a cart line, if it is drawn. */
+export function cartRow(lid: string): HTMLElement | null {
+  return document.querySelector<HTMLElement>(`#${CART_IDS.lines} [data-lid="${CSS.escape(lid)}"]`);
+}

@@ -1,0 +1,121 @@
+// The shelf of the billing screen: loose item chips and the quick grid of products with their
+// in-cart count badges.
+import { html, render, type TemplateResult } from 'lit-html';
+import { repeat } from 'lit-html/directives/repeat.js';
+import { looseHue } from '../catalogue/loose-icons';
+import { Money } from '../core/money';
+import { type Product, State } from '../core/state';
+import { isMeasured, unitOf } from '../core/units';
+import { avatar } from '../shell/avatar';
+import { icon } from '../shell/icons';
+import { looseGlyph } from './loose-glyph';
+
+/** Ids of the shelf containers, drawn once by the screen frame. */
+export const SHELF_IDS = { loose: 'bl-loose', quick: 'bl-quick', quickTitle: 'bl-quick-title' } as const;
+
+/** Most cards the quick grid shows. */
+export const QUICK_MAX = 8;
+
+const collator = new Intl.Collator('en-IN');
+
+/** The quick grid's products and heading: best sellers once anything sold, else photos first then by name. */
+export function quickPicks(products: Iterable<Product>): { title: string; items: Product[] } {
+  const all = [...products];
+  const sold = all.filter((p) => (p.soldCount ?? 0) > 0);
+  if (sold.length) {
+    // Array sort is stable, so ties keep the catalogue's order.
+    sold.sort((a, b) => b.soldCount - a.soldCount);
+    return { title: 'Best sellers', items: sold.slice(0, QUICK_MAX) };
+  }
+  all.sort((a, b) => Number(!a.image) - Number(!b.image) || collator.compare(a.name, b.name));
+  return { title: 'Quick add', items: all.slice(0, QUICK_MAX) };
+}
+
+/** Draws the loose item chips (or the one chip that leads to the loose items screen). */
+export function renderLooseChips(): void {
+  const box = document.getElementById(SHELF_IDS.loose);
+  if (!box) return;
+  if (!State.loose.length) {
+    render(
+      html`<button type="button" class="bl-chip bl-chip-empty" data-go="loose">
+        <span class="loose-glyph bl-chip-pic">${icon('plus', 20)}</span>
+        <span class="bl-chip-name">Add loose items</span><span class="bl-chip-rate">Rice, dal, sugar</span>
+      </button>`,
+      box,
+    );
+    return;
+  }
+  render(
+    repeat(
+      State.loose,
+      (l) => l.id,
+      (
+        l,
+      ) => html`<button type="button" class="bl-chip" data-loose=${l.id} style=${`--lh:${looseHue(l.name)}`} aria-label=${`${l.name}, ${Money.fmt(l.rate)} per ${unitOf(l.unit).label}`}>
+        ${looseGlyph(l.name, l.image ?? '', 'bl-chip-pic', true)}
+        <span class="bl-chip-plus" aria-hidden="true">${icon('plus', 12)}</span>
+        <span class="bl-chip-name">${l.name}</span>
+        <span class="bl-chip-rate num">${Money.fmt(l.rate)} / ${unitOf(l.unit).label}</span>
+      </button>`,
+    ),
+    box,
+  );
+}
+
+function quickCard(p: Product): TemplateResult {
+  const per = isMeasured(p.unit) ? `/${unitOf(p.unit).label}` : '';
+  return html`<button type="button" class="bl-qcard" data-add=${p.id} aria-label=${`Add ${p.name}`}>
+    <span class="bl-qpic">${avatar(p.name, p.image || null, 52)}</span>
+    <span class="bl-qname">${p.name}</span>
+    <span class="bl-qfoot"><span class="bl-qprice num">${Money.fmt(p.price)}${per}</span><span class="bl-qplus">${icon('plus', 14)}</span></span>
+  </button>`;
+}
+
+/** Draws the quick grid ("Quick add" / "Best sellers") and its count badges. */
+export function renderQuick(): void {
+  const box = document.getElementById(SHELF_IDS.quick);
+  if (!box) return;
+  const title = document.getElementById(SHELF_IDS.quickTitle);
+  if (!State.products.size) {
+    if (title) render('Quick add', title);
+    render(
+      html`<div class="bl-qempty card">
+        <div class="bl-qempty-ic">${icon('package-plus', 26)}</div>
+        <div>
+          <h3>No products yet</h3>
+          <p>Scan a barcode — unknown items can be registered in a few seconds.</p>
+        </div>
+        <button type="button" class="btn btn-primary" data-action="add-product">${icon('plus', 16)} Add product</button>
+      </div>`,
+      box,
+    );
+    return;
+  }
+  const { title: head, items } = quickPicks(State.products.values());
+  if (title) render(head, title);
+  render(
+    repeat(
+      items,
+      (p) => p.id,
+      (p) => quickCard(p),
+    ),
+    box,
+  );
+  paintShelfQty();
+}
+
+/** Marks each quick card with the pieces of its product on the bill (counted product lines only). */
+export function paintShelfQty(): void {
+  const box = document.getElementById(SHELF_IDS.quick);
+  if (!box) return;
+  const sums = new Map<string, number>();
+  for (const l of State.cart) {
+    if (l.kind !== 'product' || !l.refId || isMeasured(l.unit)) continue;
+    sums.set(l.refId, (sums.get(l.refId) ?? 0) + l.qty);
+  }
+  for (const card of box.querySelectorAll<HTMLElement>('[data-add]')) {
+    const n = sums.get(card.dataset.add ?? '') ?? 0;
+    if (n > 0) card.dataset.qty = String(n);
+    else delete card.dataset.qty;
+  }
+}

@@ -1,0 +1,165 @@
+// The billing screen, the counter itself: hero, search, quick actions, loose chips, the bill with its
+// checkout bar and the quick grid. The frame is drawn once; each block re-renders only its own container.
+import { html, render } from 'lit-html';
+import type { BillSummary } from '../core/calc';
+import { SEARCH_BOX_ID, SEARCH_ID } from '../core/input';
+import { Header } from '../shell/header';
+import { icon } from '../shell/icons';
+import { CART_IDS, lastPayableAmount, renderCartCard } from './billing-cart';
+import { pick, RESULTS_ID, search, searchState, showResults, submitSearch } from './billing-search';
+import { paintShelfQty, renderLooseChips, renderQuick, SHELF_IDS } from './billing-shelf';
+import { BillingHooks } from './hooks';
+
+/** Ids of the home layer's places on the billing screen, filled by `renderHome`. */
+export const HOME_IDS = {
+  art: 'bl-hero-art',
+  greeting: 'bl-greeting',
+  sales: 'bl-sales',
+  tips: 'bl-tips',
+  customers: 'bl-customers',
+} as const;
+
+function host(): HTMLElement | null {
+  return document.getElementById('screen-billing');
+}
+
+function frame() {
+  return html`<div class="bl" data-cart-state="empty">
+    <section class="hero bl-hero" data-action="scan">
+      <div class="bl-hero-art" id=${HOME_IDS.art} aria-hidden="true"></div>
+      <div class="bl-hero-top">
+        <p class="bl-greeting" id=${HOME_IDS.greeting}></p>
+        <button type="button" class="bl-live" data-action="scan"><span class="bl-live-dot"></span>Live Scan</button>
+      </div>
+      <button type="button" class="bl-tile" data-action="scan" aria-label="Scan barcode">
+        <span class="bl-tile-ic">${icon('scan', 34)}</span>
+        <span class="bl-tile-words"><span>Scan</span><span>&amp; Bill</span></span>
+      </button>
+      <p class="bl-hero-foot">Tap to Scan Any Pack / Barcode</p>
+    </section>
+
+    <div class="search-box bl-search" id=${SEARCH_BOX_ID}>
+      <label class="bl-search-field">
+        ${icon('search', 18)}
+        <input id=${SEARCH_ID} type="search" placeholder="Name or barcode…" aria-label="Name or barcode…"
+          autocomplete="off" autocapitalize="off" spellcheck="false" enterkeyhint="go" role="combobox"
+          aria-controls=${RESULTS_ID} aria-expanded="false" aria-autocomplete="list" />
+      </label>
+      <button type="button" class="icon-btn bl-search-scan" data-action="scan" aria-label="Scan with camera" title="Scan with camera">
+        ${icon('scan-line', 20)}
+      </button>
+      <button type="button" class="btn btn-primary bl-add" data-action="add-item">
+        ${icon('plus', 16)}<span class="bl-add-long">Add Item</span><span class="bl-add-short">Add</span>
+      </button>
+      <div class="bl-results" id=${RESULTS_ID} role="listbox" aria-label="Search results" hidden></div>
+    </div>
+
+    <div class="quick-row bl-actions">
+      <button type="button" class="bl-act" data-action="shop-qr">${icon('qr', 20)}<span>Shop QR</span></button>
+      <button type="button" class="bl-act bl-act-wide" data-action="sales" id=${HOME_IDS.sales}></button>
+      <button type="button" class="bl-act" data-go="history">${icon('history', 20)}<span>History</span></button>
+    </div>
+
+    <section class="bl-loose-sec">
+      <div class="section-head">
+        <h2>Loose items <span class="muted bl-note">(Fast billing)</span></h2>
+        <button type="button" class="btn btn-ghost btn-sm" data-go="loose">${icon('pencil', 14)} Edit prices</button>
+      </div>
+      <div class="chip-row bl-chips" id=${SHELF_IDS.loose}></div>
+    </section>
+
+    <div class="bl-side">
+      <section class="cart-card bl-cart" data-cart data-cart-state="empty" aria-label="Current Bill">
+        <header class="bl-cart-head">
+          <div class="bl-cart-title">
+            <h2 class="bl-cart-h">Current Bill <span id=${CART_IDS.count}></span></h2>
+            <div class="bl-cart-meta">
+              <span class="pill bl-billno num" data-next-bill></span><span class="bl-dot">·</span><span data-now-time></span>
+              <span id=${CART_IDS.customer}></span>
+            </div>
+          </div>
+          <button type="button" class="btn btn-soft btn-sm" data-action="custom" title="Add an item that is not in your list">
+            ${icon('plus', 14)} Custom
+          </button>
+          <button type="button" class="icon-btn sm bl-bin" data-action="clear-bill" title="Clear bill" aria-label="Clear bill">
+            ${icon('trash', 18)}
+          </button>
+        </header>
+        <div class="bl-lines" id=${CART_IDS.lines}></div>
+        <div class="bl-summary" id=${CART_IDS.summary}></div>
+        <div class="bl-torn" aria-hidden="true"></div>
+      </section>
+      <div class="bl-bar" id=${CART_IDS.bar} data-cart-state="empty"></div>
+    </div>
+
+    <section class="bl-tips" id=${HOME_IDS.tips} hidden></section>
+    <section class="bl-customers" id=${HOME_IDS.customers} hidden></section>
+
+    <section class="bl-quick-sec">
+      <div class="section-head">
+        <h2 id=${SHELF_IDS.quickTitle}></h2>
+        <button type="button" class="btn btn-ghost btn-sm" data-go="products">All products ${icon('chevron-right', 14)}</button>
+      </div>
+      <div class="quick-grid bl-quick" id=${SHELF_IDS.quick}></div>
+    </section>
+  </div>`;
+}
+
+function salesCovered() {
+  return html`${icon('wallet', 20)}<span class="bl-sales-txt"><span class="bl-sales-label">Today’s sales</span>
+    <span class="bl-sales-val num">₹ • • • •</span></span>${icon('eye', 18)}`;
+}
+
+// Draws the frame the first time; the home layer's places get their neutral content.
+function ensureFrame(): boolean {
+  const el = host();
+  if (!el) return false;
+  if (el.querySelector('.bl')) return true;
+  render(frame(), el);
+  for (const n of el.querySelectorAll<HTMLElement>('[data-next-bill]')) n.textContent = Header.billNoText();
+  for (const n of el.querySelectorAll<HTMLElement>('[data-now-time]')) n.textContent = Header.timeText();
+  const sales = document.getElementById(HOME_IDS.sales);
+  if (sales) render(salesCovered(), sales);
+  return true;
+}
+
+/** The billing screen (one instance). */
+export const Billing = {
+  /** Draws the whole screen: loose chips, quick grid, the bill and the home layer. */
+  render(): void {
+    if (!ensureFrame()) return;
+    renderLooseChips();
+    renderQuick();
+    Billing.renderCart();
+    void Promise.resolve()
+      .then(() => BillingHooks.home.renderHome())
+      .catch((err: unknown) => console.error('Home layer failed', err));
+  },
+
+  renderLooseChips,
+  renderQuick,
+  paintShelfQty,
+
+  /** Redraws the bill, summary and checkout bar; `flash` is the line just added or changed. */
+  renderCart(flash?: string): BillSummary | null {
+    if (!ensureFrame()) return null;
+    const s = renderCartCard(flash);
+    paintShelfQty();
+    return s;
+  },
+
+  /** The payable amount drawn by the last `renderCart`. */
+  get lastPayable(): number | undefined {
+    return lastPayableAmount();
+  },
+
+  /** The row chosen with the arrow keys in the search results (−1 for none). */
+  get kbIndex(): number {
+    return searchState.kbIndex;
+  },
+
+  search,
+  showResults,
+  pick,
+  submitSearch,
+};

@@ -1,0 +1,114 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Cart, type CartLine } from '../core/cart';
+import { type Product, State } from '../core/state';
+import { Store } from '../core/store';
+import { Sheet } from '../shell/sheet';
+import * as toasts from '../shell/toast';
+import { openLineEditor } from './line-editor';
+
+const TEA: Product = {
+  id: 'p_tea',
+  name: 'Tea Leaf',
+  nameLower: 'tea leaf',
+  price: 4500,
+  cost: null,
+  barcode: '8901030865278',
+  category: '',
+  unit: 'pc',
+  stock: null,
+  image: '',
+  imageSrc: '',
+  createdAt: '',
+  updatedAt: '',
+  soldCount: 0,
+  demo: false,
+};
+
+const LINE: CartLine = {
+  lid: 'l_tea',
+  kind: 'product',
+  refId: TEA.id,
+  name: TEA.name,
+  barcode: TEA.barcode ?? '',
+  unit: 'pc',
+  qty: 2,
+  rate: 4500,
+  per: 1,
+};
+
+const realChanged = Cart.onChanged;
+
+function field(root: HTMLElement, label: string): HTMLInputElement {
+  const lab = [...root.querySelectorAll('label')].find((l) => l.textContent?.trim() === label);
+  const input = root.querySelector<HTMLInputElement>(`#${lab?.htmlFor}`);
+  if (!input) throw new Error(`no field ${label}`);
+  return input;
+}
+
+function typeInto(input: HTMLInputElement, text: string): void {
+  input.value = text;
+  input.dispatchEvent(new Event('input', { bubbles: true }));
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  document.body.innerHTML = '<div id="sheet-host"></div>';
+  Sheet.stack.length = 0;
+  Sheet.ignorePop = 0;
+  State.products = new Map([[TEA.id, { ...TEA }]]);
+  State.cart = [{ ...LINE }];
+  Cart.onChanged = () => undefined;
+  vi.spyOn(history, 'back').mockImplementation(() => undefined);
+  vi.spyOn(history, 'pushState').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  Sheet.closeAll();
+  Cart.onChanged = realChanged;
+  vi.useRealTimers();
+});
+
+describe('line editor', () => {
+  it('keeps the new price on the line when saving it to the product fails', async () => {
+    vi.spyOn(Store, 'saveProduct').mockRejectedValue(new DOMException('Disk is full', 'QuotaExceededError'));
+    const shown = vi.spyOn(toasts, 'toast').mockImplementation(() => undefined);
+    const h = openLineEditor(LINE.lid);
+    if (!h) throw new Error('the editor did not open');
+    const body = h.body;
+    typeInto(field(body, 'Unit price for this bill'), '40');
+    const sw = body.querySelector<HTMLInputElement>('input[role="switch"]');
+    sw?.click();
+    h.foot?.querySelector<HTMLButtonElement>('.btn-primary')?.click();
+    expect(h.closed).toBe(true);
+    expect(State.cart[0]).toMatchObject({ qty: 2, rate: 4000 });
+    await vi.waitFor(() => expect(shown).toHaveBeenCalledWith(expect.stringMatching(/storage|full/i), 'err'));
+    expect(shown).not.toHaveBeenCalledWith('Product price updated');
+    expect(State.products.get(TEA.id)?.price).toBe(4500);
+  });
+
+  it('does nothing for a line that is gone', () => {
+    expect(openLineEditor('l_none')).toBeNull();
+    expect(Sheet.stack).toHaveLength(0);
+  });
+
+  it('sends a measured line to the quantity sheet, with a stand-in when its item was deleted', () => {
+    State.cart = [
+      {
+        ...LINE,
+        lid: 'l_rice',
+        kind: 'loose',
+        refId: 'lo_gone',
+        name: 'Rice',
+        unit: 'kg',
+        qty: 1500,
+        rate: 6000,
+        per: 1000,
+      },
+    ];
+    State.loose = [];
+    const h = openLineEditor('l_rice');
+    expect(h?.root.querySelector('.sheet-title')?.textContent).toBe('Rice');
+    expect(h?.root.querySelector('.sheet-sub')?.textContent).toBe('₹60.00/kg · loose');
+    expect(field(h?.body as HTMLElement, 'Custom quantity').value).toBe('1.5');
+  });
+});

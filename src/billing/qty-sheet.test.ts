@@ -1,0 +1,153 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Cart, type CartLine } from '../core/cart';
+import { type LooseItem, State } from '../core/state';
+import { Sheet } from '../shell/sheet';
+import { BillingHooks, type ScannerPort } from './hooks';
+import { openQtySheet } from './qty-sheet';
+
+const SUGAR: LooseItem = { id: 'lo_sugar', name: 'Sugar', unit: 'kg', rate: 4400, demo: false, sort: 0 };
+
+const realScanner = BillingHooks.scanner;
+const realChanged = Cart.onChanged;
+
+function fakeScanner(open: boolean, paused: boolean): ScannerPort & { calls: string[] } {
+  const calls: string[] = [];
+  return {
+    calls,
+    isOpen: () => open,
+    isPaused: () => paused,
+    start: () => undefined,
+    close: () => undefined,
+    pauseForSheet: () => calls.push('pause'),
+    resumeAfterSheet: () => calls.push('resume'),
+    showLast: () => undefined,
+    updateSum: () => undefined,
+  };
+}
+
+function button(root: HTMLElement, text: string): HTMLButtonElement {
+  const b = [...root.querySelectorAll('button')].find((el) => el.textContent?.trim().startsWith(text));
+  if (!b) throw new Error(`no button ${text}`);
+  return b;
+}
+
+function type(root: HTMLElement, label: string, text: string): HTMLInputElement {
+  const lab = [...root.querySelectorAll('label')].find((l) => l.textContent?.trim() === label);
+  const input = root.querySelector<HTMLInputElement>(`#${lab?.htmlFor}`);
+  if (!input) throw new Error(`no field ${label}`);
+  input.value = text;
+  input.dispatchEvent(new Event('input', { bubbles: true }));
+  return input;
+}
+
+function enter(el: HTMLElement): void {
+  el.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  document.body.innerHTML = '<div id="sheet-host"></div>';
+  Sheet.stack.length = 0;
+  Sheet.ignorePop = 0;
+  Sheet.scanner = null;
+  State.cart = [];
+  Cart.onChanged = () => undefined;
+  vi.spyOn(history, 'back').mockImplementation(() => undefined);
+  vi.spyOn(history, 'pushState').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  Sheet.closeAll();
+  BillingHooks.scanner = realScanner;
+  Cart.onChanged = realChanged;
+  vi.useRealTimers();
+});
+
+describe('quantity sheet and the camera scanner', () => {
+  it('hides a running scanner and brings it back once, then runs the caller’s step', () => {
+    const sc = fakeScanner(true, false);
+    BillingHooks.scanner = sc;
+    const done = vi.fn();
+    const h = openQtySheet('loose', SUGAR, null, done);
+    expect(sc.calls).toEqual(['pause']);
+    h.close();
+    Sheet.close(h);
+    h.close();
+    expect(sc.calls).toEqual(['pause', 'resume']);
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves a scanner that barcode intake already paused to intake’s own resume step', () => {
+    const sc = fakeScanner(true, true);
+    BillingHooks.scanner = sc;
+    const resume = vi.fn();
+    const h = openQtySheet('loose', SUGAR, null, resume);
+    expect(Sheet.back()).toBe(true);
+    expect(h.closed).toBe(true);
+    expect(sc.calls).toEqual([]);
+    expect(resume).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('quantity sheet submit', () => {
+  it('bills an amount as a fixed line on top, and the same item again as a second line', () => {
+    BillingHooks.scanner = fakeScanner(false, false);
+    for (const rupees of ['30', '30']) {
+      const h = openQtySheet('loose', SUGAR, null);
+      button(h.body, 'By amount').click();
+      enter(type(h.body, 'Customer wants items worth', rupees));
+      expect(h.closed).toBe(true);
+    }
+    expect(State.cart).toHaveLength(2);
+    expect(State.cart.map((l) => [l.qty, l.fixed, l.rate, l.per])).toEqual([
+      [682, 3000, 4400, 1000],
+      [682, 3000, 4400, 1000],
+    ]);
+    expect(State.cart[0].lid).not.toBe(State.cart[1].lid);
+  });
+
+  it('refuses Enter while the worked-out quantity is beyond 1000 kg', () => {
+    const h = openQtySheet('loose', SUGAR, null);
+    button(h.body, 'By amount').click();
+    enter(type(h.body, 'Customer wants items worth', '44001'));
+    expect(h.closed).toBe(false);
+    expect(h.foot?.querySelector<HTMLButtonElement>('.btn-primary')?.disabled).toBe(true);
+    expect(State.cart).toEqual([]);
+  });
+
+  it('editing a by-amount line by weight drops its fixed amount and keeps the worked-out quantity', () => {
+    const line: CartLine = {
+      lid: 'l_1',
+      kind: 'loose',
+      refId: SUGAR.id,
+      name: 'Sugar',
+      barcode: '',
+      unit: 'kg',
+      qty: 682,
+      rate: 4400,
+      per: 1000,
+      fixed: 3000,
+    };
+    State.cart = [line];
+    const changed = vi.fn();
+    Cart.onChanged = changed;
+    const h = openQtySheet('loose', SUGAR, line);
+    expect(h.body.querySelector<HTMLInputElement>('input[inputmode="decimal"][placeholder="e.g. 30"]')?.value).toBe(
+      '30',
+    );
+    button(h.body, 'By weight').click();
+    button(h.foot as HTMLElement, 'Update').click();
+    expect(State.cart).toHaveLength(1);
+    expect(State.cart[0]).not.toHaveProperty('fixed');
+    expect(State.cart[0].qty).toBe(682);
+    expect(changed).toHaveBeenCalledWith('l_1');
+  });
+
+  it('cancelling leaves the cart untouched', () => {
+    const h = openQtySheet('loose', SUGAR, null);
+    button(h.body, '500 g').click();
+    button(h.foot as HTMLElement, 'Cancel').click();
+    expect(h.closed).toBe(true);
+    expect(State.cart).toEqual([]);
+  });
+});

@@ -1,0 +1,112 @@
+// The scanner overlay's own controls: close, done, mode chip, camera choice and the typed entry.
+// They act on the scanner through the small surface below, so this module never imports it.
+import { Barcode } from '../core/barcode';
+import { Settings } from '../core/settings';
+import { State } from '../core/state';
+import { Header } from '../shell/header';
+import { haptic } from '../shell/sound';
+import { toast } from '../shell/toast';
+import type { CameraInfo } from './reader';
+import {
+  cameraProblem,
+  type OverlayHandlers,
+  type OverlayView,
+  problemMessage,
+  type ScanMessage,
+} from './scanner-view';
+
+/** What the controls need of the scanner. */
+export interface ScannerSurface {
+  mode: 'bill' | 'capture';
+  onCapture: ((code: string) => void) | null;
+  hooks: { intake(code: string, source: 'camera' | 'manual'): unknown; showBill(): void };
+  close(fromBack?: boolean): void;
+  setModeChip(): void;
+  toggleTorch(): Promise<void>;
+  startCamera(): Promise<void>;
+  stopCamera(): Promise<void>;
+  msg(content: ScanMessage): void;
+}
+
+/** Closes the scanner, then hands the code to the capture's receiver. */
+export function capture(s: ScannerSurface, code: string): void {
+  const receive = s.onCapture;
+  s.close(false);
+  receive?.(code);
+}
+
+/** Writes the cameras' ids and labels to the device store; a full store is only logged. */
+export function storeCameras(key: string, list: readonly CameraInfo[]): void {
+  try {
+    localStorage.setItem(key, JSON.stringify(list.map(({ id, label }) => ({ id, label }))));
+  } catch (e) {
+    console.warn('camera list not stored', e);
+  }
+}
+
+/** Shows a failed camera start; a preferred camera that is gone is forgotten. */
+export function showCameraError(s: Pick<ScannerSurface, 'msg' | 'startCamera'>, view: OverlayView, err: unknown): void {
+  const e = err as { name?: unknown; message?: unknown } | null;
+  const p = cameraProblem(`${String(e?.name ?? '')} ${String(e?.message ?? err ?? '')}`);
+  if (p.forgetCamera && Settings.data.cameraId) {
+    Settings.save({ cameraId: '' });
+    view.cameraId = '';
+  }
+  s.msg(problemMessage(p.heading, p.text, () => void s.startCamera()));
+  Header.scanStatus('error', 'Camera error');
+}
+
+/** The overlay's handlers, bound to the scanner (looked up lazily) and its view state. */
+export function makeHandlers(get: () => ScannerSurface, view: OverlayView, paint: () => void): OverlayHandlers {
+  const applyCamera = async (id: string): Promise<void> => {
+    Settings.save({ cameraId: id });
+    view.cameraId = Settings.data.cameraId;
+    await get().stopCamera();
+    await get().startCamera();
+  };
+  return {
+    close: () => get().close(false),
+    done: () => {
+      const s = get();
+      const bill = s.mode === 'bill' && State.cart.length > 0;
+      s.close(false);
+      if (bill) s.hooks.showBill();
+    },
+    chip: () => {
+      const s = get();
+      if (s.mode === 'capture') return;
+      const on = !Settings.data.continuousScan;
+      Settings.save({ continuousScan: on });
+      s.setModeChip();
+      haptic(8);
+      toast(on ? 'Scanner stays open — keep scanning' : 'Scanner closes after one item');
+    },
+    torch: () => void get().toggleTorch(),
+    switchCamera: () => {
+      // The list starts with the automatic entry, so two cameras make three entries.
+      if (view.cameras.length < 3) return;
+      const at = Math.max(
+        0,
+        view.cameras.findIndex((c) => c.id === Settings.data.cameraId),
+      );
+      void applyCamera(view.cameras[(at + 1) % view.cameras.length].id);
+    },
+    pickCamera: (id) => void applyCamera(id),
+    submit: (text) => {
+      const s = get();
+      const code = Barcode.clean(text);
+      if (!code) return;
+      view.field = '';
+      paint();
+      if (s.mode === 'bill') {
+        s.hooks.intake(code, 'manual');
+        return;
+      }
+      if (Barcode.isValidText(code)) capture(s, code);
+      else toast('Invalid barcode', 'err');
+    },
+    input: (text) => {
+      view.field = text;
+    },
+  };
+}

@@ -1,0 +1,296 @@
+// The full-screen camera scanner. In bill mode every code read goes to barcode intake; in capture
+// mode one code goes to whoever asked. It owns the camera's life, the torch, the camera choice, the
+// header chip and its own back-navigation entry; the reader adapter does the camera and decoding.
+import '../styles/scanner.css';
+import { Barcode } from '../core/barcode';
+import { Calc } from '../core/calc';
+import { Money } from '../core/money';
+import { NATIVE, Settings } from '../core/settings';
+import { State } from '../core/state';
+import { plural } from '../core/text';
+import { Header, type ScanState } from '../shell/header';
+import { Lib } from '../shell/lib';
+import { Nav } from '../shell/nav';
+import { Sheet } from '../shell/sheet';
+import { Sound } from '../shell/sound';
+import { handleBarcode, lastScan } from './intake';
+import type { CameraReader } from './reader';
+import { cameraRun, fillCameras, hasCameraApi, startCamera, stopCamera, toggleTorch } from './scanner-camera';
+import { capture, makeHandlers } from './scanner-controls';
+import { type CameraOption, initialView, type OverlayView, renderOverlay, type ScanMessage } from './scanner-view';
+
+export { CAMERAS_KEY, SCAN_FPS } from './scanner-camera';
+
+const SINGLE_CLOSE_MS = 350;
+const HIT_MS = 550;
+const BUMP_MS = 420;
+const LOCK_CLASS = 'scanner-open';
+
+/** Scanner modes: billing every code, or capturing one for a form. */
+export type ScanMode = 'bill' | 'capture';
+
+const view: OverlayView = initialView();
+
+let host: HTMLElement | null = null;
+let pushed = false;
+let closing = false;
+let inited = false;
+const timers: Partial<Record<'hit' | 'bump' | 'single', ReturnType<typeof setTimeout>>> = {};
+
+function later(key: keyof typeof timers, ms: number, fn: () => void): void {
+  clearTimeout(timers[key]);
+  timers[key] = setTimeout(fn, ms);
+}
+
+function paint(): void {
+  if (!host?.isConnected) host = document.getElementById('scanner-host');
+  if (host) renderOverlay(host, view, handlers);
+}
+
+function chip(state: ScanState, label: string): void {
+  Header.scanStatus(state, label);
+}
+
+// The sheet stack routes the back action and Esc to the scanner first.
+function register(): void {
+  Sheet.scanner ??= {
+    isOpen: () => Scanner.open,
+    isPaused: () => Scanner.pausedForSheet,
+    close: (b) => Scanner.close(b),
+  };
+}
+
+function loadLibrary(): void {
+  chip('loading', 'Loading…');
+  Lib.load('scanner').then(
+    () => {
+      if (!Scanner.open) chip('ready', 'Scanner ready');
+    },
+    () => chip('error', 'Manual only'),
+  );
+}
+
+const handlers = makeHandlers(() => Scanner, view, paint);
+
+/** Steps of other folders that the scanner calls; the defaults serve the app as built. */
+export interface ScannerHooks {
+  /** Barcode intake: bills the code and returns the product billed, if any. */
+  intake(code: string, source: 'camera' | 'manual'): unknown;
+  /** Shows the billing screen and scrolls the bill's lines into view. */
+  showBill(): void;
+  /** Refills the settings screen's "Preferred camera" list. */
+  camerasListed(options: CameraOption[]): void;
+}
+
+/** The camera scanner (one instance). */
+export const Scanner = {
+  /** The camera reader, made on the first camera start and kept. */
+  inst: null as CameraReader | null,
+  open: false,
+  mode: 'bill' as ScanMode,
+  onCapture: null as ((code: string) => void) | null,
+  torch: false,
+  pausedForSheet: false,
+  starting: false,
+  hooks: {
+    intake: (code, source) => handleBarcode(code, source),
+    showBill: () => {
+      Nav.go('billing');
+      setTimeout(() => {
+        document
+          .querySelector('#screen-billing .cart-card, #screen-billing [data-cart]')
+          ?.scrollIntoView({ behavior: 'smooth', block: 'start' });
+      }, SINGLE_CLOSE_MS);
+    },
+    camerasListed: () => undefined,
+  } as ScannerHooks,
+
+  /** True while the overlay is up (also while paused behind a sheet). */
+  isOpen(): boolean {
+    return Scanner.open;
+  },
+
+  /** True while the scanner is hidden behind a sheet. */
+  isPaused(): boolean {
+    return Scanner.pausedForSheet;
+  },
+
+  /** Prepares the scanner at the end of start-up: chip state and the library load. */
+  init(): void {
+    if (inited) return;
+    inited = true;
+    register();
+    paint();
+    if (!Scanner.secure()) chip('insecure', 'Needs HTTPS');
+    else if (!hasCameraApi()) chip('error', 'No camera');
+    else loadLibrary();
+  },
+
+  /** Opens the overlay in a mode and starts the camera; nothing while open. */
+  start(mode: ScanMode = 'bill', receive?: (code: string) => void): void {
+    if (Scanner.open) return;
+    // Reopened before the last camera start ended: that start hands over to a fresh one when done.
+    if (Scanner.starting) cameraRun.reopen = true;
+    cameraRun.opening++;
+    register();
+    Scanner.mode = mode;
+    Scanner.onCapture = mode === 'capture' ? (receive ?? null) : null;
+    Scanner.open = true;
+    closing = false;
+    view.visible = true;
+    view.capture = mode === 'capture';
+    document.documentElement.classList.add(LOCK_CLASS);
+    try {
+      history.pushState({ velmoraScanner: 1 }, '');
+      pushed = true;
+    } catch {
+      pushed = false;
+    }
+    Scanner.setModeChip();
+    view.last = { bold: 'Ready to scan', small: 'Hold steady, 10–20 cm away, good light', ok: false };
+    view.field = '';
+    view.cameraId = Settings.data.cameraId;
+    Scanner.updateSum(false);
+    paint();
+    if (!cameraRun.reopen) void Scanner.startCamera();
+  },
+
+  /** Starts the camera (after the library), showing progress and failures in the overlay. */
+  startCamera: (): Promise<void> => startCamera(Scanner, view, paint),
+
+  /** Stops the camera (a failure is only logged) and puts the torch out. */
+  stopCamera: (): Promise<void> => stopCamera(Scanner, view, paint),
+
+  /** Lists the cameras into the overlay, the settings screen and the device store; errors are ignored. */
+  fillCameras: (): Promise<void> => fillCameras(Scanner, view, paint),
+
+  /** Lights or puts out the torch; a camera without one gets a warning. */
+  toggleTorch: (): Promise<void> => toggleTorch(Scanner, view, paint),
+
+  /** Every code the reader reads. */
+  onDecode(raw: string): void {
+    const code = Barcode.clean(raw);
+    if (!code || !Scanner.open || Scanner.pausedForSheet || closing) return;
+    if (Scanner.mode === 'capture') {
+      if (/^\d+$/.test(code) && [8, 12, 13].includes(code.length) && !Barcode.validGTIN(code)) return;
+      Sound.beep('ok');
+      capture(Scanner, code);
+      return;
+    }
+    const billed = Scanner.hooks.intake(code, 'camera');
+    if (billed && !Settings.data.continuousScan && !Scanner.pausedForSheet) {
+      // One item per opening: later reads in the closing gap must not bill more.
+      closing = true;
+      later('single', SINGLE_CLOSE_MS, () => Scanner.close(false));
+    }
+  },
+
+  /** Hides the scanner behind a sheet with the picture frozen. */
+  pauseForSheet(): void {
+    if (!Scanner.open) return;
+    Scanner.pausedForSheet = true;
+    Scanner.inst?.pause();
+    view.visible = false;
+    paint();
+  },
+
+  /** Brings the scanner back after its sheet closed, or closes it in single-scan mode. */
+  resumeAfterSheet(): void {
+    if (!Scanner.pausedForSheet) return;
+    Scanner.pausedForSheet = false;
+    if (!Scanner.open) return;
+    if (!Settings.data.continuousScan) {
+      Scanner.close(false);
+      return;
+    }
+    view.visible = true;
+    paint();
+    Scanner.inst?.resume();
+    lastScan.at = Date.now();
+  },
+
+  /** Closes the overlay and releases the camera; `fromBack` when the back action caused it. */
+  close(fromBack = false): void {
+    if (!Scanner.open) return;
+    Scanner.open = false;
+    Scanner.pausedForSheet = false;
+    closing = false;
+    clearTimeout(timers.single);
+    view.visible = false;
+    document.documentElement.classList.remove(LOCK_CLASS);
+    paint();
+    if (!fromBack && pushed) {
+      Sheet.ignorePop += 1;
+      try {
+        history.back();
+      } catch {
+        Sheet.ignorePop -= 1;
+      }
+    }
+    pushed = false;
+    void Scanner.stopCamera();
+    if (Lib.has('scanner')) chip('ready', 'Scanner ready');
+    else chip('idle', 'Scanner');
+  },
+
+  /** Shows what was just scanned; a success flashes the frame and bumps the done button. */
+  showLast(bold: string, small: string, ok: boolean): void {
+    if (!Scanner.open) return;
+    view.last = { bold, small, ok };
+    if (ok) {
+      view.hit = true;
+      later('hit', HIT_MS, () => {
+        view.hit = false;
+        paint();
+      });
+    }
+    Scanner.updateSum(ok);
+  },
+
+  /** Refreshes the done button: "Cancel", "Close scanner" or the bill's count and amount. */
+  updateSum(bump: boolean): void {
+    const n = State.cart.length;
+    if (Scanner.mode === 'capture') view.done = { text: 'Cancel', amount: '', empty: true };
+    else if (n === 0) view.done = { text: 'Close scanner', amount: '', empty: true };
+    else
+      view.done = {
+        text: `View bill · ${plural(n, 'item')}`,
+        amount: Money.fmt(Calc.summary(State.cart, State.discount).payable),
+        empty: false,
+      };
+    if (bump && n > 0 && Scanner.mode === 'bill') {
+      view.bump = false;
+      paint();
+      // Reading the layout restarts the bump animation when it is already running.
+      host?.querySelector('.scan-done')?.getBoundingClientRect();
+      view.bump = true;
+      later('bump', BUMP_MS, () => {
+        view.bump = false;
+        paint();
+      });
+    }
+    paint();
+  },
+
+  /** Draws the mode chip: auto-add or single scan, or disabled for a form. */
+  setModeChip(): void {
+    const on = Settings.data.continuousScan;
+    view.chip =
+      Scanner.mode === 'capture'
+        ? { text: 'For product form', disabled: true, grey: true }
+        : { text: on ? 'Auto-add on' : 'Single scan', disabled: false, grey: !on };
+    paint();
+  },
+
+  /** True in the app shell, on HTTPS, or on a local host name. */
+  secure(): boolean {
+    if (NATIVE || (typeof window !== 'undefined' && window.isSecureContext)) return true;
+    return ['localhost', '127.0.0.1', '[::1]'].includes(location.hostname);
+  },
+
+  /** Sets the central message; empty hides it. */
+  msg(content: ScanMessage): void {
+    view.message = content;
+    paint();
+  },
+};

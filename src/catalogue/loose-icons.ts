@@ -1,0 +1,131 @@
+// Picture rules of loose items: an icon, an emoji and a colour chosen from the name alone, so every
+// loose item looks the same on the chips, in the cart and in the list without any stored picture data.
+import { html, nothing, type SVGTemplateResult, svg, type TemplateResult } from 'lit-html';
+import { Bean, Cuboid, Droplet, Egg, type IconNode, Leaf, Scale, Soup, Wheat } from 'lucide';
+import { hueOf } from '../shell/avatar';
+
+/** Icon names of loose items, drawn through `looseIconSvg`. */
+export type LooseIconName = 'drop' | 'egg' | 'bowl' | 'wheat' | 'bean' | 'cube' | 'leaf' | 'scale';
+
+/** One picture rule: any of the words found anywhere in the lower-cased name picks the value. */
+export interface LooseRule<T> {
+  words: readonly string[];
+  value: T;
+}
+
+/** Icon rules, first match wins; no match gives "scale". */
+export const LOOSE_ICONS: readonly LooseRule<LooseIconName>[] = [
+  { words: ['oil', 'tel', 'ghee', 'ghi'], value: 'drop' },
+  { words: ['egg', 'anda'], value: 'egg' },
+  { words: ['rice', 'chawal', 'poha', 'chiwda'], value: 'bowl' },
+  {
+    words: ['wheat', 'atta', 'gehu', 'maida', 'suji', 'sooji', 'rava', 'besan', 'flour', 'bajra', 'jowar', 'ragi'],
+    value: 'wheat',
+  },
+  {
+    words: ['dal', 'daal', 'chana', 'moong', 'masoor', 'urad', 'toor', 'arhar', 'rajma', 'lobia', 'matar', 'bean'],
+    value: 'bean',
+  },
+  { words: ['sugar', 'cheeni', 'shakkar', 'salt', 'namak', 'gur', 'jaggery', 'mishri'], value: 'cube' },
+  {
+    words: ['tea', 'chai', 'patti', 'dhaniya', 'jeera', 'masala', 'haldi', 'mirch', 'spice', 'methi', 'saunf', 'leaf'],
+    value: 'leaf',
+  },
+];
+
+/** Emoji rules, first match wins; no match gives no emoji. */
+export const LOOSE_EMOJI: readonly LooseRule<string>[] = [
+  { words: ['rice', 'chawal', 'poha', 'chiwda', 'murmura'], value: '🍚' },
+  {
+    words: ['wheat', 'atta', 'gehu', 'maida', 'suji', 'sooji', 'rava', 'besan', 'flour', 'bajra', 'jowar', 'ragi'],
+    value: '🌾',
+  },
+  {
+    words: ['dal', 'daal', 'chana', 'moong', 'masoor', 'urad', 'toor', 'arhar', 'rajma', 'lobia', 'matar', 'bean'],
+    value: '🥣',
+  },
+  { words: ['salt', 'namak'], value: '🧂' },
+  { words: ['sugar', 'cheeni', 'shakkar', 'mishri'], value: '🧊' },
+  { words: ['gur', 'jaggery', 'honey', 'shahad'], value: '🍯' },
+  { words: ['ghee', 'ghi', 'butter', 'makhan'], value: '🧈' },
+  { words: ['oil', 'tel'], value: '\u{1F6E2}\u{FE0F}' },
+  { words: ['egg', 'anda'], value: '🥚' },
+  { words: ['milk', 'doodh', 'dahi', 'curd'], value: '🥛' },
+  { words: ['tea', 'chai', 'patti'], value: '🍵' },
+  { words: ['coffee'], value: '☕' },
+  { words: ['onion', 'pyaz', 'pyaaz'], value: '🧅' },
+  { words: ['potato', 'aloo', 'alu'], value: '🥔' },
+  { words: ['tomato', 'tamatar'], value: '🍅' },
+  { words: ['garlic', 'lahsun', 'lehsun'], value: '🧄' },
+  { words: ['mirch', 'chilli', 'chili'], value: '\u{1F336}\u{FE0F}' },
+  { words: ['peanut', 'moongphali', 'mungfali', 'groundnut'], value: '🥜' },
+  { words: ['haldi', 'jeera', 'dhaniya', 'masala', 'spice', 'methi', 'saunf'], value: '🥄' },
+];
+
+/** The eight hues a loose item may take; mostly warm oranges and ambers. */
+export const LOOSE_HUES: readonly number[] = [28, 38, 16, 48, 140, 200, 265, 330];
+
+function firstMatch<T>(rules: readonly LooseRule<T>[], name: string): T | undefined {
+  const n = String(name ?? '').toLowerCase();
+  for (const r of rules) if (r.words.some((w) => n.includes(w))) return r.value;
+  return undefined;
+}
+
+/** The icon name for a loose item's name ("scale" when no rule matches). */
+export function looseIcon(name: string): LooseIconName {
+  return firstMatch(LOOSE_ICONS, name) ?? 'scale';
+}
+
+/** The emoji for a loose item's name, or empty text when no rule matches. */
+export function looseEmoji(name: string): string {
+  return firstMatch(LOOSE_EMOJI, name) ?? '';
+}
+
+/** The hue (0–359) that colours a loose item's icon, chip and rows. */
+export function looseHue(name: string): number {
+  return LOOSE_HUES[hueOf(String(name ?? '')) % LOOSE_HUES.length];
+}
+
+const NODES: Record<LooseIconName, IconNode> = {
+  drop: Droplet,
+  egg: Egg,
+  bowl: Soup,
+  wheat: Wheat,
+  bean: Bean,
+  cube: Cuboid,
+  leaf: Leaf,
+  scale: Scale,
+};
+
+type Attrs = Record<string, string | number | undefined>;
+const at = (v: string | number | undefined) => (v === undefined ? nothing : v);
+
+function part([tag, a]: [string, Attrs]): SVGTemplateResult {
+  switch (tag) {
+    case 'path':
+      return svg`<path d=${at(a.d)}></path>`;
+    case 'circle':
+      return svg`<circle cx=${at(a.cx)} cy=${at(a.cy)} r=${at(a.r)}></circle>`;
+    case 'ellipse':
+      return svg`<ellipse cx=${at(a.cx)} cy=${at(a.cy)} rx=${at(a.rx)} ry=${at(a.ry)}></ellipse>`;
+    case 'line':
+      return svg`<line x1=${at(a.x1)} y1=${at(a.y1)} x2=${at(a.x2)} y2=${at(a.y2)}></line>`;
+    default:
+      return svg`<rect x=${at(a.x)} y=${at(a.y)} width=${at(a.width)} height=${at(a.height)} rx=${at(a.rx)}></rect>`;
+  }
+}
+
+/** The loose item's icon (picked from its name) as a decorative SVG template. */
+export function looseIconSvg(name: string, size = 20): TemplateResult {
+  const parts = NODES[looseIcon(name)].map((n) => part(n as [string, Attrs]));
+  return html`<svg class="ic" width=${size} height=${size} viewBox="0 0 24 24" fill="none" stroke="currentColor"
+    stroke-width="2" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true" focusable="false">${parts}</svg>`;
+}
+
+/** A rounded tile with the item's photo, or its icon on its colour (`--lh` carries the hue). */
+export function looseTile(item: { name: string; image?: string }, size = 44): TemplateResult {
+  const style = `--lh:${looseHue(item.name)};width:${size}px;height:${size}px`;
+  return item.image
+    ? html`<span class="loose-tile has-photo" style=${style}><img src=${item.image} alt="" loading="lazy" /></span>`
+    : html`<span class="loose-tile" style=${style}>${looseIconSvg(item.name, Math.round(size * 0.5))}</span>`;
+}

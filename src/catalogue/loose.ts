@@ -1,0 +1,128 @@
+// The loose items screen: goods weighed, measured or counted out, each with one price per kg, litre
+// or piece. Rows carry the tap markers that core input routes to the form and to `remove`.
+import { html, render, type TemplateResult } from 'lit-html';
+import { repeat } from 'lit-html/directives/repeat.js';
+import { dbErrorMessage } from '../core/db';
+import { Money, roundDiv } from '../core/money';
+import { type LooseItem, type LooseUnit, State } from '../core/state';
+import { Store } from '../core/store';
+import { unitOf } from '../core/units';
+import { confirmDialog } from '../shell/dialog';
+import { icon } from '../shell/icons';
+import { screenHead } from '../shell/nav';
+import { toast } from '../shell/toast';
+import { looseTile } from './loose-icons';
+
+/** The example quantity (in base units) shown for each loose unit, with its list label. */
+export const LOOSE_EXAMPLE: Readonly<Record<LooseUnit, { qty: number; label: string }>> = {
+  kg: { qty: 750, label: '750 g' },
+  L: { qty: 500, label: '500 ml' },
+  pc: { qty: 6, label: '6 pcs' },
+};
+
+/** Price of the example quantity of a loose unit at a rate, halves up. */
+export function exampleAmount(rate: number, unit: LooseUnit): number {
+  return roundDiv(rate * LOOSE_EXAMPLE[unit].qty, unitOf(unit).per);
+}
+
+/** The list line of a loose item: "Sold per kg · e.g. 750 g = ₹45.00". */
+export function soldPerText(item: Pick<LooseItem, 'unit' | 'rate'>): string {
+  const unit = LOOSE_EXAMPLE[item.unit] ? item.unit : 'kg';
+  return `Sold per ${unitOf(unit).label} · e.g. ${LOOSE_EXAMPLE[unit].label} = ${Money.fmt(exampleAmount(item.rate, unit))}`;
+}
+
+/** Redraw steps of other screens after a loose item changes; filled by the catalogue setup. */
+export const LooseHooks = {
+  /** Redraws the billing screen's loose chips. */
+  chips(): void {},
+};
+
+function host(): HTMLElement | null {
+  return document.getElementById('screen-loose');
+}
+
+function row(l: LooseItem): TemplateResult {
+  const unit = unitOf(l.unit).label;
+  return html`<div class="row loose-row">
+    <button type="button" class="loose-open" data-edit-loose=${l.id}>
+      ${looseTile(l, 48)}
+      <span class="row-main">
+        <span class="row-title">
+          <span class="loose-name">${l.name}</span>
+          ${l.demo ? html`<span class="pill warn loose-badge">Sample price</span>` : ''}
+        </span>
+        <span class="row-sub">${soldPerText(l)}</span>
+      </span>
+      <span class="row-end loose-rate">
+        <strong class="num">${Money.fmt(l.rate)}</strong>
+        <span class="muted">per ${unit}</span>
+      </span>
+    </button>
+    <button type="button" class="icon-btn sm loose-del" data-del-loose=${l.id} aria-label=${`Delete ${l.name}`}>
+      ${icon('trash', 18)}
+    </button>
+  </div>`;
+}
+
+function emptyCard(): TemplateResult {
+  return html`<div class="card card-pad empty loose-empty">
+    <span class="loose-empty-ic">${icon('scale', 28)}</span>
+    <h2>No loose items</h2>
+    <p class="muted">Add items you weigh and sell — rice, wheat, sugar, dal, oil — with a price per kg, litre or piece.</p>
+    <div class="loose-empty-actions">
+      <button type="button" class="btn btn-primary" data-action="add-loose">${icon('plus', 18)} Add loose item</button>
+      <button type="button" class="btn btn-soft" data-action="load-loose-demo">Load common items (sample prices)</button>
+    </div>
+  </div>`;
+}
+
+function view(): TemplateResult {
+  return html`${screenHead({
+    title: 'Loose items',
+    sub: 'Things you weigh or count out. Set the price per kg, litre or piece once.',
+    actions: html`<button type="button" class="btn btn-primary" data-action="add-loose">
+      ${icon('plus', 18)} Add loose item
+    </button>`,
+  })}
+    ${
+      State.loose.length === 0
+        ? emptyCard()
+        : html`<div class="list loose-list">${repeat(
+            State.loose,
+            (l) => l.id,
+            (l) => row(l),
+          )}</div>`
+    }`;
+}
+
+/** The loose items screen. */
+export const Loose = {
+  /** Draws the screen from `loose` of `State`. */
+  render(): void {
+    const el = host();
+    if (el) render(view(), el);
+  },
+
+  /** Asks, then deletes the loose item; lines already on the bill stay. */
+  async remove(id: string): Promise<void> {
+    const item = State.loose.find((l) => l.id === id);
+    if (!item) return;
+    const yes = await confirmDialog(
+      'Delete loose item?',
+      `“${item.name}” will be removed. Past bills are not affected.`,
+      'Delete',
+      'Cancel',
+      true,
+    );
+    if (!yes) return;
+    try {
+      await Store.deleteLoose(id);
+    } catch (e) {
+      toast(dbErrorMessage(e), 'err');
+      return;
+    }
+    toast('Loose item deleted');
+    Loose.render();
+    LooseHooks.chips();
+  },
+};

@@ -1,0 +1,356 @@
+// The product form: add, edit or delete a product, and register a new barcode in the middle of billing
+// (then put the product on the bill at once). Nothing is stored before Save; a failed check keeps
+// everything typed.
+import { html } from 'lit-html';
+import { BillingHooks, type ProductFormInit, type ProductFormOptions } from '../billing/hooks';
+import { Cart } from '../core/cart';
+import { dbErrorMessage } from '../core/db';
+import { Money } from '../core/money';
+import { type Product, State } from '../core/state';
+import { Store } from '../core/store';
+import { isMeasured, UNIT_CODES } from '../core/units';
+import { confirmDialog } from '../shell/dialog';
+import { uid } from '../shell/ids';
+import { readImage } from '../shell/image';
+import { Sheet, type SheetHandle } from '../shell/sheet';
+import { Sound } from '../shell/sound';
+import { toast } from '../shell/toast';
+import { Photos } from './photos';
+import {
+  BARCODE_MAX,
+  barcodeClash,
+  buildProduct,
+  checkDigitWrong,
+  type DraftErrors,
+  NAME_MAX,
+  type ProductDraft,
+  type ReadDraft,
+  readDraft,
+  sameName,
+} from './product-form-checks';
+import { type FormHandlers, type FormStart, type FormView, formBody, formFoot } from './product-form-view';
+import { categoriesOf, ProductHooks, Products } from './products';
+
+export type { ProductFormInit, ProductFormOptions } from '../billing/hooks';
+
+/**
+ * Runs a step once the back-navigation step of a sheet or scanner that just closed itself has landed,
+ * so that a sheet opened by the step pushes its own history entry after it instead of losing it.
+ */
+export function afterHistoryBack(step: () => void, ms = 300): void {
+  if (Sheet.ignorePop <= 0) {
+    step();
+    return;
+  }
+  let done = false;
+  const run = (): void => {
+    if (done) return;
+    done = true;
+    window.removeEventListener('popstate', run);
+    clearTimeout(timer);
+    step();
+  };
+  window.addEventListener('popstate', run);
+  const timer = setTimeout(run, ms);
+}
+
+const NOTE_DEFAULT = 'Take a photo of the pack, or tap Find to get it by barcode.';
+const NOTE_OFF = 'Photo from Open Food Facts';
+const SAME_BARCODE = 'This barcode already belongs to another product';
+
+interface FormState {
+  image: string;
+  imageSrc: Product['imageSrc'];
+  note: string;
+  finding: boolean;
+  saving: boolean;
+  errors: DraftErrors;
+  warn: boolean;
+  name: string;
+}
+
+/** Opens the product form to edit `init.id`, or for a new product pre-filled with a name and/or barcode. */
+export function openProductForm(init: ProductFormInit = {}, opts: ProductFormOptions = {}): SheetHandle {
+  const existing = init.id ? State.products.get(init.id) : undefined;
+  const start: FormStart = {
+    name: existing?.name ?? init.name?.trim().slice(0, NAME_MAX) ?? '',
+    price: existing ? Money.input(existing.price) : '',
+    cost: existing && typeof existing.cost === 'number' ? Money.input(existing.cost) : '',
+    barcode: existing?.barcode ?? (init.barcode ? init.barcode.replace(/\s+/g, '').slice(0, BARCODE_MAX) : ''),
+    category: existing?.category ?? '',
+    unit: existing && UNIT_CODES.includes(existing.unit) ? existing.unit : 'pc',
+    stock: existing && typeof existing.stock === 'number' ? String(existing.stock) : '',
+  };
+  const st: FormState = {
+    image: existing?.image ?? '',
+    imageSrc: existing?.image ? (existing.imageSrc ?? '') : '',
+    note: existing?.image && existing.imageSrc === 'off' ? NOTE_OFF : NOTE_DEFAULT,
+    finding: false,
+    saving: false,
+    errors: { toasts: [] },
+    warn: checkDigitWrong(start.barcode),
+    name: start.name,
+  };
+  // Set when the quantity sheet takes over `onDone`, so closing the form does not run it.
+  let handedOff = false;
+  const cats = categoriesOf(State.products.values());
+
+  const field = <T extends HTMLElement>(id: string) => h.content.querySelector<T>(`#${id}`);
+  const value = (id: string) => field<HTMLInputElement>(id)?.value ?? '';
+  const redraw = () => {
+    if (h.closed) return;
+    const v = view();
+    h.update(formBody(v, on), formFoot(v, on));
+  };
+
+  function draft(): ProductDraft {
+    return {
+      name: value('pf-name'),
+      price: value('pf-price'),
+      cost: value('pf-cost'),
+      barcode: value('pf-barcode'),
+      category: value('pf-category'),
+      unit: value('pf-unit'),
+      stock: value('pf-stock'),
+    };
+  }
+
+  function onBarcode(): void {
+    const warn = checkDigitWrong(value('pf-barcode'));
+    const hadErr = !!st.errors.barcode;
+    st.errors.barcode = undefined;
+    if (warn !== st.warn || hadErr) {
+      st.warn = warn;
+      redraw();
+    }
+  }
+
+  function onName(): void {
+    st.name = value('pf-name');
+    if (st.errors.name) st.errors.name = undefined;
+    redraw();
+  }
+
+  function onPrice(): void {
+    if (!st.errors.price) return;
+    st.errors.price = undefined;
+    redraw();
+  }
+
+  function scanBarcode(): void {
+    ProductHooks.capture((code) => {
+      if (h.closed) return;
+      const input = field<HTMLInputElement>('pf-barcode');
+      if (input) input.value = code.slice(0, BARCODE_MAX);
+      onBarcode();
+    });
+  }
+
+  async function pickPhoto(ev: Event): Promise<void> {
+    const input = ev.target as HTMLInputElement;
+    const file = input.files?.[0];
+    input.value = '';
+    if (!file) return;
+    try {
+      const image = await readImage(file, 240, 'image/jpeg');
+      if (h.closed) return;
+      st.image = image;
+      st.imageSrc = 'cam';
+      st.note = 'Your photo';
+      redraw();
+    } catch (e) {
+      toast(e instanceof Error ? e.message : String(e), 'err');
+    }
+  }
+
+  function removePhoto(): void {
+    st.image = '';
+    st.imageSrc = '';
+    st.note = NOTE_DEFAULT;
+    redraw();
+  }
+
+  async function find(auto: boolean): Promise<void> {
+    if (st.finding) return;
+    const code = value('pf-barcode').replace(/\s+/g, '');
+    if (!/^\d{8,14}$/.test(code)) {
+      if (auto) return;
+      st.note = 'Enter or scan the barcode first.';
+      redraw();
+      field<HTMLInputElement>('pf-barcode')?.focus();
+      return;
+    }
+    st.finding = true;
+    st.note = 'Looking up this barcode…';
+    redraw();
+    try {
+      const r = await Photos.lookup(code);
+      if (h.closed) return;
+      if (!r) st.note = 'No photo found for this barcode. Take a photo of the pack instead.';
+      else {
+        if (r.image) {
+          st.image = r.image;
+          st.imageSrc = 'off';
+        }
+        const nameInput = field<HTMLInputElement>('pf-name');
+        const named = !!r.name && !!nameInput && !nameInput.value.trim();
+        if (named && nameInput) {
+          nameInput.value = r.name;
+          st.name = r.name;
+          st.errors.name = undefined;
+        }
+        st.note = r.image
+          ? `Photo${r.name ? ' and name' : ''} from Open Food Facts. Check the name before saving.`
+          : r.name
+            ? 'Found the name, but no photo. Take a photo of the pack.'
+            : 'No photo found for this barcode. Take a photo of the pack instead.';
+      }
+    } catch {
+      if (h.closed) return;
+      st.note = 'No internet. Take a photo of the pack instead.';
+    } finally {
+      st.finding = false;
+    }
+    redraw();
+  }
+
+  // A dialog steps back in the history when it closes; the next sheet waits for that step.
+  const ask = async (title: string, message: string, yes: string): Promise<boolean> => {
+    const answer = await confirmDialog(title, message, yes);
+    await new Promise<void>((done) => afterHistoryBack(done));
+    return answer;
+  };
+
+  async function confirmSave(v: ReadDraft): Promise<boolean> {
+    const twin = sameName(v.name, existing?.id, State.products.values());
+    if (
+      twin &&
+      !(await ask(
+        'Similar product exists',
+        `A product named “${twin.name}” (${Money.fmt(twin.price)}) already exists. Save this as a separate product anyway?`,
+        'Save anyway',
+      ))
+    )
+      return false;
+    if (v.price === 0 && !(await ask('Price is ₹0', 'This product will be billed free. Continue?', 'Yes, ₹0')))
+      return false;
+    return !h.closed;
+  }
+
+  async function save(): Promise<void> {
+    if (st.saving || h.closed) return;
+    const read = readDraft(draft());
+    st.name = value('pf-name');
+    if (!read.ok) {
+      st.errors = read.errors;
+      redraw();
+      for (const t of read.errors.toasts) toast(t, 'err');
+      return;
+    }
+    const v = read.value;
+    const other = barcodeClash(v.barcode, existing?.id, State.byBarcode);
+    if (other) {
+      st.errors = { toasts: [], barcode: `Already used by “${other.name}”. Edit that product instead.` };
+      redraw();
+      return;
+    }
+    st.errors = { toasts: [] };
+    st.saving = true;
+    redraw();
+    try {
+      if (!(await confirmSave(v))) return;
+      const rec = buildProduct(v, st, existing && (State.products.get(existing.id) ?? existing), uid('p_'));
+      let saved: Product;
+      try {
+        saved = await Store.saveProduct(rec);
+      } catch (e) {
+        const msg = e instanceof Error && e.name === 'DuplicateBarcode' ? e.message : dbErrorMessage(e);
+        if (msg === SAME_BARCODE || (e instanceof Error && e.name === 'DuplicateBarcode')) {
+          st.errors = { toasts: [], barcode: msg };
+        } else toast(msg, 'err');
+        return;
+      }
+      finish(saved);
+    } finally {
+      st.saving = false;
+      redraw();
+    }
+  }
+
+  function finish(p: Product): void {
+    toast(existing ? 'Product updated' : 'Product saved');
+    const measured = isMeasured(p.unit);
+    if (opts.addToCart && measured && opts.onDone) handedOff = true;
+    h.close();
+    if (opts.addToCart) {
+      if (measured) {
+        const onDone = handedOff ? opts.onDone : undefined;
+        afterHistoryBack(() => BillingHooks.openQtySheet('product', p, null, onDone));
+      } else {
+        Cart.addProduct(p);
+        Sound.beep('ok');
+      }
+    }
+    if (State.screen === 'products') Products.render();
+    ProductHooks.quick();
+  }
+
+  function onKey(ev: KeyboardEvent): void {
+    if (ev.key !== 'Enter' || ev.isComposing) return;
+    const t = ev.target;
+    const inField = (t instanceof HTMLInputElement && t.type !== 'file') || t instanceof HTMLSelectElement;
+    if (!inField) return;
+    ev.preventDefault();
+    void save();
+  }
+
+  const on: FormHandlers = {
+    key: onKey,
+    submit: () => void save(),
+    name: onName,
+    price: onPrice,
+    barcode: onBarcode,
+    scan: scanBarcode,
+    photo: (ev) => void pickPhoto(ev),
+    find: () => void find(false),
+    removePhoto,
+    remove: () => {
+      if (!existing) return;
+      h.close();
+      afterHistoryBack(() => void Products.remove(existing.id));
+    },
+  };
+  const view = (): FormView => ({
+    start,
+    editing: !!existing,
+    demo: existing?.demo === true,
+    addToCart: !!opts.addToCart,
+    cats,
+    image: st.image,
+    name: st.name,
+    note: st.note,
+    finding: st.finding,
+    saving: st.saving,
+    warn: st.warn,
+    errors: st.errors,
+  });
+
+  const h: SheetHandle = Sheet.open({
+    title: existing ? 'Edit product' : opts.fromScan ? 'New barcode found' : 'Add product',
+    subtitle:
+      opts.fromScan && !existing
+        ? 'This item is not saved yet. Enter its name and price once — next time it scans instantly.'
+        : undefined,
+    body: html``,
+    footer: html` `,
+    style: 'wide',
+    onClose: () => {
+      if (!handedOff) opts.onDone?.();
+    },
+  });
+  h.content.classList.add('pf-sheet');
+  redraw();
+  if (!existing) setTimeout(() => field<HTMLInputElement>('pf-name')?.focus({ preventScroll: true }), 80);
+  if (opts.fromScan && !existing && !st.image) void find(true);
+  return h;
+}

@@ -1,0 +1,296 @@
+// The products screen: search, category filter, five sorts, the demo banner and up to 400 rows. Rows
+// carry the tap markers that core input routes to the product form and to `remove`.
+import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
+import { repeat } from 'lit-html/directives/repeat.js';
+import { dbErrorMessage } from '../core/db';
+import { Money } from '../core/money';
+import { Settings } from '../core/settings';
+import { type Product, State } from '../core/state';
+import { Store } from '../core/store';
+import { debounce, plural } from '../core/text';
+import { unitOf } from '../core/units';
+import { avatar } from '../shell/avatar';
+import { confirmDialog } from '../shell/dialog';
+import { icon } from '../shell/icons';
+import { screenHead } from '../shell/nav';
+import { toast } from '../shell/toast';
+
+/** Rows drawn at most; the rest is reached by searching. */
+export const LIST_MAX = 400;
+/** Pause after the last keystroke before the list follows the search field. */
+export const SEARCH_MS = 120;
+/** Stock at or below this is marked as running low. */
+export const LOW_STOCK = 5;
+
+/** The sort list: value and entry text. */
+export const SORTS = [
+  ['name', 'Sort: Name'],
+  ['price', 'Sort: Price'],
+  ['sold', 'Sort: Best selling'],
+  ['stock', 'Sort: Low stock'],
+  ['recent', 'Sort: Recently added'],
+] as const;
+
+/** One of the sort values. */
+export type SortKey = (typeof SORTS)[number][0];
+
+/** What the list is narrowed and ordered by. */
+export interface ListQuery {
+  /** Search text as typed. */
+  q: string;
+  /** Chosen category; empty for all. */
+  category: string;
+  sort: string;
+}
+
+/** Steps of other folders the screen and the form call; filled by the catalogue setup. */
+export const ProductHooks = {
+  /** Redraws the billing screen's quick grid. */
+  quick(): void {},
+  /** Opens the camera scanner in capture mode; the code read goes to `receive`. */
+  capture(_receive: (code: string) => void): void {},
+};
+
+const collator = new Intl.Collator(undefined, { sensitivity: 'variant' });
+const stockOf = (p: Product): number | null =>
+  typeof p.stock === 'number' && Number.isFinite(p.stock) ? p.stock : null;
+const soldOf = (p: Product): number => (Number.isFinite(p.soldCount) ? p.soldCount : 0);
+
+const ORDER: Record<SortKey, (a: Product, b: Product) => number> = {
+  name: (a, b) => collator.compare(a.name, b.name),
+  price: (a, b) => a.price - b.price,
+  sold: (a, b) => soldOf(b) - soldOf(a),
+  stock: (a, b) => {
+    const x = stockOf(a);
+    const y = stockOf(b);
+    if (x === null || y === null) return x === y ? 0 : x === null ? 1 : -1;
+    return x - y;
+  },
+  recent: (a, b) => {
+    const x = a.createdAt ?? '';
+    const y = b.createdAt ?? '';
+    return x === y ? 0 : x < y ? 1 : -1;
+  },
+};
+
+/** The distinct non-empty categories in plain character-code order (capitals first). */
+export function categoriesOf(products: Iterable<Product>): string[] {
+  const set = new Set<string>();
+  for (const p of products) if (p.category) set.add(p.category);
+  return [...set].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+}
+
+function matches(p: Product, q: string, category: string): boolean {
+  if (category && p.category !== category) return false;
+  if (!q) return true;
+  const text = `${p.nameLower ?? p.name.toLowerCase()} ${p.barcode ?? ''} ${String(p.category ?? '').toLowerCase()}`;
+  return text.includes(q);
+}
+
+// The whole catalogue in the last order asked for; kept while the catalogue holds the same records,
+// so a keystroke only filters. Filtering keeps the order, and the sorts are stable, so a filtered
+// sorted list equals the sorted filtered one.
+const sortCache = { sort: '', source: [] as Product[], sorted: [] as Product[] };
+
+function sortedCatalogue(all: Product[], sort: string): Product[] {
+  const c = sortCache;
+  if (c.sort === sort && c.source.length === all.length && c.source.every((p, i) => p === all[i])) return c.sorted;
+  const order = ORDER[sort as SortKey] ?? ORDER.name;
+  c.sort = sort;
+  c.source = all;
+  c.sorted = all.slice().sort(order);
+  return c.sorted;
+}
+
+/**
+ * The products to list, in order. The search text is looked for as one phrase (never split into words)
+ * in "name barcode category", lower-cased; equal sort keys keep the catalogue's order.
+ */
+export function listProducts(products: Iterable<Product>, query: ListQuery): Product[] {
+  const q = query.q.trim().toLowerCase();
+  const all = Array.isArray(products) ? (products as Product[]) : [...products];
+  return sortedCatalogue(all, query.sort).filter((p) => matches(p, q, query.category));
+}
+
+/** The row's small line: barcode (or "No barcode"), category when set and the unit's first word. */
+export function rowSubline(p: Product): string {
+  const parts = [p.barcode || 'No barcode'];
+  if (p.category) parts.push(p.category);
+  parts.push(unitOf(p.unit).name.split(' ')[0]);
+  return parts.join(' · ');
+}
+
+const query: ListQuery = { q: '', category: '', sort: 'name' };
+
+function host(): HTMLElement | null {
+  return document.getElementById('screen-products');
+}
+
+const searchLater = debounce(() => Products.render(), SEARCH_MS);
+
+function onSearch(ev: Event): void {
+  query.q = (ev.target as HTMLInputElement).value;
+  searchLater();
+}
+
+function onSearchKey(ev: KeyboardEvent): void {
+  if (ev.key !== 'Enter') return;
+  ev.preventDefault();
+  query.q = (ev.target as HTMLInputElement).value;
+  searchLater.cancel();
+  Products.render();
+}
+
+function onCategory(ev: Event): void {
+  query.category = (ev.target as HTMLSelectElement).value;
+  Products.render();
+}
+
+function onSort(ev: Event): void {
+  query.sort = (ev.target as HTMLSelectElement).value;
+  Products.render();
+}
+
+function row(p: Product, track: boolean): TemplateResult {
+  const stock = track ? stockOf(p) : null;
+  return html`<div class="row prod-row">
+    <button type="button" class="prod-open" data-edit-product=${p.id}>
+      ${avatar(p.name, p.image, 44)}
+      <span class="row-main">
+        <span class="row-title">
+          <span class="prod-name">${p.name}</span>
+          ${p.demo ? html`<span class="pill accent prod-badge">Demo</span>` : nothing}
+        </span>
+        <span class="row-sub">${rowSubline(p)}</span>
+      </span>
+      <span class="row-end prod-end">
+        <strong class="num">${Money.fmt(p.price)}</strong>
+        ${stock === null ? nothing : html`<span class=${`prod-stock${stock <= LOW_STOCK ? ' low' : ''}`}>Stock ${stock}</span>`}
+      </span>
+    </button>
+    <button type="button" class="icon-btn sm prod-del" data-del-product=${p.id} aria-label=${`Delete ${p.name}`}>
+      ${icon('trash', 18)}
+    </button>
+  </div>`;
+}
+
+function demoBanner(n: number): TemplateResult {
+  return html`<div class="card prod-demo" role="note">
+    <span class="prod-demo-ic">${icon('sparkles', 20)}</span>
+    <p><strong>${n} demo products</strong> are loaded for practice. Their barcodes and prices are samples — remove them before real billing.</p>
+    <button type="button" class="btn btn-soft btn-sm" data-action="remove-demo">Remove</button>
+  </div>`;
+}
+
+function emptyCard(): TemplateResult {
+  return html`<div class="card card-pad empty prod-empty">
+    <span class="prod-empty-ic">${icon('package', 28)}</span>
+    <h2>No products yet</h2>
+    <p class="muted">Add products manually or scan a barcode. Unknown barcodes open the “Add product” form automatically.</p>
+    <div class="prod-empty-actions">
+      <button type="button" class="btn btn-primary" data-action="add-product">${icon('plus', 18)} Add product</button>
+      <button type="button" class="btn btn-soft" data-action="load-demo-products">Load demo products</button>
+    </div>
+  </div>`;
+}
+
+function noMatch(): TemplateResult {
+  return html`<div class="card card-pad empty prod-empty">
+    <span class="prod-empty-ic">${icon('search', 28)}</span>
+    <h2>No matching products</h2>
+    <p class="muted">Try a different search or category.</p>
+  </div>`;
+}
+
+function tools(cats: string[]): TemplateResult {
+  return html`<div class="prod-tools">
+    <label class="prod-search">
+      ${icon('search', 18)}
+      <input id="prod-search" class="input" type="search" placeholder="Search name, barcode or category"
+        aria-label="Search name, barcode or category" autocomplete="off" .value=${live(query.q)}
+        @input=${onSearch} @keydown=${onSearchKey} />
+    </label>
+    <select id="prod-cat" class="select" aria-label="Filter by category" @change=${onCategory}>
+      <option value="" ?selected=${!query.category}>All categories</option>
+      ${cats.map((c) => html`<option value=${c} ?selected=${c === query.category}>${c}</option>`)}
+    </select>
+    <select id="prod-sort" class="select" aria-label="Sort products" @change=${onSort}>
+      ${SORTS.map(([v, t]) => html`<option value=${v} ?selected=${v === query.sort}>${t}</option>`)}
+    </select>
+  </div>`;
+}
+
+function body(all: Product[]): TemplateResult {
+  if (!all.length) return emptyCard();
+  const shown = listProducts(all, query);
+  if (!shown.length) return noMatch();
+  const track = Settings.data.trackStock;
+  const rows = shown.length > LIST_MAX ? shown.slice(0, LIST_MAX) : shown;
+  return html`<div class="list prod-list">${repeat(
+    rows,
+    (p) => p.id,
+    (p) => row(p, track),
+  )}</div>
+    ${
+      shown.length > LIST_MAX
+        ? html`<p class="prod-more muted">Showing ${LIST_MAX} of ${shown.length}. Search to narrow down.</p>`
+        : nothing
+    }`;
+}
+
+function view(): TemplateResult {
+  const all = [...State.products.values()];
+  const cats = categoriesOf(all);
+  if (query.category && !cats.includes(query.category)) query.category = '';
+  const demo = all.reduce((n, p) => n + (p.demo ? 1 : 0), 0);
+  return html`${screenHead({
+    title: 'Products',
+    sub: `${plural(all.length, 'product')} saved on this device`,
+    actions: html`<button type="button" class="btn btn-soft" data-action="scan-to-add">${icon('scan', 18)} Scan to add</button>
+      <button type="button" class="btn btn-primary" data-action="add-product">${icon('plus', 18)} Add product</button>`,
+  })}
+    ${demo ? demoBanner(demo) : nothing}
+    ${all.length ? tools(cats) : nothing}
+    ${body(all)}`;
+}
+
+/** The products screen. */
+export const Products = {
+  /** Draws the screen from `products` of `State` and the search, category and sort chosen. */
+  render(): void {
+    searchLater.cancel();
+    const el = host();
+    if (el) render(view(), el);
+  },
+
+  /** Asks, then deletes the product; lines already on the bill stay. */
+  async remove(id: string): Promise<void> {
+    const p = State.products.get(id);
+    if (!p) return;
+    const yes = await confirmDialog(
+      'Delete product?',
+      `“${p.name}” will be removed from your product list. Past bills are not affected.`,
+      'Delete',
+      'Cancel',
+      true,
+    );
+    if (!yes) return;
+    try {
+      await Store.deleteProduct(id);
+    } catch (e) {
+      toast(dbErrorMessage(e), 'err');
+      return;
+    }
+    toast('Product deleted');
+    Products.render();
+    ProductHooks.quick();
+  },
+
+  /** Forgets the search, category and sort (tests only). */
+  resetForTests(): void {
+    query.q = '';
+    query.category = '';
+    query.sort = 'name';
+  },
+};

@@ -1,0 +1,224 @@
+// The bill picture: a torn page of a spiral bill book on a dark table, drawn the same way for the same bill.
+import { DT } from '../core/dt';
+import { Money } from '../core/money';
+import { Settings } from '../core/settings';
+import type { Bill } from './bill';
+import { CARD, type CardGeometry, caption, fileName, fitText, geometry, seeded, seedOf } from './bill-card-layout';
+import { BG, badge, binding, grain, PAPER, paperPath } from './bill-card-paper';
+import { PAY_LABEL, payLabel, qtyLine } from './receipt';
+
+const INK = '#1C1C1E';
+const INK_2 = '#3A3A3C';
+const INK_3 = '#5A5A60';
+const INK_4 = '#7A7A80';
+const RULE = 'rgba(60, 60, 67, 0.45)';
+const RULE_THIN = 'rgba(60, 60, 67, 0.18)';
+const WEIGHTS = [400, 500, 600, 700];
+const FOOTER_DEFAULT = 'Thank you! Visit again';
+
+type Ctx = CanvasRenderingContext2D;
+
+function font(ctx: Ctx, weight: number, size: number): void {
+  ctx.font = `${weight} ${size}px Inter, sans-serif`;
+}
+
+/** Writes a line in the given look; `max` fits it first. */
+function say(ctx: Ctx, s: string, x: number, y: number, align: CanvasTextAlign, color: string, max?: number): void {
+  ctx.fillStyle = color;
+  ctx.textAlign = align;
+  ctx.fillText(max === undefined ? s : fitText(s, max, ctx), x, y);
+}
+
+function dashedRule(ctx: Ctx, y: number): void {
+  ctx.save();
+  ctx.strokeStyle = RULE;
+  ctx.lineWidth = 3;
+  ctx.setLineDash([16, 12]);
+  ctx.beginPath();
+  ctx.moveTo(CARD.PX + 30, y);
+  ctx.lineTo(CARD.PX + CARD.PW - 30, y);
+  ctx.stroke();
+  ctx.restore();
+}
+
+/** Head texts and items on the turned paper; gives the running y where the foot starts. */
+function texts(ctx: Ctx, bill: Bill, geo: CardGeometry, y0: number): number {
+  const cx = CARD.W / 2;
+  const L = CARD.PX + CARD.PAD;
+  const R = CARD.PX + CARD.PW - CARD.PAD;
+  const wide = CARD.PW - 2 * CARD.PAD;
+  const paid = bill.payment.status === 'paid';
+  let y = y0 + 350;
+  const big = Money.fmt(bill.total).replace(/\.00$/, '');
+  font(ctx, 700, 124);
+  // Lakh-sized amounts would run off the paper at full size: shrink the type, never the number.
+  const w = ctx.measureText(big).width;
+  if (w > wide) font(ctx, 700, Math.floor((124 * wide) / w));
+  say(ctx, big, cx, y + 96, 'center', INK);
+  y += 150;
+  const who = bill.customer?.name || 'Customer';
+  font(ctx, 500, 42);
+  say(ctx, paid ? `${who} paid` : `${who} · payment pending`, cx, y + 40, 'center', INK_2, wide);
+  y += 64;
+  font(ctx, 700, 56);
+  say(ctx, bill.shop.name || 'Shop', cx, y + 52, 'center', INK, wide);
+  y += 72;
+  if (geo.second) {
+    font(ctx, 400, 34);
+    say(ctx, geo.second, cx, y + 34, 'center', INK_3, wide);
+    y += 52;
+  }
+  y += 20;
+  dashedRule(ctx, y);
+  y += 36;
+  for (const it of bill.items.slice(0, geo.shown)) {
+    const amount = Money.fmt(it.total);
+    font(ctx, 600, 36);
+    say(ctx, amount, R, y + 34, 'right', INK);
+    const room = R - ctx.measureText(amount).width - 30 - L;
+    font(ctx, 500, 36);
+    say(ctx, it.name, L, y + 34, 'left', INK, room);
+    font(ctx, 400, 28);
+    say(ctx, qtyLine(it, ' × ', ' × '), L, y + 74, 'left', INK_4, R - L);
+    y += 100;
+  }
+  if (geo.more) {
+    font(ctx, 500, 30);
+    say(ctx, `+ ${geo.more} more item${geo.more === 1 ? '' : 's'}`, L, y + 32, 'left', INK_4);
+    y += 56;
+  }
+  y += 10;
+  ctx.strokeStyle = RULE_THIN;
+  ctx.lineWidth = 2;
+  ctx.beginPath();
+  ctx.moveTo(L, y);
+  ctx.lineTo(R, y);
+  ctx.stroke();
+  y += 24;
+  font(ctx, 400, 32);
+  for (const [label, value] of geo.extras) {
+    say(ctx, label, L, y + 32, 'left', INK_3);
+    say(ctx, value, R, y + 32, 'right', INK_3);
+    y += 50;
+  }
+  font(ctx, 700, 42);
+  say(ctx, 'Total', L, y + 44, 'left', INK);
+  say(ctx, Money.fmt(bill.total), R, y + 44, 'right', INK);
+  return y + 78;
+}
+
+/** Draws every step of the picture onto a W × H context, calling the generator in its fixed order. */
+export function drawCard(ctx: Ctx, bill: Bill, geo: CardGeometry, g: () => number, footer: string): void {
+  const { W, TOP } = CARD;
+  const { PH, H } = geo;
+  const y0 = TOP;
+  const y1 = TOP + PH;
+  const cx = W / 2;
+  ctx.fillStyle = BG;
+  ctx.fillRect(0, 0, W, H);
+  const glow = ctx.createRadialGradient(cx, TOP + 0.35 * PH, 40, cx, TOP + 0.35 * PH, 0.85 * W);
+  glow.addColorStop(0, 'rgba(255, 122, 26, 0.2)');
+  glow.addColorStop(1, 'rgba(255, 122, 26, 0)');
+  ctx.fillStyle = glow;
+  ctx.fillRect(0, 0, W, H);
+
+  ctx.save();
+  ctx.translate(cx, TOP + PH / 2);
+  ctx.rotate((-1.4 * Math.PI) / 180);
+  ctx.translate(-cx, -(TOP + PH / 2));
+  paperPath(ctx, y0, y1, g);
+  ctx.save();
+  ctx.shadowColor = 'rgba(0, 0, 0, 0.6)';
+  ctx.shadowBlur = 50;
+  ctx.shadowOffsetY = 24;
+  ctx.fillStyle = PAPER;
+  ctx.fill();
+  ctx.restore();
+  ctx.save();
+  ctx.clip();
+  grain(ctx, y0, PH, g);
+  ctx.strokeStyle = 'rgba(255, 255, 255, 0.9)';
+  ctx.lineWidth = 6;
+  ctx.stroke();
+  ctx.restore();
+  binding(ctx, y0);
+  badge(ctx, y0, bill.payment.status === 'paid');
+  ctx.textBaseline = 'alphabetic';
+  let y = texts(ctx, bill, geo, y0);
+  dashedRule(ctx, y);
+  y += 50;
+  const L = CARD.PX + CARD.PAD;
+  font(ctx, 500, 32);
+  say(ctx, `${DT.fmtDT(bill.createdAt)}  •  ${bill.billNo}`, L, y + 30, 'left', INK_2);
+  font(ctx, 400, 30);
+  const paid = bill.payment.status === 'paid';
+  say(ctx, paid ? `Paid by ${payLabel(bill.payment.method)}` : 'Payment pending', L, y + 76, 'left', INK_4);
+  ctx.restore();
+
+  font(ctx, 700, 46);
+  say(ctx, footer || FOOTER_DEFAULT, cx, y1 + 130, 'center', '#F5F5F4', W - 160);
+  const shopLine = bill.shop.phone ? `${bill.shop.name} · ${bill.shop.phone}` : bill.shop.name;
+  font(ctx, 500, 30);
+  say(ctx, shopLine, cx, y1 + 182, 'center', 'rgba(245, 245, 244, 0.45)', W - 160);
+}
+
+/** Every character the picture may write for the bill, so each font subset it needs is loaded up front. */
+function charsOf(bill: Bill, footer: string): string {
+  const parts = [bill.shop.name, bill.shop.upiId, bill.shop.phone, bill.customer?.name ?? '', footer, FOOTER_DEFAULT];
+  for (const it of bill.items) parts.push(it.name);
+  parts.push('₹0123456789.,·•×−+…% ()/-', 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz');
+  return [...new Set(Array.from(parts.join('')))].join('');
+}
+
+async function fontsReady(text: string): Promise<void> {
+  if (typeof document === 'undefined' || !document.fonts) return;
+  await Promise.all(WEIGHTS.map((w) => document.fonts.load(`${w} 40px Inter`, text).catch(() => [])));
+}
+
+/** A canvas kept in main memory and made for reading back (accelerated ones tore big shadows into stripes). */
+function surface(w: number, h: number): { canvas: HTMLCanvasElement; ctx: Ctx } {
+  const canvas = document.createElement('canvas');
+  canvas.width = w;
+  canvas.height = h;
+  const ctx = canvas.getContext('2d', { willReadFrequently: true });
+  if (!ctx) throw new Error('Drawing is not available on this device');
+  return { canvas, ctx };
+}
+
+/** Encodes a canvas as PNG or JPEG bytes. */
+export function encode(canvas: HTMLCanvasElement, type = 'image/png', quality?: number): Promise<Blob> {
+  return new Promise((resolve, reject) =>
+    canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('Could not create the picture'))), type, quality),
+  );
+}
+
+/** Draws a saved bill as the phone picture, W × H pixels, once the Inter weights are loaded. */
+async function draw(bill: Bill): Promise<HTMLCanvasElement> {
+  const footer = Settings.data.receiptFooter;
+  await fontsReady(charsOf(bill, footer));
+  const geo = geometry(bill);
+  const { canvas, ctx } = surface(CARD.W, geo.H);
+  drawCard(ctx, bill, geo, seeded(seedOf(bill)), footer);
+  return canvas;
+}
+
+/** The bill picture: drawing, PNG and JPEG bytes, file name, caption, and the generator and fitting it uses. */
+export const BillCard = {
+  draw,
+  /** The picture as PNG bytes. */
+  async png(bill: Bill): Promise<Blob> {
+    return encode(await draw(bill), 'image/png');
+  },
+  /** The picture as JPEG bytes (quality 0.9 by default), as bill sending posts it. */
+  async jpeg(bill: Bill, quality = 0.9): Promise<Blob> {
+    return encode(await draw(bill), 'image/jpeg', quality);
+  },
+  encode,
+  fileName,
+  caption,
+  seeded,
+  seedOf,
+  fit: fitText,
+  geometry,
+  PAY_LABEL,
+};

@@ -1,0 +1,307 @@
+import { IDBFactory } from 'fake-indexeddb';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { CartLine } from '../core/cart';
+import { CART_KEY } from '../core/cart';
+import { DB } from '../core/db';
+import { DEFAULT_SETTINGS, Settings } from '../core/settings';
+import { type Product, State } from '../core/state';
+import { Store } from '../core/store';
+import { type Bill, BillHooks, commitBill, settleBill } from './bill';
+
+const toasts = vi.hoisted(() => [] as [string, string][]);
+vi.mock('../shell/toast', () => ({
+  toast: (msg: string, kind = 'ok') => {
+    toasts.push([msg, kind]);
+  },
+}));
+
+function product(id: string, over: Partial<Product> = {}): Product {
+  return {
+    id,
+    name: `Product ${id}`,
+    nameLower: '',
+    price: 2000,
+    cost: null,
+    category: '',
+    unit: 'pc',
+    stock: 10,
+    image: '',
+    imageSrc: '',
+    createdAt: '2025-01-05T10:00:00.000Z',
+    updatedAt: '2025-01-05T10:00:00.000Z',
+    soldCount: 4,
+    demo: false,
+    ...over,
+  };
+}
+
+let n = 0;
+function line(over: Partial<CartLine> = {}): CartLine {
+  n += 1;
+  return {
+    lid: `l_${n}`,
+    kind: 'custom',
+    refId: null,
+    name: `Item ${n}`,
+    barcode: '',
+    unit: 'pc',
+    qty: 1,
+    rate: 1000,
+    per: 1,
+    ...over,
+  };
+}
+
+function sold(p: Product, qty: number, rate = p.price): CartLine {
+  const measured = p.unit === 'kg' || p.unit === 'L';
+  return line({ kind: 'product', refId: p.id, name: p.name, unit: p.unit, qty, rate, per: measured ? 1000 : 1 });
+}
+
+async function stock(...products: Product[]): Promise<void> {
+  for (const p of products) {
+    await DB.put('products', p);
+    Store.cacheProduct(p);
+  }
+}
+
+const cash = { method: 'cash', status: 'paid', tendered: 5000, change: 1000 } as const;
+const counter = async (): Promise<unknown> => DB.getMeta('billSeq', null);
+const bills = (): Promise<Bill[]> => DB.all<Bill>('bills');
+
+beforeEach(async () => {
+  DB.close();
+  globalThis.indexedDB = new IDBFactory();
+  Settings.data = { ...DEFAULT_SETTINGS };
+  State.products.clear();
+  State.byBarcode.clear();
+  State.cart = [];
+  State.discount = { type: 'pct', value: 0 };
+  State.nextSeq = 1;
+  State.checkoutBusy = false;
+  toasts.length = 0;
+  await DB.open();
+});
+
+afterEach(() => {
+  BillHooks.busyChanged = () => {};
+  BillHooks.committed = () => {};
+});
+
+describe('commitBill', () => {
+  it('saves the first bill of a new device as INV-000001 and empties the cart', async () => {
+    Settings.data = { ...DEFAULT_SETTINGS, defaultDiscount: 500, taxMode: 'exclusive', taxRate: 500 };
+    State.cart = [line({ rate: 4975, qty: 2 }), line({ unit: 'kg', qty: 750, rate: 6000, per: 1000 })];
+    State.discount = { type: 'flat', value: 450 };
+    const committed = vi.fn();
+    BillHooks.committed = committed;
+
+    const bill = await commitBill(cash, { phone: '9876543210', name: 'Asha' });
+
+    expect(bill).toMatchObject({
+      seq: 1,
+      billNo: 'INV-000001',
+      itemCount: 2,
+      qtyText: '2 pcs · 750 g',
+      subtotal: 14450,
+      discount: { type: 'flat', value: 450, amount: 450 },
+      tax: { mode: 'exclusive', rate: 500, amount: 700 },
+      roundOff: 0,
+      total: 14700,
+      payment: { method: 'cash', status: 'paid', tendered: 5000, change: 1000 },
+      customer: { phone: '9876543210', name: 'Asha' },
+      shop: { name: 'My Kirana Store', address: '', phone: '', gstin: '', upiId: '' },
+    });
+    expect(bill?.id).toMatch(/^b_[0-9a-f-]{36}$/);
+    expect(bill?.createdAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+    expect(bill?.payment.paidAt).toBe(bill?.createdAt);
+    expect(bill?.items[0]).toEqual({
+      kind: 'custom',
+      refId: null,
+      name: bill?.items[0].name,
+      barcode: '',
+      unit: 'pc',
+      qty: 2,
+      rate: 4975,
+      per: 1,
+      total: 9950,
+    });
+    expect(await bills()).toEqual([bill]);
+    expect(await counter()).toBe(1);
+    expect(State.nextSeq).toBe(2);
+    expect(State.cart).toEqual([]);
+    expect(State.discount).toEqual({ type: 'pct', value: 500 });
+    expect(JSON.parse(localStorage.getItem(CART_KEY) ?? '{}')).toMatchObject({ cart: [] });
+    expect(committed).toHaveBeenCalledWith(bill);
+  });
+
+  it.each([
+    ['prefix A1 after bill 41', 'A1', 41, 'A1-000042'],
+    ['a counter past six digits', 'INV', 999999, 'INV-1000000'],
+    ['a fractional counter', 'INV', 4.5, 'INV-000001'],
+    ['a counter stored as text', 'INV', '7', 'INV-000001'],
+    ['a negative counter', 'INV', -3, 'INV-000001'],
+  ])('numbers the bill after %s', async (_case, prefix, value, billNo) => {
+    Settings.data = { ...DEFAULT_SETTINGS, billPrefix: prefix };
+    await DB.put('meta', { key: 'billSeq', value });
+    State.cart = [line()];
+    const bill = await commitBill(cash);
+    expect(bill?.billNo).toBe(billNo);
+    expect(await counter()).toBe(bill?.seq);
+  });
+
+  it('keeps numbering from the counter when the prefix changes', async () => {
+    State.cart = [line()];
+    await commitBill(cash);
+    Settings.data = { ...DEFAULT_SETTINGS, billPrefix: 'KS' };
+    State.cart = [line()];
+    expect((await commitBill(cash))?.billNo).toBe('KS-000002');
+  });
+
+  it('records each payment kind as given and sets paidAt only for paid bills', async () => {
+    State.cart = [line()];
+    const later = await commitBill({ method: 'pending', status: 'pending' });
+    expect(later?.payment).toEqual({
+      method: 'pending',
+      status: 'pending',
+      tendered: null,
+      change: null,
+      paidAt: null,
+    });
+    State.cart = [line()];
+    const upi = await commitBill({ method: 'upi', status: 'paid' });
+    expect(upi?.payment).toMatchObject({ tendered: null, change: null, paidAt: upi?.createdAt });
+  });
+
+  it.each([
+    ['a name alone', { phone: '', name: 'Ravi' }, { phone: '', name: 'Ravi' }],
+    ['neither phone nor name', { phone: '', name: '' }, null],
+    ['no customer', undefined, null],
+  ])('stores the customer for %s', async (_case, given, stored) => {
+    State.cart = [line()];
+    expect((await commitBill(cash, given))?.customer).toEqual(stored);
+  });
+
+  it('keeps fixed only on lines sold by a whole amount', async () => {
+    State.cart = [line({ unit: 'kg', per: 1000, qty: 333, rate: 6000, fixed: 2000 }), line({ fixed: 1.5 })];
+    const bill = await commitBill(cash);
+    expect(bill?.items[0]).toMatchObject({ fixed: 2000, total: 2000 });
+    expect(bill?.items[1]).not.toHaveProperty('fixed');
+  });
+
+  it('refuses an empty cart with a message', async () => {
+    expect(await commitBill(cash)).toBeUndefined();
+    expect(toasts).toEqual([['Cart is empty', 'err']]);
+    expect(await counter()).toBeNull();
+  });
+});
+
+describe('stock and sales counts', () => {
+  it('lowers stock by the sum of all lines of a counted product and adds it to soldCount', async () => {
+    const p = product('p_a', { stock: 10, soldCount: 4 });
+    await stock(p);
+    State.cart = [sold(p, 2), sold(p, 3, 1500)];
+    await commitBill(cash);
+    expect(await DB.get('products', 'p_a')).toMatchObject({ stock: 5, soldCount: 9 });
+    expect(State.products.get('p_a')).toMatchObject({ stock: 5, soldCount: 9 });
+  });
+
+  it.each([
+    ['tracking on, stock 1, 3 sold', true, 1, -2],
+    ['tracking off, stock 1, 3 sold', false, 1, 1],
+    ['tracking on, untracked stock', true, null, null],
+  ])('counted units with %s', async (_case, trackStock, before, after) => {
+    Settings.data = { ...DEFAULT_SETTINGS, trackStock };
+    const p = product('p_b', { stock: before, soldCount: 0 });
+    await stock(p);
+    State.cart = [sold(p, 3)];
+    await commitBill(cash);
+    expect(await DB.get('products', 'p_b')).toMatchObject({ stock: after, soldCount: 3 });
+  });
+
+  it('counts a measured product once per bill and leaves its stock alone', async () => {
+    const p = product('p_rice', { unit: 'kg', stock: 50, soldCount: 2, price: 6000 });
+    await stock(p);
+    State.cart = [sold(p, 1500), sold(p, 750)];
+    await commitBill(cash);
+    expect(await DB.get('products', 'p_rice')).toMatchObject({ stock: 50, soldCount: 3 });
+  });
+
+  it('saves the line of a product deleted meanwhile without writing a product back', async () => {
+    const gone = product('p_gone');
+    State.cart = [sold(gone, 2), line({ kind: 'loose', refId: 'lo_1', unit: 'kg', per: 1000, qty: 500 })];
+    const bill = await commitBill(cash);
+    expect(bill?.items.map((i) => i.refId)).toEqual(['p_gone', 'lo_1']);
+    expect(await DB.all('products')).toEqual([]);
+  });
+});
+
+describe('a failed commit', () => {
+  it('leaves no bill, keeps counter, stock and cart, and the retry takes the same number', async () => {
+    const p = product('p_c', { stock: 10 });
+    await stock(p);
+    await DB.put('meta', { key: 'billSeq', value: 6 });
+    State.cart = [sold(p, 4)];
+    const put = IDBObjectStore.prototype.put;
+    const spy = vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (this: IDBObjectStore, ...a) {
+      if (this.name === 'products') throw new DOMException('Disk went away', 'UnknownError');
+      return put.apply(this, a as [unknown, IDBValidKey?]);
+    });
+
+    expect(await commitBill(cash)).toBeUndefined();
+    expect(toasts).toEqual([['Bill could not be saved: Disk went away', 'err']]);
+    expect(await bills()).toEqual([]);
+    expect(await counter()).toBe(6);
+    expect(await DB.get('products', 'p_c')).toMatchObject({ stock: 10, soldCount: 4 });
+    expect(State.products.get('p_c')?.stock).toBe(10);
+    expect(State.cart).toHaveLength(1);
+    expect(State.checkoutBusy).toBe(false);
+
+    spy.mockRestore();
+    expect((await commitBill(cash))?.billNo).toBe('INV-000007');
+    expect(await DB.get('products', 'p_c')).toMatchObject({ stock: 6 });
+  });
+
+  it('reports a bill number that is already taken and stores nothing', async () => {
+    const taken = { id: 'b_old', billNo: 'INV-000001', createdAt: '2025-01-01T00:00:00.000Z' };
+    await DB.put('bills', taken);
+    State.cart = [line()];
+    expect(await commitBill(cash)).toBeUndefined();
+    expect(toasts[0][0]).toMatch(/^Bill could not be saved: ./);
+    expect(await bills()).toEqual([taken]);
+    expect(await counter()).toBeNull();
+    expect(State.nextSeq).toBe(1);
+  });
+});
+
+describe('checkoutBusy', () => {
+  it('lets one commit run at a time and clears the flag afterwards', async () => {
+    const seen: boolean[] = [];
+    BillHooks.busyChanged = (busy) => seen.push(busy);
+    State.cart = [line()];
+    const first = commitBill(cash);
+    expect(State.checkoutBusy).toBe(true);
+    expect(await commitBill(cash)).toBeUndefined();
+    expect((await first)?.billNo).toBe('INV-000001');
+    expect(await bills()).toHaveLength(1);
+    expect(toasts).toEqual([]);
+    expect(seen).toEqual([true, false]);
+    expect(State.checkoutBusy).toBe(false);
+  });
+});
+
+describe('settleBill', () => {
+  it('marks a pending bill paid, keeping the cash fields and everything else', async () => {
+    State.cart = [line()];
+    const bill = (await commitBill({ method: 'pending', status: 'pending' })) as Bill;
+    const paid = await settleBill(bill, 'cash');
+    expect(paid.payment).toEqual({
+      method: 'cash',
+      status: 'paid',
+      tendered: null,
+      change: null,
+      paidAt: expect.stringMatching(/Z$/),
+      wasPending: true,
+    });
+    expect(await DB.get('bills', bill.id)).toEqual({ ...bill, payment: paid.payment });
+  });
+});

@@ -1,0 +1,193 @@
+// The three panes of the payment sheet (UPI, Cash, Pay later) and its customer section, as templates over
+// the open sheet's state. The sheet module owns the state and the actions; nothing here changes either.
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
+import { Money } from '../core/money';
+import { Settings } from '../core/settings';
+import { icon } from '../shell/icons';
+import { keypad } from '../shell/keypad';
+import { NOTES, readCash, roundUps, shortMoney } from './cash';
+import { MOBILE_MAX, NAME_MAX } from './customer-fields';
+import { qrView, upiLink } from './upi';
+
+/** Tabs of the payment sheet. */
+export type PayTab = 'upi' | 'cash' | 'later';
+
+/** Where the QR library stands for the UPI pane. */
+export type QrState = 'wait' | 'ok' | 'fail';
+
+/** What the panes read of one open payment sheet. */
+export interface PayView {
+  id: string;
+  method: PayTab;
+  payable: number;
+  billNo: string;
+  vpa: string;
+  cash: string;
+  mobile: string;
+  name: string;
+  custOpen: boolean;
+  busy: boolean;
+  qr: QrState;
+  qrError: string;
+}
+
+/** The actions the panes' controls call. */
+export interface PayActions {
+  tab(t: PayTab): void;
+  cashInput(text: string): void;
+  cashKey(ev: KeyboardEvent): void;
+  note(value: number): void;
+  setCash(paise: number | null): void;
+  copyVpa(): void;
+  openUpiApp(): void;
+  upiSettings(): void;
+  mobile(text: string): void;
+  name(text: string): void;
+  custToggle(open: boolean): void;
+  confirmUpi(): void;
+  confirmCash(): void;
+  confirmLater(): void;
+}
+
+const TABS: readonly [PayTab, string, string][] = [
+  ['upi', 'UPI', 'qr'],
+  ['cash', 'Cash', 'banknote'],
+  ['later', 'Pay later', 'clock'],
+];
+
+/** The tab row; the selected tab is marked for sight and for assistive technology. */
+export function tabs(v: PayView, a: PayActions): TemplateResult {
+  return html`<div class="seg co-tabs" role="tablist" aria-label="Payment method">
+    ${TABS.map(
+      ([
+        t,
+        label,
+        ic,
+      ]) => html`<button type="button" role="tab" id=${`${v.id}-tab-${t}`} class=${v.method === t ? 'on' : ''}
+        aria-selected=${v.method === t ? 'true' : 'false'} aria-controls=${`${v.id}-pane`} ?disabled=${v.busy}
+        @click=${() => a.tab(t)}>${icon(ic, 16)}<span>${label}</span></button>`,
+    )}
+  </div>`;
+}
+
+function qrBox(v: PayView): TemplateResult {
+  if (v.qr === 'ok') {
+    try {
+      return html`<div class="co-qr">${qrView(upiLink(v.payable, v.billNo), 'qr-svg co-qr-svg')}</div>`;
+    } catch (e) {
+      return qrFailed(e instanceof Error ? e.message : String(e));
+    }
+  }
+  if (v.qr === 'fail') return qrFailed(v.qrError);
+  return html`<div class="co-qr co-qr-wait" aria-label="Making the QR code" role="img"><span class="co-spin"></span></div>`;
+}
+
+function qrFailed(message: string): TemplateResult {
+  return html`<div class="co-qr co-qr-fail" role="alert">
+    ${icon('alert', 28)}
+    <p>QR could not be generated (${message})</p>
+    <p class="muted">Customer can pay to the UPI ID below.</p>
+  </div>`;
+}
+
+function upiPane(v: PayView, a: PayActions): TemplateResult {
+  if (!v.vpa)
+    return html`<div class="co-pane co-upi">
+      <div class="status co-notice" data-kind="warn">${icon('info', 18)}<span>Set your shop's UPI ID in Settings to show a payment QR code.</span></div>
+      <button type="button" class="btn btn-block" ?disabled=${v.busy} @click=${a.upiSettings}>${icon('settings', 18)} Open UPI settings</button>
+    </div>`;
+  const payee = Settings.data.payeeName || Settings.data.shopName;
+  return html`<div class="co-pane co-upi">
+    <div class="co-qr-card">
+      ${qrBox(v)}
+      <div class="co-qr-amt num">${Money.fmt(v.payable)}</div>
+      <div class="co-qr-to">Pay to <b>${payee}</b></div>
+      <div class="co-qr-vpa mono">${Settings.data.upiId}</div>
+    </div>
+    <div class="co-pair">
+      <button type="button" class="btn" ?disabled=${v.busy} @click=${a.copyVpa}>${icon('copy', 18)} Copy UPI ID</button>
+      <a class="btn" href=${upiLink(v.payable, v.billNo)} @click=${a.openUpiApp}>${icon('external', 18)} Open UPI app</a>
+    </div>
+    <div class="status co-notice" data-kind="warn">${icon('shield', 18)}<span>Customer scans with any UPI app. Confirm <b>only after</b> the money shows in your UPI app, bank SMS or soundbox. This app can't check payments for you.</span></div>
+  </div>`;
+}
+
+function changeBox(v: PayView): TemplateResult {
+  const r = readCash(v.cash, v.payable);
+  return html`<div class="co-change" data-look=${r.look} role="status" aria-live="polite">
+    <span class="co-change-label">${r.label}</span>
+    <span class="co-change-val num">${r.value}</span>
+  </div>`;
+}
+
+function cashPane(v: PayView, a: PayActions): TemplateResult {
+  const exact = shortMoney(v.payable);
+  return html`<div class="co-pane co-cash">
+    <label class="field co-cash-field">
+      <span class="field-label">Cash received</span>
+      <span class="co-rupee-wrap"><span class="co-rupee" aria-hidden="true">₹</span
+        ><input id=${`${v.id}-cash`} class="input co-cash-input num" inputmode="decimal" placeholder="0" autocomplete="off"
+          maxlength="12" .value=${live(v.cash)} ?disabled=${v.busy}
+          @input=${(e: Event) => a.cashInput((e.target as HTMLInputElement).value)} @keydown=${a.cashKey} /></span>
+    </label>
+    <div class="co-notes" role="group" aria-label="Add notes">
+      ${NOTES.map(
+        (n) => html`<button type="button" class="co-note" style=${`--note:${n.colour}`} ?disabled=${v.busy}
+          aria-label=${`Add ${Money.fmt(n.value)} note`} @click=${() => a.note(n.value)}>${shortMoney(n.value)}</button>`,
+      )}
+    </div>
+    <div class="chip-row co-chips">
+      <button type="button" class="chip co-exact" ?disabled=${v.busy} @click=${() => a.setCash(v.payable)}>Exact ${exact}</button>
+      ${roundUps(v.payable).map(
+        (p) =>
+          html`<button type="button" class="chip" ?disabled=${v.busy} @click=${() => a.setCash(p)}>${shortMoney(p)}</button>`,
+      )}
+      <button type="button" class="chip co-clear" ?disabled=${v.busy} @click=${() => a.setCash(null)}>Clear</button>
+    </div>
+    ${keypad()} ${changeBox(v)}
+  </div>`;
+}
+
+function laterPane(): TemplateResult {
+  return html`<div class="co-pane co-later">
+    <div class="co-later-art" aria-hidden="true">${icon('clock', 30)}</div>
+    <div class="status co-notice" data-kind="warn">${icon('info', 18)}<span>The bill will be saved as <b>Pending (unpaid / udhaar)</b>. You can mark it paid later from Bill History.</span></div>
+  </div>`;
+}
+
+/** The pane of the selected tab. */
+export function pane(v: PayView, a: PayActions): TemplateResult {
+  const inner = v.method === 'upi' ? upiPane(v, a) : v.method === 'cash' ? cashPane(v, a) : laterPane();
+  return html`<div id=${`${v.id}-pane`} role="tabpanel" aria-labelledby=${`${v.id}-tab-${v.method}`}>${inner}</div>`;
+}
+
+/** The collapsible customer section; its fields keep their content across tabs. */
+export function customer(v: PayView, a: PayActions): TemplateResult {
+  return html`<details class="co-cust" ?open=${v.custOpen}
+    @toggle=${(e: Event) => a.custToggle((e.target as HTMLDetailsElement).open)}>
+    <summary>${icon('user', 16)}<span>Customer details (optional, for WhatsApp bill)</span>${icon('chevron-down', 16)}</summary>
+    <div class="co-cust-grid">
+      <label class="field"><span class="field-label">Mobile</span>
+        <input class="input" type="tel" inputmode="tel" maxlength=${MOBILE_MAX} placeholder="10-digit" autocomplete="off"
+          .value=${live(v.mobile)} ?disabled=${v.busy} @input=${(e: Event) => a.mobile((e.target as HTMLInputElement).value)} /></label>
+      <label class="field"><span class="field-label">Name</span>
+        <input class="input" type="text" maxlength=${NAME_MAX} autocomplete="off" .value=${live(v.name)} ?disabled=${v.busy}
+          @input=${(e: Event) => a.name((e.target as HTMLInputElement).value)} /></label>
+    </div>
+  </details>`;
+}
+
+/** The main button of the selected tab. */
+export function mainButton(v: PayView, a: PayActions): TemplateResult | typeof nothing {
+  if (v.method === 'upi')
+    return v.vpa
+      ? html`<button type="button" class="btn btn-primary btn-lg co-main" ?disabled=${v.busy} @click=${a.confirmUpi}>
+          ${icon('check-circle', 20)} I've received ${Money.fmt(v.payable)}</button>`
+      : nothing;
+  if (v.method === 'cash')
+    return html`<button type="button" class="btn btn-primary btn-lg co-main" ?disabled=${v.busy || !readCash(v.cash, v.payable).ok}
+      @click=${a.confirmCash}>${icon('banknote', 20)} Confirm cash payment</button>`;
+  return html`<button type="button" class="btn btn-primary btn-lg co-main" ?disabled=${v.busy} @click=${a.confirmLater}>
+    ${icon('clock', 20)} Save as unpaid bill</button>`;
+}

@@ -1,0 +1,83 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { CartLine } from '../core/cart';
+import { DEFAULT_SETTINGS, Settings } from '../core/settings';
+import { State } from '../core/state';
+import { Sheet } from '../shell/sheet';
+import { CheckoutHooks, startCheckout } from './checkout-sheet';
+
+const toasts = vi.hoisted(() => [] as [string, string][]);
+vi.mock('../shell/toast', () => ({
+  toast: (msg: string, kind = 'ok') => {
+    toasts.push([msg, kind]);
+  },
+}));
+
+function line(over: Partial<CartLine> = {}): CartLine {
+  return {
+    lid: 'l_1',
+    kind: 'custom',
+    refId: null,
+    name: 'Sugar',
+    barcode: '',
+    unit: 'pc',
+    qty: 1,
+    rate: 4400,
+    per: 1,
+    ...over,
+  };
+}
+
+beforeEach(() => {
+  toasts.length = 0;
+  Settings.data = { ...DEFAULT_SETTINGS, roundOff: false, taxMode: 'none', upiId: '' };
+  State.cart = [];
+  State.discount = { type: 'pct', value: 0 };
+  State.checkoutBusy = false;
+});
+
+afterEach(() => Sheet.closeAll());
+
+describe('startCheckout guards', () => {
+  it('refuses an empty cart and shakes the bill', () => {
+    const shake = vi.spyOn(CheckoutHooks, 'shakeCart');
+    startCheckout();
+    expect(toasts).toEqual([['Cart is empty — add items first', 'err']]);
+    expect(shake).toHaveBeenCalledOnce();
+    expect(Sheet.stack).toHaveLength(0);
+  });
+
+  it.each([
+    ['a zero quantity', { qty: 0 }],
+    ['a negative quantity', { qty: -2 }],
+    ['a quantity that is not a number', { qty: Number.NaN }],
+  ])('names the first line with %s', (_what, over) => {
+    State.cart = [line({ lid: 'l_ok', name: 'Rice' }), line(over)];
+    startCheckout();
+    expect(toasts).toEqual([['Check quantity/price of “Sugar”', 'err']]);
+    expect(Sheet.stack).toHaveLength(0);
+  });
+
+  it('does nothing while a commit runs', () => {
+    State.cart = [line()];
+    State.checkoutBusy = true;
+    startCheckout();
+    expect(toasts).toEqual([]);
+    expect(Sheet.stack).toHaveLength(0);
+  });
+
+  it('opens one payment sheet, on the cash tab when the shop has no UPI ID', () => {
+    State.cart = [line()];
+    startCheckout();
+    startCheckout();
+    expect(Sheet.stack).toHaveLength(1);
+    const tab = Sheet.top()?.content.querySelector('[role="tab"][aria-selected="true"]');
+    expect(tab?.textContent?.trim()).toBe('Cash');
+  });
+
+  it('asks before saving a ₹0 bill instead of opening the payment sheet', () => {
+    State.cart = [line({ rate: 0 })];
+    startCheckout();
+    expect(Sheet.stack).toHaveLength(1);
+    expect(Sheet.top()?.content.textContent).toContain('Bill total is ₹0');
+  });
+});

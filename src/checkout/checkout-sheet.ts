@@ -1,0 +1,266 @@
+// Checkout: the guards before money is taken, the zero-amount path and the Payment sheet (UPI, Cash, Pay later)
+// that ends in one commit and the receipt sheet of the new bill.
+import { html } from 'lit-html';
+import { Calc } from '../core/calc';
+import { Money } from '../core/money';
+import { Settings, TOUCH } from '../core/settings';
+import { State } from '../core/state';
+import { Store } from '../core/store';
+import { plural } from '../core/text';
+import { copyText } from '../shell/clipboard';
+import { confirmDialog } from '../shell/dialog';
+import { bindKeypad } from '../shell/keypad';
+import { Lib } from '../shell/lib';
+import { Sheet, type SheetHandle } from '../shell/sheet';
+import { haptic } from '../shell/sound';
+import { toast } from '../shell/toast';
+import { type Bill, type BillCustomer, commitBill, type PaymentInput } from './bill';
+import { addNote, readCash } from './cash';
+import { customer, mainButton, type PayActions, type PayTab, type PayView, pane, tabs } from './checkout-panes';
+import { readCustomer } from './customer-fields';
+import { goUpiSettings, shopVpa } from './upi';
+
+/** Delay before the cash field takes the focus on a mouse device (the pane has to be drawn first). */
+const CASH_FOCUS_MS = 80;
+/** Delay before the settings' UPI ID field takes the focus after "Open UPI settings". */
+const UPI_FOCUS_MS = 300;
+const SHAKE_MS = 500;
+
+/** Steps of other folders the checkout calls; filled by their setups. */
+export const CheckoutHooks = {
+  /** Opens the receipt sheet of a bill just saved (messaging). */
+  openReceipt(_bill: Bill): void {},
+  /** Redraws the bill and the billing home after a commit from the sheet (checkout setup, over billing). */
+  redrawBilling(): void {},
+  /** Shakes the cart card of the billing screen to point at the empty bill. */
+  shakeCart(): void {
+    const card = document.querySelector<HTMLElement>('#screen-billing [data-cart]');
+    if (!card) return;
+    card.classList.remove('co-shake');
+    void card.offsetWidth;
+    card.classList.add('co-shake');
+    setTimeout(() => card.classList.remove('co-shake'), SHAKE_MS);
+  },
+};
+
+let current: SheetHandle | null = null;
+let seq = 0;
+
+/** The name of the first line that cannot be billed as it stands, or "" when every line is sound. */
+export function badLine(): string {
+  for (const l of State.cart) {
+    let total = Number.NaN;
+    try {
+      total = Calc.lineTotal(l);
+    } catch {
+      // a line whose numbers break the arithmetic is a bad line
+    }
+    if (!(l.qty > 0) || !Number.isInteger(total) || total < 0) return l.name;
+  }
+  return '';
+}
+
+/** Starts checkout: checks the cart, then opens the Payment sheet or takes the zero-amount path. */
+export function startCheckout(): void {
+  if (State.checkoutBusy || (current && !current.closed)) return;
+  if (State.cart.length === 0) {
+    toast('Cart is empty — add items first', 'err');
+    CheckoutHooks.shakeCart();
+    return;
+  }
+  const bad = badLine();
+  if (bad) {
+    toast(`Check quantity/price of “${bad}”`, 'err');
+    return;
+  }
+  const sum = Calc.summary(State.cart, State.discount);
+  if (sum.payable === 0) {
+    void zeroBill();
+    return;
+  }
+  current = openPayment(sum.payable, State.cart.length);
+}
+
+/** A bill whose payable is ₹0 is saved as paid cash after one question; no sheet follows. */
+async function zeroBill(): Promise<void> {
+  const yes = await confirmDialog('Bill total is ₹0', 'Save this bill with zero amount?', 'Save bill', 'Cancel');
+  if (!yes) return;
+  const bill = await commitBill({ method: 'cash', status: 'paid', tendered: 0, change: 0 }, null);
+  if (bill) toast(`Bill ${bill.billNo} saved`);
+}
+
+function startView(payable: number): PayView {
+  const vpa = shopVpa();
+  const next = State.nextCustomer;
+  return {
+    id: `co-${++seq}`,
+    method: vpa ? 'upi' : 'cash',
+    payable,
+    billNo: Store.billNo(State.nextSeq),
+    vpa,
+    cash: '',
+    mobile: next?.phone ?? '',
+    name: next?.name ?? '',
+    custOpen: !!next,
+    busy: false,
+    qr: Lib.has('qr') ? 'ok' : 'wait',
+    qrError: '',
+  };
+}
+
+function hoverMouse(): boolean {
+  return !TOUCH && typeof matchMedia === 'function' && matchMedia('(hover: hover)').matches;
+}
+
+function openPayment(payable: number, lines: number): SheetHandle {
+  const v = startView(payable);
+  let asking = false;
+
+  const body = () => html`<div class="co" data-method=${v.method}>
+    <div class="co-amount"><span class="co-amount-label">Amount payable</span>
+      <span class="co-amount-val num">${Money.fmt(v.payable)}</span></div>
+    ${tabs(v, a)} ${pane(v, a)} ${customer(v, a)}
+  </div>`;
+  const foot = () => mainButton(v, a);
+  const cashField = () => h.content.querySelector<HTMLInputElement>(`#${v.id}-cash`);
+
+  function refresh(): void {
+    if (h.closed) return;
+    h.update(body(), foot());
+    if (v.method === 'cash') wireCash();
+  }
+
+  function wireCash(): void {
+    const field = cashField();
+    const pad = h.content.querySelector<HTMLElement>('[data-keypad]');
+    if (!field || !pad || pad.dataset.bound) return;
+    pad.dataset.bound = '1';
+    bindKeypad(pad, field, () => a.cashInput(field.value));
+  }
+
+  function loadQr(): void {
+    if (!v.vpa || v.qr === 'ok') return;
+    Lib.load('qr').then(
+      () => {
+        v.qr = 'ok';
+        refresh();
+      },
+      (e: unknown) => {
+        v.qr = 'fail';
+        v.qrError = e instanceof Error ? e.message : String(e);
+        refresh();
+      },
+    );
+  }
+
+  async function confirm(payment: PaymentInput): Promise<void> {
+    if (v.busy) return;
+    const cust: BillCustomer | null = readCustomer(v.mobile, v.name);
+    if (!cust) {
+      toast('Customer mobile should be a valid 10-digit number', 'err');
+      return;
+    }
+    v.busy = true;
+    refresh();
+    const bill = await commitBill(payment, cust);
+    if (!bill) {
+      v.busy = false;
+      refresh();
+      return;
+    }
+    State.nextCustomer = null;
+    CheckoutHooks.redrawBilling();
+    // The receipt opens before this sheet closes: a sheet opened right after a close would have its history
+    // entry taken by that close's step back, and closing it later would step out of the app.
+    CheckoutHooks.openReceipt(bill);
+    h.close();
+  }
+
+  const a: PayActions = {
+    tab(t: PayTab) {
+      if (v.busy || t === v.method) return;
+      haptic(8);
+      v.method = t;
+      v.cash = '';
+      refresh();
+      if (t === 'upi') loadQr();
+      if (t === 'cash' && hoverMouse()) setTimeout(() => cashField()?.focus(), CASH_FOCUS_MS);
+    },
+    cashInput(text) {
+      v.cash = text;
+      refresh();
+    },
+    cashKey(ev) {
+      if (ev.key !== 'Enter') return;
+      ev.preventDefault();
+      if (readCash(v.cash, v.payable).ok) a.confirmCash();
+    },
+    note(value) {
+      haptic(8);
+      v.cash = addNote(v.cash, value);
+      refresh();
+    },
+    setCash(paise) {
+      v.cash = paise === null ? '' : Money.input(paise);
+      refresh();
+    },
+    async copyVpa() {
+      toast((await copyText(Settings.data.upiId)) ? 'UPI ID copied' : 'Copy failed', 'ok');
+    },
+    openUpiApp() {
+      toast('Opening UPI app… Return here and confirm once paid.', 'warn');
+    },
+    upiSettings() {
+      h.close();
+      goUpiSettings(UPI_FOCUS_MS);
+    },
+    mobile(text) {
+      v.mobile = text;
+    },
+    name(text) {
+      v.name = text;
+    },
+    custToggle(open) {
+      v.custOpen = open;
+    },
+    async confirmUpi() {
+      if (v.busy || asking) return;
+      asking = true;
+      const amount = Money.fmt(v.payable);
+      const yes = await confirmDialog(
+        'Confirm UPI payment',
+        `Have you checked that **${amount}** was actually credited (in your UPI app, SMS or soundbox)?`,
+        'Yes, received',
+        'Not yet',
+        false,
+        true,
+      );
+      asking = false;
+      if (yes && !h.closed) await confirm({ method: 'upi', status: 'paid' });
+    },
+    confirmCash() {
+      const r = readCash(v.cash, v.payable);
+      if (!r.ok || r.tendered === null) return;
+      void confirm({ method: 'cash', status: 'paid', tendered: r.tendered, change: r.tendered - v.payable });
+    },
+    confirmLater() {
+      void confirm({ method: 'pending', status: 'pending' });
+    },
+  };
+
+  const h = Sheet.open({
+    title: 'Payment',
+    subtitle: `Bill ${v.billNo} · ${plural(lines, 'item')}`,
+    body: body(),
+    footer: foot(),
+    style: 'payment',
+    onClose: () => {
+      if (current === h) current = null;
+    },
+  });
+  if (v.method === 'cash') {
+    wireCash();
+    if (hoverMouse()) setTimeout(() => cashField()?.focus(), CASH_FOCUS_MS);
+  } else loadQr();
+  return h;
+}

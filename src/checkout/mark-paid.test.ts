@@ -1,0 +1,96 @@
+import { IDBFactory } from 'fake-indexeddb';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DB } from '../core/db';
+import { Sheet } from '../shell/sheet';
+import { type Bill, BillHooks } from './bill';
+import { markPaid } from './mark-paid';
+
+const toasts = vi.hoisted(() => [] as [string, string][]);
+vi.mock('../shell/toast', () => ({
+  toast: (msg: string, kind = 'ok') => {
+    toasts.push([msg, kind]);
+  },
+}));
+
+const pending: Bill = {
+  id: 'b_1',
+  seq: 3,
+  billNo: 'INV-000003',
+  createdAt: '2025-01-05T09:37:00.000Z',
+  items: [],
+  itemCount: 0,
+  qtyText: '0',
+  subtotal: 125050,
+  discount: { type: 'pct', value: 0, amount: 0 },
+  tax: { mode: 'none', rate: 0, amount: 0 },
+  roundOff: 0,
+  total: 125050,
+  payment: { method: 'pending', status: 'pending', tendered: null, change: null, paidAt: null },
+  customer: null,
+  shop: { name: 'Shop', address: '', phone: '', gstin: '', upiId: '' },
+};
+
+function button(name: string): HTMLButtonElement {
+  const top = Sheet.top();
+  const b = [...(top?.content.querySelectorAll('button') ?? [])].find((x) => x.textContent?.trim() === name);
+  if (!b) throw new Error(`no button ${name}`);
+  return b as HTMLButtonElement;
+}
+
+async function until(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 100 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
+}
+
+beforeEach(async () => {
+  DB.close();
+  globalThis.indexedDB = new IDBFactory();
+  await DB.open();
+  await DB.put('bills', pending);
+  toasts.length = 0;
+});
+
+afterEach(() => {
+  Sheet.closeAll();
+  BillHooks.markedPaid = () => {};
+});
+
+describe('markPaid', () => {
+  it('asks how the customer paid, under the bill number and amount', () => {
+    const sheet = markPaid(pending);
+    expect(sheet.content.textContent).toContain('Mark as paid');
+    expect(sheet.content.textContent).toContain('INV-000003 · ₹1,250.50');
+    expect(button('UPI').className).toContain('btn-primary');
+  });
+
+  it.each(['Cash', 'UPI'])('settles by %s, closes both sheets and refreshes history', async (label) => {
+    const receipt = Sheet.open({ title: 'Bill INV-000003', body: '' });
+    const refreshed = vi.fn();
+    BillHooks.markedPaid = refreshed;
+    const sheet = markPaid(pending, receipt);
+    button(label).click();
+    await until(() => refreshed.mock.calls.length > 0);
+
+    const stored = await DB.get<Bill>('bills', 'b_1');
+    expect(stored?.payment).toMatchObject({
+      method: label.toLowerCase(),
+      status: 'paid',
+      tendered: null,
+      change: null,
+      wasPending: true,
+    });
+    expect(toasts).toEqual([['INV-000003 marked paid', 'ok']]);
+    expect(sheet.closed && receipt.closed).toBe(true);
+    expect(refreshed).toHaveBeenCalledWith(stored);
+  });
+
+  it('keeps both sheets and the pending bill when storage fails', async () => {
+    const receipt = Sheet.open({ title: 'Bill INV-000003', body: '' });
+    const sheet = markPaid(pending, receipt);
+    DB.close();
+    button('Cash').click();
+    await until(() => toasts.length > 0);
+    expect(toasts).toEqual([['Storage is not open', 'err']]);
+    expect(sheet.closed || receipt.closed).toBe(false);
+    expect(button('Cash').disabled).toBe(false);
+  });
+});

@@ -1,0 +1,43 @@
+// The "Mark as paid" sheet: settles a pending bill once the shopkeeper has the money.
+import { html } from 'lit-html';
+import { dbErrorMessage } from '../core/db';
+import { Money } from '../core/money';
+import { Sheet, type SheetHandle } from '../shell/sheet';
+import { toast } from '../shell/toast';
+import { type Bill, BillHooks, settleBill } from './bill';
+
+/** Opens the mark-paid sheet for a pending bill; on success closes it and the receipt sheet it came from. */
+export function markPaid(bill: Bill, receipt?: SheetHandle | null): SheetHandle {
+  const body = html`<p class="mark-paid-text">
+    How did the customer pay? Confirm only after you have received the money.
+  </p>`;
+  const footer = html`<button type="button" class="btn" data-pay="cash">Cash</button>
+    <button type="button" class="btn btn-primary" data-pay="upi">UPI</button>`;
+  const sheet = Sheet.open({
+    title: 'Mark as paid',
+    subtitle: `${bill.billNo} · ${Money.fmt(bill.total)}`,
+    body,
+    footer,
+  });
+  const buttons = Array.from(sheet.content.querySelectorAll<HTMLButtonElement>('[data-pay]'));
+  let busy = false;
+  for (const btn of buttons)
+    btn.addEventListener('click', async () => {
+      if (busy) return;
+      busy = true;
+      for (const b of buttons) b.disabled = true;
+      try {
+        const paid = await settleBill(bill, btn.dataset.pay === 'upi' ? 'upi' : 'cash');
+        toast(`${bill.billNo} marked paid`);
+        Sheet.close(sheet);
+        if (receipt) Sheet.close(receipt);
+        BillHooks.markedPaid(paid);
+      } catch (e) {
+        toast(dbErrorMessage(e), 'err');
+        for (const b of buttons) b.disabled = false;
+      } finally {
+        busy = false;
+      }
+    });
+  return sheet;
+}

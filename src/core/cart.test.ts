@@ -1,0 +1,382 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Calc } from './calc';
+import { CART_KEY, Cart, type CartLine } from './cart';
+import { UI } from './hooks';
+import { DEFAULT_SETTINGS, Settings } from './settings';
+import { type LooseItem, type Product, State } from './state';
+
+function product(id: string, price: number, extra: Partial<Product> = {}): Product {
+  return {
+    id,
+    name: `Item ${id}`,
+    nameLower: `item ${id}`,
+    price,
+    cost: null,
+    category: '',
+    unit: 'pc',
+    stock: null,
+    image: '',
+    imageSrc: '',
+    createdAt: '',
+    updatedAt: '',
+    soldCount: 0,
+    demo: false,
+    ...extra,
+  };
+}
+
+const rice: LooseItem = { id: 'lo_rice', name: 'Rice', unit: 'kg', rate: 6000, demo: false, sort: 0 };
+const names = () => State.cart.map((l) => l.name);
+const saved = () => JSON.parse(localStorage.getItem(CART_KEY) ?? 'null');
+
+let toast: ReturnType<typeof vi.spyOn>;
+const hooks = { onChanged: Cart.onChanged, collapse: Cart.collapse, openQtySheet: Cart.openQtySheet };
+
+beforeEach(() => {
+  State.cart = [];
+  State.discount = { type: 'pct', value: 0 };
+  Settings.data = { ...DEFAULT_SETTINGS };
+  toast = vi.spyOn(UI, 'toast').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  Object.assign(Cart, hooks);
+});
+
+/** The undo callback of the last "Removed …" toast. */
+function lastUndo(): () => void {
+  const call = [...toast.mock.calls].reverse().find((c) => String(c[0]).startsWith('Removed '));
+  const opts = call?.[2] as { onAction?: () => void } | undefined;
+  if (!opts?.onAction) throw new Error('no undo offered');
+  return opts.onAction;
+}
+
+describe('Cart.addProduct', () => {
+  it('merges repeats into the first line and keeps its place', () => {
+    const a = product('a', 1000);
+    Cart.addProduct(a);
+    Cart.addProduct(product('b', 500));
+    Cart.addProduct(a);
+    const line = Cart.addProduct(a);
+    expect(names()).toEqual(['Item b', 'Item a']);
+    expect(line?.qty).toBe(3);
+  });
+
+  it('makes a new line when the price on the bill differs from the saved price', () => {
+    const a = product('a', 1000);
+    const first = Cart.addProduct(a) as CartLine;
+    first.rate = 900;
+    Cart.changed(first.lid);
+    Cart.addProduct(a);
+    expect(State.cart.map((l) => [l.rate, l.qty])).toEqual([
+      [1000, 1],
+      [900, 1],
+    ]);
+  });
+
+  it('caps a merged line at 99999', () => {
+    const a = product('a', 100);
+    Cart.addProduct(a, 99998);
+    Cart.addProduct(a);
+    const line = Cart.addProduct(a);
+    expect(line?.qty).toBe(99999);
+  });
+
+  it('copies what the bill needs from the product', () => {
+    const line = Cart.addProduct(product('a', 2800, { barcode: '8901234567890', unit: undefined }));
+    expect(line).toMatchObject({
+      kind: 'product',
+      refId: 'a',
+      barcode: '8901234567890',
+      unit: 'pc',
+      per: 1,
+      rate: 2800,
+    });
+    expect(line?.lid).toMatch(/^l_\w+$/);
+    expect(Cart.addProduct(product('b', 1))?.barcode).toBe('');
+  });
+
+  it('warns past the stock but bills all the same', () => {
+    const a = product('a', 100, { stock: 2, name: 'Maggi' });
+    Cart.addProduct(a);
+    Cart.addProduct(a);
+    expect(toast).not.toHaveBeenCalled();
+    expect(Cart.addProduct(a)?.qty).toBe(3);
+    expect(toast).toHaveBeenCalledWith('Only 2 of “Maggi” in stock', 'warn');
+  });
+
+  it('does not warn when stock is not tracked', () => {
+    Settings.data.trackStock = false;
+    Cart.addProduct(product('a', 100, { stock: 0 }));
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('sends a product sold by weight to the quantity sheet instead', () => {
+    const weigh = vi.fn();
+    Cart.openQtySheet = weigh;
+    const sugar = product('s', 4400, { unit: 'kg' });
+    expect(Cart.addProduct(sugar)).toBeNull();
+    expect(weigh).toHaveBeenCalledWith(sugar);
+    expect(State.cart).toEqual([]);
+  });
+
+  it('saves and redraws with the line highlighted', () => {
+    const redraw = vi.fn();
+    Cart.onChanged = redraw;
+    const line = Cart.addProduct(product('a', 100));
+    expect(redraw).toHaveBeenCalledWith(line?.lid);
+    expect(saved().cart).toEqual(State.cart);
+    expect(typeof saved().at).toBe('number');
+  });
+});
+
+describe('Cart.addMeasured', () => {
+  it('never merges: weighing twice gives two lines on top', () => {
+    Cart.addProduct(product('a', 100));
+    Cart.addMeasured('loose', rice, 750);
+    Cart.addMeasured('loose', rice, 250, 1500);
+    expect(State.cart.map((l) => [l.name, l.qty, l.per, l.fixed])).toEqual([
+      ['Rice', 250, 1000, 1500],
+      ['Rice', 750, 1000, undefined],
+      ['Item a', 1, 1, undefined],
+    ]);
+    expect(Calc.lineTotal(State.cart[1])).toBe(4500);
+  });
+
+  it('takes the product price for a measured product', () => {
+    const line = Cart.addMeasured('product', product('s', 4400, { unit: 'kg', barcode: '123' }), 333);
+    expect(line).toMatchObject({ rate: 4400, barcode: '123', unit: 'kg', refId: 's' });
+    expect('fixed' in line).toBe(false);
+  });
+});
+
+describe('Cart.remove and undo', () => {
+  beforeEach(() => {
+    for (const id of ['c', 'b', 'a']) Cart.addProduct(product(id, 100));
+  });
+  const lidOf = (name: string) => State.cart.find((l) => l.name === name)?.lid ?? '';
+
+  it('removes with a five-second undo that puts the line back where it was', () => {
+    Cart.remove(lidOf('Item b'));
+    expect(names()).toEqual(['Item a', 'Item c']);
+    expect(toast).toHaveBeenCalledWith('Removed Item b', 'ok', expect.objectContaining({ action: 'Undo', ms: 5000 }));
+    lastUndo()();
+    expect(names()).toEqual(['Item a', 'Item b', 'Item c']);
+    expect(saved().cart.map((l: CartLine) => l.name)).toEqual(names());
+  });
+
+  it('puts the first line back on top after the second and then the first were removed', () => {
+    Cart.remove(lidOf('Item b'));
+    Cart.remove(lidOf('Item a'));
+    lastUndo()();
+    expect(names()).toEqual(['Item a', 'Item c']);
+  });
+
+  it('puts a line back no lower than the cart now reaches', () => {
+    Cart.remove(lidOf('Item c'));
+    const undoC = lastUndo();
+    Cart.remove(lidOf('Item a'));
+    undoC();
+    expect(names()).toEqual(['Item b', 'Item c']);
+  });
+
+  it('puts a line back into the new cart after the bill was committed', () => {
+    Cart.remove(lidOf('Item c'));
+    const undo = lastUndo();
+    State.cart = [];
+    undo();
+    expect(names()).toEqual(['Item c']);
+  });
+
+  it('does not put a line back twice', () => {
+    Cart.remove(lidOf('Item a'));
+    const undo = lastUndo();
+    undo();
+    undo();
+    expect(names()).toEqual(['Item a', 'Item b', 'Item c']);
+  });
+
+  it('removes quietly without undo', () => {
+    Cart.remove(lidOf('Item a'), false);
+    expect(names()).toEqual(['Item b', 'Item c']);
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('waits for the row to collapse and ignores a second tap meanwhile', () => {
+    let finish = () => {};
+    const collapse = vi.fn((_lid: string, done: () => void) => {
+      finish = done;
+      return true;
+    });
+    Cart.collapse = collapse;
+    const lid = lidOf('Item b');
+    Cart.remove(lid);
+    Cart.remove(lid);
+    expect(collapse).toHaveBeenCalledTimes(1);
+    expect(names()).toHaveLength(3);
+    finish();
+    expect(names()).toEqual(['Item a', 'Item c']);
+    expect(toast).toHaveBeenCalledTimes(1);
+  });
+
+  it('copes with a row that collapses at once', () => {
+    Cart.collapse = (_lid, done) => {
+      done();
+      return true;
+    };
+    const lid = lidOf('Item b');
+    Cart.remove(lid);
+    expect(names()).toEqual(['Item a', 'Item c']);
+    lastUndo()();
+    Cart.remove(lid);
+    expect(names()).toEqual(['Item a', 'Item c']);
+  });
+
+  it('does nothing for a line that is gone', () => {
+    const redraw = vi.fn();
+    Cart.onChanged = redraw;
+    Cart.remove('l_nope');
+    expect(redraw).not.toHaveBeenCalled();
+  });
+});
+
+describe('Cart.setQty', () => {
+  it.each([
+    [5, 5],
+    [100000, 99999],
+    [2.6, 3],
+  ])('sets a counted line to %d as %d', (qty, expected) => {
+    const line = Cart.addProduct(product('a', 100)) as CartLine;
+    Cart.setQty(line.lid, qty);
+    expect(line.qty).toBe(expected);
+  });
+
+  it('removes the line with undo at 0 or less', () => {
+    const line = Cart.addProduct(product('a', 100, { name: 'Salt' })) as CartLine;
+    Cart.setQty(line.lid, 0);
+    expect(State.cart).toEqual([]);
+    expect(toast).toHaveBeenCalledWith('Removed Salt', 'ok', expect.anything());
+  });
+
+  it('turns a sold-by-amount line into a rate × quantity line', () => {
+    const line = Cart.addMeasured('loose', rice, 333, 2000);
+    Cart.setQty(line.lid, 500);
+    expect('fixed' in line).toBe(false);
+    expect(Calc.lineTotal(line)).toBe(3000);
+  });
+
+  it('does not cap a weighed line at the counted limit', () => {
+    const line = Cart.addMeasured('loose', rice, 1000);
+    Cart.setQty(line.lid, 150000);
+    expect(line.qty).toBe(150000);
+  });
+
+  it('ignores an unknown line', () => {
+    const redraw = vi.fn();
+    Cart.onChanged = redraw;
+    Cart.setQty('l_nope', 3);
+    expect(redraw).not.toHaveBeenCalled();
+  });
+});
+
+describe('Cart.clear and Cart.resetDiscount', () => {
+  it('empties the cart and starts the discount again from the default', () => {
+    Settings.data.defaultDiscount = 250;
+    Cart.addProduct(product('a', 100));
+    State.discount = { type: 'flat', value: 500 };
+    Cart.clear();
+    expect(State.cart).toEqual([]);
+    expect(State.discount).toEqual({ type: 'pct', value: 250 });
+    expect(saved()).toMatchObject({ cart: [], discount: { type: 'pct', value: 250 } });
+  });
+});
+
+describe('Cart.save and Cart.restore', () => {
+  const good = {
+    lid: 'l_1',
+    kind: 'product',
+    refId: 'a',
+    name: 'Tea',
+    barcode: '',
+    unit: 'pc',
+    qty: 2,
+    rate: 100,
+    per: 1,
+  };
+  const store = (rec: unknown) => localStorage.setItem(CART_KEY, typeof rec === 'string' ? rec : JSON.stringify(rec));
+
+  it('brings back what it saved', () => {
+    Cart.addProduct(product('a', 100));
+    Cart.addMeasured('loose', rice, 250, 1500);
+    State.discount = { type: 'flat', value: 300 };
+    Cart.save();
+    const before = structuredClone({ cart: State.cart, discount: State.discount });
+    State.cart = [];
+    State.discount = { type: 'pct', value: 0 };
+    Cart.restore();
+    expect({ cart: State.cart, discount: State.discount }).toEqual(before);
+  });
+
+  it.each([
+    ['a line with quantity 0', { ...good, qty: 0 }],
+    ['a fractional quantity', { ...good, qty: 1.5 }],
+    ['a negative rate', { ...good, rate: -1 }],
+    ['a per of 0', { ...good, per: 0 }],
+    ['a name that is not text', { ...good, name: 5 }],
+    ['a line that is not an object', 'Tea'],
+    ['a null line', null],
+  ])('drops %s and keeps the sound lines', (_name, bad) => {
+    store({ cart: [bad, good], discount: { type: 'pct', value: 0 }, at: 1 });
+    Cart.restore();
+    expect(State.cart).toEqual([good]);
+  });
+
+  it.each([
+    ['a type other than pct or flat', { type: 'rupees', value: 100 }],
+    ['a negative value', { type: 'flat', value: -100 }],
+    ['a fraction', { type: 'pct', value: 12.5 }],
+    ['no discount', undefined],
+  ])('ignores a saved discount with %s', (_name, discount) => {
+    State.discount = { type: 'pct', value: 700 };
+    store({ cart: [good], discount, at: 1 });
+    Cart.restore();
+    expect(State.discount).toEqual({ type: 'pct', value: 700 });
+    expect(State.cart).toHaveLength(1);
+  });
+
+  it.each([
+    ['nothing saved', null],
+    ['unreadable JSON', '{"cart": ['],
+    ['a cart that is not a list', { cart: 'x', discount: { type: 'flat', value: 5 } }],
+    ['a record that is a list', [good]],
+  ])('changes nothing with %s', (_name, rec) => {
+    State.cart = [{ ...good, lid: 'l_keep' } as CartLine];
+    if (rec !== null) store(rec);
+    Cart.restore();
+    expect(State.cart.map((l) => l.lid)).toEqual(['l_keep']);
+    expect(State.discount).toEqual({ type: 'pct', value: 0 });
+  });
+
+  it('gives a fresh id to lines whose id is missing or repeated, so each can be removed', () => {
+    store({ cart: [good, good, { ...good, lid: undefined }], discount: { type: 'pct', value: 0 }, at: 1 });
+    Cart.restore();
+    const lids = State.cart.map((l) => l.lid);
+    expect(lids[0]).toBe('l_1');
+    expect(new Set(lids).size).toBe(3);
+  });
+
+  it('drops a damaged fixed amount but keeps the line', () => {
+    store({ cart: [{ ...good, fixed: -5 }], discount: { type: 'pct', value: 0 }, at: 1 });
+    Cart.restore();
+    expect(State.cart).toEqual([good]);
+  });
+
+  it('keeps the cart in memory when the write fails', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    expect(() => Cart.addProduct(product('a', 100))).not.toThrow();
+    expect(State.cart).toHaveLength(1);
+  });
+});

@@ -1,0 +1,252 @@
+// The bill being rung up. Every change to the lines or the discount ends in `Cart.changed`, which writes
+// the whole cart to the device store (so a crash loses nothing) and asks the billing screen to redraw.
+import { UI } from './hooks';
+import { Settings } from './settings';
+import { type LooseItem, type Product, State } from './state';
+import { isMeasured, type UnitCode, unitOf } from './units';
+
+/** Device-store key of the saved cart. */
+export const CART_KEY = 'velmora.cart.v1';
+
+/** Largest quantity a counted line holds. */
+export const MAX_LINE_QTY = 99999;
+
+/** Where a cart line came from. */
+export type LineKind = 'product' | 'loose' | 'custom';
+
+/** One line of the bill; qty in base units, rate in paise per selling unit, `per` base units per selling unit. */
+export interface CartLine {
+  lid: string;
+  kind: LineKind;
+  refId: string | null;
+  name: string;
+  barcode: string;
+  unit: UnitCode;
+  qty: number;
+  rate: number;
+  per: number;
+  /** Present only on a measured line sold by amount: the line total in paise. */
+  fixed?: number;
+}
+
+/** The bill discount: basis points for "pct", paise for "flat". */
+export interface Discount {
+  type: 'pct' | 'flat';
+  value: number;
+}
+
+/** The saved cart record. */
+export interface SavedCart {
+  cart: CartLine[];
+  discount: Discount;
+  at: number;
+}
+
+/** A new cart line id: "l_" and a random unique id. */
+export function newLineId(): string {
+  const c = globalThis.crypto;
+  const id =
+    typeof c?.randomUUID === 'function'
+      ? c.randomUUID().replace(/-/g, '')
+      : Date.now().toString(36) + Math.random().toString(36).slice(2, 12);
+  return `l_${id}`;
+}
+
+const isInt = (v: unknown, min: number): v is number => typeof v === 'number' && Number.isInteger(v) && v >= min;
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** The saved lines that are sound enough to bill, in order; a missing or repeated line id gets a fresh one. */
+function restoredLines(raw: unknown[]): CartLine[] {
+  const seen = new Set<string>();
+  const out: CartLine[] = [];
+  for (const l of raw) {
+    if (!isRecord(l) || typeof l.name !== 'string' || !isInt(l.qty, 1) || !isInt(l.rate, 0) || !isInt(l.per, 1))
+      continue;
+    const line = { ...l } as unknown as CartLine;
+    if (typeof line.lid !== 'string' || !line.lid || seen.has(line.lid)) line.lid = newLineId();
+    if ('fixed' in line && !isInt(line.fixed, 0)) delete line.fixed;
+    seen.add(line.lid);
+    out.push(line);
+  }
+  return out;
+}
+
+function isDiscount(v: unknown): v is Discount {
+  return isRecord(v) && (v.type === 'pct' || v.type === 'flat') && isInt(v.value, 0);
+}
+
+const collapsing = new Set<string>();
+
+function put(line: CartLine, at: number): void {
+  State.cart.splice(Math.min(Math.max(at, 0), State.cart.length), 0, line);
+}
+
+function dropLine(lid: string, undo: boolean): void {
+  const at = State.cart.findIndex((l) => l.lid === lid);
+  if (at < 0) return;
+  const [line] = State.cart.splice(at, 1);
+  Cart.changed();
+  if (!undo) return;
+  UI.toast(`Removed ${line.name}`, 'ok', {
+    action: 'Undo',
+    ms: 5000,
+    onAction: () => {
+      if (State.cart.some((l) => l.lid === line.lid)) return;
+      put(line, at);
+      Cart.changed(line.lid);
+    },
+  });
+}
+
+/** The cart: the only module that adds, merges, caps and removes lines, and keeps the bill saved. */
+export const Cart = {
+  /** Redraws the bill after a change, highlighting the given line (filled by billing with `renderCart`). */
+  onChanged: (_lid?: string): void => {},
+
+  /**
+   * Plays the collapse animation of a line's on-screen row and calls done once it has collapsed (at once with
+   * reduced motion). Returns false when the row is not on screen. Filled by billing.
+   */
+  collapse: (_lid: string, _done: () => void): boolean => false,
+
+  /** Opens the quantity sheet to weigh a measured product (filled by billing with `openQtySheet`). */
+  openQtySheet: (_product: Product): void => {},
+
+  /** Writes the saved cart record; a failed write is ignored. */
+  save(): void {
+    const rec: SavedCart = { cart: State.cart, discount: State.discount, at: Date.now() };
+    try {
+      localStorage.setItem(CART_KEY, JSON.stringify(rec));
+    } catch (err) {
+      console.warn('Cart could not be saved', err);
+    }
+  },
+
+  /** True when the device store holds a saved cart record at all. */
+  hasSaved(): boolean {
+    try {
+      return localStorage.getItem(CART_KEY) !== null;
+    } catch {
+      return false;
+    }
+  },
+
+  /** Reads the saved cart back, dropping damaged lines and a damaged discount. Never fails. */
+  restore(): void {
+    let rec: unknown;
+    try {
+      const raw = localStorage.getItem(CART_KEY);
+      if (raw === null) return;
+      rec = JSON.parse(raw);
+    } catch {
+      return;
+    }
+    if (!isRecord(rec) || !Array.isArray(rec.cart)) return;
+    State.cart = restoredLines(rec.cart);
+    if (isDiscount(rec.discount)) State.discount = { type: rec.discount.type, value: rec.discount.value };
+  },
+
+  /** Sets the discount to the settings' default percentage (memory only). */
+  resetDiscount(): void {
+    const v = Settings.data.defaultDiscount;
+    State.discount = { type: 'pct', value: Number.isInteger(v) && v > 0 ? v : 0 };
+  },
+
+  /** Bills a counted product: merges into its line at the same price or puts a new line on top. */
+  addProduct(p: Product, qty = 1): CartLine | null {
+    if (isMeasured(p.unit)) {
+      Cart.openQtySheet(p);
+      return null;
+    }
+    let line = State.cart.find(
+      (l) => l.kind === 'product' && l.refId === p.id && l.rate === p.price && l.fixed === undefined,
+    );
+    if (line) {
+      line.qty = Math.min(line.qty + qty, MAX_LINE_QTY);
+    } else {
+      line = {
+        lid: newLineId(),
+        kind: 'product',
+        refId: p.id,
+        name: p.name,
+        barcode: p.barcode ?? '',
+        unit: p.unit || 'pc',
+        qty: Math.min(qty, MAX_LINE_QTY),
+        rate: p.price,
+        per: 1,
+      };
+      State.cart.unshift(line);
+    }
+    if (Settings.data.trackStock && typeof p.stock === 'number' && line.qty > p.stock) {
+      UI.toast(`Only ${p.stock} of “${p.name}” in stock`, 'warn');
+    }
+    Cart.changed(line.lid);
+    return line;
+  },
+
+  /** Puts a weighed or measured line on top (never merged); fixed is the amount when sold by amount. */
+  addMeasured(kind: 'product' | 'loose', item: Product | LooseItem, qty: number, fixed?: number): CartLine {
+    const rate = kind === 'loose' ? (item as LooseItem).rate : (item as Product).price;
+    const line: CartLine = {
+      lid: newLineId(),
+      kind,
+      refId: item.id,
+      name: item.name,
+      barcode: ('barcode' in item && item.barcode) || '',
+      unit: item.unit,
+      qty,
+      rate,
+      per: unitOf(item.unit).per,
+    };
+    if (typeof fixed === 'number' && Number.isInteger(fixed)) line.fixed = fixed;
+    State.cart.unshift(line);
+    Cart.changed(line.lid);
+    return line;
+  },
+
+  /** Takes a line out after its row collapses, offering "Undo" (5 s) unless undo is false. */
+  remove(lid: string, undo = true): void {
+    if (collapsing.has(lid)) return;
+    if (!State.cart.some((l) => l.lid === lid)) return;
+    // Marked before the hook runs: with reduced motion the row may call back at once.
+    collapsing.add(lid);
+    let finished = false;
+    const done = () => {
+      if (finished) return;
+      finished = true;
+      collapsing.delete(lid);
+      dropLine(lid, undo);
+    };
+    if (!Cart.collapse(lid, done)) done();
+  },
+
+  /** Sets a line's quantity (counted lines capped at 99999), dropping a fixed amount; 0 or less removes it. */
+  setQty(lid: string, qty: number): void {
+    const line = State.cart.find((l) => l.lid === lid);
+    if (!line || !Number.isFinite(qty)) return;
+    const q = Math.round(qty);
+    if (q <= 0) {
+      Cart.remove(lid, true);
+      return;
+    }
+    line.qty = isMeasured(line.unit) ? q : Math.min(q, MAX_LINE_QTY);
+    delete line.fixed;
+    Cart.changed(lid);
+  },
+
+  /** Empties the cart and resets the discount. */
+  clear(): void {
+    State.cart = [];
+    Cart.resetDiscount();
+    Cart.changed();
+  },
+
+  /** Saves the cart and redraws the bill, highlighting the given line. Ends every change to the cart. */
+  changed(lid?: string): void {
+    Cart.save();
+    Cart.onChanged(lid);
+  },
+};

@@ -1,0 +1,159 @@
+import { IDBFactory } from 'fake-indexeddb';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DB, DB_NAME, dbErrorMessage, StorageError } from './db';
+import { UI } from './hooks';
+
+const BARCODE_TAKEN = 'This barcode already belongs to another product';
+const RECORD_TAKEN = 'This bill number or record id is already taken';
+
+beforeEach(() => {
+  DB.close();
+  globalThis.indexedDB = new IDBFactory();
+});
+afterEach(() => DB.close());
+
+describe('DB.open', () => {
+  it('creates the five stores with their keys and indexes', async () => {
+    const db = await DB.open();
+    expect([...db.objectStoreNames].sort()).toEqual(['bills', 'libs', 'loose', 'meta', 'products']);
+    const tx = db.transaction(['products', 'bills', 'meta', 'libs', 'loose']);
+    const products = tx.objectStore('products');
+    const bills = tx.objectStore('bills');
+    expect(products.keyPath).toBe('id');
+    expect(products.index('barcode').unique).toBe(true);
+    expect(products.index('name').keyPath).toBe('nameLower');
+    expect(products.index('name').unique).toBe(false);
+    expect(bills.index('billNo').unique).toBe(true);
+    expect(bills.index('createdAt').unique).toBe(false);
+    expect(tx.objectStore('meta').keyPath).toBe('key');
+    expect(tx.objectStore('libs').keyPath).toBe('name');
+    expect(tx.objectStore('loose').indexNames.length).toBe(0);
+  });
+
+  it('keeps one connection for the run', async () => {
+    const [a, b] = await Promise.all([DB.open(), DB.open()]);
+    expect(a).toBe(b);
+    expect(await DB.open()).toBe(a);
+  });
+
+  it('fails with a readable message where there is no object database', async () => {
+    vi.stubGlobal('indexedDB', undefined);
+    try {
+      await expect(DB.open()).rejects.toThrow('IndexedDB is not supported in this browser');
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('closes and warns when another window upgrades, and later operations fail', async () => {
+    const toast = vi.spyOn(UI, 'toast').mockImplementation(() => undefined);
+    await DB.open();
+    await DB.put('meta', { key: 'billSeq', value: 3 });
+    const other = indexedDB.open(DB_NAME, 2);
+    await new Promise((resolve) => {
+      other.onsuccess = resolve;
+    });
+    other.result.close();
+    expect(toast).toHaveBeenCalledWith('App updated in another tab. Please reload.', 'warn');
+    await expect(DB.get('meta', 'billSeq')).rejects.toThrow('App updated in another tab');
+    await expect(DB.open()).rejects.toThrow('App updated in another tab');
+    expect(await DB.getMeta('billSeq', 0)).toBe(0);
+  });
+
+  it('asks to close other tabs while the open is blocked', async () => {
+    const toast = vi.spyOn(UI, 'toast').mockImplementation(() => undefined);
+    const request = {} as IDBOpenDBRequest;
+    vi.spyOn(indexedDB, 'open').mockReturnValue(request);
+    const opened = DB.open();
+    request.onblocked?.call(request, new Event('blocked') as IDBVersionChangeEvent);
+    expect(toast).toHaveBeenCalledWith('Close other tabs of this app to continue', 'warn');
+    Object.defineProperty(request, 'error', { value: new DOMException('gone', 'UnknownError') });
+    request.onerror?.call(request, new Event('error'));
+    await expect(opened).rejects.toMatchObject({ name: 'UnknownError', message: 'gone' });
+  });
+});
+
+describe('DB record operations', () => {
+  beforeEach(async () => {
+    await DB.open();
+  });
+
+  it('puts, gets, lists in key order and deletes', async () => {
+    for (const id of ['lo_b', 'lo_c', 'lo_a']) await DB.put('loose', { id, name: id });
+    expect(await DB.get('loose', 'lo_b')).toEqual({ id: 'lo_b', name: 'lo_b' });
+    expect((await DB.all<{ id: string }>('loose')).map((r) => r.id)).toEqual(['lo_a', 'lo_b', 'lo_c']);
+    await DB.del('loose', 'lo_b');
+    expect(await DB.get('loose', 'lo_b')).toBeUndefined();
+  });
+
+  it('gives the default for a meta key that was never written, and the value once it was', async () => {
+    expect(await DB.getMeta('billSeq')).toBeNull();
+    expect(await DB.getMeta('billSeq', 0)).toBe(0);
+    await DB.put('meta', { key: 'billSeq', value: 41 });
+    expect(await DB.getMeta('billSeq', 0)).toBe(41);
+  });
+
+  it('reports an abort without an error as "Transaction aborted"', async () => {
+    const tx = DB.tx('meta', 'readwrite');
+    const done = DB.done(tx);
+    tx.objectStore('meta').put({ key: 'billSeq', value: 9 });
+    tx.abort();
+    await expect(done).rejects.toThrow('Transaction aborted');
+    expect(await DB.getMeta('billSeq', 0)).toBe(0);
+  });
+
+  it('refuses a second product with the same barcode, explained as a barcode clash', async () => {
+    await DB.put('products', { id: 'p_1', barcode: '8901234567890', nameLower: 'a' });
+    const err = await DB.put('products', { id: 'p_2', barcode: '8901234567890', nameLower: 'b' }).catch((e) => e);
+    expect(err).toBeInstanceOf(StorageError);
+    expect(err.name).toBe('ConstraintError');
+    expect(dbErrorMessage(err)).toBe(BARCODE_TAKEN);
+    expect(await DB.get('products', 'p_2')).toBeUndefined();
+  });
+
+  it('allows any number of products without a barcode', async () => {
+    await DB.put('products', { id: 'p_1', nameLower: 'a' });
+    await DB.put('products', { id: 'p_2', nameLower: 'b' });
+    expect(await DB.all('products')).toHaveLength(2);
+  });
+
+  it('explains a taken bill number in a multi-store write, which then leaves nothing behind', async () => {
+    await DB.put('bills', { id: 'b_1', billNo: 'INV-000001', createdAt: '2025-01-05T10:00:00.000Z' });
+    const tx = DB.tx(['bills', 'meta'], 'readwrite');
+    const done = DB.done(tx);
+    tx.objectStore('meta').put({ key: 'billSeq', value: 1 });
+    tx.objectStore('bills').add({ id: 'b_2', billNo: 'INV-000001', createdAt: '2025-01-05T10:01:00.000Z' });
+    const err = await done.catch((e) => e);
+    expect(err.name).toBe('ConstraintError');
+    expect(dbErrorMessage(err)).toBe(RECORD_TAKEN);
+    expect(await DB.getMeta('billSeq', 0)).toBe(0);
+  });
+
+  it('rejects a failed request through req with its store', async () => {
+    await DB.put('bills', { id: 'b_1', billNo: 'INV-000001' });
+    const tx = DB.tx('bills', 'readwrite');
+    const done = DB.done(tx).catch(() => undefined);
+    const err = await DB.req(tx.objectStore('bills').add({ id: 'b_1', billNo: 'INV-000002' })).catch((e) => e);
+    await done;
+    expect(err).toMatchObject({ name: 'ConstraintError', store: 'bills' });
+  });
+});
+
+describe('dbErrorMessage', () => {
+  it.each([
+    ['nothing', undefined, 'Unknown storage error'],
+    ['null', null, 'Unknown storage error'],
+    [
+      'a full disk',
+      new DOMException('quota', 'QuotaExceededError'),
+      'Phone storage is full. Free some space or remove product images.',
+    ],
+    ['a products constraint', new StorageError('ConstraintError', 'x', 'products'), BARCODE_TAKEN],
+    ['another constraint', new StorageError('ConstraintError', 'x', 'bills'), RECORD_TAKEN],
+    ['a constraint of unknown origin', new DOMException('x', 'ConstraintError'), RECORD_TAKEN],
+    ['an ordinary error', new Error('Disk went away'), 'Disk went away'],
+    ['plain text', 'weird failure', 'weird failure'],
+  ])('%s', (_case, err, text) => {
+    expect(dbErrorMessage(err)).toBe(text);
+  });
+});

@@ -1,0 +1,222 @@
+// The on-device database: one connection for the whole run and a few one-line operations over it.
+// Multi-store writers (bill commit, restore, demo data, erase-all) open their own transaction with `tx`.
+import { UI } from './hooks';
+
+/** Name of the on-device database. */
+export const DB_NAME = 'velmora';
+/** Schema version of the on-device database. */
+export const DB_VERSION = 1;
+
+/** Names of the stores of the database. */
+export type StoreName = 'products' | 'loose' | 'bills' | 'meta' | 'libs';
+
+interface IndexDef {
+  name: string;
+  field: string;
+  unique: boolean;
+}
+
+/** Stores with their key field and indexes, created when missing. */
+export const DB_SCHEMA: Record<StoreName, { key: string; indexes: IndexDef[] }> = {
+  products: {
+    key: 'id',
+    indexes: [
+      { name: 'barcode', field: 'barcode', unique: true },
+      { name: 'name', field: 'nameLower', unique: false },
+    ],
+  },
+  loose: { key: 'id', indexes: [] },
+  bills: {
+    key: 'id',
+    indexes: [
+      { name: 'billNo', field: 'billNo', unique: true },
+      { name: 'createdAt', field: 'createdAt', unique: false },
+    ],
+  },
+  meta: { key: 'key', indexes: [] },
+  libs: { key: 'name', indexes: [] },
+};
+
+/** A storage failure: `name` is the database's error kind; `store` the store whose request failed, when known. */
+export class StorageError extends Error {
+  /** Store of the failed request, when the database told us. */
+  readonly store?: string;
+  constructor(kind: string, message: string, store?: string) {
+    super(message);
+    this.name = kind;
+    this.store = store;
+  }
+}
+
+const UPGRADED_MSG = 'App updated in another tab. Please reload.';
+const BLOCKED_MSG = 'Close other tabs of this app to continue';
+const BARCODE_TAKEN = 'This barcode already belongs to another product';
+const RECORD_TAKEN = 'This bill number or record id is already taken';
+const QUOTA_FULL = 'Phone storage is full. Free some space or remove product images.';
+
+let conn: IDBDatabase | null = null;
+let opening: Promise<IDBDatabase> | null = null;
+let lostReason = '';
+
+function storeOf(request: IDBRequest | null): string | undefined {
+  // A request's source is its object store, or an index whose store is `objectStore`.
+  const src = request?.source as { name?: unknown; objectStore?: { name?: unknown } } | null | undefined;
+  const name = src?.objectStore?.name ?? src?.name;
+  return typeof name === 'string' ? name : undefined;
+}
+
+function wrap(err: unknown, store?: string): StorageError {
+  if (err instanceof StorageError) return err;
+  if (err && typeof err === 'object' && 'name' in err && 'message' in err)
+    return new StorageError(String(err.name), String(err.message), store);
+  return new StorageError('UnknownError', err ? String(err) : 'Unknown storage error', store);
+}
+
+function upgrade(db: IDBDatabase, tx: IDBTransaction): void {
+  for (const [name, def] of Object.entries(DB_SCHEMA)) {
+    const os = db.objectStoreNames.contains(name)
+      ? tx.objectStore(name)
+      : db.createObjectStore(name, { keyPath: def.key });
+    for (const ix of def.indexes)
+      if (!os.indexNames.contains(ix.name)) os.createIndex(ix.name, ix.field, { unique: ix.unique });
+  }
+}
+
+function connect(): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    if (typeof indexedDB === 'undefined' || !indexedDB) {
+      reject(new StorageError('NotSupportedError', 'IndexedDB is not supported in this browser'));
+      return;
+    }
+    let request: IDBOpenDBRequest;
+    try {
+      request = indexedDB.open(DB_NAME, DB_VERSION);
+    } catch (err) {
+      reject(wrap(err));
+      return;
+    }
+    request.onupgradeneeded = () => {
+      if (request.transaction) upgrade(request.result, request.transaction);
+    };
+    request.onblocked = () => UI.toast(BLOCKED_MSG, 'warn');
+    request.onerror = () => reject(wrap(request.error));
+    request.onsuccess = () => {
+      const db = request.result;
+      db.onversionchange = () => {
+        db.close();
+        conn = null;
+        lostReason = UPGRADED_MSG;
+        UI.toast(UPGRADED_MSG, 'warn');
+      };
+      db.onclose = () => {
+        conn = null;
+        lostReason ||= 'Storage was closed by the browser. Please reload.';
+      };
+      conn = db;
+      lostReason = '';
+      resolve(db);
+    };
+  });
+}
+
+/** The on-device database and its small operations. */
+export const DB = {
+  /** Opens the database once for the whole run, creating missing stores and indexes. */
+  open(): Promise<IDBDatabase> {
+    if (conn) return Promise.resolve(conn);
+    if (lostReason) return Promise.reject(new StorageError('InvalidStateError', lostReason));
+    opening ??= connect().finally(() => {
+      opening = null;
+    });
+    return opening;
+  },
+
+  /** Closes and forgets the connection, so that a later `open` connects afresh. */
+  close(): void {
+    conn?.close();
+    conn = null;
+    lostReason = '';
+  },
+
+  /** A transaction over the named stores; throws when the database is not open. */
+  tx(stores: StoreName | StoreName[], mode: IDBTransactionMode = 'readonly'): IDBTransaction {
+    if (!conn) throw new StorageError('InvalidStateError', lostReason || 'Storage is not open');
+    try {
+      return conn.transaction(stores, mode);
+    } catch (err) {
+      throw wrap(err);
+    }
+  },
+
+  /** The request's result, or its error. */
+  req<T>(request: IDBRequest<T>): Promise<T> {
+    return new Promise((resolve, reject) => {
+      request.addEventListener('success', () => resolve(request.result));
+      request.addEventListener('error', () => reject(wrap(request.error, storeOf(request))));
+    });
+  },
+
+  /** Completes when the transaction has committed; fails with its error or "Transaction aborted". */
+  done(tx: IDBTransaction): Promise<void> {
+    return new Promise((resolve, reject) => {
+      let failedStore: string | undefined;
+      tx.addEventListener('error', (ev) => {
+        failedStore ??= storeOf(ev.target as IDBRequest | null);
+      });
+      tx.addEventListener('complete', () => resolve());
+      tx.addEventListener('abort', () =>
+        reject(tx.error ? wrap(tx.error, failedStore) : new StorageError('AbortError', 'Transaction aborted')),
+      );
+    });
+  },
+
+  /** Every record of the store, in key order. */
+  async all<T>(store: StoreName): Promise<T[]> {
+    return DB.req(DB.tx(store).objectStore(store).getAll() as IDBRequest<T[]>);
+  },
+
+  /** The record under the key, or undefined. */
+  async get<T>(store: StoreName, key: IDBValidKey): Promise<T | undefined> {
+    return DB.req(DB.tx(store).objectStore(store).get(key) as IDBRequest<T | undefined>);
+  },
+
+  /** Inserts or replaces the record in its own transaction and returns it once committed. */
+  async put<T>(store: StoreName, record: T): Promise<T> {
+    const tx = DB.tx(store, 'readwrite');
+    const committed = DB.done(tx);
+    // A failed request aborts the transaction, so its error is reported through `committed`.
+    tx.objectStore(store).put(record);
+    await committed;
+    return record;
+  },
+
+  /** Deletes the record under the key in its own transaction and waits for the commit. */
+  async del(store: StoreName, key: IDBValidKey): Promise<void> {
+    const tx = DB.tx(store, 'readwrite');
+    const committed = DB.done(tx);
+    tx.objectStore(store).delete(key);
+    await committed;
+  },
+
+  /** The value of a meta record, or the default when there is none or reading fails. */
+  async getMeta(key: string, def: unknown = null): Promise<unknown> {
+    try {
+      const rec = await DB.get<{ key: string; value: unknown }>('meta', key);
+      return rec === undefined ? def : rec.value;
+    } catch {
+      return def;
+    }
+  },
+};
+
+/** The text shown to the user for a storage failure. */
+export function dbErrorMessage(err: unknown): string {
+  if (err === null || err === undefined) return 'Unknown storage error';
+  if (typeof err === 'object' && 'name' in err) {
+    const e = err as { name: unknown; message?: unknown; store?: unknown };
+    if (e.name === 'ConstraintError') return e.store === 'products' ? BARCODE_TAKEN : RECORD_TAKEN;
+    if (e.name === 'QuotaExceededError') return QUOTA_FULL;
+    if (typeof e.message === 'string' && e.message) return e.message;
+  }
+  return String(err);
+}

@@ -1,0 +1,233 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Cart } from './cart';
+import { Input, type InputHooks, SEARCH_BOX_ID, SEARCH_ID } from './input';
+import { State } from './state';
+
+let clock = 0;
+let hooks: { [K in keyof InputHooks]: ReturnType<typeof vi.fn> };
+const saved = { ...Input.hooks };
+
+function key(k: string, init: KeyboardEventInit = {}): KeyboardEvent {
+  const ev = new KeyboardEvent('keydown', { key: k, cancelable: true, bubbles: true, ...init });
+  Input.key(ev);
+  return ev;
+}
+
+/** Types the characters `gap` ms apart, then Enter; returns the Enter event. */
+function burst(chars: string, gap: number): KeyboardEvent {
+  for (const c of chars) {
+    clock += gap;
+    key(c);
+  }
+  clock += gap;
+  return key('Enter');
+}
+
+beforeEach(() => {
+  document.body.innerHTML = '';
+  clock = 1000;
+  vi.spyOn(Input, 'now').mockImplementation(() => clock);
+  Input.resetForTests();
+  State.screen = 'billing';
+  State.cart = [];
+  hooks = Object.fromEntries(Object.keys(saved).map((k) => [k, vi.fn()])) as typeof hooks;
+  hooks.sheetCount.mockReturnValue(0);
+  hooks.scanner.mockReturnValue('closed');
+  Object.assign(Input.hooks, hooks);
+  Input.routes = {};
+  Input.actions = {};
+});
+
+afterEach(() => {
+  Object.assign(Input.hooks, saved);
+});
+
+describe('keyboard-wedge detection', () => {
+  it('passes 4 or more quick characters ended by Enter to intake and suppresses the Enter', () => {
+    const enter = burst('8901', 20);
+    expect(hooks.wedge).toHaveBeenCalledWith('8901');
+    expect(enter.defaultPrevented).toBe(true);
+  });
+
+  it('takes letters and hyphens as a Code 128 scanner sends them', () => {
+    burst('AB-12x', 5);
+    expect(hooks.wedge).toHaveBeenCalledWith('AB-12x');
+  });
+
+  it.each([
+    ['keys 200 ms apart (a person typing)', '8901', 200],
+    ['three quick characters', '123', 10],
+  ])('ignores %s and leaves the Enter alone', (_case, chars, gap) => {
+    const enter = burst(chars, gap);
+    expect(hooks.wedge).not.toHaveBeenCalled();
+    expect(enter.defaultPrevented).toBe(false);
+  });
+
+  it('keeps only the characters after a pause of more than 60 ms', () => {
+    for (const c of '99') {
+      clock += 10;
+      key(c);
+    }
+    clock += 100;
+    burst('8901', 60);
+    expect(hooks.wedge).toHaveBeenCalledWith('8901');
+  });
+
+  it('empties the buffer at every Enter', () => {
+    burst('12', 10);
+    burst('34', 10);
+    expect(hooks.wedge).not.toHaveBeenCalled();
+  });
+
+  it('lets Shift and other keys pass without breaking a burst', () => {
+    clock += 10;
+    key('Shift');
+    burst('ABCD', 10);
+    expect(hooks.wedge).toHaveBeenCalledWith('ABCD');
+  });
+
+  it.each([
+    ['a text field has the focus', () => document.body.appendChild(document.createElement('input')).focus()],
+    ['a sheet is open', () => hooks.sheetCount.mockReturnValue(1)],
+    ['the camera scanner is open', () => hooks.scanner.mockReturnValue('open')],
+    ['another screen is shown', () => (State.screen = 'products')],
+  ])('is off while %s', (_case, arrange) => {
+    arrange();
+    burst('8901', 20);
+    expect(hooks.wedge).not.toHaveBeenCalled();
+  });
+
+  it('judges the gaps by the keys’ own time stamps, not by when a busy page got to them', () => {
+    vi.mocked(Input.now).mockRestore();
+    let late = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (late += 500));
+    for (const [i, c] of [...'8901'].entries()) {
+      const ev = new KeyboardEvent('keydown', { key: c, bubbles: true, cancelable: true });
+      Object.defineProperty(ev, 'timeStamp', { value: 10_000 + i * 15 });
+      Input.key(ev);
+    }
+    key('Enter');
+    expect(hooks.wedge).toHaveBeenCalledWith('8901');
+  });
+
+  it('is off while Ctrl is held', () => {
+    for (const c of '8901') {
+      clock += 10;
+      key(c, { ctrlKey: true });
+    }
+    key('Enter');
+    expect(hooks.wedge).not.toHaveBeenCalled();
+  });
+});
+
+describe('shortcuts', () => {
+  it('F9 and Ctrl+Enter start checkout on the billing screen, even from the search field', () => {
+    const search = document.body.appendChild(document.createElement('input'));
+    search.id = SEARCH_ID;
+    search.focus();
+    expect(key('Enter', { ctrlKey: true }).defaultPrevented).toBe(true);
+    key('F9');
+    expect(hooks.checkout).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['a sheet is open', () => hooks.sheetCount.mockReturnValue(1)],
+    ['the scanner is open', () => hooks.scanner.mockReturnValue('open')],
+    ['another screen is shown', () => (State.screen = 'history')],
+  ])('F9 does nothing while %s', (_case, arrange) => {
+    arrange();
+    expect(key('F9').defaultPrevented).toBe(false);
+    expect(hooks.checkout).not.toHaveBeenCalled();
+  });
+
+  it('F4 opens the scanner on the billing screen only without a sheet', () => {
+    key('F4');
+    expect(hooks.go).toHaveBeenCalledWith('billing');
+    expect(hooks.openScanner).toHaveBeenCalledTimes(1);
+    hooks.sheetCount.mockReturnValue(1);
+    expect(key('F4').defaultPrevented).toBe(true);
+    expect(hooks.openScanner).toHaveBeenCalledTimes(1);
+  });
+
+  it('F2 shows billing and focuses the search field', () => {
+    const search = document.body.appendChild(document.createElement('input'));
+    search.id = SEARCH_ID;
+    key('F2');
+    expect(hooks.go).toHaveBeenCalledWith('billing');
+    expect(document.activeElement).toBe(search);
+  });
+
+  it.each([
+    ['a running scanner first, sheets stay', 'open', 1, ['closeScanner']],
+    ['the top sheet when one is open', 'paused', 2, ['closeTopSheet']],
+    ['a paused scanner when no sheet is left', 'paused', 0, ['closeScanner']],
+    ['nothing when all is closed', 'closed', 0, []],
+  ] as const)('Esc closes %s', (_case, scanner, sheets, calls) => {
+    hooks.scanner.mockReturnValue(scanner);
+    hooks.sheetCount.mockReturnValue(sheets);
+    key('Escape');
+    const called = (['closeScanner', 'closeTopSheet'] as const).filter((h) => hooks[h].mock.calls.length);
+    expect(called).toEqual(calls);
+  });
+});
+
+describe('tap routing', () => {
+  function tap(el: Element): void {
+    const ev = new MouseEvent('click', { bubbles: true });
+    Object.defineProperty(ev, 'target', { value: el });
+    Input.tap(ev);
+  }
+
+  it('runs the nearest marked control only, with its value', () => {
+    document.body.innerHTML = `<div data-edit-product="p1"><button data-del-product="p1"><span id="ic"></span></button></div>`;
+    const del = vi.fn();
+    const edit = vi.fn();
+    Input.routes['del-product'] = del;
+    Input.routes['edit-product'] = edit;
+    tap(document.getElementById('ic')!);
+    expect(del).toHaveBeenCalledWith('p1', expect.any(HTMLElement), expect.anything());
+    expect(edit).not.toHaveBeenCalled();
+  });
+
+  it('closes the sheets before going to a screen, with a short vibration', () => {
+    document.body.innerHTML = `<button data-go="history">History</button>`;
+    const order: string[] = [];
+    hooks.closeAllSheets.mockImplementation(() => order.push('close'));
+    hooks.go.mockImplementation((s: string) => order.push(`go ${s}`));
+    tap(document.querySelector('button')!);
+    expect(order).toEqual(['close', 'go history']);
+    expect(hooks.haptic).toHaveBeenCalledWith(8);
+  });
+
+  it('steps a line through the cart: plus adds one, minus at 1 removes with undo', () => {
+    State.cart = [
+      { lid: 'l_a', kind: 'product', refId: 'p', name: 'Soap', barcode: '', unit: 'pc', qty: 1, rate: 4000, per: 1 },
+    ];
+    const setQty = vi.spyOn(Cart, 'setQty').mockImplementation(() => undefined);
+    document.body.innerHTML = `<button data-inc="l_a"></button><button data-dec="l_a"></button>`;
+    tap(document.querySelector('[data-inc]')!);
+    tap(document.querySelector('[data-dec]')!);
+    expect(setQty.mock.calls).toEqual([
+      ['l_a', 2],
+      ['l_a', 0],
+    ]);
+  });
+
+  it('runs fixed controls by their action name', () => {
+    document.body.innerHTML = `<section data-action="scan"><p id="greet">Hello</p></section>`;
+    const scan = vi.fn();
+    Input.actions.scan = scan;
+    tap(document.getElementById('greet')!);
+    expect(scan).toHaveBeenCalled();
+  });
+
+  it('hides the search results on a tap outside, but not inside the search box or on an item control', () => {
+    document.body.innerHTML = `<div id="${SEARCH_BOX_ID}"><input id="${SEARCH_ID}"></div><p id="out"></p><button data-add="p1"></button>`;
+    tap(document.getElementById(SEARCH_ID)!);
+    expect(hooks.hideResults).not.toHaveBeenCalled();
+    tap(document.querySelector('[data-add]')!);
+    expect(hooks.hideResults).not.toHaveBeenCalled();
+    tap(document.getElementById('out')!);
+    expect(hooks.hideResults).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,202 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+const CART = 'velmora.cart.v1';
+const SETTINGS = 'velmora.settings.v1';
+
+/** Loads a fresh copy of core (start-up runs once per copy) with every hook recording its call. */
+async function boot(prepare: (m: Awaited<ReturnType<typeof modules>>) => void = () => {}) {
+  vi.resetModules();
+  const m = await modules();
+  const calls: string[] = [];
+  const s = m.Startup;
+  s.applyTheme = () => calls.push(`theme:${m.Settings.data.theme}`);
+  s.buildNav = () => calls.push('nav');
+  s.showOffline = () => calls.push('offline');
+  s.renderHeader = () => calls.push('header');
+  s.go = (screen, animate) => calls.push(`go:${screen}:${animate}`);
+  s.tick = () => calls.push('tick');
+  s.onboarding = () => calls.push('onboarding');
+  s.photoFill = () => calls.push('photos');
+  s.prepareScanner = () => calls.push('scanner');
+  s.warmQr = () => calls.push('qr');
+  vi.spyOn(m.Input, 'bindEvents').mockImplementation(() => {
+    calls.push('input');
+  });
+  const toasts: string[] = [];
+  vi.spyOn(m.UI, 'toast').mockImplementation((msg, kind) => {
+    toasts.push(`${kind}:${msg}`);
+  });
+  prepare(m);
+  await m.init();
+  return { ...m, calls, toasts };
+}
+
+async function modules() {
+  const [startup, input, hooks, cart, state, settings, store] = await Promise.all([
+    import('./startup'),
+    import('./input'),
+    import('./hooks'),
+    import('./cart'),
+    import('./state'),
+    import('./settings'),
+    import('./store'),
+  ]);
+  return {
+    ...startup,
+    Input: input.Input,
+    UI: hooks.UI,
+    Cart: cart.Cart,
+    State: state.State,
+    Settings: settings.Settings,
+    Store: store.Store,
+  };
+}
+
+const line = (name: string) => ({
+  lid: `l_${name}`,
+  kind: 'custom',
+  refId: null,
+  name,
+  barcode: '',
+  unit: 'pc',
+  qty: 1,
+  rate: 100,
+  per: 1,
+});
+
+beforeEach(() => {
+  document.body.innerHTML = '<header id="topbar">Tillora</header><main id="screens"><section></section></main>';
+  vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval'] });
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('init', () => {
+  it('runs the steps in order and the background work later', async () => {
+    localStorage.setItem(SETTINGS, JSON.stringify({ theme: 'light', onboarded: true }));
+    const { calls, toasts } = await boot();
+    expect(calls).toEqual(['theme:light', 'nav', 'input', 'header', 'go:billing:false', 'scanner']);
+    expect(toasts).toEqual([]);
+    vi.advanceTimersByTime(1500);
+    expect(calls.slice(6)).toEqual(['qr']);
+    vi.advanceTimersByTime(2500);
+    expect(calls.slice(7)).toEqual(['photos']);
+    vi.advanceTimersByTime(15000 * 2);
+    expect(calls.slice(8)).toEqual(['tick', 'tick']);
+    window.dispatchEvent(new Event('online'));
+    expect(calls.at(-1)).toBe('photos');
+    expect(document.documentElement.dataset.ready).toBe('1');
+  });
+
+  it('shows the offline marker before the database opens', async () => {
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    const { calls } = await boot();
+    expect(calls.slice(0, 3)).toEqual(['theme:dark', 'nav', 'offline']);
+  });
+
+  it('replaces the screens with the storage notice and stops when the database cannot open', async () => {
+    vi.spyOn(indexedDB, 'open').mockImplementation(() => {
+      throw new DOMException('The user denied permission to access the database', 'SecurityError');
+    });
+    const { calls, toasts } = await boot();
+    expect(calls).toEqual(['theme:dark', 'nav']);
+    expect(toasts).toEqual([]);
+    const screens = document.getElementById('screens') as HTMLElement;
+    expect(screens.querySelectorAll('section')).toHaveLength(0);
+    expect(screens.querySelector('b')?.textContent).toBe('Storage unavailable.');
+    expect(screens.textContent?.replace(/\s+/g, ' ').trim()).toBe(
+      'Storage unavailable. The user denied permission to access the database. Private/incognito mode or blocked ' +
+        'site data can cause this. Open the app in a normal browser tab.',
+    );
+    expect(document.getElementById('topbar')?.textContent).toBe('Tillora');
+    vi.advanceTimersByTime(20000);
+    expect(calls).toHaveLength(2);
+  });
+
+  it('goes on with an empty catalogue when the saved data cannot be read', async () => {
+    const { calls, toasts, State } = await boot((m) => {
+      vi.spyOn(m.Store, 'loadAll').mockRejectedValue(new DOMException('disk gone', 'UnknownError'));
+    });
+    expect(toasts).toEqual(['err:Could not load saved data: disk gone']);
+    expect(State.products.size).toBe(0);
+    expect(State.nextSeq).toBe(1);
+    expect(calls).toContain('input');
+  });
+
+  it('restores the unfinished bill and says so', async () => {
+    localStorage.setItem(
+      CART,
+      JSON.stringify({ cart: [line('Tea'), line('Salt')], discount: { type: 'flat', value: 50 }, at: 1 }),
+    );
+    const { toasts, State } = await boot();
+    expect(State.cart.map((l) => l.name)).toEqual(['Tea', 'Salt']);
+    expect(State.discount).toEqual({ type: 'flat', value: 50 });
+    expect(toasts).toEqual(['warn:Restored unfinished bill with 2 item(s)']);
+  });
+
+  it.each([
+    ['no saved cart', null, { type: 'pct', value: 500 }],
+    ['a saved empty cart', { cart: [], discount: { type: 'flat', value: 50 }, at: 1 }, { type: 'flat', value: 50 }],
+    [
+      'a saved cart with a damaged discount',
+      { cart: [], discount: { type: 'x', value: 1 }, at: 1 },
+      { type: 'pct', value: 0 },
+    ],
+  ])('starts the discount from %s', async (_name, saved, discount) => {
+    localStorage.setItem(SETTINGS, JSON.stringify({ defaultDiscount: 500 }));
+    if (saved) localStorage.setItem(CART, JSON.stringify(saved));
+    const { State, toasts } = await boot();
+    expect(State.discount).toEqual(discount);
+    expect(toasts).toEqual([]);
+  });
+
+  it('fills the shop phone from the signed-in number, then opens onboarding', async () => {
+    const { calls, Settings } = await boot((m) => {
+      m.Startup.signedInPhone = () => '9876543210';
+    });
+    expect(Settings.data.phone).toBe('9876543210');
+    expect(JSON.parse(localStorage.getItem(SETTINGS) ?? '{}').phone).toBe('9876543210');
+    expect(calls).toContain('onboarding');
+  });
+
+  it('keeps a phone the shop already set', async () => {
+    localStorage.setItem(SETTINGS, JSON.stringify({ phone: '011 2345678', onboarded: true }));
+    const { calls, Settings } = await boot((m) => {
+      m.Startup.signedInPhone = () => '9876543210';
+    });
+    expect(Settings.data.phone).toBe('011 2345678');
+    expect(calls).not.toContain('onboarding');
+  });
+
+  it('holds onboarding behind the sign-in gate without holding up the background work', async () => {
+    let after = () => {};
+    let signedIn = '';
+    const { calls, Settings } = await boot((m) => {
+      m.Startup.signInRequired = () => true;
+      m.Startup.signInGate = (fn) => {
+        after = fn;
+      };
+      m.Startup.signedInPhone = () => signedIn;
+    });
+    expect(calls).not.toContain('onboarding');
+    expect(calls).toContain('scanner');
+    signedIn = '9123456789';
+    after();
+    expect(Settings.data.phone).toBe('9123456789');
+    expect(calls.at(-1)).toBe('onboarding');
+  });
+
+  it('survives a failing step and runs only once', async () => {
+    const m = await boot((x) => {
+      x.Startup.buildNav = () => {
+        throw new Error('no nav');
+      };
+    });
+    expect(m.calls).toContain('go:billing:false');
+    await m.init();
+    expect(m.calls.filter((c) => c === 'input')).toHaveLength(1);
+  });
+});

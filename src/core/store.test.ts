@@ -1,0 +1,245 @@
+import { IDBFactory } from 'fake-indexeddb';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DB } from './db';
+import { DEFAULT_SETTINGS, Settings } from './settings';
+import { type LooseItem, type Product, State } from './state';
+import { Store } from './store';
+
+function product(id: string, name: string, barcode?: string): Product {
+  return {
+    id,
+    name,
+    nameLower: '',
+    price: 1000,
+    cost: null,
+    ...(barcode === undefined ? {} : { barcode }),
+    category: '',
+    unit: 'pc',
+    stock: null,
+    image: '',
+    imageSrc: '',
+    createdAt: '2025-01-05T10:00:00.000Z',
+    updatedAt: '2025-01-05T10:00:00.000Z',
+    soldCount: 0,
+    demo: false,
+  };
+}
+
+function loose(id: string, name: string, sort?: number): LooseItem {
+  return { id, name, unit: 'kg', rate: 5000, demo: false, sort: sort as number };
+}
+
+beforeEach(async () => {
+  DB.close();
+  globalThis.indexedDB = new IDBFactory();
+  State.products.clear();
+  State.byBarcode.clear();
+  State.loose = [];
+  State.nextSeq = 1;
+  await DB.open();
+});
+afterEach(() => {
+  DB.close();
+  Settings.data = { ...DEFAULT_SETTINGS };
+});
+
+describe('Store.saveProduct', () => {
+  it('stores the lower-cased name and save time, and caches the product', async () => {
+    const saved = await Store.saveProduct(product('p_1', 'Tata Salt 1kg', '8901234567890'));
+    expect(saved.nameLower).toBe('tata salt 1kg');
+    expect(Date.parse(saved.updatedAt)).toBeGreaterThan(Date.parse('2025-01-05T10:00:00.000Z'));
+    expect(await DB.get('products', 'p_1')).toEqual(saved);
+    expect(Store.findBarcode('8901234567890')).toBe(saved);
+  });
+
+  it.each([
+    ['12-digit form when the 13-digit one is taken', '0012345678905', '012345678905'],
+    ['13-digit form when the 12-digit one is taken', '012345678905', '0012345678905'],
+    ['UPC-A form when its UPC-E short form is taken', '04252614', '042100005264'],
+    ['UPC-E short form when its UPC-A form is taken', '042100005264', '04252614'],
+  ])('refuses the %s, naming the holder', async (_case, held, entered) => {
+    await Store.saveProduct(product('p_1', 'Parle-G', held));
+    const err = await Store.saveProduct(product('p_2', 'Other', entered)).catch((e) => e);
+    expect(err.name).toBe('DuplicateBarcode');
+    expect(err.message).toBe('Barcode already used by “Parle-G”');
+    expect(State.products.has('p_2')).toBe(false);
+    expect(await DB.get('products', 'p_2')).toBeUndefined();
+  });
+
+  it('lets a product be saved again under its own barcode', async () => {
+    await Store.saveProduct(product('p_1', 'Parle-G', '012345678905'));
+    const again = await Store.saveProduct({ ...product('p_1', 'Parle-G 100g', '012345678905') });
+    expect(Store.findBarcode('0012345678905')).toBe(again);
+  });
+
+  it('stores a cleared barcode as no field at all, so two such products coexist', async () => {
+    await Store.saveProduct(product('p_1', 'Loose pen', ''));
+    await Store.saveProduct(product('p_2', 'Loose pencil', ''));
+    const stored = await DB.all<Product>('products');
+    expect(stored).toHaveLength(2);
+    for (const p of stored) expect('barcode' in p).toBe(false);
+    expect(State.byBarcode.size).toBe(0);
+  });
+
+  it('moves the lookup when the barcode changes', async () => {
+    await Store.saveProduct(product('p_1', 'Maggi', '8901058000000'));
+    const moved = await Store.saveProduct(product('p_1', 'Maggi', '8901058000017'));
+    expect(Store.findBarcode('8901058000000')).toBeUndefined();
+    expect(Store.findBarcode('8901058000017')).toBe(moved);
+    expect(State.products.get('p_1')).toBe(moved);
+  });
+
+  it('leaves memory as it was when the write fails', async () => {
+    const first = await Store.saveProduct(product('p_1', 'Maggi', '8901058000000'));
+    vi.spyOn(DB, 'put').mockRejectedValueOnce(new DOMException('full', 'QuotaExceededError'));
+    await expect(Store.saveProduct(product('p_1', 'Maggi', '8901058000017'))).rejects.toThrow('full');
+    expect(State.products.get('p_1')).toBe(first);
+    expect(Store.findBarcode('8901058000000')).toBe(first);
+    expect(Store.findBarcode('8901058000017')).toBeUndefined();
+  });
+});
+
+describe('Store.findBarcode', () => {
+  beforeEach(async () => {
+    await Store.saveProduct(product('p_a', 'UPC-A pack', '036000291452'));
+    await Store.saveProduct(product('p_e', 'UPC-E pack', '04252614'));
+  });
+
+  it.each([
+    ['the stored form', '036000291452', 'p_a'],
+    ['the EAN-13 form of a stored UPC-A', '0036000291452', 'p_a'],
+    ['the stored UPC-E', '04252614', 'p_e'],
+    ['the UPC-A expansion of a stored UPC-E', '042100005264', 'p_e'],
+    ['the EAN-13 expansion of a stored UPC-E', '0042100005264', 'p_e'],
+  ])('finds %s', (_case, code, id) => {
+    expect(Store.findBarcode(code)?.id).toBe(id);
+  });
+
+  it.each([
+    ['an unknown code', '8901234567890'],
+    ['an empty code', ''],
+  ])('finds nothing for %s', (_case, code) => {
+    expect(Store.findBarcode(code)).toBeUndefined();
+  });
+});
+
+describe('Store cache', () => {
+  it('keeps a barcode entry that another product has taken over when the old holder is uncached', () => {
+    const old = product('p_1', 'Old', '111222333');
+    const taker = product('p_2', 'New', '111222333');
+    Store.cacheProduct(old);
+    Store.cacheProduct(taker);
+    Store.uncacheProduct(old);
+    expect(State.products.has('p_1')).toBe(false);
+    expect(Store.findBarcode('111222333')).toBe(taker);
+  });
+});
+
+describe('Store.deleteProduct', () => {
+  it('removes the product from the database and memory', async () => {
+    await Store.saveProduct(product('p_1', 'Maggi', '8901058000000'));
+    await Store.deleteProduct('p_1');
+    expect(await DB.get('products', 'p_1')).toBeUndefined();
+    expect(State.products.size).toBe(0);
+    expect(Store.findBarcode('8901058000000')).toBeUndefined();
+  });
+
+  it('does nothing for a product that is not in memory', async () => {
+    await DB.put('products', product('p_9', 'Only on disk'));
+    await Store.deleteProduct('p_9');
+    expect(await DB.get('products', 'p_9')).toBeDefined();
+  });
+});
+
+describe('Store loose items', () => {
+  it('replaces an item in place and appends a new one without re-sorting', async () => {
+    State.loose = [loose('lo_1', 'Sugar', 0), loose('lo_2', 'Atta', 1)];
+    await Store.saveLoose({ ...loose('lo_1', 'Sugar', 0), rate: 4800 });
+    await Store.saveLoose(loose('lo_3', 'Besan', 2));
+    expect(State.loose.map((l) => [l.id, l.rate])).toEqual([
+      ['lo_1', 4800],
+      ['lo_2', 5000],
+      ['lo_3', 5000],
+    ]);
+    expect(await DB.all('loose')).toHaveLength(2);
+  });
+
+  it('deletes from the database, then from the list', async () => {
+    await Store.saveLoose(loose('lo_1', 'Sugar', 0));
+    await Store.deleteLoose('lo_1');
+    expect(State.loose).toEqual([]);
+    expect(await DB.get('loose', 'lo_1')).toBeUndefined();
+  });
+
+  it('keeps the list when the delete fails', async () => {
+    await Store.saveLoose(loose('lo_1', 'Sugar', 0));
+    vi.spyOn(DB, 'del').mockRejectedValueOnce(new Error('blocked'));
+    await expect(Store.deleteLoose('lo_1')).rejects.toThrow('blocked');
+    expect(State.loose.map((l) => l.id)).toEqual(['lo_1']);
+  });
+});
+
+describe('Store.loadAll', () => {
+  it('fills the catalogue, orders loose items by sort then name, and sets the next bill number', async () => {
+    await DB.put('products', product('p_1', 'Maggi', '8901058000000'));
+    await DB.put('products', product('p_2', 'No code'));
+    for (const l of [
+      loose('lo_1', 'Sugar', 0),
+      loose('lo_2', 'Atta', 0),
+      loose('lo_3', 'Rice', 1),
+      loose('lo_4', 'Dal'),
+    ])
+      await DB.put('loose', l);
+    await DB.put('meta', { key: 'billSeq', value: 41 });
+    await Store.loadAll();
+    expect(State.products.size).toBe(2);
+    expect(Store.findBarcode('8901058000000')?.id).toBe('p_1');
+    expect(State.loose.map((l) => l.name)).toEqual(['Atta', 'Dal', 'Sugar', 'Rice']);
+    expect(State.nextSeq).toBe(42);
+  });
+
+  it('drops products that are no longer stored', async () => {
+    Store.cacheProduct(product('p_gone', 'Gone', '999888777'));
+    await Store.loadAll();
+    expect(State.products.size).toBe(0);
+    expect(State.byBarcode.size).toBe(0);
+  });
+
+  it.each([
+    ['missing', undefined, 1],
+    ['a fraction', 4.5, 1],
+    ['text', '41', 1],
+    ['negative', -3, 1],
+    ['zero', 0, 1],
+  ])('starts numbering at 1 when the counter is %s', async (_case, value, next) => {
+    if (value !== undefined) await DB.put('meta', { key: 'billSeq', value });
+    await Store.loadAll();
+    expect(State.nextSeq).toBe(next);
+  });
+
+  it('leaves memory untouched when a read fails', async () => {
+    Store.cacheProduct(product('p_1', 'Kept', '999888777'));
+    State.loose = [loose('lo_1', 'Sugar', 0)];
+    State.nextSeq = 7;
+    const all = DB.all.bind(DB);
+    vi.spyOn(DB, 'all').mockImplementation((store) =>
+      store === 'loose' ? Promise.reject(new Error('read failed')) : all(store),
+    );
+    await expect(Store.loadAll()).rejects.toThrow('read failed');
+    expect([...State.products.keys()]).toEqual(['p_1']);
+    expect(State.loose.map((l) => l.id)).toEqual(['lo_1']);
+    expect(State.nextSeq).toBe(7);
+  });
+});
+
+describe('Store.billNo', () => {
+  it.each([
+    ['INV', 42, 'INV-000042'],
+    ['INV', 1234567, 'INV-1234567'],
+    ['KS', 7, 'KS-000007'],
+    ['KS', 1000000, 'KS-1000000'],
+  ])('%s with %i gives %s', (prefix, seq, text) => {
+    Settings.data = { ...DEFAULT_SETTINGS, billPrefix: prefix };
+    expect(Store.billNo(seq)).toBe(text);
+  });
+});

@@ -1,0 +1,300 @@
+// Loads the two run-time libraries (camera barcode reader, QR maker) so they keep working offline: from the
+// `libs` cache, then from each mirror, then by a plain script element. Every file is pinned by SHA-384 in
+// the configuration; fetched or cached code runs only when its digest matches, so a mirror serving other
+// bytes counts as a failed mirror, and a stale or altered cache record is ignored and later replaced.
+import { LIBRARIES, type LibKey, libMirrorBases, type PinnedFile, type PinnedLibrary } from '../config';
+import { DB } from '../core/db';
+import type { CachedLibrary } from '../core/state';
+import { bytesToBase64 } from './files';
+
+export type { LibKey };
+
+/** The run-time libraries: entry point, pinned version and files, by key. */
+export const LIBS: Readonly<Record<LibKey, PinnedLibrary>> = LIBRARIES;
+
+/** What `load` fails with once every source has failed. */
+export const LIB_FAIL: Readonly<Record<LibKey, string>> = {
+  scanner: 'Barcode scanner library could not be loaded. Check internet once, then it works offline.',
+  qr: 'QR code library could not be loaded. Check internet once, then it works offline.',
+};
+
+/** Where cached library texts are kept; the `libs` store unless a test puts another in place. */
+export interface LibCache {
+  get(name: string): Promise<CachedLibrary | undefined>;
+  put(record: CachedLibrary): Promise<unknown>;
+}
+
+/** Global that, when it holds a list of base addresses, replaces the configured mirrors (browser tests). */
+export const MIRRORS_OVERRIDE = 'tilloraLibMirrors';
+
+const FETCH_TIMEOUT_MS = 12_000;
+const MIN_TEXT = 1000;
+const decoder = new TextDecoder('utf-8', { ignoreBOM: true });
+const encoder = new TextEncoder();
+
+const inflight = new Map<LibKey, Promise<void>>();
+const source = new Map<LibKey, string>();
+const prepared = new Set<LibKey>();
+
+type Globals = Record<string, unknown>;
+const G = globalThis as unknown as Globals;
+
+/** Mirror bases in the order tried; each serves "{base}{pkg}@{version}/{file}". */
+export function mirrorBases(): string[] {
+  const o = G[MIRRORS_OVERRIDE];
+  if (Array.isArray(o) && o.every((b) => typeof b === 'string')) return o as string[];
+  return libMirrorBases();
+}
+
+/** The address of one pinned file under a mirror base. */
+export function fileUrl(base: string, lib: PinnedLibrary, file: PinnedFile): string {
+  return `${base}${lib.pkg}@${lib.version}/${file.path}`;
+}
+
+function present(key: LibKey): boolean {
+  const v = G[LIBS[key].entry];
+  return v !== undefined && v !== null;
+}
+
+function base64ToBytes(text: string): Uint8Array {
+  const bin = atob(text);
+  const out = new Uint8Array(bin.length);
+  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
+  return out;
+}
+
+/** True when the bytes have the pinned SHA-384; false too where the platform cannot compute one. */
+export async function digestMatches(bytes: Uint8Array, file: PinnedFile): Promise<boolean> {
+  const subtle = globalThis.crypto?.subtle;
+  if (!subtle) return false;
+  const d = await subtle.digest('SHA-384', bytes as Uint8Array<ArrayBuffer>);
+  return bytesToBase64(new Uint8Array(d)) === file.sha384;
+}
+
+async function fetchBytes(url: string): Promise<Uint8Array> {
+  const ctl = new AbortController();
+  const timer = setTimeout(() => ctl.abort(), FETCH_TIMEOUT_MS);
+  try {
+    const res = await fetch(url, { signal: ctl.signal, cache: 'default' });
+    if (!res.ok) throw new Error(`HTTP ${res.status}`);
+    return new Uint8Array(await res.arrayBuffer());
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Runs library text in the page's global scope and makes its entry point a global. */
+function runCode(lib: PinnedLibrary, code: string): void {
+  // A script's top-level `var` would stay local to the function, so the entry is handed back and set here.
+  const fn = new Function(`${code}\n;return typeof ${lib.entry} === 'undefined' ? undefined : ${lib.entry};`);
+  const value: unknown = fn.call(globalThis);
+  if (value !== undefined && G[lib.entry] === undefined) G[lib.entry] = value;
+}
+
+function saveQuietly(record: CachedLibrary): void {
+  Promise.resolve()
+    .then(() => Lib.cache.put(record))
+    .catch(() => {});
+}
+
+async function cached(name: string, urls: string[]): Promise<CachedLibrary | null> {
+  try {
+    const rec = await Lib.cache.get(name);
+    return rec && typeof rec.code === 'string' && urls.includes(rec.url) ? rec : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Step 1: the cached text, when it came from a listed mirror and still has the pinned digest. */
+async function fromCache(key: LibKey, bases: string[]): Promise<string | null> {
+  const lib = LIBS[key];
+  const urls = bases.map((b) => fileUrl(b, lib, lib.script));
+  const rec = await cached(key, urls);
+  if (!rec) return null;
+  try {
+    if (!(await digestMatches(encoder.encode(rec.code), lib.script))) return null;
+    runCode(lib, rec.code);
+    return present(key) ? bases[urls.indexOf(rec.url)] : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Step 2: each mirror in turn, fetched, checked, run and cached. */
+async function fromMirrors(key: LibKey, bases: string[]): Promise<string | null> {
+  const lib = LIBS[key];
+  for (const base of bases) {
+    const url = fileUrl(base, lib, lib.script);
+    try {
+      const bytes = await fetchBytes(url);
+      const code = decoder.decode(bytes);
+      if (code.length < MIN_TEXT) throw new Error('Unexpected response');
+      if (!(await digestMatches(bytes, lib.script))) throw new Error('Digest mismatch');
+      runCode(lib, code);
+      if (!present(key)) continue;
+      saveQuietly({ name: key, url, code, at: new Date().toISOString() });
+      return base;
+    } catch (e) {
+      console.info(`Library ${key} not loaded from ${url}:`, e instanceof Error ? e.message : e);
+    }
+  }
+  return null;
+}
+
+function scriptTag(url: string, file: PinnedFile): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const s = document.createElement('script');
+    const done = (err?: Error): void => {
+      clearTimeout(timer);
+      s.onload = null;
+      s.onerror = null;
+      s.remove();
+      if (err) reject(err);
+      else resolve();
+    };
+    const timer = setTimeout(() => done(new Error('Timed out')), FETCH_TIMEOUT_MS);
+    s.onload = () => done();
+    s.onerror = () => done(new Error('Script failed'));
+    // The browser checks the digest itself here; cross-origin checks need CORS, hence crossorigin.
+    s.integrity = `sha384-${file.sha384}`;
+    s.crossOrigin = 'anonymous';
+    s.async = true;
+    s.src = url;
+    document.head.append(s);
+  });
+}
+
+/** Step 3, the last resort: a script element per mirror. Nothing is cached on this road. */
+async function direct(key: LibKey, bases: string[]): Promise<string | null> {
+  const lib = LIBS[key];
+  for (const base of bases) {
+    try {
+      await scriptTag(fileUrl(base, lib, lib.script), lib.script);
+      if (present(key)) return base;
+    } catch {
+      // Next mirror.
+    }
+  }
+  return null;
+}
+
+/** The checked module bytes: cached, else from the mirror that gave the script first, then the others. */
+async function wasmBytes(
+  key: LibKey,
+  file: PinnedFile,
+  bases: string[],
+): Promise<{ url: string; bytes: Uint8Array } | null> {
+  const lib = LIBS[key];
+  const name = `${key}.wasm`;
+  const rec = await cached(
+    name,
+    bases.map((b) => fileUrl(b, lib, file)),
+  );
+  if (rec) {
+    try {
+      const bytes = base64ToBytes(rec.code);
+      if (await digestMatches(bytes, file)) return { url: rec.url, bytes };
+    } catch {
+      // Unreadable record: fetch again below, which replaces it.
+    }
+  }
+  const first = source.get(key);
+  const ordered = first && bases.includes(first) ? [first, ...bases.filter((b) => b !== first)] : bases;
+  for (const base of ordered) {
+    const url = fileUrl(base, lib, file);
+    try {
+      const bytes = await fetchBytes(url);
+      if (!(await digestMatches(bytes, file))) throw new Error('Digest mismatch');
+      saveQuietly({ name, url, code: bytesToBase64(bytes), at: new Date().toISOString() });
+      return { url, bytes };
+    } catch (e) {
+      console.info(`Library ${key} module not loaded from ${url}:`, e instanceof Error ? e.message : e);
+    }
+  }
+  return null;
+}
+
+interface ZXingGlobal {
+  prepareZXingModule(opts: {
+    overrides: { locateFile: (path: string, prefix: string) => string; wasmBinary: ArrayBuffer };
+    fireImmediately: true;
+  }): Promise<unknown>;
+}
+
+/** Hands the checked bytes to the reader, so it never fetches a module of its own, and compiles it now. */
+async function prepareScanner(bases: string[]): Promise<boolean> {
+  const file = LIBS.scanner.wasm;
+  const z = G[LIBS.scanner.entry] as ZXingGlobal | undefined;
+  if (!file || typeof z?.prepareZXingModule !== 'function') return false;
+  const got = await wasmBytes('scanner', file, bases);
+  if (!got) return false;
+  const { url, bytes } = got;
+  const wasmBinary = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
+  try {
+    await z.prepareZXingModule({
+      overrides: { locateFile: (path, prefix) => (path.endsWith('.wasm') ? url : prefix + path), wasmBinary },
+      fireImmediately: true,
+    });
+    return true;
+  } catch (e) {
+    console.warn('Barcode reader module could not start:', e);
+    return false;
+  }
+}
+
+interface QrGlobal {
+  stringToBytes?: unknown;
+  stringToBytesFuncs?: Record<string, unknown>;
+}
+
+/** Work after the script runs; the reader must also have its module before it counts as present. */
+function settle(key: LibKey): void {
+  if (key === 'qr') {
+    const q = G.qrcode as QrGlobal | undefined;
+    const utf8 = q?.stringToBytesFuncs?.['UTF-8'];
+    if (q && utf8) q.stringToBytes = utf8;
+  }
+}
+
+async function run(key: LibKey): Promise<void> {
+  const bases = mirrorBases();
+  if (!present(key)) {
+    const from = (await fromCache(key, bases)) ?? (await fromMirrors(key, bases)) ?? (await direct(key, bases));
+    if (from === null) throw new Error(LIB_FAIL[key]);
+    source.set(key, from);
+  }
+  if (key === 'scanner' && !prepared.has(key)) {
+    if (!(await prepareScanner(bases))) throw new Error(LIB_FAIL[key]);
+    prepared.add(key);
+  }
+  settle(key);
+}
+
+/** The library loader. */
+export const Lib = {
+  /** The cache of library texts (the `libs` store). */
+  cache: {
+    get: (name: string) => DB.get<CachedLibrary>('libs', name),
+    put: (record: CachedLibrary) => DB.put('libs', record),
+  } as LibCache,
+
+  /** True when the library is ready to use: its entry point is present (and, for the reader, its module set). */
+  has(key: LibKey): boolean {
+    return present(key) && (key !== 'scanner' || prepared.has(key));
+  },
+
+  /** Completes once the library is ready; concurrent calls share one load, and a failed load is forgotten. */
+  load(key: LibKey): Promise<void> {
+    if (Lib.has(key)) {
+      settle(key);
+      return Promise.resolve();
+    }
+    let p = inflight.get(key);
+    if (!p) {
+      p = run(key).finally(() => inflight.delete(key));
+      inflight.set(key, p);
+    }
+    return p;
+  },
+};

@@ -1,0 +1,107 @@
+// The one door to the Android app shell's bridge. Everything else asks here, so a browser test can stand in
+// for the shell by defining the same globals before the page loads (see e2e/fake-bridge.ts).
+import { NATIVE } from '../core/settings';
+
+/** True when the program runs inside the Android app shell; fixed when the program loads. */
+export { NATIVE };
+
+/** The Capacitor file service, as far as the app uses it. */
+export interface FilesystemPlugin {
+  writeFile(opts: {
+    path: string;
+    data: string;
+    directory?: string;
+    encoding?: string;
+    recursive?: boolean;
+  }): Promise<{ uri: string }>;
+}
+
+/** The Capacitor share service, as far as the app uses it. */
+export interface SharePlugin {
+  share(opts: {
+    title?: string;
+    text?: string;
+    url?: string;
+    files?: string[];
+    dialogTitle?: string;
+  }): Promise<unknown>;
+}
+
+/** The shell's print interface: prints the current page under a job title and returns at once. */
+export interface AndroidPrintApi {
+  print(title: string): void;
+}
+
+/** The shell's share interface; each call answers "ok", "chooser" or a failure text. */
+export interface AndroidShareApi {
+  openWhatsApp?(): string;
+  whatsappImage?(base64Png: string, number: string, caption: string): string;
+}
+
+interface CapacitorGlobal {
+  getPlatform?: () => string;
+  Plugins?: Record<string, unknown>;
+  registerPlugin?: (name: string) => unknown;
+  isPluginAvailable?: (name: string) => boolean;
+}
+
+interface BridgeWindow {
+  Capacitor?: CapacitorGlobal;
+  AndroidPrint?: AndroidPrintApi;
+  AndroidShare?: AndroidShareApi;
+}
+
+function bridge(): BridgeWindow {
+  return (typeof window === 'undefined' ? {} : window) as unknown as BridgeWindow;
+}
+
+/** Access to the shell's services; each answers null where the shell (or this build of it) lacks one. */
+export const Native = {
+  /** The bridge's platform name ("android", "ios"), or "web" in a plain browser. */
+  platform(): string {
+    try {
+      return bridge().Capacitor?.getPlatform?.() ?? 'web';
+    } catch {
+      return 'web';
+    }
+  },
+
+  /** A Capacitor plugin by name (e.g. "CapacitorHttp"), or null when the bridge has none. */
+  plugin<T>(name: string): T | null {
+    const cap = bridge().Capacitor;
+    if (!cap) return null;
+    let p = cap.Plugins?.[name];
+    // The shell announces its plugins; a proxy for one is made on first use, as the plugin packages do.
+    if (!p && NATIVE && typeof cap.registerPlugin === 'function' && cap.isPluginAvailable?.(name) === true) {
+      try {
+        p = cap.registerPlugin(name);
+      } catch {
+        p = undefined;
+      }
+    }
+    return p && typeof p === 'object' ? (p as T) : null;
+  },
+
+  /** The file service, or null. */
+  filesystem(): FilesystemPlugin | null {
+    const fs = Native.plugin<FilesystemPlugin>('Filesystem');
+    return fs && typeof fs.writeFile === 'function' ? fs : null;
+  },
+
+  /** The share service, or null. */
+  share(): SharePlugin | null {
+    const sh = Native.plugin<SharePlugin>('Share');
+    return sh && typeof sh.share === 'function' ? sh : null;
+  },
+
+  /** The shell's print interface, or null. */
+  printer(): AndroidPrintApi | null {
+    const p = bridge().AndroidPrint;
+    return p && typeof p.print === 'function' ? p : null;
+  },
+
+  /** The shell's share interface, or null. */
+  shareApp(): AndroidShareApi | null {
+    return bridge().AndroidShare ?? null;
+  },
+};

@@ -1,0 +1,257 @@
+// Modal sheets on a stack kept in step with the back-navigation history: every open sheet owns one
+// history entry, so the system back action closes the top sheet instead of leaving the app.
+import { html, nothing, render } from 'lit-html';
+import { icon } from './icons';
+
+/** What opening a sheet returns to its caller. */
+export interface SheetHandle {
+  /** The sheet together with its dimmed backdrop. */
+  root: HTMLElement;
+  /** The panel itself, in which the caller finds its controls. */
+  content: HTMLElement;
+  /** The body container; `update` re-renders it. */
+  body: HTMLElement;
+  /** The footer row, or null when the sheet has none. */
+  foot: HTMLElement | null;
+  /** Runs once the sheet has closed, with the close value. */
+  onClose?: (value?: unknown) => void;
+  /** Whether the user may close the sheet without answering. */
+  dismissible: boolean;
+  /** True once the sheet has started closing. */
+  closed: boolean;
+  /** Closes this sheet, passing the value to `onClose`. */
+  close(value?: unknown): void;
+  /** Re-renders the body (and the footer when given) with new content. */
+  update(body: unknown, footer?: unknown): void;
+}
+
+/** Options of `Sheet.open`. */
+export interface SheetOptions {
+  title: string;
+  subtitle?: string;
+  body: unknown;
+  footer?: unknown;
+  onClose?: (value?: unknown) => void;
+  dismissible?: boolean;
+  /** "alert": small centred dialog without a close button; "wide": a wider panel on big screens. */
+  style?: 'alert' | 'wide' | string;
+}
+
+/** What the sheet stack needs to know of the camera scanner (filled by the scanner). */
+export interface ScannerHook {
+  isOpen(): boolean;
+  isPaused(): boolean;
+  close(fromBack: boolean): void;
+}
+
+const REMOVE_MS = 200;
+let seq = 0;
+// Where the keyboard focus was when each sheet opened, so closing it can put the focus back.
+const openers = new WeakMap<SheetHandle, HTMLElement | null>();
+
+function host(): HTMLElement {
+  let h = document.getElementById('sheet-host');
+  if (!h) {
+    h = document.createElement('div');
+    h.id = 'sheet-host';
+    document.body.appendChild(h);
+  }
+  return h;
+}
+
+function pushEntry(size: number): void {
+  try {
+    history.pushState({ velmoraSheet: size }, '');
+  } catch {
+    /* a failed push only costs the back action its target */
+  }
+}
+
+function lockScroll(on: boolean): void {
+  document.documentElement.classList.toggle('sheet-open', on);
+}
+
+function hasHover(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(hover: hover)').matches;
+}
+
+function empty(v: unknown): boolean {
+  return v === undefined || v === null || v === '' || v === nothing;
+}
+
+function build(o: SheetOptions, dismissible: boolean): HandleParts {
+  const id = `sheet-${++seq}`;
+  const root = document.createElement('div');
+  root.className = `sheet-wrap${o.style ? ` sheet-${o.style}` : ''}`;
+  render(
+    html`<div class="sheet-backdrop" data-sheet-backdrop></div>
+      <div class="sheet" role="dialog" aria-modal="true" aria-labelledby=${`${id}-t`}>
+        <div class="sheet-grip" aria-hidden="true"></div>
+        <div class="sheet-head">
+          <div class="sheet-titles">
+            <h2 class="sheet-title" id=${`${id}-t`}>${o.title}</h2>
+            ${o.subtitle ? html`<p class="sheet-sub">${o.subtitle}</p>` : nothing}
+          </div>
+          ${
+            dismissible && o.style !== 'alert'
+              ? html`<button type="button" class="icon-btn sheet-x" aria-label="Close" data-sheet-close>${icon('x', 20)}</button>`
+              : nothing
+          }
+        </div>
+        <div class="sheet-body"></div>
+        ${empty(o.footer) ? nothing : html`<div class="sheet-foot"></div>`}
+      </div>`,
+    root,
+  );
+  const content = root.querySelector<HTMLElement>('.sheet')!;
+  const body = root.querySelector<HTMLElement>('.sheet-body')!;
+  const foot = root.querySelector<HTMLElement>('.sheet-foot');
+  render(o.body, body);
+  if (foot) render(o.footer, foot);
+  return { root, content, body, foot };
+}
+
+interface HandleParts {
+  root: HTMLElement;
+  content: HTMLElement;
+  body: HTMLElement;
+  foot: HTMLElement | null;
+}
+
+function normalize(args: unknown[]): SheetOptions {
+  if (typeof args[0] === 'object' && args[0] !== null) return args[0] as SheetOptions;
+  const [title, subtitle, body, footer, onClose, dismissible, style] = args;
+  return {
+    title: String(title ?? ''),
+    subtitle: typeof subtitle === 'string' ? subtitle : undefined,
+    body,
+    footer,
+    onClose: typeof onClose === 'function' ? (onClose as SheetOptions['onClose']) : undefined,
+    dismissible: dismissible === undefined ? true : !!dismissible,
+    style: typeof style === 'string' ? style : undefined,
+  };
+}
+
+type OpenFn = {
+  (options: SheetOptions): SheetHandle;
+  (
+    title: string,
+    subtitle?: string | null,
+    body?: unknown,
+    footer?: unknown,
+    onClose?: ((value?: unknown) => void) | null,
+    dismissible?: boolean,
+    style?: string | null,
+  ): SheetHandle;
+};
+
+const open: OpenFn = (...args: unknown[]): SheetHandle => {
+  const o = normalize(args);
+  const dismissible = o.dismissible !== false;
+  const parts = build(o, dismissible);
+  const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  const h: SheetHandle = {
+    ...parts,
+    onClose: o.onClose,
+    dismissible,
+    closed: false,
+    close: (value?: unknown) => Sheet.close(h, false, value),
+    update: (body: unknown, footer?: unknown) => {
+      render(body, h.body);
+      if (footer !== undefined && h.foot) render(footer, h.foot);
+    },
+  };
+  if (dismissible) {
+    parts.root.addEventListener('click', (e) => {
+      const t = e.target instanceof Element ? e.target : null;
+      if (t?.closest('[data-sheet-close]') || t?.hasAttribute('data-sheet-backdrop')) Sheet.close(h);
+    });
+  }
+  host().appendChild(parts.root);
+  openers.set(h, opener);
+  Sheet.stack.push(h);
+  pushEntry(Sheet.stack.length);
+  lockScroll(true);
+  setTimeout(() => {
+    if (h.closed || !hasHover()) return;
+    parts.content.querySelector<HTMLElement>('[data-autofocus]')?.focus();
+  }, 60);
+  return h;
+};
+
+/** The sheet stack and its bookkeeping with the back-navigation history. */
+export const Sheet = {
+  /** Open sheets in opening order; the last one is on top. */
+  stack: [] as SheetHandle[],
+  /** Back events the app caused itself (its own `history.back()`), to be swallowed. */
+  ignorePop: 0,
+  /** The camera scanner, when it has registered itself. */
+  scanner: null as ScannerHook | null,
+
+  /** Opens a sheet above every earlier one; takes an options object or the positional form. */
+  open,
+
+  /** Closes any open sheet (not only the top one). */
+  close(s: SheetHandle | null | undefined, fromBack = false, value?: unknown): void {
+    if (!s || s.closed) return;
+    s.closed = true;
+    const i = Sheet.stack.indexOf(s);
+    if (i >= 0) Sheet.stack.splice(i, 1);
+    s.root.classList.add('closing');
+    setTimeout(() => s.root.remove(), REMOVE_MS);
+    const opener = openers.get(s);
+    if (opener?.isConnected && s.root.contains(document.activeElement)) opener.focus({ preventScroll: true });
+    if (!fromBack) {
+      Sheet.ignorePop++;
+      try {
+        history.back();
+      } catch {
+        Sheet.ignorePop--;
+      }
+    }
+    if (!Sheet.stack.length) lockScroll(false);
+    try {
+      s.onClose?.(value);
+    } catch (err) {
+      console.error(err);
+    }
+  },
+
+  /** Closes every open sheet, the top one first. */
+  closeAll(): void {
+    while (Sheet.stack.length) Sheet.close(Sheet.stack[Sheet.stack.length - 1]);
+  },
+
+  /** The top sheet, or null. */
+  top(): SheetHandle | null {
+    return Sheet.stack[Sheet.stack.length - 1] ?? null;
+  },
+
+  /** Handles one back action for the sheets; true when it consumed it. */
+  onPop(): boolean {
+    const t = Sheet.top();
+    if (!t) return false;
+    if (!t.dismissible) pushEntry(Sheet.stack.length);
+    else Sheet.close(t, true);
+    return true;
+  },
+
+  /** The whole back-action routing (popstate): echoes, running scanner, sheets, paused scanner. */
+  back(): boolean {
+    if (Sheet.ignorePop > 0) {
+      Sheet.ignorePop--;
+      return true;
+    }
+    const sc = Sheet.scanner;
+    if (sc?.isOpen() && !sc.isPaused()) {
+      sc.close(true);
+      return true;
+    }
+    if (Sheet.onPop()) return true;
+    if (sc?.isOpen()) {
+      sc.close(true);
+      return true;
+    }
+    return false;
+  },
+};

@@ -1,0 +1,89 @@
+// Benchmark runner: serves the built app, seeds a large shop into a real on-disk Chromium profile,
+// runs every figure group and writes one report with medians over repeated runs.
+//   DIST=dist  BENCH_RUNS=5  BENCH_ONLY=size,start  BENCH_OUT=bench/report.json  node tools/bench/run.mjs
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { cpus, tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import * as billing from './billing.mjs';
+import * as checkout from './checkout.mjs';
+import { launch, serveDist } from './lib.mjs';
+import * as products from './products.mjs';
+import * as receipt from './receipt.mjs';
+import * as scanner from './scanner.mjs';
+import { SEED, seed } from './seed.mjs';
+import * as size from './size.mjs';
+import * as start from './start.mjs';
+
+/** Figure groups in the order they run; each exports `name` and `async measure(ctx)`. */
+const GROUPS = [size, start, billing, products, scanner, checkout];
+
+const DIST = resolve(process.env.DIST || 'dist');
+const RUNS = Number(process.env.BENCH_RUNS || 5);
+const OUT = resolve(process.env.BENCH_OUT || 'bench/report.json');
+const ONLY = (process.env.BENCH_ONLY || '').split(',').filter(Boolean);
+
+async function main() {
+  const groups = GROUPS.filter((g) => !ONLY.length || ONLY.includes(g.name));
+  const server = await serveDist(DIST);
+  const profile = mkdtempSync(join(tmpdir(), 'tillora-bench-'));
+  /** Runs fn with a freshly launched browser on the seeded profile, closing it afterwards. */
+  const withBrowser = async (fn) => {
+    const context = await launch(profile);
+    try {
+      return await fn(context);
+    } finally {
+      await context.close();
+    }
+  };
+  const ctx = { dist: DIST, url: `${server.url}/`, runs: RUNS, withBrowser, seed: null };
+  const report = {
+    at: new Date().toISOString(),
+    browser: '',
+    cpus: cpus().length,
+    runs: RUNS,
+    seed: null,
+    marker: 'first frame after <html data-ready> is set at the end of start-up',
+    figures: {},
+  };
+  try {
+    report.browser = await withBrowser(chromiumVersion);
+    const t0 = performance.now();
+    ctx.seed = await withBrowser((context) => seed(context, ctx.url));
+    report.seed = {
+      ...ctx.seed,
+      seconds: Math.round((performance.now() - t0) / 100) / 10,
+      imageShare: SEED.imageShare,
+    };
+    console.log(`seeded ${JSON.stringify(report.seed)}`);
+    for (const g of groups) {
+      const t = performance.now();
+      report.figures[g.name] = await g.measure(ctx);
+      console.log(`${g.name}: ${summary(report.figures[g.name])} (${Math.round(performance.now() - t)} ms)`);
+    }
+  } finally {
+    await server.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+  mkdirSync(dirname(OUT), { recursive: true });
+  writeFileSync(OUT, `${JSON.stringify(report, null, 2)}\n`);
+  console.log(`report written to ${OUT}`);
+}
+
+async function chromiumVersion(context) {
+  const page = await context.newPage();
+  const ua = await page.evaluate(() => navigator.userAgent);
+  await page.close();
+  return /Chrome\/([\d.]+)/.exec(ua)?.[1] ?? ua;
+}
+
+function summary(figs) {
+  return Object.entries(figs)
+    .filter(([, v]) => typeof v === 'number' || (v && typeof v === 'object' && 'median' in v))
+    .map(([k, v]) => `${k}=${typeof v === 'number' ? v : v.median === null ? 'n/a' : `${v.median}${v.unit}`}`)
+    .join(' ');
+}
+
+main().catch((err) => {
+  console.error(err);
+  process.exit(1);
+});

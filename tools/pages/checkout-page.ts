@@ -1,0 +1,153 @@
+// Test page for the bill's outputs: receipts, printing, the bill picture, QR codes and the commit, driven from
+// browser tests and the benchmark through `window.__chk`. Built on its own (build-page.mjs), never shipped.
+import '../../src/styles/tokens.css';
+import '../../src/styles/base.css';
+import '../../src/styles/shell.css';
+import '../../src/styles/receipt.css';
+import { html, render } from 'lit-html';
+import { type Bill, commitBill, type PaymentInput } from '../../src/checkout/bill';
+import { BillCard } from '../../src/checkout/bill-card';
+import { markPaid } from '../../src/checkout/mark-paid';
+import { billText, printBill, receiptLayout } from '../../src/checkout/receipt';
+import { openShopQR, qrSvg, upiLink } from '../../src/checkout/upi';
+import type { CartLine } from '../../src/core/cart';
+import { DB } from '../../src/core/db';
+import { DEFAULT_SETTINGS, Settings, type SettingsRecord } from '../../src/core/settings';
+import { State } from '../../src/core/state';
+import { Store } from '../../src/core/store';
+import { Lib, MIRRORS_OVERRIDE } from '../../src/shell/lib';
+
+/** The part of the camera reader library this page uses. */
+interface ZXingReader {
+  readBarcodes(image: ImageData, opts: { formats: string[] }): Promise<{ text: string }[]>;
+}
+
+// This page lives under /__chk/; the run-time libraries are the app's same-origin copies under /vendor/.
+(globalThis as unknown as Record<string, unknown>)[MIRRORS_OVERRIDE] = ['/vendor/'];
+
+const stage = document.getElementById('stage') as HTMLElement;
+
+function bytesToBase64(bytes: Uint8Array): string {
+  let s = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(s);
+}
+
+const door = {
+  /** Replaces the settings for this page (defaults plus the patch). */
+  settings(patch: Partial<SettingsRecord>): void {
+    Settings.data = Settings.sanitize({ ...DEFAULT_SETTINGS, ...patch });
+  },
+  /** Shows the bill's receipt on screen, as the receipt sheet does. */
+  showReceipt(bill: Bill): void {
+    render(html`<div class="door-receipt">${receiptLayout(bill)}</div>`, stage);
+  },
+  text: billText,
+  print: printBill,
+  /** Draws the picture; gives its size and PNG bytes (base64) and shows it on the stage. */
+  async card(bill: Bill, show = true): Promise<{ width: number; height: number; png: string }> {
+    const canvas = await BillCard.draw(bill);
+    const blob = await BillCard.encode(canvas);
+    const png = bytesToBase64(new Uint8Array(await blob.arrayBuffer()));
+    if (show)
+      render(
+        html`<img class="door-card" alt="Bill ${bill.billNo} picture" src="data:image/png;base64,${png}" />`,
+        stage,
+      );
+    return { width: canvas.width, height: canvas.height, png };
+  },
+  /** Times one draw and one PNG encode in the page. */
+  async timeCard(bill: Bill): Promise<{ drawMs: number; encodeMs: number }> {
+    const t0 = performance.now();
+    const canvas = await BillCard.draw(bill);
+    const t1 = performance.now();
+    await BillCard.encode(canvas);
+    return { drawMs: t1 - t0, encodeMs: performance.now() - t1 };
+  },
+  /** The QR picture of the checkout link for an amount, after loading the library as the app does. */
+  async qr(amount: number, billNo?: string): Promise<{ link: string; svg: string }> {
+    await DB.open().catch(() => undefined);
+    await Lib.load('qr');
+    const link = upiLink(amount, billNo);
+    return { link, svg: qrSvg(link) };
+  },
+  /** Renders QR SVG text as a browser image onto a canvas and reads it back with the camera reader library. */
+  async decodeQr(svgText: string, px = 360): Promise<string[]> {
+    await DB.open().catch(() => undefined);
+    await Lib.load('scanner');
+    const img = new Image();
+    img.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svgText)}`;
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = px;
+    canvas.height = px;
+    const ctx = canvas.getContext('2d', { willReadFrequently: true }) as CanvasRenderingContext2D;
+    ctx.imageSmoothingEnabled = false;
+    ctx.drawImage(img, 0, 0, px, px);
+    const reader = (window as unknown as { ZXingWASM: ZXingReader }).ZXingWASM;
+    const hits = await reader.readBarcodes(ctx.getImageData(0, 0, px, px), { formats: ['QRCode'] });
+    return hits.map((h) => h.text);
+  },
+  /** Opens the Shop QR sheet as the billing screen's quick action does. */
+  async shopQr(): Promise<void> {
+    await DB.open().catch(() => undefined);
+    await openShopQR();
+  },
+  /** Stores a pending bill and opens its mark-paid sheet. */
+  async markPaid(bill: Bill): Promise<void> {
+    await DB.open();
+    await DB.put('bills', bill);
+    markPaid(bill);
+  },
+  /** Switches the page between the light and dark look. */
+  theme(theme: 'light' | 'dark'): void {
+    document.documentElement.dataset.theme = theme;
+  },
+  /** Opens the database and loads the catalogue, as start-up does. */
+  async open(): Promise<void> {
+    await DB.open();
+    await Store.loadAll();
+  },
+  /** Puts lines on the cart and commits them; gives the bill number and the time the commit took. */
+  async commit(lines: CartLine[], payment: PaymentInput): Promise<{ billNo: string | null; ms: number }> {
+    State.cart = lines;
+    const t0 = performance.now();
+    const bill = await commitBill(payment);
+    return { billNo: bill?.billNo ?? null, ms: performance.now() - t0 };
+  },
+  /**
+   * Times one commit of n product lines from the loaded catalogue, then takes it back (bill, counter and
+   * products), so that repeated runs measure the same shop.
+   */
+  async timeCommit(n: number): Promise<number> {
+    const products = [...State.products.values()].slice(0, n);
+    const before = await DB.getMeta('billSeq', 0);
+    const lines: CartLine[] = products.map((p, i) => ({
+      lid: `l_bench_${i}`,
+      kind: 'product',
+      refId: p.id,
+      name: p.name,
+      barcode: p.barcode ?? '',
+      unit: p.unit,
+      qty: p.unit === 'kg' || p.unit === 'L' ? 750 : 2,
+      rate: p.price,
+      per: p.unit === 'kg' || p.unit === 'L' ? 1000 : 1,
+    }));
+    State.cart = lines;
+    const t0 = performance.now();
+    const bill = await commitBill({ method: 'cash', status: 'paid', tendered: 0, change: 0 });
+    const ms = performance.now() - t0;
+    if (!bill) throw new Error('The commit failed');
+    const tx = DB.tx(['bills', 'meta', 'products'], 'readwrite');
+    tx.objectStore('bills').delete(bill.id);
+    tx.objectStore('meta').put({ key: 'billSeq', value: before });
+    for (const p of products) tx.objectStore('products').put(p);
+    await DB.done(tx);
+    for (const p of products) Store.cacheProduct(p);
+    State.nextSeq = Number(before) + 1;
+    return ms;
+  },
+};
+
+(window as unknown as { __chk: typeof door }).__chk = door;
+document.documentElement.dataset.ready = '1';
