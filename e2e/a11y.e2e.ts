@@ -1,9 +1,15 @@
 // Every screen and sheet, opened the way a shopkeeper reaches it, checked by axe in both themes on a phone
 // and a desktop: no serious or critical violation may remain.
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
+import { findChromium } from '../scripts/setup.mjs';
+import { videoPath } from './fake-camera.mjs';
+import { BillOutputs, makeBill } from './pages/bill-outputs';
 import { BillingPage } from './pages/billing';
+import { PaymentSheet, ReceiptSheet } from './pages/checkout';
 import { LoosePage } from './pages/loose';
+import { ProductsPage } from './pages/products';
+import { ScannerPage } from './pages/scanner';
 import { CustomItemSheet, DiscountSheet, LineEditor, QtySheet } from './pages/sheets';
 
 type Theme = 'light' | 'dark';
@@ -13,6 +19,20 @@ interface Case {
   name: string;
   open(page: Page, theme: Theme): Promise<void>;
 }
+
+// Chromium's fake camera is set per browser, so the whole file runs with it; the scanner cases use it.
+test.use({
+  launchOptions: {
+    executablePath: findChromium() || undefined,
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${videoPath('noodles')}`,
+    ],
+  },
+  permissions: ['camera'],
+});
 
 const SIZES = [
   { size: 'phone 390×844', use: {} },
@@ -36,6 +56,14 @@ async function goTo(page: Page, name: string): Promise<void> {
     .click();
 }
 
+/** Waits until a sheet has opened, and on a mouse device until it has put the focus in its first field. */
+async function ready(sheet: Locator): Promise<void> {
+  await expect(sheet).toBeVisible();
+  const first = sheet.locator('[data-autofocus]').first();
+  const hover = await sheet.page().evaluate(() => matchMedia('(hover: hover)').matches);
+  if (hover && (await first.count())) await expect(first).toBeFocused();
+}
+
 async function weigh(bp: BillingPage, name: string): Promise<QtySheet> {
   await bp.page.getByRole('button', { name: new RegExp(`^${name}, ₹`) }).click();
   const qs = new QtySheet(bp.page, name);
@@ -54,6 +82,7 @@ async function addCounted(bp: BillingPage): Promise<string> {
 async function addCustom(bp: BillingPage, name: string, price: string): Promise<void> {
   await bp.cart.getByRole('button', { name: 'Custom' }).click();
   const ci = new CustomItemSheet(bp.page);
+  await ready(ci.root);
   await ci.fill({ name, price });
   await ci.add();
   await expect(ci.root).toBeHidden();
@@ -81,6 +110,26 @@ async function looseScreen(page: Page, theme: Theme): Promise<LoosePage> {
   await goTo(page, 'Loose Items');
   await expect(lp.heading).toBeVisible();
   return lp;
+}
+
+/** Opens the camera scanner from the hero over a catalogue that knows the pack in front of the camera. */
+async function openScanner(page: Page, theme: Theme): Promise<ScannerPage> {
+  const sp = new ScannerPage(page);
+  await sp.seed({ theme, ...SHOP });
+  await sp.openWithProducts();
+  await sp.openFromHero();
+  return sp;
+}
+
+/** A bill of two lines, at the payment sheet. */
+async function payment(page: Page, theme: Theme): Promise<PaymentSheet> {
+  const bp = await shop(page, theme);
+  await addCounted(bp);
+  await addCustom(bp, 'Carry bag', '5');
+  await bp.checkout.click();
+  const pay = new PaymentSheet(page);
+  await expect(pay.sheet).toBeVisible();
+  return pay;
 }
 
 const CASES: Case[] = [
@@ -148,6 +197,7 @@ const CASES: Case[] = [
     name: 'quantity sheet with a refused quantity',
     open: async (page, theme) => {
       const qs = await weigh(await shop(page, theme), 'Sugar');
+      await ready(qs.root);
       await qs.typeQty('1000.5');
       await expect(qs.error).toBeVisible();
     },
@@ -160,6 +210,7 @@ const CASES: Case[] = [
       await bp.line(name).locator('.bl-line-body').click();
       const le = new LineEditor(page, name);
       await expect(le.root).toBeVisible();
+      await ready(le.root);
       await le.setPrice('20');
       await expect(le.alsoSave).toBeVisible();
     },
@@ -182,6 +233,7 @@ const CASES: Case[] = [
       await addCounted(bp);
       await bp.cart.getByRole('button', { name: /Discount/ }).click();
       const ds = new DiscountSheet(page);
+      await ready(ds.root);
       await ds.type('Amount (₹)').click();
       await ds.field.fill('99999');
       await expect(ds.error).toBeVisible();
@@ -193,6 +245,7 @@ const CASES: Case[] = [
       const bp = await shop(page, theme);
       await bp.cart.getByRole('button', { name: 'Custom' }).click();
       const ci = new CustomItemSheet(page);
+      await ready(ci.root);
       await ci.fill({ name: 'Carry bag', price: '0' });
       await ci.add();
       await expect(bp.toast('Enter a valid price')).toBeVisible();
@@ -203,6 +256,7 @@ const CASES: Case[] = [
     open: async (page, theme) => {
       const lp = await looseScreen(page, theme);
       await lp.startAdd();
+      await ready(lp.form);
       await lp.fill({ name: 'Poha', unit: 'Weight (kg)' });
       await lp.save();
       await expect(lp.form).toBeVisible();
@@ -243,6 +297,101 @@ const CASES: Case[] = [
       await expect(bp.toast('Cart is already empty')).toBeVisible();
     },
   },
+  {
+    name: 'camera scanner, scanning',
+    open: async (page, theme) => {
+      const sp = await openScanner(page, theme);
+      await expect(sp.lastScan).toContainText('Instant Noodles 70 g');
+      await sp.expectScanning();
+    },
+  },
+  {
+    name: 'product form for a scanned new barcode',
+    open: async (page, theme) => {
+      // An empty catalogue: the pack the camera shows is new to the shop.
+      await shop(page, theme, false);
+      await new ScannerPage(page).openFromHero();
+      await expect(page.getByRole('dialog', { name: 'New barcode found' })).toBeVisible();
+    },
+  },
+  {
+    name: 'camera scanner, camera refused',
+    open: async (page, theme) => {
+      await page.context().clearPermissions();
+      const sp = await openScanner(page, theme);
+      await expect(sp.message.getByRole('heading', { name: 'Camera permission blocked' })).toBeVisible();
+    },
+  },
+  {
+    // The bill history that offers this sheet is not built yet, so it opens on the checkout test page.
+    name: 'mark-paid sheet',
+    open: async (page, theme) => {
+      const out = new BillOutputs(page);
+      await out.open(SHOP);
+      await out.theme(theme);
+      const bill = makeBill(3, {
+        payment: { method: 'pending', status: 'pending', tendered: null, change: null, paidAt: null },
+      });
+      const sheet = await out.openMarkPaid(bill);
+      await expect(sheet.getByRole('button', { name: 'Cash' })).toBeVisible();
+    },
+  },
+  {
+    name: 'products screen',
+    open: async (page, theme) => {
+      await shop(page, theme);
+      const pp = new ProductsPage(page);
+      await pp.show();
+      await expect(pp.rows.first()).toBeVisible();
+    },
+  },
+  {
+    name: 'product form',
+    open: async (page, theme) => {
+      await shop(page, theme);
+      const pp = new ProductsPage(page);
+      await pp.show();
+      const form = await pp.add();
+      await ready(form.root);
+      await form.fill({ name: 'Poha 500 g', price: '0.001' });
+      await form.save();
+      await expect(form.error('pf-price')).toBeVisible();
+    },
+  },
+  {
+    name: 'payment sheet, UPI',
+    open: async (page, theme) => {
+      const pay = await payment(page, theme);
+      await pay.tab('UPI').click();
+      await expect(pay.sheet.getByRole('img', { name: 'UPI payment QR code' })).toBeVisible();
+    },
+  },
+  {
+    name: 'payment sheet, cash with change',
+    open: async (page, theme) => {
+      const pay = await payment(page, theme);
+      await pay.tab('Cash').click();
+      await pay.typeCash('500');
+      await expect(pay.change).toBeVisible();
+    },
+  },
+  {
+    name: 'payment sheet, pay later with a customer',
+    open: async (page, theme) => {
+      const pay = await payment(page, theme);
+      await pay.tab('Pay later').click();
+      await pay.customer('98765', 'Asha');
+    },
+  },
+  {
+    name: 'receipt sheet',
+    open: async (page, theme) => {
+      const pay = await payment(page, theme);
+      await pay.payCash('500');
+      const receipt = new ReceiptSheet(page);
+      await expect(receipt.picture('INV-000001')).toBeVisible();
+    },
+  },
 ];
 
 /** Waits for every finite animation and transition to end, so colours are read at rest. */
@@ -256,8 +405,16 @@ async function settle(page: Page): Promise<void> {
 
 /** Runs axe over the page; gives one readable line per serious or critical finding. */
 async function seriousFindings(page: Page): Promise<string[]> {
-  await settle(page);
-  const { violations } = await new AxeBuilder({ page }).analyze();
+  const toasts = page.locator('#toast-host .toast');
+  let violations: Awaited<ReturnType<AxeBuilder['analyze']>>['violations'] = [];
+  for (let attempt = 0; attempt < 2; attempt++) {
+    await expect(page.locator('#toast-host .toast.leaving')).toHaveCount(0);
+    await settle(page);
+    const shown = await toasts.count();
+    ({ violations } = await new AxeBuilder({ page }).analyze());
+    // A toast that came or began to fade during the check was read mid-animation: check once more.
+    if ((await page.locator('#toast-host .toast:not(.leaving)').count()) === shown) break;
+  }
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .flatMap((v) =>
@@ -268,6 +425,11 @@ async function seriousFindings(page: Page): Promise<string[]> {
     );
 }
 
+// Nothing leaves the machine: only the app's own server answers.
+test.beforeEach(async ({ page }) => {
+  await page.route(/^https?:\/\/(?!127\.0\.0\.1)/, (r) => r.abort());
+});
+
 for (const { size, use } of SIZES) {
   test.describe(`accessibility on a ${size}`, () => {
     test.use(use);
@@ -276,8 +438,11 @@ for (const { size, use } of SIZES) {
         test(`${c.name}, ${theme}`, async ({ page }) => {
           await c.open(page, theme);
           await expect(page.locator('html')).toHaveAttribute('data-theme', theme);
+          await settle(page);
           if (process.env.SHOTS === '1')
-            await page.screenshot({ path: `/work/main/shots/a11y-${c.name.replace(/\W+/g, '-')}-${theme}-${size.split(' ')[0]}.png` });
+            await page.screenshot({
+              path: `/work/main/shots/a11y-${c.name.replace(/\W+/g, '-')}-${theme}-${size.split(' ')[0]}.png`,
+            });
           expect(await seriousFindings(page)).toEqual([]);
         });
       }

@@ -187,6 +187,12 @@ test.describe('an unknown code at the counter', () => {
       await expect(form.field('Barcode')).toHaveValue('8901000000011');
       await expect(form.field('Product name *')).toHaveValue('Acme Tea powder 250 g');
       await expect(form.root.getByRole('img', { name: 'Product image' })).toBeVisible();
+      if (process.env.SHOTS === '1' && how === 'wedged') {
+        await page.locator('#toast-host').evaluate((el) => {
+          el.style.display = 'none';
+        });
+        await page.screenshot({ path: '/work/main/shots/product-form-new-barcode-390-light.png' });
+      }
       await form.fill({ price: '140' });
       await expect(form.saveButton).toHaveText('Save & add to bill');
       await form.saveClosed();

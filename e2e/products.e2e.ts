@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 import { BillingPage } from './pages/billing';
 import { openWith, ProductForm, type ProductSeed, ProductsPage, prepare } from './pages/products';
@@ -167,6 +168,27 @@ test.describe('products screen', () => {
     await expect(pp.rows).toHaveCount(3);
   });
 });
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`the screen and the form have no serious accessibility faults (${theme})`, async ({ page }) => {
+    await prepare(page, { theme });
+    await openWith(page, SNACKS);
+    const pp = new ProductsPage(page);
+    await pp.show();
+    const serious = async () =>
+      (await new AxeBuilder({ page }).analyze()).violations
+        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+        .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+    await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
+    expect(await serious()).toEqual([]);
+    const form = await pp.edit('Rock Salt');
+    await form.fill({ name: '', barcode: '4006381333932' });
+    await form.save();
+    await expect(form.error('pf-name')).not.toBeEmpty();
+    await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
+    expect(await serious()).toEqual([]);
+  });
+}
 
 for (const [w, h] of [
   [390, 844],

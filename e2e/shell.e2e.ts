@@ -31,6 +31,24 @@ test.describe('sheets and the back action', () => {
     await expect(shell.sheets).toHaveCount(0);
   });
 
+  test('a sheet opened in the moment another closes itself keeps its own back entry', async ({ page }) => {
+    const shell = new ShellPage(page);
+    await shell.open();
+    await shell.openSheet({ title: 'Form' });
+    await page.evaluate(() => {
+      const t = (window as unknown as W).__tillora;
+      const top = t.Sheet.top();
+      t.Sheet.close(top);
+      t.Sheet.open({ title: 'Next', body: t.html`<p>Next body</p>` });
+    });
+    await expect(shell.sheet('Next')).toBeVisible();
+    await shell.settled();
+    await shell.back();
+    await expect(shell.sheets).toHaveCount(0);
+    await expect(page).toHaveURL(/127\.0\.0\.1/);
+    await expect(page.locator('#screen-billing')).toBeVisible();
+  });
+
   test('a sheet that insists on an answer survives back, Esc and the backdrop', async ({ page }) => {
     const shell = new ShellPage(page);
     await shell.open();

@@ -140,7 +140,8 @@ export class ProductsPage {
   }
 
   row(name: string): Locator {
-    return this.rows.filter({ has: this.page.locator('.prod-name', { hasText: new RegExp(`^${name}$`) }) });
+    const exact = new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
+    return this.rows.filter({ has: this.page.locator('.prod-name', { hasText: exact }) });
   }
 
   async find(text: string): Promise<void> {

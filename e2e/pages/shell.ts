@@ -126,6 +126,8 @@ export interface DebugHandle {
     };
     ignorePop: number;
     stack: unknown[];
+    top(): unknown;
+    close(s: unknown): void;
   };
   Nav: { go(id: string): void; lastMain: string | null };
   Motion: { collapse(row: HTMLElement | null, then: () => void): void };

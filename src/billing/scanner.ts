@@ -11,7 +11,7 @@ import { plural } from '../core/text';
 import { Header, type ScanState } from '../shell/header';
 import { Lib } from '../shell/lib';
 import { Nav } from '../shell/nav';
-import { Sheet } from '../shell/sheet';
+import { dropHistory, type HistoryEntry, pushHistory, Sheet } from '../shell/sheet';
 import { Sound } from '../shell/sound';
 import { handleBarcode, lastScan } from './intake';
 import type { CameraReader } from './reader';
@@ -32,7 +32,7 @@ export type ScanMode = 'bill' | 'capture';
 const view: OverlayView = initialView();
 
 let host: HTMLElement | null = null;
-let pushed = false;
+let entry: HistoryEntry | null = null;
 let closing = false;
 let inited = false;
 const timers: Partial<Record<'hit' | 'bump' | 'single', ReturnType<typeof setTimeout>>> = {};
@@ -140,12 +140,7 @@ export const Scanner = {
     view.visible = true;
     view.capture = mode === 'capture';
     document.documentElement.classList.add(LOCK_CLASS);
-    try {
-      history.pushState({ velmoraScanner: 1 }, '');
-      pushed = true;
-    } catch {
-      pushed = false;
-    }
+    entry = pushHistory({ velmoraScanner: 1 });
     Scanner.setModeChip();
     view.last = { bold: 'Ready to scan', small: 'Hold steady, 10–20 cm away, good light', ok: false };
     view.field = '';
@@ -219,15 +214,8 @@ export const Scanner = {
     view.visible = false;
     document.documentElement.classList.remove(LOCK_CLASS);
     paint();
-    if (!fromBack && pushed) {
-      Sheet.ignorePop += 1;
-      try {
-        history.back();
-      } catch {
-        Sheet.ignorePop -= 1;
-      }
-    }
-    pushed = false;
+    dropHistory(entry, fromBack);
+    entry = null;
     void Scanner.stopCamera();
     if (Lib.has('scanner')) chip('ready', 'Scanner ready');
     else chip('idle', 'Scanner');

@@ -4,6 +4,7 @@ import {
   barcodeClash,
   buildProduct,
   checkDigitWrong,
+  lookupNote,
   type ProductDraft,
   parseStock,
   readDraft,
@@ -215,5 +216,17 @@ describe('buildProduct', () => {
       imageSrc: 'cam',
       nameLower: 'tea 250 g',
     });
+  });
+});
+
+describe('lookupNote', () => {
+  it.each([
+    [{ name: 'Acme Tea', image: 'data:x' }, 'Photo and name from Open Food Facts. Check the name before saving.'],
+    [{ name: '', image: 'data:x' }, 'Photo from Open Food Facts. Check the name before saving.'],
+    [{ name: 'Acme Tea', image: '' }, 'Found the name, but no photo. Take a photo of the pack.'],
+    [{ name: '', image: '' }, 'No photo found for this barcode. Take a photo of the pack instead.'],
+    [null, 'No photo found for this barcode. Take a photo of the pack instead.'],
+  ])('%j', (r, note) => {
+    expect(lookupNote(r)).toBe(note);
   });
 });

@@ -15,6 +15,16 @@ export const BARCODE_MAX = 32;
 /** Shown under the barcode when its GS1 check digit fails. */
 export const CHECK_DIGIT_WARNING = 'Check digit looks wrong — please double-check this barcode.';
 
+/** The photo note after a failed lookup (no connection, time-out, service busy). */
+export const LOOKUP_FAILED = 'No internet. Take a photo of the pack instead.';
+
+/** The photo note after a lookup answered: what came back, a name and/or a picture, or nothing. */
+export function lookupNote(r: { name: string; image: string } | null): string {
+  if (r?.image) return `Photo${r.name ? ' and name' : ''} from Open Food Facts. Check the name before saving.`;
+  if (r?.name) return 'Found the name, but no photo. Take a photo of the pack.';
+  return 'No photo found for this barcode. Take a photo of the pack instead.';
+}
+
 /** The fields as typed. */
 export interface ProductDraft {
   name: string;

@@ -22,6 +22,8 @@ import {
   buildProduct,
   checkDigitWrong,
   type DraftErrors,
+  LOOKUP_FAILED,
+  lookupNote,
   NAME_MAX,
   type ProductDraft,
   type ReadDraft,
@@ -32,27 +34,6 @@ import { type FormHandlers, type FormStart, type FormView, formBody, formFoot } 
 import { categoriesOf, ProductHooks, Products } from './products';
 
 export type { ProductFormInit, ProductFormOptions } from '../billing/hooks';
-
-/**
- * Runs a step once the back-navigation step of a sheet or scanner that just closed itself has landed,
- * so that a sheet opened by the step pushes its own history entry after it instead of losing it.
- */
-export function afterHistoryBack(step: () => void, ms = 300): void {
-  if (Sheet.ignorePop <= 0) {
-    step();
-    return;
-  }
-  let done = false;
-  const run = (): void => {
-    if (done) return;
-    done = true;
-    window.removeEventListener('popstate', run);
-    clearTimeout(timer);
-    step();
-  };
-  window.addEventListener('popstate', run);
-  const timer = setTimeout(run, ms);
-}
 
 const NOTE_DEFAULT = 'Take a photo of the pack, or tap Find to get it by barcode.';
 const NOTE_OFF = 'Photo from Open Food Facts';
@@ -186,8 +167,7 @@ export function openProductForm(init: ProductFormInit = {}, opts: ProductFormOpt
     try {
       const r = await Photos.lookup(code);
       if (h.closed) return;
-      if (!r) st.note = 'No photo found for this barcode. Take a photo of the pack instead.';
-      else {
+      if (r) {
         if (r.image) {
           st.image = r.image;
           st.imageSrc = 'off';
@@ -199,27 +179,18 @@ export function openProductForm(init: ProductFormInit = {}, opts: ProductFormOpt
           st.name = r.name;
           st.errors.name = undefined;
         }
-        st.note = r.image
-          ? `Photo${r.name ? ' and name' : ''} from Open Food Facts. Check the name before saving.`
-          : r.name
-            ? 'Found the name, but no photo. Take a photo of the pack.'
-            : 'No photo found for this barcode. Take a photo of the pack instead.';
       }
+      st.note = lookupNote(r);
     } catch {
       if (h.closed) return;
-      st.note = 'No internet. Take a photo of the pack instead.';
+      st.note = LOOKUP_FAILED;
     } finally {
       st.finding = false;
     }
     redraw();
   }
 
-  // A dialog steps back in the history when it closes; the next sheet waits for that step.
-  const ask = async (title: string, message: string, yes: string): Promise<boolean> => {
-    const answer = await confirmDialog(title, message, yes);
-    await new Promise<void>((done) => afterHistoryBack(done));
-    return answer;
-  };
+  const ask = (title: string, message: string, yes: string): Promise<boolean> => confirmDialog(title, message, yes);
 
   async function confirmSave(v: ReadDraft): Promise<boolean> {
     const twin = sameName(v.name, existing?.id, State.products.values());
@@ -285,7 +256,7 @@ export function openProductForm(init: ProductFormInit = {}, opts: ProductFormOpt
     if (opts.addToCart) {
       if (measured) {
         const onDone = handedOff ? opts.onDone : undefined;
-        afterHistoryBack(() => BillingHooks.openQtySheet('product', p, null, onDone));
+        BillingHooks.openQtySheet('product', p, null, onDone);
       } else {
         Cart.addProduct(p);
         Sound.beep('ok');
@@ -317,7 +288,7 @@ export function openProductForm(init: ProductFormInit = {}, opts: ProductFormOpt
     remove: () => {
       if (!existing) return;
       h.close();
-      afterHistoryBack(() => void Products.remove(existing.id));
+      void Products.remove(existing.id);
     },
   };
   const view = (): FormView => ({

@@ -78,7 +78,7 @@ describe('listProducts sorts', () => {
     ['sold', ['Atta 5 kg', 'banana chips', 'Dates', 'Candle', 'Eggs tray']],
     ['stock', ['Candle', 'Eggs tray', 'Dates', 'banana chips', 'Atta 5 kg']],
     ['recent', ['Candle', 'banana chips', 'Dates', 'Atta 5 kg', 'Eggs tray']],
-    ['bogus', ['Atta 5 kg', 'banana chips', 'Candle', 'Dates', 'Eggs tray']],
+    ['toString', ['Atta 5 kg', 'banana chips', 'Candle', 'Dates', 'Eggs tray']],
   ])('by %s', (sort, expected) => {
     expect(names(listProducts(list, { ...all, sort }))).toEqual(expected);
   });

@@ -2,7 +2,6 @@
 // carry the tap markers that core input routes to the product form and to `remove`.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
-import { repeat } from 'lit-html/directives/repeat.js';
 import { dbErrorMessage } from '../core/db';
 import { Money } from '../core/money';
 import { Settings } from '../core/settings';
@@ -81,26 +80,38 @@ export function categoriesOf(products: Iterable<Product>): string[] {
   return [...set].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
 }
 
+// Saved records are replaced, never changed in place, so each one's search text is made once.
+const haystacks = new WeakMap<Product, string>();
+
 function matches(p: Product, q: string, category: string): boolean {
   if (category && p.category !== category) return false;
   if (!q) return true;
-  const text = `${p.nameLower ?? p.name.toLowerCase()} ${p.barcode ?? ''} ${String(p.category ?? '').toLowerCase()}`;
+  let text = haystacks.get(p);
+  if (text === undefined) {
+    text = `${String(p.name).toLowerCase()} ${p.barcode ?? ''} ${String(p.category ?? '').toLowerCase()}`;
+    haystacks.set(p, text);
+  }
   return text.includes(q);
 }
 
-// The whole catalogue in the last order asked for; kept while the catalogue holds the same records,
-// so a keystroke only filters. Filtering keeps the order, and the sorts are stable, so a filtered
-// sorted list equals the sorted filtered one.
-const sortCache = { sort: '', source: [] as Product[], sorted: [] as Product[] };
+// The whole catalogue in each order asked for, kept while the catalogue holds the same records, so a
+// keystroke only filters. Filtering keeps the order, and the sorts are stable, so a filtered sorted
+// list equals the sorted filtered one.
+const sortCache = { source: [] as Product[], sorted: new Map<string, Product[]>() };
 
 function sortedCatalogue(all: Product[], sort: string): Product[] {
   const c = sortCache;
-  if (c.sort === sort && c.source.length === all.length && c.source.every((p, i) => p === all[i])) return c.sorted;
-  const order = ORDER[sort as SortKey] ?? ORDER.name;
-  c.sort = sort;
-  c.source = all;
-  c.sorted = all.slice().sort(order);
-  return c.sorted;
+  if (c.source.length !== all.length || !c.source.every((p, i) => p === all[i])) {
+    c.source = all;
+    c.sorted.clear();
+  }
+  const key = Object.hasOwn(ORDER, sort) ? sort : 'name';
+  let sorted = c.sorted.get(key);
+  if (!sorted) {
+    sorted = all.slice().sort(ORDER[key as SortKey]);
+    c.sorted.set(key, sorted);
+  }
+  return sorted;
 }
 
 /**
@@ -227,11 +238,8 @@ function body(all: Product[]): TemplateResult {
   if (!shown.length) return noMatch();
   const track = Settings.data.trackStock;
   const rows = shown.length > LIST_MAX ? shown.slice(0, LIST_MAX) : shown;
-  return html`<div class="list prod-list">${repeat(
-    rows,
-    (p) => p.id,
-    (p) => row(p, track),
-  )}</div>
+  // Rows are reused by position: a new search or sort only rewrites their texts.
+  return html`<div class="list prod-list">${rows.map((p) => row(p, track))}</div>
     ${
       shown.length > LIST_MAX
         ? html`<p class="prod-more muted">Showing ${LIST_MAX} of ${shown.length}. Search to narrow down.</p>`

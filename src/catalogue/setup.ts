@@ -13,7 +13,7 @@ import { DemoHooks, loadDemoData, removeDemoData } from './demo';
 import { Loose, LooseHooks } from './loose';
 import { openLooseForm } from './loose-form';
 import { PhotoHooks, Photos } from './photos';
-import { afterHistoryBack, openProductForm } from './product-form';
+import { openProductForm } from './product-form';
 import { ProductHooks, Products } from './products';
 
 /** Redraws a screen only while it is the one shown. */
@@ -26,8 +26,7 @@ function scanToAdd(): void {
   ProductHooks.capture((code) => {
     const known = Store.findBarcode(code);
     if (known) toast(`Already saved: ${known.name}`, 'warn');
-    // the scanner has just stepped back in the history; the form's own entry goes after that
-    afterHistoryBack(() => openProductForm(known ? { id: known.id } : { barcode: code }));
+    openProductForm(known ? { id: known.id } : { barcode: code });
   });
 }
 

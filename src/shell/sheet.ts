@@ -59,11 +59,59 @@ function host(): HTMLElement {
   return h;
 }
 
-function pushEntry(size: number): void {
+// A step back that the app made itself lands asynchronously; an entry pushed before it lands would be
+// the one it consumes. So pushes wait until every pending echo has arrived (or a short safety delay).
+/** One back-navigation entry the app pushed, or is about to push. */
+export interface HistoryEntry {
+  state: Record<string, number>;
+  pending: boolean;
+}
+
+const pendingPushes: HistoryEntry[] = [];
+let flushTimer: ReturnType<typeof setTimeout> | undefined;
+const FLUSH_MS = 400;
+const entries = new WeakMap<SheetHandle, HistoryEntry>();
+
+function flushPushes(): void {
+  clearTimeout(flushTimer);
+  flushTimer = undefined;
+  for (const e of pendingPushes.splice(0)) {
+    e.pending = false;
+    try {
+      history.pushState(e.state, '');
+    } catch {
+      /* a failed push only costs the back action its target */
+    }
+  }
+}
+
+/** Pushes one history entry, after any step back the app is still waiting for. */
+export function pushHistory(state: Record<string, number>): HistoryEntry {
+  const e: HistoryEntry = { state, pending: true };
+  pendingPushes.push(e);
+  if (Sheet.ignorePop <= 0) flushPushes();
+  else if (flushTimer === undefined) flushTimer = setTimeout(flushPushes, FLUSH_MS);
+  return e;
+}
+
+/**
+ * Takes back an entry the app pushed: one still waiting is simply dropped; a pushed one is consumed by
+ * a step back whose echo is swallowed. With `fromBack` the platform has already consumed it.
+ */
+export function dropHistory(e: HistoryEntry | null | undefined, fromBack = false): void {
+  if (!e) return;
+  if (e.pending) {
+    const i = pendingPushes.indexOf(e);
+    if (i >= 0) pendingPushes.splice(i, 1);
+    e.pending = false;
+    return;
+  }
+  if (fromBack) return;
+  Sheet.ignorePop++;
   try {
-    history.pushState({ velmoraSheet: size }, '');
+    history.back();
   } catch {
-    /* a failed push only costs the back action its target */
+    Sheet.ignorePop--;
   }
 }
 
@@ -170,7 +218,7 @@ const open: OpenFn = (...args: unknown[]): SheetHandle => {
   host().appendChild(parts.root);
   openers.set(h, opener);
   Sheet.stack.push(h);
-  pushEntry(Sheet.stack.length);
+  entries.set(h, pushHistory({ velmoraSheet: Sheet.stack.length }));
   lockScroll(true);
   setTimeout(() => {
     if (h.closed || !hasHover()) return;
@@ -201,14 +249,7 @@ export const Sheet = {
     setTimeout(() => s.root.remove(), REMOVE_MS);
     const opener = openers.get(s);
     if (opener?.isConnected && s.root.contains(document.activeElement)) opener.focus({ preventScroll: true });
-    if (!fromBack) {
-      Sheet.ignorePop++;
-      try {
-        history.back();
-      } catch {
-        Sheet.ignorePop--;
-      }
-    }
+    dropHistory(entries.get(s), fromBack);
     if (!Sheet.stack.length) lockScroll(false);
     try {
       s.onClose?.(value);
@@ -231,7 +272,7 @@ export const Sheet = {
   onPop(): boolean {
     const t = Sheet.top();
     if (!t) return false;
-    if (!t.dismissible) pushEntry(Sheet.stack.length);
+    if (!t.dismissible) entries.set(t, pushHistory({ velmoraSheet: Sheet.stack.length }));
     else Sheet.close(t, true);
     return true;
   },
@@ -240,6 +281,7 @@ export const Sheet = {
   back(): boolean {
     if (Sheet.ignorePop > 0) {
       Sheet.ignorePop--;
+      if (Sheet.ignorePop === 0) flushPushes();
       return true;
     }
     const sc = Sheet.scanner;

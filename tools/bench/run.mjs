@@ -15,7 +15,7 @@ import * as size from './size.mjs';
 import * as start from './start.mjs';
 
 /** Figure groups in the order they run; each exports `name` and `async measure(ctx)`. */
-const GROUPS = [size, start, billing, products, scanner, checkout];
+const GROUPS = [size, start, billing, products, scanner, checkout, receipt];
 
 const DIST = resolve(process.env.DIST || 'dist');
 const RUNS = Number(process.env.BENCH_RUNS || 5);
