@@ -4,29 +4,14 @@ import { Settings } from '../core/settings';
 import { type Product, State } from '../core/state';
 import { Store } from '../core/store';
 import { Sound } from '../shell/sound';
+import { testProduct } from '../test-product';
 import { BillingHooks, type ScannerPort } from './hooks';
 import { handleBarcode, INVALID_CODE_MSG, isMisread, lastScan } from './intake';
 
 vi.mock('../shell/sound', () => ({ Sound: { beep: vi.fn() }, haptic: vi.fn() }));
 
 function product(id: string, name: string, barcode: string, unit: Product['unit'] = 'pc', price = 1400): Product {
-  return {
-    id,
-    name,
-    nameLower: name.toLowerCase(),
-    price,
-    cost: null,
-    barcode,
-    category: '',
-    unit,
-    stock: null,
-    image: '',
-    imageSrc: '',
-    createdAt: '',
-    updatedAt: '',
-    soldCount: 0,
-    demo: false,
-  };
+  return testProduct({ id, name, barcode, unit, price });
 }
 
 const NOODLES = product('p1', 'Instant Noodles 70 g', '8900000000043');

@@ -1,25 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { LooseItem, Product } from '../core/state';
+import { testProduct } from '../test-product';
 import { codeOf, searchCatalogue } from './search';
 
 function product(id: string, name: string, barcode?: string, category = ''): Product {
-  return {
-    id,
-    name,
-    nameLower: name.toLowerCase(),
-    price: 1000,
-    cost: null,
-    ...(barcode ? { barcode } : {}),
-    category,
-    unit: 'pc',
-    stock: null,
-    image: '',
-    imageSrc: '',
-    createdAt: '',
-    updatedAt: '',
-    soldCount: 0,
-    demo: false,
-  };
+  return testProduct({ id, name, category, ...(barcode ? { barcode } : {}) });
 }
 
 function loose(id: string, name: string): LooseItem {

@@ -5,6 +5,7 @@ import type { CartLine } from '../core/cart';
 import { DB } from '../core/db';
 import { type LooseItem, type Product, State } from '../core/state';
 import { Store } from '../core/store';
+import { testProduct } from '../test-product';
 import { demoLoose, demoProducts, loadDemoData, removeDemoData } from './demo';
 
 const toast = vi.hoisted(() => vi.fn());
@@ -15,23 +16,7 @@ vi.mock('../shell/dialog', () => ({ confirmDialog }));
 vi.mock('../core/cart', () => ({ Cart: { changed } }));
 
 function shopProduct(over: Partial<Product> = {}): Product {
-  return {
-    id: 'p_1',
-    name: 'Shop Salt',
-    nameLower: 'shop salt',
-    price: 2500,
-    cost: null,
-    category: '',
-    unit: 'pc',
-    stock: null,
-    image: '',
-    imageSrc: '',
-    createdAt: '2025-01-01T00:00:00.000Z',
-    updatedAt: '2025-01-01T00:00:00.000Z',
-    soldCount: 0,
-    demo: false,
-    ...over,
-  };
+  return testProduct({ name: 'Shop Salt', price: 2500, ...over });
 }
 
 const shopLoose = (over: Partial<LooseItem> = {}): LooseItem => ({

@@ -65,11 +65,11 @@ function row(l: LooseItem): TemplateResult {
 }
 
 function emptyCard(): TemplateResult {
-  return html`<div class="card card-pad empty loose-empty">
-    <span class="loose-empty-ic">${icon('scale', 28)}</span>
+  return html`<div class="card card-pad empty">
+    <span class="empty-ic">${icon('scale', 28)}</span>
     <h2>No loose items</h2>
     <p class="muted">Add items you weigh and sell — rice, wheat, sugar, dal, oil — with a price per kg, litre or piece.</p>
-    <div class="loose-empty-actions">
+    <div class="empty-actions">
       <button type="button" class="btn btn-primary" data-action="add-loose">${icon('plus', 18)} Add loose item</button>
       <button type="button" class="btn btn-soft" data-action="load-loose-demo">Load common items (sample prices)</button>
     </div>

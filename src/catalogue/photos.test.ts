@@ -4,6 +4,7 @@ import { CONFIG } from '../config';
 import { DB } from '../core/db';
 import { type Product, State } from '../core/state';
 import { Store } from '../core/store';
+import { testProduct } from '../test-product';
 import { PhotoHooks, Photos, photoName, pictureAllowed } from './photos';
 
 const readImage = vi.hoisted(() =>
@@ -164,24 +165,8 @@ describe('lookup', () => {
 
 describe('autofill', () => {
   const NOW = Date.now();
-  const product = (n: number, over: Partial<Product> = {}): Product => ({
-    id: `p_${n}`,
-    name: `Item ${n}`,
-    nameLower: `item ${n}`,
-    price: 1000,
-    cost: null,
-    barcode: `89010000${String(n).padStart(5, '0')}`,
-    category: '',
-    unit: 'pc',
-    stock: null,
-    image: '',
-    imageSrc: '',
-    createdAt: '2025-01-01T00:00:00.000Z',
-    updatedAt: '2025-01-01T00:00:00.000Z',
-    soldCount: 0,
-    demo: false,
-    ...over,
-  });
+  const product = (n: number, over: Partial<Product> = {}): Product =>
+    testProduct({ id: `p_${n}`, name: `Item ${n}`, barcode: `89010000${String(n).padStart(5, '0')}`, ...over });
   const asked = () => fetchMock.mock.calls.map((c) => /product\/(\d+)/.exec(String(c[0]))?.[1]).filter(Boolean);
 
   beforeEach(async () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Product } from '../core/state';
+import { testProduct } from '../test-product';
 import {
   barcodeClash,
   buildProduct,
@@ -22,23 +23,8 @@ const draft = (over: Partial<ProductDraft> = {}): ProductDraft => ({
   ...over,
 });
 
-const product = (over: Partial<Product>): Product => ({
-  id: 'p_a',
-  name: 'Corn Flakes',
-  nameLower: 'corn flakes',
-  price: 18500,
-  cost: null,
-  category: '',
-  unit: 'pc',
-  stock: null,
-  image: '',
-  imageSrc: '',
-  createdAt: '2025-01-01T00:00:00.000Z',
-  updatedAt: '2025-01-01T00:00:00.000Z',
-  soldCount: 0,
-  demo: false,
-  ...over,
-});
+const product = (over: Partial<Product>): Product =>
+  testProduct({ id: 'p_a', name: 'Corn Flakes', price: 18500, ...over });
 
 const byCode = (...ps: Product[]) => new Map(ps.filter((p) => p.barcode).map((p) => [p.barcode as string, p]));
 

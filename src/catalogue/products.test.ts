@@ -2,28 +2,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { searchCatalogue } from '../billing/search';
 import { Settings } from '../core/settings';
 import { type Product, State } from '../core/state';
+import { testProduct } from '../test-product';
 import { categoriesOf, LIST_MAX, listProducts, Products, rowSubline } from './products';
 
 let n = 0;
 const product = (over: Partial<Product>): Product => {
   const name = over.name ?? `Item ${++n}`;
-  return {
-    id: `p_${++n}`,
-    name,
-    nameLower: name.toLowerCase(),
-    price: 1000,
-    cost: null,
-    category: '',
-    unit: 'pc',
-    stock: null,
-    image: '',
-    imageSrc: '',
-    createdAt: '2025-01-01T00:00:00.000Z',
-    updatedAt: '2025-01-01T00:00:00.000Z',
-    soldCount: 0,
-    demo: false,
-    ...over,
-  };
+  return testProduct({ id: `p_${++n}`, name, ...over });
 };
 const names = (ps: Product[]) => ps.map((p) => p.name);
 const all = { q: '', category: '', sort: 'name' };

@@ -195,11 +195,11 @@ function demoBanner(n: number): TemplateResult {
 }
 
 function emptyCard(): TemplateResult {
-  return html`<div class="card card-pad empty prod-empty">
-    <span class="prod-empty-ic">${icon('package', 28)}</span>
+  return html`<div class="card card-pad empty">
+    <span class="empty-ic">${icon('package', 28)}</span>
     <h2>No products yet</h2>
     <p class="muted">Add products manually or scan a barcode. Unknown barcodes open the “Add product” form automatically.</p>
-    <div class="prod-empty-actions">
+    <div class="empty-actions">
       <button type="button" class="btn btn-primary" data-action="add-product">${icon('plus', 18)} Add product</button>
       <button type="button" class="btn btn-soft" data-action="load-demo-products">Load demo products</button>
     </div>
@@ -207,8 +207,8 @@ function emptyCard(): TemplateResult {
 }
 
 function noMatch(): TemplateResult {
-  return html`<div class="card card-pad empty prod-empty">
-    <span class="prod-empty-ic">${icon('search', 28)}</span>
+  return html`<div class="card card-pad empty">
+    <span class="empty-ic">${icon('search', 28)}</span>
     <h2>No matching products</h2>
     <p class="muted">Try a different search or category.</p>
   </div>`;

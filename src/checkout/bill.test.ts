@@ -6,6 +6,7 @@ import { DB } from '../core/db';
 import { DEFAULT_SETTINGS, Settings } from '../core/settings';
 import { type Product, State } from '../core/state';
 import { Store } from '../core/store';
+import { testProduct } from '../test-product';
 import { type Bill, BillHooks, commitBill, settleBill } from './bill';
 
 const toasts = vi.hoisted(() => [] as [string, string][]);
@@ -16,23 +17,7 @@ vi.mock('../shell/toast', () => ({
 }));
 
 function product(id: string, over: Partial<Product> = {}): Product {
-  return {
-    id,
-    name: `Product ${id}`,
-    nameLower: '',
-    price: 2000,
-    cost: null,
-    category: '',
-    unit: 'pc',
-    stock: 10,
-    image: '',
-    imageSrc: '',
-    createdAt: '2025-01-05T10:00:00.000Z',
-    updatedAt: '2025-01-05T10:00:00.000Z',
-    soldCount: 4,
-    demo: false,
-    ...over,
-  };
+  return testProduct({ id, name: `Product ${id}`, price: 2000, stock: 10, soldCount: 4, ...over });
 }
 
 let n = 0;

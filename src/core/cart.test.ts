@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { testProduct } from '../test-product';
 import { Calc } from './calc';
 import { CART_KEY, Cart, type CartLine } from './cart';
 import { UI } from './hooks';
@@ -6,23 +7,7 @@ import { DEFAULT_SETTINGS, Settings } from './settings';
 import { type LooseItem, type Product, State } from './state';
 
 function product(id: string, price: number, extra: Partial<Product> = {}): Product {
-  return {
-    id,
-    name: `Item ${id}`,
-    nameLower: `item ${id}`,
-    price,
-    cost: null,
-    category: '',
-    unit: 'pc',
-    stock: null,
-    image: '',
-    imageSrc: '',
-    createdAt: '',
-    updatedAt: '',
-    soldCount: 0,
-    demo: false,
-    ...extra,
-  };
+  return testProduct({ id, name: `Item ${id}`, price, ...extra });
 }
 
 const rice: LooseItem = { id: 'lo_rice', name: 'Rice', unit: 'kg', rate: 6000, demo: false, sort: 0 };

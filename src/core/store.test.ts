@@ -1,28 +1,13 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { testProduct } from '../test-product';
 import { DB } from './db';
 import { DEFAULT_SETTINGS, Settings } from './settings';
 import { type LooseItem, type Product, State } from './state';
 import { Store } from './store';
 
 function product(id: string, name: string, barcode?: string): Product {
-  return {
-    id,
-    name,
-    nameLower: '',
-    price: 1000,
-    cost: null,
-    ...(barcode === undefined ? {} : { barcode }),
-    category: '',
-    unit: 'pc',
-    stock: null,
-    image: '',
-    imageSrc: '',
-    createdAt: '2025-01-05T10:00:00.000Z',
-    updatedAt: '2025-01-05T10:00:00.000Z',
-    soldCount: 0,
-    demo: false,
-  };
+  return testProduct({ id, name, ...(barcode === undefined ? {} : { barcode }) });
 }
 
 function loose(id: string, name: string, sort?: number): LooseItem {
