@@ -1,7 +1,10 @@
 // The one adapter between the scanner and the camera plus the barcode decoder. It opens the camera
 // with getUserMedia, shows it in a <video>, grabs the newest frame at a fixed rate (dropping frames
 // while a decode is still running, never queueing them) and reads codes with the platform's own
-// BarcodeDetector when it covers every wanted format, else with the loaded zxing-wasm reader.
+// BarcodeDetector when it covers every wanted format, else with the loaded zxing-wasm reader, which
+// is given only the part of the picture under the viewfinder.
+
+import { type Box, lumaFrame, viewfinderCrop } from './scanner-frame';
 
 /** Decoder format names, in the order asked of the reader. */
 export const FORMATS = ['EAN13', 'EAN8', 'UPCA', 'UPCE', 'Code128'] as const;
@@ -135,6 +138,9 @@ export class CameraReader {
   private video: HTMLVideoElement | undefined;
   private stream: MediaStream | undefined;
   private canvas: HTMLCanvasElement | undefined;
+  private crop: { key: string; box: Box | null } | undefined;
+  /** False once the camera's frames cannot be read directly; the canvas road is taken from then on. */
+  private frames = true;
   private detector: DetectorLike | undefined;
   private readonly pump = new FramePump(() => this.decodeFrame());
   private onCode: (text: string) => void = () => {};
@@ -259,8 +265,14 @@ export class CameraReader {
     this.timings.push(performance.now() - t0);
     if (this.timings.length > 240) this.timings.shift();
     if (!this.pump.running) return;
-    if (texts.length === 0) this.onMiss();
+    if (texts.length === 0) {
+      this.onMiss();
+      return;
+    }
     for (const t of texts) this.onCode(t);
+    // The pump stays busy until the confirmation of this read has been painted, so the next frame's
+    // copy and decode do not hold that paint back.
+    await nextPaint();
   }
 
   private async readNative(video: HTMLVideoElement): Promise<string[]> {
@@ -271,22 +283,50 @@ export class CameraReader {
   private async readWasm(video: HTMLVideoElement): Promise<string[]> {
     const z = zxing();
     if (!z) return [];
-    const w = video.videoWidth;
-    const h = video.videoHeight;
-    const canvas = this.canvas ?? document.createElement('canvas');
-    this.canvas = canvas;
-    if (canvas.width !== w) canvas.width = w;
-    if (canvas.height !== h) canvas.height = h;
-    const ctx = canvas.getContext('2d', { willReadFrequently: true });
-    if (!ctx) return [];
-    ctx.drawImage(video, 0, 0, w, h);
-    const results = await z.readBarcodes(ctx.getImageData(0, 0, w, h), {
+    // Only the part under the viewfinder is read: a fraction of the pixels to copy and search.
+    const box = this.cropBox(video);
+    let image = this.frames ? await lumaFrame(video, box) : undefined;
+    if (image === null) this.frames = false;
+    image ||= this.drawn(video, box);
+    if (!image) return [];
+    const results = await z.readBarcodes(image, {
       formats: this.formats,
       maxNumberOfSymbols: 1,
     });
     // Mirrored reads come from a flipped picture (a selfie camera); they are not trusted.
     return results.filter((r) => r.text && !r.isMirrored).map((r) => r.text);
   }
+
+  // The canvas road: the browser converts the whole picture to colour, then the part is copied out.
+  private drawn(video: HTMLVideoElement, { x, y, w, h }: Box): ImageData | undefined {
+    const canvas = this.canvas ?? document.createElement('canvas');
+    this.canvas = canvas;
+    if (canvas.width !== w) canvas.width = w;
+    if (canvas.height !== h) canvas.height = h;
+    const ctx = canvas.getContext('2d', { willReadFrequently: true });
+    if (!ctx) return undefined;
+    ctx.drawImage(video, x, y, w, h, 0, 0, w, h);
+    return ctx.getImageData(0, 0, w, h);
+  }
+
+  // The layout is read again only when the picture or the window changes size.
+  private cropBox(video: HTMLVideoElement): Box {
+    const vw = video.videoWidth;
+    const vh = video.videoHeight;
+    const key = `${vw}x${vh}@${window.innerWidth}x${window.innerHeight}`;
+    if (this.crop?.key !== key || !this.crop.box) {
+      const frame = this.view.parentElement?.querySelector('.scan-frame');
+      const box = frame ? viewfinderCrop(vw, vh, video.getBoundingClientRect(), frame.getBoundingClientRect()) : null;
+      this.crop = { key, box };
+    }
+    return this.crop.box ?? { x: 0, y: 0, w: vw, h: vh };
+  }
+}
+
+/** Resolves after the next frame has been drawn (at once where frames are not drawn). */
+function nextPaint(): Promise<void> {
+  if (typeof requestAnimationFrame !== 'function' || document.hidden) return Promise.resolve();
+  return new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
 }
 
 function namedError(name: string, message: string): Error {

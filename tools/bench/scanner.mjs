@@ -1,7 +1,8 @@
 // Camera scanner figures, on Chromium's fake camera playing a generated 1280×720 video (one second of
 // an empty table, then one second of the noodles pack, with sensor-like noise, looping):
 //   decodesPerSecond / decodeMs (median) / decodeP95Ms — the reader's decodes of live frames;
-//   scanToPaintMs — from the first video frame that shows the code to the frame after the bill changed.
+//   scanToPaintMs — from the capture of the first video frame that shows the code to the frame after the
+//   bill changed.
 // Each figure unthrottled and with 4× CPU throttling. Runs its own browser (the fake camera needs
 // launch flags) on a fresh profile with one product, so it leaves the seeded shop untouched.
 //   standalone: DIST=/tmp/dist-me node tools/bench/scanner.mjs
@@ -91,10 +92,12 @@ function watchScans(probe) {
   const ctx = canvas.getContext('2d', { willReadFrequently: true });
   let shown = false;
   let appeared = null;
-  const onFrame = (now) => {
+  // The start is when the camera caught the frame: under load the callback's own time can come before
+  // the capture, which would count time when the code was not in the picture yet.
+  const onFrame = (now, meta) => {
     ctx.drawImage(video, probe.x, probe.y, 1, 1, 0, 0, 1, 1);
     const white = ctx.getImageData(0, 0, 1, 1).data[0] > probe.white;
-    if (white && !shown) appeared = now;
+    if (white && !shown) appeared = meta?.captureTime ?? meta?.presentationTime ?? now;
     shown = white;
     video.requestVideoFrameCallback(onFrame);
   };
