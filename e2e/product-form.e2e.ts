@@ -27,7 +27,8 @@ test.describe('product form on the products screen', () => {
     const pp = new ProductsPage(page);
     await pp.show();
     const form = await pp.add();
-    await expect(form.field('Product name *')).toBeFocused();
+    // on a touch phone nothing takes the focus, so the system keyboard does not cover the form
+    await expect(form.field('Product name *')).not.toBeFocused();
     await form.fill({ name: 'Ginger Biscuits', price: '45.50', cost: '38', barcode: '4006381333932' });
     await expect(form.warning).toHaveText('Check digit looks wrong — please double-check this barcode.');
     await form.fill({ barcode: '4006381333931' });
@@ -239,5 +240,17 @@ test.describe('an unknown code at the counter', () => {
     await expect(sc.overlay).toBeHidden();
     await form.root.getByRole('button', { name: 'Cancel' }).click();
     await expect(sc.overlay).toBeVisible();
+  });
+});
+
+test.describe('with a mouse', () => {
+  test.use({ viewport: { width: 1280, height: 800 }, hasTouch: false, isMobile: false });
+
+  test('a new product form puts the keyboard focus on the name', async ({ page }) => {
+    await openWith(page);
+    const pp = new ProductsPage(page);
+    await pp.show();
+    const form = await pp.add();
+    await expect(form.field('Product name *')).toBeFocused();
   });
 });

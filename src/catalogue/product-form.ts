@@ -321,7 +321,6 @@ export function openProductForm(init: ProductFormInit = {}, opts: ProductFormOpt
   });
   h.content.classList.add('pf-sheet');
   redraw();
-  if (!existing) setTimeout(() => field<HTMLInputElement>('pf-name')?.focus({ preventScroll: true }), 80);
   if (opts.fromScan && !existing && !st.image) void find(true);
   return h;
 }
