@@ -1,6 +1,8 @@
 // Page models of the products screen and the product form, with seeding of products straight into the
 // app's database (as earlier runs of the app would have left them).
 import { expect, type Locator, type Page } from '@playwright/test';
+import type { Product } from '../../src/core/state';
+import { testProduct } from '../../src/test-product';
 
 /** A product as a fixture gives it; the rest of the record is filled in. */
 export interface ProductSeed {
@@ -38,6 +40,12 @@ export async function prepare(
   );
 }
 
+/** A stored product record for a seed; a seed without a barcode stores none. */
+function record(s: ProductSeed): Product {
+  const { barcode, ...rest } = s;
+  return testProduct({ ...rest, nameLower: s.name.toLowerCase(), ...(barcode ? { barcode } : {}) } as Partial<Product>);
+}
+
 /** Opens the app, writes the products into its database and reloads so the catalogue holds them. */
 export async function openWith(page: Page, seeds: ProductSeed[] = []): Promise<void> {
   await page.goto('/');
@@ -52,29 +60,13 @@ export async function openWith(page: Page, seeds: ProductSeed[] = []): Promise<v
     await new Promise<void>((ok, bad) => {
       const tx = db.transaction('products', 'readwrite');
       for (const s of list) {
-        const rec: Record<string, unknown> = {
-          price: 1000,
-          cost: null,
-          category: '',
-          unit: 'pc',
-          stock: null,
-          image: '',
-          imageSrc: '',
-          createdAt: '2025-01-01T00:00:00.000Z',
-          updatedAt: '2025-01-01T00:00:00.000Z',
-          soldCount: 0,
-          demo: false,
-          ...s,
-          nameLower: s.name.toLowerCase(),
-        };
-        if (!s.barcode) delete rec.barcode;
-        tx.objectStore('products').put(rec);
+        tx.objectStore('products').put(s);
       }
       tx.oncomplete = () => ok();
       tx.onerror = () => bad(tx.error);
     });
     db.close();
-  }, seeds);
+  }, seeds.map(record));
   await page.reload();
   await expect(page.locator('html')).toHaveAttribute('data-ready', '1');
 }

@@ -2,7 +2,7 @@
 // Figures: a keyboard-wedge Enter to the new line on screen, search results per keystroke, and the bill
 // redrawn after a change (a tap on a line's plus). Each is timed in the page: "work" is the synchronous
 // handler until the DOM holds the result, "paint" ends after the following double animation frame.
-import { figure, idle, newPage, openApp } from './lib.mjs';
+import { collect, figure, idle, newPage, openApp } from './lib.mjs';
 
 export const name = 'billing';
 
@@ -83,20 +83,6 @@ async function stepOnce(index) {
   const work = performance.now() - t0;
   await frame();
   return { work, paint: performance.now() - t0 };
-}
-
-async function collect(page, fn, args) {
-  const work = [];
-  const paint = [];
-  for (const a of args) {
-    const r = await page.evaluate(fn, a);
-    if (r) {
-      work.push(r.work);
-      paint.push(r.paint);
-    }
-    await idle(30);
-  }
-  return { work, paint };
 }
 
 async function measureAt(context, url, throttle, runs) {

@@ -123,3 +123,18 @@ export async function heapUsed(cdp) {
 export function idle(ms) {
   return new Promise((ok) => setTimeout(ok, ms));
 }
+
+/** Runs an in-page timing step once per argument; gathers its `work` and `paint` times (ms). */
+export async function collect(page, fn, args) {
+  const work = [];
+  const paint = [];
+  for (const a of args) {
+    const r = await page.evaluate(fn, a);
+    if (r) {
+      work.push(r.work);
+      paint.push(r.paint);
+    }
+    await idle(30);
+  }
+  return { work, paint };
+}

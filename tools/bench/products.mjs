@@ -3,7 +3,7 @@
 // sort. "work" is the synchronous redraw until the DOM holds the rows, "paint" ends after the following
 // double animation frame. Enter in the search field redraws at once, which leaves the 120 ms typing
 // pause out of the figure.
-import { figure, idle, newPage, openApp } from './lib.mjs';
+import { collect, figure, idle, newPage, openApp } from './lib.mjs';
 
 export const name = 'products';
 
@@ -51,20 +51,6 @@ async function showOnce() {
   await frame();
   const rows = document.querySelectorAll('#screen-products .prod-row').length;
   return rows ? { work, paint: performance.now() - t0 } : null;
-}
-
-async function collect(page, fn, args) {
-  const work = [];
-  const paint = [];
-  for (const a of args) {
-    const r = await page.evaluate(fn, a);
-    if (r) {
-      work.push(r.work);
-      paint.push(r.paint);
-    }
-    await idle(30);
-  }
-  return { work, paint };
 }
 
 async function measureAt(context, url, throttle, runs) {
