@@ -101,6 +101,12 @@ export class ShellPage {
       ([m, k, o]) => (window as unknown as { __tillora: DebugHandle }).__tillora.toast(m, k, o),
       [message, kind, opts] as const,
     );
+    // The toast slides in; checks of its colours must see it settled, not half transparent.
+    await this.page.waitForFunction(() =>
+      [...document.querySelectorAll('#toast-host .toast')].every((t) =>
+        t.getAnimations().every((a) => a.playState === 'finished'),
+      ),
+    );
   }
 
   /** Saved theme setting. */
