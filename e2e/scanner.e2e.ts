@@ -188,8 +188,13 @@ test.describe('plain http origin', () => {
     // The page lives on a plain-http name; its files still come from the local server.
     await page.route(/^http:\/\/shop\.test:\d+\//, async (route) => {
       const url = new URL(route.request().url());
-      const res = await route.fetch({ url: `http://127.0.0.1:${PORT}${url.pathname}${url.search}` });
-      await route.fulfill({ response: res });
+      // A request the page dropped while it was being fetched (a reload, a cancelled prefetch) needs no answer.
+      try {
+        const res = await route.fetch({ url: `http://127.0.0.1:${PORT}${url.pathname}${url.search}` });
+        await route.fulfill({ response: res });
+      } catch {
+        await route.abort().catch(() => {});
+      }
     });
     const sc = new ScannerPage(page);
     await sc.seed();
