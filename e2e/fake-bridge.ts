@@ -9,13 +9,16 @@
 // What the page then sees:
 // - `window.androidBridge`, so the app (and @capacitor/core) report the "android" platform; NATIVE is true.
 // - `window.Capacitor` with `Plugins.Filesystem.writeFile` (answers { uri: "file:///cache/{path}" }),
-//   `Plugins.Share.share` and `Plugins.CapacitorHttp.request` (passed on to the page's own fetch and answered
-//   as { status, headers, data, url }, data parsed from JSON when it is JSON), plus the matching
+//   `Plugins.Share.share` and `Plugins.CapacitorHttp.request` (made by the test process, free of the page's
+//   origin rules as the shell's client is, and answered as { status, headers, data, url }, data parsed from
+//   JSON when it is JSON), plus the matching
 //   `PluginHeaders` and `nativePromise`, so proxies made by `registerPlugin` reach the same fakes.
 // - `window.AndroidPrint.print(title)` and `window.AndroidShare.openWhatsApp()` /
 //   `.whatsappImage(base64, number, caption)`, answering `openWhatsApp` / `whatsappImage` (default "ok").
 // Every call is recorded as { name: "Plugin.method", args } in `window.__fakeBridge.calls`; options can be
 // changed while the page runs with `setBridge(page, { … })`. Leave a service out with `without`.
+// With `gateway` (a stand-in from tools/gateway-server.mjs) the app finds a WhatsApp gateway and asks for
+// sign-in unless a sign-in record is stored; without it the shell has no gateway, as before.
 import type { Page } from '@playwright/test';
 
 /** How the fake shell behaves. */
@@ -30,6 +33,8 @@ export interface FakeBridgeOptions {
   openWhatsApp?: string;
   /** Answer of AndroidShare.whatsappImage ("ok", "chooser" or a failure; "ok" by default). */
   whatsappImage?: string;
+  /** A WhatsApp gateway for this shell (a stand-in on 127.0.0.1); without one the app has no gateway. */
+  gateway?: { base: string; key: string; session?: string };
 }
 
 /** One recorded bridge call. */
@@ -63,9 +68,13 @@ function fakeShell(initial: FakeBridgeOptions): void {
         return { activityType: 'fake' };
       },
     };
+  if (initial.gateway) w.__TILLORA_GATEWAY__ = initial.gateway;
   if (!lacks('CapacitorHttp'))
     handlers.CapacitorHttp = {
       request: async (o) => {
+        // The shell's client is not bound by the page's origin rules: the test process makes the request.
+        const nodeHttp = w.__fakeBridgeHttp as ((o: Record<string, unknown>) => Promise<unknown>) | undefined;
+        if (nodeHttp) return nodeHttp(o);
         const method = String(o.method ?? 'GET').toUpperCase();
         const data = o.data;
         const res = await fetch(String(o.url), {
@@ -132,8 +141,32 @@ function fakeShell(initial: FakeBridgeOptions): void {
     };
 }
 
+/** CapacitorHttp.request made from the test process, as the shell's own client makes it (JSON decoded). */
+async function nodeRequest(o: Record<string, unknown>): Promise<unknown> {
+  const method = String(o.method ?? 'GET').toUpperCase();
+  const data = o.data;
+  const limit = Number(o.connectTimeout ?? 0) + Number(o.readTimeout ?? 0);
+  const res = await fetch(String(o.url), {
+    method,
+    headers: (o.headers as Record<string, string>) ?? {},
+    body: method === 'GET' || data === undefined ? undefined : typeof data === 'string' ? data : JSON.stringify(data),
+    signal: limit > 0 ? AbortSignal.timeout(limit) : undefined,
+  });
+  const text = await res.text();
+  let body: unknown = text;
+  if ((res.headers.get('content-type') ?? '').includes('json')) {
+    try {
+      body = JSON.parse(text);
+    } catch {
+      body = text;
+    }
+  }
+  return { status: res.status, headers: Object.fromEntries(res.headers), data: body, url: res.url };
+}
+
 /** Makes every page of this test load inside the fake shell. Call before `page.goto`. */
 export async function installFakeBridge(page: Page, opts: FakeBridgeOptions = {}): Promise<void> {
+  await page.exposeFunction('__fakeBridgeHttp', nodeRequest);
   await page.addInitScript(fakeShell, opts);
 }
 

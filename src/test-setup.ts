@@ -3,5 +3,5 @@ import 'fake-indexeddb/auto';
 import { beforeEach } from 'vitest';
 
 beforeEach(() => {
-  localStorage.clear();
+  globalThis.localStorage?.clear();
 });

@@ -1,11 +1,20 @@
 import type { Bill } from '../checkout/bill';
 import { CheckoutHooks } from '../checkout/checkout-sheet';
 import { DB } from '../core/db';
+import { Startup } from '../core/startup';
+import { Auth } from './auth';
+import { showGate } from './auth-gate';
 import { openReceipt } from './receipt-sheet';
+import { WaApi } from './wa-api';
 
 /** Wires the messaging folder into the lower layers' hooks; called once from main before start-up. */
 export function setupMessaging(): void {
   CheckoutHooks.openReceipt = (bill) => void openReceipt(bill, { fresh: true });
+  Startup.signInRequired = Auth.required;
+  Startup.signInGate = showGate;
+  Startup.signedInPhone = () => Auth.get()?.phone ?? '';
+  // The admin's key comes from protected storage before the first request needs it.
+  void WaApi.loadKey().catch((e: unknown) => console.warn('WhatsApp service key could not be read', e));
   // Browser tests and the benchmark reopen saved bills without the history screen.
   const w = window as unknown as Record<string, unknown>;
   if (w.__TILLORA_TEST__)

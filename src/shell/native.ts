@@ -27,6 +27,28 @@ export interface SharePlugin {
   }): Promise<unknown>;
 }
 
+/** One request of the shell's HTTP client, with its two time-outs in milliseconds. */
+export interface NativeHttpRequest {
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+  data?: unknown;
+  connectTimeout?: number;
+  readTimeout?: number;
+}
+
+/** The Capacitor HTTP client, as far as the app uses it: answers with the status and the decoded body. */
+export interface HttpPlugin {
+  request(opts: NativeHttpRequest): Promise<{ status: number; data: unknown }>;
+}
+
+/** The shell's protected credential store (encrypted at rest by the system). */
+export interface SecureStorePlugin {
+  get(opts: { key: string }): Promise<{ value: string }>;
+  set(opts: { key: string; value: string }): Promise<unknown>;
+  remove(opts: { key: string }): Promise<unknown>;
+}
+
 /** The shell's print interface: prints the current page under a job title and returns at once. */
 export interface AndroidPrintApi {
   print(title: string): void;
@@ -92,6 +114,20 @@ export const Native = {
   share(): SharePlugin | null {
     const sh = Native.plugin<SharePlugin>('Share');
     return sh && typeof sh.share === 'function' ? sh : null;
+  },
+
+  /** The shell's own HTTP client (no page origin rules, real time-outs), or null. */
+  http(): HttpPlugin | null {
+    if (!NATIVE) return null;
+    const h = Native.plugin<HttpPlugin>('CapacitorHttp');
+    return h && typeof h.request === 'function' ? h : null;
+  },
+
+  /** The shell's protected credential store, or null. */
+  secureStore(): SecureStorePlugin | null {
+    if (!NATIVE) return null;
+    const s = Native.plugin<SecureStorePlugin>('SecureStoragePlugin');
+    return s && typeof s.get === 'function' && typeof s.set === 'function' ? s : null;
   },
 
   /** The shell's print interface, or null. */

@@ -1,0 +1,49 @@
+// Browser tests against the stand-in WhatsApp gateway: a fixture that starts one per test on 127.0.0.1, and
+// the app-shell road to it (the fake bridge's HTTP client), with or without a stored sign-in.
+import { test as base, type Page } from '@playwright/test';
+import { type GatewayOptions, type GatewayServer, startGatewayServer } from '../tools/gateway-server.mjs';
+import { type FakeBridgeOptions, installFakeBridge } from './fake-bridge';
+
+/** The signed-in number most tests use. */
+export const SHOP_PHONE = '9876543210';
+
+/** A test with a fresh stand-in gateway as `gw` (with a ready sender session "velmora"). */
+export const test = base.extend<{ gwOptions: GatewayOptions; gw: GatewayServer }>({
+  gwOptions: [{}, { option: true }],
+  gw: async ({ gwOptions }, use) => {
+    const gw = await startGatewayServer({
+      sessions: [{ id: 'sender-1', name: 'velmora', status: 'ready' }],
+      whatsapp: [SHOP_PHONE],
+      ...gwOptions,
+    });
+    await use(gw);
+    await gw.close();
+  },
+});
+export { expect } from '@playwright/test';
+
+/** Opens every page of this test inside the fake app shell wired to the stand-in; signs in first unless told not to. */
+export async function inShell(
+  page: Page,
+  gw: GatewayServer,
+  opts: FakeBridgeOptions & { signedIn?: string | null } = {},
+): Promise<void> {
+  const { signedIn = SHOP_PHONE, ...bridge } = opts;
+  await installFakeBridge(page, { ...bridge, gateway: { base: gw.base, key: gw.key, session: 'velmora' } });
+  if (signedIn)
+    await page.addInitScript((phone) => {
+      if (!localStorage.getItem('velmora.auth.v1'))
+        localStorage.setItem('velmora.auth.v1', JSON.stringify({ phone, at: '2025-01-05T09:00:00.000Z' }));
+    }, signedIn);
+}
+
+/** The sign-in code last sent through the stand-in. */
+export function lastCode(gw: GatewayServer): string {
+  const text = [...gw.log].reverse().find((e) => e.kind === 'text')?.text ?? '';
+  return /\*(\d{6})\*/.exec(text)?.[1] ?? '';
+}
+
+/** Writes a screenshot under shots/ when SHOTS=1. */
+export async function shot(page: Page, name: string): Promise<void> {
+  if (process.env.SHOTS === '1') await page.screenshot({ path: `shots/${name}.png`, animations: 'disabled' });
+}

@@ -1,0 +1,116 @@
+import { BillingPage } from './pages/billing';
+import { SignInGate } from './pages/sign-in';
+import { expect, inShell, lastCode, SHOP_PHONE, shot, test } from './gateway';
+
+const DESKTOP = { viewport: { width: 1280, height: 800 }, hasTouch: false, isMobile: false };
+
+const storedPhone = (page: import('@playwright/test').Page) =>
+  page.evaluate(() => JSON.parse(localStorage.getItem('velmora.settings.v1') ?? '{}').phone);
+
+test('a plain browser never shows the gate', async ({ page }) => {
+  await BillingPage.open(page);
+  await expect(page.getByRole('dialog', { name: 'Sign in' })).toHaveCount(0);
+});
+
+test('the app shell without a gateway shows no gate', async ({ page }) => {
+  const { installFakeBridge } = await import('./fake-bridge');
+  await installFakeBridge(page);
+  await BillingPage.open(page);
+  await expect(page.getByRole('dialog', { name: 'Sign in' })).toHaveCount(0);
+});
+
+test('signs in with the code sent on WhatsApp and fills the shop’s contact number', async ({ page, gw }) => {
+  await inShell(page, gw, { signedIn: null });
+  await BillingPage.open(page, { settings: { phone: '' } });
+  const gate = new SignInGate(page);
+  await expect(gate.heading('Sign in to your shop')).toBeVisible();
+  await expect(gate.number).toBeFocused();
+  await expect(gate.sendButton).toBeDisabled();
+  await gate.number.pressSequentially('+91 98765 43210');
+  await expect(gate.number).toHaveValue(SHOP_PHONE);
+  await shot(page, 'gate-phone-390');
+  await gate.number.press('Enter');
+  await expect(gate.heading('Enter the code')).toBeVisible();
+  await expect(gate.root).toContainText('Sent on WhatsApp to +91 98765 43210.');
+  await expect(gate.resend).toHaveText(/Resend in \d+s/);
+  await expect(gate.resend).toBeDisabled();
+  expect(gw.hits('GET /sessions/sender-1/contacts/check/919876543210')).toHaveLength(1);
+  await gate.typeCode('12');
+  await shot(page, 'gate-code-390');
+  await gate.code.fill('');
+  await gate.pasteCode(lastCode(gw).split('').join(' '));
+  await expect(gate.root).toHaveCount(0);
+  expect(await storedPhone(page)).toBe(SHOP_PHONE);
+  await expect(new BillingPage(page).search).toBeVisible();
+});
+
+test('a number without WhatsApp is told so; a wrong code counts down', async ({ page, gw }) => {
+  await inShell(page, gw, { signedIn: null });
+  await BillingPage.open(page);
+  const gate = new SignInGate(page);
+  await gate.number.fill('9123456789');
+  await gate.sendButton.click();
+  await expect(gate.error).toHaveText('This number is not on WhatsApp. Use the number that has WhatsApp.');
+  await expect(gate.number).toHaveValue('9123456789');
+
+  gw.whatsapp.add('9123456789');
+  await gate.askCode('9123456789');
+  const wrong = lastCode(gw) === '000000' ? '111111' : '000000';
+  await gate.typeCode(wrong);
+  await expect(gate.error).toHaveText('Wrong code. 5 tries left.');
+  await expect(gate.code).toHaveValue('');
+  await expect(gate.verifyButton).toBeDisabled();
+});
+
+test('an expired code goes back to the number; resending kills the earlier code', async ({ page, gw }) => {
+  await page.clock.install();
+  await inShell(page, gw, { signedIn: null });
+  await BillingPage.open(page);
+  const gate = new SignInGate(page);
+  await gate.askCode(SHOP_PHONE);
+  const first = lastCode(gw);
+  await page.clock.runFor(31_000);
+  await expect(gate.resend).toHaveText('Resend code');
+  await gate.resend.click();
+  await expect(page.locator('#toast-host')).toContainText('New code sent on WhatsApp');
+  await expect(gate.resend).toHaveText(/Resend in (30|29)s/);
+  const second = lastCode(gw);
+  expect(gw.log.filter((e) => e.kind === 'text')).toHaveLength(2);
+  if (first !== second) {
+    await gate.typeCode(first);
+    await expect(gate.error).toHaveText(/^Wrong code/);
+  }
+  await page.clock.fastForward('05:01');
+  await gate.typeCode(second);
+  await expect(gate.error).toHaveText('This code has expired. Ask for a new one.');
+  await page.clock.runFor(900);
+  await expect(gate.heading('Sign in to your shop')).toBeVisible();
+  await expect(gate.error).toHaveText('This code has expired. Ask for a new one.');
+  await expect(gate.number).toHaveValue(SHOP_PHONE);
+});
+
+test('a gateway failure shows its text on the number step', async ({ page, gw }) => {
+  gw.fault('POST /sessions/*/messages/send-text', { status: 429 });
+  await inShell(page, gw, { signedIn: null });
+  await BillingPage.open(page);
+  const gate = new SignInGate(page);
+  await gate.number.fill(SHOP_PHONE);
+  await gate.sendButton.click();
+  await expect(gate.error).toHaveText('Too many messages right now. Wait a minute and try again.');
+});
+
+test.describe('desktop', () => {
+  test.use(DESKTOP);
+  test('shows the scene beside the form', async ({ page, gw }) => {
+    test.skip(process.env.SHOTS !== '1', 'screenshots only with SHOTS=1');
+    await inShell(page, gw, { signedIn: null });
+    for (const theme of ['light', 'dark']) {
+      await BillingPage.open(page, { settings: { theme } });
+      const gate = new SignInGate(page);
+      await shot(page, `gate-phone-1280-${theme}`);
+      await gate.askCode(SHOP_PHONE);
+      await shot(page, `gate-code-1280-${theme}`);
+      await page.evaluate(() => sessionStorage.removeItem('seeded'));
+    }
+  });
+});
