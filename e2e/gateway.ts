@@ -47,3 +47,21 @@ export function lastCode(gw: GatewayServer): string {
 export async function shot(page: Page, name: string): Promise<void> {
   if (process.env.SHOTS === '1') await page.screenshot({ path: `shots/${name}.png`, animations: 'disabled' });
 }
+
+/** A link record for a shop session that the stand-in holds as linked and ready. */
+export async function linkedShop(page: Page, gw: GatewayServer, phone = SHOP_PHONE): Promise<string> {
+  const s = gw.addSession({
+    name: `velmora-${phone}`,
+    status: 'ready',
+    linked: true,
+    phone: `91${phone}`,
+    pushName: 'Sharma',
+  });
+  await page.addInitScript(
+    (rec) => {
+      if (!localStorage.getItem('velmora.shopwa.v1')) localStorage.setItem('velmora.shopwa.v1', JSON.stringify(rec));
+    },
+    { id: s.id, name: s.name, linkedAt: '2025-01-05T09:00:00.000Z', waPhone: `91${phone}`, waName: 'Sharma' },
+  );
+  return s.id;
+}

@@ -1,6 +1,6 @@
+import { expect, inShell, lastCode, SHOP_PHONE, shot, test } from './gateway';
 import { BillingPage } from './pages/billing';
 import { SignInGate } from './pages/sign-in';
-import { expect, inShell, lastCode, SHOP_PHONE, shot, test } from './gateway';
 
 const DESKTOP = { viewport: { width: 1280, height: 800 }, hasTouch: false, isMobile: false };
 

@@ -156,6 +156,11 @@ export class ReceiptSheet {
     return this.sheet.getByRole('button', { name, exact: typeof name === 'string' });
   }
 
+  /** The send status box (WhatsApp sending). */
+  get sendStatus(): Locator {
+    return this.sheet.locator('.rs-status');
+  }
+
   /** The bill picture once it is drawn. */
   picture(billNo: string): Locator {
     return this.sheet.getByRole('img', { name: `Bill ${billNo} picture` });

@@ -1,6 +1,5 @@
 // The full-screen sign-in gate: the number step, then the code step. It has no close control and ends only
 // with a successful sign-in, then runs the caller's step.
-import '../styles/messaging.css';
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { classMap } from 'lit-html/directives/class-map.js';
 import { live } from 'lit-html/directives/live.js';

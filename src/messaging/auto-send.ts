@@ -1,35 +1,26 @@
-// Automatic bill sending through the WhatsApp gateway. This build has no gateway client, so sending is
-// never ready and the receipt sheet offers manual sharing only, as it does in any plain browser.
+// The automatic-sending switch: whether a saved bill can go by itself, and sending it.
 import type { Bill } from '../checkout/bill';
 import { Settings } from '../core/settings';
+import { BillSend, type SentRecord } from './bill-send';
+import { ShopWa } from './shop-wa';
+import { WaApi } from './wa-api';
 
-/** One bill's entry in the sent log: the number it went to, when, and which copy. */
-export interface SentRecord {
-  phone: string;
-  at: string;
-  n: number;
-}
+export type { SentRecord };
 
-/** The sending switch and its display name. */
+/** The sending mode's name, readiness and sending. */
 export const AutoSend = {
   /** The sending mode's display name. */
   label(): string {
     return 'WhatsApp';
   },
-  /** True when the gateway can be reached from here. */
-  available(): boolean {
-    return false;
-  },
-  /** True when the shop's own WhatsApp number is linked to the gateway. */
-  linked(): boolean {
-    return false;
-  },
   /** True when a bill can go by itself: mode "wm", gateway available and shop linked. */
   ready(mode: string = Settings.data.autoSend): boolean {
-    return mode === 'wm' && AutoSend.available() && AutoSend.linked();
+    return mode === 'wm' && WaApi.available() && ShopWa.linked();
   },
-  /** The sent log's record of this bill to this number, if any. */
-  sentInfo(_bill: Bill, _phone10: string): SentRecord | null {
-    return null;
+  /** Sends the bill to the number in the given mode; resolves "sent" or fails with a readable message. */
+  async send(bill: Bill, phone10: string, mode: string = Settings.data.autoSend, again = false): Promise<'sent'> {
+    if (!/^[6-9]\d{9}$/.test(phone10)) throw new Error('Enter a valid 10-digit mobile number');
+    if (mode === 'wm') return BillSend.sendBill(bill, phone10, again);
+    throw new Error('Automatic sending is off');
   },
 };

@@ -9,7 +9,6 @@ import { billText, PAY_LABEL, printBill, receiptLayout } from '../checkout/recei
 import { DB, dbErrorMessage } from '../core/db';
 import { Money } from '../core/money';
 import { Phone } from '../core/phone';
-import { Settings } from '../core/settings';
 import { copyText } from '../shell/clipboard';
 import { confirmDialog } from '../shell/dialog';
 import { icon } from '../shell/icons';
@@ -17,6 +16,7 @@ import { Nav } from '../shell/nav';
 import { Sheet, type SheetHandle } from '../shell/sheet';
 import { toast } from '../shell/toast';
 import { AutoSend } from './auto-send';
+import { autoWa, receiptSender, type StatusKind } from './receipt-send';
 import { billPng, saveBillImage, shareBillImage } from './share-bill';
 
 export { saveBillImage, shareBillImage };
@@ -26,8 +26,7 @@ export interface ReceiptOptions {
   fresh?: boolean;
 }
 
-/** Kinds of the send status box. */
-export type StatusKind = 'busy' | 'ok' | 'warn' | 'err';
+export type { StatusKind };
 
 /** Steps of other folders the receipt sheet calls; filled by their setups. */
 export const ReceiptHooks = {
@@ -69,22 +68,34 @@ export function openReceipt(bill: Bill, opts: ReceiptOptions = {}): SheetHandle 
   const id = `rs-${++seq}`;
   const change = changeDue(bill, fresh);
   const pending = bill.payment.status !== 'paid';
+  // Which send buttons show is fixed now; only linking from this sheet changes it later.
+  const wa = autoWa();
   const st = {
     pic: 'wait' as 'wait' | 'ok' | 'gone',
     url: '',
     number: bill.customer?.phone ?? '',
     sharing: false,
-    status: null as { kind: StatusKind; text: unknown } | null,
+    sending: false,
+    auto: wa && AutoSend.ready(),
+    manual: !wa,
+    status: null as { kind: StatusKind; text: unknown; link?: { label: string; run: () => void } } | null,
   };
 
   const changeBox = () =>
     change
       ? html`<div class="rs-change" role="status"><span>Return change</span><b class="num">${Money.fmt(change)}</b></div>`
       : nothing;
-  const statusBox = () =>
-    st.status
-      ? html`<div class="status rs-status" data-kind=${st.status.kind} role="status">${st.status.text}</div>`
-      : html`<div class="status rs-status" hidden></div>`;
+  const statusBox = () => {
+    const s = st.status;
+    if (!s) return html`<div class="status rs-status" hidden></div>`;
+    const ic = { busy: null, ok: 'check-circle', warn: 'alert-triangle', err: 'x-circle' }[s.kind];
+    return html`<div class="status rs-status" data-kind=${s.kind} role="status">
+      ${ic ? icon(ic, 16) : nothing}<span>${s.text}${
+        s.link
+          ? html` <button type="button" class="gate-link rs-status-link" @click=${s.link.run}>${s.link.label}</button>`
+          : nothing
+      }</span></div>`;
+  };
   const picture = () => {
     if (st.pic === 'gone') return nothing;
     if (st.pic === 'wait')
@@ -107,8 +118,18 @@ export function openReceipt(bill: Bill, opts: ReceiptOptions = {}): SheetHandle 
         }} />
     </label>
     <div class="rs-actions">
-      <button type="button" class="btn btn-block rs-wa" ?disabled=${st.sharing} @click=${sendOnWhatsApp}>
-        ${icon('message', 20)}<span>Send on WhatsApp</span></button>
+      ${
+        st.auto
+          ? html`<button type="button" class="btn btn-primary btn-block rs-auto" ?disabled=${st.sending}
+              @click=${() => void sender.runSend(true)}>${icon('send', 20)}<span>Send by ${AutoSend.label()}</span></button>`
+          : nothing
+      }
+      ${
+        st.manual
+          ? html`<button type="button" class="btn btn-block rs-wa" ?disabled=${st.sharing} @click=${sendOnWhatsApp}>
+              ${icon('message', 20)}<span>Send on WhatsApp</span></button>`
+          : nothing
+      }
       <div class="rs-grid">
         ${action('Print', 'printer', () => printBill(bill))} ${action('Save PDF', 'file-down', () => printBill(bill, true))}
         ${action('Save image', 'image', () => void saveBillImage(bill))} ${action('Copy text', 'copy', () => void copyBill())}
@@ -188,12 +209,28 @@ export function openReceipt(bill: Bill, opts: ReceiptOptions = {}): SheetHandle 
     },
   });
 
-  // This build has no gateway: when it cannot send by itself and the shop sends by WhatsApp, say how.
-  if (fresh && Settings.data.autoSend === 'wm' && AutoSend.ready() && !bill.customer?.phone)
-    st.status = {
-      kind: 'warn',
-      text: html`No customer number on this bill. Type it below and tap <b>Send by ${AutoSend.label()}</b>.`,
-    };
+  const sender = receiptSender({
+    bill,
+    fresh,
+    change,
+    sheet: () => h,
+    number: () => st.number,
+    status(kind, text, link) {
+      st.status = { kind, text, link };
+      refresh();
+    },
+    sending(on) {
+      st.sending = on;
+      refresh();
+    },
+    linkedHere() {
+      st.auto = true;
+      st.manual = false;
+      refresh();
+    },
+    focusNumber: () => document.getElementById(`${id}-num`)?.focus(),
+  });
+  sender.start();
 
   // The picture (tens of ms of drawing) waits for the sheet's first frames, so the sheet opens at once.
   afterFrame()

@@ -1,3 +1,4 @@
+import '../styles/messaging.css';
 import type { Bill } from '../checkout/bill';
 import { CheckoutHooks } from '../checkout/checkout-sheet';
 import { DB } from '../core/db';
