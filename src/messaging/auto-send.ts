@@ -13,9 +13,17 @@ export const AutoSend = {
   label(): string {
     return 'WhatsApp';
   },
+  /** True when the gateway can be reached from here. */
+  available(): boolean {
+    return WaApi.available();
+  },
+  /** True when the shop's own WhatsApp number is linked to the gateway. */
+  linked(): boolean {
+    return ShopWa.linked();
+  },
   /** True when a bill can go by itself: mode "wm", gateway available and shop linked. */
   ready(mode: string = Settings.data.autoSend): boolean {
-    return mode === 'wm' && WaApi.available() && ShopWa.linked();
+    return mode === 'wm' && AutoSend.available() && AutoSend.linked();
   },
   /** Sends the bill to the number in the given mode; resolves "sent" or fails with a readable message. */
   async send(bill: Bill, phone10: string, mode: string = Settings.data.autoSend, again = false): Promise<'sent'> {

@@ -218,6 +218,8 @@ export function openReceipt(bill: Bill, opts: ReceiptOptions = {}): SheetHandle 
     status(kind, text, link) {
       st.status = { kind, text, link };
       refresh();
+      // The box sits above the picture: bring it into view when a tap below changed it.
+      if (!h.closed) h.body.querySelector('.rs-status')?.scrollIntoView?.({ block: 'nearest', behavior: 'smooth' });
     },
     sending(on) {
       st.sending = on;
