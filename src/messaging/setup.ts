@@ -5,6 +5,7 @@ import { DB } from '../core/db';
 import { Startup } from '../core/startup';
 import { Auth } from './auth';
 import { showGate } from './auth-gate';
+import { BillSend } from './bill-send';
 import { openReceipt } from './receipt-sheet';
 import { WaApi } from './wa-api';
 
@@ -26,6 +27,22 @@ export function setupMessaging(): void {
         if (!bill) return false;
         openReceipt(bill);
         return true;
+      },
+    };
+  if (w.__TILLORA_TEST__)
+    w.__tilloraSend = {
+      /** Draws a stored bill's JPEG afresh; resolves its base64 length. */
+      async billJpg(id: string): Promise<number> {
+        const bill = await DB.get<Bill>('bills', id);
+        if (!bill) throw new Error(`No bill ${id}`);
+        BillSend.jpgCache.delete(id);
+        return (await BillSend.billJpg(bill)).length;
+      },
+      /** Sends a stored bill to a number as a new copy, as a resend asked for. */
+      async send(id: string, phone10: string): Promise<string> {
+        const bill = await DB.get<Bill>('bills', id);
+        if (!bill) throw new Error(`No bill ${id}`);
+        return BillSend.sendBill(bill, phone10, true);
       },
     };
 }

@@ -11,11 +11,12 @@ import * as products from './products.mjs';
 import * as receipt from './receipt.mjs';
 import * as scanner from './scanner.mjs';
 import { SEED, seed } from './seed.mjs';
+import * as send from './send.mjs';
 import * as size from './size.mjs';
 import * as start from './start.mjs';
 
 /** Figure groups in the order they run; each exports `name` and `async measure(ctx)`. */
-const GROUPS = [size, start, billing, products, scanner, checkout, receipt];
+const GROUPS = [size, start, billing, products, scanner, checkout, receipt, send];
 
 const DIST = resolve(process.env.DIST || 'dist');
 const RUNS = Number(process.env.BENCH_RUNS || 5);
