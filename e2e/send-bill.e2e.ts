@@ -121,6 +121,7 @@ test('a reopened bill already sent says so and sends a second copy only when ask
   const ask = page.getByRole('dialog', { name: 'Send this bill again?' });
   await expect(ask).toContainText('It already went to 91234 56789 at');
   await ask.getByRole('button', { name: 'Cancel' }).click();
+  await expect(ask).toHaveCount(0);
   expect(gw.log).toHaveLength(0);
   await receipt.button('Send by WhatsApp').click();
   await ask.getByRole('button', { name: 'Send again' }).click();
