@@ -1,10 +1,11 @@
 // The arithmetic and reading rules of the quantity sheet, kept apart from the sheet so they can be tested
 // without a page: presets, the custom field's units, by-amount quantities and the text a line opens with.
+import { MAX_MEASURED_QTY } from '../core/cart';
 import { Money, mulDiv, parseScaled } from '../core/money';
 import { type Measure, unitOf } from '../core/units';
 
 /** Largest quantity a measured or loose line may hold, in base units (1000 kg, 1000 L, a million pieces). */
-export const QTY_MAX = 1_000_000;
+export const QTY_MAX = MAX_MEASURED_QTY;
 
 /** One preset button: its value and its text. */
 export interface Preset {

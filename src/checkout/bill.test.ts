@@ -134,6 +134,26 @@ describe('commitBill', () => {
     expect(await counter()).toBe(bill?.seq);
   });
 
+  it.each([
+    ['stored as a word', 'one'],
+    ['a fraction', 2.5],
+    ['negative', -1],
+  ])('rebuilds a damaged counter (%s) from the highest stored bill, on screen and at commit', async (_c, value) => {
+    for (const [seq, billNo] of [
+      [3, 'INV-000003'],
+      [12, 'KS-000012'],
+      [7, 'INV-000007'],
+    ] as const)
+      await DB.put('bills', { id: `b_${seq}`, seq, billNo, createdAt: '2025-01-01T00:00:00.000Z' });
+    await DB.put('meta', { key: 'billSeq', value });
+    await Store.loadAll();
+    expect(State.nextSeq).toBe(13);
+    State.cart = [line()];
+    const bill = await commitBill(cash);
+    expect(bill?.billNo).toBe('INV-000013');
+    expect(await counter()).toBe(13);
+  });
+
   it('keeps numbering from the counter when the prefix changes', async () => {
     State.cart = [line()];
     await commitBill(cash);

@@ -4,7 +4,7 @@ import { Cart, type CartLine, type Discount } from '../core/cart';
 import { DB, dbErrorMessage } from '../core/db';
 import { Settings } from '../core/settings';
 import { type Product, State } from '../core/state';
-import { BILL_SEQ_KEY, Store, seqValue } from '../core/store';
+import { BILL_SEQ_KEY, readCounter, Store } from '../core/store';
 import { isMeasured, type UnitCode } from '../core/units';
 import { uid } from '../shell/ids';
 import { toast } from '../shell/toast';
@@ -202,8 +202,7 @@ async function writeBill(
   finished.catch(() => {});
   try {
     const meta = tx.objectStore('meta');
-    const counter = await DB.req<{ value?: unknown } | undefined>(meta.get(BILL_SEQ_KEY));
-    const bill = make(seqValue(counter?.value) + 1);
+    const bill = make((await readCounter(tx)) + 1);
     const inserted = DB.req(tx.objectStore('bills').add(bill));
     const counted = DB.req(meta.put({ key: BILL_SEQ_KEY, value: bill.seq }));
     const store = tx.objectStore('products');

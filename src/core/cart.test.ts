@@ -350,6 +350,29 @@ describe('Cart.save and Cart.restore', () => {
     expect(new Set(lids).size).toBe(3);
   });
 
+  it.each([
+    ['a rate above the largest amount', { ...good, rate: 1e21 }],
+    ['a counted quantity above 99999', { ...good, qty: 1e21 }],
+    ['a counted quantity of 100000', { ...good, qty: 100000 }],
+    ['a weighed quantity above a tonne', { ...good, unit: 'kg', per: 1000, qty: 1_000_001 }],
+    ['a fixed amount above the largest amount', { ...good, unit: 'kg', per: 1000, qty: 500, fixed: 99999999999999 }],
+  ])('drops a line with %s, as entry would have refused it', (_name, bad) => {
+    store({ cart: [bad, good], discount: { type: 'pct', value: 0 }, at: 1 });
+    Cart.restore();
+    expect(State.cart).toEqual([good]);
+  });
+
+  it('keeps lines at the largest amounts entry allows', () => {
+    const edge = [
+      { ...good, lid: 'l_a', rate: 99_999_999_999, qty: 99999 },
+      { ...good, lid: 'l_b', unit: 'kg', per: 1000, qty: 1_000_000, fixed: 99_999_999_999 },
+      { ...good, lid: 'l_c', kind: 'loose', qty: 1_000_000 },
+    ];
+    store({ cart: edge, discount: { type: 'pct', value: 0 }, at: 1 });
+    Cart.restore();
+    expect(State.cart).toEqual(edge);
+  });
+
   it('drops a damaged fixed amount but keeps the line', () => {
     store({ cart: [{ ...good, fixed: -5 }], discount: { type: 'pct', value: 0 }, at: 1 });
     Cart.restore();

@@ -1,6 +1,7 @@
 // The bill being rung up. Every change to the lines or the discount ends in `Cart.changed`, which writes
 // the whole cart to the device store (so a crash loses nothing) and asks the billing screen to redraw.
 import { UI } from './hooks';
+import { MAX_PAISE } from './money';
 import { Settings } from './settings';
 import { type LooseItem, type Product, State } from './state';
 import { isMeasured, type UnitCode, unitOf } from './units';
@@ -10,6 +11,9 @@ export const CART_KEY = 'velmora.cart.v1';
 
 /** Largest quantity a counted line holds. */
 export const MAX_LINE_QTY = 99999;
+
+/** Largest quantity a measured line holds, in base units (1000 kg, 1000 L). */
+export const MAX_MEASURED_QTY = 1_000_000;
 
 /** Where a cart line came from. */
 export type LineKind = 'product' | 'loose' | 'custom';
@@ -65,6 +69,9 @@ function restoredLines(raw: unknown[]): CartLine[] {
   for (const l of raw) {
     if (!isRecord(l) || typeof l.name !== 'string' || !isInt(l.qty, 1) || !isInt(l.rate, 0) || !isInt(l.per, 1))
       continue;
+    // The same bounds as entry: a damaged record must not put an amount on the bill that no one could type.
+    const maxQty = l.kind === 'loose' || isMeasured(l.unit) ? MAX_MEASURED_QTY : MAX_LINE_QTY;
+    if (l.qty > maxQty || l.rate > MAX_PAISE || (isInt(l.fixed, 0) && l.fixed > MAX_PAISE)) continue;
     const line = { ...l } as unknown as CartLine;
     if (typeof line.lid !== 'string' || !line.lid || seen.has(line.lid)) line.lid = newLineId();
     if ('fixed' in line && !isInt(line.fixed, 0)) delete line.fixed;

@@ -24,6 +24,33 @@ export function seqValue(value: unknown): number {
   return Number.isInteger(value) && (value as number) >= 0 ? (value as number) : 0;
 }
 
+/** The highest number among the stored bills, read from the bill-number index alone (0 with no bills). */
+function highestSeq(bills: IDBObjectStore): Promise<number> {
+  return new Promise((resolve, reject) => {
+    let top = 0;
+    const req = bills.index('billNo').openKeyCursor();
+    req.onerror = () => reject(req.error);
+    req.onsuccess = () => {
+      const cur = req.result;
+      if (!cur) return resolve(top);
+      const n = /-(\d+)$/.exec(String(cur.key));
+      if (n) top = Math.max(top, Number(n[1]));
+      cur.continue();
+    };
+  });
+}
+
+/**
+ * The bill counter, read in a transaction over `meta` and `bills`. None stored is 0; a value that is not a whole
+ * number is rebuilt from the highest stored bill, so numbering goes on instead of colliding with bill 1 forever.
+ */
+export async function readCounter(tx: IDBTransaction): Promise<number> {
+  const rec = await DB.req<{ value?: unknown } | undefined>(tx.objectStore('meta').get(BILL_SEQ_KEY));
+  if (rec === undefined) return 0;
+  const v = rec.value;
+  return Number.isInteger(v) && (v as number) >= 0 ? (v as number) : highestSeq(tx.objectStore('bills'));
+}
+
 function byOrder(a: LooseItem, b: LooseItem): number {
   return (a.sort ?? 0) - (b.sort ?? 0) || a.name.localeCompare(b.name);
 }
@@ -44,13 +71,13 @@ export const Store = {
     const [products, loose, seq] = await Promise.all([
       DB.all<Product>('products'),
       DB.all<LooseItem>('loose'),
-      DB.get<{ key: string; value: unknown }>('meta', BILL_SEQ_KEY),
+      readCounter(DB.tx(['meta', 'bills'])),
     ]);
     State.products.clear();
     State.byBarcode.clear();
     for (const p of products) Store.cacheProduct(p);
     State.loose = loose.sort(byOrder);
-    State.nextSeq = seqValue(seq?.value) + 1;
+    State.nextSeq = seq + 1;
   },
 
   /** Puts the product into memory under its id and, when it has one, its barcode. */
