@@ -53,6 +53,17 @@ test.describe('start-up', () => {
     }
   });
 
+  test('a database that never answers gets the storage notice with what to try', async ({ page }) => {
+    const app = new StartPage(page);
+    await app.seed();
+    await app.hangDatabase();
+    await app.open();
+    await expect(app.notice).toContainText('Storage unavailable.', { timeout: 10_000 });
+    await expect(app.notice).toContainText('Close other windows or tabs of Tillora, then reload.');
+    await expect(app.notice.getByRole('button', { name: 'Reload' })).toBeVisible();
+    await expect(page.locator('.screen')).toHaveCount(0);
+  });
+
   test('an unfinished bill comes back after a reload, damaged lines dropped', async ({ page }) => {
     const app = new StartPage(page);
     await app.seed({

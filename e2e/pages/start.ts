@@ -44,6 +44,13 @@ export class StartPage {
     });
   }
 
+  /** Makes the on-device database never answer: the open request neither succeeds nor fails. */
+  async hangDatabase(): Promise<void> {
+    await this.page.addInitScript(() => {
+      IDBFactory.prototype.open = () => ({}) as IDBOpenDBRequest;
+    });
+  }
+
   async open(): Promise<void> {
     await this.page.goto('/');
   }

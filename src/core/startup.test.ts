@@ -66,7 +66,7 @@ const line = (name: string) => ({
 
 beforeEach(() => {
   document.body.innerHTML = '<header id="topbar">Tillora</header><main id="screens"><section></section></main>';
-  vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval'] });
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval'] });
   vi.spyOn(console, 'error').mockImplementation(() => {});
 });
 
@@ -114,6 +114,33 @@ describe('init', () => {
     expect(document.getElementById('topbar')?.textContent).toBe('Tillora');
     vi.advanceTimersByTime(20000);
     expect(calls).toHaveLength(2);
+  });
+
+  it('says what to try when the database does not answer, and reloads once it does', async () => {
+    let answer = (): void => {};
+    vi.spyOn(indexedDB, 'open').mockImplementation(() => {
+      const req = {} as IDBOpenDBRequest;
+      answer = () => req.onerror?.(new Event('error'));
+      return req;
+    });
+    vi.resetModules();
+    const m = await modules();
+    const reload = vi.fn();
+    vi.spyOn(window, 'location', 'get').mockReturnValue({ reload } as unknown as Location);
+    const started = m.init();
+    await vi.advanceTimersByTimeAsync(3999);
+    expect(document.querySelector('[role="alert"]')).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    const notice = document.querySelector('[role="alert"]');
+    expect(notice?.textContent?.replace(/\s+/g, ' ').trim()).toBe(
+      'Storage unavailable. The on-device database is not answering. Close other windows or tabs of Tillora, ' +
+        'then reload. Reload',
+    );
+    document.querySelector<HTMLButtonElement>('[role="alert"] button')?.click();
+    expect(reload).toHaveBeenCalledTimes(1);
+    answer();
+    await started;
+    expect(document.documentElement.dataset.ready).toBe('storage-failed');
   });
 
   it('goes on with an empty catalogue when the saved data cannot be read', async () => {

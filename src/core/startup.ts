@@ -1,6 +1,6 @@
 // Start-up: one fixed sequence, run once. Core cannot see the shell or the features, so every step that
 // belongs to them is a hook in `Startup` that their setup fills; a hook left empty does nothing.
-import { html, render } from 'lit-html';
+import { html, nothing, render } from 'lit-html';
 import { Cart } from './cart';
 import { DB, dbErrorMessage } from './db';
 import { UI } from './hooks';
@@ -16,6 +16,13 @@ export const TICK_MS = 15000;
 export const PHOTO_DELAY_MS = 4000;
 /** Delay before the QR library is warmed up. */
 export const QR_DELAY_MS = 1500;
+/** How long start-up waits for the database to answer before it says so. */
+export const OPEN_WAIT_MS = 4000;
+
+const NOT_ANSWERING = 'The on-device database is not answering';
+const CLOSE_OTHERS = 'Close other windows or tabs of Tillora, then reload.';
+const PRIVATE_MODE =
+  'Private/incognito mode or blocked site data can cause this. Open the app in a normal browser tab.';
 
 const nop = (): void => {};
 
@@ -66,20 +73,51 @@ function errorText(err: unknown): string {
   return err ? String(err) : 'Unknown storage error';
 }
 
-/** Puts the storage notice in place of every screen. */
-export function showStorageNotice(message: string): void {
+/** Puts the storage notice in place of every screen; `hint` replaces the line about private mode. */
+export function showStorageNotice(message: string, hint?: string): void {
   const host = document.getElementById('screens') ?? document.body;
-  // lit-html renders after existing children; the notice must be the only content.
-  host.textContent = '';
+  // The notice must be the only content; a fresh box each time, as emptying a host breaks lit-html's marker.
+  const box = document.createElement('div');
+  host.replaceChildren(box);
   render(
     html`<div
       class="storage-notice"
       role="alert"
       style="margin:var(--sp-6,24px) var(--sp-4,16px);padding:var(--sp-4,16px);border-radius:var(--radius,12px);background:var(--err-soft,#fde8e8);color:var(--err,#b42318);border:1px solid currentColor;line-height:1.5"
-    ><b>Storage unavailable.</b> ${message}. Private/incognito mode or blocked site data can cause this. Open the
-      app in a normal browser tab.</div>`,
-    host,
+    ><b>Storage unavailable.</b> ${message}. ${hint ?? PRIVATE_MODE}${
+      hint
+        ? html`<div style="margin-top:var(--sp-3,12px)">
+            <button type="button" class="btn" @click=${() => location.reload()}>Reload</button>
+          </div>`
+        : nothing
+    }</div>`,
+    box,
   );
+}
+
+/**
+ * Opens the database; when it has not answered after `OPEN_WAIT_MS` (another window holding it, a stuck
+ * browser), shows the notice with what to try. A late answer then reloads, as the notice asks.
+ */
+async function openDatabase(): Promise<boolean> {
+  let late = false;
+  const timer = setTimeout(() => {
+    late = true;
+    showStorageNotice(NOT_ANSWERING, CLOSE_OTHERS);
+    document.documentElement.dataset.ready = 'storage-failed';
+  }, OPEN_WAIT_MS);
+  try {
+    await DB.open();
+  } catch (err) {
+    console.error('Database could not be opened', err);
+    if (!late) showStorageNotice(errorText(err));
+    document.documentElement.dataset.ready = 'storage-failed';
+    return false;
+  } finally {
+    clearTimeout(timer);
+  }
+  if (late) location.reload();
+  return !late;
 }
 
 /** After sign-in (or at once when none is needed): fills the shop phone, then onboarding if not done. */
@@ -102,14 +140,7 @@ async function run(): Promise<void> {
   step('navigation', Startup.buildNav);
   if (typeof navigator !== 'undefined' && navigator.onLine === false) step('offline marker', Startup.showOffline);
 
-  try {
-    await DB.open();
-  } catch (err) {
-    console.error('Database could not be opened', err);
-    showStorageNotice(errorText(err));
-    document.documentElement.dataset.ready = 'storage-failed';
-    return;
-  }
+  if (!(await openDatabase())) return;
 
   try {
     await Store.loadAll();
