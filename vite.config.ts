@@ -1,7 +1,10 @@
+import { createHash } from 'node:crypto';
 import { copyFileSync, mkdirSync, readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { type BuildEnv, configFrom } from './src/config';
+import { contentPolicy } from './src/csp';
 
 const pkgVersion = (name: string): string =>
   JSON.parse(readFileSync(resolve('node_modules', name, 'package.json'), 'utf8')).version;
@@ -45,6 +48,36 @@ function vendor(): Plugin {
   };
 }
 
+/** SHA-256 digests (base64) of the page's inline scripts, as the policy names them. */
+export function inlineScriptHashes(page: string): string[] {
+  return [...page.matchAll(/<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((m) =>
+    createHash('sha256').update(m[1]).digest('base64'),
+  );
+}
+
+/**
+ * Writes the Content-Security-Policy of the built page from the same VITE_* variables the app reads, so the
+ * policy names exactly the hosts this build talks to. Only the build gets it; the dev server stays open.
+ */
+function csp(): Plugin {
+  let vars: BuildEnv = {};
+  return {
+    name: 'tillora-csp',
+    apply: 'build',
+    configResolved(c) {
+      vars = loadEnv(c.mode, c.envDir || c.root, 'VITE_');
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(page) {
+        const policy = contentPolicy(configFrom(vars), inlineScriptHashes(page));
+        const tag = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
+        return page.replace(/<meta charset="utf-8" \/>/, (m) => `${m}\n    ${tag}`);
+      },
+    },
+  };
+}
+
 export default defineConfig({
   build: { target: 'es2020', sourcemap: false },
   server: { host: '127.0.0.1' },
@@ -80,5 +113,6 @@ export default defineConfig({
         cleanupOutdatedCaches: true,
       },
     }),
+    csp(),
   ],
 });

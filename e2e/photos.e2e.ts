@@ -5,6 +5,9 @@ import { seedSettings } from './pages/loose';
 type Server = Awaited<ReturnType<typeof startPhotoServer>>;
 let server: Server;
 
+// The stand-in photo service listens on a loopback port that the built page's policy does not name.
+test.use({ bypassCSP: true });
+
 test.beforeAll(async () => {
   server = await startPhotoServer();
 });

@@ -130,42 +130,50 @@ test.describe('product form on the products screen', () => {
     await expect(pp.row('Tea Powder 250 g')).toContainText('Demo');
   });
 
-  test('"Find" fills the picture and the name from the photo service; "Remove" takes the picture off', async ({
-    page,
-  }) => {
-    await prepare(page, { photos: { base: server.base, host: server.host } });
-    await openWith(page);
-    const pp = new ProductsPage(page);
-    await pp.show();
-    const form = await pp.add();
-    await form.root.getByRole('button', { name: 'Find' }).click();
-    await expect(form.note).toHaveText('Enter or scan the barcode first.');
-    await expect(form.field('Barcode')).toBeFocused();
-    await form.fill({ barcode: '8901000000011' });
-    await form.root.getByRole('button', { name: 'Find' }).click();
-    await expect(form.note).toHaveText('Photo and name from Open Food Facts. Check the name before saving.');
-    await expect(form.field('Product name *')).toHaveValue('Acme Tea powder 250 g');
-    await expect(form.root.getByRole('img', { name: 'Product image' })).toBeVisible();
-    await form.root.getByRole('button', { name: 'Remove' }).click();
-    await expect(form.root.getByRole('img', { name: 'Product image' })).toHaveCount(0);
-    await form.fill({ barcode: '8901000000042' });
-    await form.root.getByRole('button', { name: 'Find' }).click();
-    await expect(form.note).toHaveText('No photo found for this barcode. Take a photo of the pack instead.');
-    await form.fill({ barcode: '8901000000059' });
-    await form.root.getByRole('button', { name: 'Find' }).click();
-    await expect(form.note).toHaveText('No internet. Take a photo of the pack instead.');
-    await form.field('Photo').setInputFiles(new URL('../tools/fixtures/pack.png', import.meta.url).pathname);
-    await expect(form.note).toHaveText('Your photo');
-    await form.fill({ price: '140' });
-    await form.saveClosed();
-    expect(Object.values(await storedProducts(page))[0]).toMatchObject({
-      imageSrc: 'cam',
-      image: expect.stringMatching(/^data:image\/jpeg;base64,/),
+  test.describe('with the stand-in photo service', () => {
+    // The stand-in listens on a loopback port that the built page's policy does not name.
+    test.use({ bypassCSP: true });
+
+    test('"Find" fills the picture and the name from the photo service; "Remove" takes the picture off', async ({
+      page,
+    }) => {
+      await prepare(page, { photos: { base: server.base, host: server.host } });
+      await openWith(page);
+      const pp = new ProductsPage(page);
+      await pp.show();
+      const form = await pp.add();
+      await form.root.getByRole('button', { name: 'Find' }).click();
+      await expect(form.note).toHaveText('Enter or scan the barcode first.');
+      await expect(form.field('Barcode')).toBeFocused();
+      await form.fill({ barcode: '8901000000011' });
+      await form.root.getByRole('button', { name: 'Find' }).click();
+      await expect(form.note).toHaveText('Photo and name from Open Food Facts. Check the name before saving.');
+      await expect(form.field('Product name *')).toHaveValue('Acme Tea powder 250 g');
+      await expect(form.root.getByRole('img', { name: 'Product image' })).toBeVisible();
+      await form.root.getByRole('button', { name: 'Remove' }).click();
+      await expect(form.root.getByRole('img', { name: 'Product image' })).toHaveCount(0);
+      await form.fill({ barcode: '8901000000042' });
+      await form.root.getByRole('button', { name: 'Find' }).click();
+      await expect(form.note).toHaveText('No photo found for this barcode. Take a photo of the pack instead.');
+      await form.fill({ barcode: '8901000000059' });
+      await form.root.getByRole('button', { name: 'Find' }).click();
+      await expect(form.note).toHaveText('No internet. Take a photo of the pack instead.');
+      await form.field('Photo').setInputFiles(new URL('../tools/fixtures/pack.png', import.meta.url).pathname);
+      await expect(form.note).toHaveText('Your photo');
+      await form.fill({ price: '140' });
+      await form.saveClosed();
+      expect(Object.values(await storedProducts(page))[0]).toMatchObject({
+        imageSrc: 'cam',
+        image: expect.stringMatching(/^data:image\/jpeg;base64,/),
+      });
     });
   });
 });
 
 test.describe('an unknown code at the counter', () => {
+  // The stand-in photo service listens on a loopback port that the built page's policy does not name.
+  test.use({ bypassCSP: true });
+
   for (const how of ['wedged', 'typed'] as const) {
     test(`${how}: "New barcode found" fetches the photo and name, then "Save & add to bill" bills it`, async ({
       page,

@@ -52,11 +52,21 @@ function memoryCache(lib: LibModule, seed: CachedLibrary[] = []) {
 const G = globalThis as unknown as Record<string, unknown>;
 let lib: LibModule;
 
+/** A fresh copy of the loader; the page runs checked code from a blob: script, which the test DOM cannot load. */
+async function freshLib(): Promise<LibModule> {
+  const m = await import('./lib');
+  m.Lib.exec = async (code, lib) => {
+    const run = new Function(`${code}\n;return typeof ${lib.entry} === 'undefined' ? undefined : ${lib.entry};`);
+    G[lib.entry] ??= run.call(globalThis);
+  };
+  return m;
+}
+
 beforeEach(async () => {
   vi.resetModules();
   G.tilloraLibMirrors = [A, B];
   vi.spyOn(console, 'info').mockImplementation(() => {});
-  lib = await import('./lib');
+  lib = await freshLib();
 });
 
 afterEach(() => {
@@ -183,7 +193,7 @@ describe('Lib.load of the barcode reader', () => {
 
     vi.resetModules();
     delete G.ZXingWASM;
-    lib = await import('./lib');
+    lib = await freshLib();
     const offline = fakeNet({});
     memoryCache(lib, [...cache.values()]);
     await lib.Lib.load('scanner');

@@ -83,12 +83,22 @@ async function fetchBytes(url: string): Promise<Uint8Array> {
   }
 }
 
-/** Runs library text in the page's global scope and makes its entry point a global. */
-function runCode(lib: PinnedLibrary, code: string): void {
-  // A script's top-level `var` would stay local to the function, so the entry is handed back and set here.
-  const fn = new Function(`${code}\n;return typeof ${lib.entry} === 'undefined' ? undefined : ${lib.entry};`);
-  const value: unknown = fn.call(globalThis);
-  if (value !== undefined && G[lib.entry] === undefined) G[lib.entry] = value;
+/**
+ * Runs checked library text as a classic script from a `blob:` address of those very bytes, so its top-level
+ * names become globals and the page's policy needs no `eval`.
+ */
+function blobScript(code: string): Promise<void> {
+  const url = URL.createObjectURL(new Blob([code], { type: 'text/javascript' }));
+  return new Promise<void>((resolve, reject) => {
+    const s = document.createElement('script');
+    s.onload = () => resolve();
+    s.onerror = () => reject(new Error('Script failed'));
+    s.src = url;
+    document.head.append(s);
+  }).finally(() => {
+    URL.revokeObjectURL(url);
+    document.head.querySelector(`script[src="${url}"]`)?.remove();
+  });
 }
 
 function saveQuietly(record: CachedLibrary): void {
@@ -114,7 +124,7 @@ async function fromCache(key: LibKey, bases: string[]): Promise<string | null> {
   if (!rec) return null;
   try {
     if (!(await digestMatches(encoder.encode(rec.code), lib.script))) return null;
-    runCode(lib, rec.code);
+    await Lib.exec(rec.code, lib);
     return present(key) ? bases[urls.indexOf(rec.url)] : null;
   } catch {
     return null;
@@ -131,7 +141,7 @@ async function fromMirrors(key: LibKey, bases: string[]): Promise<string | null>
       const code = decoder.decode(bytes);
       if (code.length < MIN_TEXT) throw new Error('Unexpected response');
       if (!(await digestMatches(bytes, lib.script))) throw new Error('Digest mismatch');
-      runCode(lib, code);
+      await Lib.exec(code, lib);
       if (!present(key)) continue;
       saveQuietly({ name: key, url, code, at: new Date().toISOString() });
       return base;
@@ -278,6 +288,9 @@ export const Lib = {
     get: (name: string) => DB.get<CachedLibrary>('libs', name),
     put: (record: CachedLibrary) => DB.put('libs', record),
   } as LibCache,
+
+  /** Runs the text of a library that has passed its digest check in the page's global scope. */
+  exec: blobScript as (code: string, lib: PinnedLibrary) => Promise<void>,
 
   /** True when the library is ready to use: its entry point is present (and, for the reader, its module set). */
   has(key: LibKey): boolean {
