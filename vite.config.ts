@@ -3,8 +3,8 @@ import { copyFileSync, mkdirSync, readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { type BuildEnv, configFrom } from './src/config';
-import { contentPolicy } from './src/csp';
+import { type BuildEnv, configFrom } from './src/config.ts';
+import { contentPolicy } from './src/csp.ts';
 
 const pkgVersion = (name: string): string =>
   JSON.parse(readFileSync(resolve('node_modules', name, 'package.json'), 'utf8')).version;

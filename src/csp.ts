@@ -2,7 +2,8 @@
 // library mirrors, the photo service and its picture host, and the WhatsApp gateway. Scripts run only from
 // the app's origin, the mirrors (checked by integrity) and `blob:` addresses of library bytes the loader has
 // already checked; inline script only by hash; WebAssembly may compile, nothing may `eval`.
-import { type Config, outsideMirrors } from './config';
+// The extension lets the build configuration load this file directly, without bundling it.
+import { type Config, outsideMirrors } from './config.ts';
 
 /** The origin of an address ("https://host:port"), or null when it is not an http(s) address. */
 export function originOf(address: string): string | null {
