@@ -45,7 +45,8 @@ describe('discount entry', () => {
     ['a word', 'pct', 'ten', { ok: false, error: 'Enter a valid number' }],
     ['rupees equal to the subtotal', 'flat', '250', { ok: true, value: 25000 }],
     ['one paisa over the subtotal', 'flat', '250.01', { ok: false, error: 'Discount cannot exceed the subtotal' }],
-    ['rupees with a sign and comma', 'flat', '₹1,00', { ok: true, value: 10000 }],
+    ['rupees with a sign', 'flat', '₹ 100', { ok: true, value: 10000 }],
+    ['a comma that groups no digits', 'flat', '₹1,00', { ok: false, error: 'Enter a valid number' }],
     ['a negative amount', 'flat', '-5', { ok: false, error: 'Enter a valid number' }],
   ] as const)('%s', (_case, type, text, result) => {
     expect(readDiscount(type, text, SUBTOTAL)).toEqual(result);

@@ -23,6 +23,8 @@ describe('reading the custom quantity', () => {
     ['zero', '0', 'weight', 1000],
     ['a minus sign', '-1', 'volume', 1000],
     ['letters', 'abc', 'weight', 1000],
+    ['a comma for the decimal point (1,5 kg)', '1,5', 'weight', 1000],
+    ['a comma that groups nothing', '1,0000', 'weight', 1],
   ] as const)('refuses %s with "Enter a valid quantity"', (_case, text, measure, mult) => {
     expect(readCustomQty(text, measure, mult)).toEqual({ kind: 'bad', error: 'Enter a valid quantity' });
   });

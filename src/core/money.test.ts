@@ -83,6 +83,40 @@ describe('Money.parse', () => {
   });
 });
 
+describe('commas in amounts and quantities', () => {
+  // A comma only groups digits (1,000 · 1,00,000 · 10,000 · 1,000,000); "1,5" typed for 1.5 must not read as 15.
+  it.each([
+    ['1,000', 100000],
+    ['10,000', 1000000],
+    ['1,00,000', 10000000],
+    ['10,00,000', 100000000],
+    ['12,34,567.5', 123456750],
+    ['1,000,000', 100000000],
+  ])('%j is digit grouping', (text, paise) => {
+    expect(Money.parse(text)).toBe(paise);
+    expect(parseScaled(text, 100, 2)).toBe(paise);
+  });
+
+  it.each([
+    '1,5',
+    '1,50',
+    '1,5000',
+    ',5',
+    '5,',
+    '1,,000',
+    '10,00',
+    '1,0000',
+    '100,00,000',
+    '1,000,00',
+    '1.5,0',
+    '1,000.5,0',
+  ])('refuses %j', (text) => {
+    expect(Money.parse(text)).toBeNaN();
+    expect(parseScaled(text, 1000, 3)).toBeNaN();
+    expect(parseScaled(text, 1, 0)).toBeNaN();
+  });
+});
+
 describe('Money.fmt', () => {
   it.each([
     [12345678, '₹1,23,456.78'],

@@ -72,10 +72,20 @@ function split(paise: number): { neg: boolean; rupees: string; ps: string } {
 }
 
 const AMOUNT_RE = /^(?:(\d+)(?:\.(\d{0,2}))?|\.(\d{1,2}))$/;
+// Whole digits grouped the international way (1,000,000) or the Indian way (10,00,000), up to a point or the end.
+const GROUPED_RE = /^(?:\d{1,3}(?:,\d{3})+|\d{1,2}(?:,\d{2})*,\d{3})(?=\.|$)/;
+
+/** The text with its grouping commas taken out; null when a comma is anything else ("1,5" typed for 1.5). */
+function ungroup(text: string): string | null {
+  if (!text.includes(',')) return text;
+  const m = GROUPED_RE.exec(text);
+  const rest = m ? text.slice(m[0].length) : ',';
+  return m && !rest.includes(',') ? m[0].replace(/,/g, '') + rest : null;
+}
 
 /** Money: parse, display and plain text forms of paise amounts. */
 export const Money = {
-  /** Text or number to paise; NaN when it is not a valid amount (sign, exponent, 3 decimals, empty, too big). */
+  /** Text or number to paise; NaN when it is not a valid amount (sign, exponent, 3 decimals, stray comma, too big). */
   parse(value: string | number): number {
     let text: string;
     if (typeof value === 'number') {
@@ -86,8 +96,8 @@ export const Money = {
     } else {
       return Number.NaN;
     }
-    const clean = text.trim().replace(/[,₹\s]/g, '');
-    const m = AMOUNT_RE.exec(clean);
+    const clean = ungroup(text.trim().replace(/[₹\s]/g, ''));
+    const m = clean === null ? null : AMOUNT_RE.exec(clean);
     if (!m) return Number.NaN;
     const whole = m[1] ?? '';
     const frac = (m[1] !== undefined ? m[2] : m[3]) ?? '';
@@ -118,11 +128,12 @@ export const Money = {
 
 /**
  * Decimal text to a whole number of 1/scale units (scale a power of ten), or NaN. Extra decimals beyond the
- * scale round half up on the first dropped digit. maxDecimals 0 accepts digits only.
+ * scale round half up on the first dropped digit. maxDecimals 0 accepts digits only; commas may only group digits.
  */
 export function parseScaled(text: string, scale: number, maxDecimals = 3): number {
   if (typeof text !== 'string' && typeof text !== 'number') return Number.NaN;
-  const clean = String(text).trim().replace(/,/g, '');
+  const clean = ungroup(String(text).trim());
+  if (clean === null) return Number.NaN;
   if (maxDecimals <= 0) return /^\d+$/.test(clean) ? Number(clean) * scale : Number.NaN;
   const re = new RegExp(`^(?:(\\d+)(?:\\.(\\d{0,${maxDecimals}}))?|\\.(\\d{1,${maxDecimals}}))$`);
   const m = re.exec(clean);
