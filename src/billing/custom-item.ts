@@ -43,6 +43,7 @@ export function openCustomItem(): SheetHandle {
       rate: r.rate,
       per: 1,
     };
+    if (!Cart.fits(line)) return;
     State.cart.push(line);
     Cart.changed(line.lid);
     haptic(12);

@@ -42,10 +42,15 @@ function resumeScanner(): void {
 
 function billCounted(p: Product): void {
   const line = Cart.addProduct(p);
+  // Refused by the cart, which has said why.
+  if (!line) {
+    Sound.beep('err');
+    return;
+  }
   Sound.beep('ok');
   const price = Money.fmt(p.price);
   const scanner = BillingHooks.scanner;
-  if (scanner.isOpen()) scanner.showLast(p.name, `${price} · qty ${line?.qty ?? 1} in cart`, true);
+  if (scanner.isOpen()) scanner.showLast(p.name, `${price} · qty ${line.qty} in cart`, true);
   else UI.toast(`Added ${p.name} · ${price}`);
 }
 

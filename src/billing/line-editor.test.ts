@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Cart, type CartLine } from '../core/cart';
+import { BILL_TOO_LARGE, Cart, type CartLine } from '../core/cart';
+import { UI } from '../core/hooks';
 import { type Product, State } from '../core/state';
 import { Store } from '../core/store';
 import { Sheet } from '../shell/sheet';
@@ -84,6 +85,18 @@ describe('line editor', () => {
     await vi.waitFor(() => expect(shown).toHaveBeenCalledWith(expect.stringMatching(/storage|full/i), 'err'));
     expect(shown).not.toHaveBeenCalledWith('Product price updated');
     expect(State.products.get(TEA.id)?.price).toBe(4500);
+  });
+
+  it('keeps the sheet open and the line as it was when the bill would pass the largest amount', () => {
+    const said = vi.spyOn(UI, 'toast').mockImplementation(() => undefined);
+    const h = openLineEditor(LINE.lid);
+    if (!h) throw new Error('the editor did not open');
+    typeInto(field(h.body, 'Unit price for this bill'), '99,99,99,999.99');
+    typeInto(field(h.body, 'Quantity'), '99999');
+    h.foot?.querySelector<HTMLButtonElement>('.btn-primary')?.click();
+    expect(said).toHaveBeenCalledWith(BILL_TOO_LARGE, 'err');
+    expect(h.closed).toBe(false);
+    expect(State.cart[0]).toMatchObject({ qty: 2, rate: 4500 });
   });
 
   it('does nothing for a line that is gone', () => {

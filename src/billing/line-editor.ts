@@ -90,6 +90,7 @@ export function openLineEditor(lid: string): SheetHandle | null {
       return;
     }
     const target = line!;
+    if (!Cart.fits({ ...target, qty, rate: price })) return;
     target.qty = qty;
     target.rate = price;
     const updateSaved = allow && product !== undefined && st.also && price !== product.price;

@@ -142,13 +142,16 @@ export function openQtySheet(
     const total = amount();
     const shown = `${item.name} · ${fmtQty(st.qty, unit)} · ${Money.fmt(total)}`;
     if (line) {
+      const next: CartLine = { ...line, qty: st.qty, fixed: st.fixed };
+      if (!byAmount()) delete next.fixed;
+      if (!Cart.fits(next)) return;
       line.qty = st.qty;
       if (byAmount()) line.fixed = st.fixed;
       else delete line.fixed;
       Cart.changed(line.lid);
       toast(`Updated ${shown}`);
     } else {
-      Cart.addMeasured(kind, item, st.qty, byAmount() ? st.fixed : undefined);
+      if (!Cart.addMeasured(kind, item, st.qty, byAmount() ? st.fixed : undefined)) return;
       Sound.beep('ok');
       toast(`Added ${shown}`);
     }

@@ -25,6 +25,12 @@ export interface BillSummary {
   qty: QtyTotals;
 }
 
+/**
+ * Largest subtotal a bill may reach: with up to 100 % tax on top and the round-off, every amount of such a
+ * bill stays a whole number that a plain number holds exactly.
+ */
+export const MAX_BILL_PAISE = 999_999_999_999_999;
+
 /** The settings fields the arithmetic reads. */
 export type CalcSettings = Pick<SettingsRecord, 'taxMode' | 'taxRate' | 'roundOff'>;
 
@@ -45,6 +51,17 @@ function discountOf(subtotal: number, discount: Discount | null | undefined): nu
   const value = whole(discount.value);
   const amt = discount.type === 'pct' ? mulDiv(subtotal, value, 10000) : discount.type === 'flat' ? value : 0;
   return Math.min(Math.max(amt, 0), subtotal);
+}
+
+/** True when the lines' totals add up to no more than `MAX_BILL_PAISE` (summed exactly, stopping once past it). */
+function fits(cart: readonly Pick<CartLine, 'rate' | 'qty' | 'per' | 'fixed'>[]): boolean {
+  let sum = 0;
+  for (const line of cart) {
+    // Each addend and each partial sum kept is at most the limit, so the running sum never leaves the safe range.
+    sum += lineTotal(line);
+    if (!(sum <= MAX_BILL_PAISE)) return false;
+  }
+  return true;
 }
 
 /** Computes the bill: subtotal, discount, GST by mode, round-off to the rupee and the payable amount. */
@@ -100,4 +117,4 @@ function qtyText(qty: QtyTotals): string {
 }
 
 /** Bill arithmetic. */
-export const Calc = { lineTotal, summary, qtyText };
+export const Calc = { lineTotal, summary, qtyText, fits };

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testProduct } from '../test-product';
 import { Calc } from './calc';
-import { CART_KEY, Cart, type CartLine } from './cart';
+import { BILL_TOO_LARGE, CART_KEY, Cart, type CartLine } from './cart';
 import { UI } from './hooks';
+import { MAX_PAISE } from './money';
 import { DEFAULT_SETTINGS, Settings } from './settings';
 import { type LooseItem, type Product, State } from './state';
 
@@ -129,7 +130,7 @@ describe('Cart.addMeasured', () => {
   });
 
   it('takes the product price for a measured product', () => {
-    const line = Cart.addMeasured('product', product('s', 4400, { unit: 'kg', barcode: '123' }), 333);
+    const line = Cart.addMeasured('product', product('s', 4400, { unit: 'kg', barcode: '123' }), 333) as CartLine;
     expect(line).toMatchObject({ rate: 4400, barcode: '123', unit: 'kg', refId: 's' });
     expect('fixed' in line).toBe(false);
   });
@@ -244,14 +245,14 @@ describe('Cart.setQty', () => {
   });
 
   it('turns a sold-by-amount line into a rate × quantity line', () => {
-    const line = Cart.addMeasured('loose', rice, 333, 2000);
+    const line = Cart.addMeasured('loose', rice, 333, 2000) as CartLine;
     Cart.setQty(line.lid, 500);
     expect('fixed' in line).toBe(false);
     expect(Calc.lineTotal(line)).toBe(3000);
   });
 
   it('does not cap a weighed line at the counted limit', () => {
-    const line = Cart.addMeasured('loose', rice, 1000);
+    const line = Cart.addMeasured('loose', rice, 1000) as CartLine;
     Cart.setQty(line.lid, 150000);
     expect(line.qty).toBe(150000);
   });
@@ -263,6 +264,61 @@ describe('Cart.setQty', () => {
     expect(redraw).not.toHaveBeenCalled();
   });
 });
+
+describe('a bill past the largest amount the counter adds up exactly', () => {
+  // ₹99,99,99,999.99 is a price the product form accepts, and 99,999 a quantity a line may hold; together
+  // they make 9,999,899,999,900,001 paise, which a plain number cannot hold.
+  const dear = product('gold', MAX_PAISE, { name: 'Gold' });
+  const refused = () => expect(toast).toHaveBeenCalledWith(BILL_TOO_LARGE, 'err');
+
+  const at10000 = () => Cart.setQty(State.cart[0].lid, 10000);
+  it.each([
+    ['setting the quantity to 99,999', () => {}, () => Cart.setQty(State.cart[0].lid, 99999)],
+    ['billing one more of a line at 10,000', at10000, () => Cart.addProduct(dear)],
+    ['weighing a loose item on top', at10000, () => Cart.addMeasured('loose', { ...rice, rate: MAX_PAISE }, 1000)],
+  ])('refuses %s and keeps the bill as it was', (_case, setup, change) => {
+    Cart.addProduct(dear);
+    setup();
+    const before = structuredClone(State.cart);
+    change();
+    refused();
+    expect(State.cart).toEqual(before);
+    expect(saved().cart).toEqual(before);
+  });
+
+  it('adds up a bill right at the limit to the paisa, tax and round-off included', () => {
+    Settings.data = { ...Settings.data, taxMode: 'exclusive', taxRate: 1800, roundOff: true };
+    const line = Cart.addProduct(dear) as CartLine;
+    Cart.setQty(line.lid, 10000);
+    Cart.addProduct(product('tip', 9999));
+    expect(toast).not.toHaveBeenCalledWith(BILL_TOO_LARGE, 'err');
+    const s = Calc.summary(State.cart, { type: 'pct', value: 333 });
+    const sub = 99999999999n * 10000n + 9999n;
+    const disc = (sub * 333n + 5000n) / 10000n;
+    const tax = ((sub - disc) * 1800n + 5000n) / 10000n;
+    const total = sub - disc + tax;
+    expect([s.subtotal, s.discountAmt, s.tax, s.payable].map(BigInt)).toEqual([
+      sub,
+      disc,
+      tax,
+      ((total + 50n) / 100n) * 100n,
+    ]);
+  });
+
+  it('leaves out saved lines that would take the bill past the limit', () => {
+    const line = (lid: string, qty: number) => ({ ...good(lid), qty, rate: MAX_PAISE });
+    localStorage.setItem(
+      CART_KEY,
+      JSON.stringify({ cart: [line('l_a', 9000), line('l_b', 99999), line('l_c', 1000)], discount: null }),
+    );
+    Cart.restore();
+    expect(State.cart.map((l) => l.lid)).toEqual(['l_a', 'l_c']);
+  });
+});
+
+function good(lid: string): CartLine {
+  return { lid, kind: 'product', refId: 'a', name: 'Tea', barcode: '', unit: 'pc', qty: 1, rate: 100, per: 1 };
+}
 
 describe('Cart.clear and Cart.resetDiscount', () => {
   it('empties the cart and starts the discount again from the default', () => {

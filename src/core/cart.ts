@@ -1,7 +1,8 @@
 // The bill being rung up. Every change to the lines or the discount ends in `Cart.changed`, which writes
 // the whole cart to the device store (so a crash loses nothing) and asks the billing screen to redraw.
+import { Calc, MAX_BILL_PAISE } from './calc';
 import { UI } from './hooks';
-import { MAX_PAISE } from './money';
+import { MAX_PAISE, Money } from './money';
 import { Settings } from './settings';
 import { type LooseItem, type Product, State } from './state';
 import { isMeasured, type UnitCode, unitOf } from './units';
@@ -14,6 +15,9 @@ export const MAX_LINE_QTY = 99999;
 
 /** Largest quantity a measured line holds, in base units (1000 kg, 1000 L). */
 export const MAX_MEASURED_QTY = 1_000_000;
+
+/** Said when a change would take the bill past the largest amount it may reach. */
+export const BILL_TOO_LARGE = `A bill cannot go past ${Money.fmt(MAX_BILL_PAISE)}`;
 
 /** Where a cart line came from. */
 export type LineKind = 'product' | 'loose' | 'custom';
@@ -75,6 +79,8 @@ function restoredLines(raw: unknown[]): CartLine[] {
     const line = { ...l } as unknown as CartLine;
     if (typeof line.lid !== 'string' || !line.lid || seen.has(line.lid)) line.lid = newLineId();
     if ('fixed' in line && !isInt(line.fixed, 0)) delete line.fixed;
+    // A line that takes the bill past the limit could only show a wrong total.
+    if (!Calc.fits([...out, line])) continue;
     seen.add(line.lid);
     out.push(line);
   }
@@ -86,6 +92,12 @@ function isDiscount(v: unknown): v is Discount {
 }
 
 const collapsing = new Set<string>();
+
+/** The cart with `line` in place of the line of the same id, or on top when it is new. */
+function withLine(line: CartLine): CartLine[] {
+  const at = State.cart.findIndex((l) => l.lid === line.lid);
+  return at < 0 ? [line, ...State.cart] : State.cart.map((l, i) => (i === at ? line : l));
+}
 
 function put(line: CartLine, at: number): void {
   State.cart.splice(Math.min(Math.max(at, 0), State.cart.length), 0, line);
@@ -162,6 +174,16 @@ export const Cart = {
     State.discount = { type: 'pct', value: Number.isInteger(v) && v > 0 ? v : 0 };
   },
 
+  /**
+   * True when the bill, with `line` put in (in place of the line of the same id, else on top), stays within
+   * `MAX_BILL_PAISE`; otherwise says `BILL_TOO_LARGE` as an error toast. Sheets ask before they change a line.
+   */
+  fits(line: CartLine): boolean {
+    if (Calc.fits(withLine(line))) return true;
+    UI.toast(BILL_TOO_LARGE, 'err');
+    return false;
+  },
+
   /** Bills a counted product: merges into its line at the same price or puts a new line on top. */
   addProduct(p: Product, qty = 1): CartLine | null {
     if (isMeasured(p.unit)) {
@@ -172,7 +194,9 @@ export const Cart = {
       (l) => l.kind === 'product' && l.refId === p.id && l.rate === p.price && l.fixed === undefined,
     );
     if (line) {
-      line.qty = Math.min(line.qty + qty, MAX_LINE_QTY);
+      const merged = Math.min(line.qty + qty, MAX_LINE_QTY);
+      if (!Cart.fits({ ...line, qty: merged })) return null;
+      line.qty = merged;
     } else {
       line = {
         lid: newLineId(),
@@ -185,6 +209,7 @@ export const Cart = {
         rate: p.price,
         per: 1,
       };
+      if (!Cart.fits(line)) return null;
       State.cart.unshift(line);
     }
     if (Settings.data.trackStock && typeof p.stock === 'number' && line.qty > p.stock) {
@@ -194,8 +219,8 @@ export const Cart = {
     return line;
   },
 
-  /** Puts a weighed or measured line on top (never merged); fixed is the amount when sold by amount. */
-  addMeasured(kind: 'product' | 'loose', item: Product | LooseItem, qty: number, fixed?: number): CartLine {
+  /** Puts a weighed or measured line on top (never merged); fixed is the amount when sold by amount. Null when refused. */
+  addMeasured(kind: 'product' | 'loose', item: Product | LooseItem, qty: number, fixed?: number): CartLine | null {
     const rate = kind === 'loose' ? (item as LooseItem).rate : (item as Product).price;
     const line: CartLine = {
       lid: newLineId(),
@@ -209,6 +234,7 @@ export const Cart = {
       per: unitOf(item.unit).per,
     };
     if (typeof fixed === 'number' && Number.isInteger(fixed)) line.fixed = fixed;
+    if (!Cart.fits(line)) return null;
     State.cart.unshift(line);
     Cart.changed(line.lid);
     return line;
@@ -239,7 +265,10 @@ export const Cart = {
       Cart.remove(lid, true);
       return;
     }
-    line.qty = isMeasured(line.unit) ? q : Math.min(q, MAX_LINE_QTY);
+    const next: CartLine = { ...line, qty: isMeasured(line.unit) ? q : Math.min(q, MAX_LINE_QTY) };
+    delete next.fixed;
+    if (!Cart.fits(next)) return;
+    line.qty = next.qty;
     delete line.fixed;
     Cart.changed(lid);
   },
