@@ -250,6 +250,30 @@ test.describe('capture mode', () => {
   });
 });
 
+test.describe('toasts over the scanner', () => {
+  for (const [label, viewport] of [
+    ['phone', { width: 390, height: 844 }],
+    ['desktop', { width: 1280, height: 800 }],
+  ] as const)
+    test(`cover none of its controls on a ${label}`, async ({ page }) => {
+      await offline(page);
+      await page.setViewportSize(viewport);
+      const sc = new ScannerPage(page);
+      await sc.seed();
+      await sc.openWithProducts();
+      await sc.openFromHero();
+      await sc.expectScanning();
+      // Each tap on the mode chip says what it did in a toast; three fill the toast stack.
+      for (const text of ['Scanner closes after one item', 'Scanner stays open — keep scanning']) {
+        await sc.modeChip.click();
+        await expect(sc.toast(text).first()).toBeVisible();
+      }
+      await sc.modeChip.click();
+      await expect(page.locator('#toast-host .toast:not(.leaving)')).toHaveCount(3);
+      expect(await sc.controlsUnderToasts()).toEqual([]);
+    });
+});
+
 test.describe('how it looks', () => {
   test.skip(!SHOTS, 'screenshots only when SHOTS=1');
 

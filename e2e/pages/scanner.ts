@@ -141,6 +141,27 @@ export class ScannerPage {
     return this.page.locator('#screen-billing').getByRole('listitem', { name, exact: true });
   }
 
+  /** The chip that switches between auto-add and single scan. */
+  get modeChip(): Locator {
+    return this.overlay.locator('.scan-top').getByRole('button', { name: /Auto-add on|Single scan/ });
+  }
+
+  /** The overlay's visible controls that a shown toast overlaps, by accessible name or class. */
+  async controlsUnderToasts(): Promise<string[]> {
+    return this.page.evaluate(() => {
+      const toasts = [...document.querySelectorAll('#toast-host .toast:not(.leaving)')].map((t) =>
+        t.getBoundingClientRect(),
+      );
+      const controls = [...document.querySelectorAll<HTMLElement>('.scan-overlay :is(button, input, select, a)')];
+      const hit = (a: DOMRect, b: DOMRect) =>
+        a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+      return controls
+        .filter((c) => c.getClientRects().length > 0)
+        .filter((c) => toasts.some((t) => hit(t, c.getBoundingClientRect())))
+        .map((c) => c.getAttribute('aria-label') || c.textContent?.trim() || c.className);
+    });
+  }
+
   toast(text: string): Locator {
     return this.page.locator('#toast-host').getByText(text);
   }

@@ -45,6 +45,16 @@ function later(key: keyof typeof timers, ms: number, fn: () => void): void {
 function paint(): void {
   if (!host?.isConnected) host = document.getElementById('scanner-host');
   if (host) renderOverlay(host, view, handlers);
+  placeToasts();
+}
+
+// Toasts sit at the top of the window, where the overlay has its title and mode chip: while the overlay
+// shows, they start below its top bar instead.
+function placeToasts(): void {
+  const root = document.documentElement.style;
+  const bar = view.visible ? host?.querySelector('.scan-top') : null;
+  if (bar) root.setProperty('--toast-top', `${Math.ceil(bar.getBoundingClientRect().bottom) + 4}px`);
+  else root.removeProperty('--toast-top');
 }
 
 function chip(state: ScanState, label: string): void {
@@ -120,6 +130,7 @@ export const Scanner = {
     if (inited) return;
     inited = true;
     register();
+    window.addEventListener('resize', placeToasts);
     paint();
     if (!Scanner.secure()) chip('insecure', 'Needs HTTPS');
     else if (!hasCameraApi()) chip('error', 'No camera');
