@@ -150,6 +150,23 @@ test.describe('the bill', () => {
   });
 });
 
+test('a toast wraps a long name without spaces inside its box', async ({ page }) => {
+  const name = `Masala${'X'.repeat(114)}`;
+  const bp = await BillingPage.open(page, {
+    products: [{ id: 'p_long', name, price: 1000, barcode: '8901234567890' }],
+  });
+  await bp.wedge('8901234567890');
+  const toast = page.locator('#toast-host .toast').filter({ hasText: 'Added Masala' });
+  await expect(toast).toBeVisible();
+  const [host, box, text] = await Promise.all([
+    page.locator('#toast-host').boundingBox(),
+    toast.boundingBox(),
+    toast.locator('.toast-msg').evaluate((el) => ({ scroll: el.scrollWidth, client: el.clientWidth })),
+  ]);
+  expect(box && host && box.x >= host.x && box.x + box.width <= host.x + host.width).toBe(true);
+  expect(text.scroll).toBeLessThanOrEqual(text.client);
+});
+
 // A bill of every kind of line, for looking at the screen in both themes and sizes.
 const MIXED: LineFixture[] = [
   { lid: 'l_1', kind: 'product', refId: 'demo_p_4', name: NOODLES, unit: 'pc', qty: 3, rate: 1400, per: 1 },
