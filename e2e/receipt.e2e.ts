@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { bridgeCalls, installFakeBridge } from './fake-bridge';
-import { BillOutputs, makeBill } from './pages/bill-outputs';
+import { BillOutputs, item, makeBill } from './pages/bill-outputs';
 
 const SHOTS = process.env.SHOTS === '1';
 const MM = 96 / 25.4;
@@ -46,6 +46,56 @@ test.describe('printed receipt', () => {
       await expect(out.printArea).toBeEmpty();
     });
   }
+
+  // Long names, a long customer line, mixed units and lakh-sized amounts on every paper.
+  const crowded = (name: string) => {
+    const items = [
+      item('Fortune Kachi Ghani Pure Mustard Oil Pouch 1 litre', { qty: 2, rate: 1_23_456_00 }),
+      item('Sona Masoori Rice', { kind: 'loose', unit: 'kg', qty: 1500, rate: 6000 }),
+      item(`Basmati${'X'.repeat(60)}`, { qty: 99999, rate: 9_99_999_99 }),
+    ];
+    const subtotal = items.reduce((sum, it) => sum + it.total, 0);
+    return makeBill(3, {
+      items,
+      qtyText: '99,001 pcs · 1.5 kg',
+      subtotal,
+      tax: { mode: 'inclusive', rate: 1800, amount: 1_52_54_23_73_00 },
+      total: subtotal,
+      payment: { method: 'cash', status: 'paid', tendered: subtotal, change: 0, paidAt: '2025-01-05T09:37:00.000Z' },
+      customer: { phone: '9876543210', name },
+    });
+  };
+
+  for (const paper of ['58', '80', 'A4'] as const)
+    for (const name of ['Asha Verma', 'Priya Ramakrishnan'])
+      test(`keeps every line of a crowded ${paper} receipt for ${name} on the paper`, async ({ page }) => {
+        const out = new BillOutputs(page);
+        await out.open({ paper });
+        await out.print(crowded(name));
+        await page.emulateMedia({ media: 'print' });
+        const receipt = out.printArea.locator('.receipt');
+        await expect(receipt.getByText(`${name} · 9876543210`)).toBeVisible();
+        const faults = await receipt.evaluate((paperBox) => {
+          const edge = paperBox.getBoundingClientRect();
+          const out: string[] = [];
+          for (const el of paperBox.querySelectorAll<HTMLElement>('*')) {
+            const r = el.getBoundingClientRect();
+            if (r.width === 0) continue;
+            if (r.left < edge.left - 0.5 || r.right > edge.right + 0.5 || el.scrollWidth > el.clientWidth + 1)
+              out.push(`off the paper: ${el.textContent?.slice(0, 40)}`);
+          }
+          // A label may wrap between its words, never inside one.
+          for (const label of paperBox.querySelectorAll<HTMLElement>('.rc-row > span:first-child')) {
+            const words = (label.textContent ?? '').trim().split(/\s+/).length;
+            const lines = Math.round(
+              label.getBoundingClientRect().height / parseFloat(getComputedStyle(label).lineHeight),
+            );
+            if (lines > words) out.push(`label broken inside a word: ${label.textContent}`);
+          }
+          return out;
+        });
+        expect(faults).toEqual([]);
+      });
 
   test('fills the printable width with an A4 receipt', async ({ page }) => {
     const out = new BillOutputs(page);
