@@ -50,7 +50,11 @@ function paint(): void {
 
 // Toasts sit at the top of the window, where the overlay has its title and mode chip: while the overlay
 // shows, they start below its top bar instead.
-function placeToasts(): void {
+// Measured only when the overlay shows or hides and on resize, never on the redraws while it runs.
+let toastsPlaced = false;
+function placeToasts(force = false): void {
+  if (view.visible === toastsPlaced && !force) return;
+  toastsPlaced = view.visible;
   const root = document.documentElement.style;
   const bar = view.visible ? host?.querySelector('.scan-top') : null;
   if (bar) root.setProperty('--toast-top', `${Math.ceil(bar.getBoundingClientRect().bottom) + 4}px`);
@@ -130,7 +134,7 @@ export const Scanner = {
     if (inited) return;
     inited = true;
     register();
-    window.addEventListener('resize', placeToasts);
+    window.addEventListener('resize', () => placeToasts(true));
     paint();
     if (!Scanner.secure()) chip('insecure', 'Needs HTTPS');
     else if (!hasCameraApi()) chip('error', 'No camera');
