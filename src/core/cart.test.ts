@@ -420,7 +420,9 @@ describe('Cart.save and Cart.restore', () => {
 
   it('keeps lines at the largest amounts entry allows', () => {
     const edge = [
-      { ...good, lid: 'l_a', rate: 99_999_999_999, qty: 99999 },
+      // Each bound on its own line: together, the largest price at the largest count passes the bill's limit.
+      { ...good, lid: 'l_a', qty: 99999 },
+      { ...good, lid: 'l_p', rate: 99_999_999_999 },
       { ...good, lid: 'l_b', unit: 'kg', per: 1000, qty: 1_000_000, fixed: 99_999_999_999 },
       { ...good, lid: 'l_c', kind: 'loose', qty: 1_000_000 },
     ];
