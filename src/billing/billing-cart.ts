@@ -69,11 +69,11 @@ function lineRow(l: CartLine, tip: string): TemplateResult {
         ${icon('pencil', 14)}<span>${fmtQty(l.qty, l.unit)}</span>
       </button>`
     : html`<div class="bl-stepper" role="group" aria-label=${`Quantity of ${l.name}`}>
-        <button type="button" class="bl-step" data-dec=${l.lid} aria-label="Decrease quantity">
+        <button type="button" class="bl-step hit" data-dec=${l.lid} aria-label="Decrease quantity">
           ${icon(l.qty === 1 ? 'trash' : 'minus', 16)}
         </button>
         <span class="bl-qty num" aria-live="polite">${l.qty}</span>
-        <button type="button" class="bl-step" data-inc=${l.lid} aria-label="Increase quantity">${icon('plus', 16)}</button>
+        <button type="button" class="bl-step hit" data-inc=${l.lid} aria-label="Increase quantity">${icon('plus', 16)}</button>
       </div>`;
   return html`<li class="bl-line" data-lid=${l.lid} aria-label=${l.name}>
     ${linePic(l)}
@@ -115,7 +115,7 @@ function summaryRows(s: BillSummary): TemplateResult {
   const discLabel = d.type === 'pct' && d.value > 0 ? `Discount (${fmtPct(d.value)}%)` : 'Discount';
   const tax = s.taxMode !== 'none' && s.taxRate > 0;
   return html`<div class="bl-sum-row"><span>Subtotal · ${plural(s.items, 'item')}</span><span class="num">${Money.fmt(s.subtotal)}</span></div>
-    <button type="button" class="bl-sum-row bl-disc" data-action="discount">
+    <button type="button" class="bl-sum-row bl-disc hit" data-action="discount">
       <span>${icon('tag', 15)} ${discLabel}</span>
       <span class=${s.discountAmt > 0 ? 'num bl-disc-amt' : 'bl-disc-add'}>${s.discountAmt > 0 ? `−${Money.fmt(s.discountAmt)}` : 'Add'}</span>
     </button>
@@ -146,7 +146,7 @@ function customerChip(): TemplateResult | typeof nothing {
   const c = State.nextCustomer;
   if (!c) return nothing;
   const label = c.name || c.phone;
-  return html`<button type="button" class="bl-cust-chip" data-action="clear-customer" aria-label=${`Clear customer ${label}`}
+  return html`<button type="button" class="bl-cust-chip hit" data-action="clear-customer" aria-label=${`Clear customer ${label}`}
     title="Next bill is for this customer">${icon('user', 14)}<span>${label}</span>${icon('x', 14)}</button>`;
 }
 

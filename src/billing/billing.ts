@@ -29,7 +29,7 @@ function frame() {
       <div class="bl-hero-art" id=${HOME_IDS.art} aria-hidden="true"></div>
       <div class="bl-hero-top">
         <p class="bl-greeting" id=${HOME_IDS.greeting}></p>
-        <button type="button" class="bl-live" data-action="scan"><span class="bl-live-dot"></span>Live Scan</button>
+        <button type="button" class="bl-live hit" data-action="scan"><span class="bl-live-dot"></span>Live Scan</button>
       </div>
       <button type="button" class="bl-tile" data-action="scan" aria-label="Scan barcode">
         <span class="bl-tile-ic">${icon('scan', 34)}</span>

@@ -123,7 +123,9 @@ function changeBox(v: PayView): TemplateResult {
 
 function cashPane(v: PayView, a: PayActions): TemplateResult {
   const exact = shortMoney(v.payable);
+  // The change sits beside the amount, so it stays in sight while the amount is typed on the pad.
   return html`<div class="co-pane co-cash">
+    <div class="co-cash-top">
     <label class="field co-cash-field">
       <span class="field-label">Cash received</span>
       <span class="co-rupee-wrap"><span class="co-rupee" aria-hidden="true">₹</span
@@ -131,6 +133,8 @@ function cashPane(v: PayView, a: PayActions): TemplateResult {
           maxlength="12" .value=${live(v.cash)} ?disabled=${v.busy}
           @input=${(e: Event) => a.cashInput((e.target as HTMLInputElement).value)} @keydown=${a.cashKey} /></span>
     </label>
+    ${changeBox(v)}
+    </div>
     <div class="co-notes" role="group" aria-label="Add notes">
       ${NOTES.map(
         (n) => html`<button type="button" class="co-note" style=${`--note:${n.colour}`} ?disabled=${v.busy}
@@ -145,7 +149,7 @@ function cashPane(v: PayView, a: PayActions): TemplateResult {
       )}
       <button type="button" class="chip co-clear" ?disabled=${v.busy} @click=${() => a.setCash(null)}>Clear</button>
     </div>
-    ${keypad()} ${changeBox(v)}
+    ${keypad()}
   </div>`;
 }
 

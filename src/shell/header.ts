@@ -12,7 +12,19 @@ export type ScanState = 'idle' | 'loading' | 'ready' | 'active' | 'error' | 'ins
 
 const DAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const TOPBAR_FALLBACK_PX = 70;
+/** Scroll beyond which the top bar takes its solid surface and hairline. */
+const SCROLLED_PX = 2;
+/**
+ * How far the page may scroll before the hero's first row meets the top bar: the hero's inner space
+ * under the bar is 16 px on phones (shell.css), less a margin so text never touches it.
+ */
+const HERO_CLEAR_PX = 8;
+
+const PHONE_MQ = '(max-width: 699px)';
+
+function phoneWidth(): boolean {
+  return typeof matchMedia === 'function' ? matchMedia(PHONE_MQ).matches : window.innerWidth <= 699;
+}
 
 /** The shop monogram: first letters of the first two words, or the first two characters of one word. */
 export function monogram(name: string): string {
@@ -67,13 +79,13 @@ function paint(): void {
                 ${icon('wifi-off', 14)}<span>Offline</span>
               </span>`
         }
-        <button type="button" id="scan-status" class="scan-status" data-action="open-scanner"
+        <button type="button" id="scan-status" class="scan-status hit" data-action="open-scanner"
           title=${view.scanLabel || 'Scanner'} aria-label=${scanName}>
           ${icon('scan', 20)}<span class="scan-dot" data-state=${view.scan}></span>
           <span class="scan-cap">${view.scanLabel || 'Scanner'}</span>
         </button>
         <span class="top-sep" aria-hidden="true"></span>
-        <button type="button" id="theme-btn" class="icon-btn theme-btn" data-action="theme" aria-label="Toggle dark mode">
+        <button type="button" id="theme-btn" class="icon-btn theme-btn hit" data-action="theme" aria-label="Toggle dark mode">
           ${icon(dark ? 'sun' : 'moon', 20)}
         </button>
       </div>`,
@@ -132,17 +144,15 @@ export const Header = {
     return DT.fmtTime(new Date());
   },
 
-  /** See-through top bar while the billing hero lies under it (phones only); solid bar once scrolled. */
-  overHero(): void {
+  /**
+   * See-through top bar only while it lies over the empty top of the billing hero (phones); solid as soon
+   * as anything runs under it. Reads the scroll position alone, so it never forces a layout.
+   */
+  overHero(scrollY = window.scrollY): void {
     const bar = document.getElementById('topbar');
     if (!bar) return;
-    bar.classList.toggle('scrolled', window.scrollY > 2);
-    let over = false;
-    const hero = document.querySelector<HTMLElement>('#screen-billing .hero');
-    if (window.innerWidth <= 699 && State.screen === 'billing' && hero) {
-      const bottom = bar.getBoundingClientRect().bottom || TOPBAR_FALLBACK_PX;
-      over = hero.getBoundingClientRect().bottom > bottom + 8;
-    }
+    bar.classList.toggle('scrolled', scrollY > SCROLLED_PX);
+    const over = scrollY <= HERO_CLEAR_PX && State.screen === 'billing' && phoneWidth();
     bar.classList.toggle('over-hero', over);
   },
 };

@@ -182,7 +182,8 @@ export const Nav = {
     Nav.started = true;
     State.screen = id;
     document.documentElement.dataset.screen = id;
-    queueMicrotask(() => Header.overHero());
+    // The page is put back at the top below, so the bar's look follows without reading the layout.
+    Header.overHero(0);
     const el = document.getElementById(`screen-${id}`);
     for (const e of NAV) {
       const s = document.getElementById(`screen-${e.id}`);

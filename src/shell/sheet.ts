@@ -73,6 +73,9 @@ const FLUSH_MS = 400;
 const entries = new WeakMap<SheetHandle, HistoryEntry>();
 
 function flushPushes(): void {
+  // The entries only give the back action something to consume: stepping back must not also put the
+  // page back where it was scrolled when the sheet opened (a line billed from a sheet scrolls it).
+  if ('scrollRestoration' in history) history.scrollRestoration = 'manual';
   clearTimeout(flushTimer);
   flushTimer = undefined;
   for (const e of pendingPushes.splice(0)) {
@@ -142,7 +145,7 @@ function build(o: SheetOptions, dismissible: boolean): HandleParts {
           </div>
           ${
             dismissible && o.style !== 'alert'
-              ? html`<button type="button" class="icon-btn sheet-x" aria-label="Close" data-sheet-close>${icon('x', 20)}</button>`
+              ? html`<button type="button" class="icon-btn sheet-x hit" aria-label="Close" data-sheet-close>${icon('x', 20)}</button>`
               : nothing
           }
         </div>
