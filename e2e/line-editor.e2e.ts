@@ -138,6 +138,8 @@ test.describe('discount', () => {
     const ds = new DiscountSheet(page);
     await expect(ds.root).toContainText('Subtotal ₹225.00');
     await expect(ds.field).toHaveValue('');
+    // Nothing to remove yet.
+    await expect(ds.root.getByRole('button', { name: 'Remove' })).toHaveCount(0);
 
     for (const [text, error] of [
       ['150', 'Max 100%'],

@@ -18,17 +18,17 @@ export const QUICK_MAX = 8;
 
 const collator = new Intl.Collator('en-IN');
 
-/** The quick grid's products and heading: best sellers once anything sold, else photos first then by name. */
+/**
+ * The quick grid's products and heading: the best sellers first (by `soldCount`, ties in catalogue
+ * order), then the other products with photos first and by name, so one sale never empties the grid.
+ */
 export function quickPicks(products: Iterable<Product>): { title: string; items: Product[] } {
   const all = [...products];
-  const sold = all.filter((p) => (p.soldCount ?? 0) > 0);
-  if (sold.length) {
-    // Array sort is stable, so ties keep the catalogue's order.
-    sold.sort((a, b) => b.soldCount - a.soldCount);
-    return { title: 'Best sellers', items: sold.slice(0, QUICK_MAX) };
-  }
-  all.sort((a, b) => Number(!a.image) - Number(!b.image) || collator.compare(a.name, b.name));
-  return { title: 'Quick add', items: all.slice(0, QUICK_MAX) };
+  // Array sort is stable, so sold ties keep the catalogue's order.
+  const sold = all.filter((p) => (p.soldCount ?? 0) > 0).sort((a, b) => b.soldCount - a.soldCount);
+  const rest = sold.length >= QUICK_MAX ? [] : all.filter((p) => !((p.soldCount ?? 0) > 0));
+  rest.sort((a, b) => Number(!a.image) - Number(!b.image) || collator.compare(a.name, b.name));
+  return { title: sold.length ? 'Best sellers' : 'Quick add', items: [...sold, ...rest].slice(0, QUICK_MAX) };
 }
 
 /** Draws the loose item chips (or the one chip that leads to the loose items screen). */

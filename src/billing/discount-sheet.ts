@@ -1,7 +1,7 @@
 // The bill discount: a percentage or a rupee amount on the whole bill, with presets. The bill changes only
 // on "Apply" or "Remove".
 import '../styles/billing-sheets.css';
-import { html, type TemplateResult } from 'lit-html';
+import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { Calc } from '../core/calc';
 import { Cart, type Discount } from '../core/cart';
@@ -122,8 +122,13 @@ export function openDiscountSheet(): SheetHandle {
     </div>`;
   };
 
-  const foot = (): TemplateResult => html`<button type="button" class="btn btn-ghost"
-      @click=${() => finish({ type: 'pct', value: 0 })}>Remove</button>
+  // "Remove" only where there is a discount to take off.
+  const had = State.discount.value > 0;
+  const foot = (): TemplateResult => html`${
+    had
+      ? html`<button type="button" class="btn btn-ghost" @click=${() => finish({ type: 'pct', value: 0 })}>Remove</button>`
+      : nothing
+  }
     <button type="button" class="btn btn-primary" ?disabled=${!!st.err} @click=${apply}>Apply</button>`;
 
   const done = pauseScannerFor();

@@ -9,10 +9,12 @@ import { showCameraError, storeCameras } from './scanner-controls';
 import {
   type CameraOption,
   cameraOptions,
+  MANUAL_LAST,
   NO_CAMERA_API,
   NO_HTTPS,
   type OverlayView,
   problemMessage,
+  READY_LAST,
   type ScanMessage,
   spinnerMessage,
 } from './scanner-view';
@@ -59,12 +61,15 @@ export async function startCamera(s: CameraOwner, view: OverlayView, paint: () =
   view.running = false;
   view.torchShown = false;
   s.msg('');
-  if (!s.secure()) return s.msg(problemMessage(...NO_HTTPS));
-  if (!hasCameraApi()) return s.msg(problemMessage(...NO_CAMERA_API));
+  if (!s.secure() || !hasCameraApi()) {
+    view.last = MANUAL_LAST;
+    return s.msg(s.secure() ? problemMessage(...NO_CAMERA_API) : problemMessage(...NO_HTTPS));
+  }
   s.msg(spinnerMessage('Starting camera…'));
   try {
     await Lib.load('scanner');
   } catch (e) {
+    view.last = MANUAL_LAST;
     Header.scanStatus('error', 'Manual only');
     s.msg(
       problemMessage('Scanner unavailable', e instanceof Error ? e.message : String(e), () => {
@@ -89,6 +94,7 @@ export async function startCamera(s: CameraOwner, view: OverlayView, paint: () =
       return;
     }
     s.msg('');
+    if (view.last === MANUAL_LAST) view.last = READY_LAST;
     view.running = true;
     Header.scanStatus('active', 'Scanning');
     void s.fillCameras();

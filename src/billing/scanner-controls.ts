@@ -9,6 +9,7 @@ import { toast } from '../shell/toast';
 import type { CameraInfo } from './reader';
 import {
   cameraProblem,
+  MANUAL_LAST,
   type OverlayHandlers,
   type OverlayView,
   problemMessage,
@@ -52,6 +53,7 @@ export function showCameraError(s: Pick<ScannerSurface, 'msg' | 'startCamera'>, 
     Settings.save({ cameraId: '' });
     view.cameraId = '';
   }
+  view.last = MANUAL_LAST;
   s.msg(problemMessage(p.heading, p.text, () => void s.startCamera()));
   Header.scanStatus('error', 'Camera error');
 }

@@ -190,7 +190,8 @@ const PROBLEMS: { match: string[]; heading: string; text: string; forgetCamera?:
   {
     match: ['notfound', 'overconstrained', 'no camera'],
     heading: 'No camera found',
-    text: 'Select another camera below, or type the barcode.',
+    // The overlay offers no camera choice here: point to what is there.
+    text: 'Type the barcode below, or try again.',
     forgetCamera: true,
   },
   {
@@ -207,6 +208,20 @@ export function cameraProblem(nameAndMessage: string): CameraProblem {
   if (p) return { heading: p.heading, text: p.text, forgetCamera: Boolean(p.forgetCamera) };
   return { heading: 'Could not start camera', text: 'Type the barcode below instead.', forgetCamera: false };
 }
+
+/** The last-scan panel of a freshly opened scanner. */
+export const READY_LAST: OverlayView['last'] = {
+  bold: 'Ready to scan',
+  small: 'Hold steady, 10–20 cm away, good light',
+  ok: false,
+};
+
+/** The last-scan panel while the camera cannot be used: typing is the way in. */
+export const MANUAL_LAST: OverlayView['last'] = {
+  bold: 'Type the barcode below',
+  small: 'Each code you add goes on the bill',
+  ok: false,
+};
 
 /** The overlay's state when the app starts. */
 export function initialView(): OverlayView {

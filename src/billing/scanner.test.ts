@@ -219,6 +219,7 @@ describe('start-up preparation and failures', () => {
     Scanner.start();
     await settle();
     expect(text('.scan-msg-head')).toBe('Camera needs HTTPS');
+    expect(text('.scan-last b')).toBe('Type the barcode below');
     expect(fake.starts).toHaveLength(0);
   });
 
@@ -234,6 +235,8 @@ describe('start-up preparation and failures', () => {
     Scanner.start();
     await settle();
     expect(text('.scan-msg-head')).toBe(heading);
+    // Under a failed camera the panel points to the typed barcode, not to a scan that cannot come.
+    expect(text('.scan-last b')).toBe('Type the barcode below');
     expect(chip).toHaveBeenLastCalledWith('error', 'Camera error');
     expect(Settings.data.cameraId).toBe(forgets ? '' : 'gone');
     fake.startError = null;

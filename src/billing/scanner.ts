@@ -17,7 +17,14 @@ import { handleBarcode, lastScan } from './intake';
 import type { CameraReader } from './reader';
 import { cameraRun, fillCameras, hasCameraApi, startCamera, stopCamera, toggleTorch } from './scanner-camera';
 import { capture, makeHandlers } from './scanner-controls';
-import { type CameraOption, initialView, type OverlayView, renderOverlay, type ScanMessage } from './scanner-view';
+import {
+  type CameraOption,
+  initialView,
+  type OverlayView,
+  READY_LAST,
+  renderOverlay,
+  type ScanMessage,
+} from './scanner-view';
 
 export { CAMERAS_KEY, SCAN_FPS } from './scanner-camera';
 
@@ -157,7 +164,7 @@ export const Scanner = {
     document.documentElement.classList.add(LOCK_CLASS);
     entry = pushHistory({ velmoraScanner: 1 });
     Scanner.setModeChip();
-    view.last = { bold: 'Ready to scan', small: 'Hold steady, 10–20 cm away, good light', ok: false };
+    view.last = READY_LAST;
     view.field = '';
     view.cameraId = Settings.data.cameraId;
     Scanner.updateSum(false);

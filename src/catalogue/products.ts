@@ -153,6 +153,15 @@ function onSearchKey(ev: KeyboardEvent): void {
   Products.render();
 }
 
+function clearSearch(ev: Event): void {
+  const box = (ev.currentTarget as HTMLElement).parentElement?.querySelector('input');
+  if (box) box.value = '';
+  query.q = '';
+  searchLater.cancel();
+  Products.render();
+  box?.focus();
+}
+
 function onCategory(ev: Event): void {
   query.category = (ev.target as HTMLSelectElement).value;
   Products.render();
@@ -221,6 +230,7 @@ function tools(cats: string[]): TemplateResult {
       <input id="prod-search" class="input" type="search" placeholder="Search name, barcode or category"
         aria-label="Search name, barcode or category" autocomplete="off" .value=${live(query.q)}
         @input=${onSearch} @keydown=${onSearchKey} />
+      <button type="button" class="icon-btn sm prod-clear" aria-label="Clear search" @click=${clearSearch}>${icon('x', 16)}</button>
     </label>
     <select id="prod-cat" class="select" aria-label="Filter by category" @change=${onCategory}>
       <option value="" ?selected=${!query.category}>All categories</option>
