@@ -1,0 +1,49 @@
+// The bundled faces draw the shop's own signs ("₹", "−") on screen, on receipts and in the canvas of the
+// bill picture, and the offline cache holds only the font subsets the texts need.
+import { expect, test } from '@playwright/test';
+import { BillingPage } from './pages/billing';
+
+const SIGNS = ['₹', '−'];
+
+test('"₹" and "−" are drawn by a bundled face in both type stacks and every weight in use', async ({ page }) => {
+  await BillingPage.open(page);
+  const cases = await page.evaluate(async (signs) => {
+    const css = getComputedStyle(document.documentElement);
+    const stacks: [string, string, number[]][] = [
+      ['text', css.getPropertyValue('--font').trim(), [400, 500, 600, 700]],
+      ['mono', css.getPropertyValue('--mono').trim(), [400, 700]],
+    ];
+    const ctx = document.createElement('canvas').getContext('2d') as CanvasRenderingContext2D;
+    const out: string[] = [];
+    for (const [name, stack, weights] of stacks) {
+      // The stack without its device fallbacks: only the bundled faces named first.
+      const bundled = stack
+        .split(',')
+        .filter((f) => /Inter|JetBrains/.test(f))
+        .join(',');
+      for (const w of weights) {
+        await document.fonts.load(`${w} 40px ${bundled}`, signs.join(''));
+        for (const ch of signs) {
+          // Drawn by a bundled face, both endings draw it alike; else each falls back its own way.
+          const width = (end: string) => {
+            ctx.font = `${w} 40px ${bundled}, ${end}`;
+            return ctx.measureText(ch).width;
+          };
+          if (width('serif') !== width('monospace')) out.push(`${name} ${w} ${ch}`);
+        }
+      }
+    }
+    return out;
+  }, SIGNS);
+  expect(cases, 'signs a bundled face does not draw').toEqual([]);
+});
+
+test('the offline cache holds Latin font subsets only, as woff2', async ({ page }) => {
+  await page.goto('/');
+  const fonts = await page.evaluate(async () => {
+    const sw = await (await fetch('/sw.js')).text();
+    return [...sw.matchAll(/url:"([^"]+\.woff2?)"/g)].map((m) => m[1]);
+  });
+  expect(fonts.length).toBeGreaterThan(0);
+  expect(fonts.filter((f) => !/-(latin|latin-ext)-\d00-normal-[\w-]+\.woff2$/.test(f))).toEqual([]);
+});
