@@ -77,6 +77,39 @@ test.describe('billing search', () => {
   });
 });
 
+const SHOP = [
+  { id: 'p_parle', name: 'Parle-G Biscuits 250 g', price: 1000, category: 'Snacks' },
+  { id: 'p_rusk', name: 'Britannia Rusk 300 g', price: 4500, category: 'Bakery' },
+  { id: 'p_bhujia', name: 'Haldiram Namkeen Bhujia', price: 5500, category: 'Snacks' },
+  { id: 'p_maggi', name: 'Maggi Noodles 70 g', price: 1400, category: 'Instant food' },
+];
+
+test.describe('search that forgives typing mistakes', () => {
+  for (const [typed, meant] of [
+    ['biscuts', 'Parle-G Biscuits 250 g'],
+    ['britania rusk', 'Britannia Rusk 300 g'],
+    ['namkin', 'Haldiram Namkeen Bhujia'],
+    ['magi', 'Maggi Noodles 70 g'],
+  ])
+    test(`"${typed}" offers ${meant} under "Did you mean", and a tap bills it`, async ({ page }) => {
+      const bp = await BillingPage.open(page, { products: SHOP });
+      await bp.find(typed);
+      await expect(bp.results.getByText(`No match for “${typed}”`)).toBeVisible();
+      const guess = bp.results.getByRole('group', { name: 'Did you mean' }).getByRole('option').first();
+      await expect(guess).toContainText(meant);
+      await expect(bp.option(`Add “${typed}” as product Create a product without barcode`)).toBeVisible();
+      await guess.click();
+      await expect(bp.line(meant)).toBeVisible();
+    });
+
+  test('what the rules find is listed as before, with no guesses', async ({ page }) => {
+    const bp = await BillingPage.open(page, { products: SHOP });
+    await bp.find('rusk');
+    await expect(bp.results.locator('.bl-result-name')).toHaveText(['Britannia Rusk 300 g']);
+    await expect(bp.results.getByRole('group', { name: 'Did you mean' })).toHaveCount(0);
+  });
+});
+
 test.describe('keyboard and taps around the search box', () => {
   test('F2 brings the search box from another screen; Esc and a tap outside close the list', async ({ page }) => {
     const bp = await BillingPage.open(page, { demo: true });

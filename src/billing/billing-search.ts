@@ -11,6 +11,7 @@ import { isMeasured, unitOf } from '../core/units';
 import { avatar } from '../shell/avatar';
 import { icon } from '../shell/icons';
 import { toast } from '../shell/toast';
+import { closeMatches } from './fuzzy';
 import { BillingHooks } from './hooks';
 import { handleBarcode } from './intake';
 import { looseGlyph } from './loose-glyph';
@@ -88,10 +89,20 @@ export function showResults(): void {
   searchState.text = text;
   const code = codeOf(text);
   const trimmed = text.trim();
+  // A typing mistake finds nothing by the rules: offer the closest items instead of a dead end.
+  const close = results.length || code ? [] : closeMatches(text, State.products.values(), State.loose);
   render(
     // Keyed rows: while a name is being typed, items that stay in the list keep their row and picture.
     html`${repeat(results, (r) => `${r.type}:${r.item.id}`, resultRow)}
     ${results.length ? nothing : html`<div class="bl-result-none">No match for “${text}”</div>`}
+    ${
+      close.length
+        ? html`<div class="bl-result-group" role="group" aria-label="Did you mean">
+            <div class="bl-result-head" aria-hidden="true">Did you mean</div>
+            ${repeat(close, (r) => `${r.type}:${r.item.id}`, resultRow)}
+          </div>`
+        : nothing
+    }
     ${
       code && !Store.findBarcode(code)
         ? offerRow(`register:${code}`, `Register barcode ${code}`, 'Create a new product with this barcode', 'barcode')
