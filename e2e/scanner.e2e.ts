@@ -167,6 +167,9 @@ test.describe('camera refused', () => {
 });
 
 test.describe('library unavailable', () => {
+  // The offline cache would hand the library over past the blocked route once the worker is active.
+  test.use({ serviceWorkers: 'block' });
+
   test('the chip reads "Manual only" and the overlay says so, while typing still bills', async ({ page }) => {
     await offline(page);
     await page.route('**/vendor/zxing-wasm*/**', (r) => r.abort());
