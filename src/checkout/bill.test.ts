@@ -266,14 +266,20 @@ describe('a failed commit', () => {
     expect(await DB.get('products', 'p_c')).toMatchObject({ stock: 6 });
   });
 
-  it('reports a bill number that is already taken and stores nothing', async () => {
+  // With products on the bill, their reads are still pending when the insert fails; their abort is no cause.
+  it.each([
+    ['a custom line', () => [line()]],
+    ['product lines', () => [sold(product('p_a'), 2), sold(product('p_b'), 1), line()]],
+  ])('reports a bill number that is already taken, with %s, and stores nothing', async (_case, cart) => {
     const taken = { id: 'b_old', billNo: 'INV-000001', createdAt: '2025-01-01T00:00:00.000Z' };
     await DB.put('bills', taken);
-    State.cart = [line()];
+    await stock(product('p_a'), product('p_b'));
+    State.cart = cart();
     expect(await commitBill(cash)).toBeUndefined();
-    expect(toasts[0][0]).toMatch(/^Bill could not be saved: ./);
+    expect(toasts).toEqual([['Bill could not be saved: This bill number or record id is already taken', 'err']]);
     expect(await bills()).toEqual([taken]);
     expect(await counter()).toBeNull();
+    expect(await DB.get('products', 'p_a')).toMatchObject({ stock: 10, soldCount: 4 });
     expect(State.nextSeq).toBe(1);
   });
 });

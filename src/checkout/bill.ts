@@ -226,8 +226,13 @@ async function writeBill(
     } catch {
       // already finished or aborted
     }
-    await finished.catch(() => {});
-    throw e;
+    // A request aborted because another one failed (the product reads behind a taken bill number) only
+    // echoes that failure: the transaction's own error names the cause.
+    const echo = typeof e === 'object' && e !== null && (e as { name?: unknown }).name === 'AbortError';
+    throw await finished.then(
+      () => e,
+      (cause: unknown) => (echo ? cause : e),
+    );
   }
 }
 
