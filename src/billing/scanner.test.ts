@@ -262,6 +262,20 @@ describe('codes read and typed', () => {
     expect(Scanner.hooks.intake).not.toHaveBeenCalled();
   });
 
+  // The same misread rule as bill mode: a UPC-E pack carries the check digit of its UPC-A form.
+  it.each([
+    ['an EAN-8 whose check digit fails', '04252615', false],
+    ['a UPC-E code whose UPC-A check holds', '04252614', true],
+    ['a valid EAN-8', '04252610', true],
+  ])('capture mode, camera reads %s', async (_case, code, taken) => {
+    const receive = vi.fn();
+    Scanner.start('capture', receive);
+    await settle();
+    fake.onCode(code);
+    if (taken) expect(receive).toHaveBeenCalledWith(code);
+    else expect(receive).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['a code with a dot is refused and the scanner stays open', '12.5', null],
     ['a typed code with a wrong check digit is accepted', '8900000000044', '8900000000044'],

@@ -13,7 +13,7 @@ import { Lib } from '../shell/lib';
 import { Nav } from '../shell/nav';
 import { dropHistory, type HistoryEntry, pushHistory, Sheet } from '../shell/sheet';
 import { Sound } from '../shell/sound';
-import { handleBarcode, lastScan } from './intake';
+import { handleBarcode, isMisread, lastScan } from './intake';
 import type { CameraReader } from './reader';
 import { cameraRun, fillCameras, hasCameraApi, startCamera, stopCamera, toggleTorch } from './scanner-camera';
 import { capture, makeHandlers } from './scanner-controls';
@@ -189,7 +189,7 @@ export const Scanner = {
     const code = Barcode.clean(raw);
     if (!code || !Scanner.open || Scanner.pausedForSheet || closing) return;
     if (Scanner.mode === 'capture') {
-      if (/^\d+$/.test(code) && [8, 12, 13].includes(code.length) && !Barcode.validGTIN(code)) return;
+      if (isMisread(code)) return;
       Sound.beep('ok');
       capture(Scanner, code);
       return;
