@@ -205,6 +205,8 @@ async function writeBill(
     const bill = make((await readCounter(tx)) + 1);
     const inserted = DB.req(tx.objectStore('bills').add(bill));
     const counted = DB.req(meta.put({ key: BILL_SEQ_KEY, value: bill.seq }));
+    // Awaited below, after the product reads; a failure meanwhile must not surface as unhandled.
+    for (const early of [inserted, counted]) early.catch(() => {});
     const store = tx.objectStore('products');
     const sold = [...soldByProduct(bill.items)];
     const found = await Promise.all(sold.map(([id]) => DB.req<Product | undefined>(store.get(id))));
