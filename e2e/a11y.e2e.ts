@@ -11,6 +11,7 @@ import { LoosePage } from './pages/loose';
 import { ProductsPage } from './pages/products';
 import { ScannerPage } from './pages/scanner';
 import { CustomItemSheet, DiscountSheet, LineEditor, QtySheet } from './pages/sheets';
+import { shot } from './shots';
 
 type Theme = 'light' | 'dark';
 
@@ -439,10 +440,7 @@ for (const { size, use } of SIZES) {
           await c.open(page, theme);
           await expect(page.locator('html')).toHaveAttribute('data-theme', theme);
           await settle(page);
-          if (process.env.SHOTS === '1')
-            await page.screenshot({
-              path: `/work/main/shots/a11y-${c.name.replace(/\W+/g, '-')}-${theme}-${size.split(' ')[0]}.png`,
-            });
+          await shot(page, `a11y-${c.name.replace(/\W+/g, '-')}-${theme}-${size.split(' ')[0]}`);
           expect(await seriousFindings(page)).toEqual([]);
         });
       }

@@ -2,8 +2,7 @@ import { createHash } from 'node:crypto';
 import { expect, type Page, test } from '@playwright/test';
 import type { Bill } from '../src/checkout/bill';
 import { BillOutputs, item, makeBill } from './pages/bill-outputs';
-
-const SHOTS = process.env.SHOTS === '1';
+import { SHOTS, shot } from './shots';
 
 interface DrawnText {
   text: string;
@@ -135,12 +134,10 @@ test.describe('bill picture', () => {
     await out.open({ receiptFooter: 'Thank you! Visit again.' });
     const paid = makeBill(5, { ...extras, total: 60000 });
     await out.card(paid);
-    await page.getByRole('img', { name: 'Bill INV-000042 picture' }).screenshot({ path: 'shots/bill-card-paid.png' });
+    await shot(page.getByRole('img', { name: 'Bill INV-000042 picture' }), 'bill-card-paid');
     const later = makeBill(11, { payment: pending, customer: { phone: '9876543210', name: '' }, billNo: 'INV-000043' });
     later.items[0] = item('Fortune Premium Kachi Ghani Pure Mustard Oil Family Saver Jar', { qty: 1, rate: 123450 });
     await out.card(later);
-    await page
-      .getByRole('img', { name: 'Bill INV-000043 picture' })
-      .screenshot({ path: 'shots/bill-card-pending.png' });
+    await shot(page.getByRole('img', { name: 'Bill INV-000043 picture' }), 'bill-card-pending');
   });
 });

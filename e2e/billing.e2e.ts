@@ -2,6 +2,7 @@
 // survives a reload.
 import { expect, test } from '@playwright/test';
 import { BillingPage, type LineFixture } from './pages/billing';
+import { SHOTS, shot } from './shots';
 
 const NOODLES = 'Instant Noodles 70 g';
 const SALT = 'Iodised Salt 1 kg';
@@ -220,7 +221,7 @@ const MIXED: LineFixture[] = [
 ];
 
 test.describe('screenshots', () => {
-  test.skip(!process.env.SHOTS, 'screenshots only with SHOTS=1');
+  test.skip(!SHOTS, 'screenshots only with SHOTS=1');
   for (const theme of ['light', 'dark'] as const) {
     test(`billing screen, ${theme}`, async ({ page }) => {
       const bp = await BillingPage.open(page, {
@@ -229,14 +230,14 @@ test.describe('screenshots', () => {
         settings: { theme, taxMode: 'inclusive', taxRate: 500 },
       });
       await expect(bp.line('Carry bag')).toBeVisible();
-      await page.screenshot({ path: `shots/billing-390-${theme}.png` });
+      await shot(page, `billing-390-${theme}`);
       await bp.cart.scrollIntoViewIfNeeded();
-      await page.screenshot({ path: `shots/billing-390-${theme}-bill.png` });
+      await shot(page, `billing-390-${theme}-bill`);
       await page.setViewportSize({ width: 1280, height: 800 });
       await page.evaluate(() => window.scrollTo(0, 0));
-      await page.screenshot({ path: `shots/billing-1280-${theme}.png` });
+      await shot(page, `billing-1280-${theme}`);
       await bp.find('ri');
-      await page.screenshot({ path: `shots/billing-1280-${theme}-search.png` });
+      await shot(page, `billing-1280-${theme}-search`);
     });
   }
 });

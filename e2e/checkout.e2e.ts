@@ -2,8 +2,8 @@ import { expect, type Page, test } from '@playwright/test';
 import type { Bill } from '../src/checkout/bill';
 import { BillingPage } from './pages/billing';
 import { allRecords, billFixture, customLine, PaymentSheet, putRecords, ReceiptSheet, toastOf } from './pages/checkout';
+import { SHOTS, shot } from './shots';
 
-const SHOTS = process.env.SHOTS === '1';
 const PLAIN = { roundOff: false, taxMode: 'none', upiId: '' };
 const DESKTOP = { viewport: { width: 1280, height: 800 }, hasTouch: false, isMobile: false };
 
@@ -253,21 +253,21 @@ test.describe('looks', () => {
           await billing.checkout.click();
           const pay = new PaymentSheet(page);
           await expect(pay.sheet.getByRole('img', { name: 'UPI payment QR code' })).toBeVisible();
-          await page.screenshot({ animations: 'disabled', path: `shots/checkout-upi-${label}-${theme}.png` });
+          await shot(page, `checkout-upi-${label}-${theme}`, { animations: 'disabled' });
           await pay.tab('Cash').click();
           await pay.button('Add ₹500.00 note').click();
           await pay.button('Add ₹100.00 note').click();
           await pay.customer('98765 43210', 'Asha');
-          await page.screenshot({ animations: 'disabled', path: `shots/checkout-cash-${label}-${theme}.png` });
+          await shot(page, `checkout-cash-${label}-${theme}`, { animations: 'disabled' });
           await pay.tab('Pay later').click();
-          await page.screenshot({ animations: 'disabled', path: `shots/checkout-later-${label}-${theme}.png` });
+          await shot(page, `checkout-later-${label}-${theme}`, { animations: 'disabled' });
           await pay.tab('Cash').click();
           await pay.button('Add ₹500.00 note').click();
           await pay.button('Add ₹500.00 note').click();
           await pay.confirmCash.click();
           const receipt = new ReceiptSheet(page);
           await expect(receipt.picture('INV-000001')).toBeVisible();
-          await page.screenshot({ animations: 'disabled', path: `shots/receipt-fresh-${label}-${theme}.png` });
+          await shot(page, `receipt-fresh-${label}-${theme}`, { animations: 'disabled' });
         });
       });
 });

@@ -1,12 +1,7 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { BillingPage, type LineFixture, type ProductFixture } from './pages/billing';
 import { CustomItemSheet, DiscountSheet, LineEditor } from './pages/sheets';
-
-const SHOTS = process.env.SHOTS === '1';
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: `/work/main/shots/${name}.png` });
-}
+import { SHOTS, shot } from './shots';
 
 const TEA: ProductFixture = { id: 'p_tea', name: 'Tea Leaf 250 g', price: 4500, barcode: '8901030865278' };
 const BISCUIT: ProductFixture = { id: 'p_bis', name: 'Cream Biscuits', price: 3000, barcode: '8901063010010' };

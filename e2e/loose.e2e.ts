@@ -1,14 +1,8 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { LoosePage, seedSettings } from './pages/loose';
+import { SHOTS, shot } from './shots';
 
-const SHOTS = process.env.SHOTS === '1';
 const PNG = new URL('../tools/fixtures/pack.png', import.meta.url).pathname;
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (!SHOTS) return;
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
-  await page.screenshot({ path: `/work/main/shots/${name}.png` });
-}
 
 test.describe('loose items', () => {
   test.beforeEach(async ({ page }) => {
@@ -142,17 +136,17 @@ for (const [w, h] of [
         await seedSettings(page, theme);
         const loose = new LoosePage(page);
         await loose.open();
-        await shot(page, `loose-empty-${w}-${theme}`);
+        await shot(page, `loose-empty-${w}-${theme}`, { settle: true });
         await loose.loadSamples();
         await expect(loose.screen.locator('.loose-row')).toHaveCount(10);
         await page.locator('#toast-host').evaluate((el) => {
           el.style.display = 'none';
         });
-        await shot(page, `loose-list-${w}-${theme}`);
+        await shot(page, `loose-list-${w}-${theme}`, { settle: true });
         await loose.startEdit('Mustard Oil');
         await loose.form.getByLabel('Add photo').setInputFiles(PNG);
         await expect(loose.form.locator('.loose-photo img')).toBeVisible();
-        await shot(page, `loose-form-${w}-${theme}`);
+        await shot(page, `loose-form-${w}-${theme}`, { settle: true });
       });
     });
   }

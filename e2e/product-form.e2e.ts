@@ -4,6 +4,7 @@ import { BillingPage } from './pages/billing';
 import { openWith, ProductForm, ProductsPage, prepare, storedProducts } from './pages/products';
 import { ScannerPage } from './pages/scanner';
 import { QtySheet } from './pages/sheets';
+import { shot } from './shots';
 
 type Server = Awaited<ReturnType<typeof startPhotoServer>>;
 let server: Server;
@@ -196,12 +197,7 @@ test.describe('an unknown code at the counter', () => {
       await expect(form.field('Barcode')).toHaveValue('8901000000011');
       await expect(form.field('Product name *')).toHaveValue('Acme Tea powder 250 g');
       await expect(form.root.getByRole('img', { name: 'Product image' })).toBeVisible();
-      if (process.env.SHOTS === '1' && how === 'wedged') {
-        await page.locator('#toast-host').evaluate((el) => {
-          el.style.display = 'none';
-        });
-        await page.screenshot({ path: '/work/main/shots/product-form-new-barcode-390-light.png' });
-      }
+      if (how === 'wedged') await shot(page, 'product-form-new-barcode-390-light', { hideToasts: true });
       await form.fill({ price: '140' });
       await expect(form.saveButton).toHaveText('Save & add to bill');
       await form.saveClosed();

@@ -1,19 +1,9 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { BillingPage } from './pages/billing';
 import { openWith, ProductForm, type ProductSeed, ProductsPage, prepare } from './pages/products';
 import { ScannerPage } from './pages/scanner';
-
-const SHOTS = process.env.SHOTS === '1';
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (!SHOTS) return;
-  await page.locator('#toast-host').evaluate((el) => {
-    el.style.display = 'none';
-  });
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
-  await page.screenshot({ path: `/work/main/shots/${name}.png` });
-}
+import { SHOTS, shot } from './shots';
 
 const SNACKS: ProductSeed[] = [
   { id: 'p_1', name: 'Salt Snacks Mix', price: 2000, category: 'Namkeen', stock: 12 },
@@ -204,14 +194,14 @@ for (const [w, h] of [
         await openWith(page);
         const pp = new ProductsPage(page);
         await pp.show();
-        await shot(page, `products-empty-${w}-${theme}`);
+        await shot(page, `products-empty-${w}-${theme}`, { hideToasts: true, settle: true });
         await pp.screen.getByRole('button', { name: 'Load demo products' }).click();
         await expect(pp.rows).toHaveCount(10);
-        await shot(page, `products-list-${w}-${theme}`);
+        await shot(page, `products-list-${w}-${theme}`, { hideToasts: true, settle: true });
         const form = await pp.edit('Toothpaste 150 g');
         await form.fill({ barcode: '8900000000051' });
         await expect(form.warning).toBeVisible();
-        await shot(page, `product-form-${w}-${theme}`);
+        await shot(page, `product-form-${w}-${theme}`, { hideToasts: true, settle: true });
       });
     });
   }

@@ -1,12 +1,7 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { BillingPage } from './pages/billing';
 import { QtySheet } from './pages/sheets';
-
-const SHOTS = process.env.SHOTS === '1';
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: `/work/main/shots/${name}.png` });
-}
+import { SHOTS, shot } from './shots';
 
 /** Taps a loose chip on the billing screen and waits for its quantity sheet. */
 async function weigh(bp: BillingPage, name: string): Promise<QtySheet> {

@@ -3,8 +3,8 @@ import type { Bill } from '../src/checkout/bill';
 import { bridgeCalls, type FakeBridgeOptions, installFakeBridge } from './fake-bridge';
 import { BillingPage } from './pages/billing';
 import { allRecords, billFixture, customLine, PaymentSheet, putRecords, ReceiptSheet, toastOf } from './pages/checkout';
+import { SHOTS, shot } from './shots';
 
-const SHOTS = process.env.SHOTS === '1';
 const DESKTOP = { viewport: { width: 1280, height: 800 }, hasTouch: false, isMobile: false };
 const PLAIN = { roundOff: false, taxMode: 'none', upiId: '' };
 const PENDING = billFixture();
@@ -185,10 +185,10 @@ test.describe('looks', () => {
       test('reopened pending bill', async ({ page }) => {
         const receipt = await reopen(page, PENDING);
         await expect(receipt.picture(PENDING.billNo)).toBeVisible();
-        await page.screenshot({ animations: 'disabled', path: `shots/receipt-reopened-${label}-light.png` });
+        await shot(page, `receipt-reopened-${label}-light`, { animations: 'disabled' });
         await receipt.sheet.locator('.rs-receipt summary').click();
         await receipt.sheet.locator('.rs-receipt').scrollIntoViewIfNeeded();
-        await page.screenshot({ animations: 'disabled', path: `shots/receipt-printed-${label}-light.png` });
+        await shot(page, `receipt-printed-${label}-light`, { animations: 'disabled' });
       });
     });
 });

@@ -1,8 +1,8 @@
 import { expect, test } from '@playwright/test';
 import { bridgeCalls, installFakeBridge } from './fake-bridge';
 import { BillOutputs, item, makeBill } from './pages/bill-outputs';
+import { shot } from './shots';
 
-const SHOTS = process.env.SHOTS === '1';
 const MM = 96 / 25.4;
 
 const withExtras = makeBill(4, {
@@ -125,7 +125,7 @@ test.describe('printed receipt', () => {
       await expect(receipt.getByText('GST 5% (incl.)')).toBeVisible();
       expect((await receipt.boundingBox())?.width).toBe(width);
       expect(await receipt.evaluate((el) => getComputedStyle(el).fontFamily)).toContain('JetBrains Mono');
-      if (SHOTS) await receipt.screenshot({ path: `shots/receipt-${paper}.png` });
+      await shot(receipt, `receipt-${paper}`);
     }
     const pending = makeBill(2, {
       payment: { method: 'pending', status: 'pending', tendered: null, change: null, paidAt: null },
@@ -134,7 +134,7 @@ test.describe('printed receipt', () => {
     await out.settings({ paper: '58' });
     const receipt = await out.showReceipt(pending);
     await expect(receipt.getByText('PENDING')).toHaveCSS('border-top-style', 'dashed');
-    if (SHOTS) await receipt.screenshot({ path: 'shots/receipt-58-pending.png' });
+    await shot(receipt, 'receipt-58-pending');
   });
 });
 
@@ -188,7 +188,7 @@ test.describe('sheets of a bill', () => {
         await expect(sheet.getByRole('img', { name: 'UPI payment QR code' })).toBeVisible();
         await expect(sheet.getByText('sharmastores@okaxis', { exact: true })).toBeVisible();
         await expect(sheet.getByRole('button', { name: 'Done' })).toBeInViewport({ ratio: 1 });
-        if (SHOTS) await page.screenshot({ path: `shots/shop-qr-${label}-${theme}.png` });
+        await shot(page, `shop-qr-${label}-${theme}`);
         await sheet.getByRole('button', { name: 'Done' }).click();
         await expect(sheet).toBeHidden();
 
@@ -198,7 +198,7 @@ test.describe('sheets of a bill', () => {
         const paid = await out.openMarkPaid(bill);
         await expect(paid.getByText('INV-000042 · ₹459.00')).toBeVisible();
         await expect(paid.getByRole('button', { name: 'Cash' })).toBeInViewport({ ratio: 1 });
-        if (SHOTS) await page.screenshot({ path: `shots/mark-paid-${label}-${theme}.png` });
+        await shot(page, `mark-paid-${label}-${theme}`);
         await paid.getByRole('button', { name: 'UPI' }).click();
         await expect(out.toast('INV-000042 marked paid').last()).toBeVisible();
         await expect(paid).toBeHidden();

@@ -2,14 +2,10 @@ import { expect, type Page, test } from '@playwright/test';
 import { findChromium } from '../scripts/setup.mjs';
 import { videoPath } from './fake-camera.mjs';
 import { ScannerPage } from './pages/scanner';
+import { SHOTS, shot } from './shots';
 
-const SHOTS = process.env.SHOTS === '1';
 const PORT = Number(process.env.E2E_PORT || 4319);
 const BISCUITS = '8900000000036';
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: `/work/main/shots/${name}.png` });
-}
 
 /** Chromium arguments for its fake camera showing one of the generated videos. */
 function cameraArgs(video: string): string[] {

@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
 import { type DebugHandle, ShellPage } from './pages/shell';
+import { shot } from './shots';
 
 type W = Window & { __tillora: DebugHandle };
 
@@ -161,7 +162,7 @@ test('number pad edits its field and reports every change', async ({ page }) => 
   await expect(field).toHaveValue('5');
   await press(['.', '2', '5', '9']);
   await expect(field).toHaveValue('5.25');
-  await shell.shot('shell-keypad');
+  await shot(page, 'shell-keypad');
 });
 
 test.describe('navigation', () => {
@@ -293,7 +294,7 @@ test.describe('accessibility of the frame', () => {
         await page.setViewportSize({ width: w, height: h });
         const shell = new ShellPage(page);
         await shell.open({ onboarded: true, theme });
-        await shell.shot(`shell-${w}-${theme}`);
+        await shot(page, `shell-${w}-${theme}`);
         const frame = await new AxeBuilder({ page })
           .include('#topbar')
           .include('#tabbar')
@@ -301,7 +302,7 @@ test.describe('accessibility of the frame', () => {
           .analyze();
         await shell.openSheet({ title: 'Checkout' });
         await shell.toast('Bill saved');
-        await shell.shot(`shell-sheet-${w}-${theme}`);
+        await shot(page, `shell-sheet-${w}-${theme}`);
         const overlay = await new AxeBuilder({ page }).include('#sheet-host').include('#toast-host').analyze();
         const bad = [...frame.violations, ...overlay.violations].filter(
           (v) => v.impact === 'serious' || v.impact === 'critical',

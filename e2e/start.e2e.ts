@@ -1,7 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { type SavedLine, StartPage } from './pages/start';
-
-const SHOTS = process.env.SHOTS === '1';
+import { SHOTS, shot } from './shots';
 
 const line = (name: string, extra: Partial<SavedLine> = {}): SavedLine => ({
   lid: `l_${name.toLowerCase()}`,
@@ -44,12 +43,12 @@ test.describe('start-up', () => {
     await page.keyboard.press('F2');
     await expect(page.locator('#screen-billing')).toHaveCount(0);
     if (SHOTS) {
-      await page.screenshot({ path: '/work/main/shots/start-storage-failed.png' });
+      await shot(page, 'start-storage-failed');
       await page.setViewportSize({ width: 1280, height: 800 });
       await page.evaluate(() => {
         document.documentElement.dataset.theme = 'dark';
       });
-      await page.screenshot({ path: '/work/main/shots/start-storage-failed-desktop-dark.png' });
+      await shot(page, 'start-storage-failed-desktop-dark');
     }
   });
 
@@ -92,7 +91,7 @@ test.describe('start-up', () => {
     await expect(app.toast('Restored unfinished bill with 2 item(s)')).toBeVisible();
     await expect(bill).toContainText('₹25.00 × 3');
     await expect(bill).toContainText('−₹5.00');
-    if (SHOTS) await page.screenshot({ path: '/work/main/shots/start-restored.png' });
+    await shot(page, 'start-restored');
   });
 
   test('a line taken off with the minus button comes back in its place with Undo', async ({ page }) => {

@@ -117,10 +117,6 @@ export class ShellPage {
   async shownTheme(): Promise<string | null> {
     return this.page.locator('html').getAttribute('data-theme');
   }
-
-  async shot(name: string): Promise<void> {
-    if (process.env.SHOTS === '1') await this.page.screenshot({ path: `shots/${name}.png` });
-  }
 }
 
 /** The tiny handle the app attaches to `window.__tillora` when the test flag is set. */

@@ -5,7 +5,7 @@
 //   bill changed.
 // Each figure unthrottled and with 4× CPU throttling. Runs its own browser (the fake camera needs
 // launch flags) on a fresh profile with one product, so it leaves the seeded shop untouched.
-//   standalone: DIST=/tmp/dist-me node tools/bench/scanner.mjs
+//   standalone: DIST=dist-me node tools/bench/scanner.mjs
 import { resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { fakeVideos, NOODLES } from '../../e2e/fake-camera.mjs';
