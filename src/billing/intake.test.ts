@@ -5,6 +5,7 @@ import { type Product, State } from '../core/state';
 import { Store } from '../core/store';
 import { Sound } from '../shell/sound';
 import { testProduct } from '../test-product';
+import { resetState } from '../test-reset';
 import { BillingHooks, type ScannerPort } from './hooks';
 import { handleBarcode, INVALID_CODE_MSG, isMisread, lastScan } from './intake';
 
@@ -30,9 +31,7 @@ function qtyOf(id: string): number {
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(1_000_000);
-  State.cart = [];
-  State.products.clear();
-  State.byBarcode.clear();
+  resetState();
   for (const p of [NOODLES, UPC, SHORT, RICE, BADCHECK]) Store.cacheProduct(p);
   Settings.data = { ...Settings.data, scanCooldown: 2000, trackStock: false };
   lastScan.code = '';

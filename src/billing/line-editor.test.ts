@@ -5,6 +5,7 @@ import { type Product, State } from '../core/state';
 import { Store } from '../core/store';
 import { Sheet } from '../shell/sheet';
 import * as toasts from '../shell/toast';
+import { resetState } from '../test-reset';
 import { openLineEditor } from './line-editor';
 
 const TEA: Product = {
@@ -56,8 +57,8 @@ beforeEach(() => {
   document.body.innerHTML = '<div id="sheet-host"></div>';
   Sheet.stack.length = 0;
   Sheet.ignorePop = 0;
-  State.products = new Map([[TEA.id, { ...TEA }]]);
-  State.cart = [{ ...LINE }];
+  resetState({ cart: [{ ...LINE }] });
+  State.products.set(TEA.id, { ...TEA });
   Cart.onChanged = () => undefined;
   vi.spyOn(history, 'back').mockImplementation(() => undefined);
   vi.spyOn(history, 'pushState').mockImplementation(() => undefined);

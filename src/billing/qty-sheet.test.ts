@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Cart, type CartLine } from '../core/cart';
 import { type LooseItem, State } from '../core/state';
 import { Sheet } from '../shell/sheet';
+import { resetState } from '../test-reset';
 import { BillingHooks, type ScannerPort } from './hooks';
 import { openQtySheet } from './qty-sheet';
 
@@ -50,7 +51,7 @@ beforeEach(() => {
   Sheet.stack.length = 0;
   Sheet.ignorePop = 0;
   Sheet.scanner = null;
-  State.cart = [];
+  resetState();
   Cart.onChanged = () => undefined;
   vi.spyOn(history, 'back').mockImplementation(() => undefined);
   vi.spyOn(history, 'pushState').mockImplementation(() => undefined);

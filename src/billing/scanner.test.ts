@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetState } from '../test-reset';
 
 // The camera reader is replaced by a controllable fake: the scanner must never reach the camera itself.
 const fake = vi.hoisted(() => {
@@ -102,8 +103,7 @@ beforeEach(() => {
     libFail: false,
     libLoaded: false,
   });
-  Settings.data = Settings.sanitize({});
-  State.cart = [];
+  resetState();
   Sheet.ignorePop = 0;
   Scanner.inst = null;
   Scanner.hooks.intake = vi.fn(() => null);

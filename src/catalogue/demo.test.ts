@@ -1,4 +1,3 @@
-import { IDBFactory } from 'fake-indexeddb';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Barcode } from '../core/barcode';
 import type { CartLine } from '../core/cart';
@@ -6,6 +5,7 @@ import { DB } from '../core/db';
 import { type LooseItem, type Product, State } from '../core/state';
 import { Store } from '../core/store';
 import { testProduct } from '../test-product';
+import { freshDb, resetState } from '../test-reset';
 import { demoLoose, demoProducts, loadDemoData, removeDemoData } from './demo';
 
 const toast = vi.hoisted(() => vi.fn());
@@ -32,13 +32,8 @@ const shopLoose = (over: Partial<LooseItem> = {}): LooseItem => ({
 const lastToast = () => toast.mock.calls[toast.mock.calls.length - 1];
 
 beforeEach(async () => {
-  DB.close();
-  globalThis.indexedDB = new IDBFactory();
-  await DB.open();
-  State.products.clear();
-  State.byBarcode.clear();
-  State.loose = [];
-  State.cart = [];
+  await freshDb();
+  resetState();
   toast.mockClear();
   confirmDialog.mockClear();
   changed.mockClear();

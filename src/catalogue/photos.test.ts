@@ -1,10 +1,10 @@
-import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CONFIG } from '../config';
 import { DB } from '../core/db';
 import { type Product, State } from '../core/state';
 import { Store } from '../core/store';
 import { testProduct } from '../test-product';
+import { freshDb, resetState } from '../test-reset';
 import { PhotoHooks, Photos, photoName, pictureAllowed } from './photos';
 
 const readImage = vi.hoisted(() =>
@@ -170,11 +170,8 @@ describe('autofill', () => {
   const asked = () => fetchMock.mock.calls.map((c) => /product\/(\d+)/.exec(String(c[0]))?.[1]).filter(Boolean);
 
   beforeEach(async () => {
-    DB.close();
-    globalThis.indexedDB = new IDBFactory();
-    await DB.open();
-    State.products.clear();
-    State.byBarcode.clear();
+    await freshDb();
+    resetState();
     Photos.busy = false;
   });
 

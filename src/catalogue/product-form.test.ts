@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BillingHooks } from '../billing/hooks';
 import { Cart } from '../core/cart';
-import { type Product, State } from '../core/state';
+import type { Product } from '../core/state';
 import { Store } from '../core/store';
 import { Sheet } from '../shell/sheet';
+import { resetState } from '../test-reset';
 import { openProductForm } from './product-form';
 
 vi.mock('./photos', () => ({ Photos: { lookup: vi.fn(async () => null) } }));
@@ -22,8 +23,7 @@ describe('the product form opened from the counter', () => {
   let saved: Product[];
   beforeEach(() => {
     saved = [];
-    State.products.clear();
-    State.byBarcode.clear();
+    resetState();
     vi.spyOn(Store, 'saveProduct').mockImplementation(async (p) => {
       saved.push(p);
       Store.cacheProduct(p);
@@ -32,8 +32,7 @@ describe('the product form opened from the counter', () => {
   });
   afterEach(() => {
     Sheet.closeAll();
-    State.products.clear();
-    State.byBarcode.clear();
+    resetState();
   });
 
   it('hands onDone to the quantity sheet for a product sold by weight, and does not run it on close', async () => {

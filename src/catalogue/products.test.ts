@@ -3,6 +3,7 @@ import { searchCatalogue } from '../billing/search';
 import { Settings } from '../core/settings';
 import { type Product, State } from '../core/state';
 import { testProduct } from '../test-product';
+import { resetState } from '../test-reset';
 import { categoriesOf, LIST_MAX, listProducts, Products, rowSubline } from './products';
 
 let n = 0;
@@ -97,12 +98,12 @@ describe('Products.render', () => {
     host = document.createElement('div');
     host.id = 'screen-products';
     document.body.append(host);
-    State.products.clear();
+    resetState();
     Products.resetForTests();
   });
   afterEach(() => {
     host.remove();
-    State.products.clear();
+    resetState();
   });
   const fill = (ps: Product[]) => {
     for (const p of ps) State.products.set(p.id, p);

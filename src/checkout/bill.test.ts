@@ -1,4 +1,3 @@
-import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CartLine } from '../core/cart';
 import { CART_KEY } from '../core/cart';
@@ -7,6 +6,7 @@ import { DEFAULT_SETTINGS, Settings } from '../core/settings';
 import { type Product, State } from '../core/state';
 import { Store } from '../core/store';
 import { testProduct } from '../test-product';
+import { freshDb, resetState } from '../test-reset';
 import { type Bill, BillHooks, commitBill, settleBill } from './bill';
 
 const toasts = vi.hoisted(() => [] as [string, string][]);
@@ -54,17 +54,9 @@ const counter = async (): Promise<unknown> => DB.getMeta('billSeq', null);
 const bills = (): Promise<Bill[]> => DB.all<Bill>('bills');
 
 beforeEach(async () => {
-  DB.close();
-  globalThis.indexedDB = new IDBFactory();
-  Settings.data = { ...DEFAULT_SETTINGS };
-  State.products.clear();
-  State.byBarcode.clear();
-  State.cart = [];
-  State.discount = { type: 'pct', value: 0 };
-  State.nextSeq = 1;
-  State.checkoutBusy = false;
+  resetState();
   toasts.length = 0;
-  await DB.open();
+  await freshDb();
 });
 
 afterEach(() => {

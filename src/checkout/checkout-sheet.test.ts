@@ -3,6 +3,7 @@ import type { CartLine } from '../core/cart';
 import { DEFAULT_SETTINGS, Settings } from '../core/settings';
 import { State } from '../core/state';
 import { Sheet } from '../shell/sheet';
+import { resetState } from '../test-reset';
 import { CheckoutHooks, startCheckout } from './checkout-sheet';
 
 const toasts = vi.hoisted(() => [] as [string, string][]);
@@ -29,10 +30,8 @@ function line(over: Partial<CartLine> = {}): CartLine {
 
 beforeEach(() => {
   toasts.length = 0;
+  resetState();
   Settings.data = { ...DEFAULT_SETTINGS, roundOff: false, taxMode: 'none', upiId: '' };
-  State.cart = [];
-  State.discount = { type: 'pct', value: 0 };
-  State.checkoutBusy = false;
 });
 
 afterEach(() => Sheet.closeAll());

@@ -1,7 +1,7 @@
-import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DB } from '../core/db';
 import { Sheet } from '../shell/sheet';
+import { freshDb } from '../test-reset';
 import { type Bill, BillHooks } from './bill';
 import { markPaid } from './mark-paid';
 
@@ -42,9 +42,7 @@ async function until(check: () => boolean): Promise<void> {
 }
 
 beforeEach(async () => {
-  DB.close();
-  globalThis.indexedDB = new IDBFactory();
-  await DB.open();
+  await freshDb();
   await DB.put('bills', pending);
   toasts.length = 0;
 });

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testProduct } from '../test-product';
+import { resetState } from '../test-reset';
 import { Calc } from './calc';
 import { BILL_TOO_LARGE, CART_KEY, Cart, type CartLine } from './cart';
 import { UI } from './hooks';
 import { MAX_PAISE } from './money';
-import { DEFAULT_SETTINGS, Settings } from './settings';
+import { Settings } from './settings';
 import { type LooseItem, type Product, State } from './state';
 
 function product(id: string, price: number, extra: Partial<Product> = {}): Product {
@@ -19,9 +20,7 @@ let toast: ReturnType<typeof vi.spyOn>;
 const hooks = { onChanged: Cart.onChanged, collapse: Cart.collapse, openQtySheet: Cart.openQtySheet };
 
 beforeEach(() => {
-  State.cart = [];
-  State.discount = { type: 'pct', value: 0 };
-  Settings.data = { ...DEFAULT_SETTINGS };
+  resetState();
   toast = vi.spyOn(UI, 'toast').mockImplementation(() => {});
 });
 

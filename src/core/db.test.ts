@@ -1,15 +1,12 @@
-import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { freshDb } from '../test-reset';
 import { DB, DB_NAME, dbErrorMessage, StorageError } from './db';
 import { UI } from './hooks';
 
 const BARCODE_TAKEN = 'This barcode already belongs to another product';
 const RECORD_TAKEN = 'This bill number or record id is already taken';
 
-beforeEach(() => {
-  DB.close();
-  globalThis.indexedDB = new IDBFactory();
-});
+beforeEach(() => freshDb(false));
 afterEach(() => DB.close());
 
 describe('DB.open', () => {

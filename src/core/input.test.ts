@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetState } from '../test-reset';
 import { Cart } from './cart';
 import { Input, type InputHooks, SEARCH_BOX_ID, SEARCH_ID } from './input';
 import { State } from './state';
@@ -28,8 +29,7 @@ beforeEach(() => {
   clock = 1000;
   vi.spyOn(Input, 'now').mockImplementation(() => clock);
   Input.resetForTests();
-  State.screen = 'billing';
-  State.cart = [];
+  resetState();
   hooks = Object.fromEntries(Object.keys(saved).map((k) => [k, vi.fn()])) as typeof hooks;
   hooks.sheetCount.mockReturnValue(0);
   hooks.scanner.mockReturnValue('closed');

@@ -1,6 +1,6 @@
-import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testProduct } from '../test-product';
+import { freshDb, resetState } from '../test-reset';
 import { DB } from './db';
 import { DEFAULT_SETTINGS, Settings } from './settings';
 import { type LooseItem, type Product, State } from './state';
@@ -15,13 +15,8 @@ function loose(id: string, name: string, sort?: number): LooseItem {
 }
 
 beforeEach(async () => {
-  DB.close();
-  globalThis.indexedDB = new IDBFactory();
-  State.products.clear();
-  State.byBarcode.clear();
-  State.loose = [];
-  State.nextSeq = 1;
-  await DB.open();
+  resetState();
+  await freshDb();
 });
 afterEach(() => {
   DB.close();

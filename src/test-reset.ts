@@ -1,0 +1,33 @@
+// Test helpers: the in-memory state as a fresh start leaves it, and an empty database of its own per test.
+import { IDBFactory } from 'fake-indexeddb';
+import { DB } from './core/db';
+import { DEFAULT_SETTINGS, Settings } from './core/settings';
+import { type AppState, State } from './core/state';
+
+/**
+ * Puts `State` back as start-up finds it (the same maps, emptied) and the settings to their defaults, then
+ * applies the given changes. A test sets only what it is about.
+ */
+export function resetState(over: Partial<AppState> = {}): void {
+  State.screen = 'billing';
+  State.nextCustomer = null;
+  State.products.clear();
+  State.byBarcode.clear();
+  State.loose = [];
+  State.cart = [];
+  State.discount = { type: 'pct', value: 0 };
+  State.nextSeq = 1;
+  State.checkoutBusy = false;
+  Object.assign(State, over);
+  Settings.data = { ...DEFAULT_SETTINGS };
+}
+
+/**
+ * Drops the connection and gives the program a new, empty database; opens it unless `open` is false
+ * (for tests of opening itself).
+ */
+export async function freshDb(open = true): Promise<void> {
+  DB.close();
+  globalThis.indexedDB = new IDBFactory();
+  if (open) await DB.open();
+}
