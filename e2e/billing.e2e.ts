@@ -1,7 +1,8 @@
 // The billing screen: search with its keyboard, the bill's lines, steppers and undo, and a bill that
 // survives a reload.
 import { expect, test } from '@playwright/test';
-import { BillingPage, type LineFixture } from './pages/billing';
+import { BillingPage } from './pages/billing';
+import type { LineSeed } from './pages/seed';
 import { SHOTS, shot } from './shots';
 
 const NOODLES = 'Instant Noodles 70 g';
@@ -202,7 +203,7 @@ test('a toast wraps a long name without spaces inside its box', async ({ page })
 });
 
 // A bill of every kind of line, for looking at the screen in both themes and sizes.
-const MIXED: LineFixture[] = [
+const MIXED: LineSeed[] = [
   { lid: 'l_1', kind: 'product', refId: 'demo_p_4', name: NOODLES, unit: 'pc', qty: 3, rate: 1400, per: 1 },
   {
     lid: 'l_2',

@@ -1,7 +1,8 @@
 import { expect, type Page, test } from '@playwright/test';
 import type { Bill } from '../src/checkout/bill';
 import { BillingPage } from './pages/billing';
-import { allRecords, billFixture, customLine, PaymentSheet, putRecords, ReceiptSheet, toastOf } from './pages/checkout';
+import { billFixture, customLine, PaymentSheet, ReceiptSheet, toastOf } from './pages/checkout';
+import { savedCart, storedRecords } from './pages/seed';
 import { SHOTS, shot } from './shots';
 
 const PLAIN = { roundOff: false, taxMode: 'none', upiId: '' };
@@ -46,7 +47,7 @@ test.describe('payment sheet on a phone', () => {
     await expect(receipt.button('Delete bill')).toHaveCount(0);
     await expect(billing.cart.getByRole('listitem')).toHaveCount(0);
 
-    const [bill] = await allRecords<Bill>(page, 'bills');
+    const [bill] = await storedRecords<Bill>(page, 'bills');
     expect(bill.payment).toMatchObject({ method: 'cash', status: 'paid', tendered: 50000, change: 33000 });
     await receipt.button('Start new bill').click();
     await expect(receipt.sheet).toBeHidden();
@@ -86,7 +87,7 @@ test.describe('payment sheet on a phone', () => {
     await pay.button('Save as unpaid bill').click();
     await expect(toastOf(page, 'Customer mobile should be a valid 10-digit number')).toBeVisible();
     await expect(pay.sheet).toBeVisible();
-    expect(await allRecords(page, 'bills')).toHaveLength(0);
+    expect(await storedRecords(page, 'bills')).toHaveLength(0);
 
     await pay.mobile.fill(' +91 98765 43210 ');
     await expect(pay.name).toHaveValue('Asha');
@@ -94,7 +95,7 @@ test.describe('payment sheet on a phone', () => {
     const receipt = new ReceiptSheet(page);
     await expect(receipt.sheet).toHaveAccessibleName('Bill saved · Pending');
     await expect(receipt.number).toHaveValue('9876543210');
-    const [bill] = await allRecords<Bill>(page, 'bills');
+    const [bill] = await storedRecords<Bill>(page, 'bills');
     expect(bill.customer).toEqual({ phone: '9876543210', name: 'Asha' });
     expect(bill.payment).toMatchObject({ method: 'pending', status: 'pending', tendered: null });
   });
@@ -110,7 +111,7 @@ test.describe('payment sheet on a phone', () => {
     await ask.getByRole('button', { name: 'Save bill' }).click();
     await expect(billing.cart.getByRole('listitem')).toHaveCount(0);
     await expect(page.getByRole('dialog')).toHaveCount(0);
-    const [bill] = await allRecords<Bill>(page, 'bills');
+    const [bill] = await storedRecords<Bill>(page, 'bills');
     expect(bill.total).toBe(0);
     expect(bill.payment).toMatchObject({ method: 'cash', status: 'paid', tendered: 0, change: 0 });
   });
@@ -137,12 +138,12 @@ test.describe('payment sheet on a phone', () => {
     const ask = page.getByRole('dialog', { name: 'Confirm UPI payment' });
     await ask.getByRole('button', { name: 'Not yet' }).click();
     await expect(ask).toHaveCount(0);
-    expect(await allRecords(page, 'bills')).toHaveLength(0);
+    expect(await storedRecords(page, 'bills')).toHaveLength(0);
     await pay.button("I've received ₹243.50").click();
     await ask.getByRole('button', { name: 'Yes, received' }).click();
     const receipt = new ReceiptSheet(page);
     await expect(receipt.sheet).toContainText('INV-000001 · ₹243.50 · UPI');
-    const [bill] = await allRecords<Bill>(page, 'bills');
+    const [bill] = await storedRecords<Bill>(page, 'bills');
     expect(bill.payment).toMatchObject({ method: 'upi', status: 'paid', tendered: null, change: null });
   });
 });
@@ -178,8 +179,7 @@ test.describe('payment sheet without the QR library', () => {
     await pay.button('Open UPI settings').click();
     await expect(pay.sheet).toBeHidden();
     await expect(page.locator('html')).toHaveAttribute('data-screen', 'settings');
-    const saved = await page.evaluate(() => JSON.parse(localStorage.getItem('velmora.cart.v1') ?? '{}'));
-    expect(saved.cart).toHaveLength(1);
+    expect((await savedCart(page))?.cart).toHaveLength(1);
   });
 });
 
@@ -212,15 +212,18 @@ test.describe('payment sheet with a keyboard and mouse', () => {
     await pay.confirmCash.dblclick();
     await expect(new ReceiptSheet(page).sheet).toBeVisible();
     await page.keyboard.press('Enter');
-    const bills = await allRecords<Bill>(page, 'bills');
+    const bills = await storedRecords<Bill>(page, 'bills');
     expect(bills.map((b) => b.billNo)).toEqual(['INV-000001']);
     await expect(billing.cart.getByRole('listitem')).toHaveCount(0);
   });
 
   test('keeps the cart and the sheet when the bill cannot be saved', async ({ page }) => {
-    const billing = await BillingPage.open(page, { settings: PLAIN, cart: [customLine('Groceries', 24350)] });
     // A bill already holds the next number (no counter record): the insert is refused.
-    await putRecords(page, 'bills', [billFixture({ id: 'b_stray', seq: 1, billNo: 'INV-000001' })]);
+    const billing = await BillingPage.open(page, {
+      settings: PLAIN,
+      cart: [customLine('Groceries', 24350)],
+      bills: [billFixture({ id: 'b_stray', seq: 1, billNo: 'INV-000001' })],
+    });
     await billing.checkout.click();
     const pay = new PaymentSheet(page);
     await pay.cash.fill('500');
@@ -230,7 +233,7 @@ test.describe('payment sheet with a keyboard and mouse', () => {
     await expect(pay.confirmCash).toBeEnabled();
     await expect(pay.cash).toHaveValue('500');
     await expect(billing.cart.getByRole('listitem')).toHaveCount(1);
-    expect((await allRecords<Bill>(page, 'bills')).map((b) => b.id)).toEqual(['b_stray']);
+    expect((await storedRecords<Bill>(page, 'bills')).map((b) => b.id)).toEqual(['b_stray']);
   });
 });
 

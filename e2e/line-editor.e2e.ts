@@ -1,11 +1,12 @@
 import { expect, test } from '@playwright/test';
-import { BillingPage, type LineFixture, type ProductFixture } from './pages/billing';
+import { BillingPage } from './pages/billing';
+import type { LineSeed, ProductSeed } from './pages/seed';
 import { CustomItemSheet, DiscountSheet, LineEditor } from './pages/sheets';
 import { SHOTS, shot } from './shots';
 
-const TEA: ProductFixture = { id: 'p_tea', name: 'Tea Leaf 250 g', price: 4500, barcode: '8901030865278' };
-const BISCUIT: ProductFixture = { id: 'p_bis', name: 'Cream Biscuits', price: 3000, barcode: '8901063010010' };
-const TEA_X5: LineFixture = {
+const TEA = { id: 'p_tea', name: 'Tea Leaf 250 g', price: 4500, barcode: '8901030865278' } satisfies ProductSeed;
+const BISCUIT = { id: 'p_bis', name: 'Cream Biscuits', price: 3000, barcode: '8901063010010' } satisfies ProductSeed;
+const TEA_X5: LineSeed = {
   lid: 'l_tea5',
   kind: 'product',
   refId: TEA.id,

@@ -7,6 +7,8 @@ const VENDOR = [
   '/vendor/zxing-wasm@3.1.8/dist/reader/zxing_reader.wasm',
 ];
 
+test.use({ serviceWorkers: 'allow' });
+
 test('visited once, the app reloads to its start screen with the network off', async ({ page, context }) => {
   await page.goto('/');
   await expect(page.locator('html')).toHaveAttribute('data-ready', '1');

@@ -1,6 +1,8 @@
 import { expect, type Page, test } from '@playwright/test';
+import type { Product } from '../src/core/state';
 import { startPhotoServer } from '../tools/photo-server.mjs';
-import { seedSettings } from './pages/loose';
+import { storedProducts } from './pages/products';
+import { openApp, type ProductSeed, seedShop } from './pages/seed';
 
 type Server = Awaited<ReturnType<typeof startPhotoServer>>;
 let server: Server;
@@ -15,87 +17,41 @@ test.afterAll(async () => {
   await server?.close();
 });
 
-interface Seed {
-  id: string;
-  barcode: string;
-  demo?: boolean;
+async function readProduct(page: Page, id: string): Promise<Product | undefined> {
+  return (await storedProducts(page))[id];
 }
 
-/** Writes products straight into the app's database, as earlier runs of the app would have. */
-async function seedProducts(page: Page, seeds: Seed[]): Promise<void> {
-  await page.evaluate(async (list) => {
-    const db = await new Promise<IDBDatabase>((res, rej) => {
-      const r = indexedDB.open('velmora', 1);
-      r.onsuccess = () => res(r.result);
-      r.onerror = () => rej(r.error);
-    });
-    const tx = db.transaction('products', 'readwrite');
-    for (const s of list) {
-      const name = `Item ${s.id}`;
-      tx.objectStore('products').put({
-        id: s.id,
-        name,
-        nameLower: name.toLowerCase(),
-        price: 1000,
-        cost: null,
-        barcode: s.barcode,
-        category: '',
-        unit: 'pc',
-        stock: null,
-        image: '',
-        imageSrc: '',
-        createdAt: '2025-01-01T00:00:00.000Z',
-        updatedAt: '2025-01-01T00:00:00.000Z',
-        soldCount: 0,
-        demo: !!s.demo,
-      });
-    }
-    await new Promise((res, rej) => {
-      tx.oncomplete = res;
-      tx.onerror = () => rej(tx.error);
-    });
-    db.close();
-  }, seeds);
-}
-
-async function readProduct(page: Page, id: string): Promise<Record<string, unknown> | undefined> {
-  return page.evaluate(async (key) => {
-    const db = await new Promise<IDBDatabase>((res, rej) => {
-      const r = indexedDB.open('velmora', 1);
-      r.onsuccess = () => res(r.result);
-      r.onerror = () => rej(r.error);
-    });
-    const got = await new Promise<Record<string, unknown> | undefined>((res) => {
-      const r = db.transaction('products').objectStore('products').get(key);
-      r.onsuccess = () => res(r.result);
-    });
-    db.close();
-    return got;
-  }, id);
-}
+/** A product of the filler's run, as earlier runs of the app would have stored it. */
+const seed = (id: string, barcode: string, demo = false): ProductSeed => ({
+  id,
+  name: `Item ${id}`,
+  price: 1000,
+  barcode,
+  demo,
+});
 
 test('the background filler fetches pack photos from the photo service after start-up', async ({ page }) => {
-  await seedSettings(page);
   await page.addInitScript(
     (cfg) => {
       (window as unknown as { __TILLORA_PHOTOS__: unknown }).__TILLORA_PHOTOS__ = cfg;
     },
     { base: server.base, host: server.host },
   );
-  await page.goto('/');
-  await expect(page.locator('html')).toHaveAttribute('data-ready', '1');
-  await seedProducts(page, [
-    { id: 'p_a_demo', barcode: '8901000000080', demo: true },
-    { id: 'p_b_jpg', barcode: '8901000000011' },
-    { id: 'p_c_png', barcode: '8901000000028' },
-    { id: 'p_d_other', barcode: '8901000000035' },
-    { id: 'p_e_zero', barcode: '8901000000042' },
-    { id: 'p_f_none', barcode: '8901000000097' },
-    { id: 'p_g_busy', barcode: '8901000000059' },
-    { id: 'p_h_after', barcode: '8901000000073' },
-  ]);
   // the catalogue is in id order, so the run meets these products in this order
-  await page.reload();
+  await seedShop(page, {
+    settings: { onboarded: true, theme: 'light' },
+    products: [
+      seed('p_a_demo', '8901000000080', true),
+      seed('p_b_jpg', '8901000000011'),
+      seed('p_c_png', '8901000000028'),
+      seed('p_d_other', '8901000000035'),
+      seed('p_e_zero', '8901000000042'),
+      seed('p_f_none', '8901000000097'),
+      seed('p_g_busy', '8901000000059'),
+      seed('p_h_after', '8901000000073'),
+    ],
+  });
+  await openApp(page);
   await expect.poll(async () => (await readProduct(page, 'p_e_zero'))?.photoTry, { timeout: 15_000 }).toBeTruthy();
   const jpg = await readProduct(page, 'p_b_jpg');
   expect(jpg).toMatchObject({ imageSrc: 'off', name: 'Item p_b_jpg' });

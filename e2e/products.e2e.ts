@@ -1,8 +1,9 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
 import { BillingPage } from './pages/billing';
-import { openWith, ProductForm, type ProductSeed, ProductsPage, prepare } from './pages/products';
+import { openWith, ProductForm, ProductsPage, prepare } from './pages/products';
 import { ScannerPage } from './pages/scanner';
+import type { ProductSeed } from './pages/seed';
 import { SHOTS, shot } from './shots';
 
 const SNACKS: ProductSeed[] = [

@@ -1,8 +1,10 @@
 import { expect, type Page, test } from '@playwright/test';
 import type { Bill } from '../src/checkout/bill';
+import { BILL_SEQ_KEY } from '../src/core/store';
 import { bridgeCalls, type FakeBridgeOptions, installFakeBridge } from './fake-bridge';
 import { BillingPage } from './pages/billing';
-import { allRecords, billFixture, customLine, PaymentSheet, putRecords, ReceiptSheet, toastOf } from './pages/checkout';
+import { billFixture, customLine, PaymentSheet, ReceiptSheet, toastOf } from './pages/checkout';
+import { storedRecords } from './pages/seed';
 import { SHOTS, shot } from './shots';
 
 const DESKTOP = { viewport: { width: 1280, height: 800 }, hasTouch: false, isMobile: false };
@@ -30,9 +32,7 @@ async function offline(page: Page): Promise<void> {
 async function reopen(page: Page, bill: Bill, bridge?: FakeBridgeOptions): Promise<ReceiptSheet> {
   await offline(page);
   if (bridge) await installFakeBridge(page, bridge);
-  await BillingPage.open(page, { settings: PLAIN });
-  await putRecords(page, 'bills', [PENDING, PAID]);
-  await putRecords(page, 'meta', [{ key: 'billSeq', value: 8 }]);
+  await BillingPage.open(page, { settings: PLAIN, bills: [PENDING, PAID], billSeq: 8 });
   const receipt = new ReceiptSheet(page);
   await receipt.reopen(bill.id);
   return receipt;
@@ -63,7 +63,7 @@ test.describe('reopened bills', () => {
     await sheet.getByRole('button', { name: 'UPI' }).click();
     await expect(toastOf(page, 'INV-000007 marked paid')).toBeVisible();
     await expect(page.getByRole('dialog')).toHaveCount(0);
-    const stored = (await allRecords<Bill>(page, 'bills')).find((b) => b.id === PENDING.id);
+    const stored = (await storedRecords<Bill>(page, 'bills')).find((b) => b.id === PENDING.id);
     expect(stored?.payment).toMatchObject({ method: 'upi', status: 'paid', wasPending: true, tendered: null });
   });
 
@@ -74,7 +74,7 @@ test.describe('reopened bills', () => {
     await expect(ask).toContainText('Stock is not restored. This cannot be undone.');
     await ask.getByRole('button', { name: 'Cancel' }).click();
     await expect(ask).toHaveCount(0);
-    expect(await allRecords(page, 'bills')).toHaveLength(2);
+    expect(await storedRecords(page, 'bills')).toHaveLength(2);
 
     await receipt.button('Delete bill').click();
     await page
@@ -83,8 +83,8 @@ test.describe('reopened bills', () => {
       .click();
     await expect(toastOf(page, 'Bill deleted')).toBeVisible();
     await expect(receipt.sheet).toBeHidden();
-    expect((await allRecords<Bill>(page, 'bills')).map((b) => b.id)).toEqual([PENDING.id]);
-    expect(await allRecords(page, 'meta')).toContainEqual({ key: 'billSeq', value: 8 });
+    expect((await storedRecords<Bill>(page, 'bills')).map((b) => b.id)).toEqual([PENDING.id]);
+    expect(await storedRecords(page, 'meta')).toContainEqual({ key: BILL_SEQ_KEY, value: 8 });
   });
 });
 

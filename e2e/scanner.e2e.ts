@@ -2,6 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { findChromium } from '../scripts/setup.mjs';
 import { videoPath } from './fake-camera.mjs';
 import { ScannerPage } from './pages/scanner';
+import { savedCart, savedSettings } from './pages/seed';
 import { SHOTS, shot } from './shots';
 
 const PORT = Number(process.env.E2E_PORT || 4319);
@@ -70,9 +71,7 @@ test.describe('scanning the noodles pack', () => {
     await expect(sc.overlay.getByRole('button', { name: 'Single scan' })).toBeVisible();
     await expect(sc.overlay).toBeHidden();
     await expect(sc.billLine('Instant Noodles 70 g')).toBeVisible();
-    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('velmora.cart.v1') ?? '{}').cart?.[0]?.qty)).toBe(
-      1,
-    );
+    expect((await savedCart(page))?.cart[0]?.qty).toBe(1);
   });
 
   test('opening again while it starts does nothing; closing while it starts leaves the camera off', async ({
@@ -133,9 +132,7 @@ test.describe('scanning the noodles pack', () => {
     await sc.openFromHero();
     await expect(sc.message.getByRole('heading', { name: 'No camera found' })).toBeVisible();
     await expect(sc.chip('Camera error')).toBeAttached();
-    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('velmora.settings.v1') ?? '{}').cameraId)).toBe(
-      '',
-    );
+    expect((await savedSettings(page)).cameraId).toBe('');
     await sc.type(BISCUITS);
     await expect(sc.lastScan).toContainText('Glucose Biscuits 250 g');
     await sc.message.getByRole('button', { name: 'Try again' }).click();

@@ -1,8 +1,9 @@
 import { expect, test } from '@playwright/test';
-import { type SavedLine, StartPage } from './pages/start';
+import type { LineSeed } from './pages/seed';
+import { StartPage } from './pages/start';
 import { SHOTS, shot } from './shots';
 
-const line = (name: string, extra: Partial<SavedLine> = {}): SavedLine => ({
+const line = (name: string, extra: Partial<LineSeed> = {}): LineSeed => ({
   lid: `l_${name.toLowerCase()}`,
   kind: 'custom',
   refId: null,

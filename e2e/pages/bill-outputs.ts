@@ -1,33 +1,10 @@
 // Page model of the bill's outputs (receipt, printing, bill picture, QR) on the checkout test page, which
-// is built from tools/pages once per worker and served on the app's own origin under /__chk/.
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+// the global setup builds from tools/pages and which is served on the app's own origin.
 import { expect, type Locator, type Page } from '@playwright/test';
 import type { Bill, BillItem } from '../../src/checkout/bill';
 import type { SettingsRecord } from '../../src/core/settings';
-import { buildCheckoutPage, PAGE_BASE, routeCheckoutPage } from '../../tools/pages/build-page.mjs';
-
-let built: Promise<string> | null = null;
-
-/** Builds the test page once per test run: the first worker builds, the others wait for its marker. */
-function pageDir(): Promise<string> {
-  built ??= (async () => {
-    const dir = join(tmpdir(), `tillora-chk-page-${process.ppid}`);
-    const done = join(dir, '.built');
-    try {
-      mkdirSync(dir);
-    } catch {
-      for (let i = 0; i < 600 && !existsSync(done); i++) await new Promise((r) => setTimeout(r, 100));
-      if (existsSync(done)) return dir;
-      throw new Error('The checkout test page was not built');
-    }
-    await buildCheckoutPage(join(dir, 'page'));
-    writeFileSync(done, '');
-    return dir;
-  })().then((dir) => join(dir, 'page'));
-  return built;
-}
+import { PAGE_BASE } from '../../tools/pages/build-pages.mjs';
+import { serveTestPages } from './seed';
 
 type Door = {
   settings(p: Partial<SettingsRecord>): void;
@@ -113,7 +90,7 @@ export class BillOutputs {
 
   /** Serves and opens the test page; the browser's print dialog is replaced by a recorder of page titles. */
   async open(settings: Partial<SettingsRecord> = {}): Promise<void> {
-    await routeCheckoutPage(this.page, await pageDir());
+    await serveTestPages(this.page);
     await this.page.addInitScript(() => {
       const w = window as unknown as { __printed: string[] };
       w.__printed = [];

@@ -1,63 +1,7 @@
 // Page model of the billing screen: open the app on a known shop, scan with a keyboard wedge, search,
 // and read the bill.
 import { expect, type Locator, type Page } from '@playwright/test';
-
-/** A product record as the catalogue store holds it (the fields a fixture needs). */
-export interface ProductFixture {
-  id: string;
-  name: string;
-  price: number;
-  barcode?: string;
-  category?: string;
-  unit?: string;
-  stock?: number | null;
-  soldCount?: number;
-}
-
-/** A cart line as the saved cart holds it. */
-export interface LineFixture {
-  lid: string;
-  kind: 'product' | 'loose' | 'custom';
-  refId: string | null;
-  name: string;
-  barcode?: string;
-  unit: string;
-  qty: number;
-  rate: number;
-  per: number;
-  fixed?: number;
-}
-
-/** How to open the app: settings patch, extra products, a saved cart and whether to load the demo catalogue. */
-export interface OpenOptions {
-  demo?: boolean;
-  settings?: Record<string, unknown>;
-  products?: ProductFixture[];
-  cart?: LineFixture[];
-}
-
-const SETTINGS_KEY = 'velmora.settings.v1';
-const CART_KEY = 'velmora.cart.v1';
-
-function fullProduct(p: ProductFixture): Record<string, unknown> {
-  const at = new Date().toISOString();
-  const rec: Record<string, unknown> = {
-    category: '',
-    unit: 'pc',
-    stock: null,
-    cost: null,
-    image: '',
-    imageSrc: '',
-    createdAt: at,
-    updatedAt: at,
-    soldCount: 0,
-    demo: false,
-    ...p,
-    nameLower: p.name.toLowerCase(),
-  };
-  if (!p.barcode) delete rec.barcode;
-  return rec;
-}
+import { openApp, type ShopSeed, seedShop } from './seed';
 
 /** The billing screen. */
 export class BillingPage {
@@ -73,58 +17,14 @@ export class BillingPage {
     this.checkout = page.getByRole('button', { name: /Checkout/ });
   }
 
-  /** Opens the app on a shop set up as asked and waits for the billing screen. */
-  static async open(page: Page, opts: OpenOptions = {}): Promise<BillingPage> {
-    const settings = { onboarded: true, theme: 'light', ...opts.settings };
-    await page.addInitScript(
-      ([key, value]) => {
-        (window as unknown as Record<string, unknown>).__TILLORA_TEST__ = true;
-        if (!sessionStorage.getItem('seeded')) localStorage.setItem(key, value);
-      },
-      [SETTINGS_KEY, JSON.stringify(settings)],
-    );
-    await page.goto('/');
-    await expect(page.locator('html')).toHaveAttribute('data-ready', '1');
+  /** Sets the shop up as asked, opens the app with the test handle on and waits for the billing screen. */
+  static async open(page: Page, opts: ShopSeed = {}): Promise<BillingPage> {
+    await seedShop(page, { ...opts, settings: { onboarded: true, theme: 'light', ...opts.settings } });
+    await page.addInitScript(() => {
+      (window as unknown as Record<string, unknown>).__TILLORA_TEST__ = true;
+    });
+    await openApp(page);
     const bp = new BillingPage(page);
-    if (opts.demo || opts.products?.length || opts.cart) {
-      await page.evaluate(
-        async ({ demo, products, cart, cartKey }) => {
-          const w = window as unknown as {
-            __tilloraBilling: { loadDemoData(p?: boolean, l?: boolean): Promise<number> };
-          };
-          if (demo) await w.__tilloraBilling.loadDemoData(true, true);
-          if (products.length) {
-            const db = await new Promise<IDBDatabase>((ok, fail) => {
-              const req = indexedDB.open('velmora', 1);
-              req.onsuccess = () => ok(req.result);
-              req.onerror = () => fail(req.error);
-            });
-            await new Promise<void>((ok, fail) => {
-              const tx = db.transaction('products', 'readwrite');
-              for (const p of products) tx.objectStore('products').put(p);
-              tx.oncomplete = () => ok();
-              tx.onabort = () => fail(tx.error);
-            });
-            db.close();
-          }
-          if (cart)
-            localStorage.setItem(
-              cartKey,
-              JSON.stringify({ cart, discount: { type: 'pct', value: 0 }, at: Date.now() }),
-            );
-          sessionStorage.setItem('seeded', '1');
-        },
-        {
-          demo: !!opts.demo,
-          products: (opts.products ?? []).map(fullProduct),
-          cart: opts.cart ?? null,
-          cartKey: CART_KEY,
-        },
-      );
-      // A reload reads the seeded records the way start-up does.
-      await page.reload();
-      await expect(page.locator('html')).toHaveAttribute('data-ready', '1');
-    }
     await expect(bp.search).toBeVisible();
     return bp;
   }

@@ -1,11 +1,10 @@
-// Page models of the payment sheet and the receipt sheet, plus the few database reads and writes the
-// checkout flows need (saved bills, a stray bill that takes the next number).
+// Page models of the payment sheet and the receipt sheet, and the bill and cart fixtures of the checkout flows.
 import { expect, type Locator, type Page } from '@playwright/test';
 import type { Bill } from '../../src/checkout/bill';
-import type { LineFixture } from './billing';
+import type { LineSeed } from './seed';
 
 /** A custom cart line of the given price (paise), for carts with an exact amount. */
-export function customLine(name: string, rate: number, qty = 1): LineFixture {
+export function customLine(name: string, rate: number, qty = 1): LineSeed {
   return { lid: `l_${name.replace(/\W/g, '')}`, kind: 'custom', refId: null, name, unit: 'pc', qty, rate, per: 1 };
 }
 
@@ -42,45 +41,6 @@ export function billFixture(over: Partial<Bill> = {}): Bill {
     shop: { name: 'Sharma General Stores', address: '', phone: '', gstin: '', upiId: '' },
     ...over,
   };
-}
-
-/** Writes records into one store of the app's database. */
-export async function putRecords(page: Page, store: string, records: unknown[]): Promise<void> {
-  await page.evaluate(
-    async ({ store, records }) => {
-      const db = await new Promise<IDBDatabase>((ok, fail) => {
-        const req = indexedDB.open('velmora', 1);
-        req.onsuccess = () => ok(req.result);
-        req.onerror = () => fail(req.error);
-      });
-      await new Promise<void>((ok, fail) => {
-        const tx = db.transaction(store, 'readwrite');
-        for (const r of records) tx.objectStore(store).put(r);
-        tx.oncomplete = () => ok();
-        tx.onabort = () => fail(tx.error);
-      });
-      db.close();
-    },
-    { store, records },
-  );
-}
-
-/** Every record of one store of the app's database. */
-export async function allRecords<T>(page: Page, store: string): Promise<T[]> {
-  return page.evaluate(async (store) => {
-    const db = await new Promise<IDBDatabase>((ok, fail) => {
-      const req = indexedDB.open('velmora', 1);
-      req.onsuccess = () => ok(req.result);
-      req.onerror = () => fail(req.error);
-    });
-    const all = await new Promise<unknown[]>((ok, fail) => {
-      const req = db.transaction(store).objectStore(store).getAll();
-      req.onsuccess = () => ok(req.result);
-      req.onerror = () => fail(req.error);
-    });
-    db.close();
-    return all as T[];
-  }, store) as Promise<T[]>;
 }
 
 /** The payment sheet. */

@@ -1,12 +1,10 @@
 // Page model of the loose items screen and its form.
 import { expect, type Locator, type Page } from '@playwright/test';
+import { openApp, seedShop } from './seed';
 
-/** Settings seeded before the app loads so onboarding stays away. */
+/** Stores settings before the app opens, so onboarding stays away; open the app afterwards. */
 export async function seedSettings(page: Page, theme: 'light' | 'dark' = 'light'): Promise<void> {
-  await page.addInitScript((t) => {
-    if (!localStorage.getItem('velmora.settings.v1'))
-      localStorage.setItem('velmora.settings.v1', JSON.stringify({ onboarded: true, theme: t }));
-  }, theme);
+  await seedShop(page, { settings: { onboarded: true, theme } });
 }
 
 export class LoosePage {
@@ -14,8 +12,7 @@ export class LoosePage {
 
   /** Starts the app and goes to the loose items screen through the navigation bar. */
   async open(): Promise<void> {
-    await this.page.goto('/');
-    await expect(this.page.locator('html')).toHaveAttribute('data-ready', '1');
+    await openApp(this.page);
     await this.page
       .locator('#tabbar, #side-nav')
       .getByRole('button', { name: 'Loose Items' })

@@ -1,91 +1,33 @@
-// Page models of the products screen and the product form, with seeding of products straight into the
-// app's database (as earlier runs of the app would have left them).
+// Page models of the products screen and the product form, with the shop set up through the seeding page.
 import { expect, type Locator, type Page } from '@playwright/test';
 import type { Product } from '../../src/core/state';
-import { testProduct } from '../../src/test-product';
+import { openApp, type ProductSeed, seedShop, storedRecords } from './seed';
 
-/** A product as a fixture gives it; the rest of the record is filled in. */
-export interface ProductSeed {
-  id: string;
-  name: string;
-  price?: number;
-  barcode?: string;
-  category?: string;
-  unit?: string;
-  stock?: number | null;
-  soldCount?: number;
-  demo?: boolean;
-  createdAt?: string;
-}
+const prepared = new WeakMap<Page, Record<string, unknown>>();
 
-/** Settings before the first load only; the test handle is switched on; photos go to the stand-in when given. */
+/** Settings to store before the app opens; the test handle is switched on; photos go to the stand-in when given. */
 export async function prepare(
   page: Page,
   o: { theme?: 'light' | 'dark'; photos?: { base: string; host: string }; settings?: Record<string, unknown> } = {},
 ): Promise<void> {
-  await page.addInitScript(
-    ({ theme, photos, settings }) => {
-      const w = window as unknown as Record<string, unknown>;
-      w.__TILLORA_TEST__ = true;
-      if (photos) w.__TILLORA_PHOTOS__ = photos;
-      try {
-        if (sessionStorage.getItem('seeded')) return;
-        sessionStorage.setItem('seeded', '1');
-        localStorage.setItem('velmora.settings.v1', JSON.stringify({ onboarded: true, theme, ...settings }));
-      } catch {
-        // a frame without storage (about:blank) has nothing to seed
-      }
-    },
-    { theme: o.theme ?? 'light', photos: o.photos ?? null, settings: o.settings ?? {} },
-  );
+  prepared.set(page, { onboarded: true, theme: o.theme ?? 'light', ...o.settings });
+  await page.addInitScript((photos) => {
+    const w = window as unknown as Record<string, unknown>;
+    w.__TILLORA_TEST__ = true;
+    if (photos) w.__TILLORA_PHOTOS__ = photos;
+  }, o.photos ?? null);
 }
 
-/** A stored product record for a seed; a seed without a barcode stores none. */
-function record(s: ProductSeed): Product {
-  const { barcode, ...rest } = s;
-  return testProduct({ ...rest, nameLower: s.name.toLowerCase(), ...(barcode ? { barcode } : {}) } as Partial<Product>);
-}
-
-/** Opens the app, writes the products into its database and reloads so the catalogue holds them. */
+/** Stores the prepared settings and the products, then opens the app on them. */
 export async function openWith(page: Page, seeds: ProductSeed[] = []): Promise<void> {
-  await page.goto('/');
-  await expect(page.locator('html')).toHaveAttribute('data-ready', '1');
-  if (!seeds.length) return;
-  await page.evaluate(async (list) => {
-    const db = await new Promise<IDBDatabase>((ok, bad) => {
-      const r = indexedDB.open('velmora', 1);
-      r.onsuccess = () => ok(r.result);
-      r.onerror = () => bad(r.error);
-    });
-    await new Promise<void>((ok, bad) => {
-      const tx = db.transaction('products', 'readwrite');
-      for (const s of list) {
-        tx.objectStore('products').put(s);
-      }
-      tx.oncomplete = () => ok();
-      tx.onerror = () => bad(tx.error);
-    });
-    db.close();
-  }, seeds.map(record));
-  await page.reload();
-  await expect(page.locator('html')).toHaveAttribute('data-ready', '1');
+  await seedShop(page, { settings: prepared.get(page) ?? { onboarded: true, theme: 'light' }, products: seeds });
+  await openApp(page);
 }
 
 /** Every product record in the database, by id. */
-export async function storedProducts(page: Page): Promise<Record<string, Record<string, unknown>>> {
-  return page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((ok, bad) => {
-      const r = indexedDB.open('velmora', 1);
-      r.onsuccess = () => ok(r.result);
-      r.onerror = () => bad(r.error);
-    });
-    const all = await new Promise<Record<string, unknown>[]>((ok) => {
-      const r = db.transaction('products').objectStore('products').getAll();
-      r.onsuccess = () => ok(r.result);
-    });
-    db.close();
-    return Object.fromEntries(all.map((p) => [String(p.id), p]));
-  });
+export async function storedProducts(page: Page): Promise<Record<string, Product>> {
+  const all = await storedRecords<Product>(page, 'products');
+  return Object.fromEntries(all.map((p) => [p.id, p]));
 }
 
 /** The products screen. */

@@ -1,60 +1,48 @@
-// Page model of the camera scanner overlay, with seeding of a small catalogue and a hold on the camera.
+// Page model of the camera scanner overlay, with a small catalogue set up before the app opens and a hold on the camera.
 import { expect, type Locator, type Page } from '@playwright/test';
 import { LOOSE_PACK, NOODLES } from '../fake-camera.mjs';
+import { openApp, type ProductSeed, seedShop } from './seed';
 
 /** Products the scanner tests bill: two counted, one sold by the kilogram. */
-export const PRODUCTS = [
-  { id: 'demo_p_4', name: 'Instant Noodles 70 g', price: 1400, barcode: NOODLES, unit: 'pc' },
-  { id: 'demo_p_3', name: 'Glucose Biscuits 250 g', price: 3000, barcode: '8900000000036', unit: 'pc' },
-  { id: 'p_rice_pack', name: 'Basmati Rice (loose pack)', price: 12000, barcode: LOOSE_PACK, unit: 'kg' },
+export const PRODUCTS: ProductSeed[] = [
+  { id: 'demo_p_4', name: 'Instant Noodles 70 g', price: 1400, barcode: NOODLES, unit: 'pc', category: 'Test' },
+  {
+    id: 'demo_p_3',
+    name: 'Glucose Biscuits 250 g',
+    price: 3000,
+    barcode: '8900000000036',
+    unit: 'pc',
+    category: 'Test',
+  },
+  {
+    id: 'p_rice_pack',
+    name: 'Basmati Rice (loose pack)',
+    price: 12000,
+    barcode: LOOSE_PACK,
+    unit: 'kg',
+    category: 'Test',
+  },
 ];
 
 export class ScannerPage {
   constructor(readonly page: Page) {}
 
-  /** Seeds settings before the first load only, so the app's own writes win afterwards. */
+  private settings: Record<string, unknown> = {};
+
+  /** Settings to store before the app opens (onboarded, light, and the given changes). */
   async seed(settings: Record<string, unknown> = {}): Promise<void> {
-    await this.page.addInitScript((s) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('velmora.settings.v1', JSON.stringify({ onboarded: true, theme: 'light', ...s }));
-    }, settings);
+    this.settings = settings;
   }
 
-  /** Opens the app, writes the test products into its database and reloads so the catalogue holds them. */
+  /** Stores the settings and the test products, then opens the app (at `path`, on its origin). */
   async openWithProducts(path = '/'): Promise<void> {
-    await this.page.goto(path);
-    await expect(this.page.locator('html')).toHaveAttribute('data-ready', '1');
-    await this.page.evaluate(async (products) => {
-      const db = await new Promise<IDBDatabase>((ok, bad) => {
-        const r = indexedDB.open('velmora', 1);
-        r.onsuccess = () => ok(r.result);
-        r.onerror = () => bad(r.error);
-      });
-      const now = new Date().toISOString();
-      await new Promise<void>((ok, bad) => {
-        const tx = db.transaction('products', 'readwrite');
-        for (const p of products)
-          tx.objectStore('products').put({
-            ...p,
-            nameLower: p.name.toLowerCase(),
-            cost: null,
-            category: 'Test',
-            stock: null,
-            image: '',
-            imageSrc: '',
-            createdAt: now,
-            updatedAt: now,
-            soldCount: 0,
-            demo: false,
-          });
-        tx.oncomplete = () => ok();
-        tx.onerror = () => bad(tx.error);
-      });
-      db.close();
-    }, PRODUCTS);
-    await this.page.reload();
-    await expect(this.page.locator('html')).toHaveAttribute('data-ready', '1');
+    const origin = /^https?:/.test(path) ? new URL(path).origin : undefined;
+    await seedShop(
+      this.page,
+      { settings: { onboarded: true, theme: 'light', ...this.settings }, products: PRODUCTS },
+      origin,
+    );
+    await openApp(this.page, path);
   }
 
   /** Holds every camera start until `releaseCamera`, and remembers the streams handed out. */

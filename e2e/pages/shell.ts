@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { openApp, savedSettings, seedShop } from './seed';
 
 /** Settings written before the app loads: onboarding done, so no first-run sheet covers the frame. */
 export const SEEDED = { onboarded: true, theme: 'light' };
@@ -19,15 +20,11 @@ export class ShellPage {
 
   /** Opens the app with seeded settings and the debug handle switched on. */
   async open(settings: Record<string, unknown> = SEEDED): Promise<void> {
-    await this.page.addInitScript((s) => {
-      if (!sessionStorage.getItem('seeded')) {
-        localStorage.setItem('velmora.settings.v1', JSON.stringify(s));
-        sessionStorage.setItem('seeded', '1');
-      }
+    await seedShop(this.page, { settings });
+    await this.page.addInitScript(() => {
       (window as unknown as Record<string, unknown>).__TILLORA_TEST__ = true;
-    }, settings);
-    await this.page.goto('/');
-    await expect(this.page.locator('html')).toHaveAttribute('data-ready', '1');
+    });
+    await openApp(this.page);
   }
 
   get sheets(): Locator {
@@ -111,7 +108,7 @@ export class ShellPage {
 
   /** Saved theme setting. */
   async storedTheme(): Promise<string> {
-    return this.page.evaluate(() => JSON.parse(localStorage.getItem('velmora.settings.v1') || '{}').theme);
+    return String((await savedSettings(this.page)).theme);
   }
 
   async shownTheme(): Promise<string | null> {

@@ -1,38 +1,20 @@
 // Page model of the app as it starts: the ready marker, the storage notice, toasts and the saved cart.
 import { expect, type Locator, type Page } from '@playwright/test';
+import type { Discount } from '../../src/core/cart';
+import { type LineSeed, openApp, savedCart, seedShop } from './seed';
 
 /** Settings that keep onboarding away. */
 const SETTINGS = { onboarded: true, theme: 'light' };
-
-/** A saved cart record line. */
-export interface SavedLine {
-  lid: string;
-  kind: 'product' | 'loose' | 'custom';
-  refId: string | null;
-  name: string;
-  barcode: string;
-  unit: string;
-  qty: number;
-  rate: number;
-  per: number;
-  fixed?: number;
-}
 
 /** The app at start-up: open, reload, the storage notice, toasts and the stored cart. */
 export class StartPage {
   constructor(readonly page: Page) {}
 
-  /** Seeds settings (and optionally a saved cart) before the first load only, so the app's own writes win after. */
-  async seed(cart?: { cart: unknown[]; discount: unknown }): Promise<void> {
-    await this.page.addInitScript(
-      ({ settings, saved }) => {
-        if (sessionStorage.getItem('seeded')) return;
-        sessionStorage.setItem('seeded', '1');
-        localStorage.setItem('velmora.settings.v1', JSON.stringify(settings));
-        if (saved) localStorage.setItem('velmora.cart.v1', JSON.stringify({ ...saved, at: Date.now() }));
-      },
-      { settings: SETTINGS, saved: cart ?? null },
-    );
+  private seeded: { cart?: LineSeed[]; discount?: Discount } | null = null;
+
+  /** Remembers settings (and optionally a saved cart) to store before the app first opens. */
+  async seed(cart?: { cart: LineSeed[]; discount: Discount }): Promise<void> {
+    this.seeded = cart ?? {};
   }
 
   /** Makes the on-device database refuse to open, as blocked site data does. */
@@ -51,8 +33,15 @@ export class StartPage {
     });
   }
 
+  /** Stores what `seed` was given, then opens the app; `expectReady` waits for the end of start-up. */
   async open(): Promise<void> {
-    await this.page.goto('/');
+    if (!this.seeded) {
+      await this.page.goto('/');
+      return;
+    }
+    const { cart, discount } = this.seeded;
+    await seedShop(this.page, { settings: SETTINGS, cart, discount });
+    await openApp(this.page, '/', null);
   }
 
   async reload(): Promise<void> {
@@ -76,7 +65,7 @@ export class StartPage {
   }
 
   /** The cart record as the app stored it. */
-  async savedCart(): Promise<{ cart: SavedLine[]; discount: unknown } | null> {
-    return this.page.evaluate(() => JSON.parse(localStorage.getItem('velmora.cart.v1') ?? 'null'));
+  async savedCart(): Promise<{ cart: LineSeed[]; discount: unknown } | null> {
+    return savedCart(this.page);
   }
 }

@@ -1,17 +1,18 @@
-// Builds the checkout test page (tools/pages/checkout.html) into a folder of its own, served under /__chk/.
-// It is never part of the app's bundle: browser tests and the benchmark build it when they need it and
-// serve it on the app's own origin, so it sees the same IndexedDB as the app.
+// Builds the test pages of tools/pages (checkout.html: the bill's outputs; seed.html: seeding and reading the
+// app's database) into a folder of their own, served under /__test/. They are never part of the app's bundle:
+// browser tests and the benchmark build them once per run and serve them on the app's own origin, so they
+// see the same IndexedDB and device store as the app.
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const ROOT = fileURLToPath(new URL('.', import.meta.url));
 
-/** URL prefix the page is served under. */
-export const PAGE_BASE = '/__chk/';
+/** URL prefix the pages are served under. */
+export const PAGE_BASE = '/__test/';
 
-/** Builds the page into outDir (quietly) and returns outDir. */
-export async function buildCheckoutPage(outDir) {
+/** Builds the pages into outDir (quietly) and returns outDir. */
+export async function buildTestPages(outDir) {
   const { build } = await import('vite');
   await build({
     configFile: false,
@@ -22,7 +23,7 @@ export async function buildCheckoutPage(outDir) {
       outDir: resolve(outDir),
       emptyOutDir: true,
       target: 'es2020',
-      rollupOptions: { input: join(ROOT, 'checkout.html') },
+      rollupOptions: { input: [join(ROOT, 'checkout.html'), join(ROOT, 'seed.html')] },
     },
   });
   return outDir;
@@ -37,10 +38,10 @@ const TYPES = {
   '.svg': 'image/svg+xml',
 };
 
-/** Answers requests for /__chk/… of a Playwright page or context from the built folder. */
-export async function routeCheckoutPage(target, outDir) {
+/** Answers requests for /__test/… of a Playwright page or context from the built folder. */
+export async function routeTestPages(target, outDir) {
   await target.route(`**${PAGE_BASE}**`, (route) => {
-    const path = new URL(route.request().url()).pathname.slice(PAGE_BASE.length) || 'checkout.html';
+    const path = new URL(route.request().url()).pathname.slice(PAGE_BASE.length);
     const file = join(outDir, path);
     if (!file.startsWith(resolve(outDir)) || !existsSync(file) || !statSync(file).isFile())
       return route.fulfill({ status: 404 });

@@ -1,0 +1,145 @@
+// Page model of the seeding page (tools/pages/seed.html): sets up a shop through the app's own modules before
+// the app opens, and reads what the app stored, from a second page of the same origin.
+import { expect, type Page } from '@playwright/test';
+import { CART_KEY, type CartLine, type Discount } from '../../src/core/cart';
+import type { StoreName } from '../../src/core/db';
+import { SETTINGS_KEY } from '../../src/core/settings';
+import type { Product } from '../../src/core/state';
+import { testProduct } from '../../src/test-product';
+import { PAGE_BASE, routeTestPages } from '../../tools/pages/build-pages.mjs';
+import type { SeedDoor, ShopRecords } from '../../tools/pages/seed-page';
+
+/** Environment variable naming the folder the global setup built the test pages into. */
+export const TEST_PAGES_ENV = 'TILLORA_TEST_PAGES';
+
+/** A product as a test gives it; the rest of the stored record is filled in. */
+export interface ProductSeed {
+  id: string;
+  name: string;
+  price?: number;
+  barcode?: string;
+  category?: string;
+  unit?: string;
+  stock?: number | null;
+  soldCount?: number;
+  demo?: boolean;
+  createdAt?: string;
+}
+
+/** A cart line as a test gives it (the saved cart may hold lines the app drops as damaged). */
+export interface LineSeed {
+  lid: string;
+  kind: 'product' | 'loose' | 'custom';
+  refId: string | null;
+  name: string;
+  barcode?: string;
+  unit: string;
+  qty: number;
+  rate: number;
+  per: number;
+  fixed?: number;
+}
+
+/** What a test sets up before the app opens: settings, an unfinished bill, the demo catalogue and records. */
+export interface ShopSeed extends Omit<ShopRecords, 'products'> {
+  settings?: Record<string, unknown>;
+  products?: ProductSeed[];
+  cart?: LineSeed[];
+  discount?: Discount;
+  demo?: boolean;
+}
+
+/** The stored product record of a seed; a seed without a barcode stores none. */
+export function productRecord(s: ProductSeed): Product {
+  const { barcode, ...rest } = s;
+  return testProduct({
+    ...rest,
+    unit: (s.unit ?? 'pc') as Product['unit'],
+    nameLower: s.name.toLowerCase(),
+    ...(barcode ? { barcode } : {}),
+  });
+}
+
+type SeedWindow = Window & { __seed: SeedDoor };
+
+const served = new WeakSet<Page>();
+const readers = new WeakMap<Page, Promise<Page>>();
+
+/** Answers the page's requests for the test pages (once per page; the newest route wins over a test's own). */
+export async function serveTestPages(page: Page): Promise<void> {
+  if (served.has(page)) return;
+  served.add(page);
+  const dir = process.env[TEST_PAGES_ENV];
+  if (!dir) throw new Error(`${TEST_PAGES_ENV} is not set: the global setup builds the test pages`);
+  await routeTestPages(page, dir);
+}
+
+async function openSeedPage(page: Page, origin?: string): Promise<void> {
+  await serveTestPages(page);
+  await page.goto(origin ? new URL(`${PAGE_BASE}seed.html`, origin).href : `${PAGE_BASE}seed.html`);
+  await expect(page.locator('html')).toHaveAttribute('data-ready', '1');
+}
+
+/**
+ * Sets up the shop on the app's origin (or the given one) through the seeding page; open the app afterwards.
+ * The page is left on the seeding page.
+ */
+export async function seedShop(page: Page, shop: ShopSeed, origin?: string): Promise<void> {
+  await openSeedPage(page, origin);
+  const records = { ...shop, products: shop.products?.map(productRecord), cart: shop.cart as CartLine[] | undefined };
+  await page.evaluate(async (shop) => {
+    const seed = (window as unknown as SeedWindow).__seed;
+    if (shop.settings) seed.settings(shop.settings);
+    if (shop.demo) await seed.demo();
+    await seed.put(shop);
+    if (shop.cart) seed.cart(shop.cart, shop.discount);
+  }, records);
+}
+
+/**
+ * Opens the app and waits until start-up has finished (`ready` null: does not wait). From the seeding page the
+ * app takes the seeding page's place, leaving no history entry behind, so back steps meet what a fresh tab has.
+ */
+export async function openApp(page: Page, path = '/', ready: string | null = '1'): Promise<void> {
+  if (new URL(page.url(), 'http://x').pathname === `${PAGE_BASE}seed.html`) {
+    const url = new URL(path, page.url()).href;
+    await Promise.all([page.waitForURL(url), page.evaluate((u) => location.replace(u), url)]);
+  } else await page.goto(path);
+  if (ready !== null) await expect(page.locator('html')).toHaveAttribute('data-ready', ready);
+}
+
+/** A seeding page beside the app's page, on its origin, for reads and writes while the app runs. */
+function reader(page: Page): Promise<Page> {
+  let r = readers.get(page);
+  if (!r) {
+    r = (async () => {
+      const other = await page.context().newPage();
+      await openSeedPage(other, new URL(page.url()).origin);
+      return other;
+    })();
+    readers.set(page, r);
+  }
+  return r;
+}
+
+/** Every record of one store of the app's database, read while the app runs. */
+export async function storedRecords<T>(page: Page, store: StoreName): Promise<T[]> {
+  const other = await reader(page);
+  return other.evaluate((s) => (window as unknown as SeedWindow).__seed.all(s), store) as Promise<T[]>;
+}
+
+/** Writes records into the app's database while the app runs (as another tab of it would). */
+export async function storeRecords(page: Page, records: ShopRecords): Promise<void> {
+  const other = await reader(page);
+  await other.evaluate((r) => (window as unknown as SeedWindow).__seed.put(r), records);
+}
+
+/** The unfinished bill as the app saved it in the device store, or null. */
+export async function savedCart(page: Page): Promise<{ cart: CartLine[]; discount: Discount; at: number } | null> {
+  return page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null'), CART_KEY);
+}
+
+/** The settings as the app saved them in the device store ({} when there are none). */
+export async function savedSettings(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '{}'), SETTINGS_KEY);
+}

@@ -1,0 +1,102 @@
+// Seeding page: writes and reads the app's database and device store through the app's own modules, so
+// browser tests and the benchmark set up a shop exactly as the app would have left it. Driven through
+// `window.__seed`; built on its own (build-page.mjs), never shipped.
+import { CAMERAS_KEY } from '../../src/billing/scanner-camera';
+import { loadDemoData } from '../../src/catalogue/demo';
+import type { Bill } from '../../src/checkout/bill';
+import { CART_KEY, Cart, type CartLine, type Discount } from '../../src/core/cart';
+import { DB, DB_NAME, DB_SCHEMA, DB_VERSION, type StoreName } from '../../src/core/db';
+import { DEFAULT_SETTINGS, SETTINGS_KEY, Settings, type SettingsRecord } from '../../src/core/settings';
+import { type LooseItem, type Product, State } from '../../src/core/state';
+import { BILL_SEQ_KEY } from '../../src/core/store';
+import { type BenchOptions, seedBenchShop } from './bench-shop';
+import { billStores, putBill } from './seed-bills';
+
+/** Records to store in one go; `billSeq` sets the bill counter. */
+export interface ShopRecords {
+  products?: Product[];
+  loose?: LooseItem[];
+  bills?: Bill[];
+  billSeq?: number;
+}
+
+const door = {
+  /** Names of the database and the device-store keys, for code that cannot import them. */
+  names: {
+    db: DB_NAME,
+    version: DB_VERSION,
+    stores: Object.keys(DB_SCHEMA) as StoreName[],
+    settings: SETTINGS_KEY,
+    cart: CART_KEY,
+    billSeq: BILL_SEQ_KEY,
+    cameras: CAMERAS_KEY,
+  },
+
+  /** Stores the settings: the defaults with the patch, as the app saves them. */
+  settings(patch: Partial<SettingsRecord>): boolean {
+    Settings.data = { ...DEFAULT_SETTINGS };
+    return Settings.save(patch);
+  },
+
+  /** Stores an unfinished bill, as the counter leaves it. */
+  cart(lines: CartLine[], discount: Discount = { type: 'pct', value: 0 }): void {
+    State.cart = lines;
+    State.discount = discount;
+    Cart.save();
+  },
+
+  /** Writes the records in one transaction over the stores they touch. */
+  async put(shop: ShopRecords): Promise<void> {
+    const stores = new Set<StoreName>();
+    if (shop.products?.length) stores.add('products');
+    if (shop.loose?.length) stores.add('loose');
+    if (shop.bills?.length) for (const s of billStores) stores.add(s);
+    if (shop.billSeq !== undefined) stores.add('meta');
+    if (!stores.size) return;
+    await DB.open();
+    const tx = DB.tx([...stores], 'readwrite');
+    const done = DB.done(tx);
+    for (const p of shop.products ?? []) tx.objectStore('products').put(p);
+    for (const l of shop.loose ?? []) tx.objectStore('loose').put(l);
+    for (const b of shop.bills ?? []) putBill(tx, b);
+    if (shop.billSeq !== undefined) tx.objectStore('meta').put({ key: BILL_SEQ_KEY, value: shop.billSeq });
+    await done;
+  },
+
+  /** Loads the demo catalogue (products and loose items) as the onboarding's button does. */
+  async demo(): Promise<number> {
+    await DB.open();
+    return loadDemoData(true, true);
+  },
+
+  /** Every record of a store, in key order. */
+  async all(store: StoreName): Promise<unknown[]> {
+    await DB.open();
+    return DB.all(store);
+  },
+
+  /** The value of a meta record, or null. */
+  async meta(key: string): Promise<unknown> {
+    await DB.open();
+    return DB.getMeta(key, null);
+  },
+
+  /** The ids of the bills with the given numbers (in that order; "" where there is none). */
+  async billIds(billNos: string[]): Promise<string[]> {
+    await DB.open();
+    const index = DB.tx('bills').objectStore('bills').index('billNo');
+    const keys = await Promise.all(billNos.map((n) => DB.req(index.getKey(n))));
+    return keys.map((k) => (k === undefined ? '' : String(k)));
+  },
+
+  /** Replaces the whole shop with the benchmark's large one; gives the counts and the seconds it took. */
+  bench(opts: BenchOptions): Promise<Record<string, number>> {
+    return seedBenchShop(opts);
+  },
+};
+
+/** What the seeding page offers as `window.__seed`. */
+export type SeedDoor = typeof door;
+
+(window as unknown as { __seed: SeedDoor }).__seed = door;
+document.documentElement.dataset.ready = '1';
