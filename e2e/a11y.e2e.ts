@@ -10,7 +10,9 @@ import { PaymentSheet, ReceiptSheet } from './pages/checkout';
 import { LoosePage } from './pages/loose';
 import { ProductsPage } from './pages/products';
 import { ScannerPage } from './pages/scanner';
-import { CustomItemSheet, DiscountSheet, LineEditor, QtySheet } from './pages/sheets';
+import { autofocusField, CustomItemSheet, DiscountSheet, LineEditor, QtySheet, ShopQrSheet } from './pages/sheets';
+import { ShellPage } from './pages/shell';
+import { allToasts, leavingToasts, shownToasts } from './pages/toasts';
 import { shot } from './shots';
 
 type Theme = 'light' | 'dark';
@@ -49,18 +51,13 @@ function shop(page: Page, theme: Theme, demo = true): Promise<BillingPage> {
 
 /** A navigation button that is on screen at this size (tab bar, side bar or top bar). */
 async function goTo(page: Page, name: string): Promise<void> {
-  await page
-    .locator('#tabbar, #sidebar, #topbar')
-    .getByRole('button', { name, exact: true })
-    .filter({ visible: true })
-    .first()
-    .click();
+  await new ShellPage(page).navButton(name).click();
 }
 
 /** Waits until a sheet has opened, and on a mouse device until it has put the focus in its first field. */
 async function ready(sheet: Locator): Promise<void> {
   await expect(sheet).toBeVisible();
-  const first = sheet.locator('[data-autofocus]').first();
+  const first = autofocusField(sheet);
   const hover = await sheet.page().evaluate(() => matchMedia('(hover: hover)').matches);
   if (hover && (await first.count())) await expect(first).toBeFocused();
 }
@@ -73,7 +70,7 @@ async function weigh(bp: BillingPage, name: string): Promise<QtySheet> {
 }
 
 async function addCounted(bp: BillingPage): Promise<string> {
-  const card = bp.page.locator('#screen-billing .bl-quick').getByRole('button', { name: /^Add / }).first();
+  const card = bp.quickAdd.first();
   const name = ((await card.getAttribute('aria-label')) ?? '').replace(/^Add /, '');
   await card.click();
   await expect(bp.line(name)).toBeVisible();
@@ -158,7 +155,7 @@ const CASES: Case[] = [
     open: async (page, theme) => {
       await shop(page, theme, false);
       await goTo(page, 'History');
-      await expect(page.locator('#screen-history')).toBeVisible();
+      await expect(new ShellPage(page).screen('history')).toBeVisible();
     },
   },
   {
@@ -167,7 +164,7 @@ const CASES: Case[] = [
       await shop(page, theme, false);
       await goTo(page, 'History');
       await page.getByRole('group', { name: 'Bills or reports' }).getByRole('button', { name: 'Reports' }).click();
-      await expect(page.locator('#screen-reports')).toBeVisible();
+      await expect(new ShellPage(page).screen('reports')).toBeVisible();
     },
   },
   {
@@ -175,7 +172,7 @@ const CASES: Case[] = [
     open: async (page, theme) => {
       await shop(page, theme, false);
       await page.getByRole('button', { name: 'Shop settings' }).click();
-      await expect(page.locator('#screen-settings').getByRole('heading', { name: 'Settings' })).toBeVisible();
+      await expect(new ShellPage(page).screen('settings').getByRole('heading', { name: 'Settings' })).toBeVisible();
     },
   },
   {
@@ -208,7 +205,7 @@ const CASES: Case[] = [
     open: async (page, theme) => {
       const bp = await shop(page, theme);
       const name = await addCounted(bp);
-      await bp.line(name).locator('.bl-line-body').click();
+      await bp.editLine(name);
       const le = new LineEditor(page, name);
       await expect(le.root).toBeVisible();
       await ready(le.root);
@@ -275,7 +272,7 @@ const CASES: Case[] = [
     open: async (page, theme) => {
       await shop(page, theme, false);
       await page.getByRole('button', { name: 'Shop QR' }).click();
-      await expect(page.getByRole('dialog', { name: 'Shop QR' }).locator('svg').first()).toBeVisible();
+      await expect(new ShopQrSheet(page).code).toBeVisible();
     },
   },
   {
@@ -406,15 +403,15 @@ async function settle(page: Page): Promise<void> {
 
 /** Runs axe over the page; gives one readable line per serious or critical finding. */
 async function seriousFindings(page: Page): Promise<string[]> {
-  const toasts = page.locator('#toast-host .toast');
+  const toasts = allToasts(page);
   let violations: Awaited<ReturnType<AxeBuilder['analyze']>>['violations'] = [];
   for (let attempt = 0; attempt < 2; attempt++) {
-    await expect(page.locator('#toast-host .toast.leaving')).toHaveCount(0);
+    await expect(leavingToasts(page)).toHaveCount(0);
     await settle(page);
     const shown = await toasts.count();
     ({ violations } = await new AxeBuilder({ page }).analyze());
     // A toast that came or began to fade during the check was read mid-animation: check once more.
-    if ((await page.locator('#toast-host .toast:not(.leaving)').count()) === shown) break;
+    if ((await shownToasts(page).count()) === shown) break;
   }
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')

@@ -3,6 +3,7 @@
 import { expect, test } from '@playwright/test';
 import { BillingPage } from './pages/billing';
 import type { LineSeed } from './pages/seed';
+import { toastAction } from './pages/toasts';
 import { SHOTS, shot } from './shots';
 
 const NOODLES = 'Instant Noodles 70 g';
@@ -19,11 +20,11 @@ test.describe('billing search', () => {
   test('ranks an exact barcode first, a name prefix above a name that contains the text', async ({ page }) => {
     const bp = await BillingPage.open(page, { demo: true, products: EXTRA });
     await bp.find('12345678');
-    await expect(bp.results.locator('.bl-result-name')).toHaveText(['Atta 5 kg', 'Combo 12345678']);
+    await expect(bp.resultNames).toHaveText(['Atta 5 kg', 'Combo 12345678']);
     await bp.find('tea');
-    await expect(bp.results.locator('.bl-result-name')).toHaveText(['Tea Powder 250 g', 'Ginger Tea Mix']);
+    await expect(bp.resultNames).toHaveText(['Tea Powder 250 g', 'Ginger Tea Mix']);
     await bp.find('snacks noodles');
-    await expect(bp.results.locator('.bl-result-name')).toHaveText([NOODLES]);
+    await expect(bp.resultNames).toHaveText([NOODLES]);
   });
 
   test('arrow keys wrap over the rows and Enter bills the highlighted one', async ({ page }) => {
@@ -37,8 +38,8 @@ test.describe('billing search', () => {
     await expect(rows.nth(n - 1)).toHaveAttribute('aria-selected', 'true');
     await bp.search.press('ArrowDown');
     await expect(rows.nth(0)).toHaveAttribute('aria-selected', 'true');
-    await expect(bp.results.locator('[aria-selected="true"]')).toHaveCount(1);
-    const first = (await rows.nth(0).locator('.bl-result-name').textContent()) ?? '';
+    await expect(bp.results.getByRole('option', { selected: true })).toHaveCount(1);
+    const first = (await bp.resultNames.nth(0).textContent()) ?? '';
     await bp.search.press('Enter');
     await expect(bp.results).toBeHidden();
     await expect(bp.search).toHaveValue('');
@@ -148,7 +149,7 @@ test.describe('the bill', () => {
     await expect(bp.qty(SALT)).toHaveText('1');
     await bp.decrease(SALT);
     await expect(bp.line(SALT)).toHaveCount(0);
-    await bp.page.locator('#toast-host').getByRole('button', { name: 'Undo' }).click();
+    await toastAction(page, 'Undo').click();
     await expect(bp.line(SALT)).toBeVisible();
     expect(await bp.lineNames()).toEqual([SOAP, SALT, NOODLES]);
     await expect(bp.cart.getByText('Subtotal · 3 items')).toBeVisible();

@@ -1,8 +1,9 @@
 import { expect, type Page, test } from '@playwright/test';
 import type { Bill } from '../src/checkout/bill';
 import { BillingPage } from './pages/billing';
-import { billFixture, customLine, PaymentSheet, ReceiptSheet, toastOf } from './pages/checkout';
+import { billFixture, customLine, PaymentSheet, ReceiptSheet } from './pages/checkout';
 import { savedCart, storedRecords } from './pages/seed';
+import { toastOf } from './pages/toasts';
 import { SHOTS, shot } from './shots';
 
 const PLAIN = { roundOff: false, taxMode: 'none', upiId: '' };
@@ -41,7 +42,7 @@ test.describe('payment sheet on a phone', () => {
     const receipt = new ReceiptSheet(page);
     await expect(receipt.sheet).toHaveAccessibleName('Bill saved · Paid');
     await expect(receipt.sheet).toContainText('INV-000001 · ₹170.00 · Cash');
-    await expect(receipt.sheet.locator('.rs-change')).toHaveText(/Return change\s*₹330\.00/);
+    await expect(receipt.change).toHaveText(/Return change\s*₹330\.00/);
     await expect(receipt.picture('INV-000001')).toBeVisible();
     await expect(receipt.button('Mark as paid')).toHaveCount(0);
     await expect(receipt.button('Delete bill')).toHaveCount(0);
@@ -57,8 +58,8 @@ test.describe('payment sheet on a phone', () => {
     const billing = await BillingPage.open(page, { settings: PLAIN, cart: [customLine('Groceries', 24350)] });
     await billing.checkout.click();
     const pay = new PaymentSheet(page);
-    await expect(pay.sheet.locator('.co-notes button')).toHaveText(['₹50', '₹100', '₹200', '₹500', '₹2,000']);
-    await expect(pay.sheet.locator('.co-chips button')).toHaveText(['Exact ₹243.50', '₹250', '₹300', 'Clear']);
+    await expect(pay.notes).toHaveText(['₹50', '₹100', '₹200', '₹500', '₹2,000']);
+    await expect(pay.amountChips).toHaveText(['Exact ₹243.50', '₹250', '₹300', 'Clear']);
     await expect(pay.confirmCash).toBeDisabled();
     await pay.expectChange('Change to return', '—');
 
@@ -117,10 +118,10 @@ test.describe('payment sheet on a phone', () => {
   });
 
   test('shakes the empty bill instead of opening the sheet', async ({ page }) => {
-    await BillingPage.open(page, { settings: PLAIN });
+    const billing = await BillingPage.open(page, { settings: PLAIN });
     await page.keyboard.press('F9');
     await expect(toastOf(page, 'Cart is empty — add items first')).toBeVisible();
-    await expect(page.locator('#screen-billing [data-cart]')).toHaveClass(/co-shake/);
+    await expect(billing.cart).toHaveClass(/co-shake/);
     await expect(page.getByRole('dialog', { name: 'Payment' })).toHaveCount(0);
   });
 

@@ -30,7 +30,7 @@ function lines(bp: BillingPage, name: string) {
 }
 
 async function openEditor(bp: BillingPage, name: string, nth = 0): Promise<LineEditor> {
-  await lines(bp, name).nth(nth).locator('.bl-line-body').click();
+  await bp.editLine(name, nth);
   const le = new LineEditor(bp.page, name);
   await expect(le.root).toBeVisible();
   return le;

@@ -15,7 +15,7 @@ test.describe('loose items', () => {
     await expect(loose.screen.getByRole('heading', { name: 'No loose items' })).toBeVisible();
     await loose.loadSamples();
     await expect(loose.toast('Loaded 10 demo items — marked DEMO / SAMPLE PRICE')).toBeVisible();
-    await expect(loose.screen.locator('.loose-row')).toHaveCount(10);
+    await expect(loose.rows).toHaveCount(10);
     await expect(loose.row('Rice')).toContainText('Sample price');
     await expect(loose.row('Rice')).toContainText('Sold per kg · e.g. 750 g = ₹45.00');
     await expect(loose.row('Mustard Oil')).toContainText('Sold per L · e.g. 500 ml = ₹85.00');
@@ -51,7 +51,7 @@ test.describe('loose items', () => {
     await loose.form.getByLabel('Price per kg *').press('Enter');
     await expect(loose.toast('Saved')).toBeVisible();
     await expect(loose.form).toBeHidden();
-    await expect(loose.screen.locator('.loose-row').last()).toContainText('Sooji');
+    await expect(loose.rows.last()).toContainText('Sooji');
     await expect(loose.row('Sooji')).not.toContainText('Sample price');
 
     await page.reload();
@@ -105,7 +105,7 @@ test.describe('loose items', () => {
     await loose.open();
     await loose.startAdd();
     await loose.form.getByLabel('Add photo').setInputFiles(PNG);
-    const preview = loose.form.locator('.loose-photo img');
+    const preview = loose.photoPreview;
     await expect(preview).toBeVisible();
     const size = await preview.evaluate((img: HTMLImageElement) => [
       img.naturalWidth,
@@ -119,7 +119,7 @@ test.describe('loose items', () => {
     await loose.form.getByLabel('Add photo').setInputFiles(PNG);
     await loose.fill({ name: 'Jaggery', price: '90' });
     await loose.save();
-    await expect(loose.row('Jaggery').locator('img')).toBeVisible();
+    await expect(loose.rowPicture('Jaggery')).toBeVisible();
   });
 });
 
@@ -138,14 +138,11 @@ for (const [w, h] of [
         await loose.open();
         await shot(page, `loose-empty-${w}-${theme}`, { settle: true });
         await loose.loadSamples();
-        await expect(loose.screen.locator('.loose-row')).toHaveCount(10);
-        await page.locator('#toast-host').evaluate((el) => {
-          el.style.display = 'none';
-        });
-        await shot(page, `loose-list-${w}-${theme}`, { settle: true });
+        await expect(loose.rows).toHaveCount(10);
+        await shot(page, `loose-list-${w}-${theme}`, { hideToasts: true, settle: true });
         await loose.startEdit('Mustard Oil');
         await loose.form.getByLabel('Add photo').setInputFiles(PNG);
-        await expect(loose.form.locator('.loose-photo img')).toBeVisible();
+        await expect(loose.photoPreview).toBeVisible();
         await shot(page, `loose-form-${w}-${theme}`, { settle: true });
       });
     });

@@ -1,5 +1,6 @@
 // The installed page: after one visit the app opens, and its run-time libraries load, with no network.
 import { expect, test } from '@playwright/test';
+import { ShellPage } from './pages/shell';
 
 const VENDOR = [
   '/vendor/qrcode-generator@2.0.4/dist/qrcode.js',
@@ -21,7 +22,7 @@ test('visited once, the app reloads to its start screen with the network off', a
   await context.setOffline(true);
   await page.reload();
   await expect(page.locator('html')).toHaveAttribute('data-ready', '1');
-  await expect(page.locator('#screen-billing')).toBeAttached();
+  await expect(new ShellPage(page).screen('billing')).toBeAttached();
 
   const answers = await page.evaluate(
     (paths) =>

@@ -4,6 +4,7 @@ import { BillingPage } from './pages/billing';
 import { openWith, ProductForm, ProductsPage, prepare } from './pages/products';
 import { ScannerPage } from './pages/scanner';
 import type { ProductSeed } from './pages/seed';
+import { ShellPage } from './pages/shell';
 import { SHOTS, shot } from './shots';
 
 const SNACKS: ProductSeed[] = [
@@ -57,7 +58,7 @@ test.describe('products screen', () => {
     await expect(pp.screen.getByRole('heading', { name: 'No matching products' })).toBeVisible();
     await expect(pp.screen.getByText('Try a different search or category.')).toBeVisible();
 
-    await page.locator('#tabbar').getByRole('button', { name: 'Billing' }).click();
+    await new ShellPage(page).tab('Billing').click();
     const bp = new BillingPage(page);
     await bp.find('salt snacks');
     await expect(bp.results.getByRole('option')).toHaveCount(3);
@@ -67,7 +68,7 @@ test.describe('products screen', () => {
     await openWith(page, SNACKS);
     const pp = new ProductsPage(page);
     await pp.show();
-    await expect(pp.category.locator('option')).toHaveText(['All categories', 'Namkeen', 'Snacks']);
+    await expect(pp.categoryOptions).toHaveText(['All categories', 'Namkeen', 'Snacks']);
     await expect.poll(() => pp.names()).toEqual(['Amla candy', 'Rock Salt', 'Salt Snacks Mix', 'Snacks with sea salt']);
     const orders: [string, string[]][] = [
       ['Sort: Price', ['Amla candy', 'Snacks with sea salt', 'Salt Snacks Mix', 'Rock Salt']],
@@ -84,9 +85,9 @@ test.describe('products screen', () => {
     await expect(pp.row('Snacks with sea salt')).toHaveCount(0);
     // low stock is marked; a product without stock shows none
     await pp.category.selectOption('');
-    await expect(pp.row('Snacks with sea salt').locator('.prod-stock.low')).toHaveText('Stock 2');
-    await expect(pp.row('Salt Snacks Mix').locator('.prod-stock')).not.toHaveClass(/low/);
-    await expect(pp.row('Rock Salt').locator('.prod-stock')).toHaveCount(0);
+    await expect(pp.lowStock('Snacks with sea salt')).toHaveText('Stock 2');
+    await expect(pp.stock('Salt Snacks Mix')).not.toHaveClass(/low/);
+    await expect(pp.stock('Rock Salt')).toHaveCount(0);
   });
 
   test('"Scan to add" opens a saved code for editing and any other code as a new product', async ({ page }) => {

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { BillingPage } from './pages/billing';
 import { QtySheet } from './pages/sheets';
+import { toastAction } from './pages/toasts';
 import { SHOTS, shot } from './shots';
 
 /** Taps a loose chip on the billing screen and waits for its quantity sheet. */
@@ -93,13 +94,8 @@ test.describe('quantity sheet on a touch phone', () => {
     const bp = await BillingPage.open(page, { demo: true });
     const qs = await weigh(bp, 'Rice');
     // Let the sheet finish rising before measuring it.
-    await page.waitForFunction(() =>
-      document
-        .querySelector('.qs-sheet')
-        ?.getAnimations()
-        .every((a) => a.playState === 'finished'),
-    );
-    const fits = await qs.root.locator('.sheet-body').evaluate((el) => el.scrollHeight <= el.clientHeight + 1);
+    await qs.risen();
+    const fits = await qs.body.evaluate((el) => el.scrollHeight <= el.clientHeight + 1);
     expect(fits).toBe(true);
     await expect(qs.qtyPad.getByRole('button', { name: 'Delete' })).toBeInViewport({ ratio: 1 });
     await expect(qs.primary).toBeInViewport({ ratio: 1 });
@@ -152,7 +148,7 @@ test.describe('quantity sheet on a touch phone', () => {
     await qs.root.getByRole('button', { name: 'Remove from cart' }).click();
     await expect(qs.root).toBeHidden();
     await expect(bp.line('Mustard Oil')).toHaveCount(0);
-    await bp.page.locator('#toast-host').getByRole('button', { name: 'Undo' }).click();
+    await toastAction(bp.page, 'Undo').click();
     await expect(bp.line('Mustard Oil')).toContainText('500 ml @ ₹170.00/L');
   });
 
@@ -216,7 +212,7 @@ test.describe('quantity sheet on a desktop', () => {
     await bp.search.press('Enter');
     const qs = new QtySheet(page, 'Basmati Rice');
     await qs.expectOpen();
-    await expect(qs.root.locator('.sheet-sub')).toHaveText('₹120.00/kg');
+    await expect(qs.subtitle).toHaveText('₹120.00/kg');
     expect(await bp.lineNames()).toEqual([]);
     await qs.field.fill('0.5');
     await expect(qs.primary).toHaveText('Add · ₹60.00');

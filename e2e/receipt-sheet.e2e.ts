@@ -3,8 +3,9 @@ import type { Bill } from '../src/checkout/bill';
 import { BILL_SEQ_KEY } from '../src/core/store';
 import { bridgeCalls, type FakeBridgeOptions, installFakeBridge } from './fake-bridge';
 import { BillingPage } from './pages/billing';
-import { billFixture, customLine, PaymentSheet, ReceiptSheet, toastOf } from './pages/checkout';
+import { billFixture, customLine, PaymentSheet, ReceiptSheet } from './pages/checkout';
 import { storedRecords } from './pages/seed';
+import { toastOf } from './pages/toasts';
 import { SHOTS, shot } from './shots';
 
 const DESKTOP = { viewport: { width: 1280, height: 800 }, hasTouch: false, isMobile: false };
@@ -50,9 +51,9 @@ test.describe('reopened bills', () => {
       await expect(receipt.picture(bill.billNo)).toBeVisible();
       await expect(receipt.button('Mark as paid')).toHaveCount(markable ? 1 : 0);
       await expect(receipt.button('Delete bill')).toBeVisible();
-      await expect(receipt.sheet.locator('.rs-change')).toHaveCount(0);
+      await expect(receipt.change).toHaveCount(0);
       await expect(receipt.number).toHaveValue(bill.customer?.phone ?? '');
-      await receipt.sheet.locator('.sheet-foot').getByRole('button', { name: 'Close' }).click();
+      await receipt.footButton('Close').click();
       await expect(receipt.sheet).toBeHidden();
     });
 
@@ -99,7 +100,7 @@ test.describe('fresh bills', () => {
     const receipt = new ReceiptSheet(page);
     await expect(receipt.sheet).toHaveAccessibleName('Bill saved · Paid');
     await expect(receipt.picture('INV-000001')).toBeVisible();
-    await expect(receipt.sheet.locator('.rs-change')).toHaveCount(0);
+    await expect(receipt.change).toHaveCount(0);
     await receipt.button('Start new bill').click();
     await expect(receipt.sheet).toBeHidden();
     // Still in the app: closing the receipt took back its own history entry, not the page's.
@@ -186,8 +187,8 @@ test.describe('looks', () => {
         const receipt = await reopen(page, PENDING);
         await expect(receipt.picture(PENDING.billNo)).toBeVisible();
         await shot(page, `receipt-reopened-${label}-light`, { animations: 'disabled' });
-        await receipt.sheet.locator('.rs-receipt summary').click();
-        await receipt.sheet.locator('.rs-receipt').scrollIntoViewIfNeeded();
+        await receipt.printedToggle.click();
+        await receipt.printed.scrollIntoViewIfNeeded();
         await shot(page, `receipt-printed-${label}-light`, { animations: 'disabled' });
       });
     });

@@ -26,15 +26,15 @@ test.describe('printed receipt', () => {
       const out = new BillOutputs(page);
       await out.open({ paper });
       await out.print(withExtras);
-      await expect(out.printArea.locator('article[aria-label="Receipt INV-000042"]')).toHaveCount(1);
+      await expect(out.printedReceipt('INV-000042')).toHaveCount(1);
       await expect(page).toHaveTitle('INV-000042 - Sharma General Stores');
       await expect.poll(() => out.printed()).toEqual(['INV-000042 - Sharma General Stores']);
 
       await page.emulateMedia({ media: 'print' });
-      const receipt = out.printArea.locator('.receipt');
+      const receipt = out.printedReceipts;
       const box = await receipt.boundingBox();
       expect(box?.width).toBeCloseTo(mm * MM, 0);
-      await expect(page.locator('#stage')).toBeHidden();
+      await expect(out.stage).toBeHidden();
       const look = await receipt.evaluate((el) => {
         const s = getComputedStyle(el);
         return { shadow: s.boxShadow, radius: s.borderTopLeftRadius, padding: s.paddingLeft };
@@ -104,10 +104,7 @@ test.describe('printed receipt', () => {
     await expect(out.toast('In the print window choose “Save as PDF” as the printer')).toBeVisible();
     await expect.poll(() => out.printed()).toHaveLength(1);
     await page.emulateMedia({ media: 'print' });
-    const [area, receipt] = await Promise.all([
-      out.printArea.boundingBox(),
-      out.printArea.locator('.receipt').boundingBox(),
-    ]);
+    const [area, receipt] = await Promise.all([out.printArea.boundingBox(), out.printedReceipts.boundingBox()]);
     expect(receipt?.width).toBeCloseTo(area?.width ?? 0, 0);
     expect(receipt?.width).toBeGreaterThan(700);
   });
@@ -145,7 +142,7 @@ test.describe('printing in the app shell', () => {
     await out.open();
     await out.print(withExtras);
     await expect.poll(() => bridgeCalls(page, 'AndroidPrint.print')).toEqual(['INV-000042 - Sharma General Stores']);
-    await expect(out.printArea.locator('.receipt')).toHaveCount(1);
+    await expect(out.printedReceipts).toHaveCount(1);
     expect(await out.printed()).toEqual([]);
   });
 

@@ -291,7 +291,7 @@ test.describe('how it looks', () => {
       await sc.expectScanning();
       await expect(sc.doneButton).toContainText('View bill · 1 item');
       await shot(page, `scanner-${w}-${theme}-hit`);
-      await expect(sc.overlay.locator('.scan-frame')).not.toHaveClass(/is-hit/);
+      await expect(sc.frame).not.toHaveClass(/is-hit/);
       await shot(page, `scanner-${w}-${theme}`);
     });
   }

@@ -16,7 +16,7 @@ test.describe('sheets and the back action', () => {
     await expect(shell.sheet('First')).toBeVisible();
     await shell.back();
     await expect(shell.sheets).toHaveCount(0);
-    await expect(page.locator('#screen-billing')).toBeVisible();
+    await expect(shell.screen('billing')).toBeVisible();
   });
 
   test('closing the lower sheet by its own control leaves the top one working', async ({ page }) => {
@@ -47,7 +47,7 @@ test.describe('sheets and the back action', () => {
     await shell.back();
     await expect(shell.sheets).toHaveCount(0);
     await expect(page).toHaveURL(/127\.0\.0\.1/);
-    await expect(page.locator('#screen-billing')).toBeVisible();
+    await expect(shell.screen('billing')).toBeVisible();
   });
 
   test('a sheet that insists on an answer survives back, Esc and the backdrop', async ({ page }) => {
@@ -73,12 +73,12 @@ test.describe('sheets and the back action', () => {
     await shell.sheet('Three').getByRole('button', { name: 'Go products' }).click();
     await expect(shell.sheets).toHaveCount(0);
     await shell.settled();
-    await expect(page.locator('#screen-products')).toBeVisible();
+    await expect(shell.screen('products')).toBeVisible();
     // A real back press afterwards reaches the next sheet instead of being eaten by a stale echo.
     await shell.openSheet({ title: 'Later' });
     await shell.back();
     await expect(shell.sheet('Later')).toHaveCount(0);
-    await expect(page.locator('#screen-products')).toBeVisible();
+    await expect(shell.screen('products')).toBeVisible();
   });
 
   test('a confirmation dismissed by the backdrop answers false, the confirm button true', async ({ page }) => {
@@ -155,7 +155,7 @@ test('number pad edits its field and reports every change', async ({ page }) => 
   await expect(field).toHaveAttribute('readonly', '');
   await press(['Delete']);
   await expect(field).toHaveValue('');
-  await expect(sheet.locator('#pad-n')).toHaveText('1');
+  await expect(sheet.getByRole('status')).toHaveText('1');
   await press(['.']);
   await expect(field).toHaveValue('0.');
   await press(['Delete', 'Delete', '0', '5']);
@@ -173,28 +173,28 @@ test.describe('navigation', () => {
     await shell.open();
     await expect(shell.sideEntry('Billing')).toHaveAttribute('aria-current', 'page');
     await shell.sideEntry('Reports').click();
-    await expect(page.locator('#screen-reports')).toBeVisible();
+    await expect(shell.screen('reports')).toBeVisible();
     await expect(shell.tabOf('history')).toHaveAttribute('aria-current', 'page');
     await expect(shell.sideEntry('Reports')).toHaveAttribute('aria-current', 'page');
     await expect(shell.sideEntry('History')).not.toHaveAttribute('aria-current', 'page');
     await shell.shopButton.click();
-    await expect(page.locator('#screen-settings')).toBeVisible();
-    await expect(page.locator('#tabbar .nav-btn[aria-current]')).toHaveCount(0);
-    await expect(page.locator('#tabbar .nav-bubble')).toHaveClass(/gone/);
+    await expect(shell.screen('settings')).toBeVisible();
+    await expect(shell.currentTabs).toHaveCount(0);
+    await expect(shell.bubble('tabbar')).toHaveClass(/gone/);
     await expect(page.locator('html')).toHaveClass(/on-settings/);
     await shell.shopButton.click();
-    await expect(page.locator('#screen-reports')).toBeVisible();
+    await expect(shell.screen('reports')).toBeVisible();
     await shell.go('no-such-screen');
-    await expect(page.locator('#screen-billing')).toBeVisible();
+    await expect(shell.screen('billing')).toBeVisible();
     await expect(shell.sideEntry('Billing')).toHaveAttribute('aria-current', 'page');
-    await expect(page.locator('.screen:not([hidden])')).toHaveCount(1);
+    await expect(shell.shownScreens).toHaveCount(1);
   });
 
   test('the side bar bubble sits under the active entry', async ({ page }) => {
     const shell = new ShellPage(page);
     await shell.open();
     await shell.sideEntry('Loose Items').click();
-    const bubble = page.locator('#side-nav .nav-bubble');
+    const bubble = shell.bubble('side-nav');
     await expect
       .poll(async () => {
         const b = await bubble.boundingBox();
@@ -208,12 +208,12 @@ test.describe('navigation', () => {
 test('phone tab bar shows four tabs and slides in the chosen screen', async ({ page }) => {
   const shell = new ShellPage(page);
   await shell.open();
-  await expect(page.locator('#tabbar .nav-btn')).toHaveText(['Billing', 'Products', 'Loose', 'History']);
+  await expect(shell.tabButtons).toHaveText(['Billing', 'Products', 'Loose', 'History']);
   await expect(shell.tab('Loose Items')).toBeVisible();
   await shell.tab('Products').click();
-  await expect(page.locator('#screen-products')).toHaveClass(/enter-right/);
+  await expect(shell.screen('products')).toHaveClass(/enter-right/);
   await shell.tab('Billing').click();
-  await expect(page.locator('#screen-billing')).toHaveClass(/enter-left/);
+  await expect(shell.screen('billing')).toHaveClass(/enter-left/);
   await expect(shell.tab('Billing')).toHaveAttribute('aria-current', 'page');
 });
 
@@ -222,11 +222,11 @@ test('the settings back button returns to the screen settings were opened from',
   await shell.open();
   await shell.tab('History').click();
   await shell.shopButton.click();
-  const settings = page.locator('#screen-settings');
+  const settings = shell.screen('settings');
   await expect(settings.getByRole('heading', { name: 'Settings' })).toBeVisible();
-  await expect(page.locator('#tabbar .nav-bubble')).toHaveClass(/gone/);
+  await expect(shell.bubble('tabbar')).toHaveClass(/gone/);
   await settings.getByRole('button', { name: 'Back' }).click();
-  await expect(page.locator('#screen-history')).toBeVisible();
+  await expect(shell.screen('history')).toBeVisible();
   await expect(shell.tab('History')).toHaveAttribute('aria-current', 'page');
 });
 
@@ -235,13 +235,13 @@ test('with reduced motion there is no ripple, slide or rise and lines fold away 
   const shell = new ShellPage(page);
   await shell.open();
   await shell.tab('Products').click();
-  await expect(page.locator('#screen-products')).toBeVisible();
-  await expect(page.locator('#screen-products')).not.toHaveClass(/enter-/);
-  await expect(page.locator('.ripple-layer')).toHaveCount(0);
+  await expect(shell.screen('products')).toBeVisible();
+  await expect(shell.screen('products')).not.toHaveClass(/enter-/);
+  await expect(shell.ripples()).toHaveCount(0);
   expect(await page.evaluate(() => document.getAnimations().length)).toBe(0);
-  const ranAtOnce = await page.evaluate(() => {
+  const ranAtOnce = await shell.screen('products').evaluate((el) => {
     let ran = false;
-    (window as unknown as W).__tillora.Motion.collapse(document.querySelector('#screen-products'), () => {
+    (window as unknown as W).__tillora.Motion.collapse(el as HTMLElement, () => {
       ran = true;
     });
     return ran;
@@ -257,7 +257,7 @@ test('a press ripples when motion is allowed', async ({ page }) => {
   const box = (await shell.themeButton.boundingBox())!;
   await page.mouse.move(box.x + 10, box.y + 10);
   await page.mouse.down();
-  await expect(shell.themeButton.locator('.ripple-layer')).toHaveCount(1);
+  await expect(shell.ripples(shell.themeButton)).toHaveCount(1);
   await page.mouse.up();
 });
 
@@ -267,11 +267,11 @@ test.describe('theme', () => {
     const shell = new ShellPage(page);
     await shell.open({ onboarded: true, theme: 'system' });
     expect(await shell.shownTheme()).toBe('dark');
-    await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#09090B');
+    await expect(shell.themeColor).toHaveAttribute('content', '#09090B');
     await shell.themeButton.click();
     await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
     expect(await shell.storedTheme()).toBe('light');
-    await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#F6F4F1');
+    await expect(shell.themeColor).toHaveAttribute('content', '#F6F4F1');
   });
 
   test('with the system setting the look follows the operating system', async ({ page }) => {

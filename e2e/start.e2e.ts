@@ -22,7 +22,7 @@ test.describe('start-up', () => {
     await app.seed();
     await app.open();
     await app.expectReady();
-    await expect(page.locator('#screen-billing')).toBeVisible();
+    await expect(app.billing).toBeVisible();
     await expect(app.notice).toHaveCount(0);
   });
 
@@ -37,12 +37,12 @@ test.describe('start-up', () => {
         'blocked site data can cause this. Open the app in a normal browser tab.',
       { useInnerText: true },
     );
-    await expect(app.notice.locator('b')).toHaveText('Storage unavailable.');
-    await expect(app.screens.locator(':scope > *')).toHaveCount(1);
-    await expect(page.locator('.screen')).toHaveCount(0);
+    await expect(app.noticeTitle).toHaveText('Storage unavailable.');
+    await expect(app.screensContent).toHaveCount(1);
+    await expect(app.drawnScreens).toHaveCount(0);
     // No input is wired: the F2 shortcut does not bring the billing screen back.
     await page.keyboard.press('F2');
-    await expect(page.locator('#screen-billing')).toHaveCount(0);
+    await expect(app.billing).toHaveCount(0);
     if (SHOTS) {
       await shot(page, 'start-storage-failed');
       await page.setViewportSize({ width: 1280, height: 800 });
@@ -73,7 +73,7 @@ test.describe('start-up', () => {
     await app.open();
     await app.expectReady();
     await expect(app.toast('Restored unfinished bill with 2 item(s)')).toBeVisible();
-    const bill = page.locator('#screen-billing');
+    const bill = app.billing;
     await expect(bill).toContainText('₹25.00 × 2');
     await expect(bill).toContainText('750 g @ ₹60.00/kg');
     await expect(bill).not.toContainText('Broken');
@@ -100,11 +100,11 @@ test.describe('start-up', () => {
     await app.seed({ cart: [line('Tea'), line('Salt', { qty: 1 }), line('Dal')], discount: { type: 'pct', value: 0 } });
     await app.open();
     await app.expectReady();
-    const bill = page.locator('#screen-billing');
+    const bill = app.billing;
     await bill.getByRole('button', { name: 'Decrease quantity' }).nth(1).click();
     await expect(app.toast('Removed Salt')).toBeVisible();
     await expect.poll(async () => (await app.savedCart())?.cart.map((l) => l.name)).toEqual(['Tea', 'Dal']);
-    await page.locator('#toast-host').getByRole('button', { name: 'Undo' }).click();
+    await app.toastAction('Undo').click();
     await expect.poll(async () => (await app.savedCart())?.cart.map((l) => l.name)).toEqual(['Tea', 'Salt', 'Dal']);
     await expect(bill).toContainText('Salt');
   });
@@ -114,6 +114,6 @@ test.describe('start-up', () => {
     await app.seed();
     await app.open();
     await app.expectReady();
-    await expect(page.locator('#toast-host')).not.toContainText('Restored unfinished bill');
+    await expect(app.toasts).not.toContainText('Restored unfinished bill');
   });
 });

@@ -24,10 +24,10 @@ test.describe('keyboard-wedge scanner on the billing screen', () => {
   test('a burst while a text field has the focus is typing, not a scan', async ({ page }) => {
     const bp = await BillingPage.open(page, { demo: true });
     // Any text field outside the search box: the characters belong to it.
-    await page.evaluate(() => {
+    await bp.screen.evaluate((screen) => {
       const note = document.createElement('input');
       note.setAttribute('aria-label', 'Note');
-      document.getElementById('screen-billing')?.prepend(note);
+      screen.prepend(note);
       note.focus();
     });
     await bp.typeCode('8900000000043');

@@ -5,6 +5,7 @@ import type { Bill, BillItem } from '../../src/checkout/bill';
 import type { SettingsRecord } from '../../src/core/settings';
 import { PAGE_BASE } from '../../tools/pages/build-pages.mjs';
 import { serveTestPages } from './seed';
+import { toastOf } from './toasts';
 
 type Door = {
   settings(p: Partial<SettingsRecord>): void;
@@ -88,6 +89,16 @@ export class BillOutputs {
     this.stage = page.locator('#stage');
   }
 
+  /** The receipts in the print area. */
+  get printedReceipts(): Locator {
+    return this.printArea.locator('.receipt');
+  }
+
+  /** The printed receipt of a bill, found by its label (the print area is outside the accessibility tree). */
+  printedReceipt(billNo: string): Locator {
+    return this.printArea.locator(`article[aria-label="Receipt ${billNo}"]`);
+  }
+
   /** Serves and opens the test page; the browser's print dialog is replaced by a recorder of page titles. */
   async open(settings: Partial<SettingsRecord> = {}): Promise<void> {
     await serveTestPages(this.page);
@@ -164,6 +175,6 @@ export class BillOutputs {
   }
 
   toast(text: string): Locator {
-    return this.page.locator('#toast-host').getByText(text);
+    return toastOf(this.page, text);
   }
 }

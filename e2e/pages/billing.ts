@@ -2,15 +2,18 @@
 // and read the bill.
 import { expect, type Locator, type Page } from '@playwright/test';
 import { openApp, type ShopSeed, seedShop } from './seed';
+import { toastOf } from './toasts';
 
 /** The billing screen. */
 export class BillingPage {
+  readonly screen: Locator;
   readonly search: Locator;
   readonly results: Locator;
   readonly cart: Locator;
   readonly checkout: Locator;
 
   constructor(readonly page: Page) {
+    this.screen = page.getByRole('region', { name: 'Billing', exact: true });
     this.search = page.getByRole('combobox', { name: 'Name or barcode…' });
     this.results = page.getByRole('listbox', { name: 'Search results' });
     this.cart = page.getByRole('region', { name: 'Current Bill' });
@@ -64,9 +67,24 @@ export class BillingPage {
     await expect(this.results).toBeVisible();
   }
 
+  /** The names shown on the result rows, top to bottom. */
+  get resultNames(): Locator {
+    return this.results.locator('.bl-result-name');
+  }
+
   /** A result row by its visible name. */
   option(name: string | RegExp): Locator {
     return this.results.getByRole('option', { name });
+  }
+
+  /** The quick-add cards of the billing screen ("Add …"). */
+  get quickAdd(): Locator {
+    return this.page.locator('#bl-quick').getByRole('button', { name: /^Add / });
+  }
+
+  /** Opens the editor (or the quantity sheet) of a line by tapping its body; `nth` among lines of that name. */
+  async editLine(name: string, nth = 0): Promise<void> {
+    await this.cart.getByRole('listitem', { name, exact: true }).nth(nth).locator('.bl-line-body').click();
   }
 
   /** The bill's line of an item. */
@@ -101,6 +119,6 @@ export class BillingPage {
 
   /** A toast by its text. */
   toast(text: string | RegExp): Locator {
-    return this.page.locator('#toast-host').getByText(text);
+    return toastOf(this.page, text);
   }
 }

@@ -1,5 +1,6 @@
 // Page models of the payment sheet and the receipt sheet, and the bill and cart fixtures of the checkout flows.
 import { expect, type Locator, type Page } from '@playwright/test';
+
 import type { Bill } from '../../src/checkout/bill';
 import type { LineSeed } from './seed';
 
@@ -59,6 +60,16 @@ export class PaymentSheet {
     this.confirmCash = this.sheet.getByRole('button', { name: 'Confirm cash payment' });
     this.mobile = this.sheet.getByLabel('Mobile');
     this.name = this.sheet.getByLabel('Name', { exact: true });
+  }
+
+  /** The banknote buttons that add to the cash received. */
+  get notes(): Locator {
+    return this.sheet.getByRole('group', { name: 'Add notes' }).getByRole('button');
+  }
+
+  /** The quick amount chips under the cash field ("Exact …", round sums, "Clear"). */
+  get amountChips(): Locator {
+    return this.sheet.locator('.co-chips button');
   }
 
   /** A payment tab by its name ("UPI", "Cash", "Pay later"). */
@@ -121,6 +132,25 @@ export class ReceiptSheet {
     return this.sheet.locator('.rs-status');
   }
 
+  /** The change to give back, shown for cash paid over the total. */
+  get change(): Locator {
+    return this.sheet.locator('.rs-change');
+  }
+
+  /** A button of the sheet's foot (not the header's close). */
+  footButton(name: string): Locator {
+    return this.sheet.locator('.sheet-foot').getByRole('button', { name });
+  }
+
+  /** The printed receipt's fold and its opener. */
+  get printed(): Locator {
+    return this.sheet.locator('.rs-receipt');
+  }
+
+  get printedToggle(): Locator {
+    return this.printed.locator('summary');
+  }
+
   /** The bill picture once it is drawn. */
   picture(billNo: string): Locator {
     return this.sheet.getByRole('img', { name: `Bill ${billNo} picture` });
@@ -138,9 +168,4 @@ export class ReceiptSheet {
     expect(found).toBe(true);
     await expect(this.sheet).toBeVisible();
   }
-}
-
-/** A toast by its text. */
-export function toastOf(page: Page, text: string | RegExp): Locator {
-  return page.locator('#toast-host').getByText(text);
 }

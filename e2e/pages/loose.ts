@@ -1,6 +1,7 @@
 // Page model of the loose items screen and its form.
 import { expect, type Locator, type Page } from '@playwright/test';
 import { openApp, seedShop } from './seed';
+import { toastOf } from './toasts';
 
 /** Stores settings before the app opens, so onboarding stays away; open the app afterwards. */
 export async function seedSettings(page: Page, theme: 'light' | 'dark' = 'light'): Promise<void> {
@@ -33,13 +34,28 @@ export class LoosePage {
     return this.page.getByRole('dialog', { name: /loose item/ });
   }
 
+  /** The list rows, top to bottom. */
+  get rows(): Locator {
+    return this.screen.locator('.loose-row');
+  }
+
   /** The list row of an item, found by its exact name. */
   row(name: string): Locator {
-    return this.screen.locator('.loose-row').filter({ has: this.page.getByText(name, { exact: true }) });
+    return this.rows.filter({ has: this.page.getByText(name, { exact: true }) });
+  }
+
+  /** The picture on an item's row. */
+  rowPicture(name: string): Locator {
+    return this.row(name).locator('img');
+  }
+
+  /** The form's photo once one is chosen. */
+  get photoPreview(): Locator {
+    return this.form.locator('.loose-photo img');
   }
 
   toast(text: string | RegExp): Locator {
-    return this.page.locator('#toast-host').getByText(text);
+    return toastOf(this.page, text);
   }
 
   async loadSamples(): Promise<void> {

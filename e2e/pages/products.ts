@@ -2,6 +2,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import type { Product } from '../../src/core/state';
 import { openApp, type ProductSeed, seedShop, storedRecords } from './seed';
+import { toastOf } from './toasts';
 
 const prepared = new WeakMap<Page, Record<string, unknown>>();
 
@@ -48,6 +49,21 @@ export class ProductsPage {
 
   get category(): Locator {
     return this.screen.getByRole('combobox', { name: 'Filter by category' });
+  }
+
+  /** The choices of the category filter. */
+  get categoryOptions(): Locator {
+    return this.category.locator('option');
+  }
+
+  /** The stock figure on a product's row (none when stock is not tracked for it). */
+  stock(name: string): Locator {
+    return this.row(name).locator('.prod-stock');
+  }
+
+  /** The stock figure on a product's row when it is marked low. */
+  lowStock(name: string): Locator {
+    return this.row(name).locator('.prod-stock.low');
   }
 
   get sort(): Locator {
@@ -104,7 +120,7 @@ export class ProductsPage {
   }
 
   toast(text: string | RegExp): Locator {
-    return this.page.locator('#toast-host').getByText(text);
+    return toastOf(this.page, text);
   }
 }
 

@@ -2,6 +2,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { LOOSE_PACK, NOODLES } from '../fake-camera.mjs';
 import { openApp, type ProductSeed, seedShop } from './seed';
+import { toastOf } from './toasts';
 
 /** Products the scanner tests bill: two counted, one sold by the kilogram. */
 export const PRODUCTS: ProductSeed[] = [
@@ -90,6 +91,11 @@ export class ScannerPage {
     return this.overlay.locator('.scan-done');
   }
 
+  /** The viewfinder frame (marked while a code is caught). */
+  get frame(): Locator {
+    return this.overlay.locator('.scan-frame');
+  }
+
   get message(): Locator {
     return this.overlay.locator('.scan-msg');
   }
@@ -151,6 +157,6 @@ export class ScannerPage {
   }
 
   toast(text: string): Locator {
-    return this.page.locator('#toast-host').getByText(text);
+    return toastOf(this.page, text);
   }
 }

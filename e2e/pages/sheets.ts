@@ -12,6 +12,25 @@ async function enter(field: Locator, pad: Locator, text: string): Promise<void> 
   for (const ch of text) await pad.getByRole('button', { name: ch, exact: true }).click();
 }
 
+/** The field a sheet puts the focus in when it opens on a mouse device (none when it has none). */
+export function autofocusField(sheet: Locator): Locator {
+  return sheet.locator('[data-autofocus]').first();
+}
+
+/** The Shop QR sheet. */
+export class ShopQrSheet {
+  readonly root: Locator;
+
+  constructor(readonly page: Page) {
+    this.root = page.getByRole('dialog', { name: 'Shop QR' });
+  }
+
+  /** The QR picture. */
+  get code(): Locator {
+    return this.root.locator('svg').first();
+  }
+}
+
 /** The quantity sheet of one item. */
 export class QtySheet {
   readonly root: Locator;
@@ -25,6 +44,26 @@ export class QtySheet {
 
   get field(): Locator {
     return this.root.getByRole('textbox', { name: 'Custom quantity' });
+  }
+
+  /** The line under the title (the price per unit). */
+  get subtitle(): Locator {
+    return this.root.locator('.sheet-sub');
+  }
+
+  /** The scrolling body of the sheet. */
+  get body(): Locator {
+    return this.root.locator('.sheet-body');
+  }
+
+  /** Waits until the sheet has finished rising. */
+  async risen(): Promise<void> {
+    await this.page.waitForFunction(() =>
+      document
+        .querySelector('.qs-sheet')
+        ?.getAnimations()
+        .every((a) => a.playState === 'finished'),
+    );
   }
 
   get amountField(): Locator {

@@ -1,5 +1,18 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { openApp, savedSettings, seedShop } from './seed';
+import { shownToasts } from './toasts';
+
+/** Ids of the screens. */
+export type ScreenId = 'billing' | 'products' | 'loose' | 'history' | 'reports' | 'settings';
+
+const SCREEN_NAMES: Record<ScreenId, string> = {
+  billing: 'Billing',
+  products: 'Products',
+  loose: 'Loose items',
+  history: 'Bill history',
+  reports: 'Reports',
+  settings: 'Settings',
+};
 
 /** Settings written before the app loads: onboarding done, so no first-run sheet covers the frame. */
 export const SEEDED = { onboarded: true, theme: 'light' };
@@ -27,6 +40,50 @@ export class ShellPage {
     await openApp(this.page);
   }
 
+  /** A navigation button that is on screen at this size (tab bar, side bar or top bar). */
+  navButton(name: string): Locator {
+    return this.page
+      .locator('#tabbar, #sidebar, #topbar')
+      .getByRole('button', { name, exact: true })
+      .filter({ visible: true })
+      .first();
+  }
+
+  /** A screen by its id, while it is shown. */
+  screen(id: ScreenId): Locator {
+    return this.page.getByRole('region', { name: SCREEN_NAMES[id], exact: true });
+  }
+
+  /** Every screen not hidden (exactly one once start-up has drawn). */
+  get shownScreens(): Locator {
+    return this.page.locator('.screen:not([hidden])');
+  }
+
+  /** The tab bar's buttons (found even while the bar is not displayed). */
+  get tabButtons(): Locator {
+    return this.page.locator('#tabbar .nav-btn');
+  }
+
+  /** The tab bar's buttons marked as the current screen. */
+  get currentTabs(): Locator {
+    return this.tabButtons.and(this.page.locator('[aria-current]'));
+  }
+
+  /** The sliding bubble under the active entry of the tab bar or the side bar. */
+  bubble(bar: 'tabbar' | 'side-nav'): Locator {
+    return this.page.locator(`#${bar} .nav-bubble`);
+  }
+
+  /** The colour the browser paints its own bar with. */
+  get themeColor(): Locator {
+    return this.page.locator('meta[name="theme-color"]');
+  }
+
+  /** Press ripples, in the page or inside one control. */
+  ripples(inside?: Locator): Locator {
+    return (inside ?? this.page).locator('.ripple-layer');
+  }
+
   get sheets(): Locator {
     return this.page.getByRole('dialog');
   }
@@ -36,7 +93,7 @@ export class ShellPage {
   }
 
   get toasts(): Locator {
-    return this.page.locator('#toast-host .toast:not(.leaving)');
+    return shownToasts(this.page);
   }
 
   tab(name: string): Locator {

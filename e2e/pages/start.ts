@@ -2,6 +2,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import type { Discount } from '../../src/core/cart';
 import { type LineSeed, openApp, savedCart, seedShop } from './seed';
+import { toastAction, toastHost, toastOf } from './toasts';
 
 /** Settings that keep onboarding away. */
 const SETTINGS = { onboarded: true, theme: 'light' };
@@ -56,12 +57,42 @@ export class StartPage {
     return this.page.locator('#screens');
   }
 
+  /** What the screens area holds (only the notice when storage failed). */
+  get screensContent(): Locator {
+    return this.screens.locator(':scope > *');
+  }
+
+  /** Every screen the app drew. */
+  get drawnScreens(): Locator {
+    return this.page.locator('.screen');
+  }
+
+  /** The billing screen. */
+  get billing(): Locator {
+    return this.page.getByRole('region', { name: 'Billing', exact: true });
+  }
+
   get notice(): Locator {
     return this.screens.getByRole('alert');
   }
 
+  /** The notice's bold heading. */
+  get noticeTitle(): Locator {
+    return this.notice.locator('b');
+  }
+
+  /** A toast's action button by its name. */
+  toastAction(name: string): Locator {
+    return toastAction(this.page, name);
+  }
+
+  /** Everything the toasts say. */
+  get toasts(): Locator {
+    return toastHost(this.page);
+  }
+
   toast(text: string | RegExp): Locator {
-    return this.page.locator('#toast-host').getByText(text);
+    return toastOf(this.page, text);
   }
 
   /** The cart record as the app stored it. */

@@ -2,40 +2,31 @@
 // Figures: a keyboard-wedge Enter to the new line on screen, search results per keystroke, and the bill
 // redrawn after a change (a tap on a line's plus). Each is timed in the page: "work" is the synchronous
 // handler until the DOM holds the result, "paint" ends after the following double animation frame.
-import { collect, figure, idle, newPage, openApp } from './lib.mjs';
+import { collect, figure, idle, newPage, openApp, openSeedPage } from './lib.mjs';
 
 export const name = 'billing';
 
-const CART_KEY = 'velmora.cart.v1';
 const LINES = 100;
 const KEYSTROKES = ['p', 'pa', 'par', 'parl', 'parle', 'parle ', 'parle b', 'parle bi', 'parle bis', '890000'];
 
-// In the page: a bill of 100 counted lines from the catalogue, and codes of products not on it.
-async function prepareBill({ cartKey, lines }) {
-  const db = await new Promise((ok, fail) => {
-    const req = indexedDB.open('velmora', 1);
-    req.onsuccess = () => ok(req.result);
-    req.onerror = () => fail(req.error);
-  });
-  const products = await new Promise((ok, fail) => {
-    const req = db.transaction('products').objectStore('products').getAll();
-    req.onsuccess = () => ok(req.result);
-    req.onerror = () => fail(req.error);
-  });
-  db.close();
+// On the seeding page: a saved bill of 100 counted lines from the catalogue, and codes of products not on it.
+async function prepareBill(lines) {
+  const seed = window.__seed;
+  const products = await seed.all('products');
   const counted = products.filter((p) => p.barcode && !['kg', 'L'].includes(p.unit));
-  const cart = counted.slice(0, lines).map((p, i) => ({
-    lid: `l_bench${i}`,
-    kind: 'product',
-    refId: p.id,
-    name: p.name,
-    barcode: p.barcode,
-    unit: p.unit,
-    qty: 1 + (i % 3),
-    rate: p.price,
-    per: 1,
-  }));
-  localStorage.setItem(cartKey, JSON.stringify({ cart, discount: { type: 'pct', value: 0 }, at: Date.now() }));
+  seed.cart(
+    counted.slice(0, lines).map((p, i) => ({
+      lid: `l_bench${i}`,
+      kind: 'product',
+      refId: p.id,
+      name: p.name,
+      barcode: p.barcode,
+      unit: p.unit,
+      qty: 1 + (i % 3),
+      rate: p.price,
+      per: 1,
+    })),
+  );
   return counted.slice(lines, lines + 40).map((p) => p.barcode);
 }
 
@@ -85,10 +76,11 @@ async function stepOnce(index) {
   return { work, paint: performance.now() - t0 };
 }
 
-async function measureAt(context, url, throttle, runs) {
+async function measureAt(context, ctx, throttle) {
+  const { url, runs } = ctx;
+  const seeder = await openSeedPage(context, ctx);
+  const codes = await seeder.evaluate(prepareBill, LINES);
   const { page, cdp } = await newPage(context, { throttle: 1 });
-  await openApp(page, url);
-  const codes = await page.evaluate(prepareBill, { cartKey: CART_KEY, lines: LINES });
   await openApp(page, url);
   await page.waitForFunction((n) => document.querySelectorAll('#screen-billing .bl-line').length >= n, LINES);
   if (throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
@@ -102,9 +94,10 @@ async function measureAt(context, url, throttle, runs) {
     Array.from({ length: n }, (_, i) => 40 + (i % 20)),
   );
   if (throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  // Later groups start from an empty bill again.
-  await page.evaluate((key) => localStorage.removeItem(key), CART_KEY);
   await page.close();
+  // Later groups start from an empty bill again.
+  await seeder.evaluate(() => window.__seed.dropCart());
+  await seeder.close();
   const sfx = throttle > 1 ? `${throttle}x` : '';
   return {
     [`wedgeToLineWorkMs${sfx}`]: figure(wedge.work, 'ms', 2),
@@ -120,7 +113,7 @@ async function measureAt(context, url, throttle, runs) {
 export async function measure(ctx) {
   return ctx.withBrowser(async (context) => ({
     lines: LINES,
-    ...(await measureAt(context, ctx.url, 1, ctx.runs)),
-    ...(await measureAt(context, ctx.url, 4, ctx.runs)),
+    ...(await measureAt(context, ctx, 1)),
+    ...(await measureAt(context, ctx, 4)),
   }));
 }

@@ -2,11 +2,7 @@
 // products, with 10,000 products and 100,000 bills stored) and drawing and PNG-encoding an 8-item bill
 // picture, plain and with 4x CPU throttling. Runs on the checkout test page (tools/pages), served on the
 // app's own origin so it opens the same database; every commit is taken back after it is timed.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { buildCheckoutPage, PAGE_BASE, routeCheckoutPage } from '../pages/build-page.mjs';
-import { figure, newPage } from './lib.mjs';
+import { figure, openSeedPage } from './lib.mjs';
 
 /** Name of this figure group in the report. */
 export const name = 'checkout';
@@ -56,11 +52,8 @@ function cardBill() {
   };
 }
 
-async function onPage(context, ctx, dir, throttle, fn) {
-  await routeCheckoutPage(context, dir);
-  const { page } = await newPage(context, { throttle });
-  await page.goto(new URL(`${PAGE_BASE}checkout.html`, ctx.url).href);
-  await page.waitForFunction(() => document.documentElement.dataset.ready === '1');
+async function onPage(context, ctx, throttle, fn) {
+  const page = await openSeedPage(context, ctx, 'checkout.html', { throttle });
   try {
     return await fn(page);
   } finally {
@@ -70,35 +63,30 @@ async function onPage(context, ctx, dir, throttle, fn) {
 
 /** Commit of a 50-line bill and the bill picture's draw and PNG encode. */
 export async function measure(ctx) {
-  const dir = await buildCheckoutPage(mkdtempSync(join(tmpdir(), 'tillora-bench-chk-')));
-  try {
-    const out = { commit: [], commit4x: [], draw: [], png: [], draw4x: [], png4x: [] };
-    await ctx.withBrowser(async (context) => {
-      for (const throttle of [1, 4])
-        await onPage(context, ctx, dir, throttle, async (page) => {
-          await page.evaluate(() => window.__chk.open());
-          // One warm-up each, so the figures leave out first-use costs (font loading, code compilation).
-          await page.evaluate((n) => window.__chk.timeCommit(n), LINES);
-          await page.evaluate((b) => window.__chk.timeCard(b), cardBill());
-          for (let i = 0; i < ctx.runs; i++) {
-            (throttle === 1 ? out.commit : out.commit4x).push(
-              await page.evaluate((n) => window.__chk.timeCommit(n), LINES),
-            );
-            const t = await page.evaluate((b) => window.__chk.timeCard(b), cardBill());
-            (throttle === 1 ? out.draw : out.draw4x).push(t.drawMs);
-            (throttle === 1 ? out.png : out.png4x).push(t.encodeMs);
-          }
-        });
-    });
-    return {
-      commit50LinesMs: figure(out.commit, 'ms'),
-      commit50Lines4xMs: figure(out.commit4x, 'ms'),
-      billCardDrawMs: figure(out.draw, 'ms'),
-      billCardPngMs: figure(out.png, 'ms'),
-      billCardDraw4xMs: figure(out.draw4x, 'ms'),
-      billCardPng4xMs: figure(out.png4x, 'ms'),
-    };
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
+  const out = { commit: [], commit4x: [], draw: [], png: [], draw4x: [], png4x: [] };
+  await ctx.withBrowser(async (context) => {
+    for (const throttle of [1, 4])
+      await onPage(context, ctx, throttle, async (page) => {
+        await page.evaluate(() => window.__chk.open());
+        // One warm-up each, so the figures leave out first-use costs (font loading, code compilation).
+        await page.evaluate((n) => window.__chk.timeCommit(n), LINES);
+        await page.evaluate((b) => window.__chk.timeCard(b), cardBill());
+        for (let i = 0; i < ctx.runs; i++) {
+          (throttle === 1 ? out.commit : out.commit4x).push(
+            await page.evaluate((n) => window.__chk.timeCommit(n), LINES),
+          );
+          const t = await page.evaluate((b) => window.__chk.timeCard(b), cardBill());
+          (throttle === 1 ? out.draw : out.draw4x).push(t.drawMs);
+          (throttle === 1 ? out.png : out.png4x).push(t.encodeMs);
+        }
+      });
+  });
+  return {
+    commit50LinesMs: figure(out.commit, 'ms'),
+    commit50Lines4xMs: figure(out.commit4x, 'ms'),
+    billCardDrawMs: figure(out.draw, 'ms'),
+    billCardPngMs: figure(out.png, 'ms'),
+    billCardDraw4xMs: figure(out.draw4x, 'ms'),
+    billCardPng4xMs: figure(out.png4x, 'ms'),
+  };
 }

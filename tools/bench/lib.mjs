@@ -5,6 +5,7 @@ import { resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { preview } from 'vite';
 import { findChromium } from '../../scripts/setup.mjs';
+import { PAGE_BASE, routeTestPages } from '../pages/build-pages.mjs';
 
 /** Median of a list of numbers (mean of the middle two for an even count). */
 export function median(values) {
@@ -49,6 +50,15 @@ export async function serveDist(dist) {
     url: `http://127.0.0.1:${port}`,
     close: () => new Promise((ok) => server.httpServer.close(() => ok())),
   };
+}
+
+/** A new page of the context on one of the test pages (`seed.html` by default), served on the app's origin. */
+export async function openSeedPage(context, ctx, file = 'seed.html', { throttle = 1 } = {}) {
+  const { page } = await newPage(context, { throttle });
+  await routeTestPages(page, ctx.pages);
+  await page.goto(new URL(`${PAGE_BASE}${file}`, ctx.url).href);
+  await page.waitForFunction(() => document.documentElement.dataset.ready === '1');
+  return page;
 }
 
 /** Launches Chromium on the on-disk profile (IndexedDB persists between launches); close the context after use. */

@@ -1,13 +1,14 @@
 // Receipt sheet figures over the seeded shop: reopening a stored bill (read from the 100,000-bill store) until
 // the sheet's first frame, and until its bill picture is drawn, encoded and shown; plain and with 4x CPU
 // throttling. Each run takes another bill, so every picture is drawn afresh.
-import { figure, newPage, openApp } from './lib.mjs';
+import { figure, newPage, openApp, openSeedPage } from './lib.mjs';
 
 /** Name of this figure group in the report. */
 export const name = 'receipt';
 
-function billId(seq) {
-  return `b_bench${seq.toString(36).padStart(6, '0')}`;
+/** Bill numbers of the bills reopened: one warm-up, then one per run, each another bill. */
+function billNos(runs) {
+  return Array.from({ length: runs + 1 }, (_, i) => `INV-${String(4000 + i * 37).padStart(6, '0')}`);
 }
 
 /** Runs in the page: reopens a bill, times the sheet's first frame and the shown picture, then closes it. */
@@ -35,8 +36,10 @@ async function timeOpen(id) {
 /** Reopening a bill's receipt sheet: first frame and the bill picture shown. */
 export async function measure(ctx) {
   const out = { sheet: [], picture: [], sheet4x: [], picture4x: [] };
-  let seq = 4000;
   await ctx.withBrowser(async (context) => {
+    const seeder = await openSeedPage(context, ctx);
+    const ids = await seeder.evaluate((nos) => window.__seed.billIds(nos), billNos(ctx.runs * 2 + 1));
+    await seeder.close();
     for (const throttle of [1, 4]) {
       const { page } = await newPage(context, { throttle });
       await page.addInitScript(() => {
@@ -44,10 +47,9 @@ export async function measure(ctx) {
       });
       await openApp(page, ctx.url);
       // One warm-up, so the figures leave out first-use costs (typeface loading, code compilation).
-      await page.evaluate(timeOpen, billId(seq++));
+      await page.evaluate(timeOpen, ids.shift());
       for (let i = 0; i < ctx.runs; i++) {
-        seq += 37;
-        const t = await page.evaluate(timeOpen, billId(seq));
+        const t = await page.evaluate(timeOpen, ids.shift());
         (throttle === 1 ? out.sheet : out.sheet4x).push(t.sheetMs);
         (throttle === 1 ? out.picture : out.picture4x).push(t.pictureMs);
       }

@@ -4,6 +4,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
+import { buildTestPages } from '../pages/build-pages.mjs';
 import * as billing from './billing.mjs';
 import * as checkout from './checkout.mjs';
 import { launch, serveDist } from './lib.mjs';
@@ -27,6 +28,8 @@ async function main() {
   const groups = GROUPS.filter((g) => !ONLY.length || ONLY.includes(g.name));
   const server = await serveDist(DIST);
   const profile = mkdtempSync(join(tmpdir(), 'tillora-bench-'));
+  // The seeding and checkout test pages, built from the app's sources and served on its origin.
+  const pages = await buildTestPages(mkdtempSync(join(tmpdir(), 'tillora-bench-pages-')));
   /** Runs fn with a freshly launched browser on the seeded profile, closing it afterwards. */
   const withBrowser = async (fn) => {
     const context = await launch(profile);
@@ -36,7 +39,7 @@ async function main() {
       await context.close();
     }
   };
-  const ctx = { dist: DIST, url: `${server.url}/`, runs: RUNS, withBrowser, seed: null };
+  const ctx = { dist: DIST, url: `${server.url}/`, pages, runs: RUNS, withBrowser, seed: null };
   const report = {
     at: new Date().toISOString(),
     browser: '',
@@ -49,10 +52,12 @@ async function main() {
   try {
     report.browser = await withBrowser(chromiumVersion);
     const t0 = performance.now();
-    ctx.seed = await withBrowser((context) => seed(context, ctx.url));
+    const { seconds: inPageSeconds, ...counts } = await withBrowser((context) => seed(context, ctx));
+    ctx.seed = counts;
     report.seed = {
-      ...ctx.seed,
+      ...counts,
       seconds: Math.round((performance.now() - t0) / 100) / 10,
+      inPageSeconds,
       imageShare: SEED.imageShare,
     };
     console.log(`seeded ${JSON.stringify(report.seed)}`);
@@ -64,6 +69,7 @@ async function main() {
   } finally {
     await server.close();
     rmSync(profile, { recursive: true, force: true });
+    rmSync(pages, { recursive: true, force: true });
   }
   mkdirSync(dirname(OUT), { recursive: true });
   writeFileSync(OUT, `${JSON.stringify(report, null, 2)}\n`);

@@ -6,10 +6,13 @@
 // Each figure unthrottled and with 4× CPU throttling. Runs its own browser (the fake camera needs
 // launch flags) on a fresh profile with one product, so it leaves the seeded shop untouched.
 //   standalone: DIST=dist-me node tools/bench/scanner.mjs
-import { resolve } from 'node:path';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { fakeVideos, NOODLES } from '../../e2e/fake-camera.mjs';
 import { findChromium } from '../../scripts/setup.mjs';
+import { buildTestPages, PAGE_BASE, routeTestPages } from '../pages/build-pages.mjs';
 import { figure, idle, serveDist } from './lib.mjs';
 
 export const name = 'scanner';
@@ -17,46 +20,36 @@ export const name = 'scanner';
 // Where the label's white margin sits in the bench video (see e2e/fake-camera.mjs): x 521–545, y 301–419.
 const PROBE = { x: 530, y: 360, white: 180 };
 
-async function openScanner(browser, url, throttle) {
+const NOODLES_PRODUCT = {
+  id: 'bench_noodles',
+  name: 'Instant Noodles 70 g',
+  nameLower: 'instant noodles 70 g',
+  price: 1400,
+  cost: null,
+  barcode: NOODLES,
+  category: 'Snacks',
+  unit: 'pc',
+  stock: null,
+  image: '',
+  imageSrc: '',
+  createdAt: '2025-01-01T04:00:00.000Z',
+  updatedAt: '2025-01-01T04:00:00.000Z',
+  soldCount: 0,
+  demo: false,
+};
+
+async function openScanner(browser, ctx, throttle) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, permissions: ['camera'] });
   const page = await context.newPage();
-  await page.addInitScript(() => {
-    if (!localStorage.getItem('velmora.settings.v1'))
-      localStorage.setItem('velmora.settings.v1', JSON.stringify({ onboarded: true, scanCooldown: 500 }));
-  });
-  await page.goto(url);
+  // A shop of one product, set up through the seeding page before the app opens.
+  await routeTestPages(page, ctx.pages);
+  await page.goto(new URL(`${PAGE_BASE}seed.html`, ctx.url).href);
   await page.waitForFunction(() => document.documentElement.dataset.ready === '1');
-  await page.evaluate(async (code) => {
-    const db = await new Promise((ok, bad) => {
-      const r = indexedDB.open('velmora', 1);
-      r.onsuccess = () => ok(r.result);
-      r.onerror = () => bad(r.error);
-    });
-    const now = new Date().toISOString();
-    await new Promise((ok) => {
-      const tx = db.transaction('products', 'readwrite');
-      tx.objectStore('products').put({
-        id: 'bench_noodles',
-        name: 'Instant Noodles 70 g',
-        nameLower: 'instant noodles 70 g',
-        price: 1400,
-        cost: null,
-        barcode: code,
-        category: 'Snacks',
-        unit: 'pc',
-        stock: null,
-        image: '',
-        imageSrc: '',
-        createdAt: now,
-        updatedAt: now,
-        soldCount: 0,
-        demo: false,
-      });
-      tx.oncomplete = ok;
-    });
-    db.close();
-  }, NOODLES);
-  await page.reload();
+  await page.evaluate(async (product) => {
+    window.__seed.settings({ onboarded: true, scanCooldown: 500 });
+    await window.__seed.put({ products: [product] });
+  }, NOODLES_PRODUCT);
+  await page.goto(ctx.url);
   await page.waitForFunction(() => document.documentElement.dataset.ready === '1');
   await page.waitForFunction(() => Boolean(window.ZXingWASM), null, { timeout: 30_000 });
   const cdp = await context.newCDPSession(page);
@@ -111,8 +104,8 @@ function watchScans(probe) {
   }).observe(cart, { childList: true, subtree: true, characterData: true });
 }
 
-async function sample(browser, url, throttle, seconds) {
-  const { context, page } = await openScanner(browser, url, throttle);
+async function sample(browser, ctx, throttle, seconds) {
+  const { context, page } = await openScanner(browser, ctx, throttle);
   try {
     await page.evaluate(watchScans, PROBE);
     const t0 = await page.evaluate(() => performance.now());
@@ -159,7 +152,7 @@ export async function measure(ctx) {
       const times = [];
       const scans = [];
       for (let i = 0; i < ctx.runs; i++) {
-        const s = await sample(browser, ctx.url, throttle, 6);
+        const s = await sample(browser, ctx, throttle, 6);
         perSecond.push(s.perSecond);
         if (s.p95 !== null) p95.push(s.p95);
         times.push(...s.times);
@@ -178,10 +171,12 @@ export async function measure(ctx) {
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const server = await serveDist(resolve(process.env.DIST || 'dist'));
+  const pages = await buildTestPages(mkdtempSync(join(tmpdir(), 'tillora-bench-pages-')));
   try {
-    const figures = await measure({ url: `${server.url}/`, runs: Number(process.env.BENCH_RUNS || 3) });
+    const figures = await measure({ url: `${server.url}/`, pages, runs: Number(process.env.BENCH_RUNS || 3) });
     console.log(JSON.stringify(figures, (k, v) => (k === 'samples' ? undefined : v), 2));
   } finally {
     await server.close();
+    rmSync(pages, { recursive: true, force: true });
   }
 }

@@ -45,6 +45,11 @@ const door = {
     Cart.save();
   },
 
+  /** Forgets the unfinished bill, as on a device that never had one. */
+  dropCart(): void {
+    localStorage.removeItem(CART_KEY);
+  },
+
   /** Writes the records in one transaction over the stores they touch. */
   async put(shop: ShopRecords): Promise<void> {
     const stores = new Set<StoreName>();
