@@ -272,10 +272,13 @@ export async function seedBenchShop(opt: BenchOptions): Promise<Record<string, n
   });
   const today = new Date();
   const firstDay = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 365).getTime();
+  let buildMs = 0;
   for (let from = 1; from <= opt.bills; from += opt.batch) {
     const to = Math.min(opt.bills, from + opt.batch - 1);
     const batch: ReturnType<typeof makeBill>[] = [];
+    const b0 = performance.now();
     for (let seq = from; seq <= to; seq++) batch.push(makeBill(r, seq, opt, firstDay, products, loose));
+    buildMs += performance.now() - b0;
     await write([...billStores, 'meta'], (tx) => {
       for (const b of batch) putBill(tx, b);
       tx.objectStore('meta').put({ key: BILL_SEQ_KEY, value: to });
@@ -286,5 +289,6 @@ export async function seedBenchShop(opt: BenchOptions): Promise<Record<string, n
     bills: opt.bills,
     loose: loose.length,
     seconds: Math.round((performance.now() - t0) / 100) / 10,
+    buildSeconds: Math.round(buildMs / 100) / 10,
   };
 }
