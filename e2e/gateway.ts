@@ -3,6 +3,7 @@
 import { test as base, type Page } from '@playwright/test';
 import { type GatewayOptions, type GatewayServer, startGatewayServer } from '../tools/gateway-server.mjs';
 import { type FakeBridgeOptions, installFakeBridge } from './fake-bridge';
+import { seedLater } from './pages/seed';
 
 /** The signed-in number most tests use. */
 export const SHOP_PHONE = '9876543210';
@@ -22,7 +23,8 @@ export const test = base.extend<{ gwOptions: GatewayOptions; gw: GatewayServer }
 });
 export { expect } from '@playwright/test';
 
-/** Opens every page of this test inside the fake app shell wired to the stand-in; signs in first unless told not to. */
+/** Opens every page of this test inside the fake app shell wired to the stand-in; signs in first unless told not to
+ * (the sign-in is stored when the shop is seeded). */
 export async function inShell(
   page: Page,
   gw: GatewayServer,
@@ -30,22 +32,13 @@ export async function inShell(
 ): Promise<void> {
   const { signedIn = SHOP_PHONE, ...bridge } = opts;
   await installFakeBridge(page, { ...bridge, gateway: { base: gw.base, key: gw.key, session: 'velmora' } });
-  if (signedIn)
-    await page.addInitScript((phone) => {
-      if (!localStorage.getItem('velmora.auth.v1'))
-        localStorage.setItem('velmora.auth.v1', JSON.stringify({ phone, at: '2025-01-05T09:00:00.000Z' }));
-    }, signedIn);
+  if (signedIn) seedLater(page, { device: { auth: { phone: signedIn, at: '2025-01-05T09:00:00.000Z' } } });
 }
 
 /** The sign-in code last sent through the stand-in. */
 export function lastCode(gw: GatewayServer): string {
   const text = [...gw.log].reverse().find((e) => e.kind === 'text')?.text ?? '';
   return /\*(\d{6})\*/.exec(text)?.[1] ?? '';
-}
-
-/** Writes a screenshot under shots/ when SHOTS=1. */
-export async function shot(page: Page, name: string): Promise<void> {
-  if (process.env.SHOTS === '1') await page.screenshot({ path: `shots/${name}.png`, animations: 'disabled' });
 }
 
 /** A link record for a shop session that the stand-in holds as linked and ready. */
@@ -57,11 +50,10 @@ export async function linkedShop(page: Page, gw: GatewayServer, phone = SHOP_PHO
     phone: `91${phone}`,
     pushName: 'Sharma',
   });
-  await page.addInitScript(
-    (rec) => {
-      if (!localStorage.getItem('velmora.shopwa.v1')) localStorage.setItem('velmora.shopwa.v1', JSON.stringify(rec));
+  seedLater(page, {
+    device: {
+      shopWa: { id: s.id, name: s.name, linkedAt: '2025-01-05T09:00:00.000Z', waPhone: `91${phone}`, waName: 'Sharma' },
     },
-    { id: s.id, name: s.name, linkedAt: '2025-01-05T09:00:00.000Z', waPhone: `91${phone}`, waName: 'Sharma' },
-  );
+  });
   return s.id;
 }

@@ -1,9 +1,11 @@
 import type { Page } from '@playwright/test';
 import type { Bill } from '../src/checkout/bill';
-import { expect, inShell, linkedShop, shot, test } from './gateway';
+import { expect, inShell, linkedShop, test } from './gateway';
 import { BillingPage } from './pages/billing';
-import { billFixture, customLine, PaymentSheet, putRecords, ReceiptSheet } from './pages/checkout';
+import { billFixture, customLine, PaymentSheet, ReceiptSheet, sentOverlay } from './pages/checkout';
 import { LinkSheet } from './pages/link-sheet';
+import { savedDevice } from './pages/seed';
+import { shot } from './shots';
 
 const PLAIN = { roundOff: false, taxMode: 'none', upiId: '' };
 const CUSTOMER = '9123456789';
@@ -21,17 +23,15 @@ async function cashBill(page: Page, customer = CUSTOMER): Promise<ReceiptSheet> 
   return receipt;
 }
 
-const overlay = (page: Page) => page.locator('.rs-sent');
-
 test.describe('a fresh bill', () => {
   test('with a linked shop goes by itself, shows "Bill sent" and returns to billing', async ({ page, gw }) => {
     const shop = await linkedShop(page, gw);
     await inShell(page, gw);
     const receipt = await cashBill(page);
-    await expect(overlay(page)).toContainText('Bill sent');
-    await expect(overlay(page)).toContainText('On WhatsApp to 91234 56789');
-    await expect(overlay(page)).toContainText('Return change₹10.00');
-    await shot(page, 'receipt-sent-overlay-390');
+    await expect(sentOverlay(page)).toContainText('Bill sent');
+    await expect(sentOverlay(page)).toContainText('On WhatsApp to 91234 56789');
+    await expect(sentOverlay(page)).toContainText('Return change₹10.00');
+    await shot(page, 'receipt-sent-overlay-390', { animations: 'disabled' });
     const sent = gw.log.filter((e) => e.kind === 'image');
     expect(sent).toHaveLength(1);
     expect(sent[0]).toMatchObject({
@@ -53,20 +53,20 @@ test.describe('a fresh bill', () => {
     const receipt = await cashBill(page);
     await expect(receipt.sendStatus).toContainText('Link your WhatsApp once to send bills from your own number.');
     await expect(receipt.button('Send by WhatsApp')).toHaveCount(0);
-    await shot(page, 'receipt-link-offer-390');
+    await shot(page, 'receipt-link-offer-390', { animations: 'disabled' });
     await receipt.button('Link WhatsApp').click();
     const link = new LinkSheet(page);
     await expect(link.number).toHaveValue('9876543210');
-    await shot(page, 'link-number-390');
+    await shot(page, 'link-number-390', { animations: 'disabled' });
     await link.getCode();
     await expect(link.code).toHaveAccessibleName('Link code A B C D 2 3 4 5');
     await expect(link.code).toHaveText('ABCD–2345');
     await expect(link.sheet).toContainText('Code for +91 98765 43210');
-    await shot(page, 'link-code-390');
+    await shot(page, 'link-code-390', { animations: 'disabled' });
     gw.link('velmora-9876543210', { pushName: 'Sharma Stores' });
     await link.expectLinked();
     await expect(link.sheet).toContainText('Bills will now go to customers from +91 98765 43210 (Sharma Stores).');
-    await shot(page, 'link-done-390');
+    await shot(page, 'link-done-390', { animations: 'disabled' });
     await expect.poll(() => gw.log.filter((e) => e.kind === 'image').length).toBe(1);
     await link.button('Done').click();
     await expect(receipt.sheet).toBeHidden({ timeout: 6000 });
@@ -87,9 +87,9 @@ test.describe('a fresh bill', () => {
     await receipt.number.fill('+91 91234 56789');
     await receipt.button('Send by WhatsApp').click();
     await expect(receipt.sendStatus).toContainText('The WhatsApp sender is offline right now. Try again in a minute.');
-    await shot(page, 'receipt-send-error-390');
+    await shot(page, 'receipt-send-error-390', { animations: 'disabled' });
     await receipt.button('Retry').click();
-    await expect(overlay(page)).toContainText('On WhatsApp to 91234 56789');
+    await expect(sentOverlay(page)).toContainText('On WhatsApp to 91234 56789');
     expect(gw.log.filter((e) => e.kind === 'image').map((e) => e.key)).toEqual([
       'velmora-' + (await firstBillId(page)) + `-${CUSTOMER}-1`,
     ]);
@@ -97,26 +97,21 @@ test.describe('a fresh bill', () => {
 });
 
 async function firstBillId(page: Page): Promise<string> {
-  return page.evaluate(() => Object.keys(JSON.parse(localStorage.getItem('velmora.sent.v1') ?? '{}'))[0] ?? '');
+  return Object.keys((await savedDevice<Record<string, unknown>>(page, 'sent')) ?? {})[0] ?? '';
 }
 
 test('a reopened bill already sent says so and sends a second copy only when asked', async ({ page, gw }) => {
   await linkedShop(page, gw);
   await inShell(page, gw);
-  await page.addInitScript(
-    ([id, phone]) =>
-      localStorage.setItem(
-        'velmora.sent.v1',
-        JSON.stringify({ [id]: { phone, at: '2025-01-05T09:37:00.000Z', n: 1 } }),
-      ),
-    [SENT_BILL.id, CUSTOMER],
-  );
-  await BillingPage.open(page, { settings: PLAIN });
-  await putRecords(page, 'bills', [SENT_BILL satisfies Bill]);
+  await BillingPage.open(page, {
+    settings: PLAIN,
+    bills: [SENT_BILL satisfies Bill],
+    device: { sent: { [SENT_BILL.id]: { phone: CUSTOMER, at: '2025-01-05T09:37:00.000Z', n: 1 } } },
+  });
   const receipt = new ReceiptSheet(page);
   await receipt.reopen(SENT_BILL.id);
   await expect(receipt.sendStatus).toContainText(/Bill sent on WhatsApp to 91234 56789 · \d{1,2}:\d{2} (am|pm)/);
-  await shot(page, 'receipt-sent-status-390');
+  await shot(page, 'receipt-sent-status-390', { animations: 'disabled' });
   await receipt.button('Send by WhatsApp').click();
   const ask = page.getByRole('dialog', { name: 'Send this bill again?' });
   await expect(ask).toContainText('It already went to 91234 56789 at');
@@ -125,10 +120,10 @@ test('a reopened bill already sent says so and sends a second copy only when ask
   expect(gw.log).toHaveLength(0);
   await receipt.button('Send by WhatsApp').click();
   await ask.getByRole('button', { name: 'Send again' }).click();
-  await expect(overlay(page)).toContainText('Bill sent');
+  await expect(sentOverlay(page)).toContainText('Bill sent');
   expect(gw.log.map((e) => e.key)).toEqual([`velmora-${SENT_BILL.id}-${CUSTOMER}-2`]);
   // A reopened bill's sheet stays open once the overlay has gone.
-  await expect(overlay(page)).toHaveCount(0, { timeout: 5000 });
+  await expect(sentOverlay(page)).toHaveCount(0, { timeout: 5000 });
   await expect(receipt.sheet).toBeVisible();
 });
 
@@ -142,11 +137,11 @@ test.describe('the link sheet', () => {
     await link.getCode();
     await page.clock.runFor(161_000);
     await expect(link.sheet).toContainText('This code may have expired. Tap Get a new code.');
-    await shot(page, 'link-code-stale-390');
+    await shot(page, 'link-code-stale-390', { animations: 'disabled' });
     gw.fault('POST /sessions/*/pairing-code', { delay: 1500, times: 1 });
     await link.button('Get a new code').click();
     await expect(link.sheet).toContainText('Getting your link code…');
-    await shot(page, 'link-wait-390');
+    await shot(page, 'link-wait-390', { animations: 'disabled' });
     await link.button('Cancel').click();
     await expect(link.sheet).toBeHidden();
     await page.clock.runFor(5000);

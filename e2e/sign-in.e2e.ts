@@ -1,11 +1,13 @@
-import { expect, inShell, lastCode, SHOP_PHONE, shot, test } from './gateway';
+import { expect, inShell, lastCode, SHOP_PHONE, test } from './gateway';
 import { BillingPage } from './pages/billing';
+import { savedSettings } from './pages/seed';
 import { SignInGate } from './pages/sign-in';
+import { toastHost } from './pages/toasts';
+import { SHOTS, shot } from './shots';
 
 const DESKTOP = { viewport: { width: 1280, height: 800 }, hasTouch: false, isMobile: false };
 
-const storedPhone = (page: import('@playwright/test').Page) =>
-  page.evaluate(() => JSON.parse(localStorage.getItem('velmora.settings.v1') ?? '{}').phone);
+const storedPhone = async (page: import('@playwright/test').Page) => (await savedSettings(page)).phone;
 
 test('a plain browser never shows the gate', async ({ page }) => {
   await BillingPage.open(page);
@@ -28,7 +30,7 @@ test('signs in with the code sent on WhatsApp and fills the shop’s contact num
   await expect(gate.sendButton).toBeDisabled();
   await gate.number.pressSequentially('+91 98765 43210');
   await expect(gate.number).toHaveValue(SHOP_PHONE);
-  await shot(page, 'gate-phone-390');
+  await shot(page, 'gate-phone-390', { animations: 'disabled' });
   await gate.number.press('Enter');
   await expect(gate.heading('Enter the code')).toBeVisible();
   await expect(gate.root).toContainText('Sent on WhatsApp to +91 98765 43210.');
@@ -36,7 +38,7 @@ test('signs in with the code sent on WhatsApp and fills the shop’s contact num
   await expect(gate.resend).toBeDisabled();
   expect(gw.hits('GET /sessions/sender-1/contacts/check/919876543210')).toHaveLength(1);
   await gate.typeCode('12');
-  await shot(page, 'gate-code-390');
+  await shot(page, 'gate-code-390', { animations: 'disabled' });
   await gate.code.fill('');
   await gate.pasteCode(lastCode(gw).split('').join(' '));
   await expect(gate.root).toHaveCount(0);
@@ -72,7 +74,7 @@ test('an expired code goes back to the number; resending kills the earlier code'
   await page.clock.runFor(31_000);
   await expect(gate.resend).toHaveText('Resend code');
   await gate.resend.click();
-  await expect(page.locator('#toast-host')).toContainText('New code sent on WhatsApp');
+  await expect(toastHost(page)).toContainText('New code sent on WhatsApp');
   await expect(gate.resend).toHaveText(/Resend in (30|29)s/);
   const second = lastCode(gw);
   expect(gw.log.filter((e) => e.kind === 'text')).toHaveLength(2);
@@ -102,15 +104,14 @@ test('a gateway failure shows its text on the number step', async ({ page, gw })
 test.describe('desktop', () => {
   test.use(DESKTOP);
   test('shows the scene beside the form', async ({ page, gw }) => {
-    test.skip(process.env.SHOTS !== '1', 'screenshots only with SHOTS=1');
+    test.skip(!SHOTS, 'screenshots only with SHOTS=1');
     await inShell(page, gw, { signedIn: null });
     for (const theme of ['light', 'dark']) {
       await BillingPage.open(page, { settings: { theme } });
       const gate = new SignInGate(page);
-      await shot(page, `gate-phone-1280-${theme}`);
+      await shot(page, `gate-phone-1280-${theme}`, { animations: 'disabled' });
       await gate.askCode(SHOP_PHONE);
-      await shot(page, `gate-code-1280-${theme}`);
-      await page.evaluate(() => sessionStorage.removeItem('seeded'));
+      await shot(page, `gate-code-1280-${theme}`, { animations: 'disabled' });
     }
   });
 });

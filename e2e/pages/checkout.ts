@@ -169,3 +169,8 @@ export class ReceiptSheet {
     await expect(this.sheet).toBeVisible();
   }
 }
+
+/** The "Bill sent" overlay shown over the receipt sheet once a bill went on WhatsApp. */
+export function sentOverlay(page: Page): Locator {
+  return page.locator('.rs-sent');
+}

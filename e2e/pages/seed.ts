@@ -7,7 +7,7 @@ import { SETTINGS_KEY } from '../../src/core/settings';
 import type { Product } from '../../src/core/state';
 import { testProduct } from '../../src/test-product';
 import { PAGE_BASE, routeTestPages } from '../../tools/pages/build-pages.mjs';
-import type { SeedDoor, ShopRecords } from '../../tools/pages/seed-page';
+import type { DeviceKey, SeedDoor, ShopRecords } from '../../tools/pages/seed-page';
 
 /** Environment variable naming the folder the global setup built the test pages into. */
 export const TEST_PAGES_ENV = 'TILLORA_TEST_PAGES';
@@ -43,6 +43,8 @@ export interface LineSeed {
 /** What a test sets up before the app opens: settings, an unfinished bill, the demo catalogue and records. */
 export interface ShopSeed extends Omit<ShopRecords, 'products'> {
   settings?: Record<string, unknown>;
+  /** Records of the device store by their name (sign-in, the shop's WhatsApp link, the sent log). */
+  device?: Partial<Record<DeviceKey, unknown>>;
   products?: ProductSeed[];
   cart?: LineSeed[];
   discount?: Discount;
@@ -63,6 +65,15 @@ export function productRecord(s: ProductSeed): Product {
 type SeedWindow = Window & { __seed: SeedDoor };
 
 const served = new WeakSet<Page>();
+const pending = new WeakMap<Page, ShopSeed>();
+// Names of the database and device-store keys as the seeding page (built from the app) gives them.
+let names: SeedDoor['names'] | null = null;
+
+/** Adds to what the next `seedShop` of the page sets up (for fixtures that prepare a page before it opens). */
+export function seedLater(page: Page, part: ShopSeed): void {
+  const before = pending.get(page) ?? {};
+  pending.set(page, { ...before, ...part, device: { ...before.device, ...part.device } });
+}
 const readers = new WeakMap<Page, Promise<Page>>();
 
 /** Answers the page's requests for the test pages (once per page; the newest route wins over a test's own). */
@@ -84,12 +95,17 @@ async function openSeedPage(page: Page, origin?: string): Promise<void> {
  * Sets up the shop on the app's origin (or the given one) through the seeding page; open the app afterwards.
  * The page is left on the seeding page.
  */
-export async function seedShop(page: Page, shop: ShopSeed, origin?: string): Promise<void> {
+export async function seedShop(page: Page, given: ShopSeed, origin?: string): Promise<void> {
+  const early = pending.get(page) ?? {};
+  pending.delete(page);
+  const shop = { ...early, ...given, device: { ...early.device, ...given.device } };
   await openSeedPage(page, origin);
+  names ??= await page.evaluate(() => (window as unknown as SeedWindow).__seed.names);
   const records = { ...shop, products: shop.products?.map(productRecord), cart: shop.cart as CartLine[] | undefined };
   await page.evaluate(async (shop) => {
     const seed = (window as unknown as SeedWindow).__seed;
     if (shop.settings) seed.settings(shop.settings);
+    for (const [key, value] of Object.entries(shop.device)) seed.device(key as DeviceKey, value);
     if (shop.demo) await seed.demo();
     await seed.put(shop);
     if (shop.cart) seed.cart(shop.cart, shop.discount);
@@ -137,6 +153,12 @@ export async function storeRecords(page: Page, records: ShopRecords): Promise<vo
 /** The unfinished bill as the app saved it in the device store, or null. */
 export async function savedCart(page: Page): Promise<{ cart: CartLine[]; discount: Discount; at: number } | null> {
   return page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null'), CART_KEY);
+}
+
+/** A record of the device store as the app saved it (null when there is none). */
+export async function savedDevice<T>(page: Page, key: DeviceKey): Promise<T | null> {
+  if (!names) throw new Error('The device-store names come from the seeding page: seed the shop first');
+  return page.evaluate((name) => JSON.parse(localStorage.getItem(name) ?? 'null'), names[key]);
 }
 
 /** The settings as the app saved them in the device store ({} when there are none). */

@@ -1,5 +1,4 @@
 import '../styles/billing.css';
-import { loadDemoData } from '../catalogue/demo';
 import { Cart } from '../core/cart';
 import { Input } from '../core/input';
 import { Startup } from '../core/startup';
@@ -117,7 +116,4 @@ export function setupBilling(): void {
   Cart.openQtySheet = (p) => BillingHooks.openQtySheet('product', p, null);
   wireScanner();
   wireInput();
-  // Browser tests and the benchmark reach the demo catalogue without clicking through onboarding.
-  const w = window as unknown as Record<string, unknown>;
-  if (w.__TILLORA_TEST__) w.__tilloraBilling = { loadDemoData, handleBarcode, Billing, Cart };
 }

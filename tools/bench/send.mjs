@@ -2,7 +2,7 @@
 // bill whose picture is drawn already (the shop session confirmed ready, then the picture posted) to the
 // stand-in gateway on 127.0.0.1, through a stand-in of the app shell's HTTP client. Plain and 4x throttled.
 import { startGatewayServer } from '../gateway-server.mjs';
-import { figure, idle, newPage, openApp } from './lib.mjs';
+import { figure, idle, newPage, openApp, openSeedPage } from './lib.mjs';
 
 /** Name of this figure group in the report. */
 export const name = 'send';
@@ -10,8 +10,9 @@ export const name = 'send';
 const PHONE = '9876543210';
 const CUSTOMER = '9123456789';
 
-function billId(seq) {
-  return `b_bench${seq.toString(36).padStart(6, '0')}`;
+/** Bill numbers of the bills drawn and sent: one warm-up per throttle, then one per run, each another bill. */
+function billNos(count) {
+  return Array.from({ length: count }, (_, i) => `INV-${String(6000 + i * 41).padStart(6, '0')}`);
 }
 
 /** The app shell as far as sending needs it: the platform and an HTTP client made by this process. */
@@ -31,8 +32,12 @@ function shell(cfg) {
     PluginHeaders: [{ name: 'CapacitorHttp', methods: [{ name: 'request', rtype: 'promise' }] }],
     Plugins: { CapacitorHttp: { request: (o) => nativePromise('CapacitorHttp', 'request', o) } },
   };
-  localStorage.setItem('velmora.auth.v1', JSON.stringify({ phone: cfg.phone, at: new Date().toISOString() }));
-  localStorage.setItem('velmora.shopwa.v1', JSON.stringify(cfg.link));
+}
+
+/** On the seeding page: the shop signed in and its WhatsApp linked. */
+function signIn(cfg) {
+  window.__seed.device('auth', { phone: cfg.phone, at: new Date().toISOString() });
+  window.__seed.device('shopWa', cfg.link);
 }
 
 async function nodeHttp(o) {
@@ -75,23 +80,27 @@ export async function measure(ctx) {
     link: { id: shop.id, name: shop.name, linkedAt: new Date().toISOString(), waPhone: `91${PHONE}`, waName: '' },
   };
   const out = { jpg: [], jpg4x: [], send: [], send4x: [], bytes: [] };
-  let seq = 6000;
   try {
     await ctx.withBrowser(async (context) => {
+      const seeder = await openSeedPage(context, ctx);
+      await seeder.evaluate(signIn, cfg);
+      const ids = await seeder.evaluate((nos) => window.__seed.billIds(nos), billNos(ctx.runs * 2 + 2));
+      await seeder.close();
       for (const throttle of [1, 4]) {
         const { page } = await newPage(context, { throttle });
         await page.exposeFunction('__benchHttp', nodeHttp);
         await page.addInitScript(shell, cfg);
         await openApp(page, ctx.url);
         // Warm-up: typefaces, code, the gateway connection and the shop session's ready check.
-        await page.evaluate(timeJpg, billId(seq));
-        await page.evaluate(timeSend, [billId(seq++), CUSTOMER]);
+        const warm = ids.shift();
+        await page.evaluate(timeJpg, warm);
+        await page.evaluate(timeSend, [warm, CUSTOMER]);
         for (let i = 0; i < ctx.runs; i++) {
-          seq += 41;
-          const j = await page.evaluate(timeJpg, billId(seq));
+          const id = ids.shift();
+          const j = await page.evaluate(timeJpg, id);
           (throttle === 1 ? out.jpg : out.jpg4x).push(j.ms);
           if (throttle === 1) out.bytes.push(j.bytes * 0.75);
-          (throttle === 1 ? out.send : out.send4x).push(await page.evaluate(timeSend, [billId(seq), CUSTOMER]));
+          (throttle === 1 ? out.send : out.send4x).push(await page.evaluate(timeSend, [id, CUSTOMER]));
           await idle(30);
         }
         await page.close();

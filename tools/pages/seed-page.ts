@@ -9,8 +9,14 @@ import { DB, DB_NAME, DB_SCHEMA, DB_VERSION, type StoreName } from '../../src/co
 import { DEFAULT_SETTINGS, SETTINGS_KEY, Settings, type SettingsRecord } from '../../src/core/settings';
 import { type LooseItem, type Product, State } from '../../src/core/state';
 import { BILL_SEQ_KEY } from '../../src/core/store';
+import { AUTH_KEY } from '../../src/messaging/auth';
+import { SENT_KEY } from '../../src/messaging/bill-send';
+import { SHOP_WA_KEY } from '../../src/messaging/shop-wa';
 import { type BenchOptions, seedBenchShop } from './bench-shop';
 import { billStores, putBill } from './seed-bills';
+
+/** Records of the device store a test or the benchmark may set up. */
+export type DeviceKey = 'auth' | 'shopWa' | 'sent' | 'cameras';
 
 /** Records to store in one go; `billSeq` sets the bill counter. */
 export interface ShopRecords {
@@ -30,6 +36,9 @@ const door = {
     cart: CART_KEY,
     billSeq: BILL_SEQ_KEY,
     cameras: CAMERAS_KEY,
+    auth: AUTH_KEY,
+    shopWa: SHOP_WA_KEY,
+    sent: SENT_KEY,
   },
 
   /** Stores the settings: the defaults with the patch, as the app saves them. */
@@ -43,6 +52,11 @@ const door = {
     State.cart = lines;
     State.discount = discount;
     Cart.save();
+  },
+
+  /** Stores a record of the device store under the app's key (sign-in, the shop's WhatsApp link, …). */
+  device(key: DeviceKey, value: unknown): void {
+    localStorage.setItem(door.names[key], JSON.stringify(value));
   },
 
   /** Forgets the unfinished bill, as on a device that never had one. */
