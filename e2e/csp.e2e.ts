@@ -3,6 +3,7 @@
 import { expect, test } from '@playwright/test';
 import { BillingPage } from './pages/billing';
 import { customLine, PaymentSheet } from './pages/checkout';
+import { ShellPage } from './pages/shell';
 
 test.beforeEach(async ({ page }) => {
   await page.context().route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (r) => r.abort());
@@ -21,16 +22,17 @@ test('the app starts, loads both libraries and draws a UPI QR under its policy',
     settings: { upiId: 'shop@upi', roundOff: false },
     cart: [customLine('Groceries', 24350)],
   });
-  const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+  const shell = new ShellPage(page);
+  const policy = await shell.securityPolicy.getAttribute('content');
   const scripts = /script-src ([^;]*)/.exec(policy ?? '')?.[1] ?? '';
   expect(scripts).toContain("'self'");
   expect(scripts).not.toMatch(/'unsafe-eval'|'unsafe-inline'/);
   expect(policy).toMatch(/object-src 'none'/);
 
-  await expect(page.locator('#scan-status .scan-dot')).toHaveAttribute('data-state', 'ready', { timeout: 15_000 });
+  await expect(shell.scannerDot).toHaveAttribute('data-state', 'ready', { timeout: 15_000 });
   await billing.checkout.click();
   const pay = new PaymentSheet(page);
-  await expect(pay.sheet.locator('svg').first()).toBeVisible();
+  await expect(pay.qrCode).toBeVisible();
   await expect(pay.sheet).not.toContainText('QR could not be generated');
   expect(await seen(page)).toEqual([]);
 });

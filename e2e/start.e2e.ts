@@ -61,7 +61,7 @@ test.describe('start-up', () => {
     await expect(app.notice).toContainText('Storage unavailable.', { timeout: 10_000 });
     await expect(app.notice).toContainText('Close other windows or tabs of Tillora, then reload.');
     await expect(app.notice.getByRole('button', { name: 'Reload' })).toBeVisible();
-    await expect(page.locator('.screen')).toHaveCount(0);
+    await expect(app.drawnScreens).toHaveCount(0);
   });
 
   test('an unfinished bill comes back after a reload, damaged lines dropped', async ({ page }) => {

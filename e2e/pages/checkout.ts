@@ -72,6 +72,11 @@ export class PaymentSheet {
     return this.sheet.locator('.co-chips button');
   }
 
+  /** The UPI payment QR picture. */
+  get qrCode(): Locator {
+    return this.sheet.locator('svg').first();
+  }
+
   /** A payment tab by its name ("UPI", "Cash", "Pay later"). */
   tab(name: string): Locator {
     return this.sheet.getByRole('tab', { name });

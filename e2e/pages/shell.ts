@@ -74,6 +74,16 @@ export class ShellPage {
     return this.page.locator(`#${bar} .nav-bubble`);
   }
 
+  /** The page's Content-Security-Policy. */
+  get securityPolicy(): Locator {
+    return this.page.locator('meta[http-equiv="Content-Security-Policy"]');
+  }
+
+  /** The state dot of the top bar's scanner button ("ready" once the reader library is loaded). */
+  get scannerDot(): Locator {
+    return this.page.locator('#scan-status .scan-dot');
+  }
+
   /** The colour the browser paints its own bar with. */
   get themeColor(): Locator {
     return this.page.locator('meta[name="theme-color"]');
