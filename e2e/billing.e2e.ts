@@ -3,7 +3,7 @@
 import { expect, test } from '@playwright/test';
 import { BillingPage } from './pages/billing';
 import type { LineSeed } from './pages/seed';
-import { toastAction } from './pages/toasts';
+import { allToasts, toastAction, toastHost, toastMessage } from './pages/toasts';
 import { SHOTS, shot } from './shots';
 
 const NOODLES = 'Instant Noodles 70 g';
@@ -108,7 +108,7 @@ test.describe('search that forgives typing mistakes', () => {
   test('what the rules find is listed as before, with no guesses', async ({ page }) => {
     const bp = await BillingPage.open(page, { products: SHOP });
     await bp.find('rusk');
-    await expect(bp.results.locator('.bl-result-name')).toHaveText(['Britannia Rusk 300 g']);
+    await expect(bp.resultNames).toHaveText(['Britannia Rusk 300 g']);
     await expect(bp.results.getByRole('group', { name: 'Did you mean' })).toHaveCount(0);
   });
 });
@@ -192,12 +192,12 @@ test('a toast wraps a long name without spaces inside its box', async ({ page })
     products: [{ id: 'p_long', name, price: 1000, barcode: '8901234567890' }],
   });
   await bp.wedge('8901234567890');
-  const toast = page.locator('#toast-host .toast').filter({ hasText: 'Added Masala' });
+  const toast = allToasts(page).filter({ hasText: 'Added Masala' });
   await expect(toast).toBeVisible();
   const [host, box, text] = await Promise.all([
-    page.locator('#toast-host').boundingBox(),
+    toastHost(page).boundingBox(),
     toast.boundingBox(),
-    toast.locator('.toast-msg').evaluate((el) => ({ scroll: el.scrollWidth, client: el.clientWidth })),
+    toastMessage(toast).evaluate((el) => ({ scroll: el.scrollWidth, client: el.clientWidth })),
   ]);
   expect(box && host && box.x >= host.x && box.x + box.width <= host.x + host.width).toBe(true);
   expect(text.scroll).toBeLessThanOrEqual(text.client);

@@ -2,15 +2,18 @@
 // stays readable, the change stays in view while cash is typed and a finger can hit every control; on a
 // desktop the quick grid stays full after the first sale.
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { BillingPage, type LineFixture } from './pages/billing';
+import { BillingPage } from './pages/billing';
 import { PaymentSheet } from './pages/checkout';
+import type { LineSeed } from './pages/seed';
 import { CustomItemSheet, QtySheet } from './pages/sheets';
+import { ShellPage } from './pages/shell';
+import { allToasts } from './pages/toasts';
 import { smallTargets } from './pages/touch';
 
 const PLAIN = { roundOff: false, taxMode: 'none', upiId: '' };
 
 // Three lines already on the bill, so a new one has to find its place among them.
-const BILL: LineFixture[] = [
+const BILL: LineSeed[] = [
   { lid: 'l_a', kind: 'product', refId: 'demo_p_5', name: 'Toothpaste 150 g', unit: 'pc', qty: 1, rate: 9500, per: 1 },
   {
     lid: 'l_b',
@@ -27,8 +30,8 @@ const BILL: LineFixture[] = [
 
 /** The visible band between the top bar and the floating checkout bar. */
 async function band(page: Page): Promise<{ top: number; bottom: number }> {
-  const top = (await page.locator('#topbar').boundingBox())?.height ?? 0;
-  const bar = await page.locator('.bl-checkout-btn').boundingBox();
+  const top = (await new ShellPage(page).topBar.boundingBox())?.height ?? 0;
+  const bar = await new BillingPage(page).checkoutBar.boundingBox();
   return { top, bottom: bar ? bar.y : (page.viewportSize()?.height ?? 0) };
 }
 
@@ -119,7 +122,7 @@ test.describe('top bar over the billing screen', () => {
     test(`nothing but the hero's plain top lies under a see-through bar, ${theme}`, async ({ page }) => {
       const bp = await BillingPage.open(page, { demo: true, settings: { ...PLAIN, theme }, cart: BILL });
       await expect(bp.line('Milk 500 ml')).toBeVisible();
-      await expect(page.locator('#toast-host .toast')).toHaveCount(0);
+      await expect(allToasts(page)).toHaveCount(0);
       for (const y of [0, 12, 40, 150, 300, 700]) {
         await page.evaluate((y) => window.scrollTo(0, y), y);
         await expect(async () => {
@@ -155,20 +158,20 @@ test.describe('cash on a phone', () => {
     await bp.checkout.click();
     const pay = new PaymentSheet(page);
     await pay.tab('Cash').click();
-    const footer = pay.sheet.locator('.sheet-foot');
+    const footer = pay.footer;
     for (const [key, label, value] of [
       ['5', 'Short by', '₹200.00'],
       ['0', 'Short by', '₹155.00'],
       ['0', 'Change to return', '₹295.00'],
     ] as const) {
-      await pay.sheet.locator(`[data-key="${key}"]`).click();
+      await pay.padKey(key).click();
       await pay.expectChange(label, value);
       await expect(pay.change).toBeInViewport({ ratio: 1 });
       const box = await pay.change.boundingBox();
       const foot = await footer.boundingBox();
       expect((box?.y ?? 0) + (box?.height ?? 0)).toBeLessThanOrEqual(foot?.y ?? 0);
       // The pad's last row is not hidden under the footer either.
-      const zero = await pay.sheet.locator('[data-key="0"]').boundingBox();
+      const zero = await pay.padKey('0').boundingBox();
       expect((zero?.y ?? 0) + (zero?.height ?? 0)).toBeLessThanOrEqual(foot?.y ?? 0);
     }
   });
@@ -178,8 +181,8 @@ test.describe('touch targets', () => {
   test('every control of the billing screen with a bill, and the bars, takes a 44 px fingertip', async ({ page }) => {
     const bp = await BillingPage.open(page, { demo: true, settings: PLAIN, cart: BILL });
     await expect(bp.line('Milk 500 ml')).toBeVisible();
-    await expect(page.locator('#toast-host .toast')).toHaveCount(0);
-    expect(await smallTargets(page.locator('#app'))).toEqual([]);
+    await expect(allToasts(page)).toHaveCount(0);
+    expect(await smallTargets(new ShellPage(page).app)).toEqual([]);
   });
 
   test('every control of the cash pane takes a 44 px fingertip', async ({ page }) => {
@@ -203,7 +206,7 @@ test.describe('quick grid on a desktop', () => {
     }));
     await BillingPage.open(page, { settings: PLAIN, products });
     await expect(page.getByRole('heading', { name: 'Best sellers' })).toBeVisible();
-    const cards = page.locator('#bl-quick').getByRole('button', { name: /^Add / });
+    const cards = new BillingPage(page).quickAdd;
     await expect(cards).toHaveCount(8);
     await expect(cards.first()).toHaveAccessibleName('Add Item H');
     await expect(cards.nth(1)).toHaveAccessibleName('Add Item A');

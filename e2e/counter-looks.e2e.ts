@@ -3,12 +3,13 @@
 import { expect, test } from '@playwright/test';
 import { BillingPage } from './pages/billing';
 import { PaymentSheet } from './pages/checkout';
+import { SHOTS, shot } from './shots';
 
 const DESKTOP = { viewport: { width: 1280, height: 800 }, hasTouch: false, isMobile: false };
 const SEARCHES = ['iodised', 'noodles', 'glucose', 'tea powder'];
 
 test.describe('counter looks', () => {
-  test.skip(!process.env.SHOTS, 'screenshots only with SHOTS=1');
+  test.skip(!SHOTS, 'screenshots only with SHOTS=1');
   const tag = process.env.SHOTS_TAG ?? 'after';
 
   for (const theme of ['light', 'dark'] as const) {
@@ -20,38 +21,38 @@ test.describe('counter looks', () => {
       }
       await expect(bp.cart.getByRole('listitem')).toHaveCount(4);
       await expect(bp.checkout).toContainText('₹212.00');
-      await page.screenshot({ path: `shots/${tag}-phone-${theme}-bill.png` });
+      await shot(page, `${tag}-phone-${theme}-bill`);
       await page.evaluate(() => window.scrollTo(0, 0));
-      await page.screenshot({ path: `shots/${tag}-phone-${theme}-top.png` });
+      await shot(page, `${tag}-phone-${theme}-top`);
       await page.evaluate(() => window.scrollTo(0, 150));
-      await page.screenshot({ path: `shots/${tag}-phone-${theme}-150.png` });
+      await shot(page, `${tag}-phone-${theme}-150`);
       await page.evaluate(() => window.scrollTo(0, 600));
-      await page.screenshot({ path: `shots/${tag}-phone-${theme}-600.png` });
+      await shot(page, `${tag}-phone-${theme}-600`);
       await bp.checkout.click();
       const pay = new PaymentSheet(page);
       await pay.tab('Cash').click();
       await pay.typeCash('5');
       await pay.typeCash('50');
-      await page.screenshot({ path: `shots/${tag}-phone-${theme}-cash.png`, animations: 'disabled' });
+      await shot(page, `${tag}-phone-${theme}-cash`, { animations: 'disabled' });
     });
 
     test.describe(`desktop, ${theme}`, () => {
       test.use(DESKTOP);
       test('counter', async ({ page }) => {
         const bp = await BillingPage.open(page, { demo: true, settings: { theme } });
-        await page.screenshot({ path: `shots/${tag}-desktop-${theme}-empty.png` });
+        await shot(page, `${tag}-desktop-${theme}-empty`);
         for (const s of SEARCHES) {
           await bp.find(s);
           await bp.search.press('Enter');
         }
         await expect(bp.cart.getByRole('listitem')).toHaveCount(4);
         await expect(bp.checkout).toContainText('₹212.00');
-        await page.screenshot({ path: `shots/${tag}-desktop-${theme}-bill.png` });
+        await shot(page, `${tag}-desktop-${theme}-bill`);
         await bp.checkout.click();
         const pay = new PaymentSheet(page);
         await pay.tab('Cash').click();
         await pay.typeCash('500');
-        await page.screenshot({ path: `shots/${tag}-desktop-${theme}-cash.png`, animations: 'disabled' });
+        await shot(page, `${tag}-desktop-${theme}-cash`, { animations: 'disabled' });
       });
     });
   }

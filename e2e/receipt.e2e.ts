@@ -73,7 +73,7 @@ test.describe('printed receipt', () => {
         await out.open({ paper });
         await out.print(crowded(name));
         await page.emulateMedia({ media: 'print' });
-        const receipt = out.printArea.locator('.receipt');
+        const receipt = out.printedReceipts;
         await expect(receipt.getByText(`${name} · 9876543210`)).toBeVisible();
         const faults = await receipt.evaluate((paperBox) => {
           const edge = paperBox.getBoundingClientRect();

@@ -3,6 +3,7 @@ import { findChromium } from '../scripts/setup.mjs';
 import { videoPath } from './fake-camera.mjs';
 import { ScannerPage } from './pages/scanner';
 import { savedCart, savedSettings } from './pages/seed';
+import { shownToasts } from './pages/toasts';
 import { SHOTS, shot } from './shots';
 
 const PORT = Number(process.env.E2E_PORT || 4319);
@@ -265,7 +266,7 @@ test.describe('toasts over the scanner', () => {
         await expect(sc.toast(text).first()).toBeVisible();
       }
       await sc.modeChip.click();
-      await expect(page.locator('#toast-host .toast:not(.leaving)')).toHaveCount(3);
+      await expect(shownToasts(page)).toHaveCount(3);
       expect(await sc.controlsUnderToasts()).toEqual([]);
     });
 });

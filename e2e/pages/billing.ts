@@ -77,6 +77,11 @@ export class BillingPage {
     return this.results.getByRole('option', { name });
   }
 
+  /** The floating checkout bar of the billing screen. */
+  get checkoutBar(): Locator {
+    return this.page.locator('.bl-checkout-btn');
+  }
+
   /** The quick-add cards of the billing screen ("Add …"). */
   get quickAdd(): Locator {
     return this.page.locator('#bl-quick').getByRole('button', { name: /^Add / });

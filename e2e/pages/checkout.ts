@@ -62,6 +62,16 @@ export class PaymentSheet {
     this.name = this.sheet.getByLabel('Name', { exact: true });
   }
 
+  /** A key of the number pad by what it types. */
+  padKey(key: string): Locator {
+    return this.sheet.locator(`[data-key="${key}"]`);
+  }
+
+  /** The sheet's foot with its buttons. */
+  get footer(): Locator {
+    return this.sheet.locator('.sheet-foot');
+  }
+
   /** The banknote buttons that add to the cash received. */
   get notes(): Locator {
     return this.sheet.getByRole('group', { name: 'Add notes' }).getByRole('button');
@@ -91,7 +101,7 @@ export class PaymentSheet {
   async typeCash(text: string): Promise<void> {
     if (await this.cash.evaluate((el) => (el as HTMLInputElement).readOnly)) {
       await this.button('Clear').click();
-      for (const ch of text) await this.sheet.locator(`[data-key="${ch}"]`).click();
+      for (const ch of text) await this.padKey(ch).click();
     } else await this.cash.fill(text);
   }
 

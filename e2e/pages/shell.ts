@@ -74,6 +74,16 @@ export class ShellPage {
     return this.page.locator(`#${bar} .nav-bubble`);
   }
 
+  /** The whole app (bars, screens, sheets). */
+  get app(): Locator {
+    return this.page.locator('#app');
+  }
+
+  /** The top bar. */
+  get topBar(): Locator {
+    return this.page.locator('#topbar');
+  }
+
   /** The page's Content-Security-Policy. */
   get securityPolicy(): Locator {
     return this.page.locator('meta[http-equiv="Content-Security-Policy"]');

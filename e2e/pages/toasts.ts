@@ -21,6 +21,11 @@ export function allToasts(page: Page): Locator {
   return toastHost(page).locator('.toast');
 }
 
+/** The message text of one toast. */
+export function toastMessage(toast: Locator): Locator {
+  return toast.locator('.toast-msg');
+}
+
 /** Toasts shown and not fading out. */
 export function shownToasts(page: Page): Locator {
   return toastHost(page).locator('.toast:not(.leaving)');
