@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { expect, type Page, test } from '@playwright/test';
-import type { Bill } from '../src/checkout/bill';
+import type { Bill } from '../src/core/records';
 import { BillOutputs, item, makeBill } from './pages/bill-outputs';
 import { SHOTS, shot } from './shots';
 

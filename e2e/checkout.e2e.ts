@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import type { Bill } from '../src/checkout/bill';
+import type { Bill } from '../src/core/records';
 import { BillingPage } from './pages/billing';
 import { billFixture, customLine, PaymentSheet, ReceiptSheet } from './pages/checkout';
 import { savedCart, storedRecords } from './pages/seed';

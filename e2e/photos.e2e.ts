@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import type { Product } from '../src/core/state';
+import type { Product } from '../src/core/records';
 import { startPhotoServer } from '../tools/photo-server.mjs';
 import { storedProducts } from './pages/products';
 import { openApp, type ProductSeed, seedShop } from './pages/seed';

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import type { Bill } from '../src/checkout/bill';
+import type { Bill } from '../src/core/records';
 import { BILL_SEQ_KEY } from '../src/core/store';
 import { bridgeCalls, type FakeBridgeOptions, installFakeBridge } from './fake-bridge';
 import { BillingPage } from './pages/billing';

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import type { Bill } from '../src/checkout/bill';
+import type { Bill } from '../src/core/records';
 import { expect, inShell, linkedShop, test } from './gateway';
 import { BillingPage } from './pages/billing';
 import { billFixture, customLine, PaymentSheet, ReceiptSheet, sentOverlay } from './pages/checkout';

@@ -1,22 +1,12 @@
 import './styles/tokens.css';
 import './styles/base.css';
-import { setupBilling } from './billing/setup';
-import { setupBillingSheets } from './billing/sheets-setup';
-import { setupCatalogue } from './catalogue/setup';
-import { setupCheckout } from './checkout/setup';
 import { init } from './core/startup';
-import { setupHistory } from './history/setup';
-import { setupMessaging } from './messaging/setup';
-import { setupSettings } from './settings/setup';
-import { setupShell } from './shell/setup';
+import { assertWired } from './core/wiring';
+import { setupFolders } from './setup';
+import { DEBUG_FLAG } from './shell/setup';
 
-// The composition root: each folder fills the hooks of the folders below it, then start-up runs.
-setupShell();
-setupCatalogue();
-setupBilling();
-setupBillingSheets();
-setupCheckout();
-setupMessaging();
-setupHistory();
-setupSettings();
+// The composition root: each folder fills its part of the wiring, then start-up runs. Development and
+// test builds refuse to start with an entry left unfilled, so a missing fill shows at once.
+setupFolders();
+if (import.meta.env.DEV || (window as unknown as Record<string, unknown>)[DEBUG_FLAG]) assertWired();
 void init();

@@ -1,5 +1,5 @@
 // Test fixture: a complete product record with plain defaults; each test overrides what it is about.
-import type { Product } from './core/state';
+import type { Product } from './core/records';
 
 /** A valid counted product; `nameLower` follows the name unless given. */
 export function testProduct(over: Partial<Product> = {}): Product {

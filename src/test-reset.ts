@@ -1,5 +1,6 @@
 // Test helpers: the in-memory state as a fresh start leaves it, and an empty database of its own per test.
 import { IDBFactory } from 'fake-indexeddb';
+import { Bills } from './core/bills';
 import { DB } from './core/db';
 import { DEFAULT_SETTINGS, Settings } from './core/settings';
 import { type AppState, State } from './core/state';
@@ -28,6 +29,8 @@ export function resetState(over: Partial<AppState> = {}): void {
  */
 export async function freshDb(open = true): Promise<void> {
   DB.close();
+  // The briefs kept in memory belong to the database that is going away.
+  Bills.forget();
   globalThis.indexedDB = new IDBFactory();
   if (open) await DB.open();
 }

@@ -1,7 +1,8 @@
 // Page model of the bill's outputs (receipt, printing, bill picture, QR) on the checkout test page, which
 // the global setup builds from tools/pages and which is served on the app's own origin.
+
 import { expect, type Locator, type Page } from '@playwright/test';
-import type { Bill, BillItem } from '../../src/checkout/bill';
+import type { Bill, BillItem } from '../../src/core/records';
 import type { SettingsRecord } from '../../src/core/settings';
 import { PAGE_BASE } from '../../tools/pages/build-pages.mjs';
 import { serveTestPages } from './seed';

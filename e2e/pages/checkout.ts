@@ -1,7 +1,8 @@
 // Page models of the payment sheet and the receipt sheet, and the bill and cart fixtures of the checkout flows.
-import { expect, type Locator, type Page } from '@playwright/test';
 
-import type { Bill } from '../../src/checkout/bill';
+import { expect, type Locator, type Page } from '@playwright/test';
+import type { Bill } from '../../src/core/records';
+
 import type { LineSeed } from './seed';
 
 /** A custom cart line of the given price (paise), for carts with an exact amount. */

@@ -1,6 +1,7 @@
 // Page models of the products screen and the product form, with the shop set up through the seeding page.
+
 import { expect, type Locator, type Page } from '@playwright/test';
-import type { Product } from '../../src/core/state';
+import type { Product } from '../../src/core/records';
 import { openApp, type ProductSeed, seedShop, storedRecords } from './seed';
 import { toastOf } from './toasts';
 

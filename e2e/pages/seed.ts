@@ -1,10 +1,11 @@
 // Page model of the seeding page (tools/pages/seed.html): sets up a shop through the app's own modules before
 // the app opens, and reads what the app stored, from a second page of the same origin.
+
 import { expect, type Page } from '@playwright/test';
 import { CART_KEY, type CartLine, type Discount } from '../../src/core/cart';
 import type { StoreName } from '../../src/core/db';
+import type { Product } from '../../src/core/records';
 import { SETTINGS_KEY } from '../../src/core/settings';
-import type { Product } from '../../src/core/state';
 import { testProduct } from '../../src/test-product';
 import { PAGE_BASE, routeTestPages } from '../../tools/pages/build-pages.mjs';
 import type { DeviceKey, SeedDoor, ShopRecords } from '../../tools/pages/seed-page';

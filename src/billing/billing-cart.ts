@@ -13,8 +13,8 @@ import { avatar } from '../shell/avatar';
 import { icon } from '../shell/icons';
 import { haptic } from '../shell/sound';
 import { tweenMoney } from '../shell/tween';
-import { BillingHooks } from './hooks';
 import { looseGlyph } from './loose-glyph';
+import { Scanner } from './scanner';
 
 /** Ids of the cart card's containers, drawn once by the screen frame. */
 export const CART_IDS = {
@@ -216,7 +216,7 @@ export function renderCartCard(flash?: string): BillSummary | null {
     replay(barEl?.querySelector('.bl-checkout-btn'), 'bump', 420);
     for (const b of document.querySelectorAll('#screen-billing [data-pop]')) replay(b, 'pop', 420);
   }
-  if (BillingHooks.scanner.isOpen()) BillingHooks.scanner.updateSum(false);
+  if (Scanner.isOpen()) Scanner.updateSum(false);
   return s;
 }
 

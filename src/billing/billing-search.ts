@@ -8,13 +8,14 @@ import { Money } from '../core/money';
 import { State } from '../core/state';
 import { Store } from '../core/store';
 import { isMeasured, unitOf } from '../core/units';
+import { Wiring } from '../core/wiring';
 import { avatar } from '../shell/avatar';
 import { icon } from '../shell/icons';
 import { toast } from '../shell/toast';
 import { closeMatches } from './fuzzy';
-import { BillingHooks } from './hooks';
 import { handleBarcode } from './intake';
 import { looseGlyph } from './loose-glyph';
+import { openQtySheet } from './qty-sheet';
 import { codeOf, type SearchResult, searchCatalogue } from './search';
 
 /** Id of the result list under the search box. */
@@ -150,7 +151,7 @@ export function pick(type: 'product' | 'loose', id: string): void {
   clearBox();
   if (type === 'loose') {
     const item = State.loose.find((l) => l.id === id);
-    if (item) BillingHooks.openQtySheet('loose', item, null);
+    if (item) void openQtySheet('loose', item, null);
     return;
   }
   const p = State.products.get(id);
@@ -164,7 +165,7 @@ export function activateResult(value: string): void {
   const rest = value.slice(at + 1);
   if (kind === 'register' || kind === 'new') {
     clearBox();
-    BillingHooks.openProductForm(kind === 'register' ? { barcode: rest } : { name: rest }, { addToCart: true });
+    Wiring.openProductForm(kind === 'register' ? { barcode: rest } : { name: rest }, { addToCart: true });
   } else if (kind === 'product' || kind === 'loose') {
     pick(kind, rest);
   }

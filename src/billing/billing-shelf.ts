@@ -1,10 +1,12 @@
 // The shelf of the billing screen: loose item chips and the quick grid of products with their
 // in-cart count badges.
+
 import { html, render, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { looseHue } from '../catalogue/loose-icons';
 import { Money } from '../core/money';
-import { type Product, State } from '../core/state';
+import type { Product } from '../core/records';
+import { State } from '../core/state';
 import { isMeasured, unitOf } from '../core/units';
 import { avatar } from '../shell/avatar';
 import { icon } from '../shell/icons';

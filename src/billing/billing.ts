@@ -8,7 +8,7 @@ import { icon } from '../shell/icons';
 import { CART_IDS, lastPayableAmount, renderCartCard } from './billing-cart';
 import { pick, RESULTS_ID, search, searchState, showResults, submitSearch } from './billing-search';
 import { paintShelfQty, renderLooseChips, renderQuick, SHELF_IDS } from './billing-shelf';
-import { BillingHooks } from './hooks';
+import { Home } from './home';
 
 /** Ids of the home layer's places on the billing screen, filled by `renderHome`. */
 export const HOME_IDS = {
@@ -132,7 +132,7 @@ export const Billing = {
     renderQuick();
     Billing.renderCart();
     void Promise.resolve()
-      .then(() => BillingHooks.home.renderHome())
+      .then(() => Home.render())
       .catch((err: unknown) => console.error('Home layer failed', err));
   },
 

@@ -2,8 +2,7 @@
 import '../styles/billing-sheets.css';
 import { html, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
-import { Cart, type CartLine, newLineId } from '../core/cart';
-import { State } from '../core/state';
+import { Cart } from '../core/cart';
 import { Sheet, type SheetHandle } from '../shell/sheet';
 import { haptic } from '../shell/sound';
 import { toast } from '../shell/toast';
@@ -32,20 +31,7 @@ export function openCustomItem(): SheetHandle {
       h.body.querySelector<HTMLInputElement>(`#${id}-${r.field === 'name' ? 'n' : 'p'}`)?.focus();
       return;
     }
-    const line: CartLine = {
-      lid: newLineId(),
-      kind: 'custom',
-      refId: null,
-      name: r.name,
-      barcode: '',
-      unit: 'pc',
-      qty: r.qty,
-      rate: r.rate,
-      per: 1,
-    };
-    if (!Cart.fits(line)) return;
-    State.cart.push(line);
-    Cart.changed(line.lid);
+    if (!Cart.addCustom(r.name, r.rate, r.qty)) return;
     haptic(12);
     h.close();
     toast(`Added ${r.name}`);

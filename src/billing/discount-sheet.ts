@@ -73,8 +73,7 @@ export function openDiscountSheet(): SheetHandle {
 
   function finish(d: Discount): void {
     if (h.closed) return;
-    State.discount = d;
-    Cart.changed();
+    Cart.setDiscount(d);
     h.close();
   }
 

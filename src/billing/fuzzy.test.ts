@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { LooseItem } from '../core/state';
+import type { LooseItem } from '../core/records';
 import { testProduct } from '../test-product';
 import { allowedEdits, closeMatches, editsTo } from './fuzzy';
 import { searchCatalogue } from './search';

@@ -1,7 +1,7 @@
 // "Did you mean": the closest products and loose items for a text the search rules find nothing for.
 // Each typed word may be a word of the item (or the start of one) with a few typing mistakes: none for
 // words of one or two letters or with digits, one for words up to five letters, two for longer ones.
-import type { LooseItem, Product } from '../core/state';
+import type { LooseItem, Product } from '../core/records';
 import type { SearchResult } from './search';
 
 /** Most rows under "Did you mean". */

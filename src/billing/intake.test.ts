@@ -1,15 +1,21 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { UI } from '../core/hooks';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import type { Product } from '../core/records';
 import { Settings } from '../core/settings';
-import { type Product, State } from '../core/state';
+import { State } from '../core/state';
 import { Store } from '../core/store';
+import { Wiring } from '../core/wiring';
 import { Sound } from '../shell/sound';
+import { toast as shellToast } from '../shell/toast';
 import { testProduct } from '../test-product';
 import { resetState } from '../test-reset';
-import { BillingHooks, type ScannerPort } from './hooks';
-import { handleBarcode, INVALID_CODE_MSG, isMisread, lastScan } from './intake';
+import { handleBarcode, INVALID_CODE_MSG } from './intake';
+import { openQtySheet } from './qty-sheet';
+import { isMisread, lastScan } from './scan-rules';
+import { Scanner } from './scanner';
 
 vi.mock('../shell/sound', () => ({ Sound: { beep: vi.fn() }, haptic: vi.fn() }));
+vi.mock('../shell/toast', () => ({ toast: vi.fn() }));
+vi.mock('./qty-sheet', () => ({ openQtySheet: vi.fn() }));
 
 function product(id: string, name: string, barcode: string, unit: Product['unit'] = 'pc', price = 1400): Product {
   return testProduct({ id, name, barcode, unit, price });
@@ -21,8 +27,9 @@ const SHORT = product('p3', 'Gum', '042100005264');
 const RICE = product('p4', 'Basmati', '8900000000050', 'kg', 9000);
 const BADCHECK = product('p5', 'Odd Pack', '8900000000044');
 
-let scanner: ScannerPort;
-let toast: ReturnType<typeof vi.fn>;
+const scanner = Scanner;
+const toast = vi.mocked(shellToast);
+let openProductForm: MockInstance<typeof Wiring.openProductForm>;
 
 function qtyOf(id: string): number {
   return State.cart.find((l) => l.refId === id)?.qty ?? 0;
@@ -36,21 +43,13 @@ beforeEach(() => {
   Settings.data = { ...Settings.data, scanCooldown: 2000, trackStock: false };
   lastScan.code = '';
   lastScan.at = 0;
-  toast = vi.fn();
-  UI.toast = toast as typeof UI.toast;
-  scanner = {
-    isOpen: vi.fn(() => false),
-    isPaused: vi.fn(() => false),
-    start: vi.fn(),
-    close: vi.fn(),
-    pauseForSheet: vi.fn(),
-    resumeAfterSheet: vi.fn(),
-    showLast: vi.fn(),
-    updateSum: vi.fn(),
-  };
-  BillingHooks.scanner = scanner;
-  BillingHooks.openQtySheet = vi.fn();
-  BillingHooks.openProductForm = vi.fn();
+  toast.mockClear();
+  vi.mocked(openQtySheet).mockClear();
+  vi.spyOn(Scanner, 'isOpen').mockReturnValue(false);
+  vi.spyOn(Scanner, 'pauseForSheet').mockImplementation(() => undefined);
+  vi.spyOn(Scanner, 'resumeAfterSheet').mockImplementation(() => undefined);
+  vi.spyOn(Scanner, 'showLast').mockImplementation(() => undefined);
+  openProductForm = vi.spyOn(Wiring, 'openProductForm').mockImplementation(() => undefined);
   vi.mocked(Sound.beep).mockClear();
 });
 
@@ -89,7 +88,7 @@ describe('handleBarcode: billing a known code', () => {
     expect(handleBarcode('8900000000050', 'camera')).toBe(RICE);
     expect(State.cart).toHaveLength(0);
     expect(scanner.pauseForSheet).toHaveBeenCalled();
-    const [kind, item, line, onClose] = vi.mocked(BillingHooks.openQtySheet).mock.calls[0];
+    const [kind, item, line, onClose] = vi.mocked(openQtySheet).mock.calls[0];
     expect([kind, item, line]).toEqual(['product', RICE, null]);
     expect(scanner.resumeAfterSheet).not.toHaveBeenCalled();
     onClose?.();
@@ -156,7 +155,7 @@ describe('handleBarcode: bad and unknown codes', () => {
 
   it('ignores a camera misread (wrong check digit) without a word', () => {
     expect(handleBarcode('8900000000045', 'camera')).toBeNull();
-    expect(BillingHooks.openProductForm).not.toHaveBeenCalled();
+    expect(openProductForm).not.toHaveBeenCalled();
     expect(Sound.beep).not.toHaveBeenCalled();
   });
 
@@ -171,7 +170,7 @@ describe('handleBarcode: bad and unknown codes', () => {
     expect(handleBarcode(code, source)).toBeNull();
     expect(Sound.beep).toHaveBeenCalledWith('err');
     expect(scanner.pauseForSheet).toHaveBeenCalled();
-    const [init, opts] = vi.mocked(BillingHooks.openProductForm).mock.calls[0];
+    const [init, opts] = openProductForm.mock.calls[0];
     expect(init).toEqual({ barcode: code });
     expect(opts).toMatchObject({ addToCart: true, fromScan: true });
     opts?.onDone?.();

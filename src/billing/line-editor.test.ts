@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BILL_TOO_LARGE, Cart, type CartLine } from '../core/cart';
-import { UI } from '../core/hooks';
-import { type Product, State } from '../core/state';
+import { BILL_TOO_LARGE, type CartLine } from '../core/cart';
+import type { Product } from '../core/records';
+import { State } from '../core/state';
 import { Store } from '../core/store';
+import { Wiring } from '../core/wiring';
 import { Sheet } from '../shell/sheet';
 import * as toasts from '../shell/toast';
 import { resetState } from '../test-reset';
@@ -38,8 +39,6 @@ const LINE: CartLine = {
   per: 1,
 };
 
-const realChanged = Cart.onChanged;
-
 function field(root: HTMLElement, label: string): HTMLInputElement {
   const lab = [...root.querySelectorAll('label')].find((l) => l.textContent?.trim() === label);
   const input = root.querySelector<HTMLInputElement>(`#${lab?.htmlFor}`);
@@ -59,14 +58,13 @@ beforeEach(() => {
   Sheet.ignorePop = 0;
   resetState({ cart: [{ ...LINE }] });
   State.products.set(TEA.id, { ...TEA });
-  Cart.onChanged = () => undefined;
+  vi.spyOn(Wiring, 'cartChanged').mockImplementation(() => undefined);
   vi.spyOn(history, 'back').mockImplementation(() => undefined);
   vi.spyOn(history, 'pushState').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
   Sheet.closeAll();
-  Cart.onChanged = realChanged;
   vi.useRealTimers();
 });
 
@@ -89,7 +87,7 @@ describe('line editor', () => {
   });
 
   it('keeps the sheet open and the line as it was when the bill would pass the largest amount', () => {
-    const said = vi.spyOn(UI, 'toast').mockImplementation(() => undefined);
+    const said = vi.spyOn(Wiring, 'toast').mockImplementation(() => undefined);
     const h = openLineEditor(LINE.lid);
     if (!h) throw new Error('the editor did not open');
     typeInto(field(h.body, 'Unit price for this bill'), '99,99,99,999.99');

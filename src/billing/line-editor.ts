@@ -1,5 +1,6 @@
 // The line editor: the quantity and, when the shop allows it, the price of one counted line for this bill,
 // optionally saved to the product. Measured lines are edited in the quantity sheet instead.
+import type { LooseItem, LooseUnit, Product } from '../core/records';
 import '../styles/billing-sheets.css';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
@@ -7,7 +8,7 @@ import { Cart, type CartLine } from '../core/cart';
 import { dbErrorMessage } from '../core/db';
 import { Money } from '../core/money';
 import { Settings } from '../core/settings';
-import { type LooseItem, type LooseUnit, type Product, State } from '../core/state';
+import { State } from '../core/state';
 import { Store } from '../core/store';
 import { isMeasured } from '../core/units';
 import { icon } from '../shell/icons';
@@ -89,12 +90,8 @@ export function openLineEditor(lid: string): SheetHandle | null {
       toast('Enter a valid price', 'err');
       return;
     }
-    const target = line!;
-    if (!Cart.fits({ ...target, qty, rate: price })) return;
-    target.qty = qty;
-    target.rate = price;
     const updateSaved = allow && product !== undefined && st.also && price !== product.price;
-    Cart.changed(target.lid);
+    if (!Cart.editLine(lid, { qty, rate: price })) return;
     h.close();
     if (updateSaved) void savePrice(product, price);
   }

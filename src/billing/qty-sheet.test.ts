@@ -1,29 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Cart, type CartLine } from '../core/cart';
-import { type LooseItem, State } from '../core/state';
+import type { CartLine } from '../core/cart';
+import type { LooseItem } from '../core/records';
+import { State } from '../core/state';
+import { Wiring } from '../core/wiring';
 import { Sheet } from '../shell/sheet';
 import { resetState } from '../test-reset';
-import { BillingHooks, type ScannerPort } from './hooks';
 import { openQtySheet } from './qty-sheet';
+import { Scanner } from './scanner';
 
 const SUGAR: LooseItem = { id: 'lo_sugar', name: 'Sugar', unit: 'kg', rate: 4400, demo: false, sort: 0 };
 
-const realScanner = BillingHooks.scanner;
-const realChanged = Cart.onChanged;
-
-function fakeScanner(open: boolean, paused: boolean): ScannerPort & { calls: string[] } {
+/** Stands in for the camera scanner in the given condition; `calls` records pauses and resumes. */
+function fakeScanner(open: boolean, paused: boolean): { calls: string[] } {
   const calls: string[] = [];
-  return {
-    calls,
-    isOpen: () => open,
-    isPaused: () => paused,
-    start: () => undefined,
-    close: () => undefined,
-    pauseForSheet: () => calls.push('pause'),
-    resumeAfterSheet: () => calls.push('resume'),
-    showLast: () => undefined,
-    updateSum: () => undefined,
-  };
+  vi.spyOn(Scanner, 'isOpen').mockReturnValue(open);
+  vi.spyOn(Scanner, 'isPaused').mockReturnValue(paused);
+  vi.spyOn(Scanner, 'pauseForSheet').mockImplementation(() => void calls.push('pause'));
+  vi.spyOn(Scanner, 'resumeAfterSheet').mockImplementation(() => void calls.push('resume'));
+  return { calls };
 }
 
 function button(root: HTMLElement, text: string): HTMLButtonElement {
@@ -50,24 +44,20 @@ beforeEach(() => {
   document.body.innerHTML = '<div id="sheet-host"></div>';
   Sheet.stack.length = 0;
   Sheet.ignorePop = 0;
-  Sheet.scanner = null;
   resetState();
-  Cart.onChanged = () => undefined;
+  vi.spyOn(Wiring, 'cartChanged').mockImplementation(() => undefined);
   vi.spyOn(history, 'back').mockImplementation(() => undefined);
   vi.spyOn(history, 'pushState').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
   Sheet.closeAll();
-  BillingHooks.scanner = realScanner;
-  Cart.onChanged = realChanged;
   vi.useRealTimers();
 });
 
 describe('quantity sheet and the camera scanner', () => {
   it('hides a running scanner and brings it back once, then runs the caller’s step', () => {
     const sc = fakeScanner(true, false);
-    BillingHooks.scanner = sc;
     const done = vi.fn();
     const h = openQtySheet('loose', SUGAR, null, done);
     expect(sc.calls).toEqual(['pause']);
@@ -80,7 +70,6 @@ describe('quantity sheet and the camera scanner', () => {
 
   it('leaves a scanner that barcode intake already paused to intake’s own resume step', () => {
     const sc = fakeScanner(true, true);
-    BillingHooks.scanner = sc;
     const resume = vi.fn();
     const h = openQtySheet('loose', SUGAR, null, resume);
     expect(Sheet.back()).toBe(true);
@@ -92,7 +81,7 @@ describe('quantity sheet and the camera scanner', () => {
 
 describe('quantity sheet submit', () => {
   it('bills an amount as a fixed line on top, and the same item again as a second line', () => {
-    BillingHooks.scanner = fakeScanner(false, false);
+    fakeScanner(false, false);
     for (const rupees of ['30', '30']) {
       const h = openQtySheet('loose', SUGAR, null);
       button(h.body, 'By amount').click();
@@ -131,7 +120,7 @@ describe('quantity sheet submit', () => {
     };
     State.cart = [line];
     const changed = vi.fn();
-    Cart.onChanged = changed;
+    vi.spyOn(Wiring, 'cartChanged').mockImplementation(changed);
     const h = openQtySheet('loose', SUGAR, line);
     expect(h.body.querySelector<HTMLInputElement>('input[inputmode="decimal"][placeholder="e.g. 30"]')?.value).toBe(
       '30',

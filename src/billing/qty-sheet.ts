@@ -1,12 +1,12 @@
 // The quantity sheet: loose goods and products sold by weight or volume (and loose goods counted out)
 // are put on the bill here, by a preset, a typed quantity or a rupee amount; the same sheet edits such
 // a line later. Nothing reaches the cart before the primary button.
+import type { LooseItem, Product } from '../core/records';
 import '../styles/billing-sheets.css';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { Cart, type CartLine } from '../core/cart';
 import { Money } from '../core/money';
-import type { LooseItem, Product } from '../core/state';
 import { fmtQty, rateLabel, unitOf } from '../core/units';
 import { icon } from '../shell/icons';
 import { bindKeypad, keypad } from '../shell/keypad';
@@ -142,13 +142,7 @@ export function openQtySheet(
     const total = amount();
     const shown = `${item.name} · ${fmtQty(st.qty, unit)} · ${Money.fmt(total)}`;
     if (line) {
-      const next: CartLine = { ...line, qty: st.qty, fixed: st.fixed };
-      if (!byAmount()) delete next.fixed;
-      if (!Cart.fits(next)) return;
-      line.qty = st.qty;
-      if (byAmount()) line.fixed = st.fixed;
-      else delete line.fixed;
-      Cart.changed(line.lid);
+      if (!Cart.editLine(line.lid, { qty: st.qty, fixed: byAmount() ? st.fixed : null })) return;
       toast(`Updated ${shown}`);
     } else {
       if (!Cart.addMeasured(kind, item, st.qty, byAmount() ? st.fixed : undefined)) return;

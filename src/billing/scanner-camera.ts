@@ -1,13 +1,13 @@
 // The camera's life inside the scanner: start after the library, stop, list cameras and the torch.
 // It acts on the scanner through the surface below, so this module never imports it.
 import { Settings } from '../core/settings';
+import { Wiring } from '../core/wiring';
 import { Header } from '../shell/header';
 import { Lib } from '../shell/lib';
 import { toast } from '../shell/toast';
 import { CameraReader, type CameraTarget, libraryFormats, pickFormats } from './reader';
 import { showCameraError, storeCameras } from './scanner-controls';
 import {
-  type CameraOption,
   cameraOptions,
   MANUAL_LAST,
   NO_CAMERA_API,
@@ -30,7 +30,6 @@ export interface CameraOwner {
   open: boolean;
   starting: boolean;
   torch: boolean;
-  hooks: { camerasListed(options: CameraOption[]): void };
   secure(): boolean;
   msg(content: ScanMessage): void;
   onDecode(text: string): void;
@@ -129,14 +128,14 @@ export async function stopCamera(s: CameraOwner, view: OverlayView, paint: () =>
 }
 
 /** Lists the cameras into the overlay, the settings screen and the device store; errors are ignored. */
-export async function fillCameras(s: CameraOwner, view: OverlayView, paint: () => void): Promise<void> {
+export async function fillCameras(view: OverlayView, paint: () => void): Promise<void> {
   try {
     const cams = await CameraReader.getCameras();
     view.cameras = cameraOptions(cams, 'Rear (auto)');
     view.cameraId = Settings.data.cameraId;
     view.switchShown = cams.length >= 2;
     paint();
-    s.hooks.camerasListed(cameraOptions(cams, 'Rear camera (automatic)'));
+    Wiring.camerasListed(cameraOptions(cams, 'Rear camera (automatic)'));
     storeCameras(CAMERAS_KEY, cams);
   } catch (e) {
     console.info('cameras not listed', e);

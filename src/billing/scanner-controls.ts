@@ -20,7 +20,8 @@ import {
 export interface ScannerSurface {
   mode: 'bill' | 'capture';
   onCapture: ((code: string) => void) | null;
-  hooks: { intake(code: string, source: 'camera' | 'manual'): unknown; showBill(): void };
+  intake: ((code: string, source: 'camera' | 'manual') => unknown) | null;
+  showBill(): void;
   close(fromBack?: boolean): void;
   setModeChip(): void;
   toggleTorch(): Promise<void>;
@@ -72,7 +73,7 @@ export function makeHandlers(get: () => ScannerSurface, view: OverlayView, paint
       const s = get();
       const bill = s.mode === 'bill' && State.cart.length > 0;
       s.close(false);
-      if (bill) s.hooks.showBill();
+      if (bill) s.showBill();
     },
     chip: () => {
       const s = get();
@@ -101,7 +102,7 @@ export function makeHandlers(get: () => ScannerSurface, view: OverlayView, paint
       view.field = '';
       paint();
       if (s.mode === 'bill') {
-        s.hooks.intake(code, 'manual');
+        s.intake?.(code, 'manual');
         return;
       }
       if (Barcode.isValidText(code)) capture(s, code);

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import { resetState } from '../test-reset';
 
 // The camera reader is replaced by a controllable fake: the scanner must never reach the camera itself.
@@ -72,8 +72,10 @@ import { State } from '../core/state';
 import { Header } from '../shell/header';
 import { Sheet } from '../shell/sheet';
 import * as toastModule from '../shell/toast';
-import { lastScan } from './intake';
-import { Scanner } from './scanner';
+import { lastScan } from './scan-rules';
+import { type BillIntake, Scanner } from './scanner';
+
+let intake: Mock<BillIntake>;
 
 const host = (): HTMLElement => document.getElementById('scanner-host')!;
 const overlay = (): HTMLElement => host().querySelector('.scan-overlay')!;
@@ -106,7 +108,7 @@ beforeEach(() => {
   resetState();
   Sheet.ignorePop = 0;
   Scanner.inst = null;
-  Scanner.hooks.intake = vi.fn(() => null);
+  intake = vi.fn<BillIntake>(() => null);
   chip = vi.spyOn(Header, 'scanStatus').mockImplementation(() => undefined);
   toast = vi.spyOn(toastModule, 'toast').mockImplementation(() => undefined);
   vi.spyOn(Scanner, 'secure').mockReturnValue(true);
@@ -125,8 +127,8 @@ afterEach(async () => {
 describe('opening and closing', () => {
   it('opens in bill mode with its texts, pushes one history entry and starts the camera once', async () => {
     const push = vi.spyOn(history, 'pushState');
-    Scanner.start();
-    Scanner.start();
+    Scanner.start('bill', (code, source) => intake(code, source));
+    Scanner.start('bill', (code, source) => intake(code, source));
     await settle();
     expect(overlay().hidden).toBe(false);
     expect(text('.scan-title h2')).toBe('Scan items');
@@ -145,10 +147,10 @@ describe('opening and closing', () => {
     fake.startGate = new Promise((r) => {
       release = r;
     });
-    Scanner.start();
+    Scanner.start('bill', (code, source) => intake(code, source));
     await settle();
     Scanner.close(false);
-    Scanner.start();
+    Scanner.start('bill', (code, source) => intake(code, source));
     expect(overlay().hidden).toBe(false);
     expect(fake.starts).toHaveLength(1);
     fake.startGate = null;
@@ -165,7 +167,7 @@ describe('opening and closing', () => {
     fake.startGate = new Promise((r) => {
       release = r;
     });
-    Scanner.start();
+    Scanner.start('bill', (code, source) => intake(code, source));
     await settle();
     expect(text('.scan-msg')).toBe('Starting camera…');
     Scanner.close(false);
@@ -178,13 +180,13 @@ describe('opening and closing', () => {
 
   it('steps back in history only when not closed by the back action, telling the sheet stack to ignore it', async () => {
     const back = vi.spyOn(history, 'back').mockImplementation(() => undefined);
-    Scanner.start();
+    Scanner.start('bill', (code, source) => intake(code, source));
     await settle();
     Scanner.close(false);
     expect(back).toHaveBeenCalledTimes(1);
     expect(Sheet.ignorePop).toBe(1);
     Sheet.ignorePop = 0;
-    Scanner.start();
+    Scanner.start('bill', (code, source) => intake(code, source));
     await settle();
     Scanner.close(true);
     expect(back).toHaveBeenCalledTimes(1);
@@ -193,7 +195,7 @@ describe('opening and closing', () => {
 
   it('uses the preferred camera by exact id', async () => {
     Settings.data.cameraId = 'cam-2';
-    Scanner.start();
+    Scanner.start('bill', (code, source) => intake(code, source));
     await settle();
     expect(fake.starts).toEqual([{ deviceId: { exact: 'cam-2' } }]);
   });
@@ -202,7 +204,7 @@ describe('opening and closing', () => {
 describe('start-up preparation and failures', () => {
   it('shows "Manual only" with a retry when the library cannot load, and the typed entry still bills', async () => {
     fake.libFail = true;
-    Scanner.start();
+    Scanner.start('bill', (code, source) => intake(code, source));
     await settle();
     expect(chip).toHaveBeenLastCalledWith('error', 'Manual only');
     expect(text('.scan-msg-head')).toBe('Scanner unavailable');
@@ -211,12 +213,12 @@ describe('start-up preparation and failures', () => {
     const form = host().querySelector('form')!;
     (form.elements.namedItem('code') as HTMLInputElement).value = ' 8900 000000043 ';
     form.dispatchEvent(new Event('submit', { cancelable: true }));
-    expect(Scanner.hooks.intake).toHaveBeenCalledWith('8900000000043', 'manual');
+    expect(intake).toHaveBeenCalledWith('8900000000043', 'manual');
   });
 
   it('asks for HTTPS without trying the camera on an insecure page', async () => {
     vi.mocked(Scanner.secure).mockReturnValue(false);
-    Scanner.start();
+    Scanner.start('bill', (code, source) => intake(code, source));
     await settle();
     expect(text('.scan-msg-head')).toBe('Camera needs HTTPS');
     expect(text('.scan-last b')).toBe('Type the barcode below');
@@ -232,7 +234,7 @@ describe('start-up preparation and failures', () => {
   ])('a start failing with %s (%s) shows its heading', async (name, message, heading, forgets) => {
     Settings.data.cameraId = 'gone';
     fake.startError = Object.assign(new Error(message), { name });
-    Scanner.start();
+    Scanner.start('bill', (code, source) => intake(code, source));
     await settle();
     expect(text('.scan-msg-head')).toBe(heading);
     // Under a failed camera the panel points to the typed barcode, not to a scan that cannot come.
@@ -259,7 +261,7 @@ describe('codes read and typed', () => {
     fake.onCode('8900000000043');
     expect(receive).toHaveBeenCalledWith('8900000000043');
     expect(Scanner.open).toBe(false);
-    expect(Scanner.hooks.intake).not.toHaveBeenCalled();
+    expect(intake).not.toHaveBeenCalled();
   });
 
   // The same misread rule as bill mode: a UPC-E pack carries the check digit of its UPC-A form.
@@ -297,12 +299,12 @@ describe('codes read and typed', () => {
   it('in single-scan mode closes 350 ms after a billed product, and bills nothing more meanwhile', async () => {
     vi.useFakeTimers();
     Settings.data.continuousScan = false;
-    Scanner.hooks.intake = vi.fn(() => ({ id: 'p1' }));
-    Scanner.start();
+    intake = vi.fn<BillIntake>(() => ({ id: 'p1' }));
+    Scanner.start('bill', (code, source) => intake(code, source));
     await vi.advanceTimersByTimeAsync(0);
     fake.onCode('8900000000043');
     fake.onCode('8900000000012');
-    expect(Scanner.hooks.intake).toHaveBeenCalledTimes(1);
+    expect(intake).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(349);
     expect(Scanner.open).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
@@ -310,17 +312,17 @@ describe('codes read and typed', () => {
   });
 
   it('a measured product pauses it behind the sheet; the sheet closing brings it back', async () => {
-    Scanner.hooks.intake = vi.fn(() => {
+    intake = vi.fn<BillIntake>(() => {
       Scanner.pauseForSheet();
       return { id: 'p_kg' };
     });
-    Scanner.start();
+    Scanner.start('bill', (code, source) => intake(code, source));
     await settle();
     fake.onCode('8900000009992');
     expect(overlay().hidden).toBe(true);
     expect(fake.paused).toBe(true);
     fake.onCode('8900000000043');
-    expect(Scanner.hooks.intake).toHaveBeenCalledTimes(1);
+    expect(intake).toHaveBeenCalledTimes(1);
     lastScan.at = 0;
     Scanner.resumeAfterSheet();
     expect(overlay().hidden).toBe(false);
@@ -330,7 +332,7 @@ describe('codes read and typed', () => {
 
   it('with "Keep scanner open" off the sheet closing closes the scanner too', async () => {
     Settings.data.continuousScan = false;
-    Scanner.start();
+    Scanner.start('bill', (code, source) => intake(code, source));
     await settle();
     Scanner.pauseForSheet();
     Scanner.resumeAfterSheet();
@@ -345,13 +347,13 @@ describe('done button and last scan', () => {
     ['two lines', [line('a', 1400), line('b', 3000, 2)], 'View bill · 2 items ₹74.00'],
   ])('with %s reads its count and amount', async (_case, lines, expected) => {
     State.cart = lines;
-    Scanner.start();
+    Scanner.start('bill', (code, source) => intake(code, source));
     await settle();
     expect(text('.scan-done')).toBe(expected);
   });
 
   it('follows each item billed and shows it in the last-scan panel', async () => {
-    Scanner.start();
+    Scanner.start('bill', (code, source) => intake(code, source));
     await settle();
     State.cart = [line('a', 1400)];
     Scanner.showLast('Instant Noodles 70 g', '₹14.00 · qty 1 in cart', true);
@@ -363,7 +365,7 @@ describe('done button and last scan', () => {
   });
 
   it('the mode chip flips "Keep scanner open" and says so', async () => {
-    Scanner.start();
+    Scanner.start('bill', (code, source) => intake(code, source));
     await settle();
     (host().querySelector('.scan-chip') as HTMLButtonElement).click();
     expect(Settings.data.continuousScan).toBe(false);
@@ -378,7 +380,7 @@ describe('cameras and torch', () => {
       { id: 'c1', label: 'Back camera' },
       { id: 'c2', label: '' },
     ];
-    Scanner.start();
+    Scanner.start('bill', (code, source) => intake(code, source));
     await settle();
     expect(JSON.parse(localStorage.getItem('velmora.cameras')!)).toEqual(fake.cameras);
     const options = [...host().querySelectorAll('.scan-cameras option')].map((o) => o.textContent);
@@ -397,13 +399,13 @@ describe('cameras and torch', () => {
 
   it('hides the switch button with one camera', async () => {
     fake.cameras = [{ id: 'c1', label: 'Only' }];
-    Scanner.start();
+    Scanner.start('bill', (code, source) => intake(code, source));
     await settle();
     expect((host().querySelector('[aria-label="Switch camera"]') as HTMLButtonElement).hidden).toBe(true);
   });
 
   it('a torch that cannot be lit gives a warning and stays off', async () => {
-    Scanner.start();
+    Scanner.start('bill', (code, source) => intake(code, source));
     await settle();
     await Scanner.toggleTorch();
     expect(toast).toHaveBeenCalledWith('Torch not supported on this camera', 'warn');

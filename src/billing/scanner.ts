@@ -5,26 +5,20 @@ import '../styles/scanner.css';
 import { Barcode } from '../core/barcode';
 import { Calc } from '../core/calc';
 import { Money } from '../core/money';
-import { NATIVE, Settings } from '../core/settings';
+import { Settings } from '../core/settings';
 import { State } from '../core/state';
 import { plural } from '../core/text';
 import { Header, type ScanState } from '../shell/header';
 import { Lib } from '../shell/lib';
+import { NATIVE } from '../shell/native';
 import { Nav } from '../shell/nav';
-import { dropHistory, type HistoryEntry, pushHistory, Sheet } from '../shell/sheet';
+import { dropHistory, type HistoryEntry, pushHistory } from '../shell/sheet';
 import { Sound } from '../shell/sound';
-import { handleBarcode, isMisread, lastScan } from './intake';
 import type { CameraReader } from './reader';
+import { isMisread, lastScan } from './scan-rules';
 import { cameraRun, fillCameras, hasCameraApi, startCamera, stopCamera, toggleTorch } from './scanner-camera';
 import { capture, makeHandlers } from './scanner-controls';
-import {
-  type CameraOption,
-  initialView,
-  type OverlayView,
-  READY_LAST,
-  renderOverlay,
-  type ScanMessage,
-} from './scanner-view';
+import { initialView, type OverlayView, READY_LAST, renderOverlay, type ScanMessage } from './scanner-view';
 
 export { CAMERAS_KEY, SCAN_FPS } from './scanner-camera';
 
@@ -72,15 +66,6 @@ function chip(state: ScanState, label: string): void {
   Header.scanStatus(state, label);
 }
 
-// The sheet stack routes the back action and Esc to the scanner first.
-function register(): void {
-  Sheet.scanner ??= {
-    isOpen: () => Scanner.open,
-    isPaused: () => Scanner.pausedForSheet,
-    close: (b) => Scanner.close(b),
-  };
-}
-
 function loadLibrary(): void {
   chip('loading', 'Loading…');
   Lib.load('scanner').then(
@@ -93,15 +78,8 @@ function loadLibrary(): void {
 
 const handlers = makeHandlers(() => Scanner, view, paint);
 
-/** Steps of other folders that the scanner calls; the defaults serve the app as built. */
-export interface ScannerHooks {
-  /** Barcode intake: bills the code and returns the product billed, if any. */
-  intake(code: string, source: 'camera' | 'manual'): unknown;
-  /** Shows the billing screen and scrolls the bill's lines into view. */
-  showBill(): void;
-  /** Refills the settings screen's "Preferred camera" list. */
-  camerasListed(options: CameraOption[]): void;
-}
+/** Where bill mode hands each code: bills it and returns the product billed, if any. */
+export type BillIntake = (code: string, source: 'camera' | 'manual') => unknown;
 
 /** The camera scanner (one instance). */
 export const Scanner = {
@@ -113,18 +91,18 @@ export const Scanner = {
   torch: false,
   pausedForSheet: false,
   starting: false,
-  hooks: {
-    intake: (code, source) => handleBarcode(code, source),
-    showBill: () => {
-      Nav.go('billing');
-      setTimeout(() => {
-        document
-          .querySelector('#screen-billing .cart-card, #screen-billing [data-cart]')
-          ?.scrollIntoView({ behavior: 'smooth', block: 'start' });
-      }, SINGLE_CLOSE_MS);
-    },
-    camerasListed: () => undefined,
-  } as ScannerHooks,
+  /** Bill mode's receiver of codes, given to `start`. */
+  intake: null as BillIntake | null,
+
+  /** Shows the billing screen and scrolls the bill's lines into view. */
+  showBill(): void {
+    Nav.go('billing');
+    setTimeout(() => {
+      document
+        .querySelector('#screen-billing .cart-card, #screen-billing [data-cart]')
+        ?.scrollIntoView({ behavior: 'smooth', block: 'start' });
+    }, SINGLE_CLOSE_MS);
+  },
 
   /** True while the overlay is up (also while paused behind a sheet). */
   isOpen(): boolean {
@@ -140,7 +118,6 @@ export const Scanner = {
   init(): void {
     if (inited) return;
     inited = true;
-    register();
     window.addEventListener('resize', () => placeToasts(true));
     paint();
     if (!Scanner.secure()) chip('insecure', 'Needs HTTPS');
@@ -148,15 +125,16 @@ export const Scanner = {
     else loadLibrary();
   },
 
-  /** Opens the overlay in a mode and starts the camera; nothing while open. */
-  start(mode: ScanMode = 'bill', receive?: (code: string) => void): void {
+  /** Opens the overlay and starts the camera: bill mode hands every code to `receive`, capture mode one. */
+  start(mode: ScanMode, receive: BillIntake): void {
     if (Scanner.open) return;
     // Reopened before the last camera start ended: that start hands over to a fresh one when done.
     if (Scanner.starting) cameraRun.reopen = true;
     cameraRun.opening++;
-    register();
     Scanner.mode = mode;
-    Scanner.onCapture = mode === 'capture' ? (receive ?? null) : null;
+    // A capture receiver (a product form) takes the code alone.
+    Scanner.onCapture = mode === 'capture' ? (receive as (code: string) => void) : null;
+    Scanner.intake = mode === 'bill' ? receive : null;
     Scanner.open = true;
     closing = false;
     view.visible = true;
@@ -179,7 +157,7 @@ export const Scanner = {
   stopCamera: (): Promise<void> => stopCamera(Scanner, view, paint),
 
   /** Lists the cameras into the overlay, the settings screen and the device store; errors are ignored. */
-  fillCameras: (): Promise<void> => fillCameras(Scanner, view, paint),
+  fillCameras: (): Promise<void> => fillCameras(view, paint),
 
   /** Lights or puts out the torch; a camera without one gets a warning. */
   toggleTorch: (): Promise<void> => toggleTorch(Scanner, view, paint),
@@ -194,7 +172,7 @@ export const Scanner = {
       capture(Scanner, code);
       return;
     }
-    const billed = Scanner.hooks.intake(code, 'camera');
+    const billed = Scanner.intake?.(code, 'camera');
     if (billed && !Settings.data.continuousScan && !Scanner.pausedForSheet) {
       // One item per opening: later reads in the closing gap must not bill more.
       closing = true;

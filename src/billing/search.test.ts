@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { LooseItem, Product } from '../core/state';
+import { listProducts } from '../catalogue/products';
+import type { LooseItem, Product } from '../core/records';
 import { testProduct } from '../test-product';
 import { codeOf, searchCatalogue } from './search';
 
@@ -92,5 +93,22 @@ describe('codeOf', () => {
     ['ABC-12', ''],
   ])('%s gives "%s"', (text, code) => {
     expect(codeOf(text)).toBe(code);
+  });
+});
+
+describe('billing search and the products list', () => {
+  const chips = testProduct({ id: 'p_c', name: 'Salt Snacks Chips', category: 'Snacks' });
+  const apart = testProduct({ id: 'p_a', name: 'Rock Salt', category: 'Snacks' });
+  const reversed = testProduct({ id: 'p_r', name: 'Snacks with salt' });
+  const names = (ps: Product[]) => ps.map((p) => p.name);
+  const all = { q: '', category: '', sort: 'name' };
+
+  it('the list looks for the typed words as one phrase, while the billing search matches them apart', () => {
+    const list = [chips, apart, reversed];
+    expect(names(listProducts(list, { ...all, q: '  SALT snacks ' }))).toEqual(['Salt Snacks Chips']);
+    // "Rock Salt" + " " + "" + " " + "snacks": the words meet only across the barcode gap
+    expect(names(searchCatalogue('salt snacks', list, []).map((r) => r.item as Product))).toEqual(
+      expect.arrayContaining(['Salt Snacks Chips', 'Rock Salt', 'Snacks with salt']),
+    );
   });
 });

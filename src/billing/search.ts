@@ -1,7 +1,7 @@
 // Search over the in-memory catalogue for the billing search box. It runs on every redraw of the result
 // list over up to 10,000 products, so texts are prepared once per product record and only the best
 // 30 are ever put in order.
-import type { LooseItem, Product } from '../core/state';
+import type { LooseItem, Product } from '../core/records';
 
 /** One row of the search results; higher scores come first. */
 export type SearchResult =

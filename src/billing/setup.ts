@@ -1,19 +1,21 @@
 import '../styles/billing.css';
 import { Cart } from '../core/cart';
 import { Input } from '../core/input';
-import { Startup } from '../core/startup';
 import { State } from '../core/state';
+import { fillWiring, Wiring } from '../core/wiring';
 import { confirmDialog } from '../shell/dialog';
 import { Motion } from '../shell/motion';
-import { Nav } from '../shell/nav';
 import { haptic } from '../shell/sound';
-import { Theme } from '../shell/theme';
 import { toast } from '../shell/toast';
 import { Billing } from './billing';
 import { cartRow } from './billing-cart';
 import { activateResult, enterResult, hideResults, moveResult, showResults, submitSearch } from './billing-search';
-import { BillingHooks } from './hooks';
+import { openCustomItem } from './custom-item';
+import { openDiscountSheet } from './discount-sheet';
+import { Home } from './home';
 import { handleBarcode } from './intake';
+import { openLineEditor } from './line-editor';
+import { openQtySheet } from './qty-sheet';
 import { Scanner } from './scanner';
 
 /** The bin button: asks before emptying a bill that has lines. */
@@ -39,81 +41,68 @@ function searchText(): string {
   return (document.getElementById('bill-search') as HTMLInputElement | null)?.value.trim() ?? '';
 }
 
-function wireScanner(): void {
-  BillingHooks.scanner = {
-    isOpen: () => Scanner.isOpen(),
-    isPaused: () => Scanner.isPaused(),
-    start: () => Scanner.start('bill'),
-    close: (fromBack) => Scanner.close(fromBack),
-    pauseForSheet: () => Scanner.pauseForSheet(),
-    resumeAfterSheet: () => Scanner.resumeAfterSheet(),
-    showLast: (bold, small, ok) => Scanner.showLast(bold, small, ok),
-    updateSum: (bump) => Scanner.updateSum(bump),
-  };
-  Startup.prepareScanner = () => Scanner.init();
-}
+const scanBill = (): void => Scanner.start('bill', handleBarcode);
 
 function wireInput(): void {
-  const h = Input.hooks;
-  h.haptic = (ms) => haptic(ms);
-  h.scanner = () => (Scanner.isOpen() ? (Scanner.isPaused() ? 'paused' : 'open') : 'closed');
-  h.closeScanner = () => Scanner.close();
-  h.openScanner = () => Scanner.start('bill');
-  h.checkout = () => BillingHooks.checkout();
-  h.wedge = (code) => void handleBarcode(code, 'wedge');
-  h.showResults = showResults;
-  h.hideResults = hideResults;
-  h.moveResult = moveResult;
-  h.enterResult = enterResult;
-
-  Input.routes.loose = (id) => {
+  Input.onTap('loose', (id) => {
     const item = State.loose.find((l) => l.id === id);
-    if (item) BillingHooks.openQtySheet('loose', item, null);
-  };
-  Input.routes['edit-line'] = (lid) => BillingHooks.openLineEditor(lid);
-  Input.routes.result = (value) => activateResult(value);
+    if (item) void openQtySheet('loose', item, null);
+  });
+  Input.onTap('edit-line', (lid) => void openLineEditor(lid));
+  Input.onTap('result', (value) => activateResult(value));
 
-  const a = Input.actions;
-  a.scan = () => Scanner.start('bill');
-  a['add-item'] = () => {
+  Input.onAction('scan', scanBill);
+  Input.onAction('add-item', () => {
     if (searchText()) submitSearch();
-    else BillingHooks.openProductForm({}, { addToCart: true });
-  };
-  a['add-product'] ??= () => BillingHooks.openProductForm({}, {});
-  a['shop-qr'] = () => BillingHooks.openShopQr();
-  a.sales = () => {
+    else Wiring.openProductForm({}, { addToCart: true });
+  });
+  Input.onAction('shop-qr', () => Wiring.openShopQr());
+  Input.onAction('sales', () => {
     haptic(8);
-    BillingHooks.home.showSales(!BillingHooks.home.salesShown());
-  };
+    Home.showSales(!Home.salesShown());
+  });
   // With an empty bill the bar stays on wide screens but does nothing.
-  a.checkout = () => {
-    if (State.cart.length) BillingHooks.checkout();
-  };
-  a['clear-bill'] = () => void clearBill();
-  a.custom = () => BillingHooks.openCustomItem();
-  a.discount = () => BillingHooks.openDiscountSheet();
-  a['clear-customer'] = () => {
+  Input.onAction('checkout', () => {
+    if (State.cart.length) Wiring.startCheckout();
+  });
+  Input.onAction('clear-bill', () => void clearBill());
+  Input.onAction('custom', () => void openCustomItem());
+  Input.onAction('discount', () => void openDiscountSheet());
+  Input.onAction('clear-customer', () => {
     State.nextCustomer = null;
     Billing.renderCart();
-  };
+  });
 }
 
-/** Wires the billing folder into the lower layers' hooks; called once from main before start-up. */
+/** Fills the billing part of the wiring and its tap handlers; called once from main before start-up. */
 export function setupBilling(): void {
-  Nav.renderers.billing = () => Billing.render();
-  Theme.redraw.billing = () => {
-    Billing.renderLooseChips();
-    Billing.renderQuick();
-    Billing.renderCart();
-  };
-  Cart.onChanged = (lid) => void Billing.renderCart(lid);
-  Cart.collapse = (lid, done) => {
-    const row = cartRow(lid);
-    if (!row) return false;
-    Motion.collapse(row, done);
-    return true;
-  };
-  Cart.openQtySheet = (p) => BillingHooks.openQtySheet('product', p, null);
-  wireScanner();
+  fillWiring({
+    renderBilling: () => Billing.render(),
+    redrawBillingDiscs: () => {
+      Billing.renderLooseChips();
+      Billing.renderQuick();
+      Billing.renderCart();
+    },
+    renderQuick: () => Billing.renderQuick(),
+    cartChanged: (lid) => void Billing.renderCart(lid),
+    collapseLine: (lid, done) => {
+      const row = cartRow(lid);
+      if (!row) return false;
+      Motion.collapse(row, done);
+      return true;
+    },
+    weighProduct: (p) => void openQtySheet('product', p, null),
+    openQtySheet: (kind, item, line, onClose) => void openQtySheet(kind, item, line, onClose),
+    scannerState: () => (Scanner.isOpen() ? (Scanner.isPaused() ? 'paused' : 'open') : 'closed'),
+    openScanner: scanBill,
+    closeScanner: (fromBack) => Scanner.close(fromBack),
+    captureBarcode: (receive) => Scanner.start('capture', receive),
+    prepareScanner: () => Scanner.init(),
+    wedge: (code) => void handleBarcode(code, 'wedge'),
+    showResults,
+    hideResults,
+    moveResult,
+    enterResult,
+  });
   wireInput();
 }

@@ -1,17 +1,16 @@
 // The camera scanner lies above every sheet; a sheet of the counter opened while it runs hides it first
 // and brings it back once the sheet closes.
-import { BillingHooks } from './hooks';
+import { Scanner } from './scanner';
 
 /** Pauses a running scanner for a sheet; the returned step resumes it (when this paused it), then runs `then`. */
 export function pauseScannerFor(then?: () => void): () => void {
-  const sc = BillingHooks.scanner;
-  const paused = sc.isOpen() && !sc.isPaused();
-  if (paused) sc.pauseForSheet();
+  const paused = Scanner.isOpen() && !Scanner.isPaused();
+  if (paused) Scanner.pauseForSheet();
   let ran = false;
   return () => {
     if (ran) return;
     ran = true;
-    if (paused) sc.resumeAfterSheet();
+    if (paused) Scanner.resumeAfterSheet();
     then?.();
   };
 }

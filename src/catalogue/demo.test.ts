@@ -1,8 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { Barcode } from '../core/barcode';
-import type { CartLine } from '../core/cart';
+import { Cart, type CartLine } from '../core/cart';
 import { DB } from '../core/db';
-import { type LooseItem, type Product, State } from '../core/state';
+import type { LooseItem, Product } from '../core/records';
+import { State } from '../core/state';
 import { Store } from '../core/store';
 import { testProduct } from '../test-product';
 import { freshDb, resetState } from '../test-reset';
@@ -10,10 +11,8 @@ import { demoLoose, demoProducts, loadDemoData, removeDemoData } from './demo';
 
 const toast = vi.hoisted(() => vi.fn());
 const confirmDialog = vi.hoisted(() => vi.fn(async () => true));
-const changed = vi.hoisted(() => vi.fn());
 vi.mock('../shell/toast', () => ({ toast }));
 vi.mock('../shell/dialog', () => ({ confirmDialog }));
-vi.mock('../core/cart', () => ({ Cart: { changed } }));
 
 function shopProduct(over: Partial<Product> = {}): Product {
   return testProduct({ name: 'Shop Salt', price: 2500, ...over });
@@ -31,12 +30,14 @@ const shopLoose = (over: Partial<LooseItem> = {}): LooseItem => ({
 
 const lastToast = () => toast.mock.calls[toast.mock.calls.length - 1];
 
+let changed: MockInstance<typeof Cart.changed>;
+
 beforeEach(async () => {
   await freshDb();
   resetState();
   toast.mockClear();
   confirmDialog.mockClear();
-  changed.mockClear();
+  changed = vi.spyOn(Cart, 'changed');
 });
 
 describe('demo records', () => {

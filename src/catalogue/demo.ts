@@ -1,12 +1,15 @@
 // The demo catalogue: ten packaged products and ten loose items a new shop can practise with, loaded
 // and removed in one transaction each so a failure leaves the catalogue as it was.
+
 import { Barcode } from '../core/barcode';
 import { Cart } from '../core/cart';
-import { DB, dbErrorMessage } from '../core/db';
+import { dbErrorMessage } from '../core/db';
 import { roundDiv } from '../core/money';
-import { type LooseItem, type Product, State } from '../core/state';
+import type { LooseItem, Product } from '../core/records';
+import { State } from '../core/state';
 import { Store } from '../core/store';
 import { confirmDialog } from '../shell/dialog';
+import { Nav } from '../shell/nav';
 import { toast } from '../shell/toast';
 
 const PRODUCT_ROWS: readonly [string, number, string][] = [
@@ -34,14 +37,6 @@ const LOOSE_ROWS: readonly [string, LooseItem['unit'], number][] = [
   ['Mustard Oil', 'L', 17000],
   ['Eggs', 'pc', 700],
 ];
-
-/** Redraw steps run after demo data changes; filled by the catalogue setup. */
-export const DemoHooks = {
-  /** Redraws what shows the catalogue after a load (billing screen, and products/loose when shown). */
-  afterLoad(): void {},
-  /** Shows the current screen again after a removal. */
-  afterRemove(): void {},
-};
 
 /** The ten demo products, made afresh with `createdAt` and `updatedAt` set to now. */
 export function demoProducts(now: Date = new Date()): Product[] {
@@ -78,59 +73,16 @@ export function demoLoose(): LooseItem[] {
   }));
 }
 
-async function writeDemo(products: boolean, loose: boolean): Promise<number> {
-  const tx = DB.tx(['products', 'loose'], 'readwrite');
-  const done = DB.done(tx);
-  let n = 0;
-  try {
-    if (products) {
-      const ps = tx.objectStore('products');
-      const ids = new Set((await DB.req(ps.getAllKeys())).map(String));
-      for (const p of demoProducts()) {
-        if (ids.has(p.id) || State.products.has(p.id) || (p.barcode && Store.findBarcode(p.barcode))) continue;
-        ps.put(p);
-        n++;
-      }
-    }
-    if (loose) {
-      const ls = tx.objectStore('loose');
-      const have = ((await DB.req(ls.getAll())) as LooseItem[]).concat(State.loose);
-      const ids = new Set(have.map((l) => l.id));
-      const names = new Set(have.map((l) => String(l.name).toLowerCase()));
-      for (const l of demoLoose()) {
-        if (ids.has(l.id) || names.has(l.name.toLowerCase())) continue;
-        ls.put(l);
-        n++;
-      }
-    }
-  } catch (e) {
-    try {
-      tx.abort();
-    } catch {
-      // already finished: the transaction's own error is reported by `done`
-    }
-    const txErr = await done.then(
-      () => e,
-      (x: unknown) => x,
-    );
-    // a failed write aborts the transaction by itself; its error says more than the follow-on failure
-    throw tx.error ? txErr : e;
-  }
-  await done;
-  return n;
-}
-
 /** Loads the demo products and/or loose items that are missing; returns how many were written. */
 export async function loadDemoData(products = true, loose = true): Promise<number> {
   let n: number;
   try {
-    n = await writeDemo(products, loose);
-    await Store.loadAll();
+    n = await Store.addMissing(products ? demoProducts() : [], loose ? demoLoose() : []);
   } catch (e) {
     toast(dbErrorMessage(e), 'err');
     return 0;
   }
-  DemoHooks.afterLoad();
+  Nav.redrawIf('billing', 'products', 'loose');
   toast(n > 0 ? `Loaded ${n} demo items — marked DEMO / SAMPLE PRICE` : 'Demo items are already loaded');
   return n;
 }
@@ -152,20 +104,13 @@ export async function removeDemoData(): Promise<boolean> {
   );
   if (!yes) return false;
   try {
-    const tx = DB.tx(['products', 'loose'], 'readwrite');
-    const done = DB.done(tx);
-    for (const id of ps) tx.objectStore('products').delete(id);
-    for (const id of ls) tx.objectStore('loose').delete(id);
-    await done;
-    await Store.loadAll();
+    await Store.removeMany(ps, ls);
   } catch (e) {
     toast(dbErrorMessage(e), 'err');
     return false;
   }
-  const gone = new Set([...ps.map((id) => `product:${id}`), ...ls.map((id) => `loose:${id}`)]);
-  State.cart = State.cart.filter((l) => l.kind === 'custom' || !gone.has(`${l.kind}:${l.refId}`));
-  Cart.changed();
-  DemoHooks.afterRemove();
+  Cart.dropItems(ps, ls);
+  Nav.go(State.screen);
   toast('Demo data removed');
   return true;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { LooseItem } from '../core/state';
+import type { LooseItem } from '../core/records';
 import { soldPerText } from './loose';
 import { buildLoose, exampleText, type LooseDraft } from './loose-form';
 

@@ -1,17 +1,20 @@
 // The loose item form: name, how it is sold, the price per unit and an optional photo. Nothing is
 // stored before Save; the sheet keeps what was typed when a check fails.
+
 import { html, type TemplateResult } from 'lit-html';
 import { dbErrorMessage } from '../core/db';
 import { Money } from '../core/money';
-import { type LooseItem, type LooseUnit, State } from '../core/state';
+import type { LooseItem, LooseUnit } from '../core/records';
+import { State } from '../core/state';
 import { Store } from '../core/store';
 import { fmtQty } from '../core/units';
 import { icon } from '../shell/icons';
 import { uid } from '../shell/ids';
 import { readImage } from '../shell/image';
+import { Nav } from '../shell/nav';
 import { Sheet, type SheetHandle } from '../shell/sheet';
 import { toast } from '../shell/toast';
-import { exampleAmount, LOOSE_EXAMPLE, Loose, LooseHooks } from './loose';
+import { exampleAmount, LOOSE_EXAMPLE, Loose } from './loose';
 
 /** Longest loose item name. */
 export const LOOSE_NAME_MAX = 60;
@@ -128,7 +131,7 @@ export function openLooseForm(init: LooseFormInit = {}): SheetHandle {
     toast('Saved');
     h.close();
     Loose.render();
-    LooseHooks.chips();
+    Nav.redrawIf('billing');
   }
 
   const onKey = (ev: KeyboardEvent) => {

@@ -1,8 +1,8 @@
 // Picture rules of loose items: an icon, an emoji and a colour chosen from the name alone, so every
 // loose item looks the same on the chips, in the cart and in the list without any stored picture data.
-import { html, nothing, type SVGTemplateResult, svg, type TemplateResult } from 'lit-html';
-import { Bean, Cuboid, Droplet, Egg, type IconNode, Leaf, Scale, Soup, Wheat } from 'lucide';
+import { html, type TemplateResult } from 'lit-html';
 import { hueOf } from '../shell/avatar';
+import { icon } from '../shell/icons';
 
 /** Icon names of loose items, drawn through `looseIconSvg`. */
 export type LooseIconName = 'drop' | 'egg' | 'bowl' | 'wheat' | 'bean' | 'cube' | 'leaf' | 'scale';
@@ -86,40 +86,9 @@ export function looseHue(name: string): number {
   return LOOSE_HUES[hueOf(String(name ?? '')) % LOOSE_HUES.length];
 }
 
-const NODES: Record<LooseIconName, IconNode> = {
-  drop: Droplet,
-  egg: Egg,
-  bowl: Soup,
-  wheat: Wheat,
-  bean: Bean,
-  cube: Cuboid,
-  leaf: Leaf,
-  scale: Scale,
-};
-
-type Attrs = Record<string, string | number | undefined>;
-const at = (v: string | number | undefined) => (v === undefined ? nothing : v);
-
-function part([tag, a]: [string, Attrs]): SVGTemplateResult {
-  switch (tag) {
-    case 'path':
-      return svg`<path d=${at(a.d)}></path>`;
-    case 'circle':
-      return svg`<circle cx=${at(a.cx)} cy=${at(a.cy)} r=${at(a.r)}></circle>`;
-    case 'ellipse':
-      return svg`<ellipse cx=${at(a.cx)} cy=${at(a.cy)} rx=${at(a.rx)} ry=${at(a.ry)}></ellipse>`;
-    case 'line':
-      return svg`<line x1=${at(a.x1)} y1=${at(a.y1)} x2=${at(a.x2)} y2=${at(a.y2)}></line>`;
-    default:
-      return svg`<rect x=${at(a.x)} y=${at(a.y)} width=${at(a.width)} height=${at(a.height)} rx=${at(a.rx)}></rect>`;
-  }
-}
-
 /** The loose item's icon (picked from its name) as a decorative SVG template. */
 export function looseIconSvg(name: string, size = 20): TemplateResult {
-  const parts = NODES[looseIcon(name)].map((n) => part(n as [string, Attrs]));
-  return html`<svg class="ic" width=${size} height=${size} viewBox="0 0 24 24" fill="none" stroke="currentColor"
-    stroke-width="2" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true" focusable="false">${parts}</svg>`;
+  return icon(looseIcon(name), size);
 }
 
 /** A rounded tile with the item's photo, or its icon on its colour (`--lh` carries the hue). */

@@ -1,15 +1,17 @@
 // The loose items screen: goods weighed, measured or counted out, each with one price per kg, litre
 // or piece. Rows carry the tap markers that core input routes to the form and to `remove`.
+
 import { html, render, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { dbErrorMessage } from '../core/db';
 import { Money, roundDiv } from '../core/money';
-import { type LooseItem, type LooseUnit, State } from '../core/state';
+import type { LooseItem, LooseUnit } from '../core/records';
+import { State } from '../core/state';
 import { Store } from '../core/store';
 import { unitOf } from '../core/units';
 import { confirmDialog } from '../shell/dialog';
 import { icon } from '../shell/icons';
-import { screenHead } from '../shell/nav';
+import { Nav, screenHead } from '../shell/nav';
 import { toast } from '../shell/toast';
 import { looseTile } from './loose-icons';
 
@@ -30,12 +32,6 @@ export function soldPerText(item: Pick<LooseItem, 'unit' | 'rate'>): string {
   const unit = LOOSE_EXAMPLE[item.unit] ? item.unit : 'kg';
   return `Sold per ${unitOf(unit).label} · e.g. ${LOOSE_EXAMPLE[unit].label} = ${Money.fmt(exampleAmount(item.rate, unit))}`;
 }
-
-/** Redraw steps of other screens after a loose item changes; filled by the catalogue setup. */
-export const LooseHooks = {
-  /** Redraws the billing screen's loose chips. */
-  chips(): void {},
-};
 
 function host(): HTMLElement | null {
   return document.getElementById('screen-loose');
@@ -123,6 +119,6 @@ export const Loose = {
     }
     toast('Loose item deleted');
     Loose.render();
-    LooseHooks.chips();
+    Nav.redrawIf('billing');
   },
 };

@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CONFIG } from '../config';
 import { DB } from '../core/db';
-import { type Product, State } from '../core/state';
+import type { Product } from '../core/records';
+import { State } from '../core/state';
 import { Store } from '../core/store';
+import { Nav } from '../shell/nav';
 import { testProduct } from '../test-product';
 import { freshDb, resetState } from '../test-reset';
-import { PhotoHooks, Photos, photoName, pictureAllowed } from './photos';
+import { Photos, photoName, pictureAllowed } from './photos';
 
 const readImage = vi.hoisted(() =>
   vi.fn(async (_f: File, _side?: number, _fmt?: string) => 'data:image/jpeg;base64,SHRUNK'),
@@ -194,7 +196,7 @@ describe('autofill', () => {
   it('saves a found picture from the service and leaves the name alone', async () => {
     await Store.saveProduct(product(1));
     answers['8901000000001'] = found({ product_name: 'Other name', image_front_small_url: PIC });
-    const redraw = vi.spyOn(PhotoHooks, 'found');
+    const redraw = vi.spyOn(Nav, 'redrawIf');
     await Photos.autofill();
     expect(State.products.get('p_1')).toMatchObject({
       name: 'Item 1',
@@ -208,7 +210,7 @@ describe('autofill', () => {
   it('ends the run at the first failed lookup without marking that product', async () => {
     for (let n = 1; n <= 3; n++) await Store.saveProduct(product(n));
     answers['8901000000002'] = { status: 500 };
-    const redraw = vi.spyOn(PhotoHooks, 'found');
+    const redraw = vi.spyOn(Nav, 'redrawIf');
     await Photos.autofill();
     expect(asked()).toEqual(['8901000000001', '8901000000002']);
     expect(State.products.get('p_1')?.photoTry).toBeDefined();

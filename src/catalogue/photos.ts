@@ -1,9 +1,12 @@
 // Pack photos and names by barcode from the open product database, and a background filler that
 // gives saved products a photo a few at a time while the device is online.
+
 import { CONFIG } from '../config';
-import { type Product, State } from '../core/state';
+import type { Product } from '../core/records';
+import { State } from '../core/state';
 import { Store } from '../core/store';
 import { readImage } from '../shell/image';
+import { Nav } from '../shell/nav';
 
 /** What a lookup found: a readable name (may be empty) and a small JPEG data URL (may be empty). */
 export interface PhotoResult {
@@ -116,11 +119,6 @@ async function ask(code: string, signal: AbortSignal): Promise<PhotoResult | nul
   return { name: photoName(product), image };
 }
 
-/** Redraw step after the background filler found pictures; filled by the catalogue setup. */
-export const PhotoHooks = {
-  found(): void {},
-};
-
 /** The product photo service and the background photo filler. */
 export const Photos = {
   /** True while a background run is under way. */
@@ -173,6 +171,6 @@ export const Photos = {
     } finally {
       Photos.busy = false;
     }
-    if (found > 0) PhotoHooks.found();
+    if (found > 0) Nav.redrawIf('billing', 'products');
   },
 };

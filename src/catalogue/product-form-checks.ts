@@ -1,8 +1,9 @@
 // The product form's rules, free of the page: reading and checking the typed fields, the barcode
 // clash in any equivalent form, the check-digit hint and the record that is saved.
+
 import { BARCODE_RE, Barcode } from '../core/barcode';
 import { Money } from '../core/money';
-import type { Product } from '../core/state';
+import type { Product } from '../core/records';
 import { isUnitCode, type UnitCode } from '../core/units';
 
 /** Longest product name. */

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BillingHooks } from '../billing/hooks';
 import { Cart } from '../core/cart';
-import type { Product } from '../core/state';
+import type { Product } from '../core/records';
 import { Store } from '../core/store';
+import { Wiring } from '../core/wiring';
 import { Sheet } from '../shell/sheet';
 import { resetState } from '../test-reset';
 import { openProductForm } from './product-form';
@@ -37,7 +37,7 @@ describe('the product form opened from the counter', () => {
 
   it('hands onDone to the quantity sheet for a product sold by weight, and does not run it on close', async () => {
     const onDone = vi.fn();
-    const qty = vi.spyOn(BillingHooks, 'openQtySheet').mockImplementation(() => undefined);
+    const qty = vi.spyOn(Wiring, 'openQtySheet').mockImplementation(() => undefined);
     const h = openProductForm({ barcode: '2000000000015' }, { addToCart: true, fromScan: true, onDone });
     fill(h, { 'pf-name': 'Cashews', 'pf-price': '900', 'pf-unit': 'kg' });
     save(h);
@@ -53,7 +53,7 @@ describe('the product form opened from the counter', () => {
   it('bills a counted product at once and runs onDone when the form closes', async () => {
     const onDone = vi.fn();
     const add = vi.spyOn(Cart, 'addProduct').mockImplementation(() => null);
-    const qty = vi.spyOn(BillingHooks, 'openQtySheet');
+    const qty = vi.spyOn(Wiring, 'openQtySheet');
     const h = openProductForm({ barcode: '8901234567894' }, { addToCart: true, fromScan: true, onDone });
     fill(h, { 'pf-name': 'Hair Oil', 'pf-price': '85' });
     save(h);

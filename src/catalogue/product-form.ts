@@ -1,14 +1,16 @@
 // The product form: add, edit or delete a product, and register a new barcode in the middle of billing
 // (then put the product on the bill at once). Nothing is stored before Save; a failed check keeps
 // everything typed.
+
 import { html } from 'lit-html';
-import { BillingHooks, type ProductFormInit, type ProductFormOptions } from '../billing/hooks';
 import { Cart } from '../core/cart';
 import { dbErrorMessage } from '../core/db';
 import { Money } from '../core/money';
-import { type Product, State } from '../core/state';
+import type { Product } from '../core/records';
+import { State } from '../core/state';
 import { Store } from '../core/store';
 import { isMeasured, UNIT_CODES } from '../core/units';
+import { type ProductFormInit, type ProductFormOptions, Wiring } from '../core/wiring';
 import { confirmDialog } from '../shell/dialog';
 import { uid } from '../shell/ids';
 import { readImage } from '../shell/image';
@@ -31,9 +33,7 @@ import {
   sameName,
 } from './product-form-checks';
 import { type FormHandlers, type FormStart, type FormView, formBody, formFoot } from './product-form-view';
-import { categoriesOf, ProductHooks, Products } from './products';
-
-export type { ProductFormInit, ProductFormOptions } from '../billing/hooks';
+import { categoriesOf, Products } from './products';
 
 const NOTE_DEFAULT = 'Take a photo of the pack, or tap Find to get it by barcode.';
 const NOTE_OFF = 'Photo from Open Food Facts';
@@ -119,7 +119,7 @@ export function openProductForm(init: ProductFormInit = {}, opts: ProductFormOpt
   }
 
   function scanBarcode(): void {
-    ProductHooks.capture((code) => {
+    Wiring.captureBarcode((code) => {
       if (h.closed) return;
       const input = field<HTMLInputElement>('pf-barcode');
       if (input) input.value = code.slice(0, BARCODE_MAX);
@@ -256,14 +256,14 @@ export function openProductForm(init: ProductFormInit = {}, opts: ProductFormOpt
     if (opts.addToCart) {
       if (measured) {
         const onDone = handedOff ? opts.onDone : undefined;
-        BillingHooks.openQtySheet('product', p, null, onDone);
+        Wiring.openQtySheet('product', p, null, onDone);
       } else {
         Cart.addProduct(p);
         Sound.beep('ok');
       }
     }
     if (State.screen === 'products') Products.render();
-    ProductHooks.quick();
+    Wiring.renderQuick();
   }
 
   function onKey(ev: KeyboardEvent): void {

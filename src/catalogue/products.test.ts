@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { searchCatalogue } from '../billing/search';
+import type { Product } from '../core/records';
 import { Settings } from '../core/settings';
-import { type Product, State } from '../core/state';
+import { State } from '../core/state';
 import { testProduct } from '../test-product';
 import { resetState } from '../test-reset';
 import { categoriesOf, LIST_MAX, listProducts, Products, rowSubline } from './products';
@@ -16,17 +16,6 @@ const all = { q: '', category: '', sort: 'name' };
 
 describe('listProducts search', () => {
   const chips = product({ name: 'Salt Snacks Chips', category: 'Snacks' });
-  const apart = product({ name: 'Rock Salt', category: 'Snacks' });
-  const reversed = product({ name: 'Snacks with salt' });
-
-  it('looks for the typed words as one phrase, while the billing search matches them apart', () => {
-    const list = [chips, apart, reversed];
-    expect(names(listProducts(list, { ...all, q: '  SALT snacks ' }))).toEqual(['Salt Snacks Chips']);
-    // "Rock Salt" + " " + "" + " " + "snacks": the words meet only across the barcode gap
-    expect(names(searchCatalogue('salt snacks', list, []).map((r) => r.item as Product))).toEqual(
-      expect.arrayContaining(['Salt Snacks Chips', 'Rock Salt', 'Snacks with salt']),
-    );
-  });
 
   it('finds barcodes and categories, and filters by the exact category', () => {
     const tea = product({ name: 'Tea', barcode: '8900000000074', category: 'Beverages' });

@@ -1,14 +1,17 @@
 // The products screen: search, category filter, five sorts, the demo banner and up to 400 rows. Rows
 // carry the tap markers that core input routes to the product form and to `remove`.
+
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { dbErrorMessage } from '../core/db';
 import { Money } from '../core/money';
+import type { Product } from '../core/records';
 import { Settings } from '../core/settings';
-import { type Product, State } from '../core/state';
+import { State } from '../core/state';
 import { Store } from '../core/store';
 import { debounce, plural } from '../core/text';
 import { unitOf } from '../core/units';
+import { Wiring } from '../core/wiring';
 import { avatar } from '../shell/avatar';
 import { confirmDialog } from '../shell/dialog';
 import { icon } from '../shell/icons';
@@ -42,14 +45,6 @@ export interface ListQuery {
   category: string;
   sort: string;
 }
-
-/** Steps of other folders the screen and the form call; filled by the catalogue setup. */
-export const ProductHooks = {
-  /** Redraws the billing screen's quick grid. */
-  quick(): void {},
-  /** Opens the camera scanner in capture mode; the code read goes to `receive`. */
-  capture(_receive: (code: string) => void): void {},
-};
 
 const collator = new Intl.Collator(undefined, { sensitivity: 'variant' });
 const stockOf = (p: Product): number | null =>
@@ -302,7 +297,7 @@ export const Products = {
     }
     toast('Product deleted');
     Products.render();
-    ProductHooks.quick();
+    Wiring.renderQuick();
   },
 
   /** Forgets the search, category and sort (tests only). */

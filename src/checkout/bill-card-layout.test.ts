@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Bill, BillItem } from './bill';
+import type { Bill, BillItem } from '../core/records';
 import { caption, extraRows, fileName, fitText, geometry, seeded, seedOf } from './bill-card-layout';
 
 const item: BillItem = {

@@ -1,7 +1,8 @@
 // Sizes, seed and text rules of the bill picture; pure figures that the drawing and its tests share.
+
 import { fmtPct, Money } from '../core/money';
+import type { Bill } from '../core/records';
 import { hueOf } from '../shell/avatar';
-import type { Bill } from './bill';
 
 /** Picture width, paper inset and width, text margin, space above and below the paper, items drawn at most. */
 export const CARD = { W: 1080, PX: 120, PW: 840, PAD: 64, TOP: 150, BELOW: 250, MAX_ITEMS: 8 } as const;

@@ -1,8 +1,9 @@
 // The bill picture: a torn page of a spiral bill book on a dark table, drawn the same way for the same bill.
+
 import { DT } from '../core/dt';
 import { Money } from '../core/money';
+import type { Bill } from '../core/records';
 import { Settings } from '../core/settings';
-import type { Bill } from './bill';
 import { CARD, type CardGeometry, caption, fileName, fitText, geometry, seeded, seedOf } from './bill-card-layout';
 import { BG, badge, binding, grain, PAPER, paperPath } from './bill-card-paper';
 import { PAY_LABEL, payLabel, qtyLine } from './receipt';

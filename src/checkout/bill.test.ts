@@ -1,13 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Billing } from '../billing/billing';
+import { briefOf } from '../core/bills';
 import type { CartLine } from '../core/cart';
 import { CART_KEY } from '../core/cart';
 import { DB } from '../core/db';
+import type { Bill, Product } from '../core/records';
 import { DEFAULT_SETTINGS, Settings } from '../core/settings';
-import { type Product, State } from '../core/state';
+import { State } from '../core/state';
 import { Store } from '../core/store';
+import { Header } from '../shell/header';
 import { testProduct } from '../test-product';
 import { freshDb, resetState } from '../test-reset';
-import { type Bill, BillHooks, commitBill, settleBill } from './bill';
+import { commitBill, settleBill } from './bill';
 
 const toasts = vi.hoisted(() => [] as [string, string][]);
 vi.mock('../shell/toast', () => ({
@@ -56,12 +60,10 @@ const bills = (): Promise<Bill[]> => DB.all<Bill>('bills');
 beforeEach(async () => {
   resetState();
   toasts.length = 0;
+  vi.spyOn(Billing, 'render').mockImplementation(() => undefined);
+  vi.spyOn(Billing, 'renderCart').mockImplementation(() => null);
+  vi.spyOn(Header, 'render').mockImplementation(() => undefined);
   await freshDb();
-});
-
-afterEach(() => {
-  BillHooks.busyChanged = () => {};
-  BillHooks.committed = () => {};
 });
 
 describe('commitBill', () => {
@@ -69,8 +71,7 @@ describe('commitBill', () => {
     Settings.data = { ...DEFAULT_SETTINGS, defaultDiscount: 500, taxMode: 'exclusive', taxRate: 500 };
     State.cart = [line({ rate: 4975, qty: 2 }), line({ unit: 'kg', qty: 750, rate: 6000, per: 1000 })];
     State.discount = { type: 'flat', value: 450 };
-    const committed = vi.fn();
-    BillHooks.committed = committed;
+    State.nextCustomer = { name: 'Asha', phone: '9876543210' };
 
     const bill = await commitBill(cash, { phone: '9876543210', name: 'Asha' });
 
@@ -103,12 +104,15 @@ describe('commitBill', () => {
       total: 9950,
     });
     expect(await bills()).toEqual([bill]);
+    expect(await DB.all('billIndex')).toEqual([bill && briefOf(bill)]);
     expect(await counter()).toBe(1);
     expect(State.nextSeq).toBe(2);
     expect(State.cart).toEqual([]);
     expect(State.discount).toEqual({ type: 'pct', value: 500 });
     expect(JSON.parse(localStorage.getItem(CART_KEY) ?? '{}')).toMatchObject({ cart: [] });
-    expect(committed).toHaveBeenCalledWith(bill);
+    expect(State.nextCustomer).toBeNull();
+    expect(Billing.render).toHaveBeenCalledOnce();
+    expect(Header.render).toHaveBeenCalledOnce();
   });
 
   it.each([
@@ -247,6 +251,7 @@ describe('a failed commit', () => {
     expect(await commitBill(cash)).toBeUndefined();
     expect(toasts).toEqual([['Bill could not be saved: Disk went away', 'err']]);
     expect(await bills()).toEqual([]);
+    expect(await DB.all('billIndex')).toEqual([]);
     expect(await counter()).toBe(6);
     expect(await DB.get('products', 'p_c')).toMatchObject({ stock: 10, soldCount: 4 });
     expect(State.products.get('p_c')?.stock).toBe(10);
@@ -278,8 +283,13 @@ describe('a failed commit', () => {
 
 describe('checkoutBusy', () => {
   it('lets one commit run at a time and clears the flag afterwards', async () => {
-    const seen: boolean[] = [];
-    BillHooks.busyChanged = (busy) => seen.push(busy);
+    // The button is drawn disabled once, then the whole screen once with the flag down.
+    const seen: string[] = [];
+    vi.mocked(Billing.renderCart).mockImplementation(() => {
+      seen.push(`cart, busy ${State.checkoutBusy}`);
+      return null;
+    });
+    vi.mocked(Billing.render).mockImplementation(() => void seen.push(`screen, busy ${State.checkoutBusy}`));
     State.cart = [line()];
     const first = commitBill(cash);
     expect(State.checkoutBusy).toBe(true);
@@ -287,7 +297,7 @@ describe('checkoutBusy', () => {
     expect((await first)?.billNo).toBe('INV-000001');
     expect(await bills()).toHaveLength(1);
     expect(toasts).toEqual([]);
-    expect(seen).toEqual([true, false]);
+    expect(seen).toEqual(['cart, busy true', 'screen, busy false']);
     expect(State.checkoutBusy).toBe(false);
   });
 });

@@ -1,10 +1,14 @@
+import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Billing } from '../billing/billing';
 import type { CartLine } from '../core/cart';
+import { DB } from '../core/db';
 import { DEFAULT_SETTINGS, Settings } from '../core/settings';
 import { State } from '../core/state';
+import { Header } from '../shell/header';
 import { Sheet } from '../shell/sheet';
 import { resetState } from '../test-reset';
-import { CheckoutHooks, startCheckout } from './checkout-sheet';
+import { startCheckout } from './checkout-sheet';
 
 const toasts = vi.hoisted(() => [] as [string, string][]);
 vi.mock('../shell/toast', () => ({
@@ -38,10 +42,10 @@ afterEach(() => Sheet.closeAll());
 
 describe('startCheckout guards', () => {
   it('refuses an empty cart and shakes the bill', () => {
-    const shake = vi.spyOn(CheckoutHooks, 'shakeCart');
+    document.body.innerHTML = '<div id="screen-billing"><div data-cart></div></div>';
     startCheckout();
     expect(toasts).toEqual([['Cart is empty — add items first', 'err']]);
-    expect(shake).toHaveBeenCalledOnce();
+    expect(document.querySelector('[data-cart]')?.classList.contains('co-shake')).toBe(true);
     expect(Sheet.stack).toHaveLength(0);
   });
 
@@ -78,5 +82,28 @@ describe('startCheckout guards', () => {
     startCheckout();
     expect(Sheet.stack).toHaveLength(1);
     expect(Sheet.top()?.content.textContent).toContain('Bill total is ₹0');
+  });
+});
+
+describe('the ₹0 road', () => {
+  it('saves the bill, then empties the cart, forgets the next customer and redraws once', async () => {
+    DB.close();
+    globalThis.indexedDB = new IDBFactory();
+    await DB.open();
+    const render = vi.spyOn(Billing, 'render').mockImplementation(() => undefined);
+    vi.spyOn(Billing, 'renderCart').mockImplementation(() => null);
+    vi.spyOn(Header, 'render').mockImplementation(() => undefined);
+    State.cart = [line({ rate: 0 })];
+    State.nextCustomer = { name: 'Asha', phone: '9876543210' };
+    startCheckout();
+    const save = [...(Sheet.top()?.root.querySelectorAll('button') ?? [])].find(
+      (b) => b.textContent?.trim() === 'Save bill',
+    );
+    save?.click();
+    await vi.waitFor(() => expect(toasts).toEqual([['Bill INV-000001 saved', 'ok']]));
+    expect(State.cart).toEqual([]);
+    expect(State.nextCustomer).toBeNull();
+    expect(render).toHaveBeenCalledOnce();
+    DB.close();
   });
 });

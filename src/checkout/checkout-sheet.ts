@@ -1,12 +1,15 @@
 // Checkout: the guards before money is taken, the zero-amount path and the Payment sheet (UPI, Cash, Pay later)
 // that ends in one commit and the receipt sheet of the new bill.
+
 import { html } from 'lit-html';
 import { Calc } from '../core/calc';
 import { Money } from '../core/money';
+import type { BillCustomer, PaymentInput } from '../core/records';
 import { Settings, TOUCH } from '../core/settings';
 import { State } from '../core/state';
 import { Store } from '../core/store';
 import { plural } from '../core/text';
+import { Wiring } from '../core/wiring';
 import { copyText } from '../shell/clipboard';
 import { confirmDialog } from '../shell/dialog';
 import { bindKeypad } from '../shell/keypad';
@@ -14,34 +17,25 @@ import { Lib } from '../shell/lib';
 import { Sheet, type SheetHandle } from '../shell/sheet';
 import { haptic } from '../shell/sound';
 import { toast } from '../shell/toast';
-import { type Bill, type BillCustomer, commitBill, type PaymentInput } from './bill';
+import { commitBill } from './bill';
 import { addNote, readCash } from './cash';
 import { customer, mainButton, type PayActions, type PayTab, type PayView, pane, tabs } from './checkout-panes';
 import { readCustomer } from './customer-fields';
-import { goUpiSettings, shopVpa } from './upi';
+import { shopVpa } from './upi';
 
 /** Delay before the cash field takes the focus on a mouse device (the pane has to be drawn first). */
 const CASH_FOCUS_MS = 80;
-/** Delay before the settings' UPI ID field takes the focus after "Open UPI settings". */
-const UPI_FOCUS_MS = 300;
 const SHAKE_MS = 500;
 
-/** Steps of other folders the checkout calls; filled by their setups. */
-export const CheckoutHooks = {
-  /** Opens the receipt sheet of a bill just saved (messaging). */
-  openReceipt(_bill: Bill): void {},
-  /** Redraws the bill and the billing home after a commit from the sheet (checkout setup, over billing). */
-  redrawBilling(): void {},
-  /** Shakes the cart card of the billing screen to point at the empty bill. */
-  shakeCart(): void {
-    const card = document.querySelector<HTMLElement>('#screen-billing [data-cart]');
-    if (!card) return;
-    card.classList.remove('co-shake');
-    void card.offsetWidth;
-    card.classList.add('co-shake');
-    setTimeout(() => card.classList.remove('co-shake'), SHAKE_MS);
-  },
-};
+/** Shakes the cart card of the billing screen to point at the empty bill. */
+function shakeCart(): void {
+  const card = document.querySelector<HTMLElement>('#screen-billing [data-cart]');
+  if (!card) return;
+  card.classList.remove('co-shake');
+  void card.offsetWidth;
+  card.classList.add('co-shake');
+  setTimeout(() => card.classList.remove('co-shake'), SHAKE_MS);
+}
 
 let current: SheetHandle | null = null;
 let seq = 0;
@@ -65,7 +59,7 @@ export function startCheckout(): void {
   if (State.checkoutBusy || (current && !current.closed)) return;
   if (State.cart.length === 0) {
     toast('Cart is empty — add items first', 'err');
-    CheckoutHooks.shakeCart();
+    shakeCart();
     return;
   }
   const bad = badLine();
@@ -168,11 +162,9 @@ function openPayment(payable: number, lines: number): SheetHandle {
       refresh();
       return;
     }
-    State.nextCustomer = null;
-    CheckoutHooks.redrawBilling();
     // The receipt opens before this sheet closes: a sheet opened right after a close would have its history
     // entry taken by that close's step back, and closing it later would step out of the app.
-    CheckoutHooks.openReceipt(bill);
+    Wiring.openReceipt(bill, { fresh: true });
     h.close();
   }
 
@@ -212,7 +204,7 @@ function openPayment(payable: number, lines: number): SheetHandle {
     },
     upiSettings() {
       h.close();
-      goUpiSettings(UPI_FOCUS_MS);
+      Wiring.openUpiSettings();
     },
     mobile(text) {
       v.mobile = text;

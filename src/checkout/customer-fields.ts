@@ -1,6 +1,7 @@
 // The customer fields of the payment sheet: an optional mobile number and name for the bill.
+
 import { Phone } from '../core/phone';
-import type { BillCustomer } from './bill';
+import type { BillCustomer } from '../core/records';
 
 /** Longest mobile entry: room for the number as the app itself shows it, "+91 98765 43210". */
 export const MOBILE_MAX = 16;

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DB } from '../core/db';
+import type { Bill } from '../core/records';
+import { Wiring } from '../core/wiring';
 import { Sheet } from '../shell/sheet';
 import { freshDb } from '../test-reset';
-import { type Bill, BillHooks } from './bill';
 import { markPaid } from './mark-paid';
 
 const toasts = vi.hoisted(() => [] as [string, string][]);
@@ -49,7 +50,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   Sheet.closeAll();
-  BillHooks.markedPaid = () => {};
 });
 
 describe('markPaid', () => {
@@ -62,8 +62,7 @@ describe('markPaid', () => {
 
   it.each(['Cash', 'UPI'])('settles by %s, closes both sheets and refreshes history', async (label) => {
     const receipt = Sheet.open({ title: 'Bill INV-000003', body: '' });
-    const refreshed = vi.fn();
-    BillHooks.markedPaid = refreshed;
+    const refreshed = vi.spyOn(Wiring, 'billsChanged');
     const sheet = markPaid(pending, receipt);
     button(label).click();
     await until(() => refreshed.mock.calls.length > 0);
@@ -78,7 +77,7 @@ describe('markPaid', () => {
     });
     expect(toasts).toEqual([['INV-000003 marked paid', 'ok']]);
     expect(sheet.closed && receipt.closed).toBe(true);
-    expect(refreshed).toHaveBeenCalledWith(stored);
+    expect(refreshed).toHaveBeenCalledOnce();
   });
 
   it('keeps both sheets and the pending bill when storage fails', async () => {

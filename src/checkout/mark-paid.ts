@@ -1,10 +1,13 @@
 // The "Mark as paid" sheet: settles a pending bill once the shopkeeper has the money.
+
 import { html } from 'lit-html';
 import { dbErrorMessage } from '../core/db';
 import { Money } from '../core/money';
+import type { Bill } from '../core/records';
+import { Wiring } from '../core/wiring';
 import { Sheet, type SheetHandle } from '../shell/sheet';
 import { toast } from '../shell/toast';
-import { type Bill, BillHooks, settleBill } from './bill';
+import { settleBill } from './bill';
 
 /** Opens the mark-paid sheet for a pending bill; on success closes it and the receipt sheet it came from. */
 export function markPaid(bill: Bill, receipt?: SheetHandle | null): SheetHandle {
@@ -27,11 +30,11 @@ export function markPaid(bill: Bill, receipt?: SheetHandle | null): SheetHandle 
       busy = true;
       for (const b of buttons) b.disabled = true;
       try {
-        const paid = await settleBill(bill, btn.dataset.pay === 'upi' ? 'upi' : 'cash');
+        await settleBill(bill, btn.dataset.pay === 'upi' ? 'upi' : 'cash');
         toast(`${bill.billNo} marked paid`);
         Sheet.close(sheet);
         if (receipt) Sheet.close(receipt);
-        BillHooks.markedPaid(paid);
+        Wiring.billsChanged();
       } catch (e) {
         toast(dbErrorMessage(e), 'err');
         for (const b of buttons) b.disabled = false;

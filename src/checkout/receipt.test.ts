@@ -1,7 +1,7 @@
 import { render } from 'lit-html';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Bill, BillItem } from '../core/records';
 import { DEFAULT_SETTINGS, Settings } from '../core/settings';
-import type { Bill, BillItem } from './bill';
 import { billText, PAY_LABEL, payLabel, printBill, receiptLayout, shareWhatsApp } from './receipt';
 
 const toasts = vi.hoisted(() => [] as [string, string, unknown][]);

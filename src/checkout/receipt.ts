@@ -1,14 +1,15 @@
 // The printed receipt (80 mm, 58 mm or A4), the plain-text bill and their roads out: print, PDF, WhatsApp.
+
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { CONFIG } from '../config';
 import { DT } from '../core/dt';
 import { fmtPct, Money } from '../core/money';
 import { Phone } from '../core/phone';
+import type { Bill, BillItem } from '../core/records';
 import { type Paper, Settings } from '../core/settings';
 import { fmtQty, isMeasured, rateLabel } from '../core/units';
 import { NATIVE, Native } from '../shell/native';
 import { toast } from '../shell/toast';
-import type { Bill, BillItem } from './bill';
 import { pctEncode } from './upi';
 
 /** Display label of each payment method; a method missing here is shown as its own text. */

@@ -3,18 +3,17 @@ import qrcode from 'qrcode-generator';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import { DEFAULT_SETTINGS, Settings, type SettingsRecord } from '../core/settings';
+import { Wiring } from '../core/wiring';
 import { Sheet } from '../shell/sheet';
 import { openShopQR, qrSvg, shopLink, upiLink } from './upi';
 
 const toasts = vi.hoisted(() => [] as [string, string][]);
-const go = vi.hoisted(() => vi.fn());
 const load = vi.hoisted(() => vi.fn(async () => {}));
 vi.mock('../shell/toast', () => ({
   toast: (msg: string, kind = 'ok') => {
     toasts.push([msg, kind]);
   },
 }));
-vi.mock('../shell/nav', () => ({ Nav: { go } }));
 vi.mock('../shell/lib', () => ({ Lib: { load } }));
 
 function use(patch: Partial<SettingsRecord>): void {
@@ -48,7 +47,6 @@ beforeAll(() => {
 
 beforeEach(() => {
   toasts.length = 0;
-  go.mockClear();
   load.mockClear();
   use({});
 });
@@ -145,22 +143,12 @@ describe('qrSvg', () => {
 
 describe('openShopQR', () => {
   it('sends the shopkeeper to the settings when the UPI ID is not valid', async () => {
-    vi.useFakeTimers();
-    const field = document.createElement('input');
-    field.name = 'upiId';
-    const screen = document.createElement('section');
-    screen.id = 'screen-settings';
-    screen.append(field);
-    document.body.append(screen);
+    const upiSettings = vi.spyOn(Wiring, 'openUpiSettings');
     use({ upiId: 'a@b' });
     await openShopQR();
     expect(toasts).toEqual([['Add your shop UPI ID in Settings first', 'warn']]);
-    expect(go).toHaveBeenCalledWith('settings');
-    vi.advanceTimersByTime(350);
-    expect(document.activeElement).toBe(field);
+    expect(upiSettings).toHaveBeenCalledOnce();
     expect(Sheet.top()).toBeNull();
-    vi.useRealTimers();
-    screen.remove();
   });
 
   it('says so when the QR library cannot load', async () => {

@@ -3,8 +3,8 @@
 import { html, type TemplateResult } from 'lit-html';
 import { Money } from '../core/money';
 import { Settings, VPA_RE } from '../core/settings';
+import { Wiring } from '../core/wiring';
 import { Lib } from '../shell/lib';
-import { Nav } from '../shell/nav';
 import { Sheet } from '../shell/sheet';
 import { toast } from '../shell/toast';
 
@@ -13,9 +13,6 @@ export const PAYEE_MAX = 50;
 
 /** Modules of white border around every QR code. */
 export const QR_QUIET = 4;
-
-/** Delay before the UPI ID field of the settings takes the focus (the screen change has to land first). */
-const FOCUS_DELAY = 350;
 
 /** The subset of the QR library (`window.qrcode`) this module relies on. */
 interface QrCode {
@@ -99,30 +96,12 @@ export function qrView(text: string, cls = 'qr-svg'): TemplateResult {
     fill="#fff"/><path fill="#000" d=${d}/></svg>`;
 }
 
-/** Steps of other folders this module calls; the settings folder may replace the field lookup. */
-export const UpiHooks = {
-  /** Puts the focus in the UPI ID field of the settings screen. */
-  focusUpiField(): void {
-    document
-      .querySelector<HTMLInputElement>(
-        '#screen-settings input[name="upiId"], #screen-settings [data-field="upiId"], #set-upi, #settings-upi',
-      )
-      ?.focus();
-  },
-};
-
-/** Goes to the settings screen and, once it has landed, puts the focus in its UPI ID field. */
-export function goUpiSettings(delay = FOCUS_DELAY): void {
-  Nav.go('settings');
-  setTimeout(() => UpiHooks.focusUpiField(), delay);
-}
-
 /** Shows the "Shop QR" sheet: the shop's code without an amount, for customers who type their own. */
 export async function openShopQR(): Promise<void> {
   const vpa = shopVpa();
   if (!vpa) {
     toast('Add your shop UPI ID in Settings first', 'warn');
-    goUpiSettings();
+    Wiring.openUpiSettings();
     return;
   }
   try {

@@ -1,12 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { testProduct } from '../test-product';
 import { resetState } from '../test-reset';
 import { Calc } from './calc';
 import { BILL_TOO_LARGE, CART_KEY, Cart, type CartLine } from './cart';
-import { UI } from './hooks';
 import { MAX_PAISE } from './money';
+import type { LooseItem, Product } from './records';
 import { Settings } from './settings';
-import { type LooseItem, type Product, State } from './state';
+import { State } from './state';
+import { Wiring } from './wiring';
 
 function product(id: string, price: number, extra: Partial<Product> = {}): Product {
   return testProduct({ id, name: `Item ${id}`, price, ...extra });
@@ -17,15 +18,10 @@ const names = () => State.cart.map((l) => l.name);
 const saved = () => JSON.parse(localStorage.getItem(CART_KEY) ?? 'null');
 
 let toast: ReturnType<typeof vi.spyOn>;
-const hooks = { onChanged: Cart.onChanged, collapse: Cart.collapse, openQtySheet: Cart.openQtySheet };
 
 beforeEach(() => {
   resetState();
-  toast = vi.spyOn(UI, 'toast').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  Object.assign(Cart, hooks);
+  toast = vi.spyOn(Wiring, 'toast').mockImplementation(() => {});
 });
 
 /** The undo callback of the last "Removed …" toast. */
@@ -98,7 +94,7 @@ describe('Cart.addProduct', () => {
 
   it('sends a product sold by weight to the quantity sheet instead', () => {
     const weigh = vi.fn();
-    Cart.openQtySheet = weigh;
+    vi.spyOn(Wiring, 'weighProduct').mockImplementation(weigh);
     const sugar = product('s', 4400, { unit: 'kg' });
     expect(Cart.addProduct(sugar)).toBeNull();
     expect(weigh).toHaveBeenCalledWith(sugar);
@@ -107,7 +103,7 @@ describe('Cart.addProduct', () => {
 
   it('saves and redraws with the line highlighted', () => {
     const redraw = vi.fn();
-    Cart.onChanged = redraw;
+    vi.spyOn(Wiring, 'cartChanged').mockImplementation(redraw);
     const line = Cart.addProduct(product('a', 100));
     expect(redraw).toHaveBeenCalledWith(line?.lid);
     expect(saved().cart).toEqual(State.cart);
@@ -193,7 +189,7 @@ describe('Cart.remove and undo', () => {
       finish = done;
       return true;
     });
-    Cart.collapse = collapse;
+    vi.spyOn(Wiring, 'collapseLine').mockImplementation(collapse);
     const lid = lidOf('Item b');
     Cart.remove(lid);
     Cart.remove(lid);
@@ -205,10 +201,10 @@ describe('Cart.remove and undo', () => {
   });
 
   it('copes with a row that collapses at once', () => {
-    Cart.collapse = (_lid, done) => {
+    vi.spyOn(Wiring, 'collapseLine').mockImplementation((_lid, done) => {
       done();
       return true;
-    };
+    });
     const lid = lidOf('Item b');
     Cart.remove(lid);
     expect(names()).toEqual(['Item a', 'Item c']);
@@ -219,7 +215,7 @@ describe('Cart.remove and undo', () => {
 
   it('does nothing for a line that is gone', () => {
     const redraw = vi.fn();
-    Cart.onChanged = redraw;
+    vi.spyOn(Wiring, 'cartChanged').mockImplementation(redraw);
     Cart.remove('l_nope');
     expect(redraw).not.toHaveBeenCalled();
   });
@@ -258,7 +254,7 @@ describe('Cart.setQty', () => {
 
   it('ignores an unknown line', () => {
     const redraw = vi.fn();
-    Cart.onChanged = redraw;
+    vi.spyOn(Wiring, 'cartChanged').mockImplementation(redraw);
     Cart.setQty('l_nope', 3);
     expect(redraw).not.toHaveBeenCalled();
   });

@@ -1,11 +1,12 @@
 // The bill being rung up. Every change to the lines or the discount ends in `Cart.changed`, which writes
 // the whole cart to the device store (so a crash loses nothing) and asks the billing screen to redraw.
 import { Calc, MAX_BILL_PAISE } from './calc';
-import { UI } from './hooks';
 import { MAX_PAISE, Money } from './money';
+import type { LineKind, LooseItem, Product } from './records';
 import { Settings } from './settings';
-import { type LooseItem, type Product, State } from './state';
+import { State } from './state';
 import { isMeasured, type UnitCode, unitOf } from './units';
+import { Wiring } from './wiring';
 
 /** Device-store key of the saved cart. */
 export const CART_KEY = 'velmora.cart.v1';
@@ -18,9 +19,6 @@ export const MAX_MEASURED_QTY = 1_000_000;
 
 /** Said when a change would take the bill past the largest amount it may reach. */
 export const BILL_TOO_LARGE = `A bill cannot go past ${Money.fmt(MAX_BILL_PAISE)}`;
-
-/** Where a cart line came from. */
-export type LineKind = 'product' | 'loose' | 'custom';
 
 /** One line of the bill; qty in base units, rate in paise per selling unit, `per` base units per selling unit. */
 export interface CartLine {
@@ -109,7 +107,7 @@ function dropLine(lid: string, undo: boolean): void {
   const [line] = State.cart.splice(at, 1);
   Cart.changed();
   if (!undo) return;
-  UI.toast(`Removed ${line.name}`, 'ok', {
+  Wiring.toast(`Removed ${line.name}`, 'ok', {
     action: 'Undo',
     ms: 5000,
     onAction: () => {
@@ -122,18 +120,6 @@ function dropLine(lid: string, undo: boolean): void {
 
 /** The cart: the only module that adds, merges, caps and removes lines, and keeps the bill saved. */
 export const Cart = {
-  /** Redraws the bill after a change, highlighting the given line (filled by billing with `renderCart`). */
-  onChanged: (_lid?: string): void => {},
-
-  /**
-   * Plays the collapse animation of a line's on-screen row and calls done once it has collapsed (at once with
-   * reduced motion). Returns false when the row is not on screen. Filled by billing.
-   */
-  collapse: (_lid: string, _done: () => void): boolean => false,
-
-  /** Opens the quantity sheet to weigh a measured product (filled by billing with `openQtySheet`). */
-  openQtySheet: (_product: Product): void => {},
-
   /** Writes the saved cart record; a failed write is ignored. */
   save(): void {
     const rec: SavedCart = { cart: State.cart, discount: State.discount, at: Date.now() };
@@ -180,14 +166,14 @@ export const Cart = {
    */
   fits(line: CartLine): boolean {
     if (Calc.fits(withLine(line))) return true;
-    UI.toast(BILL_TOO_LARGE, 'err');
+    Wiring.toast(BILL_TOO_LARGE, 'err');
     return false;
   },
 
   /** Bills a counted product: merges into its line at the same price or puts a new line on top. */
   addProduct(p: Product, qty = 1): CartLine | null {
     if (isMeasured(p.unit)) {
-      Cart.openQtySheet(p);
+      Wiring.weighProduct(p);
       return null;
     }
     let line = State.cart.find(
@@ -213,7 +199,7 @@ export const Cart = {
       State.cart.unshift(line);
     }
     if (Settings.data.trackStock && typeof p.stock === 'number' && line.qty > p.stock) {
-      UI.toast(`Only ${p.stock} of “${p.name}” in stock`, 'warn');
+      Wiring.toast(`Only ${p.stock} of “${p.name}” in stock`, 'warn');
     }
     Cart.changed(line.lid);
     return line;
@@ -240,6 +226,59 @@ export const Cart = {
     return line;
   },
 
+  /** Puts a custom line (a name and a price, sold by the piece) at the end of the bill; null when it does not fit. */
+  addCustom(name: string, rate: number, qty: number): CartLine | null {
+    const line: CartLine = {
+      lid: newLineId(),
+      kind: 'custom',
+      refId: null,
+      name,
+      barcode: '',
+      unit: 'pc',
+      qty,
+      rate,
+      per: 1,
+    };
+    if (!Cart.fits(line)) return null;
+    State.cart.push(line);
+    Cart.changed(line.lid);
+    return line;
+  },
+
+  /**
+   * Changes a line as its editor decided: quantity, price, and the amount sold by (`fixed: null` drops it).
+   * False, with nothing changed, when the line is gone or the bill would pass its limit.
+   */
+  editLine(lid: string, patch: { qty?: number; rate?: number; fixed?: number | null }): boolean {
+    const line = State.cart.find((l) => l.lid === lid);
+    if (!line) return false;
+    const next: CartLine = { ...line };
+    if (patch.qty !== undefined) next.qty = patch.qty;
+    if (patch.rate !== undefined) next.rate = patch.rate;
+    if (patch.fixed === null) delete next.fixed;
+    else if (patch.fixed !== undefined) next.fixed = patch.fixed;
+    if (!Cart.fits(next)) return false;
+    Object.assign(line, next);
+    if (next.fixed === undefined) delete line.fixed;
+    Cart.changed(lid);
+    return true;
+  },
+
+  /** Sets the bill discount. */
+  setDiscount(discount: Discount): void {
+    State.discount = { type: discount.type, value: discount.value };
+    Cart.changed();
+  },
+
+  /** Takes off the bill every line of the given products and loose items (they were deleted). */
+  dropItems(productIds: readonly string[], looseIds: readonly string[]): void {
+    const gone = new Set([...productIds.map((id) => `product:${id}`), ...looseIds.map((id) => `loose:${id}`)]);
+    const kept = State.cart.filter((l) => l.kind === 'custom' || !gone.has(`${l.kind}:${l.refId}`));
+    if (kept.length === State.cart.length) return;
+    State.cart = kept;
+    Cart.changed();
+  },
+
   /** Takes a line out after its row collapses, offering "Undo" (5 s) unless undo is false. */
   remove(lid: string, undo = true): void {
     if (collapsing.has(lid)) return;
@@ -253,7 +292,7 @@ export const Cart = {
       collapsing.delete(lid);
       dropLine(lid, undo);
     };
-    if (!Cart.collapse(lid, done)) done();
+    if (!Wiring.collapseLine(lid, done)) done();
   },
 
   /** Sets a line's quantity (counted lines capped at 99999), dropping a fixed amount; 0 or less removes it. */
@@ -273,16 +312,17 @@ export const Cart = {
     Cart.changed(lid);
   },
 
-  /** Empties the cart and resets the discount. */
-  clear(): void {
+  /** Empties the cart and resets the discount; `redraw` false when the caller redraws the whole screen (a sale). */
+  clear(redraw = true): void {
     State.cart = [];
     Cart.resetDiscount();
-    Cart.changed();
+    if (redraw) Cart.changed();
+    else Cart.save();
   },
 
   /** Saves the cart and redraws the bill, highlighting the given line. Ends every change to the cart. */
   changed(lid?: string): void {
     Cart.save();
-    Cart.onChanged(lid);
+    Wiring.cartChanged(lid);
   },
 };

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshDb } from '../test-reset';
-import { DB, DB_NAME, dbErrorMessage, StorageError } from './db';
-import { UI } from './hooks';
+import { DB, DB_NAME, DB_VERSION, dbErrorMessage, StorageError } from './db';
+import { Wiring } from './wiring';
 
 const BARCODE_TAKEN = 'This barcode already belongs to another product';
 const RECORD_TAKEN = 'This bill number or record id is already taken';
@@ -10,9 +10,9 @@ beforeEach(() => freshDb(false));
 afterEach(() => DB.close());
 
 describe('DB.open', () => {
-  it('creates the five stores with their keys and indexes', async () => {
+  it('creates the six stores with their keys and indexes', async () => {
     const db = await DB.open();
-    expect([...db.objectStoreNames].sort()).toEqual(['bills', 'libs', 'loose', 'meta', 'products']);
+    expect([...db.objectStoreNames].sort()).toEqual(['billIndex', 'bills', 'libs', 'loose', 'meta', 'products']);
     const tx = db.transaction(['products', 'bills', 'meta', 'libs', 'loose']);
     const products = tx.objectStore('products');
     const bills = tx.objectStore('bills');
@@ -22,9 +22,27 @@ describe('DB.open', () => {
     expect(products.index('name').unique).toBe(false);
     expect(bills.index('billNo').unique).toBe(true);
     expect(bills.index('createdAt').unique).toBe(false);
+    expect(db.transaction('billIndex').objectStore('billIndex').index('createdAt').keyPath).toBe('createdAt');
     expect(tx.objectStore('meta').keyPath).toBe('key');
     expect(tx.objectStore('libs').keyPath).toBe('name');
     expect(tx.objectStore('loose').indexNames.length).toBe(0);
+  });
+
+  it('upgrades a version 1 database in place: its bills stay and the bill index is added', async () => {
+    const old = indexedDB.open(DB_NAME, 1);
+    old.onupgradeneeded = () => {
+      const bills = old.result.createObjectStore('bills', { keyPath: 'id' });
+      bills.createIndex('createdAt', 'createdAt');
+      bills.put({ id: 'b_1', createdAt: '2025-01-05T10:00:00.000Z' });
+    };
+    await new Promise((resolve) => {
+      old.onsuccess = resolve;
+    });
+    old.result.close();
+    const db = await DB.open();
+    expect(db.version).toBe(DB_VERSION);
+    expect(db.objectStoreNames.contains('billIndex')).toBe(true);
+    expect(await DB.all('bills')).toEqual([{ id: 'b_1', createdAt: '2025-01-05T10:00:00.000Z' }]);
   });
 
   it('keeps one connection for the run', async () => {
@@ -43,10 +61,10 @@ describe('DB.open', () => {
   });
 
   it('closes and warns when another window upgrades, and later operations fail', async () => {
-    const toast = vi.spyOn(UI, 'toast').mockImplementation(() => undefined);
+    const toast = vi.spyOn(Wiring, 'toast').mockImplementation(() => undefined);
     await DB.open();
     await DB.put('meta', { key: 'billSeq', value: 3 });
-    const other = indexedDB.open(DB_NAME, 2);
+    const other = indexedDB.open(DB_NAME, DB_VERSION + 1);
     await new Promise((resolve) => {
       other.onsuccess = resolve;
     });
@@ -58,7 +76,7 @@ describe('DB.open', () => {
   });
 
   it('asks to close other tabs while the open is blocked', async () => {
-    const toast = vi.spyOn(UI, 'toast').mockImplementation(() => undefined);
+    const toast = vi.spyOn(Wiring, 'toast').mockImplementation(() => undefined);
     const request = {} as IDBOpenDBRequest;
     vi.spyOn(indexedDB, 'open').mockReturnValue(request);
     const opened = DB.open();

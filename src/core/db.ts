@@ -1,14 +1,14 @@
 // The on-device database: one connection for the whole run and a few one-line operations over it.
 // Multi-store writers (bill commit, restore, demo data, erase-all) open their own transaction with `tx`.
-import { UI } from './hooks';
+import { Wiring } from './wiring';
 
 /** Name of the on-device database. */
 export const DB_NAME = 'velmora';
 /** Schema version of the on-device database. */
-export const DB_VERSION = 1;
+export const DB_VERSION = 2;
 
 /** Names of the stores of the database. */
-export type StoreName = 'products' | 'loose' | 'bills' | 'meta' | 'libs';
+export type StoreName = 'products' | 'loose' | 'bills' | 'billIndex' | 'meta' | 'libs';
 
 interface IndexDef {
   name: string;
@@ -33,6 +33,8 @@ export const DB_SCHEMA: Record<StoreName, { key: string; indexes: IndexDef[] }> 
       { name: 'createdAt', field: 'createdAt', unique: false },
     ],
   },
+  // The compact form of every bill, kept by `Bills`; version 2 added it, leaving the older stores as they were.
+  billIndex: { key: 'id', indexes: [{ name: 'createdAt', field: 'createdAt', unique: false }] },
   meta: { key: 'key', indexes: [] },
   libs: { key: 'name', indexes: [] },
 };
@@ -98,7 +100,7 @@ function connect(): Promise<IDBDatabase> {
     request.onupgradeneeded = () => {
       if (request.transaction) upgrade(request.result, request.transaction);
     };
-    request.onblocked = () => UI.toast(BLOCKED_MSG, 'warn');
+    request.onblocked = () => Wiring.toast(BLOCKED_MSG, 'warn');
     request.onerror = () => reject(wrap(request.error));
     request.onsuccess = () => {
       const db = request.result;
@@ -106,7 +108,7 @@ function connect(): Promise<IDBDatabase> {
         db.close();
         conn = null;
         lostReason = UPGRADED_MSG;
-        UI.toast(UPGRADED_MSG, 'warn');
+        Wiring.toast(UPGRADED_MSG, 'warn');
       };
       db.onclose = () => {
         conn = null;
@@ -139,10 +141,10 @@ export const DB = {
   },
 
   /** A transaction over the named stores; throws when the database is not open. */
-  tx(stores: StoreName | StoreName[], mode: IDBTransactionMode = 'readonly'): IDBTransaction {
+  tx(stores: StoreName | readonly StoreName[], mode: IDBTransactionMode = 'readonly'): IDBTransaction {
     if (!conn) throw new StorageError('InvalidStateError', lostReason || 'Storage is not open');
     try {
-      return conn.transaction(stores, mode);
+      return conn.transaction(typeof stores === 'string' ? stores : [...stores], mode);
     } catch (err) {
       throw wrap(err);
     }

@@ -1,12 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetState } from '../test-reset';
 import { Cart } from './cart';
-import { Input, type InputHooks, SEARCH_BOX_ID, SEARCH_ID } from './input';
+import { Input, SEARCH_BOX_ID, SEARCH_ID } from './input';
 import { State } from './state';
+import { fillWiring, resetWiring, type WiringTable } from './wiring';
 
 let clock = 0;
-let hooks: { [K in keyof InputHooks]: ReturnType<typeof vi.fn> };
-const saved = { ...Input.hooks };
+// The wiring entries input calls, as mocks.
+const USED = ['haptic', 'go', 'closeAllSheets', 'sheetCount', 'closeTopSheet', 'scannerState', 'closeScanner']
+  .concat(['openScanner', 'startCheckout', 'wedge', 'showResults', 'hideResults', 'moveResult', 'enterResult'])
+  .map((k) => k as keyof WiringTable);
+let hooks: Record<(typeof USED)[number], ReturnType<typeof vi.fn>>;
 
 function key(k: string, init: KeyboardEventInit = {}): KeyboardEvent {
   const ev = new KeyboardEvent('keydown', { key: k, cancelable: true, bubbles: true, ...init });
@@ -30,17 +34,14 @@ beforeEach(() => {
   vi.spyOn(Input, 'now').mockImplementation(() => clock);
   Input.resetForTests();
   resetState();
-  hooks = Object.fromEntries(Object.keys(saved).map((k) => [k, vi.fn()])) as typeof hooks;
+  hooks = Object.fromEntries(USED.map((k) => [k, vi.fn()])) as typeof hooks;
   hooks.sheetCount.mockReturnValue(0);
-  hooks.scanner.mockReturnValue('closed');
-  Object.assign(Input.hooks, hooks);
-  Input.routes = {};
-  Input.actions = {};
+  hooks.scannerState.mockReturnValue('closed');
+  resetWiring();
+  fillWiring(hooks as unknown as Partial<WiringTable>);
 });
 
-afterEach(() => {
-  Object.assign(Input.hooks, saved);
-});
+afterEach(() => resetWiring());
 
 describe('keyboard-wedge detection', () => {
   it('passes 4 or more quick characters ended by Enter to intake and suppresses the Enter', () => {
@@ -89,7 +90,7 @@ describe('keyboard-wedge detection', () => {
   it.each([
     ['a text field has the focus', () => document.body.appendChild(document.createElement('input')).focus()],
     ['a sheet is open', () => hooks.sheetCount.mockReturnValue(1)],
-    ['the camera scanner is open', () => hooks.scanner.mockReturnValue('open')],
+    ['the camera scanner is open', () => hooks.scannerState.mockReturnValue('open')],
     ['another screen is shown', () => (State.screen = 'products')],
   ])('is off while %s', (_case, arrange) => {
     arrange();
@@ -127,17 +128,17 @@ describe('shortcuts', () => {
     search.focus();
     expect(key('Enter', { ctrlKey: true }).defaultPrevented).toBe(true);
     key('F9');
-    expect(hooks.checkout).toHaveBeenCalledTimes(2);
+    expect(hooks.startCheckout).toHaveBeenCalledTimes(2);
   });
 
   it.each([
     ['a sheet is open', () => hooks.sheetCount.mockReturnValue(1)],
-    ['the scanner is open', () => hooks.scanner.mockReturnValue('open')],
+    ['the scanner is open', () => hooks.scannerState.mockReturnValue('open')],
     ['another screen is shown', () => (State.screen = 'history')],
   ])('F9 does nothing while %s', (_case, arrange) => {
     arrange();
     expect(key('F9').defaultPrevented).toBe(false);
-    expect(hooks.checkout).not.toHaveBeenCalled();
+    expect(hooks.startCheckout).not.toHaveBeenCalled();
   });
 
   it('F4 opens the scanner on the billing screen only without a sheet', () => {
@@ -163,7 +164,7 @@ describe('shortcuts', () => {
     ['a paused scanner when no sheet is left', 'paused', 0, ['closeScanner']],
     ['nothing when all is closed', 'closed', 0, []],
   ] as const)('Esc closes %s', (_case, scanner, sheets, calls) => {
-    hooks.scanner.mockReturnValue(scanner);
+    hooks.scannerState.mockReturnValue(scanner);
     hooks.sheetCount.mockReturnValue(sheets);
     key('Escape');
     const called = (['closeScanner', 'closeTopSheet'] as const).filter((h) => hooks[h].mock.calls.length);
@@ -182,8 +183,8 @@ describe('tap routing', () => {
     document.body.innerHTML = `<div data-edit-product="p1"><button data-del-product="p1"><span id="ic"></span></button></div>`;
     const del = vi.fn();
     const edit = vi.fn();
-    Input.routes['del-product'] = del;
-    Input.routes['edit-product'] = edit;
+    Input.onTap('del-product', del);
+    Input.onTap('edit-product', edit);
     tap(document.getElementById('ic')!);
     expect(del).toHaveBeenCalledWith('p1', expect.any(HTMLElement), expect.anything());
     expect(edit).not.toHaveBeenCalled();
@@ -216,7 +217,7 @@ describe('tap routing', () => {
   it('runs fixed controls by their action name', () => {
     document.body.innerHTML = `<section data-action="scan"><p id="greet">Hello</p></section>`;
     const scan = vi.fn();
-    Input.actions.scan = scan;
+    Input.onAction('scan', scan);
     tap(document.getElementById('greet')!);
     expect(scan).toHaveBeenCalled();
   });

@@ -1,11 +1,11 @@
 // Every input that is not inside a sheet: one delegated tap handler routed by data markers, the
 // window keyboard (shortcuts and keyboard-wedge scanners), the billing search keys and window events.
-// Core cannot see the screens, so the folders above fill `Input.routes`, `Input.actions` and
-// `Input.hooks` in their setup; what is missing does nothing.
+// Core cannot see the screens: the folders above register their tap handlers once (`onTap`, `onAction`)
+// and the other steps are entries of the wiring table.
 import { Cart } from './cart';
-import { UI } from './hooks';
 import { SETTINGS_KEY, Settings } from './settings';
 import { State } from './state';
+import { Wiring } from './wiring';
 
 /** Data markers of tappable controls, in the order a tap tests them. */
 export const MARKERS = [
@@ -50,42 +50,6 @@ const KEEPS_RESULTS = new Set<Marker>(['go', 'loose', 'add', 'inc', 'dec', 'resu
 const BUZZ = new Set<Marker>(['go', 'inc', 'dec', 'loose']);
 const WEDGE_CHAR = /^[0-9A-Za-z-]$/;
 
-/** Scanner condition as the keyboard sees it. */
-export type ScannerState = 'closed' | 'open' | 'paused';
-
-/** Steps of the screens and the shell that input calls; filled by the setups. */
-export interface InputHooks {
-  haptic(ms: number): void;
-  go(screen: string): void;
-  /** Closes every open sheet, the top one first. */
-  closeAllSheets(): void;
-  sheetCount(): number;
-  /** Closes the top sheet when it is dismissible. */
-  closeTopSheet(): void;
-  scanner(): ScannerState;
-  closeScanner(): void;
-  /** Opens the camera scanner in bill mode. */
-  openScanner(): void;
-  checkout(): void;
-  /** A keyboard-wedge burst ended by Enter. */
-  wedge(code: string): void;
-  /** The platform's back action. */
-  back(): void;
-  /** Connectivity changed: shows or hides the offline marker. */
-  online(on: boolean): void;
-  applyTheme(): void;
-  /** Settings were reloaded after another window changed them. */
-  settingsChanged(): void;
-  showResults(): void;
-  hideResults(): void;
-  /** Arrow keys in the search field: +1 down, −1 up. */
-  moveResult(step: 1 | -1): void;
-  /** Enter in the search field. */
-  enterResult(): void;
-}
-
-const nop = (): void => undefined;
-
 function wedgeTarget(el: Element | null): boolean {
   if (!el || el === document.body) return false;
   if (el instanceof HTMLTextAreaElement || el instanceof HTMLSelectElement) return true;
@@ -102,37 +66,23 @@ function searchField(): HTMLInputElement | null {
   return document.getElementById(SEARCH_ID) as HTMLInputElement | null;
 }
 
+const routes = new Map<Marker, TapHandler>();
+const actions = new Map<string, (el: HTMLElement, ev: Event) => void>();
+
 /** Wiring of global input. */
 export const Input = {
-  /** Tap handlers by marker; `go`, `add`, `inc` and `dec` have built-in defaults. */
-  routes: {} as Partial<Record<Marker, TapHandler>>,
-  /** Handlers of fixed controls, by the value of their `data-action`. */
-  actions: {} as Record<string, (el: HTMLElement, ev: Event) => void>,
-  /** Debounced `input` handlers of fixed fields, by element id. */
-  fields: {} as Record<string, { ms: number; run: (el: HTMLInputElement) => void }>,
-  /** `change` handlers of fixed lists, switches and pickers, by element id. */
-  changes: {} as Record<string, (el: HTMLInputElement | HTMLSelectElement) => void>,
-  /** Steps of the layers above. */
-  hooks: {
-    haptic: nop,
-    go: nop,
-    closeAllSheets: nop,
-    sheetCount: () => 0,
-    closeTopSheet: nop,
-    scanner: () => 'closed',
-    closeScanner: nop,
-    openScanner: nop,
-    checkout: nop,
-    wedge: nop,
-    back: nop,
-    online: nop,
-    applyTheme: nop,
-    settingsChanged: nop,
-    showResults: nop,
-    hideResults: nop,
-    moveResult: nop,
-    enterResult: nop,
-  } as InputHooks,
+  /** Routes taps on `data-{marker}` controls to the handler; once per marker (`go`, `add`, `inc`, `dec` have defaults). */
+  onTap(marker: Exclude<Marker, 'action'>, handler: TapHandler): void {
+    if (routes.has(marker)) throw new Error(`Input: taps on data-${marker} are routed twice`);
+    routes.set(marker, handler);
+  },
+
+  /** Runs the handler for taps on `data-action="{name}"`; once per name. */
+  onAction(name: string, handler: (el: HTMLElement, ev: Event) => void): void {
+    if (actions.has(name)) throw new Error(`Input: action "${name}" is handled twice`);
+    actions.set(name, handler);
+  },
+
   /**
    * When a key arrived, on the monotonic clock: the event's own time stamp, so a burst stays a burst while
    * the page is busy and its keys wait in the queue (replaceable in tests).
@@ -144,30 +94,30 @@ export const Input = {
     const target = ev.target instanceof Element ? ev.target : null;
     const el = target?.closest<HTMLElement>(SELECTOR) ?? null;
     if (!el) {
-      if (!target?.closest(`#${SEARCH_BOX_ID}`)) Input.hooks.hideResults();
+      if (!target?.closest(`#${SEARCH_BOX_ID}`)) Wiring.hideResults();
       return;
     }
     const marker = MARKERS.find((m) => el.dataset[DATASET_KEY[m]] !== undefined);
     if (!marker) return;
     const value = el.dataset[DATASET_KEY[marker]] ?? '';
-    if (!KEEPS_RESULTS.has(marker) && !el.closest(`#${SEARCH_BOX_ID}`)) Input.hooks.hideResults();
+    if (!KEEPS_RESULTS.has(marker) && !el.closest(`#${SEARCH_BOX_ID}`)) Wiring.hideResults();
     if (el instanceof HTMLButtonElement && el.disabled) return;
-    if (BUZZ.has(marker)) Input.hooks.haptic(8);
+    if (BUZZ.has(marker)) Wiring.haptic(8);
     if (marker === 'action') {
-      Input.actions[value]?.(el, ev);
+      actions.get(value)?.(el, ev);
       return;
     }
-    const route = Input.routes[marker];
+    const route = routes.get(marker);
     if (route) route(value, el, ev);
     else defaultRoute(marker, value);
   },
 
   /** Handles one window key press (exported for tests; the window handler calls it). */
   key(ev: KeyboardEvent): void {
-    const h = Input.hooks;
+    const h = Wiring;
     const noSheet = h.sheetCount() === 0;
     if (ev.key === 'Escape') {
-      const sc = h.scanner();
+      const sc = h.scannerState();
       if (sc === 'open') h.closeScanner();
       else if (!noSheet) {
         h.closeTopSheet();
@@ -190,13 +140,13 @@ export const Input = {
       return;
     }
     if (ev.key === 'F9' || (ev.key === 'Enter' && (ev.ctrlKey || ev.metaKey))) {
-      if (noSheet && h.scanner() === 'closed' && State.screen === 'billing') {
+      if (noSheet && h.scannerState() === 'closed' && State.screen === 'billing') {
         ev.preventDefault();
-        h.checkout();
+        h.startCheckout();
       }
       return;
     }
-    if (wedgeTarget(document.activeElement) || !noSheet || h.scanner() !== 'closed') return;
+    if (wedgeTarget(document.activeElement) || !noSheet || h.scannerState() !== 'closed') return;
     if (State.screen !== 'billing' || ev.ctrlKey || ev.metaKey || ev.altKey) return;
     if (ev.key === 'Enter') {
       const code = wedge.buf;
@@ -224,31 +174,32 @@ export const Input = {
     document.addEventListener('keydown', onFieldKey, true);
     document.addEventListener('keydown', onButtonLikeKey);
     document.addEventListener('input', onInput);
-    document.addEventListener('change', onChange);
     document.addEventListener('focusin', (ev) => {
-      if (ev.target === searchField() && searchField()?.value.trim()) Input.hooks.showResults();
+      if (ev.target === searchField() && searchField()?.value.trim()) Wiring.showResults();
     });
-    window.addEventListener('popstate', () => Input.hooks.back());
-    window.addEventListener('online', () => Input.hooks.online(true));
+    window.addEventListener('popstate', () => Wiring.back());
+    window.addEventListener('online', () => Wiring.setOnline(true));
     window.addEventListener('offline', () => {
-      Input.hooks.online(false);
-      UI.toast('You are offline — billing still works', 'warn');
+      Wiring.setOnline(false);
+      Wiring.toast('You are offline — billing still works', 'warn');
     });
     window.matchMedia?.('(prefers-color-scheme: dark)').addEventListener?.('change', () => {
-      if (Settings.data.theme === 'system') Input.hooks.applyTheme();
+      if (Settings.data.theme === 'system') Wiring.applyTheme();
     });
     document.addEventListener('visibilitychange', () => {
-      if (document.visibilityState === 'hidden' && Input.hooks.scanner() !== 'closed') Input.hooks.closeScanner();
+      if (document.visibilityState === 'hidden' && Wiring.scannerState() !== 'closed') Wiring.closeScanner();
     });
     window.addEventListener('storage', (ev) => {
       if (ev.key !== SETTINGS_KEY) return;
       Settings.load();
-      Input.hooks.settingsChanged();
+      Wiring.settingsChanged();
     });
   },
 
-  /** Forgets the wedge buffer and wiring state (tests only). */
+  /** Forgets the wedge buffer and the registered tap handlers (tests only). */
   resetForTests(): void {
+    routes.clear();
+    actions.clear();
     wedge.buf = '';
     wedge.at = 0;
     if (searchTimer !== undefined) clearTimeout(searchTimer);
@@ -257,8 +208,8 @@ export const Input = {
 
 function defaultRoute(marker: Marker, value: string): void {
   if (marker === 'go') {
-    Input.hooks.closeAllSheets();
-    Input.hooks.go(value);
+    Wiring.closeAllSheets();
+    Wiring.go(value);
   } else if (marker === 'add') {
     const p = State.products.get(value);
     if (p) Cart.addProduct(p);
@@ -271,7 +222,7 @@ function defaultRoute(marker: Marker, value: string): void {
 // Keys of the billing search field; capture phase so Enter and Esc are handled before the window's.
 function onFieldKey(ev: KeyboardEvent): void {
   if (ev.target !== searchField() || ev.ctrlKey || ev.metaKey || ev.altKey) return;
-  const h = Input.hooks;
+  const h = Wiring;
   if (ev.key === 'ArrowDown' || ev.key === 'ArrowUp') {
     ev.preventDefault();
     h.moveResult(ev.key === 'ArrowDown' ? 1 : -1);
@@ -302,31 +253,12 @@ function onButtonLikeKey(ev: KeyboardEvent): void {
 
 function onInput(ev: Event): void {
   const el = ev.target;
-  if (!(el instanceof HTMLInputElement)) return;
-  if (el.id === SEARCH_ID) {
-    if (searchTimer !== undefined) clearTimeout(searchTimer);
-    searchTimer = setTimeout(() => {
-      searchTimer = undefined;
-      Input.hooks.showResults();
-    }, SEARCH_DELAY);
-    return;
-  }
-  const field = Input.fields[el.id];
-  if (!field) return;
-  const timers = fieldTimers;
-  clearTimeout(timers.get(el.id));
-  timers.set(
-    el.id,
-    setTimeout(() => field.run(el), field.ms),
-  );
-}
-
-const fieldTimers = new Map<string, ReturnType<typeof setTimeout>>();
-
-function onChange(ev: Event): void {
-  const el = ev.target;
-  if (!(el instanceof HTMLInputElement || el instanceof HTMLSelectElement)) return;
-  Input.changes[el.id]?.(el);
+  if (!(el instanceof HTMLInputElement) || el.id !== SEARCH_ID) return;
+  if (searchTimer !== undefined) clearTimeout(searchTimer);
+  searchTimer = setTimeout(() => {
+    searchTimer = undefined;
+    Wiring.showResults();
+  }, SEARCH_DELAY);
 }
 
 /** Wires all global input once; called by start-up after the catalogue and the cart are loaded. */

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { UI } from './hooks';
 import { DEFAULT_SETTINGS, SETTINGS_KEY, Settings, VPA_RE } from './settings';
+import { Wiring } from './wiring';
 
 const sanitize = (patch: Record<string, unknown>) => Settings.sanitize({ ...DEFAULT_SETTINGS, ...patch });
 
@@ -128,7 +128,7 @@ describe('Settings.load and Settings.save', () => {
   });
 
   it('keeps the new values in memory and says so when the write fails', () => {
-    const toast = vi.spyOn(UI, 'toast').mockImplementation(() => {});
+    const toast = vi.spyOn(Wiring, 'toast').mockImplementation(() => {});
     vi.spyOn(console, 'error').mockImplementation(() => {});
     vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
       throw new DOMException('full', 'QuotaExceededError');

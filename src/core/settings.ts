@@ -1,7 +1,6 @@
 // The shop's settings record: defaults, the sanitising rule every stored or patched record passes, and
 // persistence under one key of the device key-value store.
-import { Capacitor } from '@capacitor/core';
-import { UI } from './hooks';
+import { Wiring } from './wiring';
 
 /** Device-store key of the settings record. */
 export const SETTINGS_KEY = 'velmora.settings.v1';
@@ -155,14 +154,6 @@ function sanitize(value: unknown): SettingsRecord {
   };
 }
 
-function platformNative(): boolean {
-  try {
-    return Capacitor.isNativePlatform();
-  } catch {
-    return false;
-  }
-}
-
 function coarsePointer(): boolean {
   try {
     return typeof matchMedia === 'function' && matchMedia('(pointer: coarse)').matches;
@@ -170,9 +161,6 @@ function coarsePointer(): boolean {
     return false;
   }
 }
-
-/** True when running inside the Android app shell; fixed when the program loads. */
-export const NATIVE: boolean = platformNative();
 
 /** True when the primary pointer is coarse (a touch screen); fixed when the program loads. */
 export const TOUCH: boolean = coarsePointer();
@@ -206,7 +194,7 @@ export const Settings = {
       return true;
     } catch (err) {
       console.error('Settings could not be written', err);
-      UI.toast('Could not save settings — storage is full or blocked', 'err');
+      Wiring.toast('Could not save settings — storage is full or blocked', 'err');
       return false;
     }
   },

@@ -1,41 +1,44 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { WiringTable } from './wiring';
 
 const CART = 'velmora.cart.v1';
 const SETTINGS = 'velmora.settings.v1';
 
-/** Loads a fresh copy of core (start-up runs once per copy) with every hook recording its call. */
-async function boot(prepare: (m: Awaited<ReturnType<typeof modules>>) => void = () => {}) {
+type Core = Awaited<ReturnType<typeof modules>> & { wire(part: Partial<WiringTable>): void };
+
+/** Loads a fresh copy of core (start-up runs once per copy) with every wiring entry recording its call. */
+async function boot(prepare: (m: Core) => void = () => {}) {
   vi.resetModules();
   const m = await modules();
   const calls: string[] = [];
-  const s = m.Startup;
-  s.applyTheme = () => calls.push(`theme:${m.Settings.data.theme}`);
-  s.buildNav = () => calls.push('nav');
-  s.showOffline = () => calls.push('offline');
-  s.renderHeader = () => calls.push('header');
-  s.go = (screen, animate) => calls.push(`go:${screen}:${animate}`);
-  s.tick = () => calls.push('tick');
-  s.onboarding = () => calls.push('onboarding');
-  s.photoFill = () => calls.push('photos');
-  s.prepareScanner = () => calls.push('scanner');
-  s.warmQr = () => calls.push('qr');
+  const toasts: string[] = [];
+  const part: Partial<WiringTable> = {
+    applyTheme: () => void calls.push(`theme:${m.Settings.data.theme}`),
+    buildNav: () => void calls.push('nav'),
+    setOnline: (on) => void calls.push(on ? 'online' : 'offline'),
+    renderHeader: () => void calls.push('header'),
+    go: (screen) => void calls.push(`go:${screen}`),
+    tick: () => void calls.push('tick'),
+    onboarding: () => void calls.push('onboarding'),
+    photoFill: () => calls.push('photos'),
+    prepareScanner: () => calls.push('scanner'),
+    warmQr: () => calls.push('qr'),
+    toast: (msg, kind) => void toasts.push(`${kind}:${msg}`),
+  };
   vi.spyOn(m.Input, 'bindEvents').mockImplementation(() => {
     calls.push('input');
   });
-  const toasts: string[] = [];
-  vi.spyOn(m.UI, 'toast').mockImplementation((msg, kind) => {
-    toasts.push(`${kind}:${msg}`);
-  });
-  prepare(m);
+  prepare({ ...m, wire: (over) => Object.assign(part, over) });
+  m.fillWiring(part);
   await m.init();
   return { ...m, calls, toasts };
 }
 
 async function modules() {
-  const [startup, input, hooks, cart, state, settings, store] = await Promise.all([
+  const [startup, input, wiring, cart, state, settings, store] = await Promise.all([
     import('./startup'),
     import('./input'),
-    import('./hooks'),
+    import('./wiring'),
     import('./cart'),
     import('./state'),
     import('./settings'),
@@ -44,7 +47,7 @@ async function modules() {
   return {
     ...startup,
     Input: input.Input,
-    UI: hooks.UI,
+    fillWiring: wiring.fillWiring,
     Cart: cart.Cart,
     State: state.State,
     Settings: settings.Settings,
@@ -78,7 +81,7 @@ describe('init', () => {
   it('runs the steps in order and the background work later', async () => {
     localStorage.setItem(SETTINGS, JSON.stringify({ theme: 'light', onboarded: true }));
     const { calls, toasts } = await boot();
-    expect(calls).toEqual(['theme:light', 'nav', 'input', 'header', 'go:billing:false', 'scanner']);
+    expect(calls).toEqual(['theme:light', 'nav', 'input', 'header', 'go:billing', 'scanner']);
     expect(toasts).toEqual([]);
     vi.advanceTimersByTime(1500);
     expect(calls.slice(6)).toEqual(['qr']);
@@ -182,7 +185,7 @@ describe('init', () => {
 
   it('fills the shop phone from the signed-in number, then opens onboarding', async () => {
     const { calls, Settings } = await boot((m) => {
-      m.Startup.signedInPhone = () => '9876543210';
+      m.wire({ signedInPhone: () => '9876543210' });
     });
     expect(Settings.data.phone).toBe('9876543210');
     expect(JSON.parse(localStorage.getItem(SETTINGS) ?? '{}').phone).toBe('9876543210');
@@ -192,7 +195,7 @@ describe('init', () => {
   it('keeps a phone the shop already set', async () => {
     localStorage.setItem(SETTINGS, JSON.stringify({ phone: '011 2345678', onboarded: true }));
     const { calls, Settings } = await boot((m) => {
-      m.Startup.signedInPhone = () => '9876543210';
+      m.wire({ signedInPhone: () => '9876543210' });
     });
     expect(Settings.data.phone).toBe('011 2345678');
     expect(calls).not.toContain('onboarding');
@@ -202,11 +205,13 @@ describe('init', () => {
     let after = () => {};
     let signedIn = '';
     const { calls, Settings } = await boot((m) => {
-      m.Startup.signInRequired = () => true;
-      m.Startup.signInGate = (fn) => {
-        after = fn;
-      };
-      m.Startup.signedInPhone = () => signedIn;
+      m.wire({
+        signInRequired: () => true,
+        signInGate: (fn) => {
+          after = fn;
+        },
+        signedInPhone: () => signedIn,
+      });
     });
     expect(calls).not.toContain('onboarding');
     expect(calls).toContain('scanner');
@@ -218,11 +223,13 @@ describe('init', () => {
 
   it('survives a failing step and runs only once', async () => {
     const m = await boot((x) => {
-      x.Startup.buildNav = () => {
-        throw new Error('no nav');
-      };
+      x.wire({
+        buildNav: () => {
+          throw new Error('no nav');
+        },
+      });
     });
-    expect(m.calls).toContain('go:billing:false');
+    expect(m.calls).toContain('go:billing');
     await m.init();
     expect(m.calls.filter((c) => c === 'input')).toHaveLength(1);
   });

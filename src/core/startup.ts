@@ -1,19 +1,21 @@
 // Start-up: one fixed sequence, run once. Core cannot see the shell or the features, so every step that
-// belongs to them is a hook in `Startup` that their setup fills; a hook left empty does nothing.
+// belongs to them is an entry of the wiring table that their setup fills.
 import { html, nothing, render } from 'lit-html';
+import { Bills } from './bills';
 import { Cart } from './cart';
 import { DB, dbErrorMessage } from './db';
-import { UI } from './hooks';
 import { bindEvents } from './input';
 import { Settings } from './settings';
-import type { ScreenId } from './state';
 import { State } from './state';
 import { Store } from './store';
+import { Wiring } from './wiring';
 
 /** Period of the top bar clock. */
 export const TICK_MS = 15000;
 /** Delay before the first photo fill. */
 export const PHOTO_DELAY_MS = 4000;
+/** Delay before the bill index is checked (and rebuilt when it lags the bills). */
+export const INDEX_DELAY_MS = 2000;
 /** Delay before the QR library is warmed up. */
 export const QR_DELAY_MS = 1500;
 /** How long start-up waits for the database to answer before it says so. */
@@ -23,38 +25,6 @@ const NOT_ANSWERING = 'The on-device database is not answering';
 const CLOSE_OTHERS = 'Close other windows or tabs of Tillora, then reload.';
 const PRIVATE_MODE =
   'Private/incognito mode or blocked site data can cause this. Open the app in a normal browser tab.';
-
-const nop = (): void => {};
-
-/** Start-up steps of the layers above, filled by their setup before `init` runs. */
-export const Startup = {
-  /** Applies the theme setting to the page (shell). */
-  applyTheme: nop as () => void,
-  /** Builds the side bar and tab bar (shell, `build` of `Nav`). */
-  buildNav: nop as () => void,
-  /** Shows the offline marker in the top bar (shell). */
-  showOffline: nop as () => void,
-  /** Draws the top bar (shell, `render` of `Header`). */
-  renderHeader: nop as () => void,
-  /** Shows a screen; `animate` is false for the first navigation (shell, `go` of `Nav`). */
-  go: ((_screen: ScreenId, _animate: boolean) => {}) as (screen: ScreenId, animate: boolean) => void,
-  /** Updates the clock-driven texts of the top bar (shell, `tick` of `Header`). */
-  tick: nop as () => void,
-  /** True when sign-in is required: the gateway can be reached and nobody is signed in (messaging). */
-  signInRequired: (() => false) as () => boolean,
-  /** Opens the full-screen sign-in gate; `after` runs once sign-in succeeds (messaging). */
-  signInGate: ((_after: () => void) => {}) as (after: () => void) => void,
-  /** The signed-in 10-digit number, or "" when nobody is signed in (messaging). */
-  signedInPhone: (() => '') as () => string,
-  /** Opens onboarding (settings folder). */
-  onboarding: nop as () => void,
-  /** Runs the product photo filler once (catalogue, `autofill` of `Photos`). */
-  photoFill: nop as () => unknown,
-  /** Starts the camera scanner's own preparation without waiting for it (billing, `init` of `Scanner`). */
-  prepareScanner: nop as () => unknown,
-  /** Loads the QR code library in the background (shell, `load` of `Lib` with "qr"). */
-  warmQr: nop as () => unknown,
-};
 
 let started = false;
 
@@ -122,23 +92,26 @@ async function openDatabase(): Promise<boolean> {
 
 /** After sign-in (or at once when none is needed): fills the shop phone, then onboarding if not done. */
 function afterSignIn(): void {
-  const phone = Startup.signedInPhone();
+  const phone = Wiring.signedInPhone();
   if (phone && !Settings.data.phone) Settings.save({ phone });
-  if (!Settings.data.onboarded) Startup.onboarding();
+  if (!Settings.data.onboarded) Wiring.onboarding();
 }
 
 function background(): void {
-  setTimeout(() => step('photo fill', Startup.photoFill), PHOTO_DELAY_MS);
-  window.addEventListener('online', () => step('photo fill', Startup.photoFill));
-  step('scanner preparation', Startup.prepareScanner);
-  setTimeout(() => step('QR warm-up', Startup.warmQr), QR_DELAY_MS);
+  // Bills written by an older version or another road get their compact twin, once the counter is up.
+  setTimeout(() => step('bill index', () => Bills.ensureIndex()), INDEX_DELAY_MS);
+  setTimeout(() => step('photo fill', Wiring.photoFill), PHOTO_DELAY_MS);
+  window.addEventListener('online', () => step('photo fill', Wiring.photoFill));
+  step('scanner preparation', Wiring.prepareScanner);
+  setTimeout(() => step('QR warm-up', Wiring.warmQr), QR_DELAY_MS);
 }
 
 async function run(): Promise<void> {
   Settings.load();
-  step('theme', Startup.applyTheme);
-  step('navigation', Startup.buildNav);
-  if (typeof navigator !== 'undefined' && navigator.onLine === false) step('offline marker', Startup.showOffline);
+  step('theme', Wiring.applyTheme);
+  step('navigation', Wiring.buildNav);
+  if (typeof navigator !== 'undefined' && navigator.onLine === false)
+    step('offline marker', () => Wiring.setOnline(false));
 
   if (!(await openDatabase())) return;
 
@@ -146,20 +119,20 @@ async function run(): Promise<void> {
     await Store.loadAll();
   } catch (err) {
     console.error('Saved data could not be loaded', err);
-    UI.toast(`Could not load saved data: ${dbErrorMessage(err)}`, 'err');
+    Wiring.toast(`Could not load saved data: ${dbErrorMessage(err)}`, 'err');
   }
 
   Cart.restore();
   if (State.cart.length === 0 && !Cart.hasSaved()) Cart.resetDiscount();
   step('input', bindEvents);
-  step('top bar', Startup.renderHeader);
-  step('first screen', () => Startup.go('billing', false));
-  setInterval(() => step('clock', Startup.tick), TICK_MS);
-  if (State.cart.length > 0) UI.toast(`Restored unfinished bill with ${State.cart.length} item(s)`, 'warn');
+  step('top bar', Wiring.renderHeader);
+  step('first screen', () => Wiring.go('billing'));
+  setInterval(() => step('clock', Wiring.tick), TICK_MS);
+  if (State.cart.length > 0) Wiring.toast(`Restored unfinished bill with ${State.cart.length} item(s)`, 'warn');
   document.documentElement.dataset.ready = '1';
 
   step('sign-in', () => {
-    if (Startup.signInRequired()) Startup.signInGate(() => step('after sign-in', afterSignIn));
+    if (Wiring.signInRequired()) Wiring.signInGate(() => step('after sign-in', afterSignIn));
     else afterSignIn();
   });
   background();

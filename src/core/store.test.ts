@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testProduct } from '../test-product';
 import { freshDb, resetState } from '../test-reset';
 import { DB } from './db';
+import type { LooseItem, Product } from './records';
 import { DEFAULT_SETTINGS, Settings } from './settings';
-import { type LooseItem, type Product, State } from './state';
+import { State } from './state';
 import { Store } from './store';
 
 function product(id: string, name: string, barcode?: string): Product {

@@ -1,9 +1,12 @@
 // Keeps the in-memory catalogue (`State`) and the database in step. Memory changes only after the
 // database has committed, so a failed write leaves what the screens show untouched.
+
 import { Barcode } from './barcode';
-import { DB } from './db';
+import { DB, type StoreName } from './db';
+import type { BillItem, LooseItem, Product } from './records';
 import { Settings } from './settings';
-import { type LooseItem, type Product, State } from './state';
+import { State } from './state';
+import { isMeasured } from './units';
 
 /** Key of the bill counter in the `meta` store. */
 export const BILL_SEQ_KEY = 'billSeq';
@@ -64,8 +67,44 @@ function shortFormHolder(code: string, exceptId?: string): Product | undefined {
   return undefined;
 }
 
+/** Summed quantity per sold product, in order of first appearance. */
+function soldByProduct(items: readonly BillItem[]): Map<string, number> {
+  const sold = new Map<string, number>();
+  for (const it of items) if (it.kind === 'product' && it.refId) sold.set(it.refId, (sold.get(it.refId) ?? 0) + it.qty);
+  return sold;
+}
+
+/** A product after a sale: counted units lose stock (when tracked) and gain pieces; measured ones gain a bill. */
+export function afterSale(p: Product, qty: number, trackStock: boolean): Product {
+  const next = { ...p, soldCount: (Number.isFinite(p.soldCount) ? p.soldCount : 0) + (isMeasured(p.unit) ? 1 : qty) };
+  if (!isMeasured(p.unit) && trackStock && typeof p.stock === 'number') next.stock = p.stock - qty;
+  return next;
+}
+
 /** The in-memory catalogue kept in step with the database, and bill numbers. */
 export const Store = {
+  /** Stores a sale writes through `sellIn`. */
+  SALE_STORES: ['products'] as const satisfies readonly StoreName[],
+
+  /**
+   * Inside the commit's transaction (which must include `SALE_STORES`): lowers stock and raises sales counts of
+   * the sold products; memory follows once that transaction has committed. Resolves to the written products.
+   */
+  async sellIn(tx: IDBTransaction, items: readonly BillItem[], trackStock: boolean): Promise<Product[]> {
+    const store = tx.objectStore('products');
+    const sold = [...soldByProduct(items)];
+    const found = await Promise.all(sold.map(([id]) => DB.req<Product | undefined>(store.get(id))));
+    const products: Product[] = [];
+    found.forEach((p, i) => {
+      if (p) products.push(afterSale(p, sold[i][1], trackStock));
+    });
+    tx.addEventListener('complete', () => {
+      for (const p of products) Store.cacheProduct(p);
+    });
+    await Promise.all(products.map((p) => DB.req(store.put(p))));
+    return products;
+  },
+
   /** Reads products, loose items and the bill counter; replaces the in-memory picture only if all three succeed. */
   async loadAll(): Promise<void> {
     const [products, loose, seq] = await Promise.all([
@@ -144,6 +183,64 @@ export const Store = {
   async deleteLoose(id: string): Promise<void> {
     await DB.del('loose', id);
     State.loose = State.loose.filter((l) => l.id !== id);
+  },
+
+  /**
+   * Writes, in one transaction, those of the given products and loose items that are not stored yet (a product
+   * whose id or barcode is known, a loose item whose id or name is known, is left alone), then reloads memory.
+   * Resolves to how many were written.
+   */
+  async addMissing(products: readonly Product[], loose: readonly LooseItem[]): Promise<number> {
+    const tx = DB.tx(['products', 'loose'], 'readwrite');
+    const done = DB.done(tx);
+    let n = 0;
+    try {
+      if (products.length) {
+        const ps = tx.objectStore('products');
+        const ids = new Set((await DB.req(ps.getAllKeys())).map(String));
+        for (const p of products) {
+          if (ids.has(p.id) || State.products.has(p.id) || (p.barcode && Store.findBarcode(p.barcode))) continue;
+          ps.put(p);
+          n++;
+        }
+      }
+      if (loose.length) {
+        const ls = tx.objectStore('loose');
+        const have = ((await DB.req(ls.getAll())) as LooseItem[]).concat(State.loose);
+        const ids = new Set(have.map((l) => l.id));
+        const names = new Set(have.map((l) => String(l.name).toLowerCase()));
+        for (const l of loose) {
+          if (ids.has(l.id) || names.has(l.name.toLowerCase())) continue;
+          ls.put(l);
+          n++;
+        }
+      }
+    } catch (e) {
+      try {
+        tx.abort();
+      } catch {
+        // already finished: the transaction's own error is reported by `done`
+      }
+      const txErr = await done.then(
+        () => e,
+        (x: unknown) => x,
+      );
+      // a failed write aborts the transaction by itself; its error says more than the follow-on failure
+      throw tx.error ? txErr : e;
+    }
+    await done;
+    await Store.loadAll();
+    return n;
+  },
+
+  /** Deletes the products and loose items in one transaction, then reloads memory. */
+  async removeMany(productIds: readonly string[], looseIds: readonly string[]): Promise<void> {
+    const tx = DB.tx(['products', 'loose'], 'readwrite');
+    const done = DB.done(tx);
+    for (const id of productIds) tx.objectStore('products').delete(id);
+    for (const id of looseIds) tx.objectStore('loose').delete(id);
+    await done;
+    await Store.loadAll();
   },
 
   /** The bill number of a sequence number, with the current prefix: 42 → "INV-000042". */

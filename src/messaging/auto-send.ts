@@ -1,5 +1,5 @@
 // The automatic-sending switch: whether a saved bill can go by itself, and sending it.
-import type { Bill } from '../checkout/bill';
+import type { Bill } from '../core/records';
 import { Settings } from '../core/settings';
 import { BillSend, type SentRecord } from './bill-send';
 import { ShopWa } from './shop-wa';

@@ -1,8 +1,8 @@
 import { request } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type GatewayServer, startGatewayServer } from '../../tools/gateway-server.mjs';
-import type { Bill } from '../checkout/bill';
 import { BillCard } from '../checkout/bill-card';
+import type { Bill } from '../core/records';
 import { Settings } from '../core/settings';
 import { AutoSend } from './auto-send';
 import { BillSend, billCaption, SENT_KEY } from './bill-send';

@@ -1,8 +1,9 @@
 // Sending one saved bill as a picture from the shop's own WhatsApp: the picture cache that keeps a retry
 // byte-identical, the sent log, copy numbers with their idempotency keys, and joining repeated sends.
-import type { Bill } from '../checkout/bill';
+
 import { BillCard } from '../checkout/bill-card';
 import { Money } from '../core/money';
+import type { Bill } from '../core/records';
 import { Settings } from '../core/settings';
 import { bytesToBase64 } from '../shell/files';
 import { ShopWa } from './shop-wa';

@@ -1,11 +1,12 @@
 // The receipt sheet's gateway roads: the send with its statuses, the resend question, the link offer, the
 // automatic send of a fresh bill and the "Bill sent" overlay.
+
 import { html, render, type TemplateResult } from 'lit-html';
-import type { Bill } from '../checkout/bill';
 import { DT } from '../core/dt';
 import { SEARCH_ID } from '../core/input';
 import { Money } from '../core/money';
 import { Phone } from '../core/phone';
+import type { Bill } from '../core/records';
 import { Settings } from '../core/settings';
 import { confirmDialog } from '../shell/dialog';
 import { icon } from '../shell/icons';

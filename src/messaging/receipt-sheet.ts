@@ -1,14 +1,17 @@
 // The receipt sheet: where a bill goes once it exists. It shows the bill picture and hands the bill over
 // (WhatsApp, print, PDF, picture, text), and for a reopened bill offers marking paid and deleting.
+
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
-import type { Bill } from '../checkout/bill';
 import { MOBILE_MAX } from '../checkout/customer-fields';
 import { markPaid } from '../checkout/mark-paid';
 import { billText, PAY_LABEL, printBill, receiptLayout } from '../checkout/receipt';
-import { DB, dbErrorMessage } from '../core/db';
+import { Bills } from '../core/bills';
+import { dbErrorMessage } from '../core/db';
 import { Money } from '../core/money';
 import { Phone } from '../core/phone';
+import type { Bill } from '../core/records';
+import { type ReceiptOptions, Wiring } from '../core/wiring';
 import { copyText } from '../shell/clipboard';
 import { confirmDialog } from '../shell/dialog';
 import { icon } from '../shell/icons';
@@ -19,20 +22,8 @@ import { AutoSend } from './auto-send';
 import { autoWa, receiptSender, type StatusKind } from './receipt-send';
 import { billPng, saveBillImage, shareBillImage } from './share-bill';
 
-export { saveBillImage, shareBillImage };
-
-/** Options of `openReceipt`: `fresh` for a bill just saved at checkout. */
-export interface ReceiptOptions {
-  fresh?: boolean;
-}
-
 export type { StatusKind };
-
-/** Steps of other folders the receipt sheet calls; filled by their setups. */
-export const ReceiptHooks = {
-  /** A bill was deleted: reload and redraw the bill history from its start (history). */
-  deleted(_bill: Bill): void {},
-};
+export { saveBillImage, shareBillImage };
 
 /** The customer number as typed: digits only, a leading "91" or "0" dropped when exactly 10 digits follow. */
 export function cleanNumber(text: string): string {
@@ -187,14 +178,14 @@ export function openReceipt(bill: Bill, opts: ReceiptOptions = {}): SheetHandle 
     );
     if (!yes) return;
     try {
-      await DB.del('bills', bill.id);
+      await Bills.remove(bill.id);
     } catch (e) {
       toast(dbErrorMessage(e), 'err');
       return;
     }
     toast('Bill deleted');
     h.close();
-    ReceiptHooks.deleted(bill);
+    Wiring.billsChanged();
   }
 
   const h = Sheet.open({

@@ -1,20 +1,20 @@
 import '../styles/messaging.css';
-import type { Bill } from '../checkout/bill';
-import { CheckoutHooks } from '../checkout/checkout-sheet';
-import { DB } from '../core/db';
-import { Startup } from '../core/startup';
+import { Bills } from '../core/bills';
+import { fillWiring } from '../core/wiring';
 import { Auth } from './auth';
 import { showGate } from './auth-gate';
 import { BillSend } from './bill-send';
 import { openReceipt } from './receipt-sheet';
 import { WaApi } from './wa-api';
 
-/** Wires the messaging folder into the lower layers' hooks; called once from main before start-up. */
+/** Fills the messaging part of the wiring; called once from main before start-up. */
 export function setupMessaging(): void {
-  CheckoutHooks.openReceipt = (bill) => void openReceipt(bill, { fresh: true });
-  Startup.signInRequired = Auth.required;
-  Startup.signInGate = showGate;
-  Startup.signedInPhone = () => Auth.get()?.phone ?? '';
+  fillWiring({
+    openReceipt: (bill, opts) => void openReceipt(bill, opts),
+    signInRequired: Auth.required,
+    signInGate: showGate,
+    signedInPhone: () => Auth.get()?.phone ?? '',
+  });
   // The admin's key comes from protected storage before the first request needs it.
   void WaApi.loadKey().catch((e: unknown) => console.warn('WhatsApp service key could not be read', e));
   // Browser tests and the benchmark reopen saved bills without the history screen.
@@ -23,7 +23,7 @@ export function setupMessaging(): void {
     w.__tilloraReceipt = {
       /** Opens the receipt sheet of a stored bill as history does; resolves false when there is none. */
       async reopen(id: string): Promise<boolean> {
-        const bill = await DB.get<Bill>('bills', id);
+        const bill = await Bills.get(id);
         if (!bill) return false;
         openReceipt(bill);
         return true;
@@ -33,14 +33,14 @@ export function setupMessaging(): void {
     w.__tilloraSend = {
       /** Draws a stored bill's JPEG afresh; resolves its base64 length. */
       async billJpg(id: string): Promise<number> {
-        const bill = await DB.get<Bill>('bills', id);
+        const bill = await Bills.get(id);
         if (!bill) throw new Error(`No bill ${id}`);
         BillSend.jpgCache.delete(id);
         return (await BillSend.billJpg(bill)).length;
       },
       /** Sends a stored bill to a number as a new copy, as a resend asked for. */
       async send(id: string, phone10: string): Promise<string> {
-        const bill = await DB.get<Bill>('bills', id);
+        const bill = await Bills.get(id);
         if (!bill) throw new Error(`No bill ${id}`);
         return BillSend.sendBill(bill, phone10, true);
       },

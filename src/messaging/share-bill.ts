@@ -1,9 +1,10 @@
 // Handing the bill picture over by hand: to WhatsApp in the app shell, to the system share sheet, or as a
 // downloaded file with WhatsApp opened on the bill text.
-import type { Bill } from '../checkout/bill';
+
 import { BillCard } from '../checkout/bill-card';
 import { shareWhatsApp } from '../checkout/receipt';
 import { Phone } from '../core/phone';
+import type { Bill } from '../core/records';
 import { bytesToBase64, downloadFile, nativeSaveFile } from '../shell/files';
 import { NATIVE, Native } from '../shell/native';
 import { toast } from '../shell/toast';

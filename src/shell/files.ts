@@ -1,5 +1,6 @@
 // Saving files for the user: a download in a browser, the shell's file and share services in the app.
-import { UI } from '../core/hooks';
+// The toast goes through the wiring: this module also serves pages that have no toast host.
+import { Wiring } from '../core/wiring';
 import { NATIVE, Native } from './native';
 
 /** What a saved file may hold: text (written as UTF-8) or binary data (a picture). */
@@ -75,12 +76,12 @@ export async function downloadFile(name: string, content: FileContent, type: str
     browserDownload(name, content, type);
     return true;
   }
-  UI.toast(`Choose Files, Google Drive or WhatsApp to save ${name}`, 'ok', { ms: SAVE_TOAST_MS });
+  Wiring.toast(`Choose Files, Google Drive or WhatsApp to save ${name}`, 'ok', { ms: SAVE_TOAST_MS });
   try {
     await nativeSaveFile(name, content, type);
     return true;
   } catch (e) {
-    UI.toast(`Could not save file: ${errorText(e)}`, 'err');
+    Wiring.toast(`Could not save file: ${errorText(e)}`, 'err');
     return false;
   }
 }

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LIBRARIES, type PinnedFile } from '../config';
-import type { CachedLibrary } from '../core/state';
+import type { CachedLibrary } from '../core/records';
 
 type LibModule = typeof import('./lib');
 

@@ -2,9 +2,10 @@
 // `libs` cache, then from each mirror, then by a plain script element. Every file is pinned by SHA-384 in
 // the configuration; fetched or cached code runs only when its digest matches, so a mirror serving other
 // bytes counts as a failed mirror, and a stale or altered cache record is ignored and later replaced.
+
 import { LIBRARIES, type LibKey, libMirrorBases, type PinnedFile, type PinnedLibrary } from '../config';
 import { DB } from '../core/db';
-import type { CachedLibrary } from '../core/state';
+import type { CachedLibrary } from '../core/records';
 import { bytesToBase64 } from './files';
 
 export type { LibKey };

@@ -1,9 +1,18 @@
 // The one door to the Android app shell's bridge. Everything else asks here, so a browser test can stand in
 // for the shell by defining the same globals before the page loads (see e2e/fake-bridge.ts).
-import { NATIVE } from '../core/settings';
+// The one module that may import the Capacitor packages.
+import { Capacitor } from '@capacitor/core';
+
+function platformNative(): boolean {
+  try {
+    return Capacitor.isNativePlatform();
+  } catch {
+    return false;
+  }
+}
 
 /** True when the program runs inside the Android app shell; fixed when the program loads. */
-export { NATIVE };
+export const NATIVE: boolean = platformNative();
 
 /** The Capacitor file service, as far as the app uses it. */
 export interface FilesystemPlugin {

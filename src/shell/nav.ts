@@ -2,6 +2,7 @@
 // between screens and the selection bubbles.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { type ScreenId, State } from '../core/state';
+import { Wiring } from '../core/wiring';
 import { Header } from './header';
 import { type IconName, icon } from './icons';
 import { Motion } from './motion';
@@ -143,14 +144,22 @@ function place(bar: HTMLElement | null, vertical: boolean, instant: boolean): vo
   }
 }
 
+/** The drawing step of each screen, filled into the wiring by the folder that owns the screen. */
+const DRAW: Record<ScreenId, () => void> = {
+  billing: () => Wiring.renderBilling(),
+  products: () => Wiring.renderProducts(),
+  loose: () => Wiring.renderLoose(),
+  history: () => Wiring.renderHistory(),
+  reports: () => Wiring.renderReports(),
+  settings: () => Wiring.renderSettings(),
+};
+
 /** Screen switching. */
 export const Nav = {
   /** True from the first navigation on. */
   started: false,
   /** The last screen shown other than settings (where the settings back button returns). */
   lastMain: null as ScreenId | null,
-  /** Screen drawing steps, filled by the feature folders (`Nav.renderers.products = …`). */
-  renderers: {} as Partial<Record<ScreenId, () => void>>,
 
   /** Fills the tab bar, the side bar (brand, screen list, foot) and keeps the bubbles placed on resize. */
   build(): void {
@@ -200,15 +209,25 @@ export const Nav = {
     if (id !== 'settings') Nav.lastMain = id;
     Nav.moveIndicator(first);
     window.scrollTo(0, 0);
-    const draw = Nav.renderers[id];
     try {
-      if (draw) draw();
-      else if (el) render(placeholder(entry), el);
+      DRAW[id]();
     } catch (err) {
       console.error(err);
     }
     lightSwitches(id);
     if (el && !first && prev !== id) requestAnimationFrame(() => Motion.enter(el));
+  },
+
+  /** Redraws the screen shown when it is one of the given screens. */
+  redrawIf(...screens: ScreenId[]): void {
+    if (screens.includes(State.screen)) DRAW[State.screen]();
+  },
+
+  /** Draws the bare frame of a screen whose folder has nothing to show yet (its title and switches). */
+  placeholder(id: ScreenId): void {
+    const el = document.getElementById(`screen-${id}`);
+    const entry = entryOf(id);
+    if (el && entry) render(placeholder(entry), el);
   },
 
   /** Moves each bar's selection bubble under its active button (no slide when instant). */

@@ -1,15 +1,15 @@
 import '../styles/shell.css';
 import { html } from 'lit-html';
-import { UI } from '../core/hooks';
 import { Input } from '../core/input';
-import { Startup } from '../core/startup';
 import { State } from '../core/state';
+import { fillWiring, Wiring } from '../core/wiring';
 import { confirmDialog } from './dialog';
 import { Header } from './header';
 import { bindKeypad, keypad } from './keypad';
 import { Motion } from './motion';
 import { Nav } from './nav';
 import { Sheet } from './sheet';
+import { haptic } from './sound';
 import { applyTheme, toggleTheme } from './theme';
 import { toast } from './toast';
 
@@ -20,39 +20,37 @@ function goBackFromSettings(): void {
   Nav.go(Nav.lastMain ?? 'billing');
 }
 
-/** Wires the shell folder into the lower layers' hooks; called once from main before start-up. */
+/** Fills the shell's part of the wiring and its tap handlers; called once from main before start-up. */
 export function setupShell(): void {
-  UI.toast = toast;
+  fillWiring({
+    toast,
+    applyTheme,
+    buildNav: () => Nav.build(),
+    setOnline: (on) => Header.setOnline(on),
+    renderHeader: () => Header.render(),
+    tick: () => Header.tick(),
+    go: (screen) => Nav.go(screen),
+    haptic: (ms) => haptic(ms),
+    closeAllSheets: () => Sheet.closeAll(),
+    sheetCount: () => Sheet.stack.length,
+    closeTopSheet: () => {
+      const top = Sheet.top();
+      if (top?.dismissible) Sheet.close(top);
+    },
+    back: () => {
+      Sheet.back();
+    },
+    settingsChanged: () => {
+      applyTheme();
+      Header.render();
+    },
+  });
 
-  Startup.applyTheme = applyTheme;
-  Startup.buildNav = () => Nav.build();
-  Startup.showOffline = () => Header.setOnline(false);
-  Startup.renderHeader = () => Header.render();
-  Startup.go = (screen) => Nav.go(screen);
-  Startup.tick = () => Header.tick();
-
-  const h = Input.hooks;
-  h.go = (screen) => Nav.go(screen);
-  h.closeAllSheets = () => Sheet.closeAll();
-  h.sheetCount = () => Sheet.stack.length;
-  h.closeTopSheet = () => {
-    const top = Sheet.top();
-    if (top?.dismissible) Sheet.close(top);
-  };
-  h.back = () => {
-    Sheet.back();
-  };
-  h.online = (on) => Header.setOnline(on);
-  h.applyTheme = applyTheme;
-  h.settingsChanged = () => {
-    applyTheme();
-    Header.render();
-  };
-
-  Input.actions.shop = () => (State.screen === 'settings' ? goBackFromSettings() : Nav.go('settings'));
-  Input.actions['settings-back'] = goBackFromSettings;
-  Input.actions.theme = (el) => toggleTheme(el);
-  Input.actions['open-scanner'] ??= () => Input.hooks.openScanner();
+  Input.onAction('shop', () => (State.screen === 'settings' ? goBackFromSettings() : Nav.go('settings')));
+  Input.onAction('settings-back', goBackFromSettings);
+  Input.onAction('theme', (el) => toggleTheme(el));
+  Input.onAction('open-scanner', () => Wiring.openScanner());
+  Input.onAction('backup-now', () => Wiring.backupNow());
 
   window.addEventListener('pointerdown', (ev) => Motion.ripple(ev), { passive: true });
   window.addEventListener('scroll', () => Header.overHero(), { passive: true });

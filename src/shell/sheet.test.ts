@@ -1,5 +1,6 @@
 import { html } from 'lit-html';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Wiring } from '../core/wiring';
 import { Sheet } from './sheet';
 
 // The platform's history is replaced so each step back can be counted and its echo delivered by hand.
@@ -11,7 +12,6 @@ beforeEach(() => {
   document.body.innerHTML = '<div id="sheet-host"></div>';
   Sheet.stack.length = 0;
   Sheet.ignorePop = 0;
-  Sheet.scanner = null;
   backs = 0;
   pushes = 0;
   vi.spyOn(history, 'back').mockImplementation(() => {
@@ -94,7 +94,8 @@ describe('Sheet stack', () => {
   it('a running scanner takes the back action before the sheets, a paused one after them', () => {
     const close = vi.fn();
     let paused = false;
-    Sheet.scanner = { isOpen: () => true, isPaused: () => paused, close };
+    vi.spyOn(Wiring, 'scannerState').mockImplementation(() => (paused ? 'paused' : 'open'));
+    vi.spyOn(Wiring, 'closeScanner').mockImplementation(close);
     const s = open('Product form');
     Sheet.back();
     expect(close).toHaveBeenCalledWith(true);

@@ -1,6 +1,7 @@
 // Modal sheets on a stack kept in step with the back-navigation history: every open sheet owns one
 // history entry, so the system back action closes the top sheet instead of leaving the app.
 import { html, nothing, render } from 'lit-html';
+import { Wiring } from '../core/wiring';
 import { icon } from './icons';
 
 /** What opening a sheet returns to its caller. */
@@ -35,13 +36,6 @@ export interface SheetOptions {
   dismissible?: boolean;
   /** "alert": small centred dialog without a close button; "wide": a wider panel on big screens. */
   style?: 'alert' | 'wide' | string;
-}
-
-/** What the sheet stack needs to know of the camera scanner (filled by the scanner). */
-export interface ScannerHook {
-  isOpen(): boolean;
-  isPaused(): boolean;
-  close(fromBack: boolean): void;
 }
 
 const REMOVE_MS = 200;
@@ -289,9 +283,6 @@ export const Sheet = {
   stack: [] as SheetHandle[],
   /** Back events the app caused itself (its own `history.back()`), to be swallowed. */
   ignorePop: 0,
-  /** The camera scanner, when it has registered itself. */
-  scanner: null as ScannerHook | null,
-
   /** Opens a sheet above every earlier one; takes an options object or the positional form. */
   open,
 
@@ -341,14 +332,14 @@ export const Sheet = {
       if (Sheet.ignorePop === 0) flushPushes();
       return true;
     }
-    const sc = Sheet.scanner;
-    if (sc?.isOpen() && !sc.isPaused()) {
-      sc.close(true);
+    // The camera scanner lies above every sheet while it runs; paused, it waits behind them.
+    if (Wiring.scannerState() === 'open') {
+      Wiring.closeScanner(true);
       return true;
     }
     if (Sheet.onPop()) return true;
-    if (sc?.isOpen()) {
-      sc.close(true);
+    if (Wiring.scannerState() === 'paused') {
+      Wiring.closeScanner(true);
       return true;
     }
     return false;

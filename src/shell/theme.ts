@@ -1,23 +1,13 @@
 // Light and dark looks: the setting, or the system preference while the setting is "system".
 import { Settings } from '../core/settings';
 import { State } from '../core/state';
+import { Wiring } from '../core/wiring';
 import { Header } from './header';
 import { Motion } from './motion';
 import { Nav } from './nav';
 
 /** Window bar colours of the two looks. */
 export const BAR_COLOR = { dark: '#09090B', light: '#F6F4F1' } as const;
-
-/** Redraw steps of what carries theme-coloured initial discs; filled by the feature folders. */
-export const Theme = {
-  redraw: {} as {
-    /** The billing screen's loose chips, quick picks and cart (always redrawn). */
-    billing?: () => void;
-    /** Redrawn only while their screen is shown (default: the screen's renderer). */
-    products?: () => void;
-    loose?: () => void;
-  },
-};
 
 function systemDark(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-color-scheme: dark)').matches;
@@ -47,16 +37,12 @@ export function applyTheme(): void {
   }
   meta.content = dark ? BAR_COLOR.dark : BAR_COLOR.light;
   if (!Nav.started) return;
-  const safe = (fn?: () => void) => {
-    try {
-      fn?.();
-    } catch (err) {
-      console.error(err);
-    }
-  };
-  safe(Theme.redraw.billing);
-  if (State.screen === 'products' || State.screen === 'loose') {
-    safe(Theme.redraw[State.screen] ?? Nav.renderers[State.screen]);
+  // Initial discs take their colours from the look: the billing screen always, the lists while shown.
+  try {
+    Wiring.redrawBillingDiscs();
+    Nav.redrawIf('products', 'loose');
+  } catch (err) {
+    console.error(err);
   }
 }
 

@@ -1,6 +1,6 @@
 // Short messages at the top centre that go away by themselves and may carry one action (Undo).
 import { html, nothing, render } from 'lit-html';
-import type { ToastKind, ToastOptions } from '../core/hooks';
+import type { ToastKind, ToastOptions } from '../core/wiring';
 import { icon } from './icons';
 
 /** At most this many toasts are shown at once; a newer one removes the oldest. */

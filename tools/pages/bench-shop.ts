@@ -1,12 +1,14 @@
 // The benchmark's shop: a large catalogue, loose items and a year of bills made by the app's own bill
 // builder from realistic carts, written in large transactions. Generated in the page from a fixed random
 // seed, so that nothing of its size crosses the browser protocol.
-import { buildBill, paidCopy } from '../../src/checkout/bill';
+
+import { buildBill } from '../../src/checkout/bill';
+import { paidCopy } from '../../src/core/bills';
 import { Calc } from '../../src/core/calc';
 import type { CartLine, Discount } from '../../src/core/cart';
 import { DB } from '../../src/core/db';
+import type { LooseItem, Product } from '../../src/core/records';
 import { DEFAULT_SETTINGS, Settings } from '../../src/core/settings';
-import type { LooseItem, Product } from '../../src/core/state';
 import { BILL_SEQ_KEY } from '../../src/core/store';
 import { isMeasured } from '../../src/core/units';
 import { billStores, clearBills, putBill } from './seed-bills';

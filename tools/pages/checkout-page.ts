@@ -1,15 +1,17 @@
 // Test page for the bill's outputs: receipts, printing, the bill picture, QR codes and the commit, driven from
 // browser tests and the benchmark through `window.__chk`. Built on its own (build-page.mjs), never shipped.
+import type { Bill, PaymentInput } from '../../src/core/records';
 import '../../src/styles/tokens.css';
 import '../../src/styles/base.css';
 import '../../src/styles/shell.css';
 import '../../src/styles/receipt.css';
 import { html, render } from 'lit-html';
-import { type Bill, commitBill, type PaymentInput } from '../../src/checkout/bill';
+import { commitBill } from '../../src/checkout/bill';
 import { BillCard } from '../../src/checkout/bill-card';
 import { markPaid } from '../../src/checkout/mark-paid';
 import { billText, printBill, receiptLayout } from '../../src/checkout/receipt';
 import { openShopQR, qrSvg, upiLink } from '../../src/checkout/upi';
+import { Bills } from '../../src/core/bills';
 import type { CartLine } from '../../src/core/cart';
 import { DB } from '../../src/core/db';
 import { DEFAULT_SETTINGS, Settings, type SettingsRecord } from '../../src/core/settings';
@@ -96,7 +98,10 @@ const door = {
   /** Stores a pending bill and opens its mark-paid sheet. */
   async markPaid(bill: Bill): Promise<void> {
     await DB.open();
-    await DB.put('bills', bill);
+    const tx = DB.tx(Bills.STORES, 'readwrite');
+    const done = DB.done(tx);
+    await Bills.putIn(tx, bill);
+    await done;
     markPaid(bill);
   },
   /** Switches the page between the light and dark look. */
@@ -138,8 +143,8 @@ const door = {
     const bill = await commitBill({ method: 'cash', status: 'paid', tendered: 0, change: 0 });
     const ms = performance.now() - t0;
     if (!bill) throw new Error('The commit failed');
-    const tx = DB.tx(['bills', 'meta', 'products'], 'readwrite');
-    tx.objectStore('bills').delete(bill.id);
+    await Bills.remove(bill.id);
+    const tx = DB.tx(['meta', 'products'], 'readwrite');
     tx.objectStore('meta').put({ key: 'billSeq', value: before });
     for (const p of products) tx.objectStore('products').put(p);
     await DB.done(tx);

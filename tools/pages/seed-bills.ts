@@ -1,16 +1,17 @@
 // The seeding page's one way into the bills store, so that a change of how bills are kept moves here only.
-import type { Bill } from '../../src/checkout/bill';
+import { Bills } from '../../src/core/bills';
 import type { StoreName } from '../../src/core/db';
+import type { Bill } from '../../src/core/records';
 
 /** Stores a bill write touches; a transaction that writes bills spans them all. */
-export const billStores: StoreName[] = ['bills'];
+export const billStores: StoreName[] = [...Bills.STORES];
 
-/** Inserts or replaces the bill inside the transaction. */
+/** Inserts or replaces the bill (and its brief) inside the transaction; a failure is the transaction's. */
 export function putBill(tx: IDBTransaction, bill: Bill): void {
-  tx.objectStore('bills').put(bill);
+  Bills.putIn(tx, bill).catch(() => {});
 }
 
-/** Empties the bills inside the transaction. */
+/** Empties the bills (and their briefs) inside the transaction; a failure is the transaction's. */
 export function clearBills(tx: IDBTransaction): void {
-  tx.objectStore('bills').clear();
+  Bills.clearIn(tx).catch(() => {});
 }

@@ -1,13 +1,14 @@
 // Seeding page: writes and reads the app's database and device store through the app's own modules, so
 // browser tests and the benchmark set up a shop exactly as the app would have left it. Driven through
 // `window.__seed`; built on its own (build-page.mjs), never shipped.
+
 import { CAMERAS_KEY } from '../../src/billing/scanner-camera';
 import { loadDemoData } from '../../src/catalogue/demo';
-import type { Bill } from '../../src/checkout/bill';
 import { CART_KEY, Cart, type CartLine, type Discount } from '../../src/core/cart';
 import { DB, DB_NAME, DB_SCHEMA, DB_VERSION, type StoreName } from '../../src/core/db';
+import type { Bill, LooseItem, Product } from '../../src/core/records';
 import { DEFAULT_SETTINGS, SETTINGS_KEY, Settings, type SettingsRecord } from '../../src/core/settings';
-import { type LooseItem, type Product, State } from '../../src/core/state';
+import { State } from '../../src/core/state';
 import { BILL_SEQ_KEY } from '../../src/core/store';
 import { AUTH_KEY } from '../../src/messaging/auth';
 import { SENT_KEY } from '../../src/messaging/bill-send';

@@ -1,0 +1,78 @@
+import { IDBFactory } from 'fake-indexeddb';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Bills } from './bills';
+import { DB } from './db';
+import { DT } from './dt';
+import type { Bill } from './records';
+
+const zone = process.env.TZ;
+
+/** A sound bill made at a local time of the zone under test. */
+function billAt(id: string, y: number, m: number, d: number, h: number, min: number): Bill {
+  return {
+    id,
+    seq: Number(id.slice(2)),
+    billNo: `INV-${id}`,
+    createdAt: new Date(y, m - 1, d, h, min).toISOString(),
+    items: [],
+    itemCount: 0,
+    qtyText: '',
+    subtotal: 100,
+    discount: { type: 'pct', value: 0, amount: 0 },
+    tax: { mode: 'none', rate: 0, amount: 0 },
+    roundOff: 0,
+    total: 100,
+    payment: { method: 'cash', status: 'paid', tendered: null, change: null, paidAt: null },
+    customer: null,
+    shop: { name: '', address: '', phone: '', gstin: '', upiId: '' },
+  };
+}
+
+describe.each(['Asia/Kolkata', 'America/New_York'])('Bills.inRange in %s', (tz) => {
+  beforeAll(() => {
+    process.env.TZ = tz;
+    // The zone must really apply, or the cases below would pass in UTC without proving anything.
+    expect(new Date(2025, 0, 1).getTimezoneOffset()).toBe(tz === 'Asia/Kolkata' ? -330 : 300);
+  });
+  afterAll(() => {
+    process.env.TZ = zone;
+  });
+  beforeEach(async () => {
+    DB.close();
+    Bills.forget();
+    globalThis.indexedDB = new IDBFactory();
+    await DB.open();
+    const tx = DB.tx(Bills.STORES, 'readwrite');
+    const done = DB.done(tx);
+    for (const b of [
+      billAt('b_1', 2025, 1, 31, 0, 5),
+      billAt('b_2', 2025, 1, 31, 23, 55),
+      billAt('b_3', 2025, 2, 1, 0, 5),
+      billAt('b_4', 2025, 2, 28, 23, 59),
+      billAt('b_5', 2025, 3, 1, 0, 0),
+      billAt('b_6', 2025, 3, 9, 0, 30),
+      billAt('b_7', 2025, 3, 9, 23, 30),
+      billAt('b_8', 2025, 3, 10, 0, 30),
+    ])
+      void Bills.insert(tx, b);
+    await done;
+  });
+
+  it.each([
+    ['the last day of January', '2025-01-31', '2025-01-31', ['b_1', 'b_2']],
+    ['February, a short month', '2025-02-01', '2025-02-28', ['b_3', 'b_4']],
+    ['across the month end', '2025-01-31', '2025-02-01', ['b_1', 'b_2', 'b_3']],
+    ['the day clocks go forward in New York', '2025-03-09', '2025-03-09', ['b_6', 'b_7']],
+    ['a range that ends before it starts', '2025-02-01', '2025-01-31', []],
+  ])('%s', async (_case, from, to, ids) => {
+    const bills = await Bills.inRange(from, to);
+    expect(bills.map((b) => b.id)).toEqual(ids);
+    for (const b of bills) expect(DT.dateKey(b.createdAt) >= from && DT.dateKey(b.createdAt) <= to).toBe(true);
+  });
+
+  it('agrees with the day of each brief', async () => {
+    const briefs = await Bills.briefs();
+    const feb = briefs.filter((b) => b.day >= '2025-02-01' && b.day <= '2025-02-28').map((b) => b.id);
+    expect(feb.sort()).toEqual((await Bills.inRange('2025-02-01', '2025-02-28')).map((b) => b.id).sort());
+  });
+});

@@ -1,0 +1,242 @@
+import { IDBFactory } from 'fake-indexeddb';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Bills, briefOf } from './bills';
+import { DB } from './db';
+import type { Bill, BillItem } from './records';
+
+const item = (name: string): BillItem => ({
+  kind: 'custom',
+  refId: null,
+  name,
+  barcode: '',
+  unit: 'pc',
+  qty: 1,
+  rate: 4500,
+  per: 1,
+  total: 4500,
+});
+
+let n = 0;
+function bill(over: Partial<Bill> = {}): Bill {
+  n += 1;
+  return {
+    id: `b_${n}`,
+    seq: n,
+    billNo: `INV-${String(n).padStart(6, '0')}`,
+    createdAt: '2025-01-05T09:37:00.000Z',
+    items: [item('Toor Dal 1 kg')],
+    itemCount: 1,
+    qtyText: '1 pc',
+    subtotal: 4500,
+    discount: { type: 'pct', value: 0, amount: 0 },
+    tax: { mode: 'none', rate: 0, amount: 0 },
+    roundOff: 0,
+    total: 4500,
+    payment: { method: 'pending', status: 'pending', tendered: null, change: null, paidAt: null },
+    customer: { phone: '9876543210', name: 'Asha' },
+    shop: { name: 'Sharma General Stores', address: '', phone: '', gstin: '', upiId: '' },
+    ...over,
+  };
+}
+
+async function insert(...bills: Bill[]): Promise<void> {
+  const tx = DB.tx(Bills.STORES, 'readwrite');
+  const done = DB.done(tx);
+  // A refused insert fails the transaction, which `done` reports.
+  for (const b of bills) Bills.insert(tx, b).catch(() => {});
+  await done;
+}
+
+/** What the index holds, compared with the briefs of the stored bills. */
+async function inStep(): Promise<void> {
+  const stored = await DB.all<Bill>('bills');
+  const index = await DB.all('billIndex');
+  expect(index).toEqual(stored.map(briefOf));
+}
+
+/** Writes straight into one store, as an older version or a damaged file would have left it. */
+async function raw(store: 'bills' | 'billIndex', records: unknown[]): Promise<void> {
+  const tx = DB.tx(store, 'readwrite');
+  const done = DB.done(tx);
+  for (const r of records) tx.objectStore(store).put(r);
+  await done;
+}
+
+beforeEach(async () => {
+  DB.close();
+  Bills.forget();
+  globalThis.indexedDB = new IDBFactory();
+  n = 0;
+  await DB.open();
+});
+afterEach(() => DB.close());
+
+describe('briefOf', () => {
+  it('keeps what lists and sums need and a lower-case search text', () => {
+    const b = bill({
+      items: ['Toor Dal 1 kg', 'Amul Butter', 'Parle-G', 'Tata Salt'].map(item),
+      itemCount: 4,
+      total: 123456,
+      payment: {
+        method: 'upi',
+        status: 'paid',
+        tendered: null,
+        change: null,
+        paidAt: '2025-01-06T10:00:00.000Z',
+        wasPending: true,
+      },
+    });
+    expect(briefOf(b)).toEqual({
+      id: b.id,
+      seq: b.seq,
+      billNo: b.billNo,
+      createdAt: b.createdAt,
+      day: '2025-01-05',
+      total: 123456,
+      method: 'upi',
+      status: 'paid',
+      wasPending: true,
+      paidAt: '2025-01-06T10:00:00.000Z',
+      itemCount: 4,
+      name: 'Asha',
+      phone: '9876543210',
+      text: 'inv-000001 1234.56 9876543210 asha toor dal 1 kg amul butter parle-g tata salt',
+      head: 'Toor Dal 1 kg, Amul Butter, Parle-G…',
+    });
+  });
+
+  it.each([
+    ['no customer', { customer: null }, '', '', 'inv-000001 45.00 toor dal 1 kg'],
+    ['a name only', { customer: { phone: '', name: 'Ravi' } }, 'Ravi', '', 'inv-000001 45.00 ravi toor dal 1 kg'],
+  ] as const)('with %s the text has no empty parts', (_case, over, name, phone, text) => {
+    const brief = briefOf(bill(over));
+    expect(brief).toMatchObject({ name, phone, text, head: 'Toor Dal 1 kg' });
+    expect(brief).not.toHaveProperty('paidAt');
+    expect(brief).not.toHaveProperty('wasPending');
+  });
+});
+
+describe('Bills writes', () => {
+  it('insert, markPaid and remove keep the index equal to the briefs of the stored bills', async () => {
+    const [a, b, c] = [bill(), bill({ createdAt: '2025-01-06T09:00:00.000Z' }), bill()];
+    await insert(a, b, c);
+    await inStep();
+    const paid = await Bills.markPaid(a, 'upi', '2025-01-07T08:00:00.000Z');
+    expect(paid.payment).toMatchObject({ method: 'upi', status: 'paid', wasPending: true });
+    expect(await Bills.get(a.id)).toEqual(paid);
+    await inStep();
+    await Bills.remove(c.id);
+    await inStep();
+    expect(await Bills.count()).toBe(2);
+    expect((await Bills.briefs()).map((x) => x.id)).toEqual([b.id, a.id]);
+  });
+
+  it('keeps the cached briefs current, newest first, through its own writes', async () => {
+    const old = bill({ createdAt: '2025-01-01T09:00:00.000Z' });
+    await insert(old);
+    expect((await Bills.briefs()).map((x) => x.id)).toEqual([old.id]);
+    const later = bill({ createdAt: '2025-02-01T09:00:00.000Z' });
+    const between = bill({ createdAt: '2025-01-15T09:00:00.000Z' });
+    await insert(later, between);
+    await Bills.markPaid(old, 'cash');
+    const briefs = await Bills.briefs();
+    expect(briefs.map((x) => x.id)).toEqual([later.id, between.id, old.id]);
+    expect(briefs[2].status).toBe('paid');
+  });
+
+  it('takes back the whole insert when the bill number is taken, index included', async () => {
+    const first = bill();
+    await insert(first);
+    await expect(insert(bill({ billNo: first.billNo }))).rejects.toMatchObject({ name: 'ConstraintError' });
+    await inStep();
+    expect(await Bills.count()).toBe(1);
+  });
+
+  it('refuses to mark paid a bill that is no longer stored, and writes nothing', async () => {
+    const gone = bill();
+    await expect(Bills.markPaid(gone, 'cash')).rejects.toThrow('INV-000001 is no longer saved');
+    expect(await DB.all('billIndex')).toEqual([]);
+  });
+
+  it('putIn and clearIn keep the index in step inside the caller’s transaction', async () => {
+    const tx = DB.tx(Bills.STORES, 'readwrite');
+    const done = DB.done(tx);
+    void Bills.clearIn(tx);
+    void Bills.putIn(tx, bill());
+    void Bills.putIn(tx, bill());
+    await done;
+    await inStep();
+    const erase = DB.tx(Bills.STORES, 'readwrite');
+    const erased = DB.done(erase);
+    void Bills.clearIn(erase);
+    await erased;
+    expect(await Bills.briefs()).toEqual([]);
+    expect(await DB.all('billIndex')).toEqual([]);
+  });
+
+  it('getMany gives the stored bills in the asked order, leaving out missing ones', async () => {
+    const [a, b] = [bill(), bill()];
+    await insert(a, b);
+    expect((await Bills.getMany([b.id, 'b_none', a.id])).map((x) => x.id)).toEqual([b.id, a.id]);
+  });
+});
+
+describe('Bills.walk', () => {
+  it('hands every bill over in chunks of the asked size', async () => {
+    await insert(...Array.from({ length: 7 }, () => bill()));
+    const chunks: number[] = [];
+    const ids: string[] = [];
+    await Bills.walk(3, (bills) => {
+      chunks.push(bills.length);
+      ids.push(...bills.map((b) => b.id));
+    });
+    expect(chunks).toEqual([3, 3, 1]);
+    expect(new Set(ids).size).toBe(7);
+  });
+});
+
+describe('Bills.ensureIndex', () => {
+  it('rebuilds a missing index from bills an older version wrote', async () => {
+    const bills = Array.from({ length: 5 }, () => bill());
+    await raw('bills', bills);
+    expect(await Bills.ensureIndex()).toBe(true);
+    await inStep();
+    expect(await Bills.ensureIndex()).toBe(false);
+  });
+
+  it('rebuilds a stale index: drops briefs of deleted bills and adds the missing ones', async () => {
+    const [a, b] = [bill(), bill()];
+    await insert(a);
+    await raw('bills', [b]);
+    await raw('billIndex', [{ ...briefOf(bill()), id: 'b_deleted' }]);
+    await DB.del('bills', a.id);
+    await raw('bills', [a]);
+    expect(await Bills.ensureIndex()).toBe(false);
+    await raw('billIndex', [{ ...briefOf(bill()), id: 'b_deleted2' }]);
+    expect(await Bills.ensureIndex()).toBe(true);
+    await inStep();
+  });
+
+  it('skips a damaged stored bill instead of failing, and lists only sound ones', async () => {
+    const good = bill();
+    await raw('bills', [
+      good,
+      { id: 'b_bad1', billNo: 7 },
+      { ...bill(), payment: null },
+      { ...bill(), items: 'none' },
+      { ...bill(), createdAt: 'yesterday' },
+    ]);
+    expect(await Bills.ensureIndex()).toBe(true);
+    expect((await Bills.briefs()).map((x) => x.id)).toEqual([good.id]);
+    expect(await Bills.ensureIndex()).toBe(false);
+    expect(await Bills.get('b_bad1')).toBeUndefined();
+    const walked: string[] = [];
+    await Bills.walk(2, (bills) => walked.push(...bills.map((x) => x.id)));
+    expect(walked).toEqual([good.id]);
+  });
+
+  it('reads the briefs only once the index has caught up', async () => {
+    await raw('bills', [bill(), bill()]);
+    expect(await Bills.briefs()).toHaveLength(2);
+  });
+});

@@ -1,0 +1,281 @@
+// The one owner of the `bills` store and of its compact twin `billIndex`. Every bill write goes through
+// here and writes both stores in one transaction, so the twin never lags the bills; memory (the briefs
+// cache) changes only once that transaction has committed.
+
+import { briefOf, isBill } from './bill-brief';
+import { DB, StorageError, type StoreName } from './db';
+import { DT } from './dt';
+import type { Bill, BillBrief } from './records';
+
+export { briefOf, isBill };
+
+/** Stores a bill write touches; a wider transaction that writes bills (restore, erase) lists them all. */
+export const BILL_STORES = ['bills', 'billIndex'] as const satisfies readonly StoreName[];
+
+/** What `billIndex` holds for a stored bill too damaged to read: it keeps the two counts equal. */
+interface Unreadable {
+  id: IDBValidKey;
+  unreadable: true;
+}
+
+type IndexRecord = BillBrief | Unreadable;
+
+/** The bill with its payment settled by the given method at the given time; everything else kept. */
+export function paidCopy(bill: Bill, method: 'cash' | 'upi', at = new Date().toISOString()): Bill {
+  return { ...bill, payment: { ...bill.payment, method, status: 'paid', paidAt: at, wasPending: true } };
+}
+
+function indexRecord(value: unknown, key: IDBValidKey): IndexRecord {
+  return isBill(value) ? briefOf(value) : { id: key, unreadable: true };
+}
+
+const isBrief = (r: IndexRecord): r is BillBrief => !('unreadable' in r);
+
+/** Newest first: by creation time, then by number. */
+function newerFirst(a: BillBrief, b: BillBrief): number {
+  return a.createdAt < b.createdAt ? 1 : a.createdAt > b.createdAt ? -1 : b.seq - a.seq;
+}
+
+// Every brief, newest first, once read; kept current by the writes below and dropped when another window
+// may have written (focus) or the counts disagree.
+let cache: BillBrief[] | null = null;
+// Index records of unreadable bills at the last full read; the count check allows for them.
+let unreadable = 0;
+let watching = false;
+
+function forgetOnFocus(): void {
+  if (watching || typeof window === 'undefined') return;
+  watching = true;
+  window.addEventListener('focus', () => {
+    cache = null;
+  });
+}
+
+/** Puts a brief into the cache in its place, replacing an older brief of the same bill. */
+function cachePut(brief: BillBrief): void {
+  if (!cache) return;
+  const old = cache.findIndex((b) => b.id === brief.id);
+  if (old >= 0) cache.splice(old, 1);
+  let lo = 0;
+  let hi = cache.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (newerFirst(cache[mid], brief) <= 0) lo = mid + 1;
+    else hi = mid;
+  }
+  cache.splice(lo, 0, brief);
+}
+
+function afterCommit(tx: IDBTransaction, fn: () => void): void {
+  tx.addEventListener('complete', fn);
+}
+
+/** Waits for the requests (wrapped as soon as they were made) and the commit; on failure, for the abort too. */
+async function commit(tx: IDBTransaction, ...requests: Promise<unknown>[]): Promise<void> {
+  const done = DB.done(tx);
+  await Promise.all([...requests, done]).catch(async (e) => {
+    await done.catch(() => {});
+    throw e;
+  });
+}
+
+/** The local day after a day key, as a key. */
+function nextDay(key: string): Date {
+  const d = DT.fromKey(key);
+  d.setDate(d.getDate() + 1);
+  return d;
+}
+
+const sameKeys = (a: IDBValidKey[], b: IDBValidKey[]): boolean =>
+  a.length === b.length && a.every((k, i) => String(k) === String(b[i]));
+
+/** Brings `billIndex` up to the bills, one short read-write chunk at a time so a commit waits at most one. */
+async function rebuild(chunk: number): Promise<void> {
+  let after: IDBValidKey | undefined;
+  for (;;) {
+    // Reading and writing in one transaction: a bill marked paid meanwhile cannot get a stale brief.
+    const tx = DB.tx(BILL_STORES, 'readwrite');
+    const bills = tx.objectStore('bills');
+    const index = tx.objectStore('billIndex');
+    const range = after === undefined ? null : IDBKeyRange.lowerBound(after, true);
+    const keys = await DB.req(bills.getAllKeys(range, chunk));
+    const end = keys.length < chunk;
+    const last = keys[keys.length - 1];
+    // The part of the key space this chunk covers; the last chunk runs to the end.
+    const span = end
+      ? range
+      : after === undefined
+        ? IDBKeyRange.upperBound(last)
+        : IDBKeyRange.bound(after, last, true, false);
+    const known = await DB.req(index.getAllKeys(span));
+    const writes: Promise<unknown>[] = [];
+    // A chunk whose every bill has its brief (and nothing more) was done by an earlier, interrupted rebuild.
+    if (!sameKeys(known, keys)) {
+      writes.push(DB.req(span === null ? index.clear() : index.delete(span)));
+      const values = await DB.req(bills.getAll(range, chunk) as IDBRequest<unknown[]>);
+      keys.forEach((k, i) => {
+        writes.push(DB.req(index.put(indexRecord(values[i], k))));
+      });
+    }
+    await commit(tx, ...writes);
+    if (end) return;
+    after = last;
+  }
+}
+
+let ensuring: Promise<boolean> | null = null;
+
+async function checkIndex(): Promise<boolean> {
+  const tx = DB.tx(BILL_STORES);
+  const [bills, briefs] = await Promise.all([
+    DB.req(tx.objectStore('bills').count()),
+    DB.req(tx.objectStore('billIndex').count()),
+  ]);
+  if (bills === briefs) return false;
+  cache = null;
+  await rebuild(REBUILD_CHUNK);
+  return true;
+}
+
+/** Bills the rebuild reads and writes per transaction. */
+const REBUILD_CHUNK = 500;
+
+/** The bills store and its compact index: the only reader and writer of both. */
+export const Bills = {
+  /** Stores a bill write touches. */
+  STORES: BILL_STORES,
+
+  /** Adds a new bill inside the caller's transaction (which must include `STORES`); fails on a taken id or number. */
+  insert(tx: IDBTransaction, bill: Bill): Promise<unknown> {
+    const brief = briefOf(bill);
+    const done = Promise.all([
+      DB.req(tx.objectStore('bills').add(bill)),
+      DB.req(tx.objectStore('billIndex').put(brief)),
+    ]);
+    afterCommit(tx, () => cachePut(brief));
+    return done;
+  },
+
+  /** Inserts or replaces a bill inside the caller's transaction (restore); a damaged record is kept but not listed. */
+  putIn(tx: IDBTransaction, bill: Bill): Promise<unknown> {
+    const rec = indexRecord(bill, (bill as { id: IDBValidKey }).id);
+    const done = Promise.all([DB.req(tx.objectStore('bills').put(bill)), DB.req(tx.objectStore('billIndex').put(rec))]);
+    afterCommit(tx, () => {
+      if (isBrief(rec)) cachePut(rec);
+    });
+    return done;
+  },
+
+  /** Empties both stores inside the caller's transaction (restore, erase-all). */
+  clearIn(tx: IDBTransaction): Promise<unknown> {
+    const done = Promise.all([DB.req(tx.objectStore('bills').clear()), DB.req(tx.objectStore('billIndex').clear())]);
+    afterCommit(tx, () => {
+      cache = null;
+    });
+    return done;
+  },
+
+  /** The stored bill, or undefined when there is none or it is too damaged to read. */
+  async get(id: string): Promise<Bill | undefined> {
+    const v = await DB.get<unknown>('bills', id);
+    return isBill(v) ? v : undefined;
+  },
+
+  /** The stored bills of the ids, in the given order; missing and damaged ones left out. */
+  async getMany(ids: readonly string[]): Promise<Bill[]> {
+    const store = DB.tx('bills').objectStore('bills');
+    const found = await Promise.all(ids.map((id) => DB.req(store.get(id) as IDBRequest<unknown>)));
+    return found.filter(isBill);
+  },
+
+  /** Deletes a bill and its brief in one transaction. */
+  async remove(id: string): Promise<void> {
+    const tx = DB.tx(BILL_STORES, 'readwrite');
+    afterCommit(tx, () => {
+      if (cache) cache = cache.filter((b) => b.id !== id);
+    });
+    await commit(tx, DB.req(tx.objectStore('bills').delete(id)), DB.req(tx.objectStore('billIndex').delete(id)));
+  },
+
+  /** Settles a bill as paid (the stored copy, so nothing another window wrote is lost); returns what was written. */
+  async markPaid(bill: Bill, method: 'cash' | 'upi', at?: string): Promise<Bill> {
+    const tx = DB.tx(BILL_STORES, 'readwrite');
+    const done = DB.done(tx);
+    done.catch(() => {});
+    const store = tx.objectStore('bills');
+    const stored = await DB.req(store.get(bill.id) as IDBRequest<unknown>);
+    if (!isBill(stored)) {
+      tx.abort();
+      await done.catch(() => {});
+      throw new StorageError('NotFoundError', `Bill ${bill.billNo} is no longer saved`);
+    }
+    const next = paidCopy(stored, method, at);
+    const brief = briefOf(next);
+    afterCommit(tx, () => cachePut(brief));
+    await commit(tx, DB.req(store.put(next)), DB.req(tx.objectStore('billIndex').put(brief)));
+    return next;
+  },
+
+  /** How many bills are stored. */
+  count(): Promise<number> {
+    return DB.req(DB.tx('bills').objectStore('bills').count());
+  },
+
+  /** Every readable bill's brief, newest first; read once, then kept by this module's writes. */
+  async briefs(): Promise<BillBrief[]> {
+    if (!cache) await Bills.ensureIndex();
+    if (cache) {
+      const n = await DB.req(DB.tx('billIndex').objectStore('billIndex').count());
+      if (n === cache.length + unreadable) return cache;
+    }
+    const all = await DB.all<IndexRecord>('billIndex');
+    const briefs = all.filter(isBrief);
+    unreadable = all.length - briefs.length;
+    cache = briefs.sort(newerFirst);
+    forgetOnFocus();
+    return cache;
+  },
+
+  /** The readable bills whose local day lies in [fromKey, toKey], oldest first, read through the time index. */
+  async inRange(fromKey: string, toKey: string): Promise<Bill[]> {
+    const from = DT.fromKey(fromKey);
+    const to = nextDay(toKey);
+    if (Number.isNaN(from.getTime()) || Number.isNaN(to.getTime()) || from >= to) return [];
+    const range = IDBKeyRange.bound(from.toISOString(), to.toISOString(), false, true);
+    const index = DB.tx('bills').objectStore('bills').index('createdAt');
+    const found = await DB.req(index.getAll(range) as IDBRequest<unknown[]>);
+    return found.filter(isBill);
+  },
+
+  /** Hands every readable bill to `fn` in chunks of at most `chunkSize`, in id order (exports, backups). */
+  async walk(chunkSize: number, fn: (bills: Bill[]) => unknown): Promise<void> {
+    const size = Math.max(1, Math.floor(chunkSize));
+    let after: IDBValidKey | undefined;
+    for (;;) {
+      const store = DB.tx('bills').objectStore('bills');
+      const range = after === undefined ? null : IDBKeyRange.lowerBound(after, true);
+      const [keys, values] = await Promise.all([
+        DB.req(store.getAllKeys(range, size)),
+        DB.req(store.getAll(range, size) as IDBRequest<unknown[]>),
+      ]);
+      const bills = values.filter(isBill);
+      if (bills.length) await fn(bills);
+      if (keys.length < size) return;
+      after = keys[keys.length - 1];
+    }
+  },
+
+  /** Rebuilds the index when it is missing or its count differs from the bills'; true when it rebuilt. */
+  ensureIndex(): Promise<boolean> {
+    ensuring ??= checkIndex().finally(() => {
+      ensuring = null;
+    });
+    return ensuring;
+  },
+
+  /** Forgets the in-memory briefs (tests, and a database opened afresh). */
+  forget(): void {
+    cache = null;
+    unreadable = 0;
+  },
+};
