@@ -194,6 +194,8 @@ test('a toast wraps a long name without spaces inside its box', async ({ page })
   await bp.wedge('8901234567890');
   const toast = allToasts(page).filter({ hasText: 'Added Masala' });
   await expect(toast).toBeVisible();
+  // Measured once its springy entrance has settled.
+  await toast.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
   const [host, box, text] = await Promise.all([
     toastHost(page).boundingBox(),
     toast.boundingBox(),
