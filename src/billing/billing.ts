@@ -41,7 +41,7 @@ function frame() {
     <div class="search-box bl-search" id=${SEARCH_BOX_ID}>
       <label class="bl-search-field">
         ${icon('search', 18)}
-        <input id=${SEARCH_ID} type="search" placeholder="Name or barcode…" aria-label="Name or barcode…"
+        <input id=${SEARCH_ID} data-scan-field type="search" placeholder="Name or barcode…" aria-label="Name or barcode…"
           autocomplete="off" autocapitalize="off" spellcheck="false" enterkeyhint="go" role="combobox"
           aria-controls=${RESULTS_ID} aria-expanded="false" aria-autocomplete="list" />
       </label>

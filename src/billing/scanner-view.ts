@@ -150,6 +150,7 @@ function overlay(v: OverlayView, h: OverlayHandlers): TemplateResult {
           inputmode="numeric"
           enterkeyhint="done"
           aria-label="Type barcode"
+          data-scan-field
           placeholder="Type barcode"
           maxlength="64"
           .value=${live(v.field)}

@@ -115,7 +115,7 @@ export function formBody(v: FormView, on: FormHandlers): TemplateResult {
     <div class=${`field${e.barcode ? ' bad' : ''}`}>
       <label class="field-label" for="pf-barcode">Barcode</label>
       <span class="pf-code">
-        <input id="pf-barcode" class="input mono" maxlength=${BARCODE_MAX} inputmode="numeric"
+        <input id="pf-barcode" data-scan-field class="input mono" maxlength=${BARCODE_MAX} inputmode="numeric"
           placeholder="Scan or type (optional)" autocomplete="off" .defaultValue=${s.barcode}
           aria-invalid=${e.barcode ? 'true' : 'false'} aria-describedby="pf-code-err pf-code-warn" @input=${on.barcode} />
         <button type="button" class="icon-btn pf-scan" aria-label="Scan barcode" @click=${on.scan}>${icon('scan', 20)}</button>

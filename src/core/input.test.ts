@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetState } from '../test-reset';
 import { Cart } from './cart';
 import { Input, SEARCH_BOX_ID, SEARCH_ID } from './input';
@@ -12,9 +12,10 @@ const USED = ['haptic', 'go', 'closeAllSheets', 'sheetCount', 'closeTopSheet', '
   .map((k) => k as keyof WiringTable);
 let hooks: Record<(typeof USED)[number], ReturnType<typeof vi.fn>>;
 
+/** Presses a key where the focus is, through the window's own listeners. */
 function key(k: string, init: KeyboardEventInit = {}): KeyboardEvent {
   const ev = new KeyboardEvent('keydown', { key: k, cancelable: true, bubbles: true, ...init });
-  Input.key(ev);
+  (document.activeElement ?? document.body).dispatchEvent(ev);
   return ev;
 }
 
@@ -27,6 +28,8 @@ function burst(chars: string, gap: number): KeyboardEvent {
   clock += gap;
   return key('Enter');
 }
+
+beforeAll(() => Input.bindEvents());
 
 beforeEach(() => {
   document.body.innerHTML = '';
@@ -102,12 +105,13 @@ describe('keyboard-wedge detection', () => {
     vi.mocked(Input.now).mockRestore();
     let late = 0;
     vi.spyOn(performance, 'now').mockImplementation(() => (late += 500));
-    for (const [i, c] of [...'8901'].entries()) {
-      const ev = new KeyboardEvent('keydown', { key: c, bubbles: true, cancelable: true });
-      Object.defineProperty(ev, 'timeStamp', { value: 10_000 + i * 15 });
-      Input.key(ev);
-    }
-    key('Enter');
+    const press = (k: string, at: number) => {
+      const ev = new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true });
+      Object.defineProperty(ev, 'timeStamp', { value: at });
+      document.body.dispatchEvent(ev);
+    };
+    for (const [i, c] of [...'8901'].entries()) press(c, 10_000 + i * 15);
+    press('Enter', 10_000 + 4 * 15);
     expect(hooks.wedge).toHaveBeenCalledWith('8901');
   });
 
@@ -118,6 +122,122 @@ describe('keyboard-wedge detection', () => {
     }
     key('Enter');
     expect(hooks.wedge).not.toHaveBeenCalled();
+  });
+});
+
+describe('a burst that is not ended by its own Enter', () => {
+  function keys(chars: string, gap: number): void {
+    for (const c of chars) {
+      clock += gap;
+      key(c);
+    }
+  }
+
+  it.each([
+    ['a plain Enter five seconds later', () => {}],
+    ['an Enter after a Tab suffix and a pause', () => key('Tab')],
+    [
+      'an Enter after the sheet that took the burst’s Enter has closed',
+      () => {
+        hooks.sheetCount.mockReturnValue(1);
+        clock += 10;
+        key('Enter');
+        hooks.sheetCount.mockReturnValue(0);
+      },
+    ],
+  ])('bills nothing for %s', (_case, between) => {
+    keys('8900000000043', 5);
+    between();
+    clock += 5000;
+    const enter = key('Enter');
+    expect(hooks.wedge).not.toHaveBeenCalled();
+    expect(enter.defaultPrevented).toBe(false);
+  });
+});
+
+describe('a scan while a sheet is open', () => {
+  /** An open sheet holding a field or button; keys that reach the sheet are counted. */
+  function sheetWith(html: string): { reached: ReturnType<typeof vi.fn>; el: HTMLElement } {
+    hooks.sheetCount.mockReturnValue(1);
+    document.body.innerHTML = `<div role="dialog">${html}</div>`;
+    const reached = vi.fn();
+    document.querySelector('[role="dialog"]')?.addEventListener('keydown', (e) => {
+      if ((e as KeyboardEvent).key === 'Enter') reached();
+    });
+    const el = document.querySelector<HTMLElement>('[role="dialog"] > *') as HTMLElement;
+    el.focus();
+    return { reached, el };
+  }
+
+  // Typing puts the characters in as a browser would; the keydown comes first.
+  function typeBurst(el: HTMLInputElement, chars: string): KeyboardEvent {
+    for (const c of chars) {
+      clock += 5;
+      key(c);
+      el.value += c;
+    }
+    clock += 5;
+    return key('Enter');
+  }
+
+  it.each([
+    ['the confirm button', '<button>Clear cart</button>'],
+    ['a quantity field', '<input aria-label="Custom quantity">'],
+    ['a barcode field', '<input aria-label="Barcode" data-scan-field>'],
+  ])('keeps the Enter from %s and from the sheet', (_case, html) => {
+    const { reached, el } = sheetWith(html);
+    const enter = el instanceof HTMLInputElement ? typeBurst(el, '1234') : burst('1234', 5);
+    expect(enter.defaultPrevented).toBe(true);
+    expect(reached).not.toHaveBeenCalled();
+    expect(hooks.wedge).not.toHaveBeenCalled();
+  });
+
+  it('takes the characters back out of a field that was not chosen for a code, telling the sheet', () => {
+    const { el } = sheetWith('<input aria-label="Custom quantity" value="2">');
+    const field = el as HTMLInputElement;
+    const told = vi.fn();
+    field.addEventListener('input', () => told(field.value));
+    typeBurst(field, '1234');
+    expect(field.value).toBe('2');
+    expect(told).toHaveBeenCalledWith('2');
+  });
+
+  it('leaves a scanned code in a barcode field', () => {
+    const { el } = sheetWith('<input aria-label="Barcode" data-scan-field>');
+    typeBurst(el as HTMLInputElement, '8901234567890');
+    expect((el as HTMLInputElement).value).toBe('8901234567890');
+  });
+
+  it('lets a person’s Enter through', () => {
+    const { reached, el } = sheetWith('<input aria-label="Custom quantity">');
+    for (const c of '12') {
+      clock += 150;
+      key(c);
+      (el as HTMLInputElement).value += c;
+    }
+    clock += 150;
+    expect(key('Enter').defaultPrevented).toBe(false);
+    expect(reached).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a scan with no sheet open', () => {
+  it('goes to the search box, whose own Enter handles it', () => {
+    document.body.innerHTML = `<input id="${SEARCH_ID}" data-scan-field>`;
+    const box = document.getElementById(SEARCH_ID) as HTMLInputElement;
+    box.focus();
+    burst('8901', 5);
+    expect(hooks.enterResult).toHaveBeenCalledTimes(1);
+    expect(hooks.wedge).not.toHaveBeenCalled();
+  });
+
+  it('never presses the button that has the focus: the code goes to intake', () => {
+    document.body.innerHTML = '<button>Custom</button>';
+    const button = document.querySelector('button') as HTMLButtonElement;
+    button.focus();
+    const enter = burst('8901', 5);
+    expect(enter.defaultPrevented).toBe(true);
+    expect(hooks.wedge).toHaveBeenCalledWith('8901');
   });
 });
 

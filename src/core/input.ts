@@ -1,5 +1,6 @@
 // Every input that is not inside a sheet: one delegated tap handler routed by data markers, the
-// window keyboard (shortcuts and keyboard-wedge scanners), the billing search keys and window events.
+// window keyboard (shortcuts, and keyboard-wedge scanners wherever the focus is), the billing search keys
+// and window events.
 // Core cannot see the screens: the folders above register their tap handlers once (`onTap`, `onAction`)
 // and the other steps are entries of the wiring table.
 import { Cart } from './cart';
@@ -58,7 +59,48 @@ function wedgeTarget(el: Element | null): boolean {
   return el instanceof HTMLElement && (el.isContentEditable || el.getAttribute('role') === 'listbox');
 }
 
-const wedge = { buf: '', at: 0 };
+/** Marks a field where a scanned code is meant to go (the search box, a barcode field): `data-scan-field`. */
+export const SCAN_FIELD_ATTR = 'data-scan-field';
+
+function isScanField(el: Element | null): boolean {
+  return !!el?.hasAttribute(SCAN_FIELD_ATTR);
+}
+
+/** A text field's content as it was when a burst began, to put back if the burst turns out to be a scan. */
+interface FieldBefore {
+  el: HTMLInputElement | HTMLTextAreaElement;
+  value: string;
+  start: number | null;
+  end: number | null;
+}
+
+function fieldBefore(el: Element | null): FieldBefore | null {
+  if (!(el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) || !wedgeTarget(el)) return null;
+  let start: number | null = null;
+  let end: number | null = null;
+  try {
+    start = el.selectionStart;
+    end = el.selectionEnd;
+  } catch {
+    // number and email fields have no selection
+  }
+  return { el, value: el.value, start, end };
+}
+
+function putBack(f: FieldBefore): void {
+  f.el.value = f.value;
+  try {
+    if (f.start !== null) f.el.setSelectionRange(f.start, f.end ?? f.start);
+  } catch {
+    // as above
+  }
+  // The sheet reads its fields on input, so it learns of the change as if the keys had been taken back.
+  f.el.dispatchEvent(new Event('input', { bubbles: true }));
+}
+
+// The burst being typed, wherever the focus is: its characters, the time of the last one, and the field
+// it started in.
+const wedge = { buf: '', at: 0, field: null as FieldBefore | null };
 let bound = false;
 let searchTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -146,20 +188,39 @@ export const Input = {
       }
       return;
     }
-    if (wedgeTarget(document.activeElement) || !noSheet || h.scannerState() !== 'closed') return;
-    if (State.screen !== 'billing' || ev.ctrlKey || ev.metaKey || ev.altKey) return;
+  },
+
+  /**
+   * Watches every key before anything else sees it (window capture) for a wedge scanner's burst: at least
+   * 4 characters, each at most 60 ms after the one before, ended by an Enter just as quickly. Such an Enter
+   * never reaches a button, a dialog or a sheet: it is dropped, and the characters are taken back out of
+   * a sheet's field unless it is a barcode field. Only the search box and the scanner's typed entry keep
+   * their Enter; on the billing screen with nothing else in the way the code goes to intake.
+   */
+  scanKey(ev: KeyboardEvent): void {
+    if (ev.ctrlKey || ev.metaKey || ev.altKey || ev.isComposing) return;
+    const t = Input.now(ev);
     if (ev.key === 'Enter') {
-      const code = wedge.buf;
+      const { buf: code, at, field } = wedge;
       wedge.buf = '';
-      if (code.length >= WEDGE_MIN) {
-        ev.preventDefault();
-        h.wedge(code);
-      }
+      wedge.field = null;
+      // A burst left without its Enter (a scanner set to a Tab suffix or none) is over once its pace is.
+      if (code.length < WEDGE_MIN || t - at > WEDGE_GAP_MS) return;
+      const el = document.activeElement;
+      const noSheet = Wiring.sheetCount() === 0;
+      if (noSheet && isScanField(el)) return;
+      ev.preventDefault();
+      ev.stopImmediatePropagation();
+      if (!noSheet && field && field.el === el && !isScanField(el)) putBack(field);
+      const counter = noSheet && Wiring.scannerState() === 'closed' && State.screen === 'billing';
+      if (counter && !wedgeTarget(el)) Wiring.wedge(code);
       return;
     }
     if (WEDGE_CHAR.test(ev.key)) {
-      const t = Input.now(ev);
-      if (t - wedge.at > WEDGE_GAP_MS) wedge.buf = '';
+      if (t - wedge.at > WEDGE_GAP_MS) {
+        wedge.buf = '';
+        wedge.field = fieldBefore(document.activeElement);
+      }
       wedge.buf += ev.key;
       wedge.at = t;
     }
@@ -170,10 +231,16 @@ export const Input = {
     if (bound) return;
     bound = true;
     window.addEventListener('click', (ev) => Input.tap(ev));
+    window.addEventListener('keydown', (ev) => Input.scanKey(ev), true);
     window.addEventListener('keydown', (ev) => Input.key(ev));
     document.addEventListener('keydown', onFieldKey, true);
     document.addEventListener('keydown', onButtonLikeKey);
     document.addEventListener('input', onInput);
+    // A scanner types into one place: a burst does not go on across a change of focus.
+    document.addEventListener('focusin', () => {
+      wedge.buf = '';
+      wedge.field = null;
+    });
     document.addEventListener('focusin', (ev) => {
       if (ev.target === searchField() && searchField()?.value.trim()) Wiring.showResults();
     });
@@ -196,12 +263,18 @@ export const Input = {
     });
   },
 
+  /** True while a burst of keys is still coming in, so nothing should move the focus under it. */
+  inBurst(): boolean {
+    return wedge.buf.length > 0 && Input.now() - wedge.at <= WEDGE_GAP_MS;
+  },
+
   /** Forgets the wedge buffer and the registered tap handlers (tests only). */
   resetForTests(): void {
     routes.clear();
     actions.clear();
     wedge.buf = '';
     wedge.at = 0;
+    wedge.field = null;
     if (searchTimer !== undefined) clearTimeout(searchTimer);
   },
 };

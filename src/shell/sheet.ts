@@ -1,6 +1,7 @@
 // Modal sheets on a stack kept in step with the back-navigation history: every open sheet owns one
 // history entry, so the system back action closes the top sheet instead of leaving the app.
 import { html, nothing, render } from 'lit-html';
+import { Input } from '../core/input';
 import { Wiring } from '../core/wiring';
 import { icon } from './icons';
 
@@ -39,6 +40,7 @@ export interface SheetOptions {
 }
 
 const REMOVE_MS = 200;
+const AUTOFOCUS_MS = 60;
 let seq = 0;
 // Where the keyboard focus was when each sheet opened, so closing it can put the focus back.
 const openers = new WeakMap<SheetHandle, HTMLElement | null>();
@@ -269,11 +271,14 @@ const open: OpenFn = (...args: unknown[]): SheetHandle => {
   // The focus leaves the control that opened the sheet at once, so no key can press it again; on touch it
   // stays on the panel itself, so no on-screen keyboard opens.
   parts.content.focus({ preventScroll: true });
-  setTimeout(() => {
+  const autofocus = (): void => {
     if (h.closed || !hasHover()) return;
     if (parts.content.contains(document.activeElement) && document.activeElement !== parts.content) return;
-    parts.content.querySelector<HTMLElement>('[data-autofocus]')?.focus();
-  }, 60);
+    // A scanner's burst that began as the sheet opened must not land in the field the focus would move to.
+    if (Input.inBurst()) setTimeout(autofocus, AUTOFOCUS_MS);
+    else parts.content.querySelector<HTMLElement>('[data-autofocus]')?.focus();
+  };
+  setTimeout(autofocus, AUTOFOCUS_MS);
   return h;
 };
 

@@ -1,0 +1,124 @@
+// A wedge scanner types wherever the focus is. While a sheet or dialog is open its burst must press no
+// button, confirm nothing and submit nothing; behind the sheet nothing can be reached at all.
+import { expect, type Locator, type Page, test } from '@playwright/test';
+import { BillingPage, type LineFixture } from './pages/billing';
+import { scanKeys } from './pages/wedge-scanner';
+
+const SALT_CODE = '8900000000012';
+const TEA: LineFixture = {
+  lid: 'l_tea',
+  kind: 'product',
+  refId: 'demo_p_7',
+  name: 'Tea Powder 250 g',
+  unit: 'pc',
+  qty: 1,
+  rate: 14000,
+  per: 1,
+};
+
+/** The ways a sheet is opened from the billing screen, and its name. */
+const SHEETS: [string, (bp: BillingPage) => Locator, string][] = [
+  ['Clear cart?', (bp) => bp.page.getByRole('button', { name: 'Clear bill' }), 'Clear cart?'],
+  ['Rice', (bp) => bp.page.getByRole('button', { name: /^Rice, / }), 'Rice'],
+  ['Eggs', (bp) => bp.page.getByRole('button', { name: /^Eggs, / }), 'Eggs'],
+  ['the line editor', (bp) => bp.line(TEA.name).getByRole('button', { name: new RegExp(TEA.name) }), TEA.name],
+  ['Discount', (bp) => bp.cart.getByRole('button', { name: /Discount/ }), 'Discount'],
+  ['Custom item', (bp) => bp.page.getByRole('button', { name: 'Custom' }), 'Custom item'],
+];
+
+async function press(control: Locator, touch: boolean): Promise<void> {
+  if (touch) await control.tap();
+  else await control.click();
+}
+
+/** Where the keyboard focus is: inside the named dialog or not. */
+function focusIn(page: Page, name: string): Promise<boolean> {
+  return page.evaluate(
+    (n) => !!document.activeElement?.closest(`[role="dialog"][aria-labelledby]`)?.textContent?.includes(n),
+    name,
+  );
+}
+
+for (const [device, touch] of [
+  ['phone', true],
+  ['desktop', false],
+] as const)
+  test.describe(`a scan while a sheet is open (${device})`, () => {
+    if (!touch) test.use({ hasTouch: false, isMobile: false, viewport: { width: 1280, height: 800 } });
+
+    for (const [label, opener, title] of SHEETS)
+      test(`${label}: the burst presses nothing and opens no second sheet`, async ({ page }) => {
+        const bp = await BillingPage.open(page, { demo: true, cart: [TEA] });
+        await press(opener(bp), touch);
+        const sheet = page.getByRole('dialog', { name: title });
+        await expect(sheet).toBeVisible();
+        await scanKeys(page, SALT_CODE);
+        await scanKeys(page, '1234');
+        // Two identical sheets would show twice; a confirmed or submitted one would be gone.
+        await expect(page.getByRole('dialog')).toHaveCount(1);
+        await expect(sheet).toBeVisible();
+        await expect.poll(() => focusIn(page, title)).toBe(true);
+        await page.keyboard.press('Escape');
+        await expect(sheet).toBeHidden();
+        expect(await bp.lineNames()).toEqual([TEA.name]);
+        await expect(bp.qty(TEA.name)).toHaveText('1');
+      });
+
+    test('the Eggs sheet keeps its quantity field as it was after a 4-character scan', async ({ page }) => {
+      const bp = await BillingPage.open(page, { demo: true });
+      await press(page.getByRole('button', { name: /^Eggs, / }), touch);
+      const sheet = page.getByRole('dialog', { name: 'Eggs' });
+      const field = sheet.getByRole('textbox', { name: 'Custom quantity' });
+      const before = await field.inputValue();
+      await scanKeys(page, '1234');
+      await expect(field).toHaveValue(before);
+      await expect(sheet).toBeVisible();
+      await page.keyboard.press('Escape');
+      await expect(bp.cart.getByText('No items yet')).toBeVisible();
+    });
+
+    test('behind an open sheet nothing takes the focus, and Tab stays inside the sheet', async ({ page }) => {
+      const bp = await BillingPage.open(page, { demo: true, cart: [TEA] });
+      await press(page.getByRole('button', { name: 'Custom' }), touch);
+      const sheet = page.getByRole('dialog', { name: 'Custom item' });
+      await expect(sheet).toBeVisible();
+      expect(await bp.checkout.evaluate((el) => !!el.closest('[inert]'))).toBe(true);
+      for (let i = 0; i < 12; i++) {
+        await page.keyboard.press(i % 3 === 2 ? 'Shift+Tab' : 'Tab');
+        expect(await focusIn(page, 'Custom item')).toBe(true);
+      }
+      await page.keyboard.press('Escape');
+      await expect(sheet).toBeHidden();
+      expect(await bp.checkout.evaluate((el) => !!el.closest('[inert]'))).toBe(false);
+    });
+  });
+
+test.describe('a scan into a field the shopkeeper chose (desktop)', () => {
+  test.use({ hasTouch: false, isMobile: false, viewport: { width: 1280, height: 800 } });
+
+  test('the product form’s barcode field takes the code; the Enter does not save the form', async ({ page }) => {
+    const bp = await BillingPage.open(page, { demo: true });
+    await bp.search.click();
+    await page.getByRole('button', { name: 'Add Item' }).click();
+    const form = page.getByRole('dialog', { name: 'Add product' });
+    await expect(form).toBeVisible();
+    await form.getByRole('textbox', { name: 'Product name *' }).fill('Jaggery 1 kg');
+    await form.getByRole('textbox', { name: 'Barcode' }).click();
+    await scanKeys(page, '8901234567890');
+    await expect(form.getByRole('textbox', { name: 'Barcode' })).toHaveValue('8901234567890');
+    await expect(form).toBeVisible();
+    await expect(bp.cart.getByText('No items yet')).toBeVisible();
+  });
+});
+
+test.describe('a burst without its Enter', () => {
+  test('is never billed by a later Enter', async ({ page }) => {
+    const bp = await BillingPage.open(page, { demo: true });
+    // A scanner set to no suffix, then the shopkeeper presses Enter five seconds later.
+    await scanKeys(page, '8900000000043', { enterAfter: 5000 });
+    // A proper scan afterwards still bills: the keyboard was listened to all along.
+    await scanKeys(page, SALT_CODE);
+    await expect(bp.line('Iodised Salt 1 kg')).toBeVisible();
+    expect(await bp.lineNames()).toEqual(['Iodised Salt 1 kg']);
+  });
+});
