@@ -4,6 +4,7 @@ import { expect, test } from '@playwright/test';
 import { BillingPage } from './pages/billing';
 import type { LineSeed } from './pages/seed';
 import { allToasts, toastAction, toastHost, toastMessage } from './pages/toasts';
+import { scanKeys } from './pages/wedge-scanner';
 import { SHOTS, shot } from './shots';
 
 const NOODLES = 'Instant Noodles 70 g';
@@ -45,6 +46,40 @@ test.describe('billing search', () => {
     await expect(bp.search).toHaveValue('');
     await expect(bp.cart.getByRole('listitem')).toHaveCount(1);
     expect(await bp.lineNames()).toEqual([first]);
+  });
+
+  test('Enter right after typing acts on the text in the box, not on the row highlighted before', async ({ page }) => {
+    const bp = await BillingPage.open(page, { demo: true, products: EXTRA });
+    await bp.find('12345678');
+    await bp.search.press('ArrowDown');
+    await expect(bp.option(/Atta 5 kg/)).toHaveAttribute('aria-selected', 'true');
+    // "9" and Enter before the list redraws: the box says 123456789, which no product carries.
+    await scanKeys(page, '9');
+    await expect(page.getByRole('dialog', { name: 'New barcode found' })).toBeVisible();
+    await expect(page.getByRole('textbox', { name: 'Barcode' })).toHaveValue('123456789');
+    await expect(bp.line('Atta 5 kg')).toHaveCount(0);
+  });
+
+  test('a scan into a box cleared after a highlight bills the scanned code', async ({ page }) => {
+    const tea: LineSeed = {
+      lid: 'l_tea',
+      kind: 'product',
+      refId: 'demo_p_7',
+      name: 'Tea Powder 250 g',
+      unit: 'pc',
+      qty: 1,
+      rate: 14000,
+      per: 1,
+    };
+    const bp = await BillingPage.open(page, { demo: true, cart: [tea] });
+    await bp.find('tea');
+    await bp.search.press('ArrowDown');
+    await expect(bp.results.locator('[aria-selected="true"]')).toHaveCount(1);
+    await bp.search.press('Control+a');
+    await bp.search.press('Backspace');
+    await scanKeys(page, '8900000000043');
+    await expect(bp.line(NOODLES)).toBeVisible();
+    await expect(bp.qty('Tea Powder 250 g')).toHaveText('1');
   });
 
   test('offers to register an unknown code and to add an unknown name', async ({ page }) => {

@@ -66,6 +66,12 @@ function offerRow(value: string, title: string, sub: string, ic: 'barcode' | 'pa
   </button>`;
 }
 
+/** Forgets the highlighted row at once when the text changes: the list it belongs to is out of date. */
+export function dropHighlight(): void {
+  searchState.kbIndex = -1;
+  for (const row of list()?.querySelectorAll('[aria-selected]') ?? []) row.removeAttribute('aria-selected');
+}
+
 /** Hides the result list and forgets the highlight. */
 export function hideResults(): void {
   searchState.kbIndex = -1;
@@ -175,7 +181,8 @@ export function activateResult(value: string): void {
 export function enterResult(): void {
   const all = rows();
   const i = searchState.kbIndex;
-  if (i >= 0 && all[i]) activateResult(all[i].dataset.result ?? '');
+  // A highlight counts only for the text its list was drawn for; otherwise Enter acts on the box's text.
+  if (i >= 0 && all[i] && searchState.text === field()?.value) activateResult(all[i].dataset.result ?? '');
   else submitSearch();
 }
 

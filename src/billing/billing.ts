@@ -6,7 +6,7 @@ import { SEARCH_BOX_ID, SEARCH_ID } from '../core/input';
 import { Header } from '../shell/header';
 import { icon } from '../shell/icons';
 import { CART_IDS, lastPayableAmount, renderCartCard } from './billing-cart';
-import { pick, RESULTS_ID, search, searchState, showResults, submitSearch } from './billing-search';
+import { dropHighlight, pick, RESULTS_ID, search, searchState, showResults, submitSearch } from './billing-search';
 import { paintShelfQty, renderLooseChips, renderQuick, SHELF_IDS } from './billing-shelf';
 import { Home } from './home';
 
@@ -43,7 +43,7 @@ function frame() {
         ${icon('search', 18)}
         <input id=${SEARCH_ID} data-scan-field type="search" placeholder="Name or barcode…" aria-label="Name or barcode…"
           autocomplete="off" autocapitalize="off" spellcheck="false" enterkeyhint="go" role="combobox"
-          aria-controls=${RESULTS_ID} aria-expanded="false" aria-autocomplete="list" />
+          aria-controls=${RESULTS_ID} aria-expanded="false" aria-autocomplete="list" @input=${dropHighlight} />
       </label>
       <button type="button" class="icon-btn bl-search-scan" data-action="scan" aria-label="Scan with camera" title="Scan with camera">
         ${icon('scan-line', 20)}
