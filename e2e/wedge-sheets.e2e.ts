@@ -1,11 +1,12 @@
 // A wedge scanner types wherever the focus is. While a sheet or dialog is open its burst must press no
 // button, confirm nothing and submit nothing; behind the sheet nothing can be reached at all.
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { BillingPage, type LineFixture } from './pages/billing';
+import { BillingPage } from './pages/billing';
+import type { LineSeed } from './pages/seed';
 import { scanKeys } from './pages/wedge-scanner';
 
 const SALT_CODE = '8900000000012';
-const TEA: LineFixture = {
+const TEA: LineSeed = {
   lid: 'l_tea',
   kind: 'product',
   refId: 'demo_p_7',
