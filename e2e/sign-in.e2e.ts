@@ -28,7 +28,8 @@ test('signs in with the code sent on WhatsApp and fills the shop’s contact num
   await expect(gate.heading('Sign in to your shop')).toBeVisible();
   await expect(gate.number).toBeFocused();
   await expect(gate.sendButton).toBeDisabled();
-  await gate.number.pressSequentially('+91 98765 43210');
+  // At a person's pace: keys this fast and then Enter would be a barcode scanner's burst, whose Enter is dropped.
+  await gate.number.pressSequentially('+91 98765 43210', { delay: 80 });
   await expect(gate.number).toHaveValue(SHOP_PHONE);
   await shot(page, 'gate-phone-390', { animations: 'disabled' });
   await gate.number.press('Enter');
