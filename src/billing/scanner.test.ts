@@ -73,7 +73,7 @@ import { Header } from '../shell/header';
 import { Sheet } from '../shell/sheet';
 import * as toastModule from '../shell/toast';
 import { lastScan } from './scan-rules';
-import { type BillIntake, Scanner } from './scanner';
+import { type BillIntake, CAMERAS_KEY, Scanner } from './scanner';
 
 let intake: Mock<BillIntake>;
 
@@ -382,7 +382,7 @@ describe('cameras and torch', () => {
     ];
     Scanner.start('bill', (code, source) => intake(code, source));
     await settle();
-    expect(JSON.parse(localStorage.getItem('velmora.cameras')!)).toEqual(fake.cameras);
+    expect(JSON.parse(localStorage.getItem(CAMERAS_KEY)!)).toEqual(fake.cameras);
     const options = [...host().querySelectorAll('.scan-cameras option')].map((o) => o.textContent);
     expect(options).toEqual(['Rear (auto)', 'Back camera', 'Camera 2']);
     const sw = host().querySelector('[aria-label="Switch camera"]') as HTMLButtonElement;

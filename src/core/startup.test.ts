@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CART_KEY as CART } from './cart';
+import { SETTINGS_KEY as SETTINGS } from './settings';
 import type { WiringTable } from './wiring';
-
-const CART = 'velmora.cart.v1';
-const SETTINGS = 'velmora.settings.v1';
 
 type Core = Awaited<ReturnType<typeof modules>> & { wire(part: Partial<WiringTable>): void };
 
