@@ -2,6 +2,7 @@
 // builder from realistic carts, written in large transactions. Generated in the page from a fixed random
 // seed, so that nothing of its size crosses the browser protocol.
 
+import { demoLoose } from '../../src/catalogue/demo';
 import { buildBill } from '../../src/checkout/bill';
 import { paidCopy } from '../../src/core/bills';
 import { Calc } from '../../src/core/calc';
@@ -46,18 +47,6 @@ const GOODS = ['Salt', 'Biscuits', 'Noodles', 'Tea', 'Soap', 'Shampoo', 'Oil', '
 ]);
 const SIZES = ['50 g', '100 g', '200 g', '250 g', '500 g', '1 kg', '200 ml', '500 ml', '1 L', 'pack of 4'];
 const CATS = ['Staples', 'Snacks', 'Beverages', 'Personal care', 'Household', 'Dairy', 'Oils', ''];
-const LOOSE: [string, LooseItem['unit'], number][] = [
-  ['Rice', 'kg', 6000],
-  ['Wheat (Atta)', 'kg', 3500],
-  ['Sugar', 'kg', 4400],
-  ['Toor Dal', 'kg', 16000],
-  ['Moong Dal', 'kg', 13000],
-  ['Chana Dal', 'kg', 9500],
-  ['Mustard Seeds', 'kg', 11000],
-  ['Salt (loose)', 'kg', 2500],
-  ['Mustard Oil', 'L', 17000],
-  ['Eggs', 'pc', 700],
-];
 const NAMES = ['Asha', 'Ramesh', 'Sunita Devi', 'Mohammed Irfan', 'Priya', 'Vijay Kumar', 'Lakshmi', 'Anil Joshi'];
 
 /** A small fast random source with a fixed seed, so every run seeds the same shop. */
@@ -145,17 +134,11 @@ function makeProducts(r: Random, opt: BenchOptions): Product[] {
   return products;
 }
 
+/** The demo catalogue's loose items, as the shop's own (no sample-price mark). */
 function makeLoose(opt: BenchOptions): LooseItem[] {
-  return LOOSE.slice(0, opt.loose).map(([name, unit, rate], i) => ({
-    id: `lo_bench${i + 1}`,
-    name,
-    unit,
-    rate,
-    image: '',
-    demo: false,
-    sort: i,
-    updatedAt: '2025-01-01T04:00:00.000Z',
-  }));
+  return demoLoose()
+    .slice(0, opt.loose)
+    .map((l, i) => ({ ...l, id: `lo_bench${i + 1}`, demo: false, updatedAt: '2025-01-01T04:00:00.000Z' }));
 }
 
 /** A cart of 6–10 lines: mostly catalogue products, some loose goods by weight, now and then a custom item. */
