@@ -1,8 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
-import type { Bill } from '../src/core/records';
 import { BillingPage } from './pages/billing';
 import { billFixture, customLine, PaymentSheet, ReceiptSheet } from './pages/checkout';
-import { savedCart, storedRecords } from './pages/seed';
+import { savedCart, storedBills } from './pages/seed';
 import { toastOf } from './pages/toasts';
 import { SHOTS, shot } from './shots';
 
@@ -48,7 +47,7 @@ test.describe('payment sheet on a phone', () => {
     await expect(receipt.button('Delete bill')).toHaveCount(0);
     await expect(billing.cart.getByRole('listitem')).toHaveCount(0);
 
-    const [bill] = await storedRecords<Bill>(page, 'bills');
+    const [bill] = await storedBills(page);
     expect(bill.payment).toMatchObject({ method: 'cash', status: 'paid', tendered: 50000, change: 33000 });
     await receipt.button('Start new bill').click();
     await expect(receipt.sheet).toBeHidden();
@@ -88,7 +87,7 @@ test.describe('payment sheet on a phone', () => {
     await pay.button('Save as unpaid bill').click();
     await expect(toastOf(page, 'Customer mobile should be a valid 10-digit number')).toBeVisible();
     await expect(pay.sheet).toBeVisible();
-    expect(await storedRecords(page, 'bills')).toHaveLength(0);
+    expect(await storedBills(page)).toHaveLength(0);
 
     await pay.mobile.fill(' +91 98765 43210 ');
     await expect(pay.name).toHaveValue('Asha');
@@ -96,7 +95,7 @@ test.describe('payment sheet on a phone', () => {
     const receipt = new ReceiptSheet(page);
     await expect(receipt.sheet).toHaveAccessibleName('Bill saved · Pending');
     await expect(receipt.number).toHaveValue('9876543210');
-    const [bill] = await storedRecords<Bill>(page, 'bills');
+    const [bill] = await storedBills(page);
     expect(bill.customer).toEqual({ phone: '9876543210', name: 'Asha' });
     expect(bill.payment).toMatchObject({ method: 'pending', status: 'pending', tendered: null });
   });
@@ -112,7 +111,7 @@ test.describe('payment sheet on a phone', () => {
     await ask.getByRole('button', { name: 'Save bill' }).click();
     await expect(billing.cart.getByRole('listitem')).toHaveCount(0);
     await expect(page.getByRole('dialog')).toHaveCount(0);
-    const [bill] = await storedRecords<Bill>(page, 'bills');
+    const [bill] = await storedBills(page);
     expect(bill.total).toBe(0);
     expect(bill.payment).toMatchObject({ method: 'cash', status: 'paid', tendered: 0, change: 0 });
   });
@@ -139,12 +138,12 @@ test.describe('payment sheet on a phone', () => {
     const ask = page.getByRole('dialog', { name: 'Confirm UPI payment' });
     await ask.getByRole('button', { name: 'Not yet' }).click();
     await expect(ask).toHaveCount(0);
-    expect(await storedRecords(page, 'bills')).toHaveLength(0);
+    expect(await storedBills(page)).toHaveLength(0);
     await pay.button("I've received ₹243.50").click();
     await ask.getByRole('button', { name: 'Yes, received' }).click();
     const receipt = new ReceiptSheet(page);
     await expect(receipt.sheet).toContainText('INV-000001 · ₹243.50 · UPI');
-    const [bill] = await storedRecords<Bill>(page, 'bills');
+    const [bill] = await storedBills(page);
     expect(bill.payment).toMatchObject({ method: 'upi', status: 'paid', tendered: null, change: null });
   });
 });
@@ -213,7 +212,7 @@ test.describe('payment sheet with a keyboard and mouse', () => {
     await pay.confirmCash.dblclick();
     await expect(new ReceiptSheet(page).sheet).toBeVisible();
     await page.keyboard.press('Enter');
-    const bills = await storedRecords<Bill>(page, 'bills');
+    const bills = await storedBills(page);
     expect(bills.map((b) => b.billNo)).toEqual(['INV-000001']);
     await expect(billing.cart.getByRole('listitem')).toHaveCount(0);
   });
@@ -234,7 +233,7 @@ test.describe('payment sheet with a keyboard and mouse', () => {
     await expect(pay.confirmCash).toBeEnabled();
     await expect(pay.cash).toHaveValue('500');
     await expect(billing.cart.getByRole('listitem')).toHaveCount(1);
-    expect((await storedRecords<Bill>(page, 'bills')).map((b) => b.id)).toEqual(['b_stray']);
+    expect((await storedBills(page)).map((b) => b.id)).toEqual(['b_stray']);
   });
 });
 

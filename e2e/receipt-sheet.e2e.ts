@@ -4,7 +4,7 @@ import { BILL_SEQ_KEY } from '../src/core/store';
 import { bridgeCalls, type FakeBridgeOptions, installFakeBridge } from './fake-bridge';
 import { BillingPage } from './pages/billing';
 import { billFixture, customLine, PaymentSheet, ReceiptSheet } from './pages/checkout';
-import { storedRecords } from './pages/seed';
+import { storedBills, storedRecords } from './pages/seed';
 import { toastOf } from './pages/toasts';
 import { SHOTS, shot } from './shots';
 
@@ -64,7 +64,7 @@ test.describe('reopened bills', () => {
     await sheet.getByRole('button', { name: 'UPI' }).click();
     await expect(toastOf(page, 'INV-000007 marked paid')).toBeVisible();
     await expect(page.getByRole('dialog')).toHaveCount(0);
-    const stored = (await storedRecords<Bill>(page, 'bills')).find((b) => b.id === PENDING.id);
+    const stored = (await storedBills(page)).find((b) => b.id === PENDING.id);
     expect(stored?.payment).toMatchObject({ method: 'upi', status: 'paid', wasPending: true, tendered: null });
   });
 
@@ -75,7 +75,7 @@ test.describe('reopened bills', () => {
     await expect(ask).toContainText('Stock is not restored. This cannot be undone.');
     await ask.getByRole('button', { name: 'Cancel' }).click();
     await expect(ask).toHaveCount(0);
-    expect(await storedRecords(page, 'bills')).toHaveLength(2);
+    expect(await storedBills(page)).toHaveLength(2);
 
     await receipt.button('Delete bill').click();
     await page
@@ -84,7 +84,7 @@ test.describe('reopened bills', () => {
       .click();
     await expect(toastOf(page, 'Bill deleted')).toBeVisible();
     await expect(receipt.sheet).toBeHidden();
-    expect((await storedRecords<Bill>(page, 'bills')).map((b) => b.id)).toEqual([PENDING.id]);
+    expect((await storedBills(page)).map((b) => b.id)).toEqual([PENDING.id]);
     expect(await storedRecords(page, 'meta')).toContainEqual({ key: BILL_SEQ_KEY, value: 8 });
   });
 });

@@ -4,6 +4,7 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import type { Bill } from '../../src/core/records';
 
 import type { LineSeed } from './seed';
+import type { DebugHandle } from './shell';
 
 /** A custom cart line of the given price (paise), for carts with an exact amount. */
 export function customLine(name: string, rate: number, qty = 1): LineSeed {
@@ -175,10 +176,7 @@ export class ReceiptSheet {
   /** Reopens a stored bill the way the history list does. */
   async reopen(id: string): Promise<void> {
     const found = await this.page.evaluate(
-      (id) =>
-        (window as unknown as { __tilloraReceipt: { reopen(id: string): Promise<boolean> } }).__tilloraReceipt.reopen(
-          id,
-        ),
+      (id) => (window as unknown as { __tillora: DebugHandle }).__tillora.reopenBill(id),
       id,
     );
     expect(found).toBe(true);

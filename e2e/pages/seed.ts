@@ -3,8 +3,7 @@
 
 import { expect, type Page } from '@playwright/test';
 import { CART_KEY, type CartLine, type Discount } from '../../src/core/cart';
-import type { StoreName } from '../../src/core/db';
-import type { Product } from '../../src/core/records';
+import type { Bill, Product } from '../../src/core/records';
 import { SETTINGS_KEY } from '../../src/core/settings';
 import { testProduct } from '../../src/test-product';
 import { PAGE_BASE, routeTestPages } from '../../tools/pages/build-pages.mjs';
@@ -139,10 +138,16 @@ function reader(page: Page): Promise<Page> {
   return r;
 }
 
-/** Every record of one store of the app's database, read while the app runs. */
-export async function storedRecords<T>(page: Page, store: StoreName): Promise<T[]> {
+/** Every record of one store of the app's database (not the bills'), read while the app runs. */
+export async function storedRecords<T>(page: Page, store: Parameters<SeedDoor['all']>[0]): Promise<T[]> {
   const other = await reader(page);
   return other.evaluate((s) => (window as unknown as SeedWindow).__seed.all(s), store) as Promise<T[]>;
+}
+
+/** Every stored bill, read through the app's bills module while the app runs. */
+export async function storedBills(page: Page): Promise<Bill[]> {
+  const other = await reader(page);
+  return other.evaluate(() => (window as unknown as SeedWindow).__seed.bills());
 }
 
 /** Writes records into the app's database while the app runs (as another tab of it would). */

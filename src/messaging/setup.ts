@@ -17,18 +17,7 @@ export function setupMessaging(): void {
   });
   // The admin's key comes from protected storage before the first request needs it.
   void WaApi.loadKey().catch((e: unknown) => console.warn('WhatsApp service key could not be read', e));
-  // Browser tests and the benchmark reopen saved bills without the history screen.
   const w = window as unknown as Record<string, unknown>;
-  if (w.__TILLORA_TEST__)
-    w.__tilloraReceipt = {
-      /** Opens the receipt sheet of a stored bill as history does; resolves false when there is none. */
-      async reopen(id: string): Promise<boolean> {
-        const bill = await Bills.get(id);
-        if (!bill) return false;
-        openReceipt(bill);
-        return true;
-      },
-    };
   if (w.__TILLORA_TEST__)
     w.__tilloraSend = {
       /** Draws a stored bill's JPEG afresh; resolves its base64 length. */

@@ -1,5 +1,6 @@
 import '../styles/shell.css';
 import { html } from 'lit-html';
+import { Bills } from '../core/bills';
 import { Input } from '../core/input';
 import { State } from '../core/state';
 import { fillWiring, Wiring } from '../core/wiring';
@@ -15,6 +16,15 @@ import { toast } from './toast';
 
 /** Browser tests set this flag before the page loads to get the tiny debug handle `window.__tillora`. */
 export const DEBUG_FLAG = '__TILLORA_TEST__';
+
+// Until the bill history screen exists there is no way in the app to reopen a stored bill; browser tests
+// and the benchmark reach its receipt sheet through the debug handle, as history will.
+async function reopenBill(id: string): Promise<boolean> {
+  const bill = await Bills.get(id);
+  if (!bill) return false;
+  Wiring.openReceipt(bill);
+  return true;
+}
 
 function goBackFromSettings(): void {
   Nav.go(Nav.lastMain ?? 'billing');
@@ -69,6 +79,7 @@ export function setupShell(): void {
       keypad,
       bindKeypad,
       html,
+      reopenBill,
     };
   }
 }

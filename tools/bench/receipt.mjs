@@ -16,7 +16,7 @@ async function timeOpen(id) {
   const w = window;
   const frame = () => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok)));
   const t0 = performance.now();
-  const found = await w.__tilloraReceipt.reopen(id);
+  const found = await w.__tillora.reopenBill(id);
   if (!found) throw new Error(`No bill ${id}`);
   await frame();
   const sheetMs = performance.now() - t0;

@@ -16,7 +16,7 @@ import type { CartLine } from '../../src/core/cart';
 import { DB } from '../../src/core/db';
 import { DEFAULT_SETTINGS, Settings, type SettingsRecord } from '../../src/core/settings';
 import { State } from '../../src/core/state';
-import { Store } from '../../src/core/store';
+import { BILL_SEQ_KEY, Store } from '../../src/core/store';
 import { Lib, MIRRORS_OVERRIDE } from '../../src/shell/lib';
 
 /** The part of the camera reader library this page uses. */
@@ -126,7 +126,7 @@ const door = {
    */
   async timeCommit(n: number): Promise<number> {
     const products = [...State.products.values()].slice(0, n);
-    const before = await DB.getMeta('billSeq', 0);
+    const before = await DB.getMeta(BILL_SEQ_KEY, 0);
     const lines: CartLine[] = products.map((p, i) => ({
       lid: `l_bench_${i}`,
       kind: 'product',
@@ -145,7 +145,7 @@ const door = {
     if (!bill) throw new Error('The commit failed');
     await Bills.remove(bill.id);
     const tx = DB.tx(['meta', 'products'], 'readwrite');
-    tx.objectStore('meta').put({ key: 'billSeq', value: before });
+    tx.objectStore('meta').put({ key: BILL_SEQ_KEY, value: before });
     for (const p of products) tx.objectStore('products').put(p);
     await DB.done(tx);
     for (const p of products) Store.cacheProduct(p);

@@ -4,6 +4,7 @@
 
 import { CAMERAS_KEY } from '../../src/billing/scanner-camera';
 import { loadDemoData } from '../../src/catalogue/demo';
+import { Bills } from '../../src/core/bills';
 import { CART_KEY, Cart, type CartLine, type Discount } from '../../src/core/cart';
 import { DB, DB_NAME, DB_SCHEMA, DB_VERSION, type StoreName } from '../../src/core/db';
 import type { Bill, LooseItem, Product } from '../../src/core/records';
@@ -89,10 +90,18 @@ const door = {
     return loadDemoData(true, true);
   },
 
-  /** Every record of a store, in key order. */
-  async all(store: StoreName): Promise<unknown[]> {
+  /** Every record of a store other than the bills', in key order. */
+  async all(store: Exclude<StoreName, (typeof Bills.STORES)[number]>): Promise<unknown[]> {
     await DB.open();
     return DB.all(store);
+  },
+
+  /** Every stored bill, read through the bills' owner, in id order. */
+  async bills(): Promise<Bill[]> {
+    await DB.open();
+    const out: Bill[] = [];
+    await Bills.walk(500, (chunk) => out.push(...chunk));
+    return out;
   },
 
   /** The value of a meta record, or null. */
@@ -104,9 +113,8 @@ const door = {
   /** The ids of the bills with the given numbers (in that order; "" where there is none). */
   async billIds(billNos: string[]): Promise<string[]> {
     await DB.open();
-    const index = DB.tx('bills').objectStore('bills').index('billNo');
-    const keys = await Promise.all(billNos.map((n) => DB.req(index.getKey(n))));
-    return keys.map((k) => (k === undefined ? '' : String(k)));
+    const byNo = new Map((await Bills.briefs()).map((b) => [b.billNo, b.id]));
+    return billNos.map((n) => byNo.get(n) ?? '');
   },
 
   /** Replaces the whole shop with the benchmark's large one; gives the counts and the seconds it took. */
