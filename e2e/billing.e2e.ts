@@ -74,7 +74,7 @@ test.describe('billing search', () => {
     const bp = await BillingPage.open(page, { demo: true, cart: [tea] });
     await bp.find('tea');
     await bp.search.press('ArrowDown');
-    await expect(bp.results.locator('[aria-selected="true"]')).toHaveCount(1);
+    await expect(bp.results.getByRole('option', { selected: true })).toHaveCount(1);
     await bp.search.press('Control+a');
     await bp.search.press('Backspace');
     await scanKeys(page, '8900000000043');
