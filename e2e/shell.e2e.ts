@@ -225,7 +225,7 @@ test('the settings back button returns to the screen settings were opened from',
   const settings = shell.screen('settings');
   await expect(settings.getByRole('heading', { name: 'Settings' })).toBeVisible();
   await expect(shell.bubble('tabbar')).toHaveClass(/gone/);
-  await settings.getByRole('button', { name: 'Back' }).click();
+  await settings.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(shell.screen('history')).toBeVisible();
   await expect(shell.tab('History')).toHaveAttribute('aria-current', 'page');
 });

@@ -46,6 +46,19 @@ export function storeCameras(key: string, list: readonly CameraInfo[]): void {
   }
 }
 
+/** The cameras last stored under the key (id and label each), or null when the list cannot be read. */
+export function storedCameras(key: string): { id: string; label: string }[] | null {
+  try {
+    const list: unknown = JSON.parse(localStorage.getItem(key) ?? '[]');
+    if (!Array.isArray(list)) return null;
+    return list
+      .filter((c): c is { id: string; label?: unknown } => typeof c?.id === 'string' && c.id !== '')
+      .map((c) => ({ id: c.id, label: typeof c.label === 'string' ? c.label : '' }));
+  } catch {
+    return null;
+  }
+}
+
 /** Shows a failed camera start; a preferred camera that is gone is forgotten. */
 export function showCameraError(s: Pick<ScannerSurface, 'msg' | 'startCamera'>, view: OverlayView, err: unknown): void {
   const e = err as { name?: unknown; message?: unknown } | null;

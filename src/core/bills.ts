@@ -175,6 +175,13 @@ export const Bills = {
     return done;
   },
 
+  /** Inside the caller's transaction: every stored bill's id and bill number (a merge skips both). */
+  async keysIn(tx: IDBTransaction): Promise<{ ids: Set<string>; billNos: Set<string> }> {
+    const store = tx.objectStore('bills');
+    const [ids, billNos] = await Promise.all([DB.req(store.getAllKeys()), DB.indexKeys(store.index('billNo'))]);
+    return { ids: new Set(ids.map(String)), billNos: new Set(billNos.map(String)) };
+  },
+
   /** The stored bill, or undefined when there is none or it is too damaged to read. */
   async get(id: string): Promise<Bill | undefined> {
     const v = await DB.get<unknown>('bills', id);

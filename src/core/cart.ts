@@ -130,6 +130,15 @@ export const Cart = {
     }
   },
 
+  /** Removes the saved cart record (erase-all), so the next start has none. Never fails. */
+  forget(): void {
+    try {
+      localStorage.removeItem(CART_KEY);
+    } catch (err) {
+      console.warn('Saved cart could not be removed', err);
+    }
+  },
+
   /** True when the device store holds a saved cart record at all. */
   hasSaved(): boolean {
     try {

@@ -172,6 +172,21 @@ export const DB = {
     });
   },
 
+  /** The keys of an index (its own keys, not the records'), in order, read with a key cursor in the index's transaction. */
+  indexKeys(index: IDBIndex): Promise<IDBValidKey[]> {
+    return new Promise((resolve, reject) => {
+      const keys: IDBValidKey[] = [];
+      const req = index.openKeyCursor();
+      req.onerror = () => reject(wrap(req.error, storeOf(req)));
+      req.onsuccess = () => {
+        const cur = req.result;
+        if (!cur) return resolve(keys);
+        keys.push(cur.key);
+        cur.continue();
+      };
+    });
+  },
+
   /** Every record of the store, in key order. */
   async all<T>(store: StoreName): Promise<T[]> {
     return DB.req(DB.tx(store).objectStore(store).getAll() as IDBRequest<T[]>);

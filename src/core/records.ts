@@ -37,6 +37,12 @@ export interface LooseItem {
   updatedAt?: string;
 }
 
+/** A record of the `meta` store (key and value); the only key in use is "billSeq". */
+export interface MetaRecord {
+  key: string;
+  value: unknown;
+}
+
 /** A run-time library text cached in the `libs` store. */
 export interface CachedLibrary {
   name: string;

@@ -198,4 +198,13 @@ export const Settings = {
       return false;
     }
   },
+
+  /** Removes the stored record (erase-all): the next start is a first run with the defaults. Never fails. */
+  forget(): void {
+    try {
+      localStorage.removeItem(SETTINGS_KEY);
+    } catch (err) {
+      console.warn('Settings could not be removed', err);
+    }
+  },
 };

@@ -3,7 +3,7 @@
 
 import { Barcode } from './barcode';
 import { DB, type StoreName } from './db';
-import type { BillItem, LooseItem, Product } from './records';
+import type { BillItem, LooseItem, MetaRecord, Product } from './records';
 import { Settings } from './settings';
 import { State } from './state';
 import { isMeasured } from './units';
@@ -81,8 +81,23 @@ export function afterSale(p: Product, qty: number, trackStock: boolean): Product
   return next;
 }
 
+/** What a merging restore compares against: the stored ids, barcodes, loose names and counter. */
+export interface CatalogueKeys {
+  productIds: Set<string>;
+  barcodes: Set<string>;
+  looseIds: Set<string>;
+  /** Loose item names in lower case. */
+  looseNames: Set<string>;
+  seq: number;
+}
+
+/** The stores `Store` owns as a list for wider transactions. */
+const OWN_STORES = ['products', 'loose', 'meta'] as const satisfies readonly StoreName[];
+
 /** The in-memory catalogue kept in step with the database, and bill numbers. */
 export const Store = {
+  /** Stores `Store` owns (catalogue and counter); a restore or an erase lists them in its one transaction. */
+  STORES: OWN_STORES,
   /** Stores a sale writes through `sellIn`. */
   SALE_STORES: ['products'] as const satisfies readonly StoreName[],
 
@@ -241,6 +256,56 @@ export const Store = {
     for (const id of looseIds) tx.objectStore('loose').delete(id);
     await done;
     await Store.loadAll();
+  },
+
+  /** Empties the catalogue and the counter inside the caller's transaction (restore, erase-all). */
+  clearIn(tx: IDBTransaction): Promise<unknown> {
+    return Promise.all(OWN_STORES.map((s) => DB.req(tx.objectStore(s).clear())));
+  },
+
+  /** Writes one record inside the caller's transaction (restore); memory follows with `loadAll` after commit. */
+  putIn(
+    tx: IDBTransaction,
+    store: (typeof OWN_STORES)[number],
+    record: Product | LooseItem | MetaRecord,
+  ): Promise<unknown> {
+    return DB.req(tx.objectStore(store).put(record));
+  },
+
+  /** Inside the caller's transaction (which must include `bills` for a damaged counter): what a merge compares against. */
+  async keysIn(tx: IDBTransaction): Promise<CatalogueKeys> {
+    const products = tx.objectStore('products');
+    const [ids, barcodes, loose, seq] = await Promise.all([
+      DB.req(products.getAllKeys()),
+      DB.indexKeys(products.index('barcode')),
+      DB.req(tx.objectStore('loose').getAll() as IDBRequest<LooseItem[]>),
+      readCounter(tx),
+    ]);
+    return {
+      productIds: new Set(ids.map(String)),
+      barcodes: new Set(barcodes.map(String)),
+      looseIds: new Set(loose.map((l) => l.id)),
+      looseNames: new Set(loose.map((l) => String(l.name).toLowerCase())),
+      seq,
+    };
+  },
+
+  /** Hands every record of the store to `fn`, `size` at a time in key order, each page in its own read (backups). */
+  async walk(store: 'products' | 'loose', size: number, fn: (records: unknown[]) => unknown): Promise<void> {
+    let after: IDBValidKey | undefined;
+    for (;;) {
+      const os = DB.tx(store).objectStore(store);
+      const range = after === undefined ? null : IDBKeyRange.lowerBound(after, true);
+      const [keys, values] = await Promise.all([DB.req(os.getAllKeys(range, size)), DB.req(os.getAll(range, size))]);
+      if (values.length) await fn(values);
+      if (keys.length < size) return;
+      after = keys[keys.length - 1];
+    }
+  },
+
+  /** Every record of the `meta` store. */
+  metaAll(): Promise<MetaRecord[]> {
+    return DB.all<MetaRecord>('meta');
   },
 
   /** The bill number of a sequence number, with the current prefix: 42 → "INV-000042". */

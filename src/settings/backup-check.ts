@@ -1,0 +1,187 @@
+// Checks and cleans a parsed backup file record by record: a damaged record is skipped and counted, the rest
+// of the file stays usable. Nothing here touches storage.
+
+import { Barcode } from '../core/barcode';
+import type { Bill, LooseItem, MetaRecord, Product } from '../core/records';
+import { Settings, type SettingsRecord } from '../core/settings';
+
+import { str } from '../core/text';
+import { isUnitCode } from '../core/units';
+
+/** The `app` value that marks a backup file as this program's. */
+export const BACKUP_APP = 'velmora';
+
+/** The lists of the file's `data` section, in the order they are checked. */
+export const BACKUP_LISTS = ['products', 'loose', 'bills', 'meta'] as const;
+
+/** A backup's records after cleaning, ready to be written. */
+export interface BackupData {
+  products: Product[];
+  loose: LooseItem[];
+  bills: Bill[];
+  meta: MetaRecord[];
+  settings: SettingsRecord | null;
+}
+
+/** What `validateBackup` finds: a refusal with its reasons, or the cleaned data with what was skipped. */
+export type BackupCheck =
+  | { ok: false; errors: string[] }
+  | { ok: true; data: BackupData; skipped: number; errors: string[]; exportedAt: unknown };
+
+type Rec = Record<string, unknown>;
+
+const IMAGE_LIMIT = 600000;
+const LOOSE_UNITS = new Set(['kg', 'L', 'pc']);
+
+const isObj = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
+const wholeAtLeast = (v: unknown, min: number): v is number => isInt(v) && v >= min;
+const filled = (v: unknown): v is string => typeof v === 'string' && v.trim() !== '';
+const readsAsDate = (v: unknown): boolean => typeof v === 'string' && !Number.isNaN(Date.parse(v));
+const picture = (v: unknown): string =>
+  typeof v === 'string' && v.startsWith('data:image/') && v.length < IMAGE_LIMIT ? v : '';
+
+function cleanProduct(r: unknown, now: string): Product | null {
+  if (!isObj(r) || typeof r.id !== 'string' || !filled(r.name) || !wholeAtLeast(r.price, 0)) return null;
+  const name = r.name.trim().slice(0, 120);
+  const createdAt = typeof r.createdAt === 'string' ? r.createdAt : now;
+  const p = {
+    id: r.id.slice(0, 80),
+    name,
+    price: r.price,
+    cost: wholeAtLeast(r.cost, 0) ? r.cost : null,
+    category: str(r.category, 40),
+    unit: isUnitCode(r.unit) ? r.unit : 'pc',
+    stock: isInt(r.stock) ? r.stock : null,
+    image: picture(r.image),
+    createdAt,
+    soldCount: wholeAtLeast(r.soldCount, 0) ? r.soldCount : 0,
+    demo: r.demo === true,
+  } as Product;
+  const code = Barcode.clean(r.barcode);
+  if (Barcode.isValidText(code)) p.barcode = code;
+  p.nameLower = name.toLowerCase();
+  p.updatedAt = typeof r.updatedAt === 'string' ? r.updatedAt : createdAt;
+  return p;
+}
+
+function cleanLoose(r: unknown): LooseItem | null {
+  if (!isObj(r) || typeof r.id !== 'string' || !filled(r.name) || !wholeAtLeast(r.rate, 1)) return null;
+  if (typeof r.unit !== 'string' || !LOOSE_UNITS.has(r.unit)) return null;
+  return {
+    id: r.id.slice(0, 80),
+    name: r.name.trim().slice(0, 60),
+    unit: r.unit as LooseItem['unit'],
+    rate: r.rate,
+    demo: r.demo === true,
+    sort: isInt(r.sort) ? r.sort : 0,
+    updatedAt: str(r.updatedAt, 40),
+    image: picture(r.image),
+  };
+}
+
+function goodItem(it: unknown): it is Rec {
+  return (
+    isObj(it) &&
+    filled(it.name) &&
+    wholeAtLeast(it.qty, 1) &&
+    isInt(it.rate) &&
+    wholeAtLeast(it.per, 1) &&
+    isInt(it.total)
+  );
+}
+
+function goodPayment(p: unknown): boolean {
+  return (
+    isObj(p) &&
+    (p.method === 'cash' || p.method === 'upi' || p.method === 'pending') &&
+    (p.status === 'paid' || p.status === 'pending')
+  );
+}
+
+/** The item with its name trimmed and cut and a known unit; the same object when it needs neither. */
+function cleanItem(it: Rec): Rec {
+  const name = (it.name as string).trim().slice(0, 120);
+  return name === it.name && isUnitCode(it.unit) ? it : { ...it, name, unit: isUnitCode(it.unit) ? it.unit : 'pc' };
+}
+
+function cleanBill(r: unknown): Bill | null {
+  if (!isObj(r) || !Array.isArray(r.items) || !r.items.every(goodItem)) return null;
+  if (typeof r.id !== 'string' || !filled(r.billNo) || !readsAsDate(r.createdAt)) return null;
+  if (!isInt(r.total) || !goodPayment(r.payment)) return null;
+  // A sound bill is kept as the very object parsed from the file: a second copy of 100,000 bills would
+  // double what a restore holds in memory.
+  const items = r.items as Rec[];
+  const clean = items.map(cleanItem);
+  if (clean.every((it, i) => it === items[i]) && isInt(r.subtotal) && isInt(r.itemCount) && isObj(r.shop))
+    return r as unknown as Bill;
+  return {
+    ...r,
+    items: clean,
+    subtotal: isInt(r.subtotal) ? r.subtotal : r.total,
+    itemCount: isInt(r.itemCount) ? r.itemCount : items.length,
+    shop: isObj(r.shop) ? r.shop : {},
+  } as unknown as Bill;
+}
+
+/**
+ * Keeps each record that passes `clean` and whose keys no earlier kept record holds; the rest are skipped.
+ * A second record under a kept id would overwrite the first when written, so it counts as damaged too.
+ */
+function sieve<T>(list: unknown[], clean: (r: unknown) => T | null, keys: (r: T) => (string | undefined)[]) {
+  const kept: T[] = [];
+  const taken: Set<string>[] = [];
+  let skipped = 0;
+  for (const raw of list) {
+    const r = clean(raw);
+    const ks = r ? keys(r) : [];
+    if (!r || ks.some((k, i) => k !== undefined && taken[i]?.has(k))) {
+      skipped++;
+      continue;
+    }
+    ks.forEach((k, i) => {
+      taken[i] ??= new Set();
+      if (k !== undefined) taken[i].add(k);
+    });
+    kept.push(r);
+  }
+  return { kept, skipped };
+}
+
+/** Checks a parsed backup file and cleans every record in it (see `BackupCheck`). */
+export function validateBackup(value: unknown, now: Date = new Date()): BackupCheck {
+  if (!isObj(value)) return { ok: false, errors: ['File is not a valid backup (not a JSON object).'] };
+  if (value.app !== BACKUP_APP) return { ok: false, errors: ['This file was not created by Tillora.'] };
+  const data = value.data;
+  if (!isObj(data)) return { ok: false, errors: ['Backup has no data section.'] };
+  const errors: string[] = [];
+  const lists = {} as Record<(typeof BACKUP_LISTS)[number], unknown[]>;
+  for (const name of BACKUP_LISTS) {
+    const list = data[name];
+    if (!Array.isArray(list)) errors.push(`Missing “${name}” list`);
+    lists[name] = Array.isArray(list) ? list : [];
+  }
+  const at = now.toISOString();
+  const products = sieve(
+    lists.products,
+    (r) => cleanProduct(r, at),
+    (p) => [p.id, p.barcode],
+  );
+  const loose = sieve(lists.loose, cleanLoose, (l) => [l.id]);
+  const bills = sieve(lists.bills, cleanBill, (b) => [b.id, b.billNo]);
+  const meta = lists.meta.filter((m): m is Rec => isObj(m) && typeof m.key === 'string');
+  if (errors.length && !products.kept.length && !loose.kept.length && !bills.kept.length) return { ok: false, errors };
+  return {
+    ok: true,
+    data: {
+      products: products.kept,
+      loose: loose.kept,
+      bills: bills.kept,
+      meta: meta.map((m) => ({ key: m.key as string, value: m.value })),
+      settings: isObj(value.settings) ? Settings.sanitize(value.settings) : null,
+    },
+    skipped: products.skipped + loose.skipped + bills.skipped,
+    errors,
+    exportedAt: value.exportedAt,
+  };
+}

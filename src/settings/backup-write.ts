@@ -1,0 +1,104 @@
+// Builds the backup file from pages of records. Each page becomes one JSON text that is handed to a `Blob`
+// at once, so the whole file never exists as one string in the page's memory.
+
+import { DT } from '../core/dt';
+import type { MetaRecord } from '../core/records';
+import type { SettingsRecord } from '../core/settings';
+import { pad } from '../core/text';
+import { BACKUP_APP } from './backup-check';
+
+/** Records read per page while writing a backup. */
+export const BACKUP_PAGE = 2000;
+
+/** Kinds of records walked page by page. */
+export type BackupList = 'products' | 'loose' | 'bills';
+
+/** Where the records of a backup come from. */
+export interface BackupSource {
+  /** Calls `page` with every record of the list, `size` at a time, in key order. */
+  walk(list: BackupList, size: number, page: (records: readonly unknown[]) => void): Promise<void>;
+  /** Every entry of the `meta` store. */
+  meta(): Promise<MetaRecord[]>;
+}
+
+/** The number of records of each list in a backup. */
+export interface BackupCounts {
+  products: number;
+  loose: number;
+  bills: number;
+}
+
+/** Text waiting to be moved into the Blob is flushed at about this many characters. */
+const FLUSH_CHARS = 8 * 1024 * 1024;
+
+/** One list of the file as a Blob, written page by page. */
+class ListWriter {
+  private blob = new Blob([]);
+  private pending: string[] = [];
+  private chars = 0;
+  count = 0;
+
+  add(records: readonly unknown[]): void {
+    if (!records.length) return;
+    const text = records.map((r) => JSON.stringify(r)).join(',');
+    this.pending.push(this.count ? `,${text}` : text);
+    this.count += records.length;
+    this.chars += text.length;
+    if (this.chars >= FLUSH_CHARS) this.flush();
+  }
+
+  done(): Blob {
+    this.flush();
+    return this.blob;
+  }
+
+  private flush(): void {
+    if (!this.pending.length) return;
+    this.blob = new Blob([this.blob, ...this.pending]);
+    this.pending = [];
+    this.chars = 0;
+  }
+}
+
+/** "tillora-backup-2025-05-04-1930.json" for a backup taken at that local time. */
+export function backupFileName(at: Date): string {
+  return `tillora-backup-${DT.dateKey(at)}-${pad(at.getHours())}${pad(at.getMinutes())}.json`;
+}
+
+/**
+ * The backup file: compact JSON in UTF-8 with `app`, `version`, `exportedAt`, `counts`, `settings` and `data`
+ * in that order. `progress` gets the number of records written so far.
+ */
+export async function buildBackup(
+  source: BackupSource,
+  settings: SettingsRecord,
+  at: Date,
+  progress?: (records: number) => void,
+): Promise<{ blob: Blob; counts: BackupCounts }> {
+  const lists = { products: new ListWriter(), loose: new ListWriter(), bills: new ListWriter() };
+  let written = 0;
+  const walk = (name: BackupList) =>
+    source.walk(name, BACKUP_PAGE, (records) => {
+      lists[name].add(records);
+      written += records.length;
+      progress?.(written);
+    });
+  const [meta] = await Promise.all([source.meta(), walk('products'), walk('loose'), walk('bills')]);
+  const counts = { products: lists.products.count, loose: lists.loose.count, bills: lists.bills.count };
+  const head = `{"app":${JSON.stringify(BACKUP_APP)},"version":1,"exportedAt":${JSON.stringify(at.toISOString())},"counts":${JSON.stringify(counts)},"settings":${JSON.stringify(settings)},"data":{"products":[`;
+  const blob = new Blob(
+    [
+      head,
+      lists.products.done(),
+      '],"loose":[',
+      lists.loose.done(),
+      '],"bills":[',
+      lists.bills.done(),
+      '],"meta":',
+      JSON.stringify(meta),
+      '}}',
+    ],
+    { type: 'application/json' },
+  );
+  return { blob, counts };
+}

@@ -1,0 +1,144 @@
+// Taking a backup and starting a restore: the steps around the file, with progress while they run and a
+// clear message when they fail. The file's format lives in backup-write / backup-read / backup-check.
+import { Billing } from '../billing/billing';
+import { Bills } from '../core/bills';
+import { dbErrorMessage } from '../core/db';
+import { Settings } from '../core/settings';
+import { State } from '../core/state';
+import { Store } from '../core/store';
+import { Wiring } from '../core/wiring';
+import { confirmDialog } from '../shell/dialog';
+import { downloadFile } from '../shell/files';
+import { Header } from '../shell/header';
+import { NATIVE } from '../shell/native';
+import { Nav } from '../shell/nav';
+import { applyTheme } from '../shell/theme';
+import { toast } from '../shell/toast';
+import { validateBackup } from './backup-check';
+import { MAX_BACKUP_BYTES, readJsonFile } from './backup-read';
+import { type BackupSource, backupFileName, buildBackup } from './backup-write';
+import { openProgress } from './progress';
+import type { RestoreMode } from './restore-apply';
+import { openRestoreSheet } from './restore-sheet';
+import { SettingsUI } from './settings-ui';
+
+/** Pause before the offer to share the downloaded file. */
+export const SHARE_OFFER_MS = 300;
+const FILE_TYPE = 'application/json';
+
+/** The records of a backup as the stores hand them out, page by page. */
+const SOURCE: BackupSource = {
+  walk: (list, size, page) => (list === 'bills' ? Bills.walk(size, page) : Store.walk(list, size, page)),
+  meta: () => Store.metaAll(),
+};
+
+/** Steps that tests replace. */
+export const BackupHooks = {
+  /** The moment of a backup. */
+  now: (): Date => new Date(),
+};
+
+let exporting = false;
+
+async function offerShare(blob: Blob, name: string): Promise<void> {
+  const file = new File([blob], name, { type: FILE_TYPE });
+  if (NATIVE || typeof navigator.canShare !== 'function' || !navigator.canShare({ files: [file] })) return;
+  await new Promise((r) => setTimeout(r, SHARE_OFFER_MS));
+  const yes = await confirmDialog(
+    'Backup downloaded',
+    'Also share the backup file to Google Drive, WhatsApp or email for safe keeping?',
+    'Share file',
+    'Not now',
+  );
+  if (yes) await navigator.share({ files: [file], title: 'Tillora backup' }).catch(() => {});
+}
+
+/** Writes the backup file of everything on the device and hands it to the user; remembers when. */
+export async function exportBackup(): Promise<void> {
+  if (exporting) return;
+  exporting = true;
+  const progress = openProgress('Backing up');
+  try {
+    const at = BackupHooks.now();
+    const settings = { ...Settings.data };
+    const total = State.products.size + State.loose.length + (await Bills.count().catch(() => 0));
+    progress.step('Writing backup…', 0);
+    let blob: Blob;
+    try {
+      ({ blob } = await buildBackup(SOURCE, settings, at, (n) =>
+        progress.step('Writing backup…', total ? n / total : 1),
+      ));
+    } catch (err) {
+      console.error('Backup failed', err);
+      toast(`Backup failed: ${dbErrorMessage(err)}`, 'err');
+      return;
+    }
+    progress.close();
+    const name = backupFileName(at);
+    const saving = downloadFile(name, blob, FILE_TYPE);
+    Settings.save({ lastBackupAt: at.toISOString() });
+    toast(`Backup saved: ${name}`, 'ok', { ms: 4000 });
+    if (SettingsUI.shown()) {
+      SettingsUI.renderBackupLine();
+      void SettingsUI.storageInfo();
+    }
+    if (State.screen === 'history') Wiring.renderHistory();
+    if (await saving) await offerShare(blob, name);
+  } finally {
+    progress.close();
+    exporting = false;
+  }
+}
+
+async function afterRestore(mode: RestoreMode): Promise<void> {
+  try {
+    await Store.loadAll();
+  } catch (err) {
+    toast(`Could not load saved data: ${dbErrorMessage(err)}`, 'err');
+  }
+  if (mode === 'replace') applyTheme();
+  Header.render();
+  Billing.render();
+  Wiring.billsChanged();
+  Nav.go(State.screen);
+}
+
+/** Checks a chosen backup file and, when it is usable, opens the restore sheet. */
+export async function restoreBackup(file?: Blob | null): Promise<void> {
+  if (!file) return;
+  if (file.size > MAX_BACKUP_BYTES) {
+    toast('File is too large to be a backup', 'err');
+    return;
+  }
+  const progress = openProgress('Reading backup');
+  let value: unknown;
+  try {
+    value = await readJsonFile(file, (read, size) => progress.step('Reading file…', read / size));
+  } catch (err) {
+    console.info('Backup file unreadable', err);
+    progress.close();
+    toast('Could not read file — it is not valid JSON', 'err');
+    return;
+  }
+  progress.step('Checking records…');
+  await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+  const check = validateBackup(value);
+  value = null;
+  const bills = await Bills.count().catch(() => 0);
+  progress.close();
+  if (!check.ok) {
+    await confirmDialog('Invalid backup file', check.errors.join(' '), 'OK', 'Close');
+    return;
+  }
+  openRestoreSheet({
+    data: check.data,
+    skipped: check.skipped,
+    exportedAt: check.exportedAt,
+    device: { products: State.products.size, loose: State.loose.length, bills },
+    restored: async (mode) => {
+      // The settings are written only once the records are safely in.
+      if (mode === 'replace' && check.data.settings) Settings.save({ ...check.data.settings, onboarded: true });
+      await afterRestore(mode);
+    },
+  });
+}

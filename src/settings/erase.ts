@@ -1,0 +1,70 @@
+// Erase-all: after a typed "DELETE", the catalogue, the bills, the counter, the settings and the cart go
+// together, and the program starts again as on a first run. Sign-in, the shop's WhatsApp link, the sent log,
+// the gateway override, the camera list and the cached libraries stay.
+import { html } from 'lit-html';
+import { Cart } from '../core/cart';
+import { dbErrorMessage } from '../core/db';
+import { Settings } from '../core/settings';
+import { icon } from '../shell/icons';
+import { Sheet } from '../shell/sheet';
+import { toast } from '../shell/toast';
+import { clearAll } from './restore-apply';
+
+/** Pause between "All data erased" and the reload. */
+export const RELOAD_MS = 600;
+
+/** True when the typed text confirms the erase: "DELETE" in capitals, spaces around it allowed. */
+export function confirmsErase(text: string): boolean {
+  return text.trim() === 'DELETE';
+}
+
+/** The reload after an erase (replaceable in tests). */
+export const EraseHooks = {
+  reload: (): void => location.reload(),
+};
+
+/** Opens the erase sheet; "Erase everything" is enabled only by the typed confirmation. */
+export function eraseAll(): void {
+  const h = Sheet.open({
+    title: 'Erase all data?',
+    body: html`<div class="ob-body">
+      <div class="status set-notice" data-kind="err">
+        ${icon('alert', 18)}<span>Every product, loose item, bill and setting on this phone will be <b>permanently
+          deleted</b>. Take a backup first if you may need them.</span>
+      </div>
+      <div class="field er-field">
+        <label class="field-label" for="er-confirm">Type <b>DELETE</b> to confirm</label>
+        <input id="er-confirm" autocomplete="off" autocapitalize="characters" autocorrect="off" spellcheck="false"
+          data-autofocus />
+      </div>
+    </div>`,
+    footer: html`<button type="button" class="btn btn-ghost" data-er="cancel">Cancel</button>
+      <button type="button" class="btn btn-danger" data-er="erase" disabled>${icon('trash', 18)} Erase everything</button>`,
+  });
+  const field = h.content.querySelector<HTMLInputElement>('#er-confirm')!;
+  const erase = h.content.querySelector<HTMLButtonElement>('[data-er="erase"]')!;
+  let busy = false;
+  field.addEventListener('input', () => {
+    erase.disabled = busy || !confirmsErase(field.value);
+  });
+  h.content.querySelector('[data-er="cancel"]')!.addEventListener('click', () => h.close());
+  erase.addEventListener('click', async () => {
+    if (busy || !confirmsErase(field.value)) return;
+    busy = true;
+    erase.disabled = true;
+    try {
+      await clearAll();
+    } catch (err) {
+      console.error('Erase failed', err);
+      toast(dbErrorMessage(err), 'err');
+      busy = false;
+      erase.disabled = !confirmsErase(field.value);
+      return;
+    }
+    Settings.forget();
+    Cart.forget();
+    h.close();
+    toast('All data erased');
+    setTimeout(() => EraseHooks.reload(), RELOAD_MS);
+  });
+}

@@ -1,0 +1,115 @@
+// The first-run sheet: the shop's name, UPI ID and phone, demo data to practise with, then "Start billing".
+// It cannot be dismissed: nothing else of the program is reachable until the shop has a name.
+import { html } from 'lit-html';
+import { Billing } from '../billing/billing';
+import { loadDemoData } from '../catalogue/demo';
+import { DEFAULT_SETTINGS, Settings, VPA_RE } from '../core/settings';
+import { Header } from '../shell/header';
+import { icon } from '../shell/icons';
+import { Sheet, type SheetHandle } from '../shell/sheet';
+import { toast } from '../shell/toast';
+
+/** What "Start billing" reads from the sheet. */
+export interface OnboardingForm {
+  name: string;
+  upi: string;
+  phone: string;
+}
+
+/** The first mistake of the form with the field it belongs to, or null when the shop can start. */
+export function onboardingError(f: OnboardingForm): { field: 'name' | 'upi'; message: string } | null {
+  if (!f.name.trim()) return { field: 'name', message: 'Enter your shop name' };
+  const upi = f.upi.trim();
+  if (upi && !VPA_RE.test(upi)) return { field: 'upi', message: 'UPI ID should look like name@bank' };
+  return null;
+}
+
+function body() {
+  const s = Settings.data;
+  const name = s.shopName === DEFAULT_SETTINGS.shopName ? '' : s.shopName;
+  return html`<div class="ob-body">
+    <div class="field">
+      <label class="field-label" for="ob-name">Shop name *</label>
+      <input id="ob-name" maxlength="60" placeholder="e.g. Sharma General Store" autocomplete="organization"
+        data-autofocus .value=${name.slice(0, 60)} />
+    </div>
+    <div class="field">
+      <label class="field-label" for="ob-upi">UPI ID for payments</label>
+      <input id="ob-upi" placeholder="yourshop@okaxis" autocapitalize="off" autocorrect="off" spellcheck="false"
+        autocomplete="off" aria-describedby="ob-upi-hint" .value=${s.upiId} />
+      <span class="field-hint" id="ob-upi-hint">Optional now — needed for UPI QR codes.</span>
+    </div>
+    <div class="field">
+      <label class="field-label" for="ob-phone">Shop phone</label>
+      <input id="ob-phone" type="tel" inputmode="tel" maxlength="15" placeholder="Optional" autocomplete="tel"
+        .value=${s.phone} />
+    </div>
+    <label class="switch set-switch">
+      <input type="checkbox" role="switch" id="ob-demo" checked aria-labelledby="ob-demo-l" aria-describedby="ob-demo-s" />
+      <span class="switch-track"></span>
+      <span class="set-switch-text">
+        <span id="ob-demo-l">Load demo products to practise</span>
+        <small id="ob-demo-s">10 sample products + common loose items, clearly marked DEMO. Remove anytime.</small>
+      </span>
+    </label>
+    <div class="status set-notice" data-kind="info">
+      ${icon('shield', 18)}<span>Your data is stored only on this phone. Use <b>Backup now</b> regularly.</span>
+    </div>
+  </div>`;
+}
+
+async function start(h: SheetHandle, button: HTMLButtonElement): Promise<void> {
+  const input = (id: string) => h.content.querySelector<HTMLInputElement>(`#${id}`)!;
+  const form = { name: input('ob-name').value, upi: input('ob-upi').value, phone: input('ob-phone').value };
+  for (const id of ['ob-name', 'ob-upi']) {
+    input(id).closest('.field')?.classList.remove('bad');
+    input(id).removeAttribute('aria-invalid');
+  }
+  const error = onboardingError(form);
+  if (error) {
+    const field = input(error.field === 'name' ? 'ob-name' : 'ob-upi');
+    field.closest('.field')?.classList.add('bad');
+    field.setAttribute('aria-invalid', 'true');
+    field.focus();
+    toast(error.message, 'err');
+    return;
+  }
+  button.disabled = true;
+  const demo = input('ob-demo').checked;
+  Settings.save({
+    shopName: form.name.trim().slice(0, 60),
+    upiId: form.upi.trim(),
+    phone: form.phone.trim().slice(0, 15),
+    onboarded: true,
+  });
+  h.close();
+  Header.render();
+  Billing.render();
+  if (demo) await loadDemoData(true, true);
+  try {
+    await navigator.storage?.persist?.();
+  } catch {
+    // the platform cannot protect the storage; backups remain the safeguard
+  }
+}
+
+/** Opens the first-run sheet; called by start-up while the shop is not onboarded. */
+export function openOnboarding(): void {
+  const h = Sheet.open({
+    title: 'Welcome to Tillora',
+    subtitle: 'Set up your shop in 30 seconds. You can change this later in Settings.',
+    body: body(),
+    footer: html`<button type="button" class="btn btn-primary btn-lg" data-ob-start>
+      ${icon('receipt', 20)}<span>Start billing</span>
+    </button>`,
+    dismissible: false,
+  });
+  const button = h.content.querySelector<HTMLButtonElement>('[data-ob-start]')!;
+  button.addEventListener('click', () => void start(h, button));
+  h.content.addEventListener('keydown', (ev) => {
+    if (ev.key === 'Enter' && ev.target instanceof HTMLInputElement && ev.target.type !== 'checkbox') {
+      ev.preventDefault();
+      button.click();
+    }
+  });
+}

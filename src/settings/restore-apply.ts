@@ -1,0 +1,139 @@
+// Writes a checked backup into the database in one read-write transaction, by merging (adding only what is
+// missing) or by replacing everything. Any failure aborts the whole transaction, so nothing is half-written.
+import { Bills } from '../core/bills';
+import { DB } from '../core/db';
+import type { Bill } from '../core/records';
+import { BILL_SEQ_KEY, Store, seqValue } from '../core/store';
+import type { BackupData } from './backup-check';
+
+/** How a backup is written: adding what is missing, or in place of everything on the device. */
+export type RestoreMode = 'merge' | 'replace';
+
+/** What a restore wrote, and how many records of the file it left out because they already existed. */
+export interface RestoreCounts {
+  products: number;
+  loose: number;
+  bills: number;
+  skipped: number;
+}
+
+/** Records written between two progress reports; also bounds how much waits in the database's queue. */
+const BATCH = 500;
+
+type Tick = (written: number) => void;
+
+/** Every store a restore or an erase touches. */
+function stores() {
+  return [...Store.STORES, ...Bills.STORES];
+}
+
+/** Writes the records in batches, each awaited before the next so the queue stays short. */
+async function writeAll<T>(records: readonly T[], put: (r: T) => Promise<unknown>, tick: Tick): Promise<void> {
+  for (let i = 0; i < records.length; i += BATCH) {
+    const batch = records.slice(i, i + BATCH);
+    await Promise.all(batch.map(put));
+    tick(batch.length);
+  }
+}
+
+/** Runs `work` inside one read-write transaction over every data store and waits for the commit. */
+async function inOneTransaction<T>(work: (tx: IDBTransaction) => Promise<T>): Promise<T> {
+  const tx = DB.tx(stores(), 'readwrite');
+  const committed = DB.done(tx);
+  committed.catch(() => {});
+  try {
+    const result = await work(tx);
+    await committed;
+    return result;
+  } catch (err) {
+    try {
+      tx.abort();
+    } catch {
+      // already finished: the transaction's own error is the one to report
+    }
+    await committed.catch(() => {});
+    throw err;
+  }
+}
+
+const wholeSeq = (b: Bill): number => (Number.isInteger(b.seq) && b.seq > 0 ? b.seq : 0);
+
+async function replaceIn(tx: IDBTransaction, data: BackupData, tick: Tick): Promise<RestoreCounts> {
+  await Promise.all([Store.clearIn(tx), Bills.clearIn(tx)]);
+  await writeAll(data.products, (p) => Store.putIn(tx, 'products', p), tick);
+  await writeAll(data.loose, (l) => Store.putIn(tx, 'loose', l), tick);
+  await writeAll(data.bills, (b) => Bills.putIn(tx, b), tick);
+  await writeAll(
+    data.meta,
+    (m) => Store.putIn(tx, 'meta', m),
+    () => {},
+  );
+  const fileSeq = data.meta.find((m) => m.key === BILL_SEQ_KEY)?.value;
+  const top = data.bills.reduce((max, b) => Math.max(max, wholeSeq(b)), 0);
+  await Store.putIn(tx, 'meta', { key: BILL_SEQ_KEY, value: Math.max(top, seqValue(fileSeq)) });
+  return { products: data.products.length, loose: data.loose.length, bills: data.bills.length, skipped: 0 };
+}
+
+async function mergeIn(tx: IDBTransaction, data: BackupData, tick: Tick): Promise<RestoreCounts> {
+  const [have, bills] = await Promise.all([Store.keysIn(tx), Bills.keysIn(tx)]);
+  let skipped = 0;
+  const fresh = <T>(list: readonly T[], exists: (r: T) => boolean, take: (r: T) => void): T[] =>
+    list.filter((r) => {
+      if (exists(r)) {
+        skipped++;
+        return false;
+      }
+      take(r);
+      return true;
+    });
+  const products = fresh(
+    data.products,
+    (p) => have.productIds.has(p.id) || (p.barcode !== undefined && have.barcodes.has(p.barcode)),
+    (p) => {
+      have.productIds.add(p.id);
+      if (p.barcode) have.barcodes.add(p.barcode);
+    },
+  );
+  const loose = fresh(
+    data.loose,
+    (l) => have.looseIds.has(l.id) || have.looseNames.has(l.name.toLowerCase()),
+    (l) => {
+      have.looseIds.add(l.id);
+      have.looseNames.add(l.name.toLowerCase());
+    },
+  );
+  const newBills = fresh(
+    data.bills,
+    (b) => bills.ids.has(b.id) || bills.billNos.has(b.billNo),
+    (b) => {
+      bills.ids.add(b.id);
+      bills.billNos.add(b.billNo);
+    },
+  );
+  await writeAll(products, (p) => Store.putIn(tx, 'products', p), tick);
+  await writeAll(loose, (l) => Store.putIn(tx, 'loose', l), tick);
+  await writeAll(newBills, (b) => Bills.putIn(tx, b), tick);
+  const top = newBills.reduce((max, b) => Math.max(max, wholeSeq(b)), have.seq);
+  if (top !== have.seq) await Store.putIn(tx, 'meta', { key: BILL_SEQ_KEY, value: top });
+  return { products: products.length, loose: loose.length, bills: newBills.length, skipped };
+}
+
+/**
+ * Writes the cleaned backup in one transaction and resolves once it has committed; on any failure nothing
+ * is changed. `progress` gets the number of records written so far.
+ */
+export function applyRestore(data: BackupData, mode: RestoreMode, progress?: Tick): Promise<RestoreCounts> {
+  let written = 0;
+  const tick: Tick = (n) => {
+    written += n;
+    progress?.(written);
+  };
+  return inOneTransaction((tx) => (mode === 'replace' ? replaceIn(tx, data, tick) : mergeIn(tx, data, tick)));
+}
+
+/** Empties the catalogue, the bills and the counter in one transaction; on failure nothing is deleted. */
+export function clearAll(): Promise<void> {
+  return inOneTransaction(async (tx) => {
+    await Promise.all([Store.clearIn(tx), Bills.clearIn(tx)]);
+  });
+}

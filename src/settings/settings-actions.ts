@@ -1,0 +1,119 @@
+// The controls of the settings screen that act at once: pictures, theme, the scanner switches, the test beep
+// and the sending mode. "Save settings" and everything else that waits for it live in `SettingsUI`.
+import { Billing } from '../billing/billing';
+import { type AutoSendMode, Settings, type ThemeChoice } from '../core/settings';
+import { readImage } from '../shell/image';
+import { Motion } from '../shell/motion';
+import { Sound } from '../shell/sound';
+import { applyTheme } from '../shell/theme';
+import { toast } from '../shell/toast';
+import { HOST } from './settings-cards';
+import { SettingsUI } from './settings-ui';
+
+/** Largest side of the stored logo and cover, in pixels. */
+export const LOGO_PX = 200;
+export const COVER_PX = 1080;
+
+const errText = (e: unknown, fallback: string) => (e instanceof Error && e.message ? e.message : fallback);
+
+/** The file picked in a file field, which is then cleared so the same file can be picked again. */
+function takeFile(input: HTMLInputElement): File | null {
+  const file = input.files?.[0] ?? null;
+  input.value = '';
+  return file;
+}
+
+/** Opens the system file chooser of a hidden file field. */
+export function chooseFile(id: string): void {
+  (document.getElementById(id) as HTMLInputElement | null)?.click();
+}
+
+/** "Choose image": shrinks the picture to the pending logo; nothing is saved until "Save settings". */
+export async function pickLogo(input: HTMLInputElement): Promise<void> {
+  const file = takeFile(input);
+  if (!file) return;
+  try {
+    SettingsUI.logo = await readImage(file, LOGO_PX, 'image/png');
+  } catch (e) {
+    toast(errText(e, 'Could not read this image'), 'err');
+    return;
+  }
+  SettingsUI.renderLogo();
+  toast('Logo selected — tap Save settings');
+}
+
+/** "Remove": the pending logo goes; the stored one stays until "Save settings". */
+export function removeLogo(): void {
+  SettingsUI.logo = '';
+  SettingsUI.renderLogo();
+}
+
+/** "Choose photo": shrinks and saves the billing screen's cover at once. */
+export async function pickCover(input: HTMLInputElement): Promise<void> {
+  const file = takeFile(input);
+  if (!file) return;
+  let cover: string;
+  try {
+    cover = await readImage(file, COVER_PX, 'image/jpeg');
+  } catch (e) {
+    toast(errText(e, 'Could not use this photo'), 'err');
+    return;
+  }
+  Settings.save({ cover });
+  // A picture too large for the stored record is dropped by it; saying "updated" then would be untrue.
+  if (Settings.data.cover !== cover) {
+    toast('Could not use this photo', 'err');
+    return;
+  }
+  Billing.render();
+  SettingsUI.renderCover();
+  toast('Cover photo updated');
+}
+
+/** "Use default": back to the built-in cover. */
+export function defaultCover(): void {
+  Settings.save({ cover: '' });
+  Billing.render();
+  SettingsUI.renderCover();
+  toast('Cover photo removed');
+}
+
+/** "Light", "Dark", "Auto": saved and applied at once; the screen is drawn afresh. */
+export function setTheme(button: HTMLElement): void {
+  const theme = button.dataset.value as ThemeChoice;
+  Motion.theme(button, () => {
+    Settings.save({ theme });
+    applyTheme();
+    SettingsUI.render();
+  });
+}
+
+/** A change of any scanner switch saves all three as they stand. */
+export function saveScanSwitches(): void {
+  const on = (name: string) => (document.getElementById(`set-${name}`) as HTMLInputElement | null)?.checked;
+  Settings.save({
+    continuousScan: on('continuousScan') ?? Settings.data.continuousScan,
+    beep: on('beep') ?? Settings.data.beep,
+    vibrate: on('vibrate') ?? Settings.data.vibrate,
+  });
+}
+
+/** "Test beep": the success tone even while beeping is off; the setting is put back at once. */
+export function testBeep(): void {
+  const was = Settings.data.beep;
+  Settings.data.beep = true;
+  try {
+    Sound.beep('ok');
+  } finally {
+    Settings.data.beep = was;
+  }
+}
+
+/** "Off" / "WhatsApp": saves the sending mode and redraws the send card. */
+export function setSendMode(button: HTMLElement): void {
+  Settings.save({ autoSend: button.dataset.value as AutoSendMode });
+  SettingsUI.renderSend();
+}
+
+/** The hidden file fields of the screen and what picking a file in each does. */
+export const FILE_FIELDS = { [HOST.logoFile]: pickLogo, [HOST.coverFile]: pickCover } as const;

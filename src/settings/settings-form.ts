@@ -1,0 +1,121 @@
+// The rules of "Save settings": what each field of the screen is read as, which mistakes stop the save and
+// in what order. Pure, so the screen only gathers the texts and shows the outcome.
+import { parsePct } from '../core/money';
+import { type SettingsRecord, VPA_RE } from '../core/settings';
+
+/** The screen's fields as typed (texts) and switched (flags). */
+export interface SettingsForm {
+  shopName: string;
+  address: string;
+  phone: string;
+  gstin: string;
+  logo: string;
+  upiId: string;
+  payeeName: string;
+  merchantCode: string;
+  upiNote: boolean;
+  billPrefix: string;
+  taxMode: string;
+  taxRate: string;
+  defaultDiscount: string;
+  paper: string;
+  receiptFooter: string;
+  roundOff: boolean;
+  allowPriceEdit: boolean;
+  trackStock: boolean;
+  cameraId: string;
+  scanCooldown: string;
+  continuousScan: boolean;
+  beep: boolean;
+  vibrate: boolean;
+}
+
+/** A mistake tied to the field it belongs to. */
+export interface FieldError {
+  field: keyof SettingsForm;
+  message: string;
+}
+
+/** What a save would write, or why it cannot. */
+export interface SettingsCheck {
+  errors: FieldError[];
+  patch: Partial<SettingsRecord>;
+  /** The GSTIN is filled but not of the usual 15-character form. */
+  gstinUnusual: boolean;
+  /** The bill number prefix differs from the stored one. */
+  prefixChanged: boolean;
+}
+
+/** The usual GSTIN form: state code, PAN, entity number, "Z", check character. */
+export const GSTIN_RE = /^[0-9]{2}[A-Z]{5}[0-9]{4}[A-Z][A-Z0-9]Z[A-Z0-9]$/;
+
+/** Choices of the same-barcode repeat delay, in milliseconds, with their labels. */
+export const REPEAT_DELAYS: readonly { ms: number; label: string }[] = [
+  { ms: 1200, label: '1.2 seconds' },
+  { ms: 2000, label: '2 seconds' },
+  { ms: 3000, label: '3 seconds' },
+  { ms: 5000, label: '5 seconds' },
+];
+
+/** The repeat delay the screen shows for a stored value: itself when it is a choice, else 2 seconds. */
+export function repeatDelayShown(ms: number): number {
+  return REPEAT_DELAYS.some((d) => d.ms === ms) ? ms : 2000;
+}
+
+/** Percent text to basis points: empty is 0, anything unreadable is NaN. */
+function pct(text: string): number {
+  const t = text.trim();
+  return t === '' ? 0 : parsePct(t);
+}
+
+/** Checks the form in the order the shopkeeper reads the mistakes, and builds the patch to save. */
+export function checkSettings(f: SettingsForm, current: SettingsRecord): SettingsCheck {
+  const shopName = f.shopName.trim().slice(0, 60);
+  const upiId = f.upiId.trim();
+  const taxRate = pct(f.taxRate);
+  const defaultDiscount = pct(f.defaultDiscount);
+  const merchantCode = f.merchantCode.trim();
+  const errors: FieldError[] = [];
+  if (!shopName) errors.push({ field: 'shopName', message: 'Shop name is required' });
+  if (upiId && !VPA_RE.test(upiId))
+    errors.push({ field: 'upiId', message: 'UPI ID looks invalid — it should look like name@bank' });
+  if (!Number.isInteger(taxRate) || taxRate < 0 || taxRate > 5000)
+    errors.push({ field: 'taxRate', message: 'Tax rate must be between 0 and 50%' });
+  if (!Number.isInteger(defaultDiscount) || defaultDiscount < 0 || defaultDiscount > 10000)
+    errors.push({ field: 'defaultDiscount', message: 'Default discount must be 0–100%' });
+  if (merchantCode && !/^[0-9]{4}$/.test(merchantCode))
+    errors.push({ field: 'merchantCode', message: 'Merchant code must be 4 digits' });
+  const gstin = f.gstin.trim().toUpperCase();
+  const cooldown = Number.parseInt(f.scanCooldown, 10);
+  const patch: Partial<SettingsRecord> = {
+    shopName,
+    address: f.address.trim().slice(0, 200),
+    phone: f.phone.trim().slice(0, 15),
+    gstin,
+    logo: f.logo,
+    upiId,
+    payeeName: f.payeeName.trim().slice(0, 50),
+    merchantCode,
+    upiNote: f.upiNote,
+    billPrefix: f.billPrefix,
+    taxMode: f.taxMode as SettingsRecord['taxMode'],
+    taxRate,
+    defaultDiscount,
+    paper: f.paper as SettingsRecord['paper'],
+    receiptFooter: f.receiptFooter.trim().slice(0, 120),
+    roundOff: f.roundOff,
+    allowPriceEdit: f.allowPriceEdit,
+    trackStock: f.trackStock,
+    cameraId: f.cameraId,
+    scanCooldown: Number.isInteger(cooldown) ? cooldown : 2000,
+    continuousScan: f.continuousScan,
+    beep: f.beep,
+    vibrate: f.vibrate,
+  };
+  return {
+    errors,
+    patch,
+    gstinUnusual: gstin !== '' && !GSTIN_RE.test(gstin),
+    prefixChanged: f.billPrefix.trim().toUpperCase() !== current.billPrefix,
+  };
+}

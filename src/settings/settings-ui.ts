@@ -1,0 +1,215 @@
+// The settings screen: drawn from the stored record every time it is shown, so unsaved edits go whenever it
+// is drawn again. Cards come from one list; the parts that change on their own redraw in their own hosts.
+import { html, render } from 'lit-html';
+import { Billing } from '../billing/billing';
+import { CAMERAS_KEY } from '../billing/scanner-camera';
+import { storedCameras } from '../billing/scanner-controls';
+import { type CameraOption, cameraOptions } from '../billing/scanner-view';
+import { Bills } from '../core/bills';
+import { Cart } from '../core/cart';
+import { DT } from '../core/dt';
+import { Settings } from '../core/settings';
+import { State } from '../core/state';
+import { Header } from '../shell/header';
+import { icon } from '../shell/icons';
+import { SETTINGS_SUB, screenHead } from '../shell/nav';
+import { toast } from '../shell/toast';
+import { accountCard, adminCard } from './gateway-cards';
+import { sendBody, sendCard } from './send-card';
+import {
+  appearanceCard,
+  backupCard,
+  billingCard,
+  coverBox,
+  dangerCard,
+  HOST,
+  logoBox,
+  type SettingsView,
+  scannerCard,
+  shopCard,
+  upiCard,
+} from './settings-cards';
+import { checkSettings, type SettingsForm } from './settings-form';
+import { storageLine } from './storage-line';
+
+/** One card of the screen: its column (1 left, 2 right on wide screens) and its drawing. */
+export interface SettingsCardDef {
+  id: string;
+  column: 1 | 2;
+  /** The card, or `nothing` while it does not apply (e.g. signed out). */
+  view: (v: SettingsView) => unknown;
+}
+
+/**
+ * The cards in screen order. A card that does not apply draws `nothing` (the gateway cards while signed out
+ * or for a non-admin); the shop's WhatsApp row lives inside the send card.
+ */
+export const SETTINGS_CARDS: SettingsCardDef[] = [
+  { id: 'account', column: 1, view: () => accountCard(() => SettingsUI.render()) },
+  { id: 'admin', column: 1, view: adminCard },
+  { id: 'shop', column: 1, view: shopCard },
+  { id: 'upi', column: 1, view: upiCard },
+  { id: 'billing', column: 1, view: billingCard },
+  { id: 'send', column: 2, view: sendCard },
+  { id: 'backup', column: 2, view: backupCard },
+  { id: 'scanner', column: 2, view: scannerCard },
+  { id: 'look', column: 2, view: appearanceCard },
+  { id: 'danger', column: 2, view: dangerCard },
+];
+
+const TEXT_FIELDS = [
+  'shopName',
+  'address',
+  'phone',
+  'gstin',
+  'upiId',
+  'payeeName',
+  'merchantCode',
+  'billPrefix',
+  'taxMode',
+  'taxRate',
+  'defaultDiscount',
+  'paper',
+  'receiptFooter',
+  'cameraId',
+  'scanCooldown',
+] as const;
+const FLAGS = ['upiNote', 'roundOff', 'allowPriceEdit', 'trackStock', 'continuousScan', 'beep', 'vibrate'] as const;
+
+let cameras: CameraOption[] = cameraOptions([], 'Rear camera (automatic)');
+
+function screen(): HTMLElement | null {
+  return document.getElementById('screen-settings');
+}
+
+function el<T extends HTMLElement>(id: string): T | null {
+  return document.getElementById(id) as T | null;
+}
+
+/** Rebuilds the camera entries from the stored list; an unreadable list leaves them as they were. */
+function readCameras(): void {
+  const cams = storedCameras(CAMERAS_KEY);
+  if (cams) cameras = cameraOptions(cams, 'Rear camera (automatic)');
+}
+
+function view(v: SettingsView) {
+  const col = (n: 1 | 2) => SETTINGS_CARDS.filter((c) => c.column === n).map((c) => c.view(v));
+  return html`${screenHead({
+    title: 'Settings',
+    sub: SETTINGS_SUB,
+    back: true,
+    actions: html`<button type="button" class="btn btn-primary" data-action="settings-save">
+      ${icon('save', 18)}<span>Save settings</span>
+    </button>`,
+  })}
+    <div class="set-cols">
+      <div class="set-col">${col(1)}</div>
+      <div class="set-col">${col(2)}</div>
+    </div>`;
+}
+
+function clearMarks(): void {
+  for (const f of screen()?.querySelectorAll('.field.bad') ?? []) f.classList.remove('bad');
+  for (const f of screen()?.querySelectorAll('[aria-invalid]') ?? []) f.removeAttribute('aria-invalid');
+}
+
+/** The settings screen. */
+export const SettingsUI = {
+  /** The shop logo waiting for "Save settings" (a data URL or ""). */
+  logo: '',
+
+  /** Fills the whole screen from the stored settings; unsaved edits and the pending logo are dropped. */
+  render(): void {
+    const host = screen();
+    if (!host) return;
+    readCameras();
+    const s = Settings.data;
+    SettingsUI.logo = s.logo;
+    render(view({ s, cameras }), host);
+    const cam = el<HTMLSelectElement>('set-cameraId');
+    if (cam && !cameras.some((c) => c.id === s.cameraId)) cam.selectedIndex = -1;
+    clearMarks();
+    SettingsUI.renderLogo();
+    SettingsUI.renderCover();
+    SettingsUI.renderSend();
+    SettingsUI.renderBackupLine();
+    void SettingsUI.storageInfo();
+  },
+
+  /** Shows the pending logo (or a placeholder) and "Remove" only while a logo is held. */
+  renderLogo(): void {
+    const box = el(HOST.logo);
+    if (box) render(logoBox(SettingsUI.logo), box);
+  },
+
+  /** Shows the stored cover and "Use default" only while one is set. */
+  renderCover(): void {
+    const box = el(HOST.cover);
+    if (box) render(coverBox(Settings.data.cover), box);
+  },
+
+  /** Redraws the "Send bill to customer" card's content. */
+  renderSend(): void {
+    const box = el(HOST.send);
+    if (box)
+      render(
+        sendBody(Settings.data.autoSend, () => SettingsUI.renderSend()),
+        box,
+      );
+  },
+
+  /** "Last backup: …" or the line for a device that never took one. */
+  renderBackupLine(): void {
+    const line = el(HOST.backupLine);
+    const at = Settings.data.lastBackupAt;
+    if (line) line.textContent = at ? `Last backup: ${DT.fmtDT(at)}` : 'No backup taken yet on this device.';
+  },
+
+  /** Writes the storage line once the database has answered. */
+  async storageInfo(): Promise<void> {
+    const text = await storageLine(() => Bills.count());
+    const line = el(HOST.storage);
+    if (line) line.textContent = text;
+  },
+
+  /** The screen's fields as typed. */
+  readForm(): SettingsForm {
+    const form = { logo: SettingsUI.logo } as Record<string, unknown>;
+    for (const k of TEXT_FIELDS) form[k] = el<HTMLInputElement>(`set-${k}`)?.value ?? '';
+    for (const k of FLAGS) form[k] = el<HTMLInputElement>(`set-${k}`)?.checked ?? false;
+    return form as unknown as SettingsForm;
+  },
+
+  /** "Save settings": checks the fields, saves them and redraws; false when nothing was saved. */
+  save(): boolean {
+    const c = checkSettings(SettingsUI.readForm(), Settings.data);
+    clearMarks();
+    if (c.errors.length) {
+      for (const e of c.errors) {
+        const input = el(`set-${e.field}`);
+        input?.setAttribute('aria-invalid', 'true');
+        input?.closest('.field')?.classList.add('bad');
+      }
+      el(`set-${c.errors[0].field}`)?.focus();
+      toast(c.errors[0].message, 'err');
+      return false;
+    }
+    if (c.gstinUnusual) toast('GSTIN format looks unusual — saved anyway', 'warn');
+    if (!Settings.save(c.patch)) return false;
+    toast('Settings saved');
+    if (State.cart.length === 0) {
+      Cart.resetDiscount();
+      Cart.changed();
+    }
+    Header.render();
+    Billing.render();
+    SettingsUI.render();
+    if (c.prefixChanged) toast('New bills will use the new prefix', 'warn');
+    return true;
+  },
+
+  /** True while the settings screen is the one shown. */
+  shown(): boolean {
+    return State.screen === 'settings';
+  },
+};

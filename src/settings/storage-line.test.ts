@@ -1,0 +1,49 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { State } from '../core/state';
+import { storageLine } from './storage-line';
+
+function platform(storage: Partial<StorageManager> | undefined): void {
+  Object.defineProperty(navigator, 'storage', { value: storage, configurable: true });
+}
+
+describe('storageLine', () => {
+  afterEach(() => {
+    State.loose = [];
+  });
+
+  it.each<[string, Partial<StorageManager> | undefined, string]>([
+    [
+      'every part the platform tells',
+      { estimate: async () => ({ usage: 5 * 1048576 + 60000 }), persisted: async () => true },
+      '0 products · 0 loose items · 12 bills stored. Using 5.1 MB. Storage is protected from automatic cleanup.',
+    ],
+    [
+      'a storage that may be cleared',
+      { persisted: async () => false },
+      '0 products · 0 loose items · 12 bills stored. Browser may clear storage if the phone runs low on space — keep backups.',
+    ],
+    [
+      'what was gathered before a failure',
+      {
+        estimate: async () => {
+          throw new Error('blocked');
+        },
+        persisted: async () => true,
+      },
+      '0 products · 0 loose items · 12 bills stored.',
+    ],
+    ['nothing more without a storage manager', undefined, '0 products · 0 loose items · 12 bills stored.'],
+  ])('shows %s', async (_case, storage, line) => {
+    platform(storage);
+    expect(await storageLine(async () => 12)).toBe(line);
+  });
+
+  it('is empty when the bills cannot be counted', async () => {
+    platform(undefined);
+    expect(
+      await storageLine(async () => {
+        throw new Error('closed');
+      }),
+    ).toBe('');
+  });
+});

@@ -1,0 +1,28 @@
+// The storage line of the settings screen: what is stored, how much space it takes and whether the browser
+// may clear it. Each part is added only when the platform can tell; a failure stops adding parts.
+import { State } from '../core/state';
+
+/** Where the number of stored bills comes from. */
+export type BillCounter = () => Promise<number>;
+
+/** "{p} products · {l} loose items · {b} bills stored. Using {MB} MB. Storage is protected …" */
+export async function storageLine(countBills: BillCounter): Promise<string> {
+  const parts: string[] = [];
+  try {
+    const bills = await countBills();
+    parts.push(`${State.products.size} products · ${State.loose.length} loose items · ${bills} bills stored.`);
+    const storage = typeof navigator === 'undefined' ? undefined : navigator.storage;
+    const est = storage?.estimate ? await storage.estimate() : undefined;
+    if (typeof est?.usage === 'number') parts.push(`Using ${(est.usage / 1048576).toFixed(1)} MB.`);
+    const persisted = storage?.persisted ? await storage.persisted() : undefined;
+    if (typeof persisted === 'boolean')
+      parts.push(
+        persisted
+          ? 'Storage is protected from automatic cleanup.'
+          : 'Browser may clear storage if the phone runs low on space — keep backups.',
+      );
+  } catch (err) {
+    console.info('Storage line stopped early', err);
+  }
+  return parts.join(' ');
+}
