@@ -93,8 +93,8 @@ test.describe('erase all data', () => {
     for (const [text, enabled] of [
       ['delete', false],
       ['Delete', false],
-      [' DELETE ', true],
       ['DELETED', false],
+      [' DELETE ', true],
     ] as const) {
       await sheet.type(text);
       if (enabled) await expect(sheet.eraseButton).toBeEnabled();
