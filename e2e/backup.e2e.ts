@@ -5,7 +5,7 @@ import { type Browser, expect, type Page, type TestInfo, test } from '@playwrigh
 import type { Bill, LooseItem, Product } from '../src/core/records';
 import { MAX_BACKUP_BYTES } from '../src/settings/backup-read';
 import { RestoreSheet } from './pages/restore-sheet';
-import { openApp, productRecord, savedSettings, seedShop, storedRecords } from './pages/seed';
+import { openApp, productRecord, savedSettings, seedShop, storedBills, storedRecords } from './pages/seed';
 import { SettingsPage } from './pages/settings';
 import { shot } from './shots';
 
@@ -105,8 +105,10 @@ test.describe('backup and restore', () => {
     // A backup keeps a product's fields but not where its photo came from (`imageSrc`, `photoTry`).
     const same = (list: Record<string, unknown>[]) =>
       list.map(({ imageSrc: _s, photoTry: _t, ...r }) => r).sort((a, b) => String(a.id).localeCompare(String(b.id)));
-    for (const store of ['products', 'loose', 'bills'] as const)
+    for (const store of ['products', 'loose'] as const)
       expect(same(await storedRecords(other, store))).toEqual(same(await storedRecords(page, store)));
+    const byId = (list: Bill[]) => [...list].sort((a, b) => a.id.localeCompare(b.id));
+    expect(byId(await storedBills(other))).toEqual(byId(await storedBills(page)));
     await expect(other.locator('#topbar')).toContainText('Sharma Store');
     await expect(other.locator('#topbar')).toContainText('INV-000008');
   });
@@ -146,7 +148,8 @@ test.describe('backup and restore', () => {
 
   test('a storage failure in the middle of a restore changes nothing', async ({ page }) => {
     const path = await takeBackup(page);
-    const before = await Promise.all(['products', 'bills'].map((s) => storedRecords(page, s as 'products')));
+    const stored = () => Promise.all([storedRecords(page, 'products'), storedBills(page)]);
+    const before = await stored();
     await page.evaluate(() => {
       const put = IDBObjectStore.prototype.put;
       let n = 0;
@@ -159,7 +162,7 @@ test.describe('backup and restore', () => {
     await sheet.replace();
     await expect(page.locator('#toast-host')).toContainText('Restore failed — nothing was changed: The disk is full');
     await expect(sheet.mergeButton).toBeEnabled();
-    expect(await Promise.all(['products', 'bills'].map((s) => storedRecords(page, s as 'products')))).toEqual(before);
+    expect(await stored()).toEqual(before);
   });
 
   test.describe('files that are not a usable backup', () => {
