@@ -172,6 +172,21 @@ export const DB = {
     });
   },
 
+  /**
+   * Makes the requests of a transaction one after another and waits for them all. When making one throws, those
+   * already made are let go quietly (the abort that follows fails them) and the error is thrown.
+   */
+  issue<T>(makers: Iterable<() => Promise<T>>): Promise<T[]> {
+    const made: Promise<T>[] = [];
+    try {
+      for (const make of makers) made.push(make());
+    } catch (err) {
+      for (const p of made) p.catch(() => {});
+      throw err;
+    }
+    return Promise.all(made);
+  },
+
   /** The keys of an index (its own keys, not the records'), in order, read with a key cursor in the index's transaction. */
   indexKeys(index: IDBIndex): Promise<IDBValidKey[]> {
     return new Promise((resolve, reject) => {

@@ -260,7 +260,7 @@ export const Store = {
 
   /** Empties the catalogue and the counter inside the caller's transaction (restore, erase-all). */
   clearIn(tx: IDBTransaction): Promise<unknown> {
-    return Promise.all(OWN_STORES.map((s) => DB.req(tx.objectStore(s).clear())));
+    return DB.issue(OWN_STORES.map((s) => () => DB.req(tx.objectStore(s).clear())));
   },
 
   /** Writes one record inside the caller's transaction (restore); memory follows with `loadAll` after commit. */

@@ -166,7 +166,7 @@ describe('a storage failure changes nothing', () => {
     const before = await contents();
     const clear = IDBObjectStore.prototype.clear;
     vi.spyOn(IDBObjectStore.prototype, 'clear').mockImplementation(function (this: IDBObjectStore) {
-      if (this.name === 'billIndex') throw new DOMException('Blocked', 'UnknownError');
+      if (this.name === 'meta') throw new DOMException('Blocked', 'UnknownError');
       return clear.call(this);
     });
     await expect(clearAll()).rejects.toThrow('Blocked');

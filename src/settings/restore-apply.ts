@@ -31,7 +31,7 @@ function stores() {
 async function writeAll<T>(records: readonly T[], put: (r: T) => Promise<unknown>, tick: Tick): Promise<void> {
   for (let i = 0; i < records.length; i += BATCH) {
     const batch = records.slice(i, i + BATCH);
-    await Promise.all(batch.map(put));
+    await DB.issue(batch.map((r) => () => put(r)));
     tick(batch.length);
   }
 }
@@ -59,7 +59,7 @@ async function inOneTransaction<T>(work: (tx: IDBTransaction) => Promise<T>): Pr
 const wholeSeq = (b: Bill): number => (Number.isInteger(b.seq) && b.seq > 0 ? b.seq : 0);
 
 async function replaceIn(tx: IDBTransaction, data: BackupData, tick: Tick): Promise<RestoreCounts> {
-  await Promise.all([Store.clearIn(tx), Bills.clearIn(tx)]);
+  await DB.issue([() => Store.clearIn(tx), () => Bills.clearIn(tx)]);
   await writeAll(data.products, (p) => Store.putIn(tx, 'products', p), tick);
   await writeAll(data.loose, (l) => Store.putIn(tx, 'loose', l), tick);
   await writeAll(data.bills, (b) => Bills.putIn(tx, b), tick);
@@ -134,6 +134,6 @@ export function applyRestore(data: BackupData, mode: RestoreMode, progress?: Tic
 /** Empties the catalogue, the bills and the counter in one transaction; on failure nothing is deleted. */
 export function clearAll(): Promise<void> {
   return inOneTransaction(async (tx) => {
-    await Promise.all([Store.clearIn(tx), Bills.clearIn(tx)]);
+    await DB.issue([() => Store.clearIn(tx), () => Bills.clearIn(tx)]);
   });
 }
