@@ -13,6 +13,8 @@ export interface ShotOptions {
   hideToasts?: boolean;
   settle?: boolean;
   animations?: 'disabled' | 'allow';
+  /** The whole scrollable page, not only the window (pages only). */
+  fullPage?: boolean;
 }
 
 function pageOf(target: Page | Locator): Page {
@@ -29,5 +31,7 @@ export async function shot(target: Page | Locator, name: string, opts: ShotOptio
     });
   if (opts.settle)
     await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
-  await target.screenshot({ path: `${SHOTS_DIR}${name}.png`, animations: opts.animations });
+  const path = `${SHOTS_DIR}${name}.png`;
+  if (opts.fullPage && target === page) await page.screenshot({ path, animations: opts.animations, fullPage: true });
+  else await target.screenshot({ path, animations: opts.animations });
 }

@@ -1,4 +1,5 @@
 import '../styles/billing.css';
+import '../styles/home.css';
 import { Cart } from '../core/cart';
 import { Input } from '../core/input';
 import { State } from '../core/state';
@@ -82,6 +83,7 @@ export function setupBilling(): void {
       Billing.renderLooseChips();
       Billing.renderQuick();
       Billing.renderCart();
+      Home.repaint();
     },
     renderQuick: () => Billing.renderQuick(),
     cartChanged: (lid) => void Billing.renderCart(lid),

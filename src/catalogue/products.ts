@@ -300,6 +300,12 @@ export const Products = {
     Wiring.renderQuick();
   },
 
+  /** Orders the list by the given sort and redraws it (the billing home's low-stock tip). */
+  sortBy(sort: SortKey): void {
+    query.sort = sort;
+    Products.render();
+  },
+
   /** Forgets the search, category and sort (tests only). */
   resetForTests(): void {
     query.q = '';

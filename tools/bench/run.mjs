@@ -7,6 +7,7 @@ import { dirname, join, resolve } from 'node:path';
 import { buildTestPages } from '../pages/build-pages.mjs';
 import * as billing from './billing.mjs';
 import * as checkout from './checkout.mjs';
+import * as history from './history.mjs';
 import { launch, serveDist } from './lib.mjs';
 import * as products from './products.mjs';
 import * as receipt from './receipt.mjs';
@@ -17,7 +18,7 @@ import * as size from './size.mjs';
 import * as start from './start.mjs';
 
 /** Figure groups in the order they run; each exports `name` and `async measure(ctx)`. */
-const GROUPS = [size, start, billing, products, scanner, checkout, receipt, send];
+const GROUPS = [size, start, billing, products, scanner, checkout, receipt, send, history];
 
 const DIST = resolve(process.env.DIST || 'dist');
 const RUNS = Number(process.env.BENCH_RUNS || 5);

@@ -1,0 +1,79 @@
+// Bills of a small shop for the history, reports and billing home flows, at fixed local (IST) times.
+import type { Bill } from '../src/checkout/bill';
+import { billFixture } from './pages/checkout';
+
+/** The moment the flows run at: Thursday 12 March 2026, 6 pm in India. */
+export const NOW = new Date('2026-03-12T18:00:00+05:30');
+/** The time zone the browser runs in. */
+export const TZ = 'Asia/Kolkata';
+
+type Pay = 'cash' | 'upi' | 'pending' | 'later-upi';
+
+/** One stored bill: day (1–31 of March 2026), local time, payment, items [name, paise] and a customer. */
+export function shopBill(
+  seq: number,
+  day: number,
+  time: string,
+  pay: Pay,
+  items: [string, number][],
+  customer: { name: string; phone: string } | null = null,
+): Bill {
+  const at = new Date(`2026-03-${String(day).padStart(2, '0')}T${time}:00+05:30`).toISOString();
+  const total = items.reduce((s, [, p]) => s + p, 0);
+  const paid = pay !== 'pending';
+  const method = pay === 'later-upi' ? 'upi' : pay;
+  return billFixture({
+    id: `b_s${seq}`,
+    seq,
+    billNo: `INV-${String(seq).padStart(6, '0')}`,
+    createdAt: at,
+    items: items.map(([name, p]) => ({
+      kind: 'custom',
+      refId: null,
+      name,
+      barcode: '',
+      unit: 'pc',
+      qty: 1,
+      rate: p,
+      per: 1,
+      total: p,
+    })),
+    itemCount: items.length,
+    qtyText: `${items.length} pcs`,
+    subtotal: total,
+    total,
+    payment: {
+      method,
+      status: paid ? 'paid' : 'pending',
+      tendered: method === 'cash' ? total : null,
+      change: method === 'cash' ? 0 : null,
+      paidAt: paid ? at : null,
+      ...(pay === 'later-upi' ? { wasPending: true as const } : {}),
+    },
+    customer,
+  });
+}
+
+const RAVI = { name: 'Ravi Kumar', phone: '9876543210' };
+const ASHA = { name: 'Asha', phone: '9123456780' };
+
+/** Seven bills over a week: cash, UPI, unpaid, one settled later by UPI, two unpaid without a customer. */
+export const SHOP_BILLS: Bill[] = [
+  shopBill(1, 7, '10:00', 'pending', [['Soap', 6_000]]),
+  shopBill(2, 7, '11:30', 'pending', [['Candles', 7_500]]),
+  shopBill(3, 11, '19:10', 'cash', [['Salt', 4_500]], RAVI),
+  shopBill(4, 11, '20:05', 'later-upi', [['Atta 5 kg', 30_000]], ASHA),
+  shopBill(
+    5,
+    12,
+    '09:15',
+    'cash',
+    [
+      ['Toor dal', 20_050],
+      ['Sugar', 5_000],
+    ],
+    RAVI,
+  ),
+  shopBill(6, 12, '13:40', 'upi', [['Milk', 12_000]]),
+  shopBill(7, 12, '17:30', 'pending', [['Basmati rice', 9_000]], ASHA),
+];

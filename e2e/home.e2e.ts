@@ -1,0 +1,98 @@
+import { expect, type Page, test } from '@playwright/test';
+import type { Bill } from '../src/checkout/bill';
+import { NOW, SHOP_BILLS, TZ } from './history-fixtures';
+import { BillingPage } from './pages/billing';
+import { PaymentSheet, ReceiptSheet } from './pages/checkout';
+import { HistoryPage, HomeLayer } from './pages/history';
+import { toastOf } from './pages/toasts';
+import { shot } from './shots';
+
+test.use({ timezoneId: TZ });
+
+async function home(
+  page: Page,
+  settings: Record<string, unknown> = {},
+  bills: Bill[] = SHOP_BILLS,
+): Promise<HomeLayer> {
+  await BillingPage.open(page, {
+    settings: { shopName: 'Green Valley Stores', ...settings },
+    bills,
+    billSeq: bills.length,
+  });
+  return new HomeLayer(page);
+}
+
+test('greets by the hour and the shop name, and lists tips and regular customers', async ({ page }) => {
+  await page.clock.setFixedTime(NOW);
+  const h = await home(page, { upiId: '', lastBackupAt: null, trackStock: true });
+  await expect(h.greeting).toHaveText('Good evening, Green 🌅');
+  await expect(h.tips).toHaveCount(4);
+  await expect(h.tip('dues')).toContainText('₹225.00 to collect');
+  await expect(h.tip('dues')).toContainText('3 unpaid bills from 3 customers');
+  await expect(h.tip('today')).toContainText('Top seller: Toor dal');
+  await expect(h.tip('today')).toContainText('₹460.50 sold today across 3 bills');
+  await expect(h.tip('backup')).toContainText('No backup on this phone yet.');
+  await expect(h.tip('upi')).toContainText('Get paid by UPI QR');
+  await expect(h.customers).toHaveCount(2);
+  await expect(h.customers.first()).toHaveAttribute('title', 'Asha · 2 bills');
+  await expect(h.customer('Asha').locator('.hm-due')).toHaveAttribute('title', 'Pending ₹90.00');
+  await shot(page, 'home-tips');
+});
+
+test('a regular customer addresses the next bill', async ({ page }) => {
+  await page.clock.setFixedTime(NOW);
+  const h = await home(page);
+  await h.customer('Ravi Kumar').click();
+  await expect(toastOf(page, 'Next bill is for Ravi Kumar')).toBeVisible();
+  await expect(new BillingPage(page).cart).toContainText('Ravi Kumar');
+});
+
+test('"See unpaid bills" opens the history on the unpaid bills', async ({ page }) => {
+  await page.clock.setFixedTime(NOW);
+  const h = await home(page);
+  await h.tip('dues').click();
+  const hp = new HistoryPage(page);
+  await expect(hp.heading).toBeVisible();
+  await expect(hp.payment).toHaveValue('pending');
+  await expect(hp.rows).toHaveCount(3);
+});
+
+test('"Open reports" opens the reports', async ({ page }) => {
+  await page.clock.setFixedTime(NOW);
+  const h = await home(page);
+  await h.tip('today').getByText('Open reports').click();
+  await expect(page.locator('#screen-reports').getByRole('heading', { name: 'Reports', level: 1 })).toBeVisible();
+});
+
+test('today’s sales uncover for 8 seconds and a second tap covers them', async ({ page }) => {
+  await page.clock.install({ time: NOW });
+  const h = await home(page);
+  await expect(h.sales).toContainText('₹ • • • •');
+  await h.sales.click();
+  await expect(h.sales).toContainText('₹460.50 · 3 bills');
+  await expect(h.sales).toHaveAttribute('aria-pressed', 'true');
+  await page.clock.fastForward(7_000);
+  await expect(h.sales).toContainText('₹460.50');
+  await page.clock.fastForward(1_100);
+  await expect(h.sales).toContainText('₹ • • • •');
+  await h.sales.click();
+  await expect(h.sales).toContainText('₹460.50');
+  await h.sales.click();
+  await expect(h.sales).toContainText('₹ • • • •');
+});
+
+test('a checkout while the sales are uncovered shows the new figures', async ({ page }) => {
+  await page.clock.setFixedTime(NOW);
+  const h = await home(page, { roundOff: false, taxMode: 'none' });
+  await h.sales.click();
+  const bp = new BillingPage(page);
+  await page.locator('[data-action="custom"]').first().click();
+  const custom = page.getByRole('dialog', { name: 'Custom item' });
+  await custom.getByLabel('Item name *').fill('Bag');
+  await custom.getByLabel('Price *').fill('40');
+  await custom.getByRole('button', { name: 'Add to bill' }).click();
+  await bp.checkout.click();
+  await new PaymentSheet(page).payCash('40');
+  await new ReceiptSheet(page).sheet.getByRole('button', { name: 'Start new bill' }).click();
+  await expect(h.sales).toContainText('₹500.50 · 4 bills');
+});

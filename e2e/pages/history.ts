@@ -1,0 +1,169 @@
+// Page models of the bill history, the reports, the "Pick dates" sheet and the billing home's layer.
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/** The "Bill history" screen. */
+export class HistoryPage {
+  readonly screen: Locator;
+  constructor(readonly page: Page) {
+    this.screen = page.locator('#screen-history');
+  }
+
+  /** Goes to the screen the way a shopkeeper does, through the History tab or the side bar. */
+  async open(): Promise<void> {
+    const nav = this.page.locator('#tabbar, #side-nav').filter({ visible: true });
+    await nav.getByRole('button', { name: 'History' }).first().click();
+    await expect(this.heading).toBeVisible();
+  }
+
+  get heading(): Locator {
+    return this.screen.getByRole('heading', { name: 'Bill history', level: 1 });
+  }
+
+  get subLine(): Locator {
+    return this.screen.locator('.screen-sub');
+  }
+
+  get search(): Locator {
+    return this.screen.getByRole('searchbox', { name: 'Bill no, item, amount, phone' });
+  }
+
+  get payment(): Locator {
+    return this.screen.getByRole('combobox', { name: 'Payment filter' });
+  }
+
+  get rows(): Locator {
+    return this.screen.locator('.hi-row');
+  }
+
+  row(billNo: string): Locator {
+    return this.rows.filter({ hasText: billNo });
+  }
+
+  chip(name: string | RegExp): Locator {
+    return this.screen.getByRole('group', { name: 'Date range' }).getByRole('button', { name });
+  }
+
+  button(name: string | RegExp): Locator {
+    return this.screen.getByRole('button', { name });
+  }
+
+  /** The sum card with the given title; its text holds the amount. */
+  sum(title: string): Locator {
+    return this.screen.locator('.hi-sum').filter({ has: this.page.locator('.hi-sum-label', { hasText: title }) });
+  }
+
+  get emptyCard(): Locator {
+    return this.screen.locator('.hi-empty');
+  }
+
+  get reminder(): Locator {
+    return this.screen.locator('.hi-remind');
+  }
+
+  /** Types the search and waits for the list to follow it. */
+  async find(text: string): Promise<void> {
+    await this.search.fill(text);
+  }
+
+  /** The bill numbers of the rows drawn, top first. */
+  async billNos(): Promise<string[]> {
+    return this.screen.locator('.hi-billno').allInnerTexts();
+  }
+}
+
+/** The "Pick dates" sheet. */
+export class PickDatesSheet {
+  readonly sheet: Locator;
+  constructor(readonly page: Page) {
+    this.sheet = page.getByRole('dialog', { name: 'Pick dates' });
+  }
+
+  async set(end: 'From' | 'To', day: string): Promise<void> {
+    await this.sheet.getByLabel(`${end} date`).fill(day);
+  }
+
+  chip(name: string): Locator {
+    return this.sheet.getByRole('button', { name, exact: true });
+  }
+
+  get summary(): Locator {
+    return this.sheet.locator('.pd-sum');
+  }
+
+  tile(end: 'From' | 'To'): Locator {
+    return this.sheet.locator('.pd-tile').filter({ hasText: end });
+  }
+
+  async show(): Promise<void> {
+    await this.sheet.getByRole('button', { name: 'Show bills' }).click();
+    await expect(this.sheet).toBeHidden();
+  }
+
+  async cancel(): Promise<void> {
+    await this.sheet.getByRole('button', { name: 'Cancel' }).click();
+    await expect(this.sheet).toBeHidden();
+  }
+}
+
+/** The "Reports" screen. */
+export class ReportsPage {
+  readonly screen: Locator;
+  constructor(readonly page: Page) {
+    this.screen = page.locator('#screen-reports');
+  }
+
+  /** From the history, through the "Bills" | "Reports" switch. */
+  async open(): Promise<void> {
+    await this.page.locator('#screen-history').getByRole('button', { name: 'Reports' }).click();
+    await expect(this.screen.getByRole('heading', { name: 'Reports', level: 1 })).toBeVisible();
+  }
+
+  chip(name: string | RegExp): Locator {
+    return this.screen.getByRole('group', { name: 'Date range' }).getByRole('button', { name });
+  }
+
+  card(title: string): Locator {
+    return this.screen.locator('.rp-card').filter({ has: this.page.locator('.rp-label', { hasText: title }) });
+  }
+
+  get bars(): Locator {
+    return this.screen.locator('.rp-bar');
+  }
+
+  get topRows(): Locator {
+    return this.screen.locator('.rp-table tbody tr');
+  }
+
+  get profit(): Locator {
+    return this.screen.locator('.rp-profit');
+  }
+}
+
+/** The billing home layer: greeting, today's sales, tips and regular customers. */
+export class HomeLayer {
+  constructor(readonly page: Page) {}
+
+  get greeting(): Locator {
+    return this.page.locator('#bl-greeting');
+  }
+
+  get sales(): Locator {
+    return this.page.locator('#screen-billing').getByRole('button', { name: /Today’s sales/ });
+  }
+
+  tip(kind: string): Locator {
+    return this.page.locator(`.hm-tip.hm-${kind}`);
+  }
+
+  get tips(): Locator {
+    return this.page.locator('.hm-tip');
+  }
+
+  customer(label: string): Locator {
+    return this.page.locator('.hm-reg').filter({ hasText: label });
+  }
+
+  get customers(): Locator {
+    return this.page.locator('.hm-reg');
+  }
+}

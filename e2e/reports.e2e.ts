@@ -1,0 +1,74 @@
+import { expect, type Page, test } from '@playwright/test';
+import type { Bill } from '../src/checkout/bill';
+import { NOW, SHOP_BILLS, shopBill, TZ } from './history-fixtures';
+import { BillingPage } from './pages/billing';
+import { HistoryPage, PickDatesSheet, ReportsPage } from './pages/history';
+import { shot } from './shots';
+
+test.use({ timezoneId: TZ });
+
+async function reports(page: Page, bills: Bill[] = SHOP_BILLS): Promise<ReportsPage> {
+  await page.clock.setFixedTime(NOW);
+  await BillingPage.open(page, { settings: { lastBackupAt: NOW.toISOString() }, bills, billSeq: bills.length });
+  await new HistoryPage(page).open();
+  const r = new ReportsPage(page);
+  await r.open();
+  return r;
+}
+
+test('today: sums, the hourly chart from 7a to 10p and the top items', async ({ page }) => {
+  const r = await reports(page);
+  await expect(r.chip('Today')).toHaveAttribute('aria-pressed', 'true');
+  await expect(r.chip('All')).toHaveCount(0);
+  await expect(r.screen.locator('.screen-sub')).toHaveText('12 Mar 2026');
+  await expect(r.card('Total sales')).toContainText('₹460.50');
+  await expect(r.card('Total sales')).toContainText('3 transactions · avg ₹153.50');
+  await expect(r.card('Cash sales')).toContainText('₹250.50');
+  await expect(r.card('UPI sales')).toContainText('₹120.00');
+  await expect(r.card('Pending')).toContainText('₹90.00');
+  await expect(r.card('Pending')).toContainText('1 unpaid');
+  await expect(r.screen.getByRole('heading', { name: 'Sales by hour' })).toBeVisible();
+  await expect(r.bars).toHaveCount(16);
+  await expect(r.bars.first()).toHaveAccessibleName('7a: ₹0.00');
+  await expect(r.bars.filter({ hasText: '9a' })).toHaveAttribute('title', '9a: ₹250.50');
+  await expect(r.topRows.first()).toContainText('Toor dal');
+  await expect(r.profit).toHaveCount(0);
+  await shot(page, 'reports-one-day');
+});
+
+test('several days: one bar a day; a 90-day range draws 62 bars but sums all 90', async ({ page }) => {
+  const old = shopBill(20, 1, '10:00', 'cash', [['Ghee', 50_000]]);
+  old.createdAt = new Date('2025-12-14T10:00:00+05:30').toISOString();
+  const r = await reports(page, [...SHOP_BILLS, old]);
+  await r.chip('Last 7 days').click();
+  await expect(r.screen.getByRole('heading', { name: 'Sales by day' })).toBeVisible();
+  await expect(r.bars).toHaveCount(7);
+  await expect(r.bars.last()).toHaveAccessibleName('12: ₹460.50');
+  await r.chip('Pick dates').click();
+  const pick = new PickDatesSheet(page);
+  await pick.set('From', '2025-12-13');
+  await expect(pick.summary).toHaveText('90 days');
+  await pick.show();
+  await expect(r.chip('13 Dec 2025 – 12 Mar 2026')).toHaveAttribute('aria-pressed', 'true');
+  await expect(r.bars).toHaveCount(62);
+  await expect(r.card('Total sales')).toContainText('₹1,440.50');
+  await expect(r.topRows.first()).toContainText('Ghee');
+  await shot(page, 'reports-days');
+});
+
+test('a day without bills: zeros and both empty notes', async ({ page }) => {
+  const r = await reports(page);
+  await r.chip('This month').click();
+  await expect(r.bars).toHaveCount(12);
+  await r.chip('Yesterday').click();
+  await expect(r.card('Total sales')).toContainText('₹345.00');
+  await r.chip('Pick dates').click();
+  const pick = new PickDatesSheet(page);
+  await pick.set('From', '2026-03-09');
+  await pick.set('To', '2026-03-09');
+  await pick.show();
+  await expect(r.card('Total sales')).toContainText('₹0.00');
+  await expect(r.card('Total sales')).toContainText('0 transactions · avg ₹0.00');
+  await expect(r.screen.getByText('No sales in this period.')).toBeVisible();
+  await expect(r.screen.getByText('No items sold.')).toBeVisible();
+});

@@ -1,0 +1,178 @@
+// What the billing home shows, worked out from the compact bills: greeting, regular customers and tips.
+import { Money } from '../core/money';
+import { VPA_RE } from '../core/settings';
+import type { Product } from '../core/state';
+import { plural } from '../core/text';
+
+/** The default shop name, which the greeting leaves out. */
+export const DEFAULT_SHOP = 'My Kirana Store';
+/** Regular customers shown at most. */
+export const MAX_REGULARS = 10;
+/** Stock at or below this counts as running low. */
+export const LOW_STOCK = 5;
+const DAY_MS = 86_400_000;
+
+/** What the home layer reads of each bill. */
+export interface HomeBill {
+  createdAt: string;
+  total: number;
+  status: string;
+  phone: string;
+  name: string;
+}
+
+/** "Good morning, Green ☀️": the word by the hour, the shop's first word unless it is the default, a sign. */
+export function greeting(hour: number, shopName: string): string {
+  const word = hour < 12 ? 'Good morning' : hour < 17 ? 'Good afternoon' : 'Good evening';
+  const shop = String(shopName ?? '').trim();
+  const name = shop && shop !== DEFAULT_SHOP ? `, ${shop.split(/\s+/)[0]}` : '';
+  const sign = hour < 5 || hour >= 20 ? '🌙' : hour < 12 ? '☀️' : hour < 17 ? '🌤️' : '🌅';
+  return `${word}${name} ${sign}`;
+}
+
+/** One regular customer: bills, amount not yet paid, the newest bill's time and the newest name given. */
+export interface Regular {
+  phone: string;
+  name: string;
+  bills: number;
+  due: number;
+  last: string;
+}
+
+/** Customers by phone, most bills first (the newer last bill first on a tie), at most ten. */
+export function regularCustomers(bills: Iterable<HomeBill>): Regular[] {
+  const by = new Map<string, Regular & { nameAt: string }>();
+  for (const b of bills) {
+    if (!b.phone) continue;
+    let r = by.get(b.phone);
+    if (!r) {
+      r = { phone: b.phone, name: '', bills: 0, due: 0, last: '', nameAt: '' };
+      by.set(b.phone, r);
+    }
+    r.bills++;
+    if (b.status !== 'paid') r.due += b.total;
+    if (b.createdAt > r.last) r.last = b.createdAt;
+    if (b.name && b.createdAt >= r.nameAt) {
+      r.name = b.name;
+      r.nameAt = b.createdAt;
+    }
+  }
+  return [...by.values()]
+    .sort((a, b) => b.bills - a.bills || (a.last < b.last ? 1 : a.last > b.last ? -1 : 0))
+    .slice(0, MAX_REGULARS)
+    .map(({ nameAt: _, ...r }) => r);
+}
+
+/** Unpaid bills: their sum and count, and how many customers owe it (a bill without a phone is one of its own). */
+export function duesOf(bills: Iterable<HomeBill>): { amount: number; count: number; customers: number } {
+  let amount = 0;
+  let count = 0;
+  let loners = 0;
+  const phones = new Set<string>();
+  for (const b of bills) {
+    if (b.status === 'paid') continue;
+    amount += b.total;
+    count++;
+    if (b.phone) phones.add(b.phone);
+    else loners++;
+  }
+  return { amount, count, customers: phones.size + loners };
+}
+
+/** The item name that sold for most among the given lines; a tie goes to the name met first. */
+export function topSeller(items: Iterable<{ name: string; total: number }>): { name: string; amount: number } | null {
+  const sums = new Map<string, number>();
+  for (const it of items) sums.set(it.name, (sums.get(it.name) ?? 0) + it.total);
+  let best: { name: string; amount: number } | null = null;
+  for (const [name, amount] of sums) if (!best || amount > best.amount) best = { name, amount };
+  return best;
+}
+
+/** A tip card: its kind, texts, icon and the action it runs. */
+export interface Tip {
+  kind: 'dues' | 'stock' | 'today' | 'backup' | 'upi';
+  title: string;
+  line: string;
+  big: string;
+  icon: string;
+  action: string;
+}
+
+/** What the tips are built from. */
+export interface TipInput {
+  bills: number;
+  dues: { amount: number; count: number; customers: number };
+  products: Iterable<Product>;
+  trackStock: boolean;
+  today: { total: number; count: number; top: { name: string } | null };
+  lastBackupAt: string | null;
+  upiId: string;
+  now: number;
+}
+
+const word = (n: number, w: string) => plural(n, w);
+
+/** The tips in their order: dues, stock, today, backup, upi; each only when it has something to say. */
+export function buildTips(t: TipInput): Tip[] {
+  const tips: Tip[] = [];
+  if (t.dues.count > 0) {
+    const amount = Money.fmt(t.dues.amount);
+    tips.push({
+      kind: 'dues',
+      title: `${amount} to collect`,
+      line: `${word(t.dues.count, 'unpaid bill')} from ${word(t.dues.customers, 'customer')}`,
+      big: amount.replace(/\.00$/, ''),
+      icon: 'wallet',
+      action: 'See unpaid bills',
+    });
+  }
+  if (t.trackStock) {
+    const low = [...t.products].filter((p) => typeof p.stock === 'number' && p.stock <= LOW_STOCK);
+    if (low.length)
+      tips.push({
+        kind: 'stock',
+        title: `${word(low.length, 'item')} running low`,
+        line:
+          low
+            .slice(0, 2)
+            .map((p) => p.name)
+            .join(', ') + (low.length > 2 ? ` +${low.length - 2} more` : ''),
+        big: String(low.length),
+        icon: 'box',
+        action: 'Check stock',
+      });
+  }
+  if (t.today.count > 0 && t.today.top)
+    tips.push({
+      kind: 'today',
+      title: `Top seller: ${t.today.top.name}`,
+      line: `${Money.fmt(t.today.total)} sold today across ${word(t.today.count, 'bill')}`,
+      big: '#1',
+      icon: 'chart',
+      action: 'Open reports',
+    });
+  const last = t.lastBackupAt ? Date.parse(t.lastBackupAt) : Number.NaN;
+  const days = Number.isFinite(last) ? Math.floor((t.now - last) / DAY_MS) : null;
+  if (t.bills > 0 && (days === null || days >= 7))
+    tips.push({
+      kind: 'backup',
+      title: 'Back up your bills',
+      line:
+        days === null
+          ? 'No backup on this phone yet. Keep a copy in Drive or WhatsApp.'
+          : `Last backup was ${days} days ago.`,
+      big: String(t.bills),
+      icon: 'database',
+      action: 'Back up now',
+    });
+  if (!VPA_RE.test(String(t.upiId ?? '').trim()))
+    tips.push({
+      kind: 'upi',
+      title: 'Get paid by UPI QR',
+      line: 'Add your shop UPI ID once. Every bill then shows a QR with the exact amount.',
+      big: 'UPI',
+      icon: 'qr',
+      action: 'Add UPI ID',
+    });
+  return tips;
+}

@@ -1,0 +1,56 @@
+// Templates of the billing home: today's sales button, tip cards and regular customer chips.
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { Money } from '../core/money';
+import { plural } from '../core/text';
+import { avatarColors, initials } from '../shell/avatar';
+import { icon } from '../shell/icons';
+import type { Regular, Tip } from './home-model';
+
+/** The wide "Today’s sales" button: covered, or the amount and the bill count. */
+export function salesView(on: boolean, today: { total: number; count: number }): TemplateResult {
+  return html`${icon('wallet', 20)}<span class="bl-sales-txt"><span class="bl-sales-label">Today’s sales</span>
+    <span class="bl-sales-val num">${on ? `${Money.fmt(today.total)} · ${plural(today.count, 'bill')}` : '₹ • • • •'}</span></span>${icon(on ? 'eye-off' : 'eye', 18)}`;
+}
+
+/** The "Picked for your shop" section with one card per tip. */
+export function tipsView(tips: Tip[], run: (t: Tip) => void): TemplateResult {
+  return html`<div class="section-head"><h2>Picked for your shop</h2></div>
+    <div class="hm-tips">
+      ${tips.map(
+        (t) => html`<button type="button" class=${`card hm-tip hm-${t.kind}`} @click=${() => run(t)}>
+          <span class="hm-tip-text">
+            <span class="hm-kind">${t.kind}</span>
+            <strong class="hm-title">${t.title}</strong>
+            <span class="hm-line">${t.line}</span>
+          </span>
+          <span class="hm-pic" aria-hidden="true">${icon(t.icon, 22)}<span class="hm-big num">${t.big}</span></span>
+          <span class="hm-act">${t.action} ${icon('external', 14)}</span>
+        </button>`,
+      )}
+    </div>`;
+}
+
+/** The label of a regular customer: the name, or the phone as five digits, a space and five. */
+export function regularLabel(c: Regular): string {
+  return c.name || `${c.phone.slice(0, 5)} ${c.phone.slice(5)}`;
+}
+
+/** The "Regular customers" section with its "All bills" link and the chips. */
+export function regularsView(list: Regular[], pick: (c: Regular) => void): TemplateResult {
+  return html`<div class="section-head"><h2>Regular customers</h2>
+      <button type="button" class="btn btn-ghost btn-sm" data-go="history">All bills ${icon('chevron-right', 14)}</button></div>
+    <div class="hm-regs">
+      ${list.map((c) => {
+        const label = regularLabel(c);
+        const { bg, fg } = avatarColors(c.name || c.phone);
+        return html`<button type="button" class="hm-reg" title=${`${label} · ${plural(c.bills, 'bill')}`}
+          @click=${() => pick(c)}>
+          <span class="hm-disc" style=${`background:${bg};color:${fg}`}>
+            ${c.name ? initials(c.name) : c.phone.slice(-2)}
+            ${c.due ? html`<span class="hm-due" title=${`Pending ${Money.fmt(c.due)}`}>₹</span>` : nothing}
+          </span>
+          <span class="hm-reg-name">${label}</span>
+        </button>`;
+      })}
+    </div>`;
+}

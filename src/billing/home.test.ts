@@ -1,0 +1,42 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HOME_IDS } from './billing';
+import { Home, HomeSource, SALES_MS } from './home';
+
+describe('today’s sales cover', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    document.body.innerHTML = `<button id="${HOME_IDS.sales}"></button><p id="${HOME_IDS.greeting}"></p>`;
+    vi.spyOn(HomeSource, 'bills').mockResolvedValue({ all: [], today: [] });
+  });
+  afterEach(() => {
+    Home.showSales(false);
+    vi.useRealTimers();
+  });
+  const text = () => document.getElementById(HOME_IDS.sales)?.textContent ?? '';
+
+  it('covers itself 8 seconds after it was uncovered', () => {
+    Home.showSales(true);
+    expect(text()).toContain('₹0.00 · 0 bills');
+    vi.advanceTimersByTime(SALES_MS - 1);
+    expect(Home.salesShown()).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(Home.salesShown()).toBe(false);
+    expect(text()).toContain('₹ • • • •');
+  });
+
+  it('a redraw while uncovered (a checkout) restarts the 8 seconds', async () => {
+    Home.showSales(true);
+    vi.advanceTimersByTime(5_000);
+    await Home.renderHome();
+    vi.advanceTimersByTime(5_000);
+    expect(Home.salesShown()).toBe(true);
+    vi.advanceTimersByTime(3_000);
+    expect(Home.salesShown()).toBe(false);
+  });
+
+  it('a redraw while covered leaves it covered', async () => {
+    await Home.renderHome();
+    expect(Home.salesShown()).toBe(false);
+    expect(text()).toContain('₹ • • • •');
+  });
+});

@@ -1,0 +1,133 @@
+// What the bill history filters, sums and draws, worked out over the compact form of each bill.
+import { DT } from '../core/dt';
+import type { BillBrief } from './brief';
+import { type DayRange, inSpan } from './days';
+import { Range, type RangeKey } from './range';
+
+/** Payment filter values: empty for all payments. */
+export type PayFilter = '' | 'cash' | 'upi' | 'pending';
+
+/** The choices of the payment filter, value and text. */
+export const PAY_FILTERS: readonly (readonly [PayFilter, string])[] = [
+  ['', 'All payments'],
+  ['cash', 'Cash'],
+  ['upi', 'UPI'],
+  ['pending', 'Pending (unpaid)'],
+];
+
+/** The history's range chips, key and text ("Pick dates" shows the picked range once there is one). */
+export const HISTORY_CHIPS: readonly (readonly [RangeKey, string])[] = [
+  ['all', 'All'],
+  ['today', 'Today'],
+  ['yesterday', 'Yesterday'],
+  ['7d', 'Last 7 days'],
+  ['month', 'This month'],
+  ['custom', 'Pick dates'],
+];
+
+/** What the list is narrowed by. */
+export interface HistoryFilter {
+  range: DayRange | null;
+  payment: PayFilter | string;
+  q: string;
+}
+
+/** The search text as lower-case words split at runs of white space. */
+export function searchWords(q: string): string[] {
+  const t = q.trim().toLowerCase();
+  return t ? t.split(/\s+/) : [];
+}
+
+/** Whether a bill passes the payment filter: a settled bill counts by the method it was settled with. */
+export function payPasses(b: Pick<BillBrief, 'method' | 'status'>, payment: string): boolean {
+  if (payment === 'pending') return b.status === 'pending';
+  if (payment === 'cash' || payment === 'upi') return b.status === 'paid' && b.method === payment;
+  return true;
+}
+
+/** The bills that pass the range, the payment filter and every search word, in the order given. */
+export function filterBriefs(briefs: readonly BillBrief[], f: HistoryFilter): BillBrief[] {
+  const words = searchWords(f.q);
+  const out: BillBrief[] = [];
+  for (const b of briefs) {
+    if (!inSpan(b.day, f.range) || !payPasses(b, f.payment)) continue;
+    if (words.length && !words.every((w) => b.text.includes(w))) continue;
+    out.push(b);
+  }
+  return out;
+}
+
+/** The four sums over the filtered bills, in paise, and their count. */
+export interface HistorySums {
+  count: number;
+  all: number;
+  cash: number;
+  upi: number;
+  pending: number;
+}
+
+/** Sums all totals, paid cash, paid UPI and pending bills. */
+export function sumBriefs(list: readonly Pick<BillBrief, 'total' | 'method' | 'status'>[]): HistorySums {
+  const s: HistorySums = { count: list.length, all: 0, cash: 0, upi: 0, pending: 0 };
+  for (const b of list) {
+    s.all += b.total;
+    if (b.status === 'pending') s.pending += b.total;
+    else if (b.status === 'paid' && b.method === 'cash') s.cash += b.total;
+    else if (b.status === 'paid' && b.method === 'upi') s.upi += b.total;
+  }
+  return s;
+}
+
+/** One day's run of consecutive rows. */
+export interface DaySection {
+  day: string;
+  title: string;
+  rows: BillBrief[];
+}
+
+/** The first `shown` bills cut into runs of consecutive bills of the same day, each titled by its date. */
+export function daySections(list: readonly BillBrief[], shown: number): DaySection[] {
+  const out: DaySection[] = [];
+  for (const b of list.slice(0, shown)) {
+    const last = out[out.length - 1];
+    if (last && last.day === b.day) last.rows.push(b);
+    else out.push({ day: b.day, title: DT.fmtDate(b.createdAt), rows: [b] });
+  }
+  return out;
+}
+
+/** The row's small line: "3:07 pm, 2 items, Ravi: Tea, Sugar". */
+export function rowLine(b: Pick<BillBrief, 'createdAt' | 'itemCount' | 'name' | 'head'>): string {
+  const n = b.itemCount;
+  return `${DT.fmtTime(b.createdAt)}, ${n} ${n === 1 ? 'item' : 'items'}${b.name ? `, ${b.name}` : ''}: ${b.head}`;
+}
+
+const PRESET_LABEL: Readonly<Record<string, string>> = {
+  today: 'Today',
+  yesterday: 'Yesterday',
+  '7d': 'Last 7 days',
+  month: 'This month',
+};
+
+/** The first sum card's title: "All bills", a preset's name, or the picked range's label. */
+export function rangeLabel(key: string, range: DayRange | null): string {
+  if (!range) return 'All bills';
+  return Object.hasOwn(PRESET_LABEL, key) ? PRESET_LABEL[key] : Range.label(range);
+}
+
+/** The heading of the no-match card: the range in lower case for a preset, as labelled for a custom one. */
+export function noMatchHeading(key: string, range: DayRange | null): string {
+  if (!range) return 'No bills match the filters';
+  return `No bills for ${Object.hasOwn(PRESET_LABEL, key) ? PRESET_LABEL[key].toLowerCase() : Range.label(range)}`;
+}
+
+const REMIND_MS = 3 * 86_400_000;
+
+/** The backup reminder's text, or null when none is due: only with bills, and only past 3 days. */
+export function backupReminder(bills: number, lastBackupAt: string | null, now: number = Date.now()): string | null {
+  if (bills < 1) return null;
+  const last = lastBackupAt ? Date.parse(lastBackupAt) : Number.NaN;
+  if (Number.isFinite(last) && now - last <= REMIND_MS) return null;
+  const head = Number.isFinite(last) ? `Last backup was ${DT.fmtDate(last)}.` : 'You have never taken a backup.';
+  return `${head} Bills are stored only on this phone.`;
+}

@@ -1,0 +1,92 @@
+// Templates of the bill history: sum cards, the backup reminder, day sections, rows and the empty cards.
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { PAY_LABEL } from '../checkout/receipt';
+import { Money } from '../core/money';
+import { plural } from '../core/text';
+import { icon } from '../shell/icons';
+import type { BillBrief } from './brief';
+import { type DaySection, type HistorySums, rowLine } from './history-model';
+
+/** The four sum cards: the range's total and count, then cash, UPI and pending. */
+export function sumCards(title: string, s: HistorySums): TemplateResult {
+  const card = (label: string, amount: number, sub: unknown, cls = '') =>
+    html`<div class=${`card hi-sum ${cls}`}>
+      <span class="hi-sum-label">${label}</span>
+      <strong class="hi-sum-val num">${Money.fmt(amount)}</strong>
+      ${sub ? html`<span class="hi-sum-sub">${sub}</span>` : nothing}
+    </div>`;
+  return html`<div class="hi-sums">
+    ${card(title, s.all, plural(s.count, 'bill'), 'hi-sum-main')} ${card('Cash', s.cash, '', 'hi-sum-cash')}
+    ${card('UPI', s.upi, '', 'hi-sum-upi')} ${card('Pending', s.pending, '', s.pending ? 'hi-sum-pending warn' : 'hi-sum-pending')}
+  </div>`;
+}
+
+/** The warning that no recent backup exists, with its "Backup" button. */
+export function reminder(text: string | null, onBackup: () => void): TemplateResult | typeof nothing {
+  if (!text) return nothing;
+  return html`<div class="status warn hi-remind" role="note">
+    ${icon('alert-triangle', 18)}<span class="hi-remind-text">${text}</span>
+    <button type="button" class="btn btn-primary btn-sm" @click=${onBackup}>Backup</button>
+  </div>`;
+}
+
+function tile(b: BillBrief): TemplateResult {
+  if (b.status !== 'paid') return html`<span class="hi-tile pending">${icon('clock', 18)}</span>`;
+  if (b.method === 'upi') return html`<span class="hi-tile upi">${icon('qr', 18)}</span>`;
+  if (b.method === 'cash') return html`<span class="hi-tile cash">${icon('banknote', 18)}</span>`;
+  return html`<span class="hi-tile other">${icon('receipt', 18)}</span>`;
+}
+
+function row(b: BillBrief): TemplateResult {
+  const paid = b.status === 'paid';
+  const method = Object.hasOwn(PAY_LABEL, b.method) ? PAY_LABEL[b.method] : '';
+  return html`<button type="button" class="row tap hi-row" data-bill=${b.id}>
+    ${tile(b)}
+    <span class="row-main">
+      <span class="row-title hi-no"><span class="hi-billno">${b.billNo}</span>${paid ? nothing : html` <span class="pill warn">Unpaid</span>`}</span>
+      <span class="row-sub">${rowLine(b)}</span>
+    </span>
+    <span class="hi-end">
+      <strong class="num">${Money.fmt(b.total)}</strong>
+      <span class=${paid ? 'hi-method' : 'hi-method pending'}>${paid ? method : 'Pending'}</span>
+    </span>
+    <span class="hi-chev" aria-hidden="true">${icon('chevron-right', 18)}</span>
+  </button>`;
+}
+
+/** The list: one headed block of rows per day. */
+export function sectionsView(sections: DaySection[]): TemplateResult {
+  return html`${sections.map(
+    (s) => html`<section class="hi-day" aria-label=${s.title}>
+      <h2 class="hi-day-head">${s.title}</h2>
+      <div class="list hi-rows">${s.rows.map(row)}</div>
+    </section>`,
+  )}`;
+}
+
+/** The card shown while nothing is stored. */
+export function noBills(): TemplateResult {
+  return html`<div class="card card-pad empty hi-empty">
+    <span class="empty-ic">${icon('clock', 28)}</span>
+    <h2>No bills yet</h2>
+    <p class="muted">Completed bills appear here. They stay saved after refresh.</p>
+    <div class="empty-actions"><button type="button" class="btn btn-primary" data-go="billing">Start billing</button></div>
+  </div>`;
+}
+
+/** The card shown when no bill passes the filters; "Show all bills" only while a range is chosen. */
+export function noMatch(heading: string, onShowAll: (() => void) | null): TemplateResult {
+  return html`<div class="card card-pad empty hi-empty">
+    <span class="empty-ic">${icon('search', 28)}</span>
+    <h2>${heading}</h2>
+    <p class="muted">Pick other dates or clear the search.</p>
+    ${onShowAll ? html`<div class="empty-actions"><button type="button" class="btn btn-soft" @click=${onShowAll}>Show all bills</button></div>` : nothing}
+  </div>`;
+}
+
+/** Two grey rows while the bills load. */
+export function loadingRows(): TemplateResult {
+  return html`<div class="list hi-rows" aria-busy="true">
+    <div class="row hi-skel"><span></span></div><div class="row hi-skel"><span></span></div>
+  </div>`;
+}

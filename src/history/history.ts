@@ -1,0 +1,262 @@
+// The "Bill history" screen: every saved bill newest first, by day, with range, payment and search
+// filters, sums, a backup reminder and a CSV export. It holds the compact form of each bill only; whole
+// bills are read for the receipt sheet and the export.
+import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
+import { dbErrorMessage } from '../core/db';
+import { Settings } from '../core/settings';
+import { State } from '../core/state';
+import { debounce, plural } from '../core/text';
+import { downloadFile } from '../shell/files';
+import { icon } from '../shell/icons';
+import { billsReportsSwitch, screenHead } from '../shell/nav';
+import { toast } from '../shell/toast';
+import { BillSource } from './bill-source';
+import type { BillBrief } from './brief';
+import { CSV_TYPE, CsvBuilder, csvName } from './csv';
+import type { DayRange } from './days';
+import {
+  backupReminder,
+  daySections,
+  filterBriefs,
+  HISTORY_CHIPS,
+  noMatchHeading,
+  PAY_FILTERS,
+  rangeLabel,
+  sumBriefs,
+} from './history-model';
+import { loadingRows, noBills, noMatch, reminder, sectionsView, sumCards } from './history-view';
+import { Range, type RangeKey } from './range';
+import { chooseRange, rangeChips } from './range-chips';
+
+/** Rows drawn at first and after a range change. */
+export const FIRST_ROWS = 60;
+/** Rows "Load more" adds. */
+export const MORE_ROWS = 100;
+/** Pause after the last keystroke before the list follows the search. */
+export const SEARCH_MS = 150;
+/** Bills read per step of the export. */
+export const EXPORT_CHUNK = 2000;
+
+/** The CSV of the given bills (newest first, as listed), oldest first, reading whole bills a chunk at a time. */
+export async function exportRows(
+  rows: readonly BillBrief[],
+  chunk: number,
+  progress: (pct: number) => void = () => {},
+): Promise<CsvBuilder> {
+  const ids = rows.map((b) => b.id).reverse();
+  const csv = new CsvBuilder();
+  for (let i = 0; i < ids.length; i += chunk) {
+    csv.add(await BillSource.getMany(ids.slice(i, i + chunk)));
+    progress(Math.round((Math.min(ids.length, i + chunk) / ids.length) * 100));
+  }
+  return csv;
+}
+
+/** Steps of other folders the history calls; filled by the history setup. */
+export const HistoryHooks = {
+  /** Starts a backup. */
+  backupNow(): void {},
+  /** Opens the receipt sheet of a stored bill. */
+  openReceipt(_id: string): void {},
+};
+
+const st = {
+  bills: [] as BillBrief[],
+  loaded: false,
+  error: '',
+  shown: FIRST_ROWS,
+  range: 'all' as string,
+  custom: null as DayRange | null,
+  payment: '' as string,
+  q: '',
+  exporting: null as number | null,
+};
+let loadSeq = 0;
+// The filter result of the last drawing, reused while nothing it depends on changed ("Load more").
+let memo: { bills: BillBrief[]; key: string; out: BillBrief[] } | null = null;
+
+function host(): HTMLElement | null {
+  return document.getElementById('screen-history');
+}
+
+function bounds(): DayRange | null {
+  return Range.bounds(st.range, st.custom);
+}
+
+function filtered(): BillBrief[] {
+  const range = bounds();
+  const key = `${range?.join('/') ?? ''}|${st.payment}|${st.q}`;
+  if (memo && memo.bills === st.bills && memo.key === key) return memo.out;
+  const out = filterBriefs(st.bills, { range, payment: st.payment, q: st.q });
+  memo = { bills: st.bills, key, out };
+  return out;
+}
+
+const searchLater = debounce(() => History.render(), SEARCH_MS);
+
+async function pickRange(key: RangeKey): Promise<void> {
+  const start = st.custom ?? bounds();
+  if (!(await chooseRange(key, st, start))) return;
+  st.shown = FIRST_ROWS;
+  History.render();
+}
+
+function exportButton(): TemplateResult {
+  const busy = st.exporting !== null;
+  return html`<button type="button" class="btn btn-soft" ?disabled=${busy} @click=${() => void History.exportCsv()}>
+    ${icon('download', 18)}<span>${busy ? `Exporting… ${st.exporting}%` : 'Export CSV'}</span>
+  </button>`;
+}
+
+function tools(): TemplateResult {
+  return html`<div class="hi-tools">
+    <label class="hi-search">
+      ${icon('search', 18)}
+      <input class="input" type="search" placeholder="Bill no, item, amount, phone" aria-label="Bill no, item, amount, phone"
+        autocomplete="off" .value=${live(st.q)} @input=${(e: Event) => {
+          st.q = (e.target as HTMLInputElement).value;
+          searchLater();
+        }} />
+    </label>
+    <select class="select hi-pay" aria-label="Payment filter" @change=${(e: Event) => {
+      st.payment = (e.target as HTMLSelectElement).value;
+      History.render();
+    }}>
+      ${PAY_FILTERS.map(([v, t]) => html`<option value=${v} ?selected=${v === st.payment}>${t}</option>`)}
+    </select>
+  </div>`;
+}
+
+function list(rows: BillBrief[]): TemplateResult {
+  if (!st.bills.length) return noBills();
+  const range = bounds();
+  if (!rows.length)
+    return noMatch(
+      noMatchHeading(st.range, range),
+      st.range === 'all'
+        ? null
+        : () => {
+            st.range = 'all';
+            History.render();
+          },
+    );
+  return html`${sectionsView(daySections(rows, st.shown))}
+    ${
+      rows.length > st.shown
+        ? html`<button type="button" class="btn btn-soft btn-block hi-more" @click=${() => {
+            st.shown += MORE_ROWS;
+            History.render();
+          }}>Load more</button>`
+        : nothing
+    }`;
+}
+
+function view(): TemplateResult {
+  const sub = st.loaded ? `${plural(st.bills.length, 'bill')} saved on this device` : 'All saved bills on this device';
+  const head = html`${billsReportsSwitch('history')}
+    ${screenHead({ title: 'Bill history', sub, actions: exportButton() })}`;
+  const chips = rangeChips(HISTORY_CHIPS, st.range, st.custom, (k) => void pickRange(k));
+  if (st.error)
+    return html`${head}${tools()}${chips}<div class="status err hi-error" role="alert">Could not load bills: ${st.error}</div>`;
+  if (!st.loaded) return html`${head}${tools()}${chips}${loadingRows()}`;
+  const rows = filtered();
+  return html`${head}
+    ${reminder(backupReminder(st.bills.length, Settings.data.lastBackupAt), () => HistoryHooks.backupNow())}
+    ${tools()}${chips}
+    ${sumCards(rangeLabel(st.range, bounds()), sumBriefs(rows))}
+    <div class="hi-list">${list(rows)}</div>`;
+}
+
+function paint(): void {
+  const el = host();
+  if (el) render(view(), el);
+}
+
+/** The bill history screen (one instance). */
+export const History = {
+  /** Draws the screen; with reload, first reads the bills afresh and goes back to the first rows. */
+  render(reload = false): void {
+    searchLater.cancel();
+    if (!reload) {
+      paint();
+      return;
+    }
+    st.shown = FIRST_ROWS;
+    const mine = ++loadSeq;
+    if (!st.loaded) paint();
+    void History.load().then(
+      (bills) => {
+        if (mine !== loadSeq) return;
+        // The store's cached list may have changed in place since the last drawing.
+        memo = null;
+        st.bills = bills;
+        st.loaded = true;
+        st.error = '';
+        paint();
+      },
+      (e: unknown) => {
+        if (mine !== loadSeq) return;
+        st.error = dbErrorMessage(e);
+        paint();
+      },
+    );
+  },
+
+  /** Every stored bill's compact form, the latest first. */
+  load(): Promise<BillBrief[]> {
+    return BillSource.briefs();
+  },
+
+  /** The range of the chosen chip, or null for all bills. */
+  bounds,
+  /** The first sum card's title. */
+  rangeLabel: (): string => rangeLabel(st.range, bounds()),
+  /** The bills passing the filters, newest first. */
+  filtered,
+
+  /** Shows the unpaid bills only (the billing home's dues tip). */
+  showPending(): void {
+    st.payment = 'pending';
+    History.render();
+  },
+
+  /** Saves the filtered bills, oldest first, as a CSV file, reading whole bills a chunk at a time. */
+  async exportCsv(): Promise<void> {
+    if (st.exporting !== null) return;
+    const rows = filtered();
+    if (!rows.length) {
+      toast('No bills to export', 'warn');
+      return;
+    }
+    st.exporting = 0;
+    paint();
+    try {
+      const csv = await exportRows(rows, EXPORT_CHUNK, (pct) => {
+        st.exporting = pct;
+        if (State.screen === 'history') paint();
+      });
+      if (await downloadFile(csvName(), csv.blob(), CSV_TYPE)) toast(`Exported ${csv.rows} bills`);
+    } catch (e) {
+      toast(dbErrorMessage(e), 'err');
+    } finally {
+      st.exporting = null;
+      paint();
+    }
+  },
+
+  /** Forgets filters and loaded bills (tests only). */
+  resetForTests(): void {
+    Object.assign(st, {
+      bills: [],
+      loaded: false,
+      error: '',
+      shown: FIRST_ROWS,
+      range: 'all',
+      custom: null,
+      payment: '',
+      q: '',
+    });
+    memo = null;
+  },
+};

@@ -1,0 +1,290 @@
+// History, reports and the billing home over the seeded shop (100,000 bills), plain and at 4x CPU
+// slow-down. Each figure is timed in the page from the tap to the end of the double animation frame
+// after the screen holds the result. Also: the JS heap with the history shown above the start-up heap,
+// the main thread's longest task while the billing home refreshes after a checkout (with a wedge scan
+// landing meanwhile), and the CSV export of every bill with its peak heap.
+import { figure, heapUsed, idle, newPage, openApp } from './lib.mjs';
+
+/** Name of this figure group in the report. */
+export const name = 'history';
+
+// In the page: taps the control found by `tap`, waits until `done` is found, then two frames; gives ms
+// from the tap. A target is [selector, text, attribute]: the first element matching the selector whose
+// text is the given one (any, when empty) and, when an attribute is named, with it set to "true".
+async function timeTap({ tap, done, wait = 60_000 }) {
+  const find = ([sel, text = '', attr = '']) =>
+    [...document.querySelectorAll(sel)].find(
+      (e) => (!text || e.textContent.trim() === text) && (!attr || e.getAttribute(attr) === 'true'),
+    );
+  const frames = () => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok)));
+  const t0 = performance.now();
+  find(tap).click();
+  while (!find(done)) {
+    if (performance.now() - t0 > wait) return null;
+    await new Promise((ok) => requestAnimationFrame(ok));
+  }
+  const shown = performance.now() - t0;
+  await frames();
+  return { shown, paint: performance.now() - t0 };
+}
+
+const NAV = (id) => [`#tabbar [data-go="${id}"]`];
+const CHIP = (screen, text, attr = '') => [`#screen-${screen} .hi-chips .chip`, text, attr];
+const ROW = ['#screen-history .hi-row'];
+
+async function tap(page, args) {
+  return page.evaluate(timeTap, args);
+}
+
+// In the page: one search keystroke's text, timed from the input event; the 150 ms pause is taken off.
+async function searchOnce({ text, pause }) {
+  const frames = () => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok)));
+  const field = document.querySelector('#screen-history .hi-search input');
+  let changed = false;
+  const mo = new MutationObserver(() => {
+    changed = true;
+  });
+  mo.observe(document.getElementById('screen-history'), { subtree: true, childList: true, characterData: true });
+  field.value = text;
+  const t0 = performance.now();
+  field.dispatchEvent(new Event('input', { bubbles: true }));
+  while (!changed) {
+    if (performance.now() - t0 > 10_000) return null;
+    await new Promise((ok) => setTimeout(ok, 1));
+  }
+  mo.disconnect();
+  const shown = performance.now() - t0 - pause;
+  await frames();
+  return { shown, paint: performance.now() - t0 - pause };
+}
+
+async function historyFigures(page, runs, sfx) {
+  const out = {};
+  const first = await tap(page, { tap: NAV('history'), done: ROW });
+  const open = [];
+  for (let i = 0; i < runs; i++) {
+    await tap(page, { tap: NAV('billing'), done: ['#screen-billing:not([hidden]) .bl'] });
+    await idle(200);
+    const t = await tap(page, { tap: NAV('history'), done: ['#screen-history:not([hidden]) .hi-row'] });
+    if (t) open.push(t.paint);
+  }
+  out[`historyFirstOpenMs${sfx}`] = figure(first ? [first.paint] : [], 'ms');
+  out[`historyOpenMs${sfx}`] = figure(open, 'ms');
+  const search = [];
+  for (const text of ['r', 'ri', 'ric', 'rice', 'rice 9', 'rice 98', '250', 'inv-0009', 'atta dal', '']) {
+    const t = await page.evaluate(searchOnce, { text, pause: 150 });
+    if (t) search.push(t.paint);
+    await idle(50);
+  }
+  out[`searchKeystrokeMs${sfx}`] = figure(search, 'ms');
+  const chips = [];
+  for (let i = 0; i < runs; i++)
+    for (const c of ['Today', 'Last 7 days', 'This month', 'All']) {
+      const t = await tap(page, { tap: CHIP('history', c), done: CHIP('history', c, 'aria-pressed') });
+      if (t) chips.push(t.paint);
+    }
+  out[`rangeChipMs${sfx}`] = figure(chips, 'ms');
+  return out;
+}
+
+async function reportFigures(page, runs, sfx) {
+  const month = [];
+  const week = [];
+  await tap(page, { tap: ['#screen-history .nav-switch [data-go="reports"]'], done: ['#screen-reports .rp-grid'] });
+  for (let i = 0; i < runs; i++)
+    for (const [c, into] of [
+      ['This month', month],
+      ['Last 7 days', week],
+      ['Today', null],
+    ]) {
+      const t = await tap(page, { tap: CHIP('reports', c), done: CHIP('reports', c, 'aria-pressed') });
+      if (t && into) into.push(t.paint);
+    }
+  return { [`reportsMonthMs${sfx}`]: figure(month, 'ms'), [`reportsWeekMs${sfx}`]: figure(week, 'ms') };
+}
+
+async function measureAt(context, url, throttle, runs) {
+  const { page, cdp } = await newPage(context, { throttle: 1 });
+  await openApp(page, url);
+  await idle(500);
+  const startHeap = await heapUsed(cdp);
+  if (throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  const sfx = throttle > 1 ? `${throttle}x` : '';
+  const out = await historyFigures(page, runs, sfx);
+  if (throttle === 1) {
+    const shownHeap = await heapUsed(cdp);
+    out.historyHeapAboveStartMB = {
+      median: Math.round(((shownHeap - startHeap) / 2 ** 20) * 10) / 10,
+      unit: 'MB',
+      samples: [],
+    };
+  }
+  Object.assign(out, await reportFigures(page, runs, sfx));
+  if (throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await page.close();
+  return out;
+}
+
+// In the page: a keyboard-wedge burst of a code and its Enter, sent to whatever has the focus.
+function wedge(code) {
+  const press = (key) =>
+    (document.activeElement ?? document.body).dispatchEvent(
+      new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }),
+    );
+  for (const k of code) press(k);
+  press('Enter');
+}
+
+// In the page: starts gathering long tasks (over 50 ms) into window.__longTasks.
+function watchLongTasks() {
+  window.__longTasks = [];
+  window.__longTaskObserver?.disconnect();
+  window.__longTaskObserver = new PerformanceObserver((l) => {
+    for (const e of l.getEntries()) window.__longTasks.push(e.duration);
+  });
+  window.__longTaskObserver.observe({ type: 'longtask' });
+}
+
+// In the page: "Start new bill" (which redraws the billing screen and its home layer), then a scan 5 ms
+// later; gives the ms from that scan to its line on the bill.
+async function startNewAndScan(code) {
+  const lines = () => document.querySelectorAll('#screen-billing .bl-line').length;
+  const press = (key) =>
+    (document.activeElement ?? document.body).dispatchEvent(
+      new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }),
+    );
+  [...document.querySelectorAll('button')].find((b) => b.textContent.includes('Start new bill')).click();
+  await new Promise((ok) => setTimeout(ok, 5));
+  document.activeElement?.blur?.();
+  const t0 = performance.now();
+  for (const k of code) press(k);
+  press('Enter');
+  while (lines() < 1) {
+    if (performance.now() - t0 > 10_000) return null;
+    await new Promise((ok) => setTimeout(ok, 1));
+  }
+  return performance.now() - t0;
+}
+
+const longest = (page) => page.evaluate(() => Math.max(0, ...window.__longTasks));
+
+async function homeFigures(context, url, runs) {
+  const { page } = await newPage(context, { throttle: 1 });
+  await openApp(page, url);
+  const codes = await page.evaluate(async () => {
+    // Opened without a version: whatever the app has upgraded it to.
+    const db = await new Promise((ok, fail) => {
+      const req = indexedDB.open('velmora');
+      req.onsuccess = () => ok(req.result);
+      req.onerror = () => fail(req.error);
+    });
+    const products = await new Promise((ok, fail) => {
+      const req = db.transaction('products').objectStore('products').getAll(null, 500);
+      req.onsuccess = () => ok(req.result);
+      req.onerror = () => fail(req.error);
+    });
+    db.close();
+    return products
+      .filter((p) => p.barcode && !['kg', 'L'].includes(p.unit))
+      .slice(0, 40)
+      .map((p) => p.barcode);
+  });
+  const line = page.locator('#screen-billing .bl-line');
+  const commitSpan = [];
+  const homeSpan = [];
+  const scans = [];
+  for (let i = 0; i < Math.max(3, runs); i++) {
+    await page.evaluate(() => document.activeElement?.blur?.());
+    await page.evaluate(wedge, codes[2 * i]);
+    await line.first().waitFor();
+    await page.getByRole('button', { name: /Checkout/ }).click();
+    const pay = page.getByRole('dialog', { name: 'Payment' });
+    await pay.getByRole('tab', { name: 'Cash' }).click();
+    await pay.getByRole('button', { name: /^Exact/ }).click();
+    await page.evaluate(watchLongTasks);
+    await pay.getByRole('button', { name: 'Confirm cash payment' }).click();
+    await page.getByRole('button', { name: 'Start new bill' }).waitFor();
+    await idle(800);
+    commitSpan.push(await longest(page));
+    await page.evaluate(watchLongTasks);
+    const scan = await page.evaluate(startNewAndScan, codes[2 * i + 1]);
+    if (scan !== null) scans.push(scan);
+    await idle(800);
+    homeSpan.push(await longest(page));
+    await page.evaluate(() => document.querySelector('[data-action="clear-bill"]')?.click());
+    await page.getByRole('button', { name: 'Clear cart' }).click();
+    await idle(300);
+  }
+  await page.close();
+  return {
+    checkoutLongestTaskMs: figure(commitSpan, 'ms'),
+    homeRefreshLongestTaskMs: figure(homeSpan, 'ms'),
+    homeRefreshScanToLineMs: figure(scans, 'ms'),
+  };
+}
+
+// In the page: exports every bill; samples the heap while it runs; ms until the file is handed over.
+async function exportAll(page, cdp) {
+  await page.evaluate(() => document.querySelector('#tabbar [data-go="history"]').click());
+  await page.waitForSelector('#screen-history .hi-row');
+  const samples = [];
+  await cdp.send('Performance.enable');
+  let busy = true;
+  const sampler = (async () => {
+    while (busy) {
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      samples.push(metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0);
+      await idle(100);
+    }
+  })();
+  let progress = false;
+  const t0 = Date.now();
+  const [download] = await Promise.all([
+    page.waitForEvent('download', { timeout: 300_000 }),
+    page.evaluate(() => {
+      const b = [...document.querySelectorAll('#screen-history button')].find((x) =>
+        x.textContent.includes('Export CSV'),
+      );
+      b.click();
+    }),
+    page
+      .waitForFunction(
+        () => /Exporting…/.test(document.querySelector('#screen-history .screen-actions')?.textContent ?? ''),
+        null,
+        { timeout: 60_000 },
+      )
+      .then(() => {
+        progress = true;
+      }),
+  ]);
+  const ms = Date.now() - t0;
+  busy = false;
+  await sampler;
+  await cdp.send('Performance.disable');
+  await download.delete();
+  return { ms, peakMB: Math.max(...samples) / 2 ** 20, progress };
+}
+
+/** History, reports, billing home refresh and export figures over the seeded bills. */
+export async function measure(ctx) {
+  return ctx.withBrowser(async (context) => {
+    const out = {
+      ...(await measureAt(context, ctx.url, 1, ctx.runs)),
+      ...(await measureAt(context, ctx.url, 4, ctx.runs)),
+      ...(await homeFigures(context, ctx.url, ctx.runs)),
+    };
+    const { page, cdp } = await newPage(context, { throttle: 1 });
+    await openApp(page, ctx.url);
+    const before = await heapUsed(cdp);
+    const e = await exportAll(page, cdp);
+    out.csvExportAllMs = { median: e.ms, unit: 'ms', samples: [e.ms] };
+    out.csvExportPeakHeapAboveStartMB = {
+      median: Math.round(((e.peakMB * 2 ** 20 - before) / 2 ** 20) * 10) / 10,
+      unit: 'MB',
+      samples: [],
+    };
+    out.csvExportProgressShown = e.progress;
+    await page.close();
+    return out;
+  });
+}
