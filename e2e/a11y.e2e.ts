@@ -3,10 +3,13 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { findChromium } from '../scripts/setup.mjs';
+import type { Bill } from '../src/core/records';
 import { videoPath } from './fake-camera.mjs';
+import { SHOP_BILLS } from './history-fixtures';
 import { BillOutputs, makeBill } from './pages/bill-outputs';
 import { BillingPage } from './pages/billing';
 import { PaymentSheet, ReceiptSheet } from './pages/checkout';
+import { HistoryPage, HomeLayer, PickDatesSheet, ReportsPage } from './pages/history';
 import { LoosePage } from './pages/loose';
 import { ProductsPage } from './pages/products';
 import { ScannerPage } from './pages/scanner';
@@ -45,8 +48,8 @@ const THEMES: readonly Theme[] = ['light', 'dark'];
 
 const SHOP = { shopName: 'Sharma General Stores', upiId: 'sharmastores@okaxis' };
 
-function shop(page: Page, theme: Theme, demo = true): Promise<BillingPage> {
-  return BillingPage.open(page, { demo, settings: { theme, ...SHOP } });
+function shop(page: Page, theme: Theme, demo = true, bills: Bill[] = []): Promise<BillingPage> {
+  return BillingPage.open(page, { demo, settings: { theme, ...SHOP }, bills, billSeq: bills.length });
 }
 
 /** A navigation button that is on screen at this size (tab bar, side bar or top bar). */
@@ -153,18 +156,42 @@ const CASES: Case[] = [
   {
     name: 'history screen',
     open: async (page, theme) => {
+      await shop(page, theme, false, SHOP_BILLS);
+      await goTo(page, 'History');
+      await expect(new HistoryPage(page).rows.first()).toBeVisible();
+    },
+  },
+  {
+    name: 'history screen, empty',
+    open: async (page, theme) => {
       await shop(page, theme, false);
       await goTo(page, 'History');
-      await expect(new ShellPage(page).screen('history')).toBeVisible();
+      await expect(new HistoryPage(page).emptyCard).toBeVisible();
     },
   },
   {
     name: 'reports screen',
     open: async (page, theme) => {
-      await shop(page, theme, false);
+      await shop(page, theme, false, SHOP_BILLS);
       await goTo(page, 'History');
       await page.getByRole('group', { name: 'Bills or reports' }).getByRole('button', { name: 'Reports' }).click();
-      await expect(new ShellPage(page).screen('reports')).toBeVisible();
+      await expect(new ReportsPage(page).screen.locator('.rp-grid')).toBeVisible();
+    },
+  },
+  {
+    name: 'billing home with tips and regular customers',
+    open: async (page, theme) => {
+      await shop(page, theme, true, SHOP_BILLS);
+      await expect(new HomeLayer(page).customers.first()).toBeVisible();
+    },
+  },
+  {
+    name: 'pick dates sheet',
+    open: async (page, theme) => {
+      await shop(page, theme, false, SHOP_BILLS);
+      await goTo(page, 'History');
+      await new HistoryPage(page).chip('Pick dates').click();
+      await expect(new PickDatesSheet(page).sheet).toBeVisible();
     },
   },
   {

@@ -1,5 +1,5 @@
 // Bills of a small shop for the history, reports and billing home flows, at fixed local (IST) times.
-import type { Bill } from '../src/checkout/bill';
+import type { Bill } from '../src/core/records';
 import { billFixture } from './pages/checkout';
 
 /** The moment the flows run at: Thursday 12 March 2026, 6 pm in India. */

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import type { Bill } from '../src/checkout/bill';
+import type { Bill } from '../src/core/records';
 import { NOW, SHOP_BILLS, TZ } from './history-fixtures';
 import { BillingPage } from './pages/billing';
 import { PaymentSheet, ReceiptSheet } from './pages/checkout';

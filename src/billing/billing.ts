@@ -8,16 +8,7 @@ import { icon } from '../shell/icons';
 import { CART_IDS, lastPayableAmount, renderCartCard } from './billing-cart';
 import { dropHighlight, pick, RESULTS_ID, search, searchState, showResults, submitSearch } from './billing-search';
 import { paintShelfQty, renderLooseChips, renderQuick, SHELF_IDS } from './billing-shelf';
-import { Home } from './home';
-
-/** Ids of the home layer's places on the billing screen, filled by `renderHome`. */
-export const HOME_IDS = {
-  art: 'bl-hero-art',
-  greeting: 'bl-greeting',
-  sales: 'bl-sales',
-  tips: 'bl-tips',
-  customers: 'bl-customers',
-} as const;
+import { HOME_IDS, Home } from './home';
 
 function host(): HTMLElement | null {
   return document.getElementById('screen-billing');

@@ -1,7 +1,7 @@
 // What the billing home shows, worked out from the compact bills: greeting, regular customers and tips.
 import { Money } from '../core/money';
+import type { Product } from '../core/records';
 import { VPA_RE } from '../core/settings';
-import type { Product } from '../core/state';
 import { plural } from '../core/text';
 
 /** The default shop name, which the greeting leaves out. */

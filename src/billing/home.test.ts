@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HOME_IDS } from './billing';
-import { Home, HomeSource, SALES_MS } from './home';
+import { HOME_IDS, Home, HomeSource, SALES_MS } from './home';
 
 describe('today’s sales cover', () => {
   beforeEach(() => {
@@ -27,7 +26,7 @@ describe('today’s sales cover', () => {
   it('a redraw while uncovered (a checkout) restarts the 8 seconds', async () => {
     Home.showSales(true);
     vi.advanceTimersByTime(5_000);
-    await Home.renderHome();
+    await Home.render();
     vi.advanceTimersByTime(5_000);
     expect(Home.salesShown()).toBe(true);
     vi.advanceTimersByTime(3_000);
@@ -35,7 +34,7 @@ describe('today’s sales cover', () => {
   });
 
   it('a redraw while covered leaves it covered', async () => {
-    await Home.renderHome();
+    await Home.render();
     expect(Home.salesShown()).toBe(false);
     expect(text()).toContain('₹ • • • •');
   });

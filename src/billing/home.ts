@@ -1,70 +1,53 @@
 // The billing home: the greeting and hero background, today's takings behind an eye button, the tips
-// ("Picked for your shop") and the regular customers that address the next bill in one tap.
+// ("Picked for your shop") and the regular customers that address the next bill in one tap. Dues and
+// regular customers come from the cached compact form of every bill; only today's bills are read whole.
 import { render } from 'lit-html';
-import type { Bill } from '../checkout/bill';
-import { DB } from '../core/db';
+import { Products } from '../catalogue/products';
+import { Bills } from '../core/bills';
 import { DT } from '../core/dt';
+import type { Bill, BillBrief } from '../core/records';
 import { Settings } from '../core/settings';
 import { State } from '../core/state';
+import { Wiring } from '../core/wiring';
+import { Nav } from '../shell/nav';
 import { haptic } from '../shell/sound';
 import { toast } from '../shell/toast';
-import { HOME_IDS } from './billing';
-import {
-  buildTips,
-  duesOf,
-  greeting,
-  type HomeBill,
-  type Regular,
-  regularCustomers,
-  type Tip,
-  topSeller,
-} from './home-model';
+import { renderCartCard } from './billing-cart';
+import { buildTips, duesOf, greeting, type Regular, regularCustomers, type Tip, topSeller } from './home-model';
 import { regularLabel, regularsView, salesView, tipsView } from './home-view';
+
+/** Ids of the home layer's places on the billing screen, filled by `Home.render`. */
+export const HOME_IDS = {
+  art: 'bl-hero-art',
+  greeting: 'bl-greeting',
+  sales: 'bl-sales',
+  tips: 'bl-tips',
+  customers: 'bl-customers',
+} as const;
 
 /** How long uncovered sales stay visible. */
 export const SALES_MS = 8000;
+/** The pause before a screen opened from a tip takes its sort or filter. */
+export const TIP_DELAY_MS = 50;
 const HERO_DRAWING = `${import.meta.env.BASE_URL}hero.svg`;
 
-/** Steps of other screens the home layer opens; filled by their setups. */
-export const HomeHooks = {
-  /** The history screen, showing the unpaid bills only when asked. */
-  openHistory(_filter?: { payment?: 'pending' }): void {},
-  /** The reports screen. */
-  openReports(): void {},
-  /** The products screen sorted by low stock. */
-  openLowStock(): void {},
-  /** Starts a backup. */
-  backupNow(): void {},
-  /** The settings screen with the UPI ID field focused. */
-  openUpiSettings(): void {},
-  /** Redraws the bill (the customer chip in its head). */
-  renderCart(): void {},
-};
-
-/** What the home layer reads of the store: every bill's compact form and today's whole bills. */
+/** What the home layer reads: every bill's compact form (newest first) and today's whole bills. */
 export const HomeSource = {
-  async bills(): Promise<{ all: HomeBill[]; today: Bill[] }> {
-    const bills = await DB.all<Bill>('bills');
+  async bills(): Promise<{ all: readonly BillBrief[]; today: Bill[] }> {
     const key = DT.dateKey();
-    return {
-      all: bills.map((b) => ({
-        createdAt: b.createdAt,
-        total: b.total,
-        status: b.payment.status,
-        phone: b.customer?.phone ?? '',
-        name: b.customer?.name ?? '',
-      })),
-      today: bills.filter((b) => DT.dateKey(b.createdAt) === key),
-    };
+    const [all, today] = await Promise.all([Bills.briefs(), Bills.inRange(key, key)]);
+    return { all, today };
   },
 };
+
+type HomeData = Awaited<ReturnType<typeof HomeSource.bills>>;
 
 const home = {
   today: { total: 0, count: 0 },
   salesShown: false,
   timer: undefined as ReturnType<typeof setTimeout> | undefined,
   seq: 0,
-  last: null as { all: HomeBill[]; today: Bill[] } | null,
+  last: null as HomeData | null,
 };
 
 const byId = (id: string) => document.getElementById(id);
@@ -78,17 +61,19 @@ function paintSales(): void {
 }
 
 function runTip(t: Tip): void {
-  if (t.kind === 'dues') HomeHooks.openHistory({ payment: 'pending' });
-  else if (t.kind === 'stock') HomeHooks.openLowStock();
-  else if (t.kind === 'today') HomeHooks.openReports();
-  else if (t.kind === 'backup') HomeHooks.backupNow();
-  else HomeHooks.openUpiSettings();
+  if (t.kind === 'dues') Wiring.openHistory({ payment: 'pending' });
+  else if (t.kind === 'stock') {
+    Nav.go('products');
+    setTimeout(() => Products.sortBy('stock'), TIP_DELAY_MS);
+  } else if (t.kind === 'today') Wiring.openReports();
+  else if (t.kind === 'backup') Wiring.backupNow();
+  else Wiring.openUpiSettings();
 }
 
 function pickRegular(c: Regular): void {
   haptic(8);
   State.nextCustomer = { phone: c.phone, name: c.name };
-  HomeHooks.renderCart();
+  renderCartCard();
   toast(`Next bill is for ${c.name || regularLabel(c)}`);
 }
 
@@ -100,14 +85,14 @@ function paintArt(): void {
   art.style.backgroundImage = `url("${cover ? cover.replace(/["\\]/g, '') : HERO_DRAWING}")`;
 }
 
-function paintLists(all: HomeBill[], today: Bill[]): void {
+function paintLists({ all, today }: HomeData): void {
   const s = Settings.data;
   const tips = buildTips({
     bills: all.length,
     dues: duesOf(all),
     products: State.products.values(),
     trackStock: s.trackStock === true,
-    today: { ...home.today, top: topSeller(today.flatMap((b) => b.items ?? [])) },
+    today: { ...home.today, top: topSeller(today.flatMap((b) => b.items)) },
     lastBackupAt: s.lastBackupAt,
     upiId: s.upiId,
     now: Date.now(),
@@ -128,28 +113,29 @@ function paintLists(all: HomeBill[], today: Bill[]): void {
 /** The billing home layer (one instance). */
 export const Home = {
   /** Greeting and background at once; then today's sales, tips and regular customers from the store. */
-  async renderHome(): Promise<void> {
+  async render(): Promise<void> {
     const g = byId(HOME_IDS.greeting);
     if (g) g.textContent = greeting(new Date().getHours(), Settings.data.shopName);
     paintArt();
     const mine = ++home.seq;
-    let data: Awaited<ReturnType<typeof HomeSource.bills>>;
+    let data: HomeData;
     try {
       data = await HomeSource.bills();
     } catch {
       return;
     }
+    // A later drawing has started meanwhile: its result wins.
     if (mine !== home.seq) return;
     home.today = { total: data.today.reduce((s, b) => s + b.total, 0), count: data.today.length };
     if (home.salesShown) Home.showSales(true);
     else paintSales();
     home.last = data;
-    paintLists(data.all, data.today);
+    paintLists(data);
   },
 
   /** Redraws tips and customers from the last reading (their colours follow the theme). */
   repaint(): void {
-    if (home.last) paintLists(home.last.all, home.last.today);
+    if (home.last) paintLists(home.last);
   },
 
   /** Uncovers (on) today's takings for 8 seconds, or covers them at once. */

@@ -1,9 +1,10 @@
 // The bill export for spreadsheets: one row per bill, quoted where a spreadsheet would misread a cell,
 // built as a list of text chunks so a file of every bill never becomes one giant string.
-import type { Bill } from '../checkout/bill';
+
 import { PAY_LABEL } from '../checkout/receipt';
 import { DT } from '../core/dt';
 import { Money } from '../core/money';
+import type { Bill } from '../core/records';
 import { fmtQty } from '../core/units';
 
 /** The header row, in column order. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { briefOf } from './bill-source';
+import { briefOf } from '../core/bills';
 import {
   backupReminder,
   daySections,

@@ -1,6 +1,6 @@
 // What the bill history filters, sums and draws, worked out over the compact form of each bill.
 import { DT } from '../core/dt';
-import type { BillBrief } from './brief';
+import type { BillBrief } from '../core/records';
 import { type DayRange, inSpan } from './days';
 import { Range, type RangeKey } from './range';
 

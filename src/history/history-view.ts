@@ -2,9 +2,9 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { PAY_LABEL } from '../checkout/receipt';
 import { Money } from '../core/money';
+import type { BillBrief } from '../core/records';
 import { plural } from '../core/text';
 import { icon } from '../shell/icons';
-import type { BillBrief } from './brief';
 import { type DaySection, type HistorySums, rowLine } from './history-model';
 
 /** The four sum cards: the range's total and count, then cash, UPI and pending. */

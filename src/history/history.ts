@@ -3,16 +3,17 @@
 // bills are read for the receipt sheet and the export.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
+import { Bills } from '../core/bills';
 import { dbErrorMessage } from '../core/db';
+import type { BillBrief } from '../core/records';
 import { Settings } from '../core/settings';
 import { State } from '../core/state';
 import { debounce, plural } from '../core/text';
+import { Wiring } from '../core/wiring';
 import { downloadFile } from '../shell/files';
 import { icon } from '../shell/icons';
 import { billsReportsSwitch, screenHead } from '../shell/nav';
 import { toast } from '../shell/toast';
-import { BillSource } from './bill-source';
-import type { BillBrief } from './brief';
 import { CSV_TYPE, CsvBuilder, csvName } from './csv';
 import type { DayRange } from './days';
 import {
@@ -47,19 +48,11 @@ export async function exportRows(
   const ids = rows.map((b) => b.id).reverse();
   const csv = new CsvBuilder();
   for (let i = 0; i < ids.length; i += chunk) {
-    csv.add(await BillSource.getMany(ids.slice(i, i + chunk)));
+    csv.add(await Bills.getMany(ids.slice(i, i + chunk)));
     progress(Math.round((Math.min(ids.length, i + chunk) / ids.length) * 100));
   }
   return csv;
 }
-
-/** Steps of other folders the history calls; filled by the history setup. */
-export const HistoryHooks = {
-  /** Starts a backup. */
-  backupNow(): void {},
-  /** Opens the receipt sheet of a stored bill. */
-  openReceipt(_id: string): void {},
-};
 
 const st = {
   bills: [] as BillBrief[],
@@ -162,7 +155,7 @@ function view(): TemplateResult {
   if (!st.loaded) return html`${head}${tools()}${chips}${loadingRows()}`;
   const rows = filtered();
   return html`${head}
-    ${reminder(backupReminder(st.bills.length, Settings.data.lastBackupAt), () => HistoryHooks.backupNow())}
+    ${reminder(backupReminder(st.bills.length, Settings.data.lastBackupAt), () => Wiring.backupNow())}
     ${tools()}${chips}
     ${sumCards(rangeLabel(st.range, bounds()), sumBriefs(rows))}
     <div class="hi-list">${list(rows)}</div>`;
@@ -205,7 +198,7 @@ export const History = {
 
   /** Every stored bill's compact form, the latest first. */
   load(): Promise<BillBrief[]> {
-    return BillSource.briefs();
+    return Bills.briefs();
   },
 
   /** The range of the chosen chip, or null for all bills. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Product } from '../core/state';
+import type { Product } from '../core/records';
 import { testProduct } from '../test-product';
 import { addDays } from './days';
 import { barHeight, dayBars, hourBars, reportFigures } from './report-model';

@@ -1,8 +1,8 @@
 // The reports' figures over the bills of a span of days: sums, the estimated profit, top items and bars.
-import type { Bill } from '../checkout/bill';
+
 import { DT } from '../core/dt';
 import { Money, roundDiv } from '../core/money';
-import type { Product } from '../core/state';
+import type { Bill, Product } from '../core/records';
 import { isMeasured } from '../core/units';
 import { addDays, type DayRange } from './days';
 

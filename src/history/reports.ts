@@ -1,17 +1,17 @@
 // The "Reports" screen: the sales summary of a span of days, its profit estimate, the bars by hour or
 // by day and the top items. Every drawing reads the bills of the span afresh through the day index.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { Bills } from '../core/bills';
 import { dbErrorMessage } from '../core/db';
 import { DT } from '../core/dt';
 import { Money } from '../core/money';
 import { State } from '../core/state';
 import { plural } from '../core/text';
 import { fmtQty, isMeasured } from '../core/units';
+import { Wiring } from '../core/wiring';
 import { icon } from '../shell/icons';
 import { billsReportsSwitch, screenHead } from '../shell/nav';
-import { BillSource } from './bill-source';
 import type { DayRange } from './days';
-import { HistoryHooks } from './history';
 import { Range, type RangeKey } from './range';
 import { chooseRange, rangeChips } from './range-chips';
 import { type Bar, barHeight, barHint, dayBars, hourBars, type ReportFigures, reportFigures } from './report-model';
@@ -50,7 +50,7 @@ function head(r: DayRange | null): TemplateResult {
     ${screenHead({
       title: 'Reports',
       sub: subLine(r),
-      actions: html`<button type="button" class="btn btn-soft" @click=${() => HistoryHooks.backupNow()}>
+      actions: html`<button type="button" class="btn btn-soft" @click=${() => Wiring.backupNow()}>
         ${icon('cloud-upload', 18)}<span>Backup now</span></button>`,
     })}
     ${rangeChips(REPORT_CHIPS, st.range, st.custom, (k) => void pick(k))}`;
@@ -121,9 +121,9 @@ export const Reports = {
     const r = bounds();
     const mine = ++drawSeq;
     if (!st.drawn) render(html`${head(null)}<div class="rp-body"></div>`, el);
-    let bills: Awaited<ReturnType<typeof BillSource.inRange>>;
+    let bills: Awaited<ReturnType<typeof Bills.inRange>>;
     try {
-      bills = await BillSource.inRange(r[0], r[1]);
+      bills = await Bills.inRange(r[0], r[1]);
     } catch (e) {
       if (mine !== drawSeq) return;
       render(html`${head(r)}<div class="status err rp-error" role="alert">${dbErrorMessage(e)}</div>`, el);

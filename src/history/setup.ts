@@ -1,48 +1,42 @@
 import '../styles/history.css';
-import { HomeHooks } from '../billing/home';
-import { Products } from '../catalogue/products';
-import { BillHooks } from '../checkout/bill';
+import { Bills } from '../core/bills';
+import { dbErrorMessage } from '../core/db';
 import { Input } from '../core/input';
 import { State } from '../core/state';
-import { openReceipt, ReceiptHooks } from '../messaging/receipt-sheet';
+import { fillWiring, Wiring } from '../core/wiring';
 import { Nav } from '../shell/nav';
 import { toast } from '../shell/toast';
-import { BillSource } from './bill-source';
 import { History } from './history';
 import { Reports } from './reports';
+
+/** The pause before the history, opened from the billing home, takes its payment filter. */
+const FILTER_DELAY_MS = 50;
 
 /** Opens the receipt sheet of a stored bill, reopened as from the history. */
 async function openBill(id: string): Promise<void> {
   try {
-    const bill = await BillSource.get(id);
-    if (bill) openReceipt(bill);
-    else toast('This bill is no longer stored', 'warn');
+    const bill = await Bills.get(id);
+    if (bill) Wiring.openReceipt(bill);
+    else toast('This bill is no longer saved', 'warn');
   } catch (e) {
-    toast(e instanceof Error ? e.message : String(e), 'err');
+    toast(dbErrorMessage(e), 'err');
   }
 }
 
-/** The pause before a screen opened from a tip takes its filter. */
-const TIP_DELAY_MS = 50;
-
-function billsChanged(): void {
-  if (State.screen === 'history') History.render(true);
-}
-
-/** Wires the history folder into the lower layers' hooks; called once from main before start-up. */
+/** Fills the history part of the wiring and the bill-row tap; called once from main before start-up. */
 export function setupHistory(): void {
-  Nav.renderers.history = () => History.render(true);
-  Nav.renderers.reports = () => void Reports.render();
-  Input.routes.bill = (id) => void openBill(id);
-  BillHooks.markedPaid = billsChanged;
-  HomeHooks.openHistory = (filter) => {
-    Nav.go('history');
-    if (filter?.payment === 'pending') setTimeout(() => History.showPending(), TIP_DELAY_MS);
-  };
-  HomeHooks.openReports = () => Nav.go('reports');
-  HomeHooks.openLowStock = () => {
-    Nav.go('products');
-    setTimeout(() => Products.sortBy('stock'), TIP_DELAY_MS);
-  };
-  ReceiptHooks.deleted = billsChanged;
+  fillWiring({
+    renderHistory: () => History.render(true),
+    renderReports: () => void Reports.render(),
+    openHistory: (filter) => {
+      Nav.go('history');
+      if (filter?.payment === 'pending') setTimeout(() => History.showPending(), FILTER_DELAY_MS);
+    },
+    openReports: () => Nav.go('reports'),
+    billsChanged: () => {
+      if (State.screen === 'history') History.render(true);
+      else if (State.screen === 'reports') void Reports.render();
+    },
+  });
+  Input.onTap('bill', (id) => void openBill(id));
 }

@@ -1,5 +1,5 @@
 // Small bill fixtures for the history, report and home tests.
-import type { Bill, BillItem } from '../checkout/bill';
+import type { Bill, BillItem } from '../core/records';
 import { pad } from '../core/text';
 
 let n = 0;

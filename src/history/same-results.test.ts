@@ -1,0 +1,176 @@
+// The history, reports and billing home read the compact bill index, the cached briefs and day ranges;
+// this checks they give exactly what a plain read of every whole bill gives, over paid, pending,
+// later-paid, deleted and restored bills.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { duesOf, type HomeBill, regularCustomers } from '../billing/home-model';
+import { Bills } from '../core/bills';
+import { DB } from '../core/db';
+import { DT } from '../core/dt';
+import { Money } from '../core/money';
+import type { Bill } from '../core/records';
+import { freshDb } from '../test-reset';
+import { CsvBuilder } from './csv';
+import type { DayRange } from './days';
+import { exportRows } from './history';
+import { filterBriefs, type HistoryFilter, sumBriefs } from './history-model';
+import { reportFigures } from './report-model';
+import { item, testBill } from './test-bills';
+
+/** The history's filter written plainly over whole bills. */
+function plainFilter(bills: Bill[], f: HistoryFilter): Bill[] {
+  const words = f.q.trim().toLowerCase().split(/\s+/).filter(Boolean);
+  return bills
+    .filter((b) => {
+      const day = DT.dateKey(b.createdAt);
+      if (f.range && (day < f.range[0] || day > f.range[1])) return false;
+      const p = b.payment;
+      if (f.payment === 'pending' && p.status !== 'pending') return false;
+      if ((f.payment === 'cash' || f.payment === 'upi') && !(p.status === 'paid' && p.method === f.payment))
+        return false;
+      const text = [
+        b.billNo,
+        Money.plain(b.total),
+        b.customer?.phone ?? '',
+        b.customer?.name ?? '',
+        ...b.items.map((i) => i.name),
+      ]
+        .join(' ')
+        .toLowerCase();
+      return words.every((w) => text.includes(w));
+    })
+    .sort((a, b) => (a.createdAt < b.createdAt ? 1 : a.createdAt > b.createdAt ? -1 : b.seq - a.seq));
+}
+
+const plainSums = (bills: Bill[]) => ({
+  count: bills.length,
+  all: bills.reduce((s, b) => s + b.total, 0),
+  cash: bills
+    .filter((b) => b.payment.status === 'paid' && b.payment.method === 'cash')
+    .reduce((s, b) => s + b.total, 0),
+  upi: bills.filter((b) => b.payment.status === 'paid' && b.payment.method === 'upi').reduce((s, b) => s + b.total, 0),
+  pending: bills.filter((b) => b.payment.status === 'pending').reduce((s, b) => s + b.total, 0),
+});
+
+const homeOf = (b: Bill): HomeBill => ({
+  createdAt: b.createdAt,
+  total: b.total,
+  status: b.payment.status,
+  phone: b.customer?.phone ?? '',
+  name: b.customer?.name ?? '',
+});
+
+const NAMES = ['Toor dal', 'Basmati rice', 'Sugar', 'Milk', 'Atta 5 kg', 'Salt'];
+const PEOPLE = [
+  null,
+  { name: 'Ravi Kumar', phone: '9876543210' },
+  { name: 'Asha', phone: '9123456780' },
+  { phone: '9000000001' },
+];
+
+/** 60 bills over 20 days: every payment kind, customers with and without names, several items. */
+function shop(): Bill[] {
+  return Array.from({ length: 60 }, (_, i) =>
+    testBill({
+      at: new Date(2026, 1, 20 + (i % 20), 6 + (i % 17), (i * 7) % 60),
+      paid: (['cash', 'upi', 'pending'] as const)[i % 3],
+      items: NAMES.slice(i % 4, (i % 4) + 1 + (i % 3)).map((n, k) => item(n, 1_000 + 25 * i + k * 50)),
+      customer: PEOPLE[i % 4],
+    }),
+  );
+}
+
+beforeEach(() => freshDb());
+afterEach(() => DB.close());
+
+async function write(fn: (tx: IDBTransaction) => void): Promise<void> {
+  const tx = DB.tx(Bills.STORES, 'readwrite');
+  const done = DB.done(tx);
+  fn(tx);
+  await done;
+}
+
+/** Stores the shop, then marks some paid later, deletes some and restores a set that brings one back. */
+async function history(): Promise<void> {
+  const bills = shop();
+  await write((tx) => {
+    for (const b of bills.slice(0, 50)) void Bills.insert(tx, b);
+  });
+  await Bills.briefs();
+  const pending = bills.filter((b, i) => i < 50 && b.payment.status === 'pending');
+  await Bills.markPaid(pending[0], 'upi');
+  await Bills.markPaid(pending[1], 'cash');
+  await Bills.remove(bills[4].id);
+  await Bills.remove(bills[7].id);
+  // A restore puts back the missing ten and one of the deleted bills.
+  await write((tx) => {
+    for (const b of [...bills.slice(50), bills[7]]) void Bills.putIn(tx, b);
+  });
+}
+
+const FILTERS: [string, HistoryFilter][] = [
+  ['all bills', { range: null, payment: '', q: '' }],
+  ['cash', { range: null, payment: 'cash', q: '' }],
+  ['UPI, with bills paid later', { range: null, payment: 'upi', q: '' }],
+  ['pending', { range: null, payment: 'pending', q: '' }],
+  ['a week', { range: ['2026-02-24', '2026-03-02'], payment: '', q: '' }],
+  ['one day, pending', { range: ['2026-02-25', '2026-02-25'], payment: 'pending', q: '' }],
+  ['two words across fields', { range: null, payment: '', q: 'ravi sugar' }],
+  ['an amount', { range: null, payment: '', q: '10.' }],
+  ['a phone and a range', { range: ['2026-02-20', '2026-02-28'], payment: '', q: '91234' }],
+];
+
+describe('compact reads give what a plain read of every bill gives', () => {
+  it.each(FILTERS)('history: %s', async (_, f) => {
+    await history();
+    const plain = plainFilter(await DB.all<Bill>('bills'), f);
+    Bills.forget();
+    for (const briefs of [await Bills.briefs(), await Bills.briefs()]) {
+      const mine = filterBriefs(briefs, f);
+      expect(mine.map((b) => b.id)).toEqual(plain.map((b) => b.id));
+      expect(sumBriefs(mine)).toEqual(plainSums(plain));
+    }
+  });
+
+  it('history: the cache kept by the writes equals a fresh read', async () => {
+    await history();
+    const kept = (await Bills.briefs()).slice();
+    Bills.forget();
+    expect(await Bills.briefs()).toEqual(kept);
+  });
+
+  it('billing home: regular customers and dues', async () => {
+    await history();
+    const plain = await DB.all<Bill>('bills');
+    const briefs = await Bills.briefs();
+    expect(regularCustomers(briefs)).toEqual(regularCustomers(plain.map(homeOf)));
+    expect(duesOf(briefs)).toEqual(duesOf(plain.map(homeOf)));
+  });
+
+  it.each([
+    ['one day', ['2026-02-25', '2026-02-25']],
+    ['a week', ['2026-02-24', '2026-03-02']],
+    ['everything', ['2026-01-01', '2026-12-31']],
+  ] as [string, DayRange][])('reports: %s', async (_, r) => {
+    await history();
+    const plain = (await DB.all<Bill>('bills')).filter(
+      (b) => DT.dateKey(b.createdAt) >= r[0] && DT.dateKey(b.createdAt) <= r[1],
+    );
+    const mine = await Bills.inRange(r[0], r[1]);
+    const figures = (bills: Bill[]) => {
+      const f = reportFigures(bills, new Map());
+      // Items met in another order may swap places among equal revenues; compare them as a set.
+      return { ...f, top: [...f.top].sort((a, b) => (a.key < b.key ? -1 : 1)) };
+    };
+    expect(mine.length).toBe(plain.length);
+    expect(figures(mine)).toEqual(figures(plain));
+  });
+
+  it('CSV export: chunks of whole bills read by id give the plain file', async () => {
+    await history();
+    const f: HistoryFilter = { range: null, payment: '', q: '' };
+    const plain = new CsvBuilder();
+    plain.add(plainFilter(await DB.all<Bill>('bills'), f).reverse());
+    const mine = await exportRows(filterBriefs(await Bills.briefs(), f), 7);
+    expect(await mine.blob().text()).toBe(await plain.blob().text());
+  });
+});
