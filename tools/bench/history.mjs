@@ -3,7 +3,7 @@
 // after the screen holds the result. Also: the JS heap with the history shown above the start-up heap,
 // the main thread's longest task while the billing home refreshes after a checkout (with a wedge scan
 // landing meanwhile), and the CSV export of every bill with its peak heap.
-import { figure, heapUsed, idle, newPage, openApp } from './lib.mjs';
+import { figure, heapUsed, idle, newPage, openApp, openSeedPage } from './lib.mjs';
 
 /** Name of this figure group in the report. */
 export const name = 'history';
@@ -168,32 +168,23 @@ async function startNewAndScan(code) {
 
 const longest = (page) => page.evaluate(() => Math.max(0, ...window.__longTasks));
 
-async function homeFigures(context, url, runs) {
+async function homeFigures(context, ctx) {
   const { page } = await newPage(context, { throttle: 1 });
-  await openApp(page, url);
-  const codes = await page.evaluate(async () => {
-    // Opened without a version: whatever the app has upgraded it to.
-    const db = await new Promise((ok, fail) => {
-      const req = indexedDB.open('velmora');
-      req.onsuccess = () => ok(req.result);
-      req.onerror = () => fail(req.error);
-    });
-    const products = await new Promise((ok, fail) => {
-      const req = db.transaction('products').objectStore('products').getAll(null, 500);
-      req.onsuccess = () => ok(req.result);
-      req.onerror = () => fail(req.error);
-    });
-    db.close();
+  await openApp(page, ctx.url);
+  const seeder = await openSeedPage(context, ctx);
+  const codes = await seeder.evaluate(async () => {
+    const products = await window.__seed.all('products');
     return products
       .filter((p) => p.barcode && !['kg', 'L'].includes(p.unit))
       .slice(0, 40)
       .map((p) => p.barcode);
   });
+  await seeder.close();
   const line = page.locator('#screen-billing .bl-line');
   const commitSpan = [];
   const homeSpan = [];
   const scans = [];
-  for (let i = 0; i < Math.max(3, runs); i++) {
+  for (let i = 0; i < Math.max(3, ctx.runs); i++) {
     await page.evaluate(() => document.activeElement?.blur?.());
     await page.evaluate(wedge, codes[2 * i]);
     await line.first().waitFor();
@@ -271,7 +262,7 @@ export async function measure(ctx) {
     const out = {
       ...(await measureAt(context, ctx.url, 1, ctx.runs)),
       ...(await measureAt(context, ctx.url, 4, ctx.runs)),
-      ...(await homeFigures(context, ctx.url, ctx.runs)),
+      ...(await homeFigures(context, ctx)),
     };
     const { page, cdp } = await newPage(context, { throttle: 1 });
     await openApp(page, ctx.url);
