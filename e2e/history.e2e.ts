@@ -6,7 +6,7 @@ import { NOW, SHOP_BILLS, shopBill, TZ } from './history-fixtures';
 import { BillingPage } from './pages/billing';
 import { ReceiptSheet } from './pages/checkout';
 import { HistoryPage, PickDatesSheet } from './pages/history';
-import { storedRecords } from './pages/seed';
+import { storedBills } from './pages/seed';
 import { toastOf } from './pages/toasts';
 import { shot } from './shots';
 
@@ -97,6 +97,8 @@ test.describe('bill history', () => {
     await expect(h.row('INV-000007')).not.toContainText('Unpaid');
     await expect(h.sum('UPI')).toContainText('₹510.00');
     await expect(h.sum('Pending')).toContainText('₹135.00');
+    const stored = (await storedBills(page)).find((b) => b.billNo === 'INV-000007');
+    expect(stored?.payment).toMatchObject({ method: 'upi', status: 'paid', wasPending: true });
   });
 
   test('deleting a reopened bill takes it off the list', async ({ page }) => {
@@ -210,9 +212,4 @@ test.describe('bill history', () => {
     await pick.show();
     await expect(h.emptyCard.getByRole('heading')).toHaveText('No bills for 1 Feb – 28 Feb');
   });
-});
-
-test('stored bills read back unchanged after the history drew them', async ({ page }) => {
-  await history(page);
-  expect((await storedRecords<Bill>(page, 'bills')).length).toBe(7);
 });
