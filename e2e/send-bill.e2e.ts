@@ -60,7 +60,7 @@ test.describe('a fresh bill', () => {
     await shot(page, 'link-number-390', { animations: 'disabled' });
     await link.getCode();
     await expect(link.code).toHaveAccessibleName('Link code A B C D 2 3 4 5');
-    await expect(link.code).toHaveText('ABCD–2345');
+    await expect(link.code).toHaveText('ABCD-2345');
     await expect(link.sheet).toContainText('Code for +91 98765 43210');
     await shot(page, 'link-code-390', { animations: 'disabled' });
     gw.link('velmora-9876543210', { pushName: 'Sharma Stores' });

@@ -172,7 +172,7 @@ export function openLink(done?: () => void): void {
     const chars = [...codeText(st.code)];
     return html`<div class="ln">
       <div class="ln-code" role="img" aria-label=${`Link code ${[...st.code].join(' ')}`}>
-        ${chars.map((c) => (c === '-' && st.code.length === 8 ? html`<span class="ln-dash">–</span>` : html`<span class="ln-char">${c}</span>`))}
+        ${chars.map((c, i) => (i === 4 && st.code.length === 8 ? html`<span class="ln-dash">-</span>` : html`<span class="ln-char">${c}</span>`))}
       </div>
       <p class="ln-for">Code for ${Phone.show(st.number)}</p>
       <ol class="ln-steps">

@@ -131,6 +131,13 @@ describe('requests', () => {
     expect(e.status).toBeUndefined();
   });
 
+  it('does not decode a huge answer', async () => {
+    const huge = `{"data":"${'x'.repeat(3_000_000)}"}`;
+    fake({ 'GET /ok': { status: 200, data: huge }, 'GET /bad': { status: 500, data: huge } });
+    expect(await WaApi.req('GET', '/ok')).toBe(huge);
+    expect((await failure(WaApi.req('GET', '/bad'))).message).toBe('WhatsApp service error (500)');
+  });
+
   it('survives an answer of the wrong shape', async () => {
     WaApi.http = async () => null as unknown as WaAnswer;
     expect((await failure(WaApi.req('GET', '/x'))).message).toBe('WhatsApp service error (0)');
