@@ -1,3 +1,4 @@
+import { bridgeCalls } from './fake-bridge';
 import { expect, inShell, lastCode, SHOP_PHONE, test } from './gateway';
 import { BillingPage } from './pages/billing';
 import { savedSettings } from './pages/seed';
@@ -38,6 +39,13 @@ test('signs in with the code sent on WhatsApp and fills the shop’s contact num
   await expect(gate.resend).toHaveText(/Resend in \d+s/);
   await expect(gate.resend).toBeDisabled();
   expect(gw.hits('GET /sessions/sender-1/contacts/check/919876543210')).toHaveLength(1);
+  // Every request went through the shell's own client with its two time-outs.
+  const native = (await bridgeCalls(page, 'CapacitorHttp.request')) as {
+    connectTimeout: number;
+    readTimeout: number;
+  }[];
+  expect(native.length).toBe(gw.requests.length);
+  expect(native[0]).toMatchObject({ connectTimeout: 15000, readTimeout: 45000 });
   await gate.typeCode('12');
   await shot(page, 'gate-code-390', { animations: 'disabled' });
   await gate.code.fill('');
