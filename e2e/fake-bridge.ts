@@ -73,30 +73,8 @@ function fakeShell(initial: FakeBridgeOptions): void {
     handlers.CapacitorHttp = {
       request: async (o) => {
         // The shell's client is not bound by the page's origin rules: the test process makes the request.
-        const nodeHttp = w.__fakeBridgeHttp as ((o: Record<string, unknown>) => Promise<unknown>) | undefined;
-        if (nodeHttp) return nodeHttp(o);
-        const method = String(o.method ?? 'GET').toUpperCase();
-        const data = o.data;
-        const res = await fetch(String(o.url), {
-          method,
-          headers: (o.headers as Record<string, string>) ?? {},
-          body:
-            method === 'GET' || data === undefined ? undefined : typeof data === 'string' ? data : JSON.stringify(data),
-        });
-        const text = await res.text();
-        let body: unknown = text;
-        if ((res.headers.get('content-type') ?? '').includes('json')) {
-          try {
-            body = JSON.parse(text);
-          } catch {
-            body = text;
-          }
-        }
-        const headers: Record<string, string> = {};
-        res.headers.forEach((v, k) => {
-          headers[k] = v;
-        });
-        return { status: res.status, headers, data: body, url: res.url };
+        const nodeHttp = w.__fakeBridgeHttp as (o: Record<string, unknown>) => Promise<unknown>;
+        return nodeHttp(o);
       },
     };
 
