@@ -167,3 +167,32 @@ test.describe('the link sheet', () => {
     await expect(link.number).toHaveValue('9000000001');
   });
 });
+
+test.describe('desktop, dark', () => {
+  test.use({ viewport: { width: 1280, height: 800 }, hasTouch: false, isMobile: false });
+  test('the link sheet and the sent overlay', async ({ page, gw }) => {
+    test.skip(process.env.SHOTS !== '1', 'screenshots only with SHOTS=1');
+    await inShell(page, gw);
+    const billing = await BillingPage.open(page, {
+      settings: { ...PLAIN, theme: 'dark' },
+      cart: [customLine('Groceries', 9000)],
+    });
+    await billing.checkout.click();
+    const pay = new PaymentSheet(page);
+    await pay.customer(CUSTOMER);
+    await pay.payCash('100');
+    const receipt = new ReceiptSheet(page);
+    await expect(receipt.sendStatus).toContainText('Link your WhatsApp once');
+    await shot(page, 'receipt-link-offer-1280-dark');
+    await receipt.button('Link WhatsApp').click();
+    const link = new LinkSheet(page);
+    await link.getCode();
+    await shot(page, 'link-code-1280-dark');
+    gw.link('velmora-9876543210', { pushName: 'Sharma Stores' });
+    await link.expectLinked();
+    await shot(page, 'link-done-1280-dark');
+    await link.button('Done').click();
+    await expect(overlay(page)).toBeVisible();
+    await shot(page, 'receipt-sent-overlay-1280-dark');
+  });
+});
