@@ -34,7 +34,7 @@ export interface FakeBridgeOptions {
   /** Answer of AndroidShare.whatsappImage ("ok", "chooser" or a failure; "ok" by default). */
   whatsappImage?: string;
   /** A WhatsApp gateway for this shell (a stand-in on 127.0.0.1); without one the app has no gateway. */
-  gateway?: { base: string; key: string; session?: string };
+  gateway?: { base: string; key: string; session?: string; admins?: string[] };
 }
 
 /** One recorded bridge call. */

@@ -28,10 +28,10 @@ export { expect } from '@playwright/test';
 export async function inShell(
   page: Page,
   gw: GatewayServer,
-  opts: FakeBridgeOptions & { signedIn?: string | null } = {},
+  opts: FakeBridgeOptions & { signedIn?: string | null; admins?: string[] } = {},
 ): Promise<void> {
-  const { signedIn = SHOP_PHONE, ...bridge } = opts;
-  await installFakeBridge(page, { ...bridge, gateway: { base: gw.base, key: gw.key, session: 'velmora' } });
+  const { signedIn = SHOP_PHONE, admins = [], ...bridge } = opts;
+  await installFakeBridge(page, { ...bridge, gateway: { base: gw.base, key: gw.key, session: 'velmora', admins } });
   if (signedIn) seedLater(page, { device: { auth: { phone: signedIn, at: '2025-01-05T09:00:00.000Z' } } });
 }
 

@@ -1,7 +1,6 @@
 // Sign-in with a WhatsApp code: the sign-in record, the one pending code, the device's code log and the
 // sending and checking of codes. The full-screen gate that drives them is auth-gate.ts.
-import { CONFIG } from '../config';
-import { GatewayError, WaApi } from './wa-api';
+import { adminPhones, GatewayError, WaApi } from './wa-api';
 
 /** Who is signed in on this device, and since when. */
 export interface AuthRecord {
@@ -104,7 +103,7 @@ export const Auth = {
   /** True when the signed-in number is one of the build's admin numbers. */
   isAdmin(): boolean {
     const a = Auth.get();
-    return !!a && CONFIG.admins.includes(a.phone);
+    return !!a && adminPhones().includes(a.phone);
   },
 
   /** Removes the sign-in record; nothing else changes. */

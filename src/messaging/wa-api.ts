@@ -79,6 +79,14 @@ export function waDefaults(): WaConfig {
   return { base: CONFIG.waBase, key: CONFIG.waKey, session: CONFIG.waSession };
 }
 
+/** The build's admin numbers; the browser tests' stand-in road may name its own. */
+export function adminPhones(): string[] {
+  const t = (globalThis as { __TILLORA_GATEWAY__?: { base?: unknown; admins?: unknown } }).__TILLORA_GATEWAY__;
+  if (t && typeof t.base === 'string' && LOOPBACK.test(t.base) && Array.isArray(t.admins))
+    return t.admins.filter((p): p is string => typeof p === 'string');
+  return CONFIG.admins;
+}
+
 /** The stored override, members that are not text left out. */
 export function readOverride(): Partial<WaConfig> {
   try {
