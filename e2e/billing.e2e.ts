@@ -1,7 +1,7 @@
 // The billing screen: search with its keyboard, the bill's lines, steppers and undo, and a bill that
 // survives a reload.
 import { expect, test } from '@playwright/test';
-import { BillingPage } from './pages/billing';
+import { BillingPage, TEA_LINE } from './pages/billing';
 import type { LineSeed } from './pages/seed';
 import { allToasts, toastAction, toastHost, toastMessage } from './pages/toasts';
 import { scanKeys } from './pages/wedge-scanner';
@@ -61,17 +61,7 @@ test.describe('billing search', () => {
   });
 
   test('a scan into a box cleared after a highlight bills the scanned code', async ({ page }) => {
-    const tea: LineSeed = {
-      lid: 'l_tea',
-      kind: 'product',
-      refId: 'demo_p_7',
-      name: 'Tea Powder 250 g',
-      unit: 'pc',
-      qty: 1,
-      rate: 14000,
-      per: 1,
-    };
-    const bp = await BillingPage.open(page, { demo: true, cart: [tea] });
+    const bp = await BillingPage.open(page, { demo: true, cart: [TEA_LINE] });
     await bp.find('tea');
     await bp.search.press('ArrowDown');
     await expect(bp.results.getByRole('option', { selected: true })).toHaveCount(1);
@@ -79,7 +69,7 @@ test.describe('billing search', () => {
     await bp.search.press('Backspace');
     await scanKeys(page, '8900000000043');
     await expect(bp.line(NOODLES)).toBeVisible();
-    await expect(bp.qty('Tea Powder 250 g')).toHaveText('1');
+    await expect(bp.qty(TEA_LINE.name)).toHaveText('1');
   });
 
   test('offers to register an unknown code and to add an unknown name', async ({ page }) => {

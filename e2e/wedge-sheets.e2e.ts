@@ -1,28 +1,21 @@
 // A wedge scanner types wherever the focus is. While a sheet or dialog is open its burst must press no
 // button, confirm nothing and submit nothing; behind the sheet nothing can be reached at all.
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { BillingPage } from './pages/billing';
-import type { LineSeed } from './pages/seed';
+import { BillingPage, TEA_LINE } from './pages/billing';
 import { scanKeys } from './pages/wedge-scanner';
 
 const SALT_CODE = '8900000000012';
-const TEA: LineSeed = {
-  lid: 'l_tea',
-  kind: 'product',
-  refId: 'demo_p_7',
-  name: 'Tea Powder 250 g',
-  unit: 'pc',
-  qty: 1,
-  rate: 14000,
-  per: 1,
-};
 
 /** The ways a sheet is opened from the billing screen, and its name. */
 const SHEETS: [string, (bp: BillingPage) => Locator, string][] = [
   ['Clear cart?', (bp) => bp.page.getByRole('button', { name: 'Clear bill' }), 'Clear cart?'],
   ['Rice', (bp) => bp.page.getByRole('button', { name: /^Rice, / }), 'Rice'],
   ['Eggs', (bp) => bp.page.getByRole('button', { name: /^Eggs, / }), 'Eggs'],
-  ['the line editor', (bp) => bp.line(TEA.name).getByRole('button', { name: new RegExp(TEA.name) }), TEA.name],
+  [
+    'the line editor',
+    (bp) => bp.line(TEA_LINE.name).getByRole('button', { name: new RegExp(TEA_LINE.name) }),
+    TEA_LINE.name,
+  ],
   ['Discount', (bp) => bp.cart.getByRole('button', { name: /Discount/ }), 'Discount'],
   ['Custom item', (bp) => bp.page.getByRole('button', { name: 'Custom' }), 'Custom item'],
 ];
@@ -49,7 +42,7 @@ for (const [device, touch] of [
 
     for (const [label, opener, title] of SHEETS)
       test(`${label}: the burst presses nothing and opens no second sheet`, async ({ page }) => {
-        const bp = await BillingPage.open(page, { demo: true, cart: [TEA] });
+        const bp = await BillingPage.open(page, { demo: true, cart: [TEA_LINE] });
         await press(opener(bp), touch);
         const sheet = page.getByRole('dialog', { name: title });
         await expect(sheet).toBeVisible();
@@ -61,8 +54,8 @@ for (const [device, touch] of [
         await expect.poll(() => focusIn(page, title)).toBe(true);
         await page.keyboard.press('Escape');
         await expect(sheet).toBeHidden();
-        expect(await bp.lineNames()).toEqual([TEA.name]);
-        await expect(bp.qty(TEA.name)).toHaveText('1');
+        expect(await bp.lineNames()).toEqual([TEA_LINE.name]);
+        await expect(bp.qty(TEA_LINE.name)).toHaveText('1');
       });
 
     test('the Eggs sheet keeps its quantity field as it was after a 4-character scan', async ({ page }) => {
@@ -79,7 +72,7 @@ for (const [device, touch] of [
     });
 
     test('behind an open sheet nothing takes the focus, and Tab stays inside the sheet', async ({ page }) => {
-      const bp = await BillingPage.open(page, { demo: true, cart: [TEA] });
+      const bp = await BillingPage.open(page, { demo: true, cart: [TEA_LINE] });
       await press(page.getByRole('button', { name: 'Custom' }), touch);
       const sheet = page.getByRole('dialog', { name: 'Custom item' });
       await expect(sheet).toBeVisible();

@@ -1,8 +1,20 @@
 // Page model of the billing screen: open the app on a known shop, scan with a keyboard wedge, search,
 // and read the bill.
 import { expect, type Locator, type Page } from '@playwright/test';
-import { openApp, type ShopSeed, seedShop } from './seed';
+import { type LineSeed, openApp, type ShopSeed, seedShop } from './seed';
 import { toastOf } from './toasts';
+
+/** One demo tea on the bill, as the saved cart holds it. */
+export const TEA_LINE: LineSeed = {
+  lid: 'l_tea',
+  kind: 'product',
+  refId: 'demo_p_7',
+  name: 'Tea Powder 250 g',
+  unit: 'pc',
+  qty: 1,
+  rate: 14000,
+  per: 1,
+};
 
 /** The billing screen. */
 export class BillingPage {
