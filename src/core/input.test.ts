@@ -3,6 +3,7 @@ import { resetState } from '../test-reset';
 import { Cart } from './cart';
 import { Input, SEARCH_BOX_ID, SEARCH_ID } from './input';
 import { State } from './state';
+import { Wedge } from './wedge';
 import { fillWiring, resetWiring, type WiringTable } from './wiring';
 
 let clock = 0;
@@ -34,7 +35,7 @@ beforeAll(() => Input.bindEvents());
 beforeEach(() => {
   document.body.innerHTML = '';
   clock = 1000;
-  vi.spyOn(Input, 'now').mockImplementation(() => clock);
+  vi.spyOn(Wedge, 'now').mockImplementation(() => clock);
   Input.resetForTests();
   resetState();
   hooks = Object.fromEntries(USED.map((k) => [k, vi.fn()])) as typeof hooks;
@@ -102,7 +103,7 @@ describe('keyboard-wedge detection', () => {
   });
 
   it('judges the gaps by the keys’ own time stamps, not by when a busy page got to them', () => {
-    vi.mocked(Input.now).mockRestore();
+    vi.mocked(Wedge.now).mockRestore();
     let late = 0;
     vi.spyOn(performance, 'now').mockImplementation(() => (late += 500));
     const press = (k: string, at: number) => {

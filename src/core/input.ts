@@ -6,6 +6,7 @@
 import { Cart } from './cart';
 import { SETTINGS_KEY, Settings } from './settings';
 import { State } from './state';
+import { Wedge } from './wedge';
 import { Wiring } from './wiring';
 
 /** Data markers of tappable controls, in the order a tap tests them. */
@@ -36,10 +37,6 @@ export const SEARCH_ID = 'bill-search';
 /** Id of the billing search box (field, buttons and result list); taps inside it keep the results open. */
 export const SEARCH_BOX_ID = 'bill-searchbox';
 
-/** Wedge scanners type at most this many ms apart. */
-export const WEDGE_GAP_MS = 60;
-/** Fewest characters an Enter-ended burst needs to count as a scan. */
-export const WEDGE_MIN = 4;
 const SEARCH_DELAY = 80;
 
 const SELECTOR = MARKERS.map((m) => `[data-${m}]`).join(',');
@@ -49,58 +46,7 @@ const DATASET_KEY: Record<Marker, string> = Object.fromEntries(
 // Item controls do their own work and leave the search results open.
 const KEEPS_RESULTS = new Set<Marker>(['go', 'loose', 'add', 'inc', 'dec', 'result']);
 const BUZZ = new Set<Marker>(['go', 'inc', 'dec', 'loose']);
-const WEDGE_CHAR = /^[0-9A-Za-z-]$/;
 
-function wedgeTarget(el: Element | null): boolean {
-  if (!el || el === document.body) return false;
-  if (el instanceof HTMLTextAreaElement || el instanceof HTMLSelectElement) return true;
-  if (el instanceof HTMLInputElement)
-    return !['checkbox', 'radio', 'button', 'submit', 'reset', 'range', 'color', 'file', 'image'].includes(el.type);
-  return el instanceof HTMLElement && (el.isContentEditable || el.getAttribute('role') === 'listbox');
-}
-
-/** Marks a field where a scanned code is meant to go (the search box, a barcode field): `data-scan-field`. */
-export const SCAN_FIELD_ATTR = 'data-scan-field';
-
-function isScanField(el: Element | null): boolean {
-  return !!el?.hasAttribute(SCAN_FIELD_ATTR);
-}
-
-/** A text field's content as it was when a burst began, to put back if the burst turns out to be a scan. */
-interface FieldBefore {
-  el: HTMLInputElement | HTMLTextAreaElement;
-  value: string;
-  start: number | null;
-  end: number | null;
-}
-
-function fieldBefore(el: Element | null): FieldBefore | null {
-  if (!(el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) || !wedgeTarget(el)) return null;
-  let start: number | null = null;
-  let end: number | null = null;
-  try {
-    start = el.selectionStart;
-    end = el.selectionEnd;
-  } catch {
-    // number and email fields have no selection
-  }
-  return { el, value: el.value, start, end };
-}
-
-function putBack(f: FieldBefore): void {
-  f.el.value = f.value;
-  try {
-    if (f.start !== null) f.el.setSelectionRange(f.start, f.end ?? f.start);
-  } catch {
-    // as above
-  }
-  // The sheet reads its fields on input, so it learns of the change as if the keys had been taken back.
-  f.el.dispatchEvent(new Event('input', { bubbles: true }));
-}
-
-// The burst being typed, wherever the focus is: its characters, the time of the last one, and the field
-// it started in.
-const wedge = { buf: '', at: 0, field: null as FieldBefore | null };
 let bound = false;
 let searchTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -124,12 +70,6 @@ export const Input = {
     if (actions.has(name)) throw new Error(`Input: action "${name}" is handled twice`);
     actions.set(name, handler);
   },
-
-  /**
-   * When a key arrived, on the monotonic clock: the event's own time stamp, so a burst stays a burst while
-   * the page is busy and its keys wait in the queue (replaceable in tests).
-   */
-  now: (ev?: Event): number => (ev && ev.timeStamp > 0 ? ev.timeStamp : performance.now()),
 
   /** Routes one tap (exported for tests; the window handler calls it). */
   tap(ev: Event): void {
@@ -190,57 +130,17 @@ export const Input = {
     }
   },
 
-  /**
-   * Watches every key before anything else sees it (window capture) for a wedge scanner's burst: at least
-   * 4 characters, each at most 60 ms after the one before, ended by an Enter just as quickly. Such an Enter
-   * never reaches a button, a dialog or a sheet: it is dropped, and the characters are taken back out of
-   * a sheet's field unless it is a barcode field. Only the search box and the scanner's typed entry keep
-   * their Enter; on the billing screen with nothing else in the way the code goes to intake.
-   */
-  scanKey(ev: KeyboardEvent): void {
-    if (ev.ctrlKey || ev.metaKey || ev.altKey || ev.isComposing) return;
-    const t = Input.now(ev);
-    if (ev.key === 'Enter') {
-      const { buf: code, at, field } = wedge;
-      wedge.buf = '';
-      wedge.field = null;
-      // A burst left without its Enter (a scanner set to a Tab suffix or none) is over once its pace is.
-      if (code.length < WEDGE_MIN || t - at > WEDGE_GAP_MS) return;
-      const el = document.activeElement;
-      const noSheet = Wiring.sheetCount() === 0;
-      if (noSheet && isScanField(el)) return;
-      ev.preventDefault();
-      ev.stopImmediatePropagation();
-      if (!noSheet && field && field.el === el && !isScanField(el)) putBack(field);
-      const counter = noSheet && Wiring.scannerState() === 'closed' && State.screen === 'billing';
-      if (counter && !wedgeTarget(el)) Wiring.wedge(code);
-      return;
-    }
-    if (WEDGE_CHAR.test(ev.key)) {
-      if (t - wedge.at > WEDGE_GAP_MS) {
-        wedge.buf = '';
-        wedge.field = fieldBefore(document.activeElement);
-      }
-      wedge.buf += ev.key;
-      wedge.at = t;
-    }
-  },
-
   /** Wires everything once; later calls do nothing. */
   bindEvents(): void {
     if (bound) return;
     bound = true;
     window.addEventListener('click', (ev) => Input.tap(ev));
-    window.addEventListener('keydown', (ev) => Input.scanKey(ev), true);
+    window.addEventListener('keydown', (ev) => Wedge.key(ev), true);
     window.addEventListener('keydown', (ev) => Input.key(ev));
     document.addEventListener('keydown', onFieldKey, true);
     document.addEventListener('keydown', onButtonLikeKey);
     document.addEventListener('input', onInput);
-    // A scanner types into one place: a burst does not go on across a change of focus.
-    document.addEventListener('focusin', () => {
-      wedge.buf = '';
-      wedge.field = null;
-    });
+    document.addEventListener('focusin', () => Wedge.focusMoved());
     document.addEventListener('focusin', (ev) => {
       if (ev.target === searchField() && searchField()?.value.trim()) Wiring.showResults();
     });
@@ -263,18 +163,11 @@ export const Input = {
     });
   },
 
-  /** True while a burst of keys is still coming in, so nothing should move the focus under it. */
-  inBurst(): boolean {
-    return wedge.buf.length > 0 && Input.now() - wedge.at <= WEDGE_GAP_MS;
-  },
-
   /** Forgets the wedge buffer and the registered tap handlers (tests only). */
   resetForTests(): void {
     routes.clear();
     actions.clear();
-    wedge.buf = '';
-    wedge.at = 0;
-    wedge.field = null;
+    Wedge.reset();
     if (searchTimer !== undefined) clearTimeout(searchTimer);
   },
 };

@@ -1,9 +1,10 @@
 // Modal sheets on a stack kept in step with the back-navigation history: every open sheet owns one
 // history entry, so the system back action closes the top sheet instead of leaving the app.
 import { html, nothing, render } from 'lit-html';
-import { Input } from '../core/input';
+import { Wedge } from '../core/wedge';
 import { Wiring } from '../core/wiring';
 import { icon } from './icons';
+import { applyInert, keepTab } from './sheet-focus';
 
 /** What opening a sheet returns to its caller. */
 export interface SheetHandle {
@@ -118,53 +119,6 @@ function lockScroll(on: boolean): void {
   document.documentElement.classList.toggle('sheet-open', on);
 }
 
-// Only what this module made inert is given back, so another owner's inert (the sign-in gate) stays.
-const madeInert = new WeakSet<Element>();
-
-function setInert(el: Element, on: boolean): void {
-  if (on && !el.hasAttribute('inert')) {
-    el.setAttribute('inert', '');
-    madeInert.add(el);
-  } else if (!on && madeInert.has(el)) {
-    el.removeAttribute('inert');
-    madeInert.delete(el);
-  }
-}
-
-/** Makes everything behind the top sheet inert (no taps, no focus, out of the tab order); the toasts stay live. */
-function applyInert(): void {
-  const top = Sheet.top();
-  const app = document.getElementById('app');
-  for (const el of app ? [...app.children] : []) setInert(el, top !== null);
-  for (const el of [...host().children]) setInert(el, el !== top?.root);
-}
-
-const FOCUSABLE =
-  'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
-
-function focusables(panel: HTMLElement): HTMLElement[] {
-  return [...panel.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
-    (el) => el.getClientRects().length > 0 && !el.closest('[inert], [hidden]'),
-  );
-}
-
-// Tab and Shift+Tab wrap around inside the top sheet instead of leaving it for the page behind.
-function keepTab(h: SheetHandle, ev: KeyboardEvent): void {
-  if (ev.key !== 'Tab' || ev.ctrlKey || ev.metaKey || ev.altKey || Sheet.top() !== h) return;
-  const all = focusables(h.content);
-  const at = document.activeElement;
-  const first = all[0];
-  const last = all[all.length - 1];
-  if (!first) ev.preventDefault();
-  else if (ev.shiftKey && (at === first || at === h.content)) {
-    ev.preventDefault();
-    last.focus();
-  } else if (!ev.shiftKey && at === last) {
-    ev.preventDefault();
-    first.focus();
-  }
-}
-
 function hasHover(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(hover: hover)').matches;
 }
@@ -261,13 +215,15 @@ const open: OpenFn = (...args: unknown[]): SheetHandle => {
       if (t?.closest('[data-sheet-close]') || t?.hasAttribute('data-sheet-backdrop')) Sheet.close(h);
     });
   }
-  parts.root.addEventListener('keydown', (e) => keepTab(h, e));
+  parts.root.addEventListener('keydown', (e) => {
+    if (Sheet.top() === h) keepTab(h.content, e);
+  });
   host().appendChild(parts.root);
   openers.set(h, opener);
   Sheet.stack.push(h);
   entries.set(h, pushHistory({ velmoraSheet: Sheet.stack.length }));
   lockScroll(true);
-  applyInert();
+  applyInert(h.root, host());
   // The focus leaves the control that opened the sheet at once, so no key can press it again; on touch it
   // stays on the panel itself, so no on-screen keyboard opens.
   parts.content.focus({ preventScroll: true });
@@ -275,7 +231,7 @@ const open: OpenFn = (...args: unknown[]): SheetHandle => {
     if (h.closed || !hasHover()) return;
     if (parts.content.contains(document.activeElement) && document.activeElement !== parts.content) return;
     // A scanner's burst that began as the sheet opened must not land in the field the focus would move to.
-    if (Input.inBurst()) setTimeout(autofocus, AUTOFOCUS_MS);
+    if (Wedge.inBurst()) setTimeout(autofocus, AUTOFOCUS_MS);
     else parts.content.querySelector<HTMLElement>('[data-autofocus]')?.focus();
   };
   setTimeout(autofocus, AUTOFOCUS_MS);
@@ -299,7 +255,7 @@ export const Sheet = {
     if (i >= 0) Sheet.stack.splice(i, 1);
     s.root.classList.add('closing');
     setTimeout(() => s.root.remove(), REMOVE_MS);
-    applyInert();
+    applyInert(Sheet.top()?.root ?? null, host());
     const opener = openers.get(s);
     if (opener?.isConnected && s.root.contains(document.activeElement)) opener.focus({ preventScroll: true });
     dropHistory(entries.get(s), fromBack);
