@@ -108,7 +108,7 @@ export async function seedShop(page: Page, given: ShopSeed, origin?: string): Pr
     for (const [key, value] of Object.entries(shop.device)) seed.device(key as DeviceKey, value);
     if (shop.demo) await seed.demo();
     await seed.put(shop);
-    if (shop.cart) seed.cart(shop.cart, shop.discount);
+    if (shop.cart) await seed.cart(shop.cart, shop.discount);
   }, records);
 }
 

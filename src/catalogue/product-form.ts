@@ -230,10 +230,12 @@ export function openProductForm(init: ProductFormInit = {}, opts: ProductFormOpt
     redraw();
     try {
       if (!(await confirmSave(v))) return;
-      const rec = buildProduct(v, st, existing && (State.products.get(existing.id) ?? existing), uid('p_'));
+      // Built on the record as the form opened it, so only what was typed differs from it: the store writes just
+      // that onto the stored record, keeping stock and sales written meanwhile (in this or another window).
+      const rec = buildProduct(v, st, existing, uid('p_'));
       let saved: Product;
       try {
-        saved = await Store.saveProduct(rec);
+        saved = await Store.saveProduct(rec, existing);
       } catch (e) {
         const msg = e instanceof Error && e.name === 'DuplicateBarcode' ? e.message : dbErrorMessage(e);
         if (msg === SAME_BARCODE || (e instanceof Error && e.name === 'DuplicateBarcode')) {

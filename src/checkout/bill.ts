@@ -4,6 +4,7 @@ import { Billing } from '../billing/billing';
 import { Bills } from '../core/bills';
 import { type BillSummary, Calc } from '../core/calc';
 import { Cart, type CartLine, type Discount } from '../core/cart';
+import { CartKeep, type SavedCart } from '../core/cart-keep';
 import { DB, dbErrorMessage } from '../core/db';
 import type { Bill, BillCustomer, BillItem, PaymentInput, ShopSnapshot } from '../core/records';
 import { Settings } from '../core/settings';
@@ -89,10 +90,12 @@ function setBusy(busy: boolean): void {
   }
 }
 
-/** What follows every commit, the ₹0 road included: an empty cart, no next customer, one redraw. */
-function afterCommit(bill: Bill): void {
+/** What follows every commit, the ₹0 road included: the empty bill sealed with it, no next customer, one redraw. */
+function afterCommit(bill: Bill, next: SavedCart): void {
   State.nextSeq = bill.seq + 1;
-  Cart.clear(false);
+  const sold = new Set(bill.items.flatMap((it) => (it.kind === 'product' && it.refId ? [it.refId] : [])));
+  CartKeep.sealed(next, bill.seq, bill.billNo, [...sold]);
+  Cart.take(next);
   State.nextCustomer = null;
   State.checkoutBusy = false;
   try {
@@ -103,22 +106,30 @@ function afterCommit(bill: Bill): void {
   }
 }
 
-/** Writes the bill, the counter and the products in one read-write transaction; resolves once it committed. */
-async function writeBill(make: (seq: number) => Bill, trackStock: boolean): Promise<Bill> {
-  const tx = DB.tx([...Bills.STORES, 'meta', ...Store.SALE_STORES], 'readwrite');
+/**
+ * Writes the bill, the counter, the products and the empty bill that follows in one read-write transaction;
+ * the bill on screen must still be the one `billed` names. Resolves once it committed.
+ */
+async function writeBill(
+  make: (seq: number) => Bill,
+  trackStock: boolean,
+  billed: { id: string; v: number },
+): Promise<{ bill: Bill; next: SavedCart }> {
+  const tx = DB.tx([...Bills.STORES, 'meta', ...Store.SALE_STORES, ...CartKeep.STORES], 'readwrite');
   const finished = DB.done(tx);
   // A rejected `done` is handled by the caller's await below; keep it from surfacing as unhandled meanwhile.
   finished.catch(() => {});
   try {
     const meta = tx.objectStore('meta');
     const bill = make((await readCounter(tx)) + 1);
-    await Promise.all([
+    const [next] = await Promise.all([
+      CartKeep.sealIn(tx, Cart.defaultDiscount(), billed),
       Bills.insert(tx, bill),
       DB.req(meta.put({ key: BILL_SEQ_KEY, value: bill.seq })),
       Store.sellIn(tx, bill.items, trackStock),
     ]);
     await finished;
-    return bill;
+    return { bill, next };
   } catch (e) {
     // Requests already made would otherwise commit: a thrown step must take the whole bill back.
     try {
@@ -147,23 +158,24 @@ export async function commitBill(payment: PaymentInput, customer?: BillCustomer 
     return undefined;
   }
   setBusy(true);
-  let bill: Bill;
+  let saved: { bill: Bill; next: SavedCart };
   try {
     const lines = State.cart.slice();
     const discount = { ...State.discount };
     const sum = Calc.summary(lines, discount);
     const createdAt = new Date().toISOString();
-    bill = await writeBill(
+    saved = await writeBill(
       (seq) => buildBill(seq, createdAt, lines, sum, discount, payment, customer),
       Settings.data.trackStock === true,
+      CartKeep.current(),
     );
   } catch (e) {
     toast(`Bill could not be saved: ${dbErrorMessage(e)}`, 'err');
     setBusy(false);
     return undefined;
   }
-  afterCommit(bill);
-  return bill;
+  afterCommit(saved.bill, saved.next);
+  return saved.bill;
 }
 
 /** Writes a pending bill back as paid; resolves to the stored copy. Stock and cash fields stay as they were. */

@@ -38,6 +38,13 @@ function shakeCart(): void {
 }
 
 let current: SheetHandle | null = null;
+
+/** Closes an open payment sheet whose bill was changed or saved in another window, saying why. */
+export function billMoved(message: string): void {
+  if (!current || current.closed || State.checkoutBusy) return;
+  current.close();
+  toast(message, 'warn');
+}
 let seq = 0;
 
 /** The name of the first line that cannot be billed as it stands, or "" when every line is sound. */
@@ -240,9 +247,22 @@ function openPayment(payable: number, lines: number): SheetHandle {
     },
   };
 
+  const subtitle = () => `Bill ${v.billNo} · ${plural(lines, 'item')}`;
+  // The number on screen is the stored counter's: another window may have committed since this one last heard.
+  Store.readSeq()
+    .then((last) => {
+      if (h.closed || last + 1 === State.nextSeq) return;
+      State.nextSeq = last + 1;
+      v.billNo = Store.billNo(State.nextSeq);
+      h.setSubtitle(subtitle());
+      refresh();
+      Wiring.renderHeader();
+    })
+    .catch(() => {});
+
   const h = Sheet.open({
     title: 'Payment',
-    subtitle: `Bill ${v.billNo} · ${plural(lines, 'item')}`,
+    subtitle: subtitle(),
     body: body(),
     footer: foot(),
     style: 'payment',

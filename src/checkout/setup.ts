@@ -2,7 +2,7 @@ import '../styles/receipt.css';
 import '../styles/checkout.css';
 import { fillWiring } from '../core/wiring';
 import { Lib } from '../shell/lib';
-import { startCheckout } from './checkout-sheet';
+import { billMoved, startCheckout } from './checkout-sheet';
 import { openShopQR } from './upi';
 
 /** Fills the checkout part of the wiring; called once from main before start-up. */
@@ -11,5 +11,6 @@ export function setupCheckout(): void {
     startCheckout,
     openShopQr: () => void openShopQR(),
     warmQr: () => Lib.load('qr'),
+    billMoved,
   });
 }

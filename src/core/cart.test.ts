@@ -300,13 +300,13 @@ describe('a bill past the largest amount the counter adds up exactly', () => {
     ]);
   });
 
-  it('leaves out saved lines that would take the bill past the limit', () => {
+  it('leaves out saved lines that would take the bill past the limit', async () => {
     const line = (lid: string, qty: number) => ({ ...good(lid), qty, rate: MAX_PAISE });
     localStorage.setItem(
       CART_KEY,
       JSON.stringify({ cart: [line('l_a', 9000), line('l_b', 99999), line('l_c', 1000)], discount: null }),
     );
-    Cart.restore();
+    await Cart.restore();
     expect(State.cart.map((l) => l.lid)).toEqual(['l_a', 'l_c']);
   });
 });
@@ -341,7 +341,7 @@ describe('Cart.save and Cart.restore', () => {
   };
   const store = (rec: unknown) => localStorage.setItem(CART_KEY, typeof rec === 'string' ? rec : JSON.stringify(rec));
 
-  it('brings back what it saved', () => {
+  it('brings back what it saved', async () => {
     Cart.addProduct(product('a', 100));
     Cart.addMeasured('loose', rice, 250, 1500);
     State.discount = { type: 'flat', value: 300 };
@@ -349,7 +349,7 @@ describe('Cart.save and Cart.restore', () => {
     const before = structuredClone({ cart: State.cart, discount: State.discount });
     State.cart = [];
     State.discount = { type: 'pct', value: 0 };
-    Cart.restore();
+    await Cart.restore();
     expect({ cart: State.cart, discount: State.discount }).toEqual(before);
   });
 
@@ -361,9 +361,9 @@ describe('Cart.save and Cart.restore', () => {
     ['a name that is not text', { ...good, name: 5 }],
     ['a line that is not an object', 'Tea'],
     ['a null line', null],
-  ])('drops %s and keeps the sound lines', (_name, bad) => {
+  ])('drops %s and keeps the sound lines', async (_name, bad) => {
     store({ cart: [bad, good], discount: { type: 'pct', value: 0 }, at: 1 });
-    Cart.restore();
+    await Cart.restore();
     expect(State.cart).toEqual([good]);
   });
 
@@ -372,10 +372,10 @@ describe('Cart.save and Cart.restore', () => {
     ['a negative value', { type: 'flat', value: -100 }],
     ['a fraction', { type: 'pct', value: 12.5 }],
     ['no discount', undefined],
-  ])('ignores a saved discount with %s', (_name, discount) => {
+  ])('ignores a saved discount with %s', async (_name, discount) => {
     State.discount = { type: 'pct', value: 700 };
     store({ cart: [good], discount, at: 1 });
-    Cart.restore();
+    await Cart.restore();
     expect(State.discount).toEqual({ type: 'pct', value: 700 });
     expect(State.cart).toHaveLength(1);
   });
@@ -385,17 +385,17 @@ describe('Cart.save and Cart.restore', () => {
     ['unreadable JSON', '{"cart": ['],
     ['a cart that is not a list', { cart: 'x', discount: { type: 'flat', value: 5 } }],
     ['a record that is a list', [good]],
-  ])('changes nothing with %s', (_name, rec) => {
+  ])('changes nothing with %s', async (_name, rec) => {
     State.cart = [{ ...good, lid: 'l_keep' } as CartLine];
     if (rec !== null) store(rec);
-    Cart.restore();
+    await Cart.restore();
     expect(State.cart.map((l) => l.lid)).toEqual(['l_keep']);
     expect(State.discount).toEqual({ type: 'pct', value: 0 });
   });
 
-  it('gives a fresh id to lines whose id is missing or repeated, so each can be removed', () => {
+  it('gives a fresh id to lines whose id is missing or repeated, so each can be removed', async () => {
     store({ cart: [good, good, { ...good, lid: undefined }], discount: { type: 'pct', value: 0 }, at: 1 });
-    Cart.restore();
+    await Cart.restore();
     const lids = State.cart.map((l) => l.lid);
     expect(lids[0]).toBe('l_1');
     expect(new Set(lids).size).toBe(3);
@@ -407,13 +407,13 @@ describe('Cart.save and Cart.restore', () => {
     ['a counted quantity of 100000', { ...good, qty: 100000 }],
     ['a weighed quantity above a tonne', { ...good, unit: 'kg', per: 1000, qty: 1_000_001 }],
     ['a fixed amount above the largest amount', { ...good, unit: 'kg', per: 1000, qty: 500, fixed: 99999999999999 }],
-  ])('drops a line with %s, as entry would have refused it', (_name, bad) => {
+  ])('drops a line with %s, as entry would have refused it', async (_name, bad) => {
     store({ cart: [bad, good], discount: { type: 'pct', value: 0 }, at: 1 });
-    Cart.restore();
+    await Cart.restore();
     expect(State.cart).toEqual([good]);
   });
 
-  it('keeps lines at the largest amounts entry allows', () => {
+  it('keeps lines at the largest amounts entry allows', async () => {
     const edge = [
       // Each bound on its own line: together, the largest price at the largest count passes the bill's limit.
       { ...good, lid: 'l_a', qty: 99999 },
@@ -422,13 +422,13 @@ describe('Cart.save and Cart.restore', () => {
       { ...good, lid: 'l_c', kind: 'loose', qty: 1_000_000 },
     ];
     store({ cart: edge, discount: { type: 'pct', value: 0 }, at: 1 });
-    Cart.restore();
+    await Cart.restore();
     expect(State.cart).toEqual(edge);
   });
 
-  it('drops a damaged fixed amount but keeps the line', () => {
+  it('drops a damaged fixed amount but keeps the line', async () => {
     store({ cart: [{ ...good, fixed: -5 }], discount: { type: 'pct', value: 0 }, at: 1 });
-    Cart.restore();
+    await Cart.restore();
     expect(State.cart).toEqual([good]);
   });
 

@@ -1,6 +1,7 @@
-// The bill being rung up. Every change to the lines or the discount ends in `Cart.changed`, which writes
-// the whole cart to the device store (so a crash loses nothing) and asks the billing screen to redraw.
+// The bill being rung up. Every change to the lines or the discount ends in `Cart.changed`, which keeps the
+// whole cart (`CartKeep`: so a crash loses nothing and other windows show the same bill) and redraws it.
 import { Calc, MAX_BILL_PAISE } from './calc';
+import { CartKeep, type SavedCart } from './cart-keep';
 import { MAX_PAISE, Money } from './money';
 import type { LineKind, LooseItem, Product } from './records';
 import { Settings } from './settings';
@@ -8,8 +9,7 @@ import { State } from './state';
 import { isMeasured, type UnitCode, unitOf } from './units';
 import { Wiring } from './wiring';
 
-/** Device-store key of the saved cart. */
-export const CART_KEY = 'velmora.cart.v1';
+export { CART_KEY, type SavedCart } from './cart-keep';
 
 /** Largest quantity a counted line holds. */
 export const MAX_LINE_QTY = 99999;
@@ -39,13 +39,6 @@ export interface CartLine {
 export interface Discount {
   type: 'pct' | 'flat';
   value: number;
-}
-
-/** The saved cart record. */
-export interface SavedCart {
-  cart: CartLine[];
-  discount: Discount;
-  at: number;
 }
 
 /** A new cart line id: "l_" and a random unique id. */
@@ -89,6 +82,12 @@ function isDiscount(v: unknown): v is Discount {
   return isRecord(v) && (v.type === 'pct' || v.type === 'flat') && isInt(v.value, 0);
 }
 
+/** Puts a saved bill into memory, sound lines and discount only. */
+function show(rec: SavedCart): void {
+  State.cart = restoredLines(rec.cart);
+  if (isDiscount(rec.discount)) State.discount = { type: rec.discount.type, value: rec.discount.value };
+}
+
 const collapsing = new Set<string>();
 
 /** The cart with `line` in place of the line of the same id, or on top when it is new. */
@@ -120,53 +119,44 @@ function dropLine(lid: string, undo: boolean): void {
 
 /** The cart: the only module that adds, merges, caps and removes lines, and keeps the bill saved. */
 export const Cart = {
-  /** Writes the saved cart record; a failed write is ignored. */
+  /** Keeps the cart (both copies and the other windows); a failed write is ignored, a full store said once. */
   save(): void {
-    const rec: SavedCart = { cart: State.cart, discount: State.discount, at: Date.now() };
-    try {
-      localStorage.setItem(CART_KEY, JSON.stringify(rec));
-    } catch (err) {
-      console.warn('Cart could not be saved', err);
-    }
+    const newer = CartKeep.write(State.cart, State.discount);
+    // Another window changed the bill first: show its bill rather than write over it.
+    if (newer) Cart.take(newer);
   },
 
-  /** Removes the saved cart record (erase-all), so the next start has none. Never fails. */
+  /** Removes the saved cart record (erase-all, whose transaction clears the database copy), so the next start has none. */
   forget(): void {
-    try {
-      localStorage.removeItem(CART_KEY);
-    } catch (err) {
-      console.warn('Saved cart could not be removed', err);
-    }
+    CartKeep.forget();
   },
 
-  /** True when the device store holds a saved cart record at all. */
-  hasSaved(): boolean {
-    try {
-      return localStorage.getItem(CART_KEY) !== null;
-    } catch {
-      return false;
-    }
+  /**
+   * Reads the newest saved cart back, dropping damaged lines and a damaged discount. Never fails; resolves to
+   * true when a saved cart record exists at all (even an empty one).
+   */
+  async restore(): Promise<boolean> {
+    const { rec, found } = await CartKeep.read();
+    if (rec) show(rec);
+    return found;
   },
 
-  /** Reads the saved cart back, dropping damaged lines and a damaged discount. Never fails. */
-  restore(): void {
-    let rec: unknown;
-    try {
-      const raw = localStorage.getItem(CART_KEY);
-      if (raw === null) return;
-      rec = JSON.parse(raw);
-    } catch {
-      return;
-    }
-    if (!isRecord(rec) || !Array.isArray(rec.cart)) return;
-    State.cart = restoredLines(rec.cart);
-    if (isDiscount(rec.discount)) State.discount = { type: rec.discount.type, value: rec.discount.value };
+  /** Shows a bill another window stored (or a commit sealed) in place of this one, and redraws it. */
+  take(rec: SavedCart): void {
+    CartKeep.adopt(rec);
+    show(rec);
+    Wiring.cartChanged();
   },
 
   /** Sets the discount to the settings' default percentage (memory only). */
   resetDiscount(): void {
+    State.discount = Cart.defaultDiscount();
+  },
+
+  /** The discount a new bill starts with: the settings' default percentage (0 when unset). */
+  defaultDiscount(): Discount {
     const v = Settings.data.defaultDiscount;
-    State.discount = { type: 'pct', value: Number.isInteger(v) && v > 0 ? v : 0 };
+    return { type: 'pct', value: Number.isInteger(v) && v > 0 ? v : 0 };
   },
 
   /**

@@ -10,9 +10,17 @@ beforeEach(() => freshDb(false));
 afterEach(() => DB.close());
 
 describe('DB.open', () => {
-  it('creates the six stores with their keys and indexes', async () => {
+  it('creates the seven stores with their keys and indexes', async () => {
     const db = await DB.open();
-    expect([...db.objectStoreNames].sort()).toEqual(['billIndex', 'bills', 'libs', 'loose', 'meta', 'products']);
+    expect([...db.objectStoreNames].sort()).toEqual([
+      'billIndex',
+      'bills',
+      'cart',
+      'libs',
+      'loose',
+      'meta',
+      'products',
+    ]);
     const tx = db.transaction(['products', 'bills', 'meta', 'libs', 'loose']);
     const products = tx.objectStore('products');
     const bills = tx.objectStore('bills');
@@ -25,10 +33,11 @@ describe('DB.open', () => {
     expect(db.transaction('billIndex').objectStore('billIndex').index('createdAt').keyPath).toBe('createdAt');
     expect(tx.objectStore('meta').keyPath).toBe('key');
     expect(tx.objectStore('libs').keyPath).toBe('name');
+    expect(db.transaction('cart').objectStore('cart').keyPath).toBe('key');
     expect(tx.objectStore('loose').indexNames.length).toBe(0);
   });
 
-  it('upgrades a version 1 database in place: its bills stay and the bill index is added', async () => {
+  it('upgrades a version 1 database in place: its bills stay, the bill index and cart copy are added', async () => {
     const old = indexedDB.open(DB_NAME, 1);
     old.onupgradeneeded = () => {
       const bills = old.result.createObjectStore('bills', { keyPath: 'id' });
@@ -42,6 +51,7 @@ describe('DB.open', () => {
     const db = await DB.open();
     expect(db.version).toBe(DB_VERSION);
     expect(db.objectStoreNames.contains('billIndex')).toBe(true);
+    expect(db.objectStoreNames.contains('cart')).toBe(true);
     expect(await DB.all('bills')).toEqual([{ id: 'b_1', createdAt: '2025-01-05T10:00:00.000Z' }]);
   });
 

@@ -5,10 +5,10 @@ import { Wiring } from './wiring';
 /** Name of the on-device database. */
 export const DB_NAME = 'velmora';
 /** Schema version of the on-device database. */
-export const DB_VERSION = 2;
+export const DB_VERSION = 3;
 
 /** Names of the stores of the database. */
-export type StoreName = 'products' | 'loose' | 'bills' | 'billIndex' | 'meta' | 'libs';
+export type StoreName = 'products' | 'loose' | 'bills' | 'billIndex' | 'meta' | 'libs' | 'cart';
 
 interface IndexDef {
   name: string;
@@ -37,6 +37,9 @@ export const DB_SCHEMA: Record<StoreName, { key: string; indexes: IndexDef[] }> 
   billIndex: { key: 'id', indexes: [{ name: 'createdAt', field: 'createdAt', unique: false }] },
   meta: { key: 'key', indexes: [] },
   libs: { key: 'name', indexes: [] },
+  // The durable copy of the unfinished bill, kept by `CartKeep`; version 3 added it. Device state, not shop
+  // data: erase-all clears it, backups leave it out.
+  cart: { key: 'key', indexes: [] },
 };
 
 /** A storage failure: `name` is the database's error kind; `store` the store whose request failed, when known. */

@@ -5,6 +5,7 @@ import { Bills } from './bills';
 import { Cart } from './cart';
 import { DB, dbErrorMessage } from './db';
 import { bindEvents } from './input';
+import { followOtherWindows } from './other-windows';
 import { Settings } from './settings';
 import { State } from './state';
 import { Store } from './store';
@@ -115,6 +116,8 @@ async function run(): Promise<void> {
 
   if (!(await openDatabase())) return;
 
+  // The unfinished bill is read while the catalogue loads; neither touches what the other fills.
+  const restoring = Cart.restore();
   try {
     await Store.loadAll();
   } catch (err) {
@@ -122,8 +125,9 @@ async function run(): Promise<void> {
     Wiring.toast(`Could not load saved data: ${dbErrorMessage(err)}`, 'err');
   }
 
-  Cart.restore();
-  if (State.cart.length === 0 && !Cart.hasSaved()) Cart.resetDiscount();
+  const saved = await restoring;
+  if (State.cart.length === 0 && !saved) Cart.resetDiscount();
+  step('other windows', followOtherWindows);
   step('input', bindEvents);
   step('top bar', Wiring.renderHeader);
   step('first screen', () => Wiring.go('billing'));

@@ -72,11 +72,43 @@ describe('Store.saveProduct', () => {
 
   it('leaves memory as it was when the write fails', async () => {
     const first = await Store.saveProduct(product('p_1', 'Maggi', '8901058000000'));
-    vi.spyOn(DB, 'put').mockRejectedValueOnce(new DOMException('full', 'QuotaExceededError'));
+    vi.spyOn(DB, 'done').mockRejectedValueOnce(new DOMException('full', 'QuotaExceededError'));
     await expect(Store.saveProduct(product('p_1', 'Maggi', '8901058000017'))).rejects.toThrow('full');
     expect(State.products.get('p_1')).toBe(first);
     expect(Store.findBarcode('8901058000000')).toBe(first);
     expect(Store.findBarcode('8901058000017')).toBeUndefined();
+  });
+});
+
+describe('Store.saveProduct of an edit', () => {
+  const opened = testProduct({ id: 'p_m', name: 'Milk 500 ml', price: 3000, stock: 50, soldCount: 0 });
+  // What a sale wrote while the form was open.
+  const sold = { ...opened, stock: 49, soldCount: 1 };
+
+  it.each([
+    ['only the price changed', { price: 3200 }, { price: 3200, stock: 49, soldCount: 1 }],
+    ['the stock was typed anew', { stock: 60 }, { price: 3000, stock: 60, soldCount: 1 }],
+    ['the name changed', { name: 'Toned Milk' }, { name: 'Toned Milk', nameLower: 'toned milk', stock: 49 }],
+  ])('writes only what the form changed when %s', async (_case, edit, stored) => {
+    await DB.put('products', sold);
+    const saved = await Store.saveProduct({ ...opened, ...edit }, opened);
+    expect(await DB.get('products', 'p_m')).toMatchObject(stored);
+    expect(State.products.get('p_m')).toEqual(saved);
+  });
+
+  it('drops a barcode the form cleared and keeps fields the form never had', async () => {
+    const withCode = { ...opened, barcode: '8901234567890' };
+    await DB.put('products', { ...withCode, photoTry: '2025-02-01T00:00:00.000Z' });
+    const { barcode: _gone, ...cleared } = withCode;
+    await Store.saveProduct(cleared as Product, withCode);
+    const stored = await DB.get<Product>('products', 'p_m');
+    expect(stored && 'barcode' in stored).toBe(false);
+    expect(stored?.photoTry).toBe('2025-02-01T00:00:00.000Z');
+  });
+
+  it('writes the form whole when the product was deleted meanwhile', async () => {
+    await Store.saveProduct({ ...opened, price: 3200 }, opened);
+    expect(await DB.get('products', 'p_m')).toMatchObject({ price: 3200, stock: 50 });
   });
 });
 

@@ -54,6 +54,19 @@ export async function readCounter(tx: IDBTransaction): Promise<number> {
   return Number.isInteger(v) && (v as number) >= 0 ? (v as number) : highestSeq(tx.objectStore('bills'));
 }
 
+/** The stored record with the fields an edit changed (from `base` to `rec`) written onto it. */
+function editedOnto(cur: Product, base: Product, rec: Product): Product {
+  const out: Record<string, unknown> = { ...cur };
+  const from = base as unknown as Record<string, unknown>;
+  const to = rec as unknown as Record<string, unknown>;
+  for (const k of new Set([...Object.keys(from), ...Object.keys(to)])) {
+    if (Object.is(from[k], to[k])) continue;
+    if (k in to) out[k] = to[k];
+    else delete out[k];
+  }
+  return out as unknown as Product;
+}
+
 function byOrder(a: LooseItem, b: LooseItem): number {
   return (a.sort ?? 0) - (b.sort ?? 0) || a.name.localeCompare(b.name);
 }
@@ -156,8 +169,12 @@ export const Store = {
     return shortFormHolder(code);
   },
 
-  /** Inserts or replaces the product after checking every form of its barcode; returns the saved record. */
-  async saveProduct(product: Product): Promise<Product> {
+  /**
+   * Inserts or replaces the product after checking every form of its barcode; returns the saved record. Given
+   * `base`, the record an edit started from, only the fields that differ from it are written, onto the record
+   * read in the same transaction: stock and sales that a sale (in this or another window) wrote meanwhile stay.
+   */
+  async saveProduct(product: Product, base?: Product): Promise<Product> {
     const rec: Product = { ...product };
     const code = typeof rec.barcode === 'string' ? rec.barcode : '';
     if (code) {
@@ -170,11 +187,46 @@ export const Store = {
     } else delete rec.barcode;
     rec.nameLower = rec.name.toLowerCase();
     rec.updatedAt = new Date().toISOString();
-    const before = State.products.get(rec.id);
-    await DB.put('products', rec);
+    const tx = DB.tx('products', 'readwrite');
+    const committed = DB.done(tx);
+    committed.catch(() => {});
+    const store = tx.objectStore('products');
+    let saved = rec;
+    try {
+      const cur = base ? await DB.req<Product | undefined>(store.get(rec.id)) : undefined;
+      if (cur && base) saved = editedOnto(cur, base, rec);
+      store.put(saved);
+    } catch (e) {
+      try {
+        tx.abort();
+      } catch {
+        // already finished
+      }
+      throw e;
+    }
+    await committed;
+    const before = State.products.get(saved.id);
     if (before) Store.uncacheProduct(before);
-    Store.cacheProduct(rec);
-    return rec;
+    Store.cacheProduct(saved);
+    return saved;
+  },
+
+  /** Reads the given products afresh into memory (another window sold or changed them); gone ones leave. */
+  async refresh(ids: readonly string[]): Promise<void> {
+    if (ids.length === 0) return;
+    const store = DB.tx('products').objectStore('products');
+    const found = await Promise.all(ids.map((id) => DB.req<Product | undefined>(store.get(id))));
+    ids.forEach((id, i) => {
+      const old = State.products.get(id);
+      if (old) Store.uncacheProduct(old);
+      const p = found[i];
+      if (p) Store.cacheProduct(p);
+    });
+  },
+
+  /** The stored bill counter (rebuilt when damaged), for the number shown before a commit. */
+  async readSeq(): Promise<number> {
+    return readCounter(DB.tx(['meta', 'bills']));
   },
 
   /** Deletes a product known in memory from the database, then from memory. */

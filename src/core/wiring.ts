@@ -135,6 +135,8 @@ export interface CheckoutWiring {
   openShopQr(): void;
   /** Loads the QR code library in the background. */
   warmQr(): unknown;
+  /** The unfinished bill was changed or saved in another window: an open payment sheet closes, saying so. */
+  billMoved(message: string): void;
 }
 
 /** Filled by messaging/setup. */
@@ -231,6 +233,7 @@ function defaults(): WiringTable {
     startCheckout: nop,
     openShopQr: nop,
     warmQr: nop,
+    billMoved: nop,
     signInRequired: () => false,
     signInGate: nop,
     signedInPhone: () => '',

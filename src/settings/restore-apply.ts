@@ -1,6 +1,7 @@
 // Writes a checked backup into the database in one read-write transaction, by merging (adding only what is
 // missing) or by replacing everything. Any failure aborts the whole transaction, so nothing is half-written.
 import { Bills } from '../core/bills';
+import { CartKeep } from '../core/cart-keep';
 import { DB } from '../core/db';
 import type { Bill } from '../core/records';
 import { BILL_SEQ_KEY, Store, seqValue } from '../core/store';
@@ -22,9 +23,9 @@ const BATCH = 500;
 
 type Tick = (written: number) => void;
 
-/** Every store a restore or an erase touches. */
+/** Every store a restore or an erase touches (the unfinished bill's copy only erase clears; backups leave it out). */
 function stores() {
-  return [...Store.STORES, ...Bills.STORES];
+  return [...Store.STORES, ...Bills.STORES, ...CartKeep.STORES];
 }
 
 /** Writes the records in batches, each awaited before the next so the queue stays short. */
@@ -134,6 +135,6 @@ export function applyRestore(data: BackupData, mode: RestoreMode, progress?: Tic
 /** Empties the catalogue, the bills and the counter in one transaction; on failure nothing is deleted. */
 export function clearAll(): Promise<void> {
   return inOneTransaction(async (tx) => {
-    await DB.issue([() => Store.clearIn(tx), () => Bills.clearIn(tx)]);
+    await DB.issue([() => Store.clearIn(tx), () => Bills.clearIn(tx), () => CartKeep.clearIn(tx)]);
   });
 }

@@ -8,6 +8,8 @@ import { applyInert, keepTab } from './sheet-focus';
 
 /** What opening a sheet returns to its caller. */
 export interface SheetHandle {
+  /** Replaces the line under the title. */
+  setSubtitle(text: string): void;
   /** The sheet together with its dimmed backdrop. */
   root: HTMLElement;
   /** The panel itself, in which the caller finds its controls. */
@@ -207,6 +209,11 @@ const open: OpenFn = (...args: unknown[]): SheetHandle => {
     update: (body: unknown, footer?: unknown) => {
       render(body, h.body);
       if (footer !== undefined && h.foot) render(footer, h.foot);
+    },
+    // The head is drawn once, so its text node can be replaced without disturbing a later render.
+    setSubtitle: (text: string) => {
+      const sub = parts.content.querySelector('.sheet-sub');
+      if (sub) sub.textContent = text;
     },
   };
   if (dismissible) {

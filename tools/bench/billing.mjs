@@ -14,7 +14,7 @@ async function prepareBill(lines) {
   const seed = window.__seed;
   const products = await seed.all('products');
   const counted = products.filter((p) => p.barcode && !['kg', 'L'].includes(p.unit));
-  seed.cart(
+  await seed.cart(
     counted.slice(0, lines).map((p, i) => ({
       lid: `l_bench${i}`,
       kind: 'product',

@@ -6,6 +6,7 @@ import { CAMERAS_KEY } from '../../src/billing/scanner-camera';
 import { loadDemoData } from '../../src/catalogue/demo';
 import { Bills } from '../../src/core/bills';
 import { CART_KEY, Cart, type CartLine, type Discount } from '../../src/core/cart';
+import { CART_STORE, CartKeep } from '../../src/core/cart-keep';
 import { DB, DB_NAME, DB_SCHEMA, DB_VERSION, type StoreName } from '../../src/core/db';
 import type { Bill, LooseItem, Product } from '../../src/core/records';
 import { DEFAULT_SETTINGS, SETTINGS_KEY, Settings, type SettingsRecord } from '../../src/core/settings';
@@ -49,11 +50,14 @@ const door = {
     return Settings.save(patch);
   },
 
-  /** Stores an unfinished bill, as the counter leaves it. */
-  cart(lines: CartLine[], discount: Discount = { type: 'pct', value: 0 }): void {
+  /** Stores an unfinished bill, as the counter leaves it: newer than any kept before, in both copies. */
+  async cart(lines: CartLine[], discount: Discount = { type: 'pct', value: 0 }): Promise<void> {
+    await DB.open();
+    await CartKeep.read();
     State.cart = lines;
     State.discount = discount;
     Cart.save();
+    await CartKeep.settled();
   },
 
   /** Stores a record of the device store under the app's key (sign-in, the shop's WhatsApp link, …). */
@@ -61,9 +65,14 @@ const door = {
     localStorage.setItem(door.names[key], JSON.stringify(value));
   },
 
-  /** Forgets the unfinished bill, as on a device that never had one. */
-  dropCart(): void {
+  /** Forgets the unfinished bill, in both copies, as on a device that never had one. */
+  async dropCart(): Promise<void> {
     localStorage.removeItem(CART_KEY);
+    await DB.open();
+    const tx = DB.tx(CART_STORE, 'readwrite');
+    const done = DB.done(tx);
+    tx.objectStore(CART_STORE).clear();
+    await done;
   },
 
   /** Writes the records in one transaction over the stores they touch. */

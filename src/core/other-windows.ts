@@ -1,0 +1,33 @@
+// What this window does when another window of the app on this device changes the unfinished bill or saves a
+// bill: it shows the same bill, its top bar follows the counter, the sold products are read afresh, and a
+// payment sheet open for a bill that has changed or gone closes instead of billing it again.
+import { Cart } from './cart';
+import { CartKeep } from './cart-keep';
+import { State } from './state';
+import { Store } from './store';
+import { type TabNotice, Tabs } from './tabs';
+import { Wiring } from './wiring';
+
+function committed(n: Extract<TabNotice, { kind: 'committed' }>): void {
+  State.nextSeq = Math.max(State.nextSeq, n.seq + 1);
+  Wiring.renderHeader();
+  Store.refresh(n.sold)
+    .then(() => {
+      Wiring.renderBilling();
+      if (State.screen === 'products') Wiring.renderProducts();
+    })
+    .catch((err: unknown) => console.warn('Sold products could not be read again', err));
+}
+
+/** Starts listening to the other windows; called once by start-up. */
+export function followOtherWindows(): void {
+  Tabs.listen((n) => {
+    const newer = CartKeep.isNewer(n.rec);
+    if (newer) Cart.take(n.rec);
+    if (n.kind === 'committed') committed(n);
+    if (newer)
+      Wiring.billMoved(
+        n.kind === 'committed' ? `${n.billNo} was saved in another window` : 'The bill was changed in another window',
+      );
+  });
+}

@@ -1,0 +1,42 @@
+// Notices between the windows of the app open on this device, over one broadcast channel. A window never
+// hears its own notices; a platform without the channel simply has no other window to tell.
+import type { SavedCart } from './cart-keep';
+
+/** What one window tells the others. */
+export type TabNotice =
+  { kind: 'cart'; rec: SavedCart } | { kind: 'committed'; rec: SavedCart; seq: number; billNo: string; sold: string[] };
+
+const CHANNEL = 'tillora';
+
+let channel: BroadcastChannel | null | undefined;
+
+function open(): BroadcastChannel | null {
+  if (channel === undefined) {
+    try {
+      channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel(CHANNEL) : null;
+    } catch {
+      channel = null;
+    }
+  }
+  return channel;
+}
+
+/** The channel to the app's other windows. */
+export const Tabs = {
+  /** Tells every other window; a failure to send is ignored. */
+  post(notice: TabNotice): void {
+    try {
+      open()?.postMessage(notice);
+    } catch (err) {
+      console.warn('Other windows could not be told', err);
+    }
+  },
+
+  /** Calls `fn` with each notice another window sends. */
+  listen(fn: (notice: TabNotice) => void): void {
+    open()?.addEventListener('message', (e: MessageEvent) => {
+      const n = e.data as TabNotice | null;
+      if (n && typeof n === 'object' && (n.kind === 'cart' || n.kind === 'committed')) fn(n);
+    });
+  },
+};
