@@ -70,6 +70,16 @@ function readLocal(): unknown {
   }
 }
 
+/** The version of the key-value copy, read off its end (it is written last) without parsing a long bill. */
+function localStamp(): number {
+  try {
+    const m = /"v":(\d+)\}$/.exec(localStorage.getItem(CART_KEY) ?? '');
+    return m ? Number(m[1]) : 0;
+  } catch {
+    return 0;
+  }
+}
+
 function writeLocal(rec: SavedCart): void {
   try {
     localStorage.setItem(CART_KEY, JSON.stringify(rec));
@@ -115,10 +125,12 @@ export const CartKeep = {
    * not heard of yet, writes nothing and gives that bill back, for the caller to show instead.
    */
   write(cart: CartLine[], discount: Discount): SavedCart | null {
-    const stored = readLocal();
-    if (stamp(stored) > version && isRecord(stored) && Array.isArray(stored.cart)) {
-      CartKeep.adopt(stored as unknown as SavedCart);
-      return stored as unknown as SavedCart;
+    if (localStamp() > version) {
+      const stored = readLocal();
+      if (isRecord(stored) && Array.isArray(stored.cart)) {
+        CartKeep.adopt(stored as unknown as SavedCart);
+        return stored as unknown as SavedCart;
+      }
     }
     version += 1;
     const rec: SavedCart = { cart, discount, at: Date.now(), id: cartId, v: version };
