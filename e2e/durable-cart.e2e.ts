@@ -3,12 +3,14 @@
 // one, and an unfinished bill is never lost.
 import { expect, type Page, test } from '@playwright/test';
 import { OwnBrowser } from './own-browser';
-import { BillingPage, type ProductFixture } from './pages/billing';
-import { allRecords, PaymentSheet, ReceiptSheet, toastOf } from './pages/checkout';
+import { BillingPage } from './pages/billing';
+import { PaymentSheet, ReceiptSheet } from './pages/checkout';
+import { openApp, type ProductSeed, seedShop } from './pages/seed';
+import { toastOf } from './pages/toasts';
 
 const SETTINGS = { onboarded: true, theme: 'light', roundOff: false, taxMode: 'none', upiId: '' };
-const SALT: ProductFixture = { id: 'p_salt', name: 'Salt 1 kg', price: 2800, barcode: '1001' };
-const OIL: ProductFixture = { id: 'p_oil', name: 'Sunflower Oil 1 L', price: 16500, barcode: '1002' };
+const SALT: ProductSeed = { id: 'p_salt', name: 'Salt 1 kg', price: 2800, barcode: '1001' };
+const OIL: ProductSeed = { id: 'p_oil', name: 'Sunflower Oil 1 L', price: 16500, barcode: '1002' };
 
 let browser: OwnBrowser | null = null;
 test.afterEach(async () => {
@@ -16,57 +18,24 @@ test.afterEach(async () => {
   browser = null;
 });
 
-/** Writes the shop's settings and products the way earlier runs would have, then reloads. */
-async function seedShop(page: Page): Promise<BillingPage> {
-  await page.evaluate(
-    async ({ settings, products }) => {
-      localStorage.setItem('velmora.settings.v1', JSON.stringify(settings));
-      const db = await new Promise<IDBDatabase>((ok, fail) => {
-        const req = indexedDB.open('velmora');
-        req.onsuccess = () => ok(req.result);
-        req.onerror = () => fail(req.error);
-      });
-      await new Promise<void>((ok, fail) => {
-        const tx = db.transaction('products', 'readwrite');
-        for (const p of products) tx.objectStore('products').put(p);
-        tx.oncomplete = () => ok();
-        tx.onabort = () => fail(tx.error);
-      });
-      db.close();
-    },
-    {
-      settings: SETTINGS,
-      products: [SALT, OIL].map((p) => ({
-        category: '',
-        unit: 'pc',
-        stock: null,
-        cost: null,
-        image: '',
-        imageSrc: '',
-        createdAt: '2025-01-01T00:00:00.000Z',
-        updatedAt: '2025-01-01T00:00:00.000Z',
-        soldCount: 0,
-        demo: false,
-        ...p,
-        nameLower: p.name.toLowerCase(),
-      })),
-    },
-  );
-  await page.reload();
-  await page.locator('html[data-ready="1"]').waitFor();
+/** The app in a new window of the test's own browser, on a shop set up first when `seed` is given. */
+async function openWindow(b: OwnBrowser, origin: string, seed = false): Promise<BillingPage> {
+  const page: Page = await b.newPage();
+  if (seed) await seedShop(page, { settings: SETTINGS, products: [SALT, OIL] }, origin);
+  await openApp(page, `${origin}/`);
   return new BillingPage(page);
 }
 
 test('a bill saved just before the browser dies does not come back as the unfinished bill', async ({ baseURL }) => {
-  browser = await OwnBrowser.start(baseURL!);
-  let billing = await seedShop(await browser.open());
+  browser = await OwnBrowser.start();
+  let billing = await openWindow(browser, baseURL!, true);
   await billing.wedge(SALT.barcode!);
   await billing.wedge(OIL.barcode!);
   await expect(billing.cart.getByRole('listitem')).toHaveCount(2);
   // A clean close writes the unfinished bill out, as the browser does some seconds after a change.
   await browser.close();
   await browser.launch();
-  billing = new BillingPage(await browser.open());
+  billing = await openWindow(browser, baseURL!);
   await expect(toastOf(billing.page, 'Restored unfinished bill with 2 item(s)')).toBeVisible();
 
   await billing.checkout.click();
@@ -77,17 +46,17 @@ test('a bill saved just before the browser dies does not come back as the unfini
   await browser.kill();
 
   await browser.launch();
-  billing = new BillingPage(await browser.open());
+  billing = await openWindow(browser, baseURL!);
   await expect(billing.search).toBeVisible();
   await expect(billing.cart.getByRole('listitem')).toHaveCount(0);
   await expect(toastOf(billing.page, /Restored unfinished bill/)).toHaveCount(0);
-  const bills = await allRecords<{ billNo: string; items: unknown[] }>(billing.page, 'bills');
+  const bills = await browser.records<{ billNo: string; items: unknown[] }>(baseURL!, 'bills');
   expect(bills.map((b) => [b.billNo, b.items.length])).toEqual([['INV-000001', 2]]);
 });
 
 test('an unfinished bill survives the browser being killed a second after the change', async ({ baseURL }) => {
-  browser = await OwnBrowser.start(baseURL!);
-  let billing = await seedShop(await browser.open());
+  browser = await OwnBrowser.start();
+  let billing = await openWindow(browser, baseURL!, true);
   await billing.wedge(SALT.barcode!);
   await billing.wedge(OIL.barcode!);
   await billing.increase(OIL.name);
@@ -97,7 +66,7 @@ test('an unfinished bill survives the browser being killed a second after the ch
   await browser.kill();
 
   await browser.launch();
-  billing = new BillingPage(await browser.open());
+  billing = await openWindow(browser, baseURL!);
   await expect(toastOf(billing.page, 'Restored unfinished bill with 2 item(s)')).toBeVisible();
   expect(await billing.lineNames()).toEqual([OIL.name, SALT.name]);
   await expect(billing.qty(OIL.name)).toHaveText('2');

@@ -6,6 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/setup.mjs';
+import type { StoreName } from '../src/core/db';
+import { seedShop } from './pages/seed';
 
 const FLAGS = [
   '--headless',
@@ -25,14 +27,11 @@ const FLAGS = [
 export class OwnBrowser {
   private child: ChildProcess | null = null;
   private browser: Browser | null = null;
-  private constructor(
-    readonly profile: string,
-    private readonly baseURL: string,
-  ) {}
+  private constructor(readonly profile: string) {}
 
   /** A fresh profile folder and a browser running on it. */
-  static async start(baseURL: string): Promise<OwnBrowser> {
-    const b = new OwnBrowser(mkdtempSync(join(tmpdir(), 'tillora-profile-')), baseURL);
+  static async start(): Promise<OwnBrowser> {
+    const b = new OwnBrowser(mkdtempSync(join(tmpdir(), 'tillora-profile-')));
     await b.launch();
     return b;
   }
@@ -67,13 +66,26 @@ export class OwnBrowser {
     await this.context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (r) => r.abort());
   }
 
-  /** A new window of the app at phone size, on the app's address, once start-up has finished. */
-  async open(path = '/'): Promise<Page> {
+  /** A new window at phone size, on no page yet; like every browser test, it bypasses the service worker. */
+  async newPage(): Promise<Page> {
     const page = await this.context.newPage();
+    const cdp = await this.context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setBypassServiceWorker', { bypass: true });
     await page.setViewportSize({ width: 390, height: 844 });
-    await page.goto(new URL(path, this.baseURL).href);
-    await page.locator('html[data-ready="1"]').waitFor();
     return page;
+  }
+
+  /** Every record of one store of the app's database on the origin, read through the seeding page. */
+  async records<T>(origin: string, store: StoreName): Promise<T[]> {
+    const page = await this.newPage();
+    await seedShop(page, {}, origin);
+    const all = await page.evaluate(
+      (s) => (window as unknown as { __seed: { all(s: string): Promise<unknown[]> } }).__seed.all(s),
+      store,
+    );
+    await page.close();
+    return all as T[];
   }
 
   /** Kills the browser process at once, by its id, with no chance to write anything more. */

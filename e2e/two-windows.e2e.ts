@@ -1,30 +1,32 @@
 // Two windows of the app on one device (one browser profile): one unfinished bill kept in step between them,
 // bill numbers that follow the counter, and product edits that never undo a sale made in the other window.
 import { expect, type Page, test } from '@playwright/test';
-import { BillingPage, type ProductFixture } from './pages/billing';
-import { allRecords, PaymentSheet, ReceiptSheet } from './pages/checkout';
+import { BillingPage } from './pages/billing';
+import { PaymentSheet, ReceiptSheet } from './pages/checkout';
 import { ProductsPage } from './pages/products';
+import { openApp, type ProductSeed, storedRecords } from './pages/seed';
+import { ShellPage } from './pages/shell';
+import { toastHost } from './pages/toasts';
 
 const PLAIN = { roundOff: false, taxMode: 'none', upiId: '' };
-const SALT: ProductFixture = { id: 'p_salt', name: 'Salt 1 kg', price: 2800, barcode: '1001' };
-const OIL: ProductFixture = { id: 'p_oil', name: 'Sunflower Oil 1 L', price: 16500, barcode: '1002' };
-const PASTE: ProductFixture = { id: 'p_paste', name: 'Toothpaste 150 g', price: 9500, barcode: '1003', stock: 20 };
-const MILK: ProductFixture = { id: 'p_milk', name: 'Milk 500 ml', price: 3000, barcode: '1004', stock: 50 };
+const SALT: ProductSeed = { id: 'p_salt', name: 'Salt 1 kg', price: 2800, barcode: '1001' };
+const OIL: ProductSeed = { id: 'p_oil', name: 'Sunflower Oil 1 L', price: 16500, barcode: '1002' };
+const PASTE: ProductSeed = { id: 'p_paste', name: 'Toothpaste 150 g', price: 9500, barcode: '1003', stock: 20 };
+const MILK: ProductSeed = { id: 'p_milk', name: 'Milk 500 ml', price: 3000, barcode: '1004', stock: 50 };
 
 test.beforeEach(async ({ context }) => {
   await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (r) => r.abort());
 });
 
 /** Window A opened on the shop, and a second window B of the same device opened after it. */
-async function twoWindows(page: Page, products: ProductFixture[]): Promise<[BillingPage, BillingPage]> {
+async function twoWindows(page: Page, products: ProductSeed[]): Promise<[BillingPage, BillingPage]> {
   const a = await BillingPage.open(page, { settings: PLAIN, products });
   const other = await page.context().newPage();
-  await other.goto('/');
-  await expect(other.locator('html')).toHaveAttribute('data-ready', '1');
+  await openApp(other);
   return [a, new BillingPage(other)];
 }
 
-const topBill = (b: BillingPage) => b.page.locator('#topbar .bill-pill');
+const topBill = (b: BillingPage) => new ShellPage(b.page).nextBill;
 
 /** Takes cash for the bill in that window, brought to the front as a shopkeeper switching windows would. */
 async function payCash(b: BillingPage, amount: string): Promise<string> {
@@ -58,11 +60,11 @@ test('one unfinished bill in step across both windows, cleared everywhere by a c
   await expect(b.page.locator('html')).toHaveAttribute('data-ready', '1');
   await expect(b.cart.getByRole('listitem')).toHaveCount(0);
 
-  const bills = await allRecords<{ billNo: string; items: { name: string; qty: number }[] }>(a.page, 'bills');
+  const bills = await storedRecords<{ billNo: string; items: { name: string; qty: number }[] }>(a.page, 'bills');
   expect(bills.map((x) => [x.billNo, x.items.map((i) => `${i.name} ×${i.qty}`)])).toEqual([
     ['INV-000001', [`${PASTE.name} ×2`, `${OIL.name} ×1`, `${SALT.name} ×1`]],
   ]);
-  const stock = await allRecords<{ id: string; stock: number | null }>(a.page, 'products');
+  const stock = await storedRecords<{ id: string; stock: number | null }>(a.page, 'products');
   expect(stock.find((p) => p.id === PASTE.id)?.stock).toBe(18);
 });
 
@@ -78,7 +80,7 @@ test('the bill number on screen follows the counter when the other window commit
   // B takes the shared bill while A's payment sheet is open: A's sheet goes, it cannot bill it again.
   expect(await payCash(b, '100')).toBe('INV-000001');
   await expect(pay.sheet).toBeHidden();
-  await expect(a.page.locator('#toast-host')).toContainText('INV-000001 was saved in another window');
+  await expect(toastHost(a.page)).toContainText('INV-000001 was saved in another window');
   await expect(topBill(a)).toHaveText('INV-000002');
 
   await a.page.bringToFront();
@@ -88,7 +90,7 @@ test('the bill number on screen follows the counter when the other window commit
   await pay.payCash('200');
   await expect(new ReceiptSheet(a.page).sheet).toContainText('INV-000002');
   await expect(topBill(b)).toHaveText('INV-000003');
-  const bills = await allRecords<{ billNo: string; items: { name: string }[] }>(a.page, 'bills');
+  const bills = await storedRecords<{ billNo: string; items: { name: string }[] }>(a.page, 'bills');
   expect(bills.map((x) => [x.billNo, x.items.map((i) => i.name)]).sort()).toEqual([
     ['INV-000001', [SALT.name]],
     ['INV-000002', [OIL.name]],
@@ -107,7 +109,7 @@ test('a price edit in one window keeps the stock and sales the other window wrot
   await b.page.bringToFront();
   await form.fill({ price: '32' });
   await form.saveClosed();
-  const [milk] = await allRecords<{ price: number; stock: number; soldCount: number }>(b.page, 'products');
+  const [milk] = await storedRecords<{ price: number; stock: number; soldCount: number }>(b.page, 'products');
   expect(milk).toMatchObject({ price: 3200, stock: 49, soldCount: 1 });
   await expect(products.row(MILK.name)).toContainText('Stock 49');
 });

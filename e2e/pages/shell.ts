@@ -84,6 +84,11 @@ export class ShellPage {
     return this.page.locator('#topbar');
   }
 
+  /** The next bill's number in the top bar. */
+  get nextBill(): Locator {
+    return this.topBar.getByTitle('Next bill number');
+  }
+
   /** The page's Content-Security-Policy. */
   get securityPolicy(): Locator {
     return this.page.locator('meta[http-equiv="Content-Security-Policy"]');
