@@ -7,6 +7,7 @@ import { BillingPage } from './pages/billing';
 import { PaymentSheet, ReceiptSheet } from './pages/checkout';
 import { openApp, type ProductSeed, seedShop } from './pages/seed';
 import { toastOf } from './pages/toasts';
+import { shot } from './shots';
 
 const SETTINGS = { onboarded: true, theme: 'light', roundOff: false, taxMode: 'none', upiId: '' };
 const SALT: ProductSeed = { id: 'p_salt', name: 'Salt 1 kg', price: 2800, barcode: '1001' };
@@ -89,6 +90,7 @@ test('with the key-value store full the bill is kept and the shop is told once',
   await billing.wedge(OIL.barcode!);
   await expect(billing.cart.getByRole('listitem')).toHaveCount(2);
   await expect(toastOf(page, /Storage is full/)).toHaveCount(1);
+  await shot(page, 'cart-storage-full', { animations: 'disabled' });
   await page.reload();
   await expect(page.locator('html')).toHaveAttribute('data-ready', '1');
   expect(await billing.lineNames()).toEqual([OIL.name, SALT.name]);

@@ -62,6 +62,14 @@ test.describe('start-up', () => {
     await expect(app.notice).toContainText('Close other windows or tabs of Tillora, then reload.');
     await expect(app.notice.getByRole('button', { name: 'Reload' })).toBeVisible();
     await expect(app.drawnScreens).toHaveCount(0);
+    await shot(page, 'start-storage-hung');
+    if (SHOTS) {
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await page.evaluate(() => {
+        document.documentElement.dataset.theme = 'dark';
+      });
+      await shot(page, 'start-storage-hung-desktop-dark');
+    }
   });
 
   test('an unfinished bill comes back after a reload, damaged lines dropped', async ({ page }) => {

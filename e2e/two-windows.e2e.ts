@@ -7,6 +7,7 @@ import { ProductsPage } from './pages/products';
 import { openApp, type ProductSeed, storedRecords } from './pages/seed';
 import { ShellPage } from './pages/shell';
 import { toastHost } from './pages/toasts';
+import { shot } from './shots';
 
 const PLAIN = { roundOff: false, taxMode: 'none', upiId: '' };
 const SALT: ProductSeed = { id: 'p_salt', name: 'Salt 1 kg', price: 2800, barcode: '1001' };
@@ -81,6 +82,7 @@ test('the bill number on screen follows the counter when the other window commit
   expect(await payCash(b, '100')).toBe('INV-000001');
   await expect(pay.sheet).toBeHidden();
   await expect(toastHost(a.page)).toContainText('INV-000001 was saved in another window');
+  await shot(a.page, 'two-windows-bill-saved-elsewhere', { animations: 'disabled' });
   await expect(topBill(a)).toHaveText('INV-000002');
 
   await a.page.bringToFront();
