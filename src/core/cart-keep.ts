@@ -192,7 +192,8 @@ export const CartKeep = {
     const sound = (r: unknown): r is SavedCart => isRecord(r) && Array.isArray(r.cart);
     let rec: SavedCart | null = null;
     for (const r of [durable, local]) if (sound(r) && (rec === null || stamp(r) > stamp(rec))) rec = r;
-    if (rec && durable && rec !== durable && typeof rec.id === 'string' && durable.done?.includes(rec.id))
+    const done = Array.isArray(durable?.done) ? durable.done : [];
+    if (rec && rec !== durable && typeof rec.id === 'string' && done.includes(rec.id))
       rec = sound(durable) ? durable : null;
     version = Math.max(stamp(local), stamp(durable));
     if (rec) CartKeep.adopt(rec);

@@ -311,12 +311,11 @@ export const Cart = {
     Cart.changed(lid);
   },
 
-  /** Empties the cart and resets the discount; `redraw` false when the caller redraws the whole screen (a sale). */
-  clear(redraw = true): void {
+  /** Empties the cart and resets the discount (a sale empties it by sealing it instead: `take`). */
+  clear(): void {
     State.cart = [];
     Cart.resetDiscount();
-    if (redraw) Cart.changed();
-    else Cart.save();
+    Cart.changed();
   },
 
   /** Saves the cart and redraws the bill, highlighting the given line. Ends every change to the cart. */
