@@ -12,7 +12,7 @@ import { markPaid } from '../../src/checkout/mark-paid';
 import { billText, printBill, receiptLayout } from '../../src/checkout/receipt';
 import { openShopQR, qrSvg, upiLink } from '../../src/checkout/upi';
 import { Bills } from '../../src/core/bills';
-import type { CartLine } from '../../src/core/cart';
+import { Cart, type CartLine } from '../../src/core/cart';
 import { DB } from '../../src/core/db';
 import { DEFAULT_SETTINGS, Settings, type SettingsRecord } from '../../src/core/settings';
 import { State } from '../../src/core/state';
@@ -112,6 +112,8 @@ const door = {
   async open(): Promise<void> {
     await DB.open();
     await Store.loadAll();
+    // A commit checks the bill against the device's stored one, so this page takes it up as start-up does.
+    await Cart.restore();
   },
   /** Puts lines on the cart and commits them; gives the bill number and the time the commit took. */
   async commit(lines: CartLine[], payment: PaymentInput): Promise<{ billNo: string | null; ms: number }> {
