@@ -51,7 +51,7 @@ test('a bill saved just before the browser dies does not come back as the unfini
   await expect(billing.search).toBeVisible();
   await expect(billing.cart.getByRole('listitem')).toHaveCount(0);
   await expect(toastOf(billing.page, /Restored unfinished bill/)).toHaveCount(0);
-  const bills = await browser.records<{ billNo: string; items: unknown[] }>(baseURL!, 'bills');
+  const bills = await browser.bills(baseURL!);
   expect(bills.map((b) => [b.billNo, b.items.length])).toEqual([['INV-000001', 2]]);
 });
 

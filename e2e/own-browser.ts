@@ -6,7 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/setup.mjs';
-import type { StoreName } from '../src/core/db';
+import type { Bill } from '../src/core/records';
+import type { SeedDoor } from '../tools/pages/seed-page';
 import { seedShop } from './pages/seed';
 
 const FLAGS = [
@@ -76,16 +77,13 @@ export class OwnBrowser {
     return page;
   }
 
-  /** Every record of one store of the app's database on the origin, read through the seeding page. */
-  async records<T>(origin: string, store: StoreName): Promise<T[]> {
+  /** Every stored bill of the app on the origin, read through the seeding page. */
+  async bills(origin: string): Promise<Bill[]> {
     const page = await this.newPage();
     await seedShop(page, {}, origin);
-    const all = await page.evaluate(
-      (s) => (window as unknown as { __seed: { all(s: string): Promise<unknown[]> } }).__seed.all(s),
-      store,
-    );
+    const all = await page.evaluate(() => (window as unknown as { __seed: SeedDoor }).__seed.bills());
     await page.close();
-    return all as T[];
+    return all;
   }
 
   /** Kills the browser process at once, by its id, with no chance to write anything more. */

@@ -4,7 +4,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { BillingPage } from './pages/billing';
 import { PaymentSheet, ReceiptSheet } from './pages/checkout';
 import { ProductsPage } from './pages/products';
-import { openApp, type ProductSeed, storedRecords } from './pages/seed';
+import { openApp, type ProductSeed, storedBills, storedRecords } from './pages/seed';
 import { ShellPage } from './pages/shell';
 import { toastHost } from './pages/toasts';
 import { shot } from './shots';
@@ -61,7 +61,7 @@ test('one unfinished bill in step across both windows, cleared everywhere by a c
   await expect(b.page.locator('html')).toHaveAttribute('data-ready', '1');
   await expect(b.cart.getByRole('listitem')).toHaveCount(0);
 
-  const bills = await storedRecords<{ billNo: string; items: { name: string; qty: number }[] }>(a.page, 'bills');
+  const bills = await storedBills(a.page);
   expect(bills.map((x) => [x.billNo, x.items.map((i) => `${i.name} ×${i.qty}`)])).toEqual([
     ['INV-000001', [`${PASTE.name} ×2`, `${OIL.name} ×1`, `${SALT.name} ×1`]],
   ]);
@@ -92,7 +92,7 @@ test('the bill number on screen follows the counter when the other window commit
   await pay.payCash('200');
   await expect(new ReceiptSheet(a.page).sheet).toContainText('INV-000002');
   await expect(topBill(b)).toHaveText('INV-000003');
-  const bills = await storedRecords<{ billNo: string; items: { name: string }[] }>(a.page, 'bills');
+  const bills = await storedBills(a.page);
   expect(bills.map((x) => [x.billNo, x.items.map((i) => i.name)]).sort()).toEqual([
     ['INV-000001', [SALT.name]],
     ['INV-000002', [OIL.name]],
