@@ -2,7 +2,7 @@
 // Each typed word may be a word of the item (or the start of one) with a few typing mistakes: none for
 // words of one or two letters or with digits, one for words up to five letters, two for longer ones.
 import type { LooseItem, Product } from '../core/records';
-import type { SearchResult } from './search';
+import { keepBest, type SearchResult } from './search';
 
 /** Most rows under "Did you mean". */
 export const MAX_CLOSE = 6;
@@ -16,6 +16,8 @@ export function allowedEdits(word: string): number {
   return word.length <= 5 ? 1 : 2;
 }
 
+let rows = [0, 1, 2].map(() => new Int32Array(64));
+
 /**
  * Edits (insert, delete, change one letter, or swap two neighbours) that turn `typed` into `word` or
  * into the start of it, or `max + 1` when more than `max` are needed.
@@ -24,10 +26,11 @@ export function editsTo(typed: string, word: string, max: number): number {
   const n = typed.length;
   const m = word.length;
   if (n - m > max) return max + 1;
-  // Rows of the edit table: two back for the swap, the last one and the one being filled.
-  let back = new Array<number>(m + 1).fill(0);
-  let prev = Array.from({ length: m + 1 }, (_, j) => j);
-  let cur = new Array<number>(m + 1);
+  // Rows of the edit table: two back for the swap, the last one and the one being filled; kept between
+  // calls, as this runs for every word of the catalogue.
+  if (rows[0].length <= m) rows = [0, 1, 2].map(() => new Int32Array(m * 2 + 2));
+  let [back, prev, cur] = rows;
+  for (let j = 0; j <= m; j++) prev[j] = j;
   for (let i = 1; i <= n; i++) {
     cur[0] = i;
     let rowMin = i;
@@ -48,21 +51,39 @@ export function editsTo(typed: string, word: string, max: number): number {
   return best;
 }
 
-const wordsOf = new WeakMap<object, string[]>();
+// Every word of the catalogue gets a number once, so a text's mistakes per word are kept in a plain
+// array: many items share words ("rice", "1", "kg") and each word is measured once per text.
+const WORD_IDS = new Map<string, number>();
+const wordsOf = new WeakMap<object, Int32Array>();
 
-function words(item: Product | LooseItem, withCategory: boolean): string[] {
-  let w = wordsOf.get(item);
-  if (!w) {
+function idsOf(item: Product | LooseItem, withCategory: boolean): Int32Array {
+  let ids = wordsOf.get(item);
+  if (!ids) {
     const text = `${item.name ?? ''} ${withCategory ? ((item as Product).category ?? '') : ''}`.toLowerCase();
-    w = [...new Set(text.split(WORD_RE).filter(Boolean))];
-    wordsOf.set(item, w);
+    const words = [...new Set(text.split(WORD_RE).filter(Boolean))];
+    ids = Int32Array.from(words, (w) => {
+      let id = WORD_IDS.get(w);
+      if (id === undefined) {
+        id = WORD_IDS.size;
+        WORD_IDS.set(w, id);
+      }
+      return id;
+    });
+    wordsOf.set(item, ids);
   }
-  return w;
+  return ids;
 }
 
 interface Scored {
   r: SearchResult;
   cost: number;
+  key: string;
+}
+
+// Fewest mistakes, then code-point order of the name: cheap enough to run over every close item; only
+// the shortlist is put in true locale order.
+function quick(a: Scored, b: Scored): number {
+  return a.cost - b.cost || (a.key < b.key ? -1 : a.key > b.key ? 1 : 0);
 }
 
 /** The closest items to a text, fewest mistakes first, then by name; empty when nothing is close. */
@@ -78,39 +99,42 @@ export function closeMatches(
     .split(WORD_RE)
     .filter(Boolean);
   if (!typed.length || typed.every((w) => allowedEdits(w) === 0)) return [];
-  // Many items share words ("rice", "1", "kg"): each word of the catalogue is measured once per text.
-  const memo = typed.map(() => new Map<string, number>());
-  const cost = (item: Product | LooseItem, withCategory: boolean): number => {
-    const own = words(item, withCategory);
+  const items: [Product | LooseItem, Int32Array, boolean][] = [];
+  for (const p of products) items.push([p, idsOf(p, true), true]);
+  for (const l of loose) items.push([l, idsOf(l, false), false]);
+  const words = [...WORD_IDS.keys()];
+  const max = typed.map(allowedEdits);
+  // Mistakes of typed word k against catalogue word i, 127 while not measured yet.
+  const seen = typed.map(() => new Int8Array(words.length).fill(127));
+  const cost = (ids: Int32Array): number => {
     let total = 0;
     for (let k = 0; k < typed.length; k++) {
-      const t = typed[k];
-      const max = allowedEdits(t);
-      let best = max + 1;
-      for (const w of own) {
-        let d = memo[k].get(w);
-        if (d === undefined) {
-          d = editsTo(t, w, max);
-          memo[k].set(w, d);
+      let best = max[k] + 1;
+      for (const id of ids) {
+        let d = seen[k][id];
+        if (d === 127) {
+          d = editsTo(typed[k], words[id], max[k]);
+          seen[k][id] = d;
         }
         if (d < best) best = d;
         if (best === 0) break;
       }
-      if (best > max) return -1;
+      if (best > max[k]) return -1;
       total += best;
     }
     return total;
   };
-  const found: Scored[] = [];
-  for (const p of products) {
-    const c = cost(p, true);
-    if (c >= 0) found.push({ r: { type: 'product', item: p, score: 1 }, cost: c });
+  const room = limit * 2 + 10;
+  const best: Scored[] = [];
+  for (const [item, ids, isProduct] of items) {
+    const c = cost(ids);
+    if (c < 0) continue;
+    const r: SearchResult = isProduct
+      ? { type: 'product', item: item as Product, score: 1 }
+      : { type: 'loose', item: item as LooseItem, score: 1 };
+    keepBest(best, { r, cost: c, key: String(item.name ?? '').toLowerCase() }, room, quick);
   }
-  for (const l of loose) {
-    const c = cost(l, false);
-    if (c >= 0) found.push({ r: { type: 'loose', item: l, score: 1 }, cost: c });
-  }
-  return found
+  return best
     .sort((a, b) => a.cost - b.cost || collator.compare(a.r.item.name, b.r.item.name))
     .slice(0, limit)
     .map((s) => s.r);

@@ -62,14 +62,14 @@ function better(a: SearchResult, b: SearchResult): number {
   return b.score - a.score || collator.compare(a.item.name, b.item.name);
 }
 
-// Keeps the k best of a stream in order; each new row costs one comparison unless it makes the cut.
-function keepBest(best: Candidate[], c: Candidate, k: number): void {
-  if (best.length === k && quick(c, best[k - 1]) >= 0) return;
+/** Keeps the k best of a stream in `order`; each new row costs one comparison unless it makes the cut. */
+export function keepBest<T>(best: T[], c: T, k: number, order: (a: T, b: T) => number): void {
+  if (best.length === k && order(c, best[k - 1]) >= 0) return;
   let lo = 0;
   let hi = best.length;
   while (lo < hi) {
     const mid = (lo + hi) >> 1;
-    if (quick(best[mid], c) <= 0) lo = mid + 1;
+    if (order(best[mid], c) <= 0) lo = mid + 1;
     else hi = mid;
   }
   best.splice(lo, 0, c);
@@ -95,12 +95,12 @@ export function searchCatalogue(
     const r = prepProduct(p);
     if (!matchesAll(r.hay, words)) continue;
     const score = r.name.startsWith(q) ? 2 : r.barcode === q ? 3 : 1;
-    keepBest(best, { r: { type: 'product', item: p, score }, key: r.name }, room);
+    keepBest(best, { r: { type: 'product', item: p, score }, key: r.name }, room, quick);
   }
   for (const l of loose) {
     const r = prepLoose(l);
     if (!matchesAll(r.hay, words)) continue;
-    keepBest(best, { r: { type: 'loose', item: l, score: r.name.startsWith(q) ? 2 : 1 }, key: r.name }, room);
+    keepBest(best, { r: { type: 'loose', item: l, score: r.name.startsWith(q) ? 2 : 1 }, key: r.name }, room, quick);
   }
   return best
     .map((c) => c.r)

@@ -1,13 +1,16 @@
 // The counter under load: 10,000 products and a bill of 100 lines, unthrottled and at 4x CPU slow-down.
-// Figures: a keyboard-wedge Enter to the new line on screen, search results per keystroke, and the bill
-// redrawn after a change (a tap on a line's plus). Each is timed in the page: "work" is the synchronous
-// handler until the DOM holds the result, "paint" ends after the following double animation frame.
+// Figures: a keyboard-wedge Enter to the new line on screen, search results per keystroke (also for texts
+// with typing mistakes, answered by "Did you mean"), and the bill redrawn after a change (a tap on a
+// line's plus). Each is timed in the page: "work" is the synchronous handler until the DOM holds the
+// result, "paint" ends after the following double animation frame.
 import { collect, figure, idle, newPage, openApp, openSeedPage } from './lib.mjs';
 
 export const name = 'billing';
 
 const LINES = 100;
 const KEYSTROKES = ['p', 'pa', 'par', 'parl', 'parle', 'parle ', 'parle b', 'parle bi', 'parle bis', '890000'];
+// Texts with typing mistakes that the rules find nothing for, so the list shows "Did you mean".
+const TYPOS = ['biscut', 'biscuts', 'britania', 'britania biscuts', 'namkin', 'haldirm', 'shampu', 'detergnt'];
 
 // On the seeding page: a saved bill of 100 counted lines from the catalogue, and codes of products not on it.
 async function prepareBill(lines) {
@@ -88,6 +91,7 @@ async function measureAt(context, ctx, throttle) {
   const n = Math.max(runs * 2, 8);
   const wedge = await collect(page, wedgeOnce, codes.slice(0, n));
   const search = await collect(page, searchOnce, Array.from({ length: Math.max(runs, 2) }, () => KEYSTROKES).flat());
+  const typos = await collect(page, searchOnce, Array.from({ length: Math.max(runs, 2) }, () => TYPOS).flat());
   const step = await collect(
     page,
     stepOnce,
@@ -104,6 +108,8 @@ async function measureAt(context, ctx, throttle) {
     [`wedgeToLinePaintMs${sfx}`]: figure(wedge.paint, 'ms'),
     [`searchKeystrokeWorkMs${sfx}`]: figure(search.work, 'ms', 2),
     [`searchKeystrokePaintMs${sfx}`]: figure(search.paint, 'ms'),
+    [`didYouMeanKeystrokeWorkMs${sfx}`]: figure(typos.work, 'ms', 2),
+    [`didYouMeanKeystrokePaintMs${sfx}`]: figure(typos.paint, 'ms'),
     [`renderCartWorkMs${sfx}`]: figure(step.work, 'ms', 2),
     [`renderCartPaintMs${sfx}`]: figure(step.paint, 'ms'),
   };
