@@ -221,6 +221,19 @@ test.describe('quantity sheet on a desktop', () => {
     await expect(bp.line('Basmati Rice')).toContainText('500 g @ ₹120.00/kg');
   });
 
+  test('after “By amount” the typed digits are the rupees, and Enter bills them', async ({ page }) => {
+    const bp = await BillingPage.open(page, { demo: true });
+    const qs = await weigh(bp, 'Sugar');
+    await qs.mode('By amount').click();
+    await expect(qs.amountField).toBeFocused();
+    await page.keyboard.type('30');
+    await expect(qs.amountField).toHaveValue('30');
+    await expect(qs.primary).toHaveText('Add · ₹30.00');
+    await page.keyboard.press('Enter');
+    await expect(qs.root).toBeHidden();
+    await expect(bp.line('Sugar')).toContainText('· by amount');
+  });
+
   test('a count refuses a fraction with “Enter a whole number”', async ({ page }) => {
     const bp = await BillingPage.open(page, { demo: true });
     const qs = await weigh(bp, 'Eggs');

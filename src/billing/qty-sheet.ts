@@ -7,6 +7,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { Cart, type CartLine } from '../core/cart';
 import { Money } from '../core/money';
+import { TOUCH } from '../core/settings';
 import { fmtQty, rateLabel, unitOf } from '../core/units';
 import { icon } from '../shell/icons';
 import { bindKeypad, keypad } from '../shell/keypad';
@@ -120,6 +121,8 @@ export function openQtySheet(
       }
     } else st.fixed = readAmount(st.amtText);
     refresh();
+    // With a keyboard, the digits typed next belong to the field of the way just chosen.
+    if (!TOUCH) (mode === 'amount' ? amtField() : qtyField())?.focus();
   }
 
   function pickAmount(value: number): void {
