@@ -29,7 +29,7 @@ function frame() {
       <p class="bl-hero-foot">Tap to Scan Any Pack / Barcode</p>
     </section>
 
-    <div class="search-box bl-search" id=${SEARCH_BOX_ID}>
+    <div class="search-box bl-search" id=${SEARCH_BOX_ID} data-focus-return>
       <label class="bl-search-field">
         ${icon('search', 18)}
         <input id=${SEARCH_ID} data-scan-field type="search" placeholder="Name or barcode…" aria-label="Name or barcode…"

@@ -199,7 +199,12 @@ const open: OpenFn = (...args: unknown[]): SheetHandle => {
   const o = normalize(args);
   const dismissible = o.dismissible !== false;
   const parts = build(o, dismissible);
-  const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  const active = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  // Inside a block that names where its focus lives (the search box and its result rows), the way back
+  // is that field, even when the row that opened the sheet is gone by the time it closes. Only with a
+  // keyboard and mouse: on a touch screen a focused field would pop the keyboard up.
+  const home = hasHover() ? active?.closest('[data-focus-return]')?.querySelector<HTMLElement>('input') : null;
+  const opener = home ?? active;
   const h: SheetHandle = {
     ...parts,
     onClose: o.onClose,
@@ -264,7 +269,9 @@ export const Sheet = {
     setTimeout(() => s.root.remove(), REMOVE_MS);
     applyInert(Sheet.top()?.root ?? null, host());
     const opener = openers.get(s);
-    if (opener?.isConnected && s.root.contains(document.activeElement)) opener.focus({ preventScroll: true });
+    // Back where the shopkeeper was: also after a tap on the backdrop, which leaves the focus nowhere.
+    const lost = !document.activeElement || document.activeElement === document.body;
+    if (opener?.isConnected && (lost || s.root.contains(document.activeElement))) opener.focus({ preventScroll: true });
     dropHistory(entries.get(s), fromBack);
     if (!Sheet.stack.length) lockScroll(false);
     try {

@@ -1,0 +1,40 @@
+// The counter on a desktop with a keyboard: the search box is where typing goes, on load and after a
+// sheet opened from it closes.
+import { expect, test } from '@playwright/test';
+import { BillingPage } from './pages/billing';
+import { QtySheet } from './pages/sheets';
+
+test.use({ viewport: { width: 1280, height: 800 }, hasTouch: false, isMobile: false });
+
+test.describe('focus after a sheet opened from the search box', () => {
+  for (const [how, close] of [
+    ['adding from it', (qs: QtySheet) => qs.submit()],
+    [
+      'Esc',
+      async (qs: QtySheet) => {
+        await qs.page.keyboard.press('Escape');
+        await expect(qs.root).toBeHidden();
+      },
+    ],
+    [
+      'a click on the backdrop',
+      async (qs: QtySheet) => {
+        await qs.page.mouse.click(20, 20);
+        await expect(qs.root).toBeHidden();
+      },
+    ],
+  ] as const)
+    test(`returns to the search box after ${how}`, async ({ page }) => {
+      const bp = await BillingPage.open(page, { demo: true });
+      await bp.search.click();
+      await bp.find('sugar');
+      await bp.option(/^Sugar Loose item/).click();
+      const qs = new QtySheet(page, 'Sugar');
+      await qs.expectOpen();
+      await qs.preset('500 g').click();
+      await close(qs);
+      await expect(bp.search).toBeFocused();
+      await page.keyboard.type('tea powder');
+      await expect(bp.search).toHaveValue('tea powder');
+    });
+});
