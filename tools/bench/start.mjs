@@ -1,8 +1,8 @@
 // Cold start of the billing screen over the seeded shop, plain and with CPU throttling, beside the floor
-// (a bare page that reads the same catalogue, floor.mjs) with the ratio of the two, and the JS heap in
-// use once started. Each run launches a fresh browser on the seeded profile: a new process, as when
+// (a bare page that reads the same catalogue, tools/pages/floor.html) with the ratio of the two, and the
+// JS heap in use once started. Each run launches a fresh browser on the seeded profile: a new process, as when
 // the shop opens the app, with the HTTP cache of earlier runs (as after the first visit).
-import { routeFloor } from './floor.mjs';
+import { PAGE_BASE, routeTestPages } from '../pages/build-pages.mjs';
 import { figure, heapUsed, idle, median, newPage, openApp } from './lib.mjs';
 
 /** Name of this figure group in the report. */
@@ -14,7 +14,8 @@ async function runs(ctx, throttle) {
     // The bare page first, in a browser of its own, so both start equally cold.
     await ctx.withBrowser(async (context) => {
       const { page } = await newPage(context, { throttle });
-      out.floor.push((await openApp(page, await routeFloor(page, ctx.url))).frame);
+      await routeTestPages(page, ctx.pages);
+      out.floor.push((await openApp(page, new URL(`${PAGE_BASE}floor.html`, ctx.url).href)).frame);
     });
     await ctx.withBrowser(async (context) => {
       const { page, cdp } = await newPage(context, { throttle });
