@@ -1,10 +1,33 @@
 // The counter on a desktop with a keyboard: the search box is where typing goes, on load and after a
-// sheet opened from it closes.
+// sheet opened from it closes, and a scanner's burst into it is billed as a scan.
 import { expect, test } from '@playwright/test';
 import { BillingPage } from './pages/billing';
 import { QtySheet } from './pages/sheets';
 
 test.use({ viewport: { width: 1280, height: 800 }, hasTouch: false, isMobile: false });
+
+test.describe('on load', () => {
+  test('the search box has the focus, and typing goes there', async ({ page }) => {
+    const bp = await BillingPage.open(page, { demo: true });
+    await expect(bp.search).toBeFocused();
+    await page.keyboard.type('noodles');
+    await expect(bp.option(/^Instant Noodles 70 g/)).toBeVisible();
+  });
+
+  test('a scanner burst into the focused box bills the pack and keeps what was typed before it', async ({ page }) => {
+    const bp = await BillingPage.open(page, { demo: true });
+    await expect(bp.search).toBeFocused();
+    await page.keyboard.type('sug', { delay: 120 });
+    await bp.typeCode('8900000000074');
+    await expect(bp.line('Tea Powder 250 g')).toBeVisible();
+    await expect(bp.search).toHaveValue('sug');
+    // Typed by hand, a word and Enter stay a search.
+    await bp.search.fill('');
+    await page.keyboard.type('iodised', { delay: 90 });
+    await page.keyboard.press('Enter');
+    await expect(bp.line('Iodised Salt 1 kg')).toBeVisible();
+  });
+});
 
 test.describe('focus after a sheet opened from the search box', () => {
   for (const [how, close] of [

@@ -3,6 +3,7 @@
 import { html, render } from 'lit-html';
 import type { BillSummary } from '../core/calc';
 import { SEARCH_BOX_ID, SEARCH_ID } from '../core/input';
+import { TOUCH } from '../core/settings';
 import { Header } from '../shell/header';
 import { icon } from '../shell/icons';
 import { CART_IDS, lastPayableAmount, renderCartCard } from './billing-cart';
@@ -111,6 +112,9 @@ function ensureFrame(): boolean {
   for (const n of el.querySelectorAll<HTMLElement>('[data-now-time]')) n.textContent = Header.timeText();
   const sales = document.getElementById(HOME_IDS.sales);
   if (sales) render(salesCovered(), sales);
+  // A desktop counter opens ready to type or scan into the search box, unless something else has the focus.
+  if (!TOUCH && (!document.activeElement || document.activeElement === document.body))
+    document.getElementById(SEARCH_ID)?.focus({ preventScroll: true });
   return true;
 }
 
