@@ -14,7 +14,7 @@ test.describe('on load', () => {
     await expect(bp.option(/^Instant Noodles 70 g/)).toBeVisible();
   });
 
-  test('a scanner burst into the focused box bills the pack and keeps what was typed before it', async ({ page }) => {
+  test('a scanner burst after a few typed letters bills the pack and keeps the letters', async ({ page }) => {
     const bp = await BillingPage.open(page, { demo: true });
     await expect(bp.search).toBeFocused();
     await page.keyboard.type('sug', { delay: 120 });

@@ -54,17 +54,12 @@ test.describe('keyboard-wedge scanner on the billing screen', () => {
     await bp.wedge('8900000000043');
     await bp.wedge('8900000000043');
     await expect(bp.qty(NOODLES)).toHaveText('1');
-    // A scanner's burst into the focused search box is still a scan, so the window drops it too.
+    // A scanner typing into the focused search box submits it: a manual code skips the window.
     await bp.search.click();
     await bp.typeCode('8900000000043');
-    await expect(bp.search).toHaveValue('');
-    await expect(bp.qty(NOODLES)).toHaveText('1');
-    // Typed by hand, a code is the shopkeeper's own and skips the window.
-    for (const n of ['2', '3']) {
-      await page.keyboard.type('8900000000043', { delay: 90 });
-      await page.keyboard.press('Enter');
-      await expect(bp.qty(NOODLES)).toHaveText(n);
-    }
+    await expect(bp.qty(NOODLES)).toHaveText('2');
+    await bp.typeCode('8900000000043');
+    await expect(bp.qty(NOODLES)).toHaveText('3');
     await expect(bp.search).toHaveValue('');
   });
 

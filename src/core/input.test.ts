@@ -227,9 +227,35 @@ describe('a scan with no sheet open', () => {
     document.body.innerHTML = `<input id="${SEARCH_ID}" data-scan-field>`;
     const box = document.getElementById(SEARCH_ID) as HTMLInputElement;
     box.focus();
+    // The keys land in the box as they are typed.
+    box.value = '8901';
     burst('8901', 5);
     expect(hooks.enterResult).toHaveBeenCalledTimes(1);
     expect(hooks.wedge).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['after letters typed by hand: the letters stay', 'sug8901', 'sug'],
+    ['whose keys never reached the box', '', ''],
+  ])('in the search box %s, and the code goes to intake', (_case, value, left) => {
+    document.body.innerHTML = `<input id="${SEARCH_ID}" data-scan-field>`;
+    const box = document.getElementById(SEARCH_ID) as HTMLInputElement;
+    box.focus();
+    box.value = value;
+    expect(burst('8901', 5).defaultPrevented).toBe(true);
+    expect(hooks.wedge).toHaveBeenCalledWith('8901');
+    expect(hooks.enterResult).not.toHaveBeenCalled();
+    expect(box.value).toBe(left);
+  });
+
+  it('leaves a word typed fast into the search box to the box', () => {
+    document.body.innerHTML = `<input id="${SEARCH_ID}" data-scan-field>`;
+    const box = document.getElementById(SEARCH_ID) as HTMLInputElement;
+    box.focus();
+    box.value = 'tea rusk';
+    burst('rusk', 5);
+    expect(hooks.wedge).not.toHaveBeenCalled();
+    expect(hooks.enterResult).toHaveBeenCalledTimes(1);
   });
 
   it('never presses the button that has the focus: the code goes to intake', () => {

@@ -185,38 +185,28 @@ function defaultRoute(marker: Marker, value: string): void {
   }
 }
 
-// Keys of the billing search field; capture phase so Enter and Esc are handled before the window's.
-// A scanner's burst that lands in the search box (where the cursor waits on a desktop counter).
-const fieldBurst = { buf: '', at: 0 };
-
-/** True when the keys just typed came as a scanner sends them: fast, and like a code rather than a word. */
-function isScan(buf: string, at: number, now: number): boolean {
-  return buf.length >= WEDGE_MIN && now - at <= WEDGE_GAP_MS && (/^\d+$/.test(buf) || buf.length >= 8);
-}
-
-// A burst in the search box is billed as a scan; what the shopkeeper had typed before it stays.
-function takeScan(field: HTMLInputElement, ev: KeyboardEvent): boolean {
-  const { buf, at } = fieldBurst;
-  fieldBurst.buf = '';
-  if (!isScan(buf, at, Input.now(ev))) return false;
-  const rest = field.value.endsWith(buf) ? field.value.slice(0, field.value.length - buf.length) : field.value;
+// A scanner's burst into the search box is submitted by the box's own Enter, unless the shopkeeper had
+// typed something there first: then that text stays and the code alone goes to intake. A burst that
+// reads like a word typed fast is left to the box.
+function takeScan(field: HTMLInputElement, code: string): boolean {
+  if (!/^\d+$/.test(code) && code.length < 8) return false;
+  const landed = field.value.endsWith(code);
+  const rest = landed ? field.value.slice(0, field.value.length - code.length) : field.value;
+  if (landed && !rest.trim()) return false;
   field.value = rest;
   if (rest.trim()) Wiring.showResults();
   else Wiring.hideResults();
-  Wiring.wedge(buf);
+  Wiring.wedge(code);
   return true;
 }
 
+Wedge.searchScan = (el, code) => el === searchField() && takeScan(el as HTMLInputElement, code);
+
+// Keys of the billing search field; capture phase so Enter and Esc are handled before the window's.
 function onFieldKey(ev: KeyboardEvent): void {
-  const field = searchField();
-  if (ev.target !== field || !field || ev.ctrlKey || ev.metaKey || ev.altKey) return;
+  if (ev.target !== searchField() || ev.ctrlKey || ev.metaKey || ev.altKey) return;
   const h = Wiring;
-  if (WEDGE_CHAR.test(ev.key)) {
-    const t = Input.now(ev);
-    if (t - fieldBurst.at > WEDGE_GAP_MS) fieldBurst.buf = '';
-    fieldBurst.buf += ev.key;
-    fieldBurst.at = t;
-  } else if (ev.key === 'ArrowDown' || ev.key === 'ArrowUp') {
+  if (ev.key === 'ArrowDown' || ev.key === 'ArrowUp') {
     ev.preventDefault();
     h.moveResult(ev.key === 'ArrowDown' ? 1 : -1);
   } else if (ev.key === 'Enter') {
@@ -225,7 +215,7 @@ function onFieldKey(ev: KeyboardEvent): void {
       clearTimeout(searchTimer);
       searchTimer = undefined;
     }
-    if (!takeScan(field, ev)) h.enterResult();
+    h.enterResult();
   } else if (ev.key === 'Escape') {
     // A search field would also wipe its text on Esc; the shopkeeper only asked to close the list.
     ev.preventDefault();

@@ -91,11 +91,16 @@ export const Wedge = {
       if (code.length < WEDGE_MIN || t - at > WEDGE_GAP_MS) return;
       const el = document.activeElement;
       const noSheet = Wiring.sheetCount() === 0;
+      const counter = noSheet && Wiring.scannerState() === 'closed' && State.screen === 'billing';
+      if (counter && Wedge.searchScan(el, code)) {
+        ev.preventDefault();
+        ev.stopImmediatePropagation();
+        return;
+      }
       if (noSheet && isScanField(el)) return;
       ev.preventDefault();
       ev.stopImmediatePropagation();
       if (!noSheet && field && field.el === el && !isScanField(el)) putBack(field);
-      const counter = noSheet && Wiring.scannerState() === 'closed' && State.screen === 'billing';
       if (counter && !isTextTarget(el)) Wiring.wedge(code);
       return;
     }
@@ -108,6 +113,9 @@ export const Wedge = {
       burst.at = t;
     }
   },
+
+  /** Takes a scan that ended in the search box when the box has its own way with it (set by input). */
+  searchScan: (_el: Element | null, _code: string): boolean => false,
 
   /** A scanner types into one place: a burst does not go on across a change of focus. */
   focusMoved(): void {
