@@ -15,8 +15,8 @@ import { toast } from '../shell/toast';
 import { closeMatches } from './fuzzy';
 import { handleBarcode } from './intake';
 import { looseGlyph } from './loose-glyph';
-import { openQtySheet } from './qty-sheet';
 import { codeOf, type SearchResult, searchCatalogue } from './search';
+import { qtySheet } from './sheets';
 
 /** Id of the result list under the search box. */
 export const RESULTS_ID = 'bl-results';
@@ -157,7 +157,7 @@ export function pick(type: 'product' | 'loose', id: string): void {
   clearBox();
   if (type === 'loose') {
     const item = State.loose.find((l) => l.id === id);
-    if (item) void openQtySheet('loose', item, null);
+    if (item) qtySheet.run((m) => m.openQtySheet('loose', item, null));
     return;
   }
   const p = State.products.get(id);

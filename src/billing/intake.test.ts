@@ -16,6 +16,11 @@ import { Scanner } from './scanner';
 vi.mock('../shell/sound', () => ({ Sound: { beep: vi.fn() }, haptic: vi.fn() }));
 vi.mock('../shell/toast', () => ({ toast: vi.fn() }));
 vi.mock('./qty-sheet', () => ({ openQtySheet: vi.fn() }));
+// The sheet as if already loaded: it opens in the same turn.
+vi.mock('./sheets', async () => {
+  const sheet = await import('./qty-sheet');
+  return { qtySheet: { run: (fn: (m: typeof sheet) => unknown) => fn(sheet) } };
+});
 
 function product(id: string, name: string, barcode: string, unit: Product['unit'] = 'pc', price = 1400): Product {
   return testProduct({ id, name, barcode, unit, price });

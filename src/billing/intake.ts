@@ -11,9 +11,9 @@ import { isMeasured } from '../core/units';
 import { Wiring } from '../core/wiring';
 import { Sound } from '../shell/sound';
 import { toast } from '../shell/toast';
-import { openQtySheet } from './qty-sheet';
 import { isMisread, lastScan } from './scan-rules';
 import { Scanner } from './scanner';
+import { qtySheet } from './sheets';
 
 /** Where a code came from; camera codes may be misreads, manual codes skip the repeat window. */
 export type ScanSource = 'camera' | 'wedge' | 'manual';
@@ -63,7 +63,7 @@ export function handleBarcode(raw: unknown, source: ScanSource = 'camera'): Prod
   if (p) {
     if (isMeasured(p.unit)) {
       Scanner.pauseForSheet();
-      void openQtySheet('product', p, null, resumeScanner);
+      qtySheet.run((m) => m.openQtySheet('product', p, null, resumeScanner));
       Sound.beep('ok');
     } else {
       billCounted(p);

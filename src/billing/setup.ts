@@ -2,6 +2,7 @@ import '../styles/billing.css';
 import '../styles/home.css';
 import { Cart } from '../core/cart';
 import { Input } from '../core/input';
+import { lazy } from '../core/lazy';
 import { State } from '../core/state';
 import { fillWiring, Wiring } from '../core/wiring';
 import { confirmDialog } from '../shell/dialog';
@@ -11,13 +12,15 @@ import { toast } from '../shell/toast';
 import { Billing } from './billing';
 import { cartRow } from './billing-cart';
 import { activateResult, enterResult, hideResults, moveResult, showResults, submitSearch } from './billing-search';
-import { openCustomItem } from './custom-item';
-import { openDiscountSheet } from './discount-sheet';
 import { Home } from './home';
 import { handleBarcode } from './intake';
-import { openLineEditor } from './line-editor';
-import { openQtySheet } from './qty-sheet';
 import { Scanner } from './scanner';
+import { qtySheet } from './sheets';
+
+// The other sheets of the counter load on first use (or in idle time after start-up).
+const customItem = lazy(() => import('./custom-item'));
+const discountSheet = lazy(() => import('./discount-sheet'));
+const lineEditor = lazy(() => import('./line-editor'));
 
 /** The bin button: asks before emptying a bill that has lines. */
 async function clearBill(): Promise<void> {
@@ -47,9 +50,9 @@ const scanBill = (): void => Scanner.start('bill', handleBarcode);
 function wireInput(): void {
   Input.onTap('loose', (id) => {
     const item = State.loose.find((l) => l.id === id);
-    if (item) void openQtySheet('loose', item, null);
+    if (item) qtySheet.run((m) => m.openQtySheet('loose', item, null));
   });
-  Input.onTap('edit-line', (lid) => void openLineEditor(lid));
+  Input.onTap('edit-line', (lid) => lineEditor.run((m) => m.openLineEditor(lid)));
   Input.onTap('result', (value) => activateResult(value));
 
   Input.onAction('scan', scanBill);
@@ -67,8 +70,8 @@ function wireInput(): void {
     if (State.cart.length) Wiring.startCheckout();
   });
   Input.onAction('clear-bill', () => void clearBill());
-  Input.onAction('custom', () => void openCustomItem());
-  Input.onAction('discount', () => void openDiscountSheet());
+  Input.onAction('custom', () => customItem.run((m) => m.openCustomItem()));
+  Input.onAction('discount', () => discountSheet.run((m) => m.openDiscountSheet()));
   Input.onAction('clear-customer', () => {
     State.nextCustomer = null;
     Billing.renderCart();
@@ -93,8 +96,8 @@ export function setupBilling(): void {
       Motion.collapse(row, done);
       return true;
     },
-    weighProduct: (p) => void openQtySheet('product', p, null),
-    openQtySheet: (kind, item, line, onClose) => void openQtySheet(kind, item, line, onClose),
+    weighProduct: (p) => qtySheet.run((m) => m.openQtySheet('product', p, null)),
+    openQtySheet: (kind, item, line, onClose) => qtySheet.run((m) => m.openQtySheet(kind, item, line, onClose)),
     scannerState: () => (Scanner.isOpen() ? (Scanner.isPaused() ? 'paused' : 'open') : 'closed'),
     openScanner: scanBill,
     closeScanner: (fromBack) => Scanner.close(fromBack),

@@ -5,6 +5,7 @@ import { Bills } from './bills';
 import { Cart } from './cart';
 import { DB, dbErrorMessage } from './db';
 import { bindEvents } from './input';
+import { preloadWhenIdle } from './lazy';
 import { followOtherWindows } from './other-windows';
 import { Settings } from './settings';
 import { State } from './state';
@@ -99,6 +100,8 @@ function afterSignIn(): void {
 }
 
 function background(): void {
+  // What the first frame did not need loads while the counter is idle, so a later tap seldom waits.
+  step('preload', preloadWhenIdle);
   // Bills written by an older version or another road get their compact twin, once the counter is up.
   setTimeout(() => step('bill index', () => Bills.ensureIndex()), INDEX_DELAY_MS);
   setTimeout(() => step('photo fill', Wiring.photoFill), PHOTO_DELAY_MS);

@@ -1,18 +1,22 @@
 import '../styles/messaging.css';
 import { Bills } from '../core/bills';
+import { lazy } from '../core/lazy';
 import { fillWiring } from '../core/wiring';
 import { Auth } from './auth';
-import { showGate } from './auth-gate';
-import { BillSend } from './bill-send';
-import { openReceipt } from './receipt-sheet';
 import { WaApi } from './wa-api';
+
+// The sign-in gate, the receipt sheet and bill sending load on first use (or in idle time after start-up);
+// whether sign-in is needed is known at once.
+const gate = lazy(() => import('./auth-gate'));
+const receipt = lazy(() => import('./receipt-sheet'));
+const send = lazy(() => import('./bill-send'));
 
 /** Fills the messaging part of the wiring; called once from main before start-up. */
 export function setupMessaging(): void {
   fillWiring({
-    openReceipt: (bill, opts) => void openReceipt(bill, opts),
+    openReceipt: (bill, opts) => receipt.run((m) => m.openReceipt(bill, opts)),
     signInRequired: Auth.required,
-    signInGate: showGate,
+    signInGate: (after) => gate.run((m) => m.showGate(after)),
     signedInPhone: () => Auth.get()?.phone ?? '',
   });
   // The admin's key comes from protected storage before the first request needs it.
@@ -24,6 +28,7 @@ export function setupMessaging(): void {
       async billJpg(id: string): Promise<number> {
         const bill = await Bills.get(id);
         if (!bill) throw new Error(`No bill ${id}`);
+        const { BillSend } = await send.get();
         BillSend.jpgCache.delete(id);
         return (await BillSend.billJpg(bill)).length;
       },
@@ -31,7 +36,7 @@ export function setupMessaging(): void {
       async send(id: string, phone10: string): Promise<string> {
         const bill = await Bills.get(id);
         if (!bill) throw new Error(`No bill ${id}`);
-        return BillSend.sendBill(bill, phone10, true);
+        return (await send.get()).BillSend.sendBill(bill, phone10, true);
       },
     };
 }

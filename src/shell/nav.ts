@@ -199,15 +199,21 @@ export const Nav = {
       if (s) s.hidden = e.id !== id;
     }
     if (el && !Motion.reduced() && (first || prev !== id)) {
-      el.classList.remove(...SLIDE_CLASSES);
-      void el.offsetWidth;
+      // Restarting a slide needs a layout in between; the first screen has none to restart.
+      if (!first) {
+        el.classList.remove(...SLIDE_CLASSES);
+        void el.offsetWidth;
+      }
       el.classList.add(first ? 'enter-fade' : to > from ? 'enter-right' : 'enter-left');
     }
     light(document.getElementById('tabbar'), entry.tab === undefined ? id : entry.tab);
     light(document.getElementById('side-nav'), id);
     document.documentElement.classList.toggle('on-settings', id === 'settings');
     if (id !== 'settings') Nav.lastMain = id;
-    Nav.moveIndicator(first);
+    // The bubbles are placed by measuring the bars: on the first screen only once its frame is out, so
+    // start-up never waits for a layout of its own.
+    if (first) requestAnimationFrame(() => setTimeout(() => Nav.moveIndicator(true)));
+    else Nav.moveIndicator();
     window.scrollTo(0, 0);
     try {
       DRAW[id]();

@@ -2,6 +2,7 @@ import '../styles/shell.css';
 import { html } from 'lit-html';
 import { Bills } from '../core/bills';
 import { Input } from '../core/input';
+import { onLazyFail } from '../core/lazy';
 import { State } from '../core/state';
 import { fillWiring, Wiring } from '../core/wiring';
 import { confirmDialog } from './dialog';
@@ -32,6 +33,10 @@ function goBackFromSettings(): void {
 
 /** Fills the shell's part of the wiring and its tap handlers; called once from main before start-up. */
 export function setupShell(): void {
+  onLazyFail((err) => {
+    console.error('A part of the app could not be loaded', err);
+    toast('This part of the app could not be loaded. Check the connection and try again.', 'err');
+  });
   fillWiring({
     toast,
     applyTheme,
