@@ -144,7 +144,7 @@ export function shopWaRow(redraw: () => void): TemplateResult {
   };
   return html`<div class="wa-row on">
     <span class="wa-row-ic" aria-hidden="true">${icon('check', 22)}</span>
-    <div class="wa-row-main"><b>Sending from ${ShopWa.label() || 'your WhatsApp'}</b>
+    <div class="wa-row-main"><b>Sending from <span class="wa-nowrap">${ShopWa.label() || 'your WhatsApp'}</span></b>
       <span class="muted">${rec.waName ? `${rec.waName} · ` : ''}Linked ${DT.fmtDate(rec.linkedAt)}</span></div>
     <button type="button" class="btn btn-sm" ?disabled=${unlinking} @click=${() => void unlink()}>
       ${unlinking ? 'Unlinking…' : 'Unlink'}</button>
