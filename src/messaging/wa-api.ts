@@ -1,15 +1,10 @@
 // The one road to the WhatsApp gateway: its connection settings, the transport, requests with their fixed
 // error texts, the sender session's id and the number check and message calls built on them.
-import { CONFIG } from '../config';
 import { NATIVE, Native } from '../shell/native';
 import { Secrets } from '../shell/secrets';
+import { readOverride, type WaConfig, waDefaults, writeOverride } from './wa-config';
 
-/** Connection settings in force: base address (no trailing "/"), API key, sender session name or id. */
-export interface WaConfig {
-  base: string;
-  key: string;
-  session: string;
-}
+export { adminPhones, readOverride, WA_CFG_KEY, type WaConfig, waDefaults } from './wa-config';
 
 /** One request as a transport receives it. */
 export interface WaRequest {
@@ -43,8 +38,6 @@ export class GatewayError extends Error {
   }
 }
 
-/** Device store key of the admin override's address and session. */
-export const WA_CFG_KEY = 'velmora.wa.v1';
 /** Name of the override's API key in protected storage. */
 export const WA_KEY_SECRET = 'velmora.wa.key';
 /** How long the sender session's id is trusted. */
@@ -68,40 +61,6 @@ export const STATUS_TEXT: Record<number, string> = {
 /** No answer came. */
 export const OFFLINE_TEXT = 'No internet connection';
 export const UNREACHABLE_TEXT = 'Could not reach the WhatsApp service. Check the internet and try again.';
-
-const LOOPBACK = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?(\/|$)/;
-
-/** The build's values. Browser tests point the app at a stand-in on this machine (loopback addresses only). */
-export function waDefaults(): WaConfig {
-  const t = (globalThis as { __TILLORA_GATEWAY__?: Partial<WaConfig> }).__TILLORA_GATEWAY__;
-  if (t && typeof t.base === 'string' && LOOPBACK.test(t.base))
-    return { base: t.base, key: String(t.key ?? ''), session: String(t.session ?? CONFIG.waSession) };
-  return { base: CONFIG.waBase, key: CONFIG.waKey, session: CONFIG.waSession };
-}
-
-/** The build's admin numbers; the browser tests' stand-in road may name its own. */
-export function adminPhones(): string[] {
-  const t = (globalThis as { __TILLORA_GATEWAY__?: { base?: unknown; admins?: unknown } }).__TILLORA_GATEWAY__;
-  if (t && typeof t.base === 'string' && LOOPBACK.test(t.base) && Array.isArray(t.admins))
-    return t.admins.filter((p): p is string => typeof p === 'string');
-  return CONFIG.admins;
-}
-
-/** The stored override, members that are not text left out. */
-export function readOverride(): Partial<WaConfig> {
-  try {
-    const o: unknown = JSON.parse(localStorage.getItem(WA_CFG_KEY) ?? 'null');
-    if (!o || typeof o !== 'object' || Array.isArray(o)) return {};
-    const out: Partial<WaConfig> = {};
-    for (const k of ['base', 'key', 'session'] as const) {
-      const v = (o as Record<string, unknown>)[k];
-      if (typeof v === 'string') out[k] = v;
-    }
-    return out;
-  } catch {
-    return {};
-  }
-}
 
 const isObj = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
@@ -224,7 +183,7 @@ export const WaApi = {
     await Secrets.set(WA_KEY_SECRET, key);
     WaApi.secretKey = key;
     keyLoad = Promise.resolve();
-    localStorage.setItem(WA_CFG_KEY, JSON.stringify({ base: v.base ?? '', session: v.session ?? '' }));
+    writeOverride(v.base ?? '', v.session ?? '');
     WaApi.sid = null;
     WaApi.sidAt = 0;
   },

@@ -1,0 +1,52 @@
+// The gateway's connection settings: the build's values (or the browser tests' stand-in) and the admin's
+// override on this device, whose key is kept in protected storage by `WaApi`.
+import { CONFIG } from '../config';
+
+/** Connection settings in force: base address (no trailing "/"), API key, sender session name or id. */
+export interface WaConfig {
+  base: string;
+  key: string;
+  session: string;
+}
+
+/** Device store key of the admin override's address and session. */
+export const WA_CFG_KEY = 'velmora.wa.v1';
+
+const LOOPBACK = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?(\/|$)/;
+
+/** The build's values. Browser tests point the app at a stand-in on this machine (loopback addresses only). */
+export function waDefaults(): WaConfig {
+  const t = (globalThis as { __TILLORA_GATEWAY__?: Partial<WaConfig> }).__TILLORA_GATEWAY__;
+  if (t && typeof t.base === 'string' && LOOPBACK.test(t.base))
+    return { base: t.base, key: String(t.key ?? ''), session: String(t.session ?? CONFIG.waSession) };
+  return { base: CONFIG.waBase, key: CONFIG.waKey, session: CONFIG.waSession };
+}
+
+/** The build's admin numbers; the browser tests' stand-in road may name its own. */
+export function adminPhones(): string[] {
+  const t = (globalThis as { __TILLORA_GATEWAY__?: { base?: unknown; admins?: unknown } }).__TILLORA_GATEWAY__;
+  if (t && typeof t.base === 'string' && LOOPBACK.test(t.base) && Array.isArray(t.admins))
+    return t.admins.filter((p): p is string => typeof p === 'string');
+  return CONFIG.admins;
+}
+
+/** The stored override, members that are not text left out. */
+export function readOverride(): Partial<WaConfig> {
+  try {
+    const o: unknown = JSON.parse(localStorage.getItem(WA_CFG_KEY) ?? 'null');
+    if (!o || typeof o !== 'object' || Array.isArray(o)) return {};
+    const out: Partial<WaConfig> = {};
+    for (const k of ['base', 'key', 'session'] as const) {
+      const v = (o as Record<string, unknown>)[k];
+      if (typeof v === 'string') out[k] = v;
+    }
+    return out;
+  } catch {
+    return {};
+  }
+}
+
+/** Stores the override's address and session (the key never goes here). */
+export function writeOverride(base: string, session: string): void {
+  localStorage.setItem(WA_CFG_KEY, JSON.stringify({ base, session }));
+}
