@@ -79,7 +79,7 @@ export interface GatewayServer {
   setSession(idOrName: string, patch: Partial<GatewaySession>): GatewaySession;
   link(idOrName: string, who?: { phone?: string; pushName?: string }): GatewaySession;
   configure(patch: { pairingCode?: string; envelope?: boolean; startTo?: string }): void;
-  fault(matcher: string | RegExp, spec: GatewayFault): void;
+  fault(matcher: string | RegExp, how: GatewayFault): void;
   clearFaults(): void;
   hits(matcher: string | RegExp): GatewayRequest[];
   replays(key: string): number;

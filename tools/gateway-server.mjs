@@ -254,8 +254,8 @@ export async function startGatewayServer(opts = {}) {
       Object.assign(cfg, patch);
     },
     /** Makes matching requests fail: {status, body}, {raw, type}, {delay}, {drop, after}; `times` limits it. */
-    fault(matcher, spec) {
-      faults.push({ matcher, ...spec });
+    fault(matcher, how) {
+      faults.push({ matcher, ...how });
     },
     clearFaults() {
       faults.length = 0;
