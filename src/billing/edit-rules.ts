@@ -1,6 +1,6 @@
 // Reading and checking the entries of the line editor, the discount sheet and the custom item sheet.
 import type { Discount } from '../core/cart';
-import { Money, mulDiv, parseScaled } from '../core/money';
+import { Money, mulDiv, parsePct, parseScaled } from '../core/money';
 
 /** Largest quantity the line editor accepts. */
 export const EDIT_QTY_MAX = 99999;
@@ -40,9 +40,11 @@ export type DiscountRead = { ok: true; value: number } | { ok: false; error: str
 export function readDiscount(type: Discount['type'], text: string, subtotal: number): DiscountRead {
   const t = String(text ?? '').trim();
   if (!t) return { ok: true, value: 0 };
-  const value = type === 'pct' ? parseScaled(t, 100, 2) : Money.parse(t);
+  const value = type === 'pct' ? parsePct(t) : Money.parse(t);
+  // A readable percentage that parsePct refused is one above 100.
+  if (type === 'pct' && !Number.isFinite(value) && Number.isFinite(parseScaled(t, 100, 2)))
+    return { ok: false, error: 'Max 100%' };
   if (!Number.isFinite(value)) return { ok: false, error: 'Enter a valid number' };
-  if (type === 'pct' && value > 10000) return { ok: false, error: 'Max 100%' };
   if (type === 'flat' && value > subtotal) return { ok: false, error: 'Discount cannot exceed the subtotal' };
   return { ok: true, value };
 }

@@ -4,11 +4,11 @@
 
 import { html } from 'lit-html';
 import { Cart } from '../core/cart';
-import { dbErrorMessage } from '../core/db';
+import { dbErrorMessage, StorageError } from '../core/db';
 import { Money } from '../core/money';
 import type { Product } from '../core/records';
 import { State } from '../core/state';
-import { Store } from '../core/store';
+import { DuplicateBarcodeError, Store } from '../core/store';
 import { isMeasured, UNIT_CODES } from '../core/units';
 import { type ProductFormInit, type ProductFormOptions, Wiring } from '../core/wiring';
 import { confirmDialog } from '../shell/dialog';
@@ -37,7 +37,6 @@ import { categoriesOf, Products } from './products';
 
 const NOTE_DEFAULT = 'Take a photo of the pack, or tap Find to get it by barcode.';
 const NOTE_OFF = 'Photo from Open Food Facts';
-const SAME_BARCODE = 'This barcode already belongs to another product';
 
 interface FormState {
   image: string;
@@ -237,10 +236,11 @@ export function openProductForm(init: ProductFormInit = {}, opts: ProductFormOpt
       try {
         saved = await Store.saveProduct(rec, existing);
       } catch (e) {
-        const msg = e instanceof Error && e.name === 'DuplicateBarcode' ? e.message : dbErrorMessage(e);
-        if (msg === SAME_BARCODE || (e instanceof Error && e.name === 'DuplicateBarcode')) {
-          st.errors = { toasts: [], barcode: msg };
-        } else toast(msg, 'err');
+        // Another product holds the barcode: said under the field, by name when memory knew it first.
+        if (e instanceof DuplicateBarcodeError) st.errors = { toasts: [], barcode: e.message };
+        else if (e instanceof StorageError && e.name === 'ConstraintError' && e.store === 'products')
+          st.errors = { toasts: [], barcode: dbErrorMessage(e) };
+        else toast(dbErrorMessage(e), 'err');
         return;
       }
       finish(saved);

@@ -219,7 +219,7 @@ export function printBill(bill: Bill, pdf = false): void {
 /** Opens WhatsApp's click-to-chat with the bill text, to the given phone or the bill's customer. */
 export function shareWhatsApp(bill: Bill, phone?: string | null): void {
   const digits = Phone.clean(phone || bill.customer?.phone || '');
-  const to = /^[6-9]\d{9}$/.test(digits) ? `91${digits}` : '';
+  const to = Phone.valid(digits) ? `91${digits}` : '';
   const base = CONFIG.waChat.replace(/\/+$/, '');
   const link = `${base}/${to}?text=${pctEncode(billText(bill))}`;
   if (NATIVE) {

@@ -30,11 +30,6 @@ export function cleanNumber(text: string): string {
   return Phone.clean(String(text ?? ''));
 }
 
-/** Five digits, a space and five digits, as numbers are shown in this sheet. */
-export function showNumber(phone10: string): string {
-  return phone10.length === 10 ? `${phone10.slice(0, 5)} ${phone10.slice(5)}` : phone10;
-}
-
 function titleOf(bill: Bill, fresh: boolean): string {
   if (!fresh) return `Bill ${bill.billNo}`;
   return bill.payment.status === 'paid' ? 'Bill saved · Paid' : 'Bill saved · Pending';

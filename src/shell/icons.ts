@@ -283,8 +283,3 @@ export function icon(name: IconName | (string & {}), size = 20): TemplateResult 
   return html`<svg class="ic" width=${size} height=${size} viewBox="0 0 24 24" fill="none" stroke="currentColor"
     stroke-width="2" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true" focusable="false">${parts(name)}</svg>`;
 }
-
-/** True when the icon set has a pictogram of that name. */
-export function hasIcon(name: string): boolean {
-  return name in ICONS;
-}

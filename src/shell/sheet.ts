@@ -168,35 +168,8 @@ interface HandleParts {
   foot: HTMLElement | null;
 }
 
-function normalize(args: unknown[]): SheetOptions {
-  if (typeof args[0] === 'object' && args[0] !== null) return args[0] as SheetOptions;
-  const [title, subtitle, body, footer, onClose, dismissible, style] = args;
-  return {
-    title: String(title ?? ''),
-    subtitle: typeof subtitle === 'string' ? subtitle : undefined,
-    body,
-    footer,
-    onClose: typeof onClose === 'function' ? (onClose as SheetOptions['onClose']) : undefined,
-    dismissible: dismissible === undefined ? true : !!dismissible,
-    style: typeof style === 'string' ? style : undefined,
-  };
-}
-
-type OpenFn = {
-  (options: SheetOptions): SheetHandle;
-  (
-    title: string,
-    subtitle?: string | null,
-    body?: unknown,
-    footer?: unknown,
-    onClose?: ((value?: unknown) => void) | null,
-    dismissible?: boolean,
-    style?: string | null,
-  ): SheetHandle;
-};
-
-const open: OpenFn = (...args: unknown[]): SheetHandle => {
-  const o = normalize(args);
+/** Opens a sheet above every earlier one. */
+function open(o: SheetOptions): SheetHandle {
   const dismissible = o.dismissible !== false;
   const parts = build(o, dismissible);
   const active = document.activeElement instanceof HTMLElement ? document.activeElement : null;
@@ -248,7 +221,7 @@ const open: OpenFn = (...args: unknown[]): SheetHandle => {
   };
   setTimeout(autofocus, AUTOFOCUS_MS);
   return h;
-};
+}
 
 /** The sheet stack and its bookkeeping with the back-navigation history. */
 export const Sheet = {
@@ -256,7 +229,7 @@ export const Sheet = {
   stack: [] as SheetHandle[],
   /** Back events the app caused itself (its own `history.back()`), to be swallowed. */
   ignorePop: 0,
-  /** Opens a sheet above every earlier one; takes an options object or the positional form. */
+  /** Opens a sheet above every earlier one. */
   open,
 
   /** Closes any open sheet (not only the top one). */
