@@ -3,7 +3,6 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { Cart } from '../core/cart';
-import { SEARCH_ID } from '../core/input';
 import { Money } from '../core/money';
 import { State } from '../core/state';
 import { Store } from '../core/store';
@@ -25,6 +24,11 @@ const SUBMIT_CODE_RE = /^[0-9A-Za-z-]{4,32}$/;
 
 /** Module state of the search: the highlighted row (−1 none) and the last result list. */
 export const searchState = { kbIndex: -1, results: [] as SearchResult[], text: '' };
+
+/** Id of the billing search field. */
+export const SEARCH_ID = 'bill-search';
+/** Id of the billing search box (field, buttons and result list); taps inside it keep the results open. */
+export const SEARCH_BOX_ID = 'bill-searchbox';
 
 function field(): HTMLInputElement | null {
   return document.getElementById(SEARCH_ID) as HTMLInputElement | null;

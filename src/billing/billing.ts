@@ -2,12 +2,21 @@
 // checkout bar and the quick grid. The frame is drawn once; each block re-renders only its own container.
 import { html, render } from 'lit-html';
 import type { BillSummary } from '../core/calc';
-import { SEARCH_BOX_ID, SEARCH_ID } from '../core/input';
 import { TOUCH } from '../core/settings';
 import { Header } from '../shell/header';
 import { icon } from '../shell/icons';
 import { CART_IDS, lastPayableAmount, renderCartCard } from './billing-cart';
-import { dropHighlight, pick, RESULTS_ID, search, searchState, showResults, submitSearch } from './billing-search';
+import {
+  dropHighlight,
+  pick,
+  RESULTS_ID,
+  SEARCH_BOX_ID,
+  SEARCH_ID,
+  search,
+  searchState,
+  showResults,
+  submitSearch,
+} from './billing-search';
 import { paintShelfQty, renderLooseChips, renderQuick, SHELF_IDS } from './billing-shelf';
 import { HOME_IDS, Home } from './home';
 

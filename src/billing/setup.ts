@@ -11,10 +11,11 @@ import { haptic } from '../shell/sound';
 import { toast } from '../shell/toast';
 import { Billing } from './billing';
 import { cartRow } from './billing-cart';
-import { activateResult, enterResult, hideResults, moveResult, showResults, submitSearch } from './billing-search';
+import { activateResult, SEARCH_ID, submitSearch } from './billing-search';
 import { Home } from './home';
 import { handleBarcode } from './intake';
 import { Scanner } from './scanner';
+import { bindSearchKeys, focusSearch, searchScan } from './search-keys';
 import { qtySheet } from './sheets';
 
 // The other sheets of the counter load on first use (or in idle time after start-up).
@@ -42,7 +43,7 @@ async function clearBill(): Promise<void> {
 }
 
 function searchText(): string {
-  return (document.getElementById('bill-search') as HTMLInputElement | null)?.value.trim() ?? '';
+  return (document.getElementById(SEARCH_ID) as HTMLInputElement | null)?.value.trim() ?? '';
 }
 
 const scanBill = (): void => Scanner.start('bill', handleBarcode);
@@ -104,10 +105,13 @@ export function setupBilling(): void {
     captureBarcode: (receive) => Scanner.start('capture', receive),
     prepareScanner: () => Scanner.init(),
     wedge: (code) => void handleBarcode(code, 'wedge'),
-    showResults,
-    hideResults,
-    moveResult,
-    enterResult,
+    focusSearch,
+    searchScan,
   });
   wireInput();
+  bindSearchKeys();
+  // A scanner left running while the app is in the background would hold the camera.
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden' && Scanner.isOpen()) Scanner.close();
+  });
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetState } from '../test-reset';
 import { Cart } from './cart';
-import { Input, SEARCH_BOX_ID, SEARCH_ID } from './input';
+import { Input } from './input';
 import { State } from './state';
 import { Wedge } from './wedge';
 import { fillWiring, resetWiring, type WiringTable } from './wiring';
@@ -9,7 +9,7 @@ import { fillWiring, resetWiring, type WiringTable } from './wiring';
 let clock = 0;
 // The wiring entries input calls, as mocks.
 const USED = ['haptic', 'go', 'closeAllSheets', 'sheetCount', 'closeTopSheet', 'scannerState', 'closeScanner']
-  .concat(['openScanner', 'startCheckout', 'wedge', 'showResults', 'hideResults', 'moveResult', 'enterResult'])
+  .concat(['openScanner', 'startCheckout', 'wedge', 'focusSearch', 'searchScan'])
   .map((k) => k as keyof WiringTable);
 let hooks: Record<(typeof USED)[number], ReturnType<typeof vi.fn>>;
 
@@ -223,39 +223,23 @@ describe('a scan while a sheet is open', () => {
 });
 
 describe('a scan with no sheet open', () => {
-  it('goes to the search box, whose own Enter handles it', () => {
-    document.body.innerHTML = `<input id="${SEARCH_ID}" data-scan-field>`;
-    const box = document.getElementById(SEARCH_ID) as HTMLInputElement;
+  it('goes to the search box, whose own Enter handles it (billing/search-keys)', () => {
+    document.body.innerHTML = '<input id="bill-search" data-scan-field>';
+    const box = document.getElementById('bill-search') as HTMLInputElement;
     box.focus();
-    // The keys land in the box as they are typed.
-    box.value = '8901';
-    burst('8901', 5);
-    expect(hooks.enterResult).toHaveBeenCalledTimes(1);
+    const enter = burst('8901', 5);
+    expect(enter.defaultPrevented).toBe(false);
     expect(hooks.wedge).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ['after letters typed by hand: the letters stay', 'sug8901', 'sug'],
-    ['whose keys never reached the box', '', ''],
-  ])('in the search box %s, and the code goes to intake', (_case, value, left) => {
-    document.body.innerHTML = `<input id="${SEARCH_ID}" data-scan-field>`;
-    const box = document.getElementById(SEARCH_ID) as HTMLInputElement;
+  it('asks the search field first; when it takes the scan, the Enter stops there', () => {
+    document.body.innerHTML = '<input id="bill-search" data-scan-field>';
+    const box = document.getElementById('bill-search') as HTMLInputElement;
     box.focus();
-    box.value = value;
+    hooks.searchScan.mockReturnValue(true);
     expect(burst('8901', 5).defaultPrevented).toBe(true);
-    expect(hooks.wedge).toHaveBeenCalledWith('8901');
-    expect(hooks.enterResult).not.toHaveBeenCalled();
-    expect(box.value).toBe(left);
-  });
-
-  it('leaves a word typed fast into the search box to the box', () => {
-    document.body.innerHTML = `<input id="${SEARCH_ID}" data-scan-field>`;
-    const box = document.getElementById(SEARCH_ID) as HTMLInputElement;
-    box.focus();
-    box.value = 'tea rusk';
-    burst('rusk', 5);
+    expect(hooks.searchScan).toHaveBeenCalledWith(box, '8901');
     expect(hooks.wedge).not.toHaveBeenCalled();
-    expect(hooks.enterResult).toHaveBeenCalledTimes(1);
   });
 
   it('never presses the button that has the focus: the code goes to intake', () => {
@@ -269,9 +253,8 @@ describe('a scan with no sheet open', () => {
 });
 
 describe('shortcuts', () => {
-  it('F9 and Ctrl+Enter start checkout on the billing screen, even from the search field', () => {
+  it('F9 and Ctrl+Enter start checkout on the billing screen, even from a text field', () => {
     const search = document.body.appendChild(document.createElement('input'));
-    search.id = SEARCH_ID;
     search.focus();
     expect(key('Enter', { ctrlKey: true }).defaultPrevented).toBe(true);
     key('F9');
@@ -298,11 +281,9 @@ describe('shortcuts', () => {
   });
 
   it('F2 shows billing and focuses the search field', () => {
-    const search = document.body.appendChild(document.createElement('input'));
-    search.id = SEARCH_ID;
-    key('F2');
+    expect(key('F2').defaultPrevented).toBe(true);
     expect(hooks.go).toHaveBeenCalledWith('billing');
-    expect(document.activeElement).toBe(search);
+    expect(hooks.focusSearch).toHaveBeenCalledOnce();
   });
 
   it.each([
@@ -367,15 +348,5 @@ describe('tap routing', () => {
     Input.onAction('scan', scan);
     tap(document.getElementById('greet')!);
     expect(scan).toHaveBeenCalled();
-  });
-
-  it('hides the search results on a tap outside, but not inside the search box or on an item control', () => {
-    document.body.innerHTML = `<div id="${SEARCH_BOX_ID}"><input id="${SEARCH_ID}"></div><p id="out"></p><button data-add="p1"></button>`;
-    tap(document.getElementById(SEARCH_ID)!);
-    expect(hooks.hideResults).not.toHaveBeenCalled();
-    tap(document.querySelector('[data-add]')!);
-    expect(hooks.hideResults).not.toHaveBeenCalled();
-    tap(document.getElementById('out')!);
-    expect(hooks.hideResults).toHaveBeenCalledTimes(1);
   });
 });

@@ -92,7 +92,7 @@ export const Wedge = {
       const el = document.activeElement;
       const noSheet = Wiring.sheetCount() === 0;
       const counter = noSheet && Wiring.scannerState() === 'closed' && State.screen === 'billing';
-      if (counter && Wedge.searchScan(el, code)) {
+      if (counter && Wiring.searchScan(el, code)) {
         ev.preventDefault();
         ev.stopImmediatePropagation();
         return;
@@ -113,9 +113,6 @@ export const Wedge = {
       burst.at = t;
     }
   },
-
-  /** Takes a scan that ended in the search box when the box has its own way with it (set by input). */
-  searchScan: (_el: Element | null, _code: string): boolean => false,
 
   /** A scanner types into one place: a burst does not go on across a change of focus. */
   focusMoved(): void {

@@ -71,10 +71,6 @@ export interface ShellWiring {
   sheetCount(): number;
   /** Closes the top sheet when it is dismissible. */
   closeTopSheet(): void;
-  /** The platform's back action. */
-  back(): void;
-  /** Settings were reloaded after another window changed them. */
-  settingsChanged(): void;
 }
 
 /** Filled by catalogue/setup. */
@@ -117,14 +113,10 @@ export interface BillingWiring {
   prepareScanner(): unknown;
   /** A keyboard-wedge burst ended by Enter. */
   wedge(code: string): void;
-  /** Shows the billing search results for the field's text. */
-  showResults(): void;
-  /** Hides the billing search results. */
-  hideResults(): void;
-  /** Arrow keys in the search field: +1 down, −1 up. */
-  moveResult(step: 1 | -1): void;
-  /** Enter in the search field. */
-  enterResult(): void;
+  /** Puts the focus in the billing search field. */
+  focusSearch(): void;
+  /** Takes a scanner's burst that ended in the element when it is the search field and has its own way with it. */
+  searchScan(el: Element | null, code: string): boolean;
 }
 
 /** Filled by checkout/setup. */
@@ -207,8 +199,6 @@ function defaults(): WiringTable {
     closeAllSheets: nop,
     sheetCount: () => 0,
     closeTopSheet: nop,
-    back: nop,
-    settingsChanged: nop,
     renderProducts: nop,
     renderLoose: nop,
     openProductForm: nop,
@@ -226,10 +216,8 @@ function defaults(): WiringTable {
     captureBarcode: nop,
     prepareScanner: nop,
     wedge: nop,
-    showResults: nop,
-    hideResults: nop,
-    moveResult: nop,
-    enterResult: nop,
+    focusSearch: nop,
+    searchScan: () => false,
     startCheckout: nop,
     openShopQr: nop,
     warmQr: nop,

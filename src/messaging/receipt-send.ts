@@ -2,8 +2,8 @@
 // automatic send of a fresh bill and the "Bill sent" overlay.
 
 import { html, render, type TemplateResult } from 'lit-html';
+import { SEARCH_ID } from '../billing/billing-search';
 import { DT } from '../core/dt';
-import { SEARCH_ID } from '../core/input';
 import { Money } from '../core/money';
 import { Phone } from '../core/phone';
 import type { Bill } from '../core/records';

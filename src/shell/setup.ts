@@ -3,6 +3,7 @@ import { html } from 'lit-html';
 import { Bills } from '../core/bills';
 import { Input } from '../core/input';
 import { onLazyFail } from '../core/lazy';
+import { SETTINGS_KEY, Settings } from '../core/settings';
 import { State } from '../core/state';
 import { fillWiring, Wiring } from '../core/wiring';
 import { confirmDialog } from './dialog';
@@ -25,6 +26,28 @@ async function reopenBill(id: string): Promise<boolean> {
   if (!bill) return false;
   Wiring.openReceipt(bill);
   return true;
+}
+
+// The window's own events: the back action, connectivity, the system look and settings saved elsewhere.
+function bindWindow(): void {
+  window.addEventListener('popstate', () => Sheet.back());
+  window.addEventListener('online', () => Header.setOnline(true));
+  window.addEventListener('offline', () => {
+    Header.setOnline(false);
+    toast('You are offline — billing still works', 'warn');
+  });
+  window.matchMedia?.('(prefers-color-scheme: dark)').addEventListener?.('change', () => {
+    if (Settings.data.theme === 'system') applyTheme();
+  });
+  window.addEventListener('storage', (ev) => {
+    if (ev.key !== SETTINGS_KEY) return;
+    Settings.load();
+    applyTheme();
+    Header.render();
+  });
+  window.addEventListener('pointerdown', (ev) => Motion.ripple(ev), { passive: true });
+  window.addEventListener('scroll', () => Header.overHero(), { passive: true });
+  window.addEventListener('resize', () => Header.overHero());
 }
 
 function goBackFromSettings(): void {
@@ -52,24 +75,14 @@ export function setupShell(): void {
       const top = Sheet.top();
       if (top?.dismissible) Sheet.close(top);
     },
-    back: () => {
-      Sheet.back();
-    },
-    settingsChanged: () => {
-      applyTheme();
-      Header.render();
-    },
   });
+  bindWindow();
 
   Input.onAction('shop', () => (State.screen === 'settings' ? goBackFromSettings() : Nav.go('settings')));
   Input.onAction('settings-back', goBackFromSettings);
   Input.onAction('theme', (el) => toggleTheme(el));
   Input.onAction('open-scanner', () => Wiring.openScanner());
   Input.onAction('backup-now', () => Wiring.backupNow());
-
-  window.addEventListener('pointerdown', (ev) => Motion.ripple(ev), { passive: true });
-  window.addEventListener('scroll', () => Header.overHero(), { passive: true });
-  window.addEventListener('resize', () => Header.overHero());
 
   // The top bar shows its built-in texts until start-up draws it.
   Header.paint();
