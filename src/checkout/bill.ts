@@ -9,7 +9,7 @@ import { DB, dbErrorMessage } from '../core/db';
 import type { Bill, BillCustomer, BillItem, PaymentInput, ShopSnapshot } from '../core/records';
 import { Settings } from '../core/settings';
 import { State } from '../core/state';
-import { BILL_SEQ_KEY, readCounter, Store } from '../core/store';
+import { BILL_SEQ_KEY, readCounter, type SoldLine, Store } from '../core/store';
 import { Header } from '../shell/header';
 import { uid } from '../shell/ids';
 import { toast } from '../shell/toast';
@@ -112,6 +112,7 @@ function afterCommit(bill: Bill, next: SavedCart): void {
  */
 async function writeBill(
   make: (seq: number) => Bill,
+  lines: readonly SoldLine[],
   trackStock: boolean,
   billed: { id: string; v: number },
 ): Promise<{ bill: Bill; next: SavedCart }> {
@@ -120,13 +121,15 @@ async function writeBill(
   // A rejected `done` is handled by the caller's await below; keep it from surfacing as unhandled meanwhile.
   finished.catch(() => {});
   try {
-    const meta = tx.objectStore('meta');
+    // The sold products are read while the counter is: the sale does not depend on the bill's number.
+    const sale = Store.sellIn(tx, lines, trackStock);
+    sale.catch(() => {});
     const bill = make((await readCounter(tx)) + 1);
     const [next] = await Promise.all([
       CartKeep.sealIn(tx, Cart.defaultDiscount(), billed),
       Bills.insert(tx, bill),
-      DB.req(meta.put({ key: BILL_SEQ_KEY, value: bill.seq })),
-      Store.sellIn(tx, bill.items, trackStock),
+      DB.req(tx.objectStore('meta').put({ key: BILL_SEQ_KEY, value: bill.seq })),
+      sale,
     ]);
     await finished;
     return { bill, next };
@@ -166,6 +169,7 @@ export async function commitBill(payment: PaymentInput, customer?: BillCustomer 
     const createdAt = new Date().toISOString();
     saved = await writeBill(
       (seq) => buildBill(seq, createdAt, lines, sum, discount, payment, customer),
+      lines,
       Settings.data.trackStock === true,
       CartKeep.current(),
     );

@@ -80,8 +80,11 @@ function shortFormHolder(code: string, exceptId?: string): Product | undefined {
   return undefined;
 }
 
+/** What a sale needs of a bill item or cart line: which product, and how many base units. */
+export type SoldLine = Pick<BillItem, 'kind' | 'refId' | 'qty'>;
+
 /** Summed quantity per sold product, in order of first appearance. */
-function soldByProduct(items: readonly BillItem[]): Map<string, number> {
+function soldByProduct(items: readonly SoldLine[]): Map<string, number> {
   const sold = new Map<string, number>();
   for (const it of items) if (it.kind === 'product' && it.refId) sold.set(it.refId, (sold.get(it.refId) ?? 0) + it.qty);
   return sold;
@@ -118,7 +121,7 @@ export const Store = {
    * Inside the commit's transaction (which must include `SALE_STORES`): lowers stock and raises sales counts of
    * the sold products; memory follows once that transaction has committed. Resolves to the written products.
    */
-  async sellIn(tx: IDBTransaction, items: readonly BillItem[], trackStock: boolean): Promise<Product[]> {
+  async sellIn(tx: IDBTransaction, items: readonly SoldLine[], trackStock: boolean): Promise<Product[]> {
     const store = tx.objectStore('products');
     const sold = [...soldByProduct(items)];
     const found = await Promise.all(sold.map(([id]) => DB.req<Product | undefined>(store.get(id))));
