@@ -271,6 +271,12 @@ describe('a bill past the largest amount the counter adds up exactly', () => {
     ['setting the quantity to 99,999', () => {}, () => Cart.setQty(State.cart[0].lid, 99999)],
     ['billing one more of a line at 10,000', at10000, () => Cart.addProduct(dear)],
     ['weighing a loose item on top', at10000, () => Cart.addMeasured('loose', { ...rice, rate: MAX_PAISE }, 1000)],
+    [
+      'editing the line to 99,999',
+      () => {},
+      () => expect(Cart.editLine(State.cart[0].lid, { qty: 99999 })).toBe(false),
+    ],
+    ['a custom line at the top price', at10000, () => expect(Cart.addCustom('Repair', MAX_PAISE, 1)).toBeNull()],
   ])('refuses %s and keeps the bill as it was', (_case, setup, change) => {
     Cart.addProduct(dear);
     setup();
@@ -314,6 +320,26 @@ describe('a bill past the largest amount the counter adds up exactly', () => {
 function good(lid: string): CartLine {
   return { lid, kind: 'product', refId: 'a', name: 'Tea', barcode: '', unit: 'pc', qty: 1, rate: 100, per: 1 };
 }
+
+describe('Cart.editLine and Cart.dropItems', () => {
+  it('edits a line, drops an amount sold by when told, and saves', () => {
+    const weighed = Cart.addMeasured('loose', rice, 750, 4500) as CartLine;
+    expect(Cart.editLine(weighed.lid, { qty: 500, fixed: null })).toBe(true);
+    expect(State.cart[0]).toMatchObject({ qty: 500 });
+    expect(State.cart[0]).not.toHaveProperty('fixed');
+    expect(Cart.editLine(weighed.lid, { qty: 1000, fixed: 6000 })).toBe(true);
+    expect(saved().cart[0]).toMatchObject({ qty: 1000, fixed: 6000 });
+    expect(Cart.editLine('l_gone', { qty: 2 })).toBe(false);
+  });
+
+  it('takes off the lines of deleted products and loose items, keeping custom lines', () => {
+    Cart.addProduct(product('a', 100));
+    Cart.addProduct(product('b', 100));
+    Cart.addCustom('Carry bag', 500, 1);
+    Cart.dropItems(['a'], ['lo_x']);
+    expect(names()).toEqual(['Item b', 'Carry bag']);
+  });
+});
 
 describe('Cart.clear and Cart.resetDiscount', () => {
   it('empties the cart and starts the discount again from the default', () => {
