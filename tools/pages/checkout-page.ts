@@ -1,5 +1,5 @@
 // Test page for the bill's outputs: receipts, printing, the bill picture, QR codes and the commit, driven from
-// browser tests and the benchmark through `window.__chk`. Built on its own (build-page.mjs), never shipped.
+// browser tests and the benchmark through `window.__chk`. Built on its own (build-pages.mjs), never shipped.
 import type { Bill, PaymentInput } from '../../src/core/records';
 import '../../src/styles/tokens.css';
 import '../../src/styles/base.css';

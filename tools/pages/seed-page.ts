@@ -1,15 +1,14 @@
 // Seeding page: writes and reads the app's database and device store through the app's own modules, so
 // browser tests and the benchmark set up a shop exactly as the app would have left it. Driven through
-// `window.__seed`; built on its own (build-page.mjs), never shipped.
+// `window.__seed`; built on its own (build-pages.mjs), never shipped.
 
-import { CAMERAS_KEY } from '../../src/billing/scanner-camera';
 import { loadDemoData } from '../../src/catalogue/demo';
 import { Bills } from '../../src/core/bills';
 import { CART_KEY, Cart, type CartLine, type Discount } from '../../src/core/cart';
 import { CART_STORE, CartKeep } from '../../src/core/cart-keep';
-import { DB, DB_NAME, DB_SCHEMA, DB_VERSION, type StoreName } from '../../src/core/db';
+import { DB, type StoreName } from '../../src/core/db';
 import type { Bill, LooseItem, Product } from '../../src/core/records';
-import { DEFAULT_SETTINGS, SETTINGS_KEY, Settings, type SettingsRecord } from '../../src/core/settings';
+import { DEFAULT_SETTINGS, Settings, type SettingsRecord } from '../../src/core/settings';
 import { State } from '../../src/core/state';
 import { BILL_SEQ_KEY } from '../../src/core/store';
 import { AUTH_KEY } from '../../src/messaging/auth';
@@ -19,7 +18,7 @@ import { type BenchOptions, seedBenchShop } from './bench-shop';
 import { billStores, putBill } from './seed-bills';
 
 /** Records of the device store a test or the benchmark may set up. */
-export type DeviceKey = 'auth' | 'shopWa' | 'sent' | 'cameras';
+export type DeviceKey = 'auth' | 'shopWa' | 'sent';
 
 /** Records to store in one go; `billSeq` sets the bill counter. */
 export interface ShopRecords {
@@ -30,19 +29,8 @@ export interface ShopRecords {
 }
 
 const door = {
-  /** Names of the database and the device-store keys, for code that cannot import them. */
-  names: {
-    db: DB_NAME,
-    version: DB_VERSION,
-    stores: Object.keys(DB_SCHEMA) as StoreName[],
-    settings: SETTINGS_KEY,
-    cart: CART_KEY,
-    billSeq: BILL_SEQ_KEY,
-    cameras: CAMERAS_KEY,
-    auth: AUTH_KEY,
-    shopWa: SHOP_WA_KEY,
-    sent: SENT_KEY,
-  },
+  /** Device-store keys of modules that only load in a browser, for test code that cannot import them. */
+  names: { auth: AUTH_KEY, shopWa: SHOP_WA_KEY, sent: SENT_KEY } satisfies Record<DeviceKey, string>,
 
   /** Stores the settings: the defaults with the patch, as the app saves them. */
   settings(patch: Partial<SettingsRecord>): boolean {
