@@ -2,6 +2,7 @@
 // and read the bill.
 import { expect, type Locator, type Page } from '@playwright/test';
 import { type LineSeed, openApp, type ShopSeed, seedShop } from './seed';
+import { debugHandle } from './shell';
 import { toastOf } from './toasts';
 
 /** One demo tea on the bill, as the saved cart holds it. */
@@ -35,9 +36,7 @@ export class BillingPage {
   /** Sets the shop up as asked, opens the app with the test handle on and waits for the billing screen. */
   static async open(page: Page, opts: ShopSeed = {}): Promise<BillingPage> {
     await seedShop(page, { ...opts, settings: { onboarded: true, theme: 'light', ...opts.settings } });
-    await page.addInitScript(() => {
-      (window as unknown as Record<string, unknown>).__TILLORA_TEST__ = true;
-    });
+    await debugHandle(page);
     await openApp(page);
     const bp = new BillingPage(page);
     await expect(bp.search).toBeVisible();

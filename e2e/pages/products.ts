@@ -3,6 +3,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import type { Product } from '../../src/core/records';
 import { openApp, type ProductSeed, seedShop, storedRecords } from './seed';
+import { debugHandle } from './shell';
 import { toastOf } from './toasts';
 
 const prepared = new WeakMap<Page, Record<string, unknown>>();
@@ -13,11 +14,11 @@ export async function prepare(
   o: { theme?: 'light' | 'dark'; photos?: { base: string; host: string }; settings?: Record<string, unknown> } = {},
 ): Promise<void> {
   prepared.set(page, { onboarded: true, theme: o.theme ?? 'light', ...o.settings });
-  await page.addInitScript((photos) => {
-    const w = window as unknown as Record<string, unknown>;
-    w.__TILLORA_TEST__ = true;
-    if (photos) w.__TILLORA_PHOTOS__ = photos;
-  }, o.photos ?? null);
+  await debugHandle(page);
+  if (o.photos)
+    await page.addInitScript((photos) => {
+      (window as unknown as Record<string, unknown>).__TILLORA_PHOTOS__ = photos;
+    }, o.photos);
 }
 
 /** Stores the prepared settings and the products, then opens the app on them. */

@@ -27,6 +27,17 @@ export interface TestSheet {
   own?: boolean;
 }
 
+const handled = new WeakSet<Page>();
+
+/** Has the app attach its debug handle (`window.__tillora`) on every load of the page. */
+export async function debugHandle(page: Page): Promise<void> {
+  if (handled.has(page)) return;
+  handled.add(page);
+  await page.addInitScript(() => {
+    (window as unknown as Record<string, unknown>).__TILLORA_TEST__ = true;
+  });
+}
+
 /** The frame around the screens: bars, top bar, sheets, toasts. */
 export class ShellPage {
   constructor(readonly page: Page) {}
@@ -34,9 +45,7 @@ export class ShellPage {
   /** Opens the app with seeded settings and the debug handle switched on. */
   async open(settings: Record<string, unknown> = SEEDED): Promise<void> {
     await seedShop(this.page, { settings });
-    await this.page.addInitScript(() => {
-      (window as unknown as Record<string, unknown>).__TILLORA_TEST__ = true;
-    });
+    await debugHandle(this.page);
     await openApp(this.page);
   }
 
