@@ -7,6 +7,8 @@ import { MAX_BACKUP_BYTES } from '../src/settings/backup-read';
 import { RestoreSheet } from './pages/restore-sheet';
 import { openApp, productRecord, savedSettings, seedShop, storedBills, storedRecords } from './pages/seed';
 import { SettingsPage } from './pages/settings';
+import { ShellPage } from './pages/shell';
+import { toastHost } from './pages/toasts';
 import { shot } from './shots';
 
 const SETTINGS = { onboarded: true, theme: 'light' };
@@ -109,8 +111,8 @@ test.describe('backup and restore', () => {
       expect(same(await storedRecords(other, store))).toEqual(same(await storedRecords(page, store)));
     const byId = (list: Bill[]) => [...list].sort((a, b) => a.id.localeCompare(b.id));
     expect(byId(await storedBills(other))).toEqual(byId(await storedBills(page)));
-    await expect(other.locator('#topbar')).toContainText('Sharma Store');
-    await expect(other.locator('#topbar')).toContainText('INV-000008');
+    await expect(new ShellPage(other).topBar).toContainText('Sharma Store');
+    await expect(new ShellPage(other).topBar).toContainText('INV-000008');
   });
 
   test('the side bar\'s "Backup now" takes the same backup', async ({ page }) => {
@@ -143,7 +145,7 @@ test.describe('backup and restore', () => {
       'Added 0 products, 0 loose items and 0 bills. 6 already existed and were kept unchanged.',
     );
     expect((await storedRecords<LooseItem>(other, 'loose')).map((l) => l.name)).toEqual(['sugar']);
-    await expect(other.locator('#topbar')).toContainText('Other Shop');
+    await expect(new ShellPage(other).topBar).toContainText('Other Shop');
   });
 
   test('a storage failure in the middle of a restore changes nothing', async ({ page }) => {
@@ -160,7 +162,7 @@ test.describe('backup and restore', () => {
     });
     const sheet = await chooseFile(page, path);
     await sheet.replace();
-    await expect(page.locator('#toast-host')).toContainText('Restore failed — nothing was changed: The disk is full');
+    await expect(toastHost(page)).toContainText('Restore failed — nothing was changed: The disk is full');
     await expect(sheet.mergeButton).toBeEnabled();
     expect(await stored()).toEqual(before);
   });
@@ -183,7 +185,7 @@ test.describe('backup and restore', () => {
         await seedShop(page, { settings: SETTINGS });
         await openApp(page);
         const sheet = await chooseFile(page, fixture('bad.json', content));
-        if (message.startsWith('Could not')) await expect(page.locator('#toast-host')).toContainText(message);
+        if (message.startsWith('Could not')) await expect(toastHost(page)).toContainText(message);
         else await sheet.expectInvalid(message);
         await expect(sheet.root).toHaveCount(0);
       });
@@ -196,7 +198,7 @@ test.describe('backup and restore', () => {
       ftruncateSync(fd, MAX_BACKUP_BYTES + 1);
       closeSync(fd);
       await chooseFile(page, path);
-      await expect(page.locator('#toast-host')).toContainText('File is too large to be a backup');
+      await expect(toastHost(page)).toContainText('File is too large to be a backup');
     });
 
     test('damaged records are counted and the rest restored', async ({ page }) => {

@@ -2,11 +2,11 @@ import { expect, test } from '@playwright/test';
 import { NOW, SHOP_BILLS, TZ } from './history-fixtures';
 import { BillingPage } from './pages/billing';
 import { HistoryPage, ReportsPage } from './pages/history';
-import { shot } from './shots';
+import { SHOTS, shot } from './shots';
 
 // Pictures of the history, reports and billing home at both sizes and in both looks (SHOTS=1 only).
 test.use({ timezoneId: TZ });
-test.skip(process.env.SHOTS !== '1', 'pictures only when asked for');
+test.skip(!SHOTS, 'pictures only when asked for');
 for (const [w, h] of [
   [390, 844],
   [1280, 800],

@@ -7,6 +7,7 @@ import { BillingPage } from './pages/billing';
 import { ReceiptSheet } from './pages/checkout';
 import { HistoryPage, PickDatesSheet } from './pages/history';
 import { storedBills } from './pages/seed';
+import { ShellPage } from './pages/shell';
 import { toastOf } from './pages/toasts';
 import { shot } from './shots';
 
@@ -181,7 +182,7 @@ test.describe('bill history', () => {
     await expect(h.emptyCard.getByRole('heading')).toHaveText('No bills yet');
     await shot(page, 'history-empty');
     await h.button('Start billing').click();
-    await expect(page.locator('#screen-billing')).toBeVisible();
+    await expect(new ShellPage(page).screen('billing')).toBeVisible();
   });
 
   test('"Pick dates" picks a range, swaps crossed ends and keeps the range when cancelled', async ({ page }) => {

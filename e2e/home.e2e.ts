@@ -4,6 +4,7 @@ import { NOW, SHOP_BILLS, TZ } from './history-fixtures';
 import { BillingPage } from './pages/billing';
 import { PaymentSheet, ReceiptSheet } from './pages/checkout';
 import { HistoryPage, HomeLayer } from './pages/history';
+import { ShellPage } from './pages/shell';
 import { toastOf } from './pages/toasts';
 import { shot } from './shots';
 
@@ -61,7 +62,7 @@ test('"Open reports" opens the reports', async ({ page }) => {
   await page.clock.setFixedTime(NOW);
   const h = await home(page);
   await h.tip('today').getByText('Open reports').click();
-  await expect(page.locator('#screen-reports').getByRole('heading', { name: 'Reports', level: 1 })).toBeVisible();
+  await expect(new ShellPage(page).screen('reports').getByRole('heading', { name: 'Reports', level: 1 })).toBeVisible();
 });
 
 test('today’s sales uncover for 8 seconds and a second tap covers them', async ({ page }) => {

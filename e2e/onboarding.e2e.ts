@@ -1,8 +1,11 @@
 import { expect, test } from '@playwright/test';
+import type { DeviceKey } from '../tools/pages/seed-page';
 import { EraseSheet } from './pages/erase-sheet';
 import { OnboardingSheet } from './pages/onboarding';
-import { openApp, savedSettings, seedShop, storedRecords } from './pages/seed';
+import { openApp, savedDevice, savedSettings, seedShop, storedRecords } from './pages/seed';
 import { SettingsPage } from './pages/settings';
+import { ShellPage } from './pages/shell';
+import { toastHost } from './pages/toasts';
 import { shot } from './shots';
 
 test.describe('first run', () => {
@@ -17,7 +20,7 @@ test.describe('first run', () => {
     await expect(ob.root).toBeVisible();
     await ob.start({ name: 'Sharma General Store', phone: '98765 43210' });
     await expect(ob.root).toHaveCount(0);
-    await expect(page.locator('#toast-host')).toContainText(/Loaded \d+ demo items/);
+    await expect(toastHost(page)).toContainText(/Loaded \d+ demo items/);
     expect((await storedRecords(page, 'products')).length).toBe(10);
     expect(await savedSettings(page)).toMatchObject({
       shopName: 'Sharma General Store',
@@ -25,7 +28,7 @@ test.describe('first run', () => {
       phone: '98765 43210',
       onboarded: true,
     });
-    await expect(page.locator('#topbar')).toContainText('Sharma General Store');
+    await expect(new ShellPage(page).topBar).toContainText('Sharma General Store');
   });
 
   test('without demo data the catalogue stays empty', async ({ page }) => {
@@ -47,7 +50,7 @@ test.describe('first run', () => {
         await page.goto('/');
         const ob = new OnboardingSheet(page);
         await ob.start({ ...form, demo: false });
-        await expect(page.locator('#toast-host')).toContainText(message);
+        await expect(toastHost(page)).toContainText(message);
         await expect(ob.root).toBeVisible();
         expect(await savedSettings(page)).not.toHaveProperty('onboarded', true);
       });
@@ -61,24 +64,15 @@ test.describe('first run', () => {
 });
 
 test.describe('erase all data', () => {
-  const KEPT = [
-    'velmora.auth.v1',
-    'velmora.otp.log',
-    'velmora.shopwa.v1',
-    'velmora.sent.v1',
-    'velmora.wa.v1',
-    'velmora.cameras',
-  ];
+  const KEPT: DeviceKey[] = ['auth', 'otp', 'shopWa', 'sent', 'wa', 'cameras'];
 
   async function openErase(page: import('@playwright/test').Page) {
     await seedShop(page, {
       settings: { onboarded: true, theme: 'light', shopName: 'Sharma Store' },
       products: [{ id: 'p_1', name: 'Atta' }],
       billSeq: 41,
+      device: Object.fromEntries(KEPT.map((k) => [k, { kept: k }])),
     });
-    await page.evaluate((keys) => {
-      for (const k of keys) localStorage.setItem(k, JSON.stringify({ kept: k }));
-    }, KEPT);
     await openApp(page);
     const s = new SettingsPage(page);
     await s.open();
@@ -107,14 +101,13 @@ test.describe('erase all data', () => {
     const sheet = await openErase(page);
     await sheet.type('DELETE');
     await sheet.eraseButton.click();
-    await expect(page.locator('#toast-host')).toContainText('All data erased');
+    await expect(toastHost(page)).toContainText('All data erased');
     await expect(new OnboardingSheet(page).root).toBeVisible();
     expect(await storedRecords(page, 'products')).toEqual([]);
     expect(await storedRecords(page, 'meta')).toEqual([]);
     expect(await savedSettings(page)).not.toHaveProperty('shopName', 'Sharma Store');
-    const kept = await page.evaluate((keys) => keys.map((k) => localStorage.getItem(k)), KEPT);
-    expect(kept).toEqual(KEPT.map((k) => JSON.stringify({ kept: k })));
-    await expect(page.locator('#topbar')).toContainText('INV-000001');
+    for (const k of KEPT) expect(await savedDevice(page, k)).toEqual({ kept: k });
+    await expect(new ShellPage(page).topBar).toContainText('INV-000001');
   });
 
   test('a failing erase deletes nothing and keeps the sheet open', async ({ page }) => {
@@ -128,7 +121,7 @@ test.describe('erase all data', () => {
     });
     await sheet.type('DELETE');
     await sheet.eraseButton.click();
-    await expect(page.locator('#toast-host')).toContainText('Storage is blocked');
+    await expect(toastHost(page)).toContainText('Storage is blocked');
     await expect(sheet.root).toBeVisible();
     expect((await storedRecords(page, 'products')).length).toBe(1);
     expect(await savedSettings(page)).toMatchObject({ shopName: 'Sharma Store' });

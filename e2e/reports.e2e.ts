@@ -20,7 +20,7 @@ test('today: sums, the hourly chart from 7a to 10p and the top items', async ({ 
   const r = await reports(page);
   await expect(r.chip('Today')).toHaveAttribute('aria-pressed', 'true');
   await expect(r.chip('All')).toHaveCount(0);
-  await expect(r.screen.locator('.screen-sub')).toHaveText('12 Mar 2026');
+  await expect(r.subLine).toHaveText('12 Mar 2026');
   await expect(r.card('Total sales')).toContainText('₹460.50');
   await expect(r.card('Total sales')).toContainText('3 transactions · avg ₹153.50');
   await expect(r.card('Cash sales')).toContainText('₹250.50');

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, inShell, lastCode, SHOP_PHONE, test } from './gateway';
 import { LinkSheet } from './pages/link-sheet';
+import { savedDevice } from './pages/seed';
 import { SettingsPage } from './pages/settings';
 import { SEEDED, ShellPage } from './pages/shell';
 import { SignInGate } from './pages/sign-in';
@@ -46,7 +47,7 @@ test('the admin card checks the sender and keeps a changed key out of sight', as
   await key.fill(' tst_k1_wrong ');
   await admin.getByRole('button', { name: 'Save' }).click();
   await expect(s.toast('WhatsApp service saved')).toBeVisible();
-  const stored = await page.evaluate(() => localStorage.getItem('velmora.wa.v1') ?? '');
+  const stored = JSON.stringify(await savedDevice(page, 'wa'));
   expect(stored).not.toContain('tst_k1_wrong');
   await admin.getByRole('button', { name: 'Check connection' }).click();
   await expect(admin.getByRole('status')).toHaveText(

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { savedCart, seedLater } from './pages/seed';
 import { SettingsPage } from './pages/settings';
 import { SEEDED, ShellPage } from './pages/shell';
 import { SHOTS, shot } from './shots';
@@ -21,7 +22,7 @@ test.describe('settings screen', () => {
     await s.save();
     await expect(s.toast('Settings saved')).toBeVisible();
     expect(await s.stored()).toMatchObject({ shopName: 'Sharma General Store', taxRate: 5000, beep: false });
-    await expect(page.locator('#topbar')).toContainText('Sharma General Store');
+    await expect(new ShellPage(page).topBar).toContainText('Sharma General Store');
   });
 
   test('a theme change drops what was typed but not saved', async ({ page }) => {
@@ -57,7 +58,7 @@ test.describe('settings screen', () => {
     await expect(s.toast('GSTIN format looks unusual — saved anyway')).toBeVisible();
     await expect(s.toast('New bills will use the new prefix')).toBeVisible();
     expect(await s.stored()).toMatchObject({ gstin: '27AAPFU0939F1Z', billPrefix: 'SHOP' });
-    await expect(page.locator('#topbar')).toContainText('SHOP-000001');
+    await expect(new ShellPage(page).topBar).toContainText('SHOP-000001');
   });
 
   test('a failed write shows the storage toast and no "Settings saved"', async ({ page }) => {
@@ -77,9 +78,7 @@ test.describe('settings screen', () => {
   });
 
   test('a stored camera no longer listed is saved as the automatic one', async ({ page }) => {
-    await page.addInitScript(() =>
-      localStorage.setItem('velmora.cameras', JSON.stringify([{ id: 'cam-b', label: '' }])),
-    );
+    seedLater(page, { device: { cameras: [{ id: 'cam-b', label: '' }] } });
     const s = await openSettings(page, { cameraId: 'cam-gone' });
     const choice = s.field('Preferred camera');
     await expect(choice.getByRole('option')).toHaveText(['Rear camera (automatic)', 'Camera 1']);
@@ -110,7 +109,7 @@ test.describe('settings screen', () => {
     await s.fill('Default discount %', '5');
     await s.save();
     await expect(s.toast('Settings saved')).toBeVisible();
-    const cart = await page.evaluate(() => JSON.parse(localStorage.getItem('velmora.cart.v1') ?? 'null'));
+    const cart = await savedCart(page);
     expect(cart?.discount).toEqual({ type: 'pct', value: 500 });
   });
 
@@ -132,14 +131,7 @@ test.describe('settings screen', () => {
   });
 
   test('the Account card shows while signed in and goes on "Sign out"', async ({ page }) => {
-    await page.addInitScript(() => {
-      if (!sessionStorage.getItem('auth'))
-        localStorage.setItem(
-          'velmora.auth.v1',
-          JSON.stringify({ phone: '9876543210', at: '2025-05-04T09:30:00.000Z' }),
-        );
-      sessionStorage.setItem('auth', '1');
-    });
+    seedLater(page, { device: { auth: { phone: '9876543210', at: '2025-05-04T09:30:00.000Z' } } });
     const s = await openSettings(page);
     const account = s.card('Account');
     await expect(account).toContainText('+91 98765 43210');

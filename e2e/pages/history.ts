@@ -112,6 +112,11 @@ export class ReportsPage {
     this.screen = page.locator('#screen-reports');
   }
 
+  /** The line under the heading (the span shown). */
+  get subLine(): Locator {
+    return this.screen.locator('.screen-sub');
+  }
+
   /** From the history, through the "Bills" | "Reports" switch. */
   async open(): Promise<void> {
     await this.page.locator('#screen-history').getByRole('button', { name: 'Reports' }).click();

@@ -2,6 +2,7 @@
 // browser tests and the benchmark set up a shop exactly as the app would have left it. Driven through
 // `window.__seed`; built on its own (build-pages.mjs), never shipped.
 
+import { CAMERAS_KEY } from '../../src/billing/scanner-camera';
 import { loadDemoData } from '../../src/catalogue/demo';
 import { Bills } from '../../src/core/bills';
 import { CART_KEY, Cart, type CartLine, type Discount } from '../../src/core/cart';
@@ -11,14 +12,15 @@ import type { Bill, LooseItem, Product } from '../../src/core/records';
 import { DEFAULT_SETTINGS, Settings, type SettingsRecord } from '../../src/core/settings';
 import { State } from '../../src/core/state';
 import { BILL_SEQ_KEY } from '../../src/core/store';
-import { AUTH_KEY } from '../../src/messaging/auth';
+import { AUTH_KEY, OTP_LOG_KEY } from '../../src/messaging/auth';
 import { SENT_KEY } from '../../src/messaging/bill-send';
 import { SHOP_WA_KEY } from '../../src/messaging/shop-wa';
+import { WA_CFG_KEY } from '../../src/messaging/wa-config';
 import { type BenchOptions, seedBenchShop } from './bench-shop';
 import { billStores, putBill } from './seed-bills';
 
 /** Records of the device store a test or the benchmark may set up. */
-export type DeviceKey = 'auth' | 'shopWa' | 'sent';
+export type DeviceKey = 'auth' | 'otp' | 'shopWa' | 'sent' | 'wa' | 'cameras';
 
 /** Records to store in one go; `billSeq` sets the bill counter. */
 export interface ShopRecords {
@@ -30,7 +32,14 @@ export interface ShopRecords {
 
 const door = {
   /** Device-store keys of modules that only load in a browser, for test code that cannot import them. */
-  names: { auth: AUTH_KEY, shopWa: SHOP_WA_KEY, sent: SENT_KEY } satisfies Record<DeviceKey, string>,
+  names: {
+    auth: AUTH_KEY,
+    otp: OTP_LOG_KEY,
+    shopWa: SHOP_WA_KEY,
+    sent: SENT_KEY,
+    wa: WA_CFG_KEY,
+    cameras: CAMERAS_KEY,
+  } satisfies Record<DeviceKey, string>,
 
   /** Stores the settings: the defaults with the patch, as the app saves them. */
   settings(patch: Partial<SettingsRecord>): boolean {
