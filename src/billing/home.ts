@@ -2,7 +2,6 @@
 // ("Picked for your shop") and the regular customers that address the next bill in one tap. Dues and
 // regular customers come from the cached compact form of every bill; only today's bills are read whole.
 import { render } from 'lit-html';
-import { Products } from '../catalogue/products';
 import { Bills } from '../core/bills';
 import { DT } from '../core/dt';
 import type { Bill, BillBrief } from '../core/records';
@@ -64,7 +63,8 @@ function runTip(t: Tip): void {
   if (t.kind === 'dues') Wiring.openHistory({ payment: 'pending' });
   else if (t.kind === 'stock') {
     Nav.go('products');
-    setTimeout(() => Products.sortBy('stock'), TIP_DELAY_MS);
+    // The products screen loads on first use; the tip waits for it like the screen change does.
+    setTimeout(() => void import('../catalogue/products').then((m) => m.Products.sortBy('stock')), TIP_DELAY_MS);
   } else if (t.kind === 'today') Wiring.openReports();
   else if (t.kind === 'backup') Wiring.backupNow();
   else Wiring.openUpiSettings();

@@ -2,12 +2,15 @@ import '../styles/history.css';
 import { Bills } from '../core/bills';
 import { dbErrorMessage } from '../core/db';
 import { Input } from '../core/input';
+import { lazy } from '../core/lazy';
 import { State } from '../core/state';
 import { fillWiring, Wiring } from '../core/wiring';
 import { Nav } from '../shell/nav';
 import { toast } from '../shell/toast';
-import { History } from './history';
-import { Reports } from './reports';
+
+// The two screens load on first use (or in idle time after start-up).
+const history = lazy(() => import('./history'));
+const reports = lazy(() => import('./reports'));
 
 /** The pause before the history, opened from the billing home, takes its payment filter. */
 const FILTER_DELAY_MS = 50;
@@ -26,16 +29,17 @@ async function openBill(id: string): Promise<void> {
 /** Fills the history part of the wiring and the bill-row tap; called once from main before start-up. */
 export function setupHistory(): void {
   fillWiring({
-    renderHistory: () => History.render(true),
-    renderReports: () => void Reports.render(),
+    renderHistory: () => history.run((m) => m.History.render(true)),
+    renderReports: () => reports.run((m) => m.Reports.render()),
     openHistory: (filter) => {
       Nav.go('history');
-      if (filter?.payment === 'pending') setTimeout(() => History.showPending(), FILTER_DELAY_MS);
+      if (filter?.payment === 'pending') setTimeout(() => history.run((m) => m.History.showPending()), FILTER_DELAY_MS);
     },
     openReports: () => Nav.go('reports'),
     billsChanged: () => {
-      if (State.screen === 'history') History.render(true);
-      else if (State.screen === 'reports') void Reports.render();
+      // A screen not loaded yet is not shown either: nothing to redraw.
+      if (State.screen === 'history') history.now()?.History.render(true);
+      else if (State.screen === 'reports') void reports.now()?.Reports.render();
     },
   });
   Input.onTap('bill', (id) => void openBill(id));
