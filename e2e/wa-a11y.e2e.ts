@@ -4,7 +4,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import type { GatewayServer } from '../tools/gateway-server.mjs';
-import { expect, inShell, SHOP_PHONE, test } from './gateway';
+import { expect, inShell, linkedShop, SHOP_PHONE, test } from './gateway';
 import { BillingPage } from './pages/billing';
 import { customLine, PaymentSheet, ReceiptSheet } from './pages/checkout';
 import { LinkSheet } from './pages/link-sheet';
@@ -70,18 +70,7 @@ const CASES: { name: string; open(page: Page, gw: GatewayServer, theme: Theme): 
   {
     name: 'receipt sheet, send failed with Retry',
     async open(page, gw, theme) {
-      const s = gw.addSession({
-        name: `velmora-${SHOP_PHONE}`,
-        status: 'ready',
-        linked: true,
-        phone: `91${SHOP_PHONE}`,
-      });
-      await page.addInitScript((id) => {
-        localStorage.setItem(
-          'velmora.shopwa.v1',
-          JSON.stringify({ id, name: 'x', linkedAt: '2025-01-05T09:00:00.000Z', waPhone: '919876543210' }),
-        );
-      }, s.id);
+      await linkedShop(page, gw);
       gw.fault('POST /sessions/*/messages/send-image', { status: 503 });
       await inShell(page, gw);
       const receipt = await receiptFor(page, theme);
