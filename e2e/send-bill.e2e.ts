@@ -127,6 +127,26 @@ test('a reopened bill already sent says so and sends a second copy only when ask
   await expect(receipt.sheet).toBeVisible();
 });
 
+test('a failed resend of a sent bill: Retry says it was sent and sends nothing', async ({ page, gw }) => {
+  await linkedShop(page, gw);
+  await inShell(page, gw);
+  await BillingPage.open(page, {
+    settings: PLAIN,
+    bills: [SENT_BILL satisfies Bill],
+    device: { sent: { [SENT_BILL.id]: { phone: CUSTOMER, at: '2025-01-05T09:37:00.000Z', n: 1 } } },
+  });
+  const receipt = new ReceiptSheet(page);
+  await receipt.reopen(SENT_BILL.id);
+  gw.fault('POST /sessions/*/messages/send-image', { status: 429 });
+  await receipt.button('Send by WhatsApp').click();
+  await page.getByRole('dialog', { name: 'Send this bill again?' }).getByRole('button', { name: 'Send again' }).click();
+  await expect(receipt.sendStatus).toContainText('Too many messages right now. Wait a minute and try again.');
+  await receipt.button('Retry').click();
+  await expect(receipt.sendStatus).toContainText('Bill sent on WhatsApp to 91234 56789 ·');
+  expect(gw.hits('POST /sessions/*/messages/send-image')).toHaveLength(1);
+  expect(gw.log).toHaveLength(0);
+});
+
 test.describe('the link sheet', () => {
   test('warns after 160 seconds, and a sheet closed while the code is fetched stays closed', async ({ page, gw }) => {
     await page.clock.install();
