@@ -29,13 +29,13 @@ async function offline(page: Page): Promise<void> {
   await ctx.route(/^https?:\/\/(?!127\.0\.0\.1[:/]|wa\.me\/)/, (r) => r.abort());
 }
 
-/** Opens the app with two stored bills and the counter at 8, then reopens one of them. */
+/** Opens the app with two stored bills and the counter at 8, then reopens one of them from the history. */
 async function reopen(page: Page, bill: Bill, bridge?: FakeBridgeOptions): Promise<ReceiptSheet> {
   await offline(page);
   if (bridge) await installFakeBridge(page, bridge);
   await BillingPage.open(page, { settings: PLAIN, bills: [PENDING, PAID], billSeq: 8 });
   const receipt = new ReceiptSheet(page);
-  await receipt.reopen(bill.id);
+  await receipt.reopen(bill.billNo);
   return receipt;
 }
 

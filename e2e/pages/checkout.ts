@@ -2,9 +2,8 @@
 
 import { expect, type Locator, type Page } from '@playwright/test';
 import type { Bill } from '../../src/core/records';
-
+import { HistoryPage } from './history';
 import type { LineSeed } from './seed';
-import type { DebugHandle } from './shell';
 
 /** A custom cart line of the given price (paise), for carts with an exact amount. */
 export function customLine(name: string, rate: number, qty = 1): LineSeed {
@@ -173,13 +172,11 @@ export class ReceiptSheet {
     return this.sheet.getByRole('img', { name: `Bill ${billNo} picture` });
   }
 
-  /** Reopens a stored bill the way the history list does. */
-  async reopen(id: string): Promise<void> {
-    const found = await this.page.evaluate(
-      (id) => (window as unknown as { __tillora: DebugHandle }).__tillora.reopenBill(id),
-      id,
-    );
-    expect(found).toBe(true);
+  /** Reopens a stored bill from the bill history, as the shopkeeper does. */
+  async reopen(billNo: string): Promise<void> {
+    const history = new HistoryPage(this.page);
+    await history.open();
+    await history.row(billNo).click();
     await expect(this.sheet).toBeVisible();
   }
 }

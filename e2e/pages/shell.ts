@@ -226,6 +226,4 @@ export interface DebugHandle {
   keypad(): unknown;
   bindKeypad(pad: Element | null, field: Element | null, onChange: () => void, dec?: () => boolean, max?: number): void;
   html(strings: TemplateStringsArray, ...values: unknown[]): unknown;
-  /** Opens the receipt sheet of a stored bill as the history screen will; false when there is none. */
-  reopenBill(id: string): Promise<boolean>;
 }

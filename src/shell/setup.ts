@@ -1,6 +1,5 @@
 import '../styles/shell.css';
 import { html } from 'lit-html';
-import { Bills } from '../core/bills';
 import { Input } from '../core/input';
 import { onLazyFail } from '../core/lazy';
 import { SETTINGS_KEY, Settings } from '../core/settings';
@@ -18,15 +17,6 @@ import { toast } from './toast';
 
 /** Browser tests set this flag before the page loads to get the tiny debug handle `window.__tillora`. */
 export const DEBUG_FLAG = '__TILLORA_TEST__';
-
-// Until the bill history screen exists there is no way in the app to reopen a stored bill; browser tests
-// and the benchmark reach its receipt sheet through the debug handle, as history will.
-async function reopenBill(id: string): Promise<boolean> {
-  const bill = await Bills.get(id);
-  if (!bill) return false;
-  Wiring.openReceipt(bill);
-  return true;
-}
 
 // The window's own events: the back action, connectivity, the system look and settings saved elsewhere.
 function bindWindow(): void {
@@ -97,7 +87,6 @@ export function setupShell(): void {
       keypad,
       bindKeypad,
       html,
-      reopenBill,
     };
   }
 }
