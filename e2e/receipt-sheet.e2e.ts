@@ -35,7 +35,7 @@ async function reopen(page: Page, bill: Bill, bridge?: FakeBridgeOptions): Promi
   if (bridge) await installFakeBridge(page, bridge);
   await BillingPage.open(page, { settings: PLAIN, bills: [PENDING, PAID], billSeq: 8 });
   const receipt = new ReceiptSheet(page);
-  await receipt.reopen(bill.billNo);
+  await receipt.reopen(bill);
   return receipt;
 }
 

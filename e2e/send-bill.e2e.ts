@@ -109,7 +109,7 @@ test('a reopened bill already sent says so and sends a second copy only when ask
     device: { sent: { [SENT_BILL.id]: { phone: CUSTOMER, at: '2025-01-05T09:37:00.000Z', n: 1 } } },
   });
   const receipt = new ReceiptSheet(page);
-  await receipt.reopen(SENT_BILL.billNo);
+  await receipt.reopen(SENT_BILL);
   await expect(receipt.sendStatus).toContainText(/Bill sent on WhatsApp to 91234 56789 · \d{1,2}:\d{2} (am|pm)/);
   await shot(page, 'receipt-sent-status-390', { animations: 'disabled' });
   await receipt.button('Send by WhatsApp').click();
@@ -136,7 +136,7 @@ test('a failed resend of a sent bill: Retry says it was sent and sends nothing',
     device: { sent: { [SENT_BILL.id]: { phone: CUSTOMER, at: '2025-01-05T09:37:00.000Z', n: 1 } } },
   });
   const receipt = new ReceiptSheet(page);
-  await receipt.reopen(SENT_BILL.id);
+  await receipt.reopen(SENT_BILL);
   gw.fault('POST /sessions/*/messages/send-image', { status: 429 });
   await receipt.button('Send by WhatsApp').click();
   await page.getByRole('dialog', { name: 'Send this bill again?' }).getByRole('button', { name: 'Send again' }).click();

@@ -173,10 +173,10 @@ export class ReceiptSheet {
   }
 
   /** Reopens a stored bill from the bill history, as the shopkeeper does. */
-  async reopen(billNo: string): Promise<void> {
+  async reopen(bill: { billNo: string }): Promise<void> {
     const history = new HistoryPage(this.page);
     await history.open();
-    await history.row(billNo).click();
+    await history.row(bill.billNo).click();
     await expect(this.sheet).toBeVisible();
   }
 }
