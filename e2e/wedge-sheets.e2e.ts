@@ -105,6 +105,39 @@ test.describe('a scan into a field the shopkeeper chose (desktop)', () => {
   });
 });
 
+test.describe('a scan while the camera scanner is open', () => {
+  for (const [device, touch] of [
+    ['phone', true],
+    ['desktop', false],
+  ] as const)
+    test.describe(device, () => {
+      if (!touch) test.use({ hasTouch: false, isMobile: false, viewport: { width: 1280, height: 800 } });
+
+      test('the overlay holds the focus and the page behind is out of reach', async ({ page }) => {
+        const bp = await BillingPage.open(page, { demo: true, cart: [TEA_LINE] });
+        await press(page.getByRole('button', { name: 'Scan barcode' }), touch);
+        const overlay = page.getByRole('dialog', { name: 'Scan items' });
+        const typed = overlay.getByRole('textbox', { name: 'Type barcode' });
+        await expect(overlay).toBeVisible();
+        expect(await bp.checkout.evaluate((el) => !!el.closest('[inert]'))).toBe(true);
+        // On a desktop a wedge scanner types into the overlay's own entry and bills; on touch the overlay
+        // itself has the focus, so no keyboard opens and the burst presses nothing.
+        if (touch) await expect(overlay).toBeFocused();
+        else await expect(typed).toBeFocused();
+        await scanKeys(page, SALT_CODE);
+        await expect(page.getByRole('dialog')).toHaveCount(1);
+        if (!touch) await expect(overlay.getByText('Iodised Salt 1 kg')).toBeVisible();
+        for (let i = 0; i < 8; i++) {
+          await page.keyboard.press('Tab');
+          expect(await overlay.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+        }
+        await page.keyboard.press('Escape');
+        await expect(overlay).toBeHidden();
+        expect(await bp.checkout.evaluate((el) => !!el.closest('[inert]'))).toBe(false);
+      });
+    });
+});
+
 test.describe('a burst without its Enter', () => {
   test('is never billed by a later Enter', async ({ page }) => {
     const bp = await BillingPage.open(page, { demo: true });

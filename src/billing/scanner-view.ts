@@ -3,6 +3,7 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { icon } from '../shell/icons';
+import { keepTab } from '../shell/sheet-focus';
 
 /** What the central message area can show: nothing, or a template from the helpers below. */
 export type ScanMessage = TemplateResult | '';
@@ -94,7 +95,9 @@ function overlay(v: OverlayView, h: OverlayHandlers): TemplateResult {
     const field = (e.currentTarget as HTMLFormElement).elements.namedItem('code') as HTMLInputElement;
     h.submit(field.value);
   };
-  return html`<div class="scan-overlay" role="dialog" aria-modal="true" aria-label=${title} ?hidden=${!v.visible}>
+  const onKey = (e: KeyboardEvent): void => keepTab(e.currentTarget as HTMLElement, e);
+  return html`<div class="scan-overlay" role="dialog" aria-modal="true" aria-label=${title} ?hidden=${!v.visible}
+    tabindex="-1" @keydown=${onKey}>
     <div class="scan-stage">
       <div class="scan-view"></div>
       <div class="scan-shade" aria-hidden="true"></div>

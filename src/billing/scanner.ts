@@ -13,6 +13,7 @@ import { Lib } from '../shell/lib';
 import { NATIVE } from '../shell/native';
 import { Nav } from '../shell/nav';
 import { dropHistory, type HistoryEntry, pushHistory } from '../shell/sheet';
+import { holdBehind } from '../shell/sheet-focus';
 import { Sound } from '../shell/sound';
 import type { CameraReader } from './reader';
 import { isMisread, lastScan } from './scan-rules';
@@ -26,6 +27,8 @@ const SINGLE_CLOSE_MS = 350;
 const HIT_MS = 550;
 const BUMP_MS = 420;
 const LOCK_CLASS = 'scanner-open';
+// What lies behind the overlay.
+const BEHIND = ['app', 'sheet-host'];
 
 /** Scanner modes: billing every code, or capturing one for a form. */
 export type ScanMode = 'bill' | 'capture';
@@ -46,18 +49,38 @@ function later(key: keyof typeof timers, ms: number, fn: () => void): void {
 function paint(): void {
   if (!host?.isConnected) host = document.getElementById('scanner-host');
   if (host) renderOverlay(host, view, handlers);
+  if (view.visible !== shown) showChanged();
+}
+
+let shown = false;
+let opener: HTMLElement | null = null;
+
+// While the overlay shows, the page and the sheets behind it are out of reach and the focus is inside:
+// on the overlay itself on touch (no keyboard opens), in the typed entry where a keyboard-wedge scanner
+// can type. When it hides, the focus goes back where it was.
+function showChanged(): void {
+  shown = view.visible;
   placeToasts();
+  holdBehind(
+    BEHIND.map((id) => document.getElementById(id)),
+    shown,
+  );
+  const overlay = host?.querySelector<HTMLElement>('.scan-overlay');
+  if (!overlay) return;
+  if (shown) {
+    opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const field = matchMedia?.('(hover: hover)').matches ? overlay.querySelector<HTMLElement>('input') : null;
+    (field ?? overlay).focus({ preventScroll: true });
+  } else if (overlay.contains(document.activeElement) && opener?.isConnected) {
+    opener.focus({ preventScroll: true });
+  }
 }
 
 // Toasts sit at the top of the window, where the overlay has its title and mode chip: while the overlay
-// shows, they start below its top bar instead.
-// Measured only when the overlay shows or hides and on resize, never on the redraws while it runs.
-let toastsPlaced = false;
-function placeToasts(force = false): void {
-  if (view.visible === toastsPlaced && !force) return;
-  toastsPlaced = view.visible;
+// shows, they start below its top bar instead. Measured only when it shows or hides and on resize.
+function placeToasts(): void {
   const root = document.documentElement.style;
-  const bar = view.visible ? host?.querySelector('.scan-top') : null;
+  const bar = shown ? host?.querySelector('.scan-top') : null;
   if (bar) root.setProperty('--toast-top', `${Math.ceil(bar.getBoundingClientRect().bottom) + 4}px`);
   else root.removeProperty('--toast-top');
 }
@@ -118,7 +141,7 @@ export const Scanner = {
   init(): void {
     if (inited) return;
     inited = true;
-    window.addEventListener('resize', () => placeToasts(true));
+    window.addEventListener('resize', placeToasts);
     paint();
     if (!Scanner.secure()) chip('insecure', 'Needs HTTPS');
     else if (!hasCameraApi()) chip('error', 'No camera');

@@ -24,6 +24,11 @@ export function applyInert(top: HTMLElement | null, host: HTMLElement): void {
   for (const el of [...host.children]) setInert(el, el !== top);
 }
 
+/** Makes the given parts of the page inert while a full-screen panel (the camera scanner) shows, and back. */
+export function holdBehind(parts: (Element | null)[], on: boolean): void {
+  for (const el of parts) if (el) setInert(el, on);
+}
+
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
