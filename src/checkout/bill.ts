@@ -95,7 +95,7 @@ function afterCommit(bill: Bill, next: SavedCart): void {
   State.nextSeq = bill.seq + 1;
   const sold = new Set(bill.items.flatMap((it) => (it.kind === 'product' && it.refId ? [it.refId] : [])));
   CartKeep.sealed(next, bill.seq, bill.billNo, [...sold]);
-  Cart.take(next);
+  Cart.take(next, false);
   State.nextCustomer = null;
   State.checkoutBusy = false;
   try {

@@ -141,11 +141,14 @@ export const Cart = {
     return found;
   },
 
-  /** Shows a bill another window stored (or a commit sealed) in place of this one, and redraws it. */
-  take(rec: SavedCart): void {
+  /**
+   * Shows a bill another window stored (or a commit sealed) in place of this one, and redraws it; `redraw` false
+   * when the caller redraws the whole screen (a sale).
+   */
+  take(rec: SavedCart, redraw = true): void {
     CartKeep.adopt(rec);
     show(rec);
-    Wiring.cartChanged();
+    if (redraw) Wiring.cartChanged();
   },
 
   /** Sets the discount to the settings' default percentage (memory only). */
