@@ -45,8 +45,10 @@ export class OwnBrowser {
 
   /** Starts the browser process on the profile and connects to it. */
   async launch(): Promise<void> {
+    // Its own process group, so a kill takes the browser and its helper processes at once, by the group's id.
     const child = spawn(findChromium(), [...FLAGS, `--user-data-dir=${this.profile}`, 'about:blank'], {
       stdio: ['ignore', 'ignore', 'pipe'],
+      detached: true,
     });
     this.child = child;
     const ws = await new Promise<string>((resolve, reject) => {
@@ -86,12 +88,12 @@ export class OwnBrowser {
     return all;
   }
 
-  /** Kills the browser process at once, by its id, with no chance to write anything more. */
+  /** Kills the browser and its helper processes at once, by its process id, with no chance to write more. */
   async kill(): Promise<void> {
     const child = this.child;
     if (!child?.pid) return;
     const gone = new Promise((r) => child.once('exit', r));
-    process.kill(child.pid, 'SIGKILL');
+    process.kill(-child.pid, 'SIGKILL');
     await gone;
     this.child = null;
     this.browser = null;
@@ -112,6 +114,7 @@ export class OwnBrowser {
   /** Kills the browser if it still runs and removes the profile folder. */
   async dispose(): Promise<void> {
     await this.kill();
-    rmSync(this.profile, { recursive: true, force: true });
+    // The killed browser's helper processes may still be writing there for a moment.
+    rmSync(this.profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
   }
 }
