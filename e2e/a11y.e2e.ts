@@ -175,7 +175,7 @@ const CASES: Case[] = [
       await shop(page, theme, false, SHOP_BILLS);
       await goTo(page, 'History');
       await page.getByRole('group', { name: 'Bills or reports' }).getByRole('button', { name: 'Reports' }).click();
-      await expect(new ReportsPage(page).screen.locator('.rp-grid')).toBeVisible();
+      await expect(new ReportsPage(page).grid).toBeVisible();
     },
   },
   {

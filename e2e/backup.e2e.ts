@@ -78,7 +78,7 @@ async function takeBackup(page: Page): Promise<string> {
 async function chooseFile(page: Page, path: string): Promise<RestoreSheet> {
   const s = new SettingsPage(page);
   if (!(await s.heading.isVisible())) await s.open();
-  await page.locator('#set-restore-file').setInputFiles(path);
+  await s.restoreFile.setInputFiles(path);
   return new RestoreSheet(page);
 }
 
@@ -120,7 +120,7 @@ test.describe('backup and restore', () => {
     await seedShop(page, SHOP);
     await openApp(page);
     const download = page.waitForEvent('download');
-    await page.locator('#side-foot').getByRole('button', { name: 'Backup now' }).click();
+    await new ShellPage(page).sideFootButton('Backup now').click();
     const file = await download;
     const saved = JSON.parse(readFileSync(await file.path(), 'utf8'));
     expect(Object.keys(saved)).toEqual(['app', 'version', 'exportedAt', 'counts', 'settings', 'data']);

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { NOW, SHOP_BILLS, TZ } from './history-fixtures';
 import { BillingPage } from './pages/billing';
-import { HistoryPage, ReportsPage } from './pages/history';
+import { HistoryPage, HomeLayer, ReportsPage } from './pages/history';
 import { SHOTS, shot } from './shots';
 
 // Pictures of the history, reports and billing home at both sizes and in both looks (SHOTS=1 only).
@@ -28,7 +28,7 @@ for (const [w, h] of [
         bills: SHOP_BILLS,
         billSeq: SHOP_BILLS.length,
       });
-      await page.locator('.hm-tip').first().waitFor();
+      await new HomeLayer(page).tips.first().waitFor();
       await shot(page, `home-${w}-${theme}`, { fullPage: true });
       const hp = new HistoryPage(page);
       await hp.open();

@@ -39,7 +39,7 @@ test.describe('bill history', () => {
     await expect(h.sum('Cash')).toContainText('₹295.50');
     await expect(h.sum('UPI')).toContainText('₹420.00');
     await expect(h.sum('Pending')).toContainText('₹225.00');
-    await expect(h.screen.locator('.hi-day-head')).toHaveText(['12 Mar 2026', '11 Mar 2026', '07 Mar 2026']);
+    await expect(h.dayHeads).toHaveText(['12 Mar 2026', '11 Mar 2026', '07 Mar 2026']);
     expect(await h.billNos()).toEqual([
       'INV-000007',
       'INV-000006',

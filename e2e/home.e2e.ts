@@ -36,7 +36,7 @@ test('greets by the hour and the shop name, and lists tips and regular customers
   await expect(h.tip('upi')).toContainText('Get paid by UPI QR');
   await expect(h.customers).toHaveCount(2);
   await expect(h.customers.first()).toHaveAttribute('title', 'Asha · 2 bills');
-  await expect(h.customer('Asha').locator('.hm-due')).toHaveAttribute('title', 'Pending ₹90.00');
+  await expect(h.due('Asha')).toHaveAttribute('title', 'Pending ₹90.00');
   await shot(page, 'home-tips');
 });
 
@@ -87,7 +87,7 @@ test('a checkout while the sales are uncovered shows the new figures', async ({ 
   const h = await home(page, { roundOff: false, taxMode: 'none' });
   await h.sales.click();
   const bp = new BillingPage(page);
-  await page.locator('[data-action="custom"]').first().click();
+  await bp.customItem.click();
   const custom = page.getByRole('dialog', { name: 'Custom item' });
   await custom.getByLabel('Item name *').fill('Bag');
   await custom.getByLabel('Price *').fill('40');

@@ -88,6 +88,11 @@ export class BillingPage {
     return this.results.getByRole('option', { name });
   }
 
+  /** The "Custom" item button of the bill. */
+  get customItem(): Locator {
+    return this.page.locator('[data-action="custom"]').first();
+  }
+
   /** The floating checkout bar of the billing screen. */
   get checkoutBar(): Locator {
     return this.page.locator('.bl-checkout-btn');

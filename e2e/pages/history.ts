@@ -65,6 +65,11 @@ export class HistoryPage {
     await this.search.fill(text);
   }
 
+  /** The day headings of the list, top first. */
+  get dayHeads(): Locator {
+    return this.screen.locator('.hi-day-head');
+  }
+
   /** The bill numbers of the rows drawn, top first. */
   async billNos(): Promise<string[]> {
     return this.screen.locator('.hi-billno').allInnerTexts();
@@ -112,6 +117,11 @@ export class ReportsPage {
     this.screen = page.locator('#screen-reports');
   }
 
+  /** The reports' grid of figures. */
+  get grid(): Locator {
+    return this.screen.locator('.rp-grid');
+  }
+
   /** The line under the heading (the span shown). */
   get subLine(): Locator {
     return this.screen.locator('.screen-sub');
@@ -156,10 +166,16 @@ export class HomeLayer {
     return this.page.locator('#screen-billing').getByRole('button', { name: /Today’s sales/ });
   }
 
+  /** The pending mark on a regular customer's card. */
+  due(label: string): Locator {
+    return this.customer(label).locator('.hm-due');
+  }
+
   tip(kind: string): Locator {
     return this.page.locator(`.hm-tip.hm-${kind}`);
   }
 
+  /** Every tip card of the billing home. */
   get tips(): Locator {
     return this.page.locator('.hm-tip');
   }

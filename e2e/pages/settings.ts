@@ -12,6 +12,11 @@ export class SettingsPage {
     return this.page.locator('#screen-settings');
   }
 
+  /** The file field behind "Restore from backup". */
+  get restoreFile(): Locator {
+    return this.page.locator('#set-restore-file');
+  }
+
   get heading(): Locator {
     return this.screen.getByRole('heading', { name: 'Settings', level: 1 });
   }

@@ -88,6 +88,11 @@ export class ShellPage {
     return this.page.locator('#app');
   }
 
+  /** A button at the foot of the side bar (wide screens), by its name. */
+  sideFootButton(name: string): Locator {
+    return this.page.locator('#side-foot').getByRole('button', { name });
+  }
+
   /** The top bar. */
   get topBar(): Locator {
     return this.page.locator('#topbar');

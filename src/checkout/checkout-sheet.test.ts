@@ -1,4 +1,3 @@
-import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Billing } from '../billing/billing';
 import type { CartLine } from '../core/cart';
@@ -7,7 +6,7 @@ import { DEFAULT_SETTINGS, Settings } from '../core/settings';
 import { State } from '../core/state';
 import { Header } from '../shell/header';
 import { Sheet } from '../shell/sheet';
-import { resetState } from '../test-reset';
+import { freshDb, resetState } from '../test-reset';
 import { startCheckout } from './checkout-sheet';
 
 const toasts = vi.hoisted(() => [] as [string, string][]);
@@ -87,9 +86,7 @@ describe('startCheckout guards', () => {
 
 describe('the ₹0 road', () => {
   it('saves the bill, then empties the cart, forgets the next customer and redraws once', async () => {
-    DB.close();
-    globalThis.indexedDB = new IDBFactory();
-    await DB.open();
+    await freshDb();
     const render = vi.spyOn(Billing, 'render').mockImplementation(() => undefined);
     vi.spyOn(Billing, 'renderCart').mockImplementation(() => null);
     vi.spyOn(Header, 'render').mockImplementation(() => undefined);

@@ -1,5 +1,5 @@
-import { IDBFactory } from 'fake-indexeddb';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { freshDb } from '../test-reset';
 import { Bills } from './bills';
 import { DB } from './db';
 import { DT } from './dt';
@@ -38,10 +38,7 @@ describe.each(['Asia/Kolkata', 'America/New_York'])('Bills.inRange in %s', (tz) 
     process.env.TZ = zone;
   });
   beforeEach(async () => {
-    DB.close();
-    Bills.forget();
-    globalThis.indexedDB = new IDBFactory();
-    await DB.open();
+    await freshDb();
     const tx = DB.tx(Bills.STORES, 'readwrite');
     const done = DB.done(tx);
     for (const b of [

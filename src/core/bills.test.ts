@@ -1,5 +1,5 @@
-import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { freshDb } from '../test-reset';
 import { Bills, briefOf } from './bills';
 import { DB } from './db';
 import type { Bill, BillItem } from './records';
@@ -63,11 +63,8 @@ async function raw(store: 'bills' | 'billIndex', records: unknown[]): Promise<vo
 }
 
 beforeEach(async () => {
-  DB.close();
-  Bills.forget();
-  globalThis.indexedDB = new IDBFactory();
   n = 0;
-  await DB.open();
+  await freshDb();
 });
 afterEach(() => DB.close());
 
