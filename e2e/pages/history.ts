@@ -49,7 +49,7 @@ export class HistoryPage {
 
   /** The sum card with the given title; its text holds the amount. */
   sum(title: string): Locator {
-    return this.screen.locator('.hi-sum').filter({ has: this.page.locator('.hi-sum-label', { hasText: title }) });
+    return this.screen.locator('.stat').filter({ has: this.page.locator('.stat-label', { hasText: title }) });
   }
 
   get emptyCard(): Locator {
@@ -138,7 +138,7 @@ export class ReportsPage {
   }
 
   card(title: string): Locator {
-    return this.screen.locator('.rp-card').filter({ has: this.page.locator('.rp-label', { hasText: title }) });
+    return this.screen.locator('.stat').filter({ has: this.page.locator('.stat-label', { hasText: title }) });
   }
 
   get bars(): Locator {

@@ -7,17 +7,20 @@ import { plural } from '../core/text';
 import { icon } from '../shell/icons';
 import { type DaySection, type HistorySums, rowLine } from './history-model';
 
+/** One figure card of the history and the reports: a small title, the figure and a line under it. */
+export function statCard(label: string, value: string, sub: string, cls = ''): TemplateResult {
+  return html`<div class=${`card stat ${cls}`}>
+    <span class="stat-label">${label}</span>
+    <strong class="stat-val num">${value}</strong>
+    ${sub ? html`<span class="stat-sub">${sub}</span>` : nothing}
+  </div>`;
+}
+
 /** The four sum cards: the range's total and count, then cash, UPI and pending. */
 export function sumCards(title: string, s: HistorySums): TemplateResult {
-  const card = (label: string, amount: number, sub: unknown, cls = '') =>
-    html`<div class=${`card hi-sum ${cls}`}>
-      <span class="hi-sum-label">${label}</span>
-      <strong class="hi-sum-val num">${Money.fmt(amount)}</strong>
-      ${sub ? html`<span class="hi-sum-sub">${sub}</span>` : nothing}
-    </div>`;
   return html`<div class="hi-sums">
-    ${card(title, s.all, plural(s.count, 'bill'), 'hi-sum-main')} ${card('Cash', s.cash, '', 'hi-sum-cash')}
-    ${card('UPI', s.upi, '', 'hi-sum-upi')} ${card('Pending', s.pending, '', s.pending ? 'hi-sum-pending warn' : 'hi-sum-pending')}
+    ${statCard(title, Money.fmt(s.all), plural(s.count, 'bill'), 'stat-main')} ${statCard('Cash', Money.fmt(s.cash), '')}
+    ${statCard('UPI', Money.fmt(s.upi), '')} ${statCard('Pending', Money.fmt(s.pending), '', s.pending ? 'warn' : '')}
   </div>`;
 }
 

@@ -12,6 +12,7 @@ import { Wiring } from '../core/wiring';
 import { icon } from '../shell/icons';
 import { billsReportsSwitch, screenHead } from '../shell/nav';
 import type { DayRange } from './days';
+import { statCard } from './history-view';
 import { Range, type RangeKey } from './range';
 import { chooseRange, rangeChips } from './range-chips';
 import { type Bar, barHeight, barHint, dayBars, hourBars, type ReportFigures, reportFigures } from './report-model';
@@ -61,17 +62,14 @@ async function pick(key: RangeKey): Promise<void> {
 }
 
 function cards(f: ReportFigures): TemplateResult {
-  const card = (cls: string, label: string, value: string, sub: string) =>
-    html`<div class=${`card rp-card ${cls}`}><span class="rp-label">${label}</span>
-      <strong class="rp-val num">${value}</strong><span class="rp-sub">${sub}</span></div>`;
   return html`<div class="rp-grid">
-    ${card('rp-total', 'Total sales', Money.fmt(f.total), `${plural(f.count, 'transaction')} · avg ${Money.fmt(f.average)}`)}
-    ${card('rp-cash', 'Cash sales', Money.fmt(f.cash), plural(f.cashCount, 'bill'))}
-    ${card('rp-upi', 'UPI sales', Money.fmt(f.upi), plural(f.upiCount, 'bill'))}
-    ${card(f.pending ? 'rp-pending warn' : 'rp-pending', 'Pending', Money.fmt(f.pending), `${f.pendingCount} unpaid`)}
-    ${card('rp-count', 'Transactions', String(f.count), f.count === 1 ? 'bill' : 'bills')}
-    ${card('rp-disc', 'Discounts', Money.fmt(f.discounts), 'given')}
-    ${card('rp-tax', 'Tax collected', Money.fmt(f.tax), 'GST')}
+    ${statCard('Total sales', Money.fmt(f.total), `${plural(f.count, 'transaction')} · avg ${Money.fmt(f.average)}`, 'stat-main rp-total')}
+    ${statCard('Cash sales', Money.fmt(f.cash), plural(f.cashCount, 'bill'))}
+    ${statCard('UPI sales', Money.fmt(f.upi), plural(f.upiCount, 'bill'))}
+    ${statCard('Pending', Money.fmt(f.pending), `${f.pendingCount} unpaid`, f.pending ? 'warn' : '')}
+    ${statCard('Transactions', String(f.count), f.count === 1 ? 'bill' : 'bills')}
+    ${statCard('Discounts', Money.fmt(f.discounts), 'given')}
+    ${statCard('Tax collected', Money.fmt(f.tax), 'GST')}
   </div>`;
 }
 
