@@ -12,6 +12,12 @@ describe('today’s sales cover', () => {
     vi.useRealTimers();
   });
   const text = () => document.getElementById(HOME_IDS.sales)?.textContent ?? '';
+  // The drawing lets other work run between its passes (a zero timer); the fake clock must let it go.
+  const draw = async () => {
+    const done = Home.render();
+    await vi.advanceTimersByTimeAsync(1);
+    await done;
+  };
 
   it('covers itself 8 seconds after it was uncovered', () => {
     Home.showSales(true);
@@ -26,7 +32,7 @@ describe('today’s sales cover', () => {
   it('a redraw while uncovered (a checkout) restarts the 8 seconds', async () => {
     Home.showSales(true);
     vi.advanceTimersByTime(5_000);
-    await Home.render();
+    await draw();
     vi.advanceTimersByTime(5_000);
     expect(Home.salesShown()).toBe(true);
     vi.advanceTimersByTime(3_000);
@@ -34,7 +40,7 @@ describe('today’s sales cover', () => {
   });
 
   it('a redraw while covered leaves it covered', async () => {
-    await Home.render();
+    await draw();
     expect(Home.salesShown()).toBe(false);
     expect(text()).toContain('₹ • • • •');
   });

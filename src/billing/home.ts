@@ -85,7 +85,10 @@ function paintArt(): void {
   art.style.backgroundImage = `url("${cover ? cover.replace(/["\\]/g, '') : HERO_DRAWING}")`;
 }
 
-function paintLists({ all, today }: HomeData): void {
+/** Lets a waiting tap or scan run between two passes over every bill. */
+const breathe = (): Promise<void> => new Promise((ok) => setTimeout(ok, 0));
+
+async function paintLists({ all, today }: HomeData, mine: number): Promise<void> {
   const s = Settings.data;
   const tips = buildTips({
     bills: all.length,
@@ -102,6 +105,8 @@ function paintLists({ all, today }: HomeData): void {
     tipsEl.hidden = tips.length === 0;
     render(tips.length ? tipsView(tips, runTip) : '', tipsEl);
   }
+  await breathe();
+  if (mine !== home.seq) return;
   const regs = regularCustomers(all);
   const regsEl = byId(HOME_IDS.customers);
   if (regsEl) {
@@ -130,12 +135,12 @@ export const Home = {
     if (home.salesShown) Home.showSales(true);
     else paintSales();
     home.last = data;
-    paintLists(data);
+    await paintLists(data, mine);
   },
 
   /** Redraws tips and customers from the last reading (their colours follow the theme). */
   repaint(): void {
-    if (home.last) paintLists(home.last);
+    if (home.last) void paintLists(home.last, home.seq);
   },
 
   /** Uncovers (on) today's takings for 8 seconds, or covers them at once. */

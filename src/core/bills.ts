@@ -243,6 +243,23 @@ export const Bills = {
     return cache;
   },
 
+  /** The newest n readable bills, newest first, by a cursor on the time index: a list's first rows at once. */
+  newest(n: number): Promise<Bill[]> {
+    const index = DB.tx('bills').objectStore('bills').index('createdAt');
+    const req = index.openCursor(null, 'prev');
+    const out: Bill[] = [];
+    return new Promise((ok, fail) => {
+      req.onsuccess = () => {
+        const c = req.result;
+        if (c && out.length < n) {
+          if (isBill(c.value)) out.push(c.value);
+          c.continue();
+        } else ok(out);
+      };
+      req.onerror = () => fail(req.error);
+    });
+  },
+
   /** The readable bills whose local day lies in [fromKey, toKey], oldest first, read through the time index. */
   async inRange(fromKey: string, toKey: string): Promise<Bill[]> {
     const from = DT.fromKey(fromKey);

@@ -93,3 +93,12 @@ export function loadingRows(): TemplateResult {
     <div class="row hi-skel"><span></span></div><div class="row hi-skel"><span></span></div>
   </div>`;
 }
+
+/** The sum cards' place while every bill is still being read. */
+export function loadingSums(): TemplateResult {
+  return html`<div class="hi-sums" aria-busy="true">
+    <div class="card stat stat-main hi-skel"><span></span></div>
+    <div class="card stat hi-skel"><span></span></div><div class="card stat hi-skel"><span></span></div>
+    <div class="card stat hi-skel"><span></span></div>
+  </div>`;
+}

@@ -3,7 +3,7 @@
 // bills are read for the receipt sheet and the export.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
-import { Bills } from '../core/bills';
+import { Bills, briefOf } from '../core/bills';
 import { dbErrorMessage } from '../core/db';
 import type { BillBrief } from '../core/records';
 import { Settings } from '../core/settings';
@@ -26,7 +26,7 @@ import {
   rangeLabel,
   sumBriefs,
 } from './history-model';
-import { loadingRows, noBills, noMatch, reminder, sectionsView, sumCards } from './history-view';
+import { loadingRows, loadingSums, noBills, noMatch, reminder, sectionsView, sumCards } from './history-view';
 import { Range, type RangeKey } from './range';
 import { chooseRange, rangeChips } from './range-chips';
 
@@ -37,7 +37,7 @@ export const MORE_ROWS = 100;
 /** Pause after the last keystroke before the list follows the search. */
 export const SEARCH_MS = 150;
 /** Bills read per step of the export. */
-export const EXPORT_CHUNK = 2000;
+export const EXPORT_CHUNK = 500;
 
 /** The CSV of the given bills (newest first, as listed), oldest first, reading whole bills a chunk at a time. */
 export async function exportRows(
@@ -50,6 +50,8 @@ export async function exportRows(
   for (let i = 0; i < ids.length; i += chunk) {
     csv.add(await Bills.getMany(ids.slice(i, i + chunk)));
     progress(Math.round((Math.min(ids.length, i + chunk) / ids.length) * 100));
+    // A breath between chunks: the screen paints the progress and the read bills can be collected.
+    await new Promise((ok) => setTimeout(ok, 0));
   }
   return csv;
 }
@@ -64,6 +66,8 @@ const st = {
   payment: '' as string,
   q: '',
   exporting: null as number | null,
+  /** The newest bills, drawn while the first reading of every bill is still on its way. */
+  preview: null as BillBrief[] | null,
 };
 let loadSeq = 0;
 // The filter result of the last drawing, reused while nothing it depends on changed ("Load more").
@@ -84,6 +88,19 @@ function filtered(): BillBrief[] {
   const out = filterBriefs(st.bills, { range, payment: st.payment, q: st.q });
   memo = { bills: st.bills, key, out };
   return out;
+}
+
+// Reading every bill's compact form the first time takes a while on a big shop; the newest rows come
+// straight from the time index meanwhile.
+async function previewNewest(mine: number): Promise<void> {
+  try {
+    const newest = await Bills.newest(FIRST_ROWS);
+    if (mine !== loadSeq || st.loaded) return;
+    st.preview = newest.map(briefOf);
+    paint();
+  } catch {
+    // the full reading reports its own failure
+  }
 }
 
 const searchLater = debounce(() => History.render(), SEARCH_MS);
@@ -110,6 +127,11 @@ function tools(): TemplateResult {
         autocomplete="off" .value=${live(st.q)} @input=${(e: Event) => {
           st.q = (e.target as HTMLInputElement).value;
           searchLater();
+        }} @keydown=${(e: KeyboardEvent) => {
+          // Enter searches at once instead of after the typing pause.
+          if (e.key !== 'Enter') return;
+          st.q = (e.target as HTMLInputElement).value;
+          History.render();
         }} />
     </label>
     <select class="select hi-pay" aria-label="Payment filter" @change=${(e: Event) => {
@@ -152,7 +174,12 @@ function view(): TemplateResult {
   const chips = rangeChips(HISTORY_CHIPS, st.range, st.custom, (k) => void pickRange(k));
   if (st.error)
     return html`${head}${tools()}${chips}<div class="status err hi-error" role="alert">Could not load bills: ${st.error}</div>`;
-  if (!st.loaded) return html`${head}${tools()}${chips}${loadingRows()}`;
+  if (!st.loaded)
+    return html`${head}${tools()}${chips}${
+      st.preview?.length
+        ? html`${loadingSums()}<div class="hi-list">${sectionsView(daySections(st.preview, FIRST_ROWS))}</div>`
+        : loadingRows()
+    }`;
   const rows = filtered();
   return html`${head}
     ${reminder(backupReminder(st.bills.length, Settings.data.lastBackupAt), () => Wiring.backupNow())}
@@ -177,12 +204,16 @@ export const History = {
     }
     st.shown = FIRST_ROWS;
     const mine = ++loadSeq;
-    if (!st.loaded) paint();
+    if (!st.loaded) {
+      paint();
+      if (st.range === 'all' && !st.payment && !st.q.trim()) void previewNewest(mine);
+    }
     void History.load().then(
       (bills) => {
         if (mine !== loadSeq) return;
         // The store's cached list may have changed in place since the last drawing.
         memo = null;
+        st.preview = null;
         st.bills = bills;
         st.loaded = true;
         st.error = '';

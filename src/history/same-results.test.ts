@@ -138,6 +138,12 @@ describe('compact reads give what a plain read of every bill gives', () => {
     expect(await Bills.briefs()).toEqual(kept);
   });
 
+  it('history: the newest bills by the time index are the first rows of the full list', async () => {
+    await history();
+    const first = (await Bills.briefs()).slice(0, 12).map((b) => b.id);
+    expect((await Bills.newest(12)).map((b) => b.id)).toEqual(first);
+  });
+
   it('billing home: regular customers and dues', async () => {
     await history();
     const plain = await DB.all<Bill>('bills');

@@ -19,13 +19,14 @@ async function timeTap({ tap, done, wait = 60_000 }) {
   const frames = () => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok)));
   const t0 = performance.now();
   find(tap).click();
+  const work = performance.now() - t0;
   while (!find(done)) {
     if (performance.now() - t0 > wait) return null;
     await new Promise((ok) => requestAnimationFrame(ok));
   }
   const shown = performance.now() - t0;
   await frames();
-  return { shown, paint: performance.now() - t0 };
+  return { work, shown, paint: performance.now() - t0 };
 }
 
 const NAV = (id) => [`#tabbar [data-go="${id}"]`];
@@ -36,26 +37,18 @@ async function tap(page, args) {
   return page.evaluate(timeTap, args);
 }
 
-// In the page: one search keystroke's text, timed from the input event; the 150 ms pause is taken off.
-async function searchOnce({ text, pause }) {
+// In the page: one search keystroke's text, then Enter, which redraws at once (the typing pause's own
+// redraw, without its timer): "work" is the synchronous redraw, "paint" ends after the double frame.
+async function searchOnce(text) {
   const frames = () => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok)));
   const field = document.querySelector('#screen-history .hi-search input');
-  let changed = false;
-  const mo = new MutationObserver(() => {
-    changed = true;
-  });
-  mo.observe(document.getElementById('screen-history'), { subtree: true, childList: true, characterData: true });
   field.value = text;
-  const t0 = performance.now();
   field.dispatchEvent(new Event('input', { bubbles: true }));
-  while (!changed) {
-    if (performance.now() - t0 > 10_000) return null;
-    await new Promise((ok) => setTimeout(ok, 1));
-  }
-  mo.disconnect();
-  const shown = performance.now() - t0 - pause;
+  const t0 = performance.now();
+  field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
+  const work = performance.now() - t0;
   await frames();
-  return { shown, paint: performance.now() - t0 - pause };
+  return { work, paint: performance.now() - t0 };
 }
 
 async function historyFigures(page, runs, sfx) {
@@ -70,20 +63,27 @@ async function historyFigures(page, runs, sfx) {
   }
   out[`historyFirstOpenMs${sfx}`] = figure(first ? [first.paint] : [], 'ms');
   out[`historyOpenMs${sfx}`] = figure(open, 'ms');
-  const search = [];
+  const search = { work: [], paint: [] };
   for (const text of ['r', 'ri', 'ric', 'rice', 'rice 9', 'rice 98', '250', 'inv-0009', 'atta dal', '']) {
-    const t = await page.evaluate(searchOnce, { text, pause: 150 });
-    if (t) search.push(t.paint);
-    await idle(50);
+    const t = await page.evaluate(searchOnce, text);
+    search.work.push(t.work);
+    search.paint.push(t.paint);
+    await idle(200);
   }
-  out[`searchKeystrokeMs${sfx}`] = figure(search, 'ms');
-  const chips = [];
+  out[`searchKeystrokeWorkMs${sfx}`] = figure(search.work, 'ms');
+  out[`searchKeystrokeMs${sfx}`] = figure(search.paint, 'ms');
+  const chips = { work: [], paint: [] };
   for (let i = 0; i < runs; i++)
     for (const c of ['Today', 'Last 7 days', 'This month', 'All']) {
       const t = await tap(page, { tap: CHIP('history', c), done: CHIP('history', c, 'aria-pressed') });
-      if (t) chips.push(t.paint);
+      if (t) {
+        chips.work.push(t.work);
+        chips.paint.push(t.paint);
+      }
+      await idle(200);
     }
-  out[`rangeChipMs${sfx}`] = figure(chips, 'ms');
+  out[`rangeChipWorkMs${sfx}`] = figure(chips.work, 'ms');
+  out[`rangeChipMs${sfx}`] = figure(chips.paint, 'ms');
   return out;
 }
 
