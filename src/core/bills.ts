@@ -31,6 +31,27 @@ function indexRecord(value: unknown, key: IDBValidKey): IndexRecord {
 
 const isBrief = (r: IndexRecord): r is BillBrief => !('unreadable' in r);
 
+/**
+ * Every record read back carries its own copy of each text; the few values that repeat across a hundred
+ * thousand briefs (payment, day, customer) are made to share one copy, which saves megabytes.
+ */
+function shareRepeats(briefs: BillBrief[]): void {
+  const seen = new Map<string, string>();
+  const one = (t: string): string => {
+    const known = seen.get(t);
+    if (known !== undefined) return known;
+    seen.set(t, t);
+    return t;
+  };
+  for (const b of briefs) {
+    b.method = one(b.method) as BillBrief['method'];
+    b.status = one(b.status) as BillBrief['status'];
+    b.day = one(b.day);
+    b.phone = one(b.phone);
+    b.name = one(b.name);
+  }
+}
+
 /** Newest first: by creation time, then by number. */
 function newerFirst(a: BillBrief, b: BillBrief): number {
   return a.createdAt < b.createdAt ? 1 : a.createdAt > b.createdAt ? -1 : b.seq - a.seq;
@@ -238,6 +259,7 @@ export const Bills = {
     const all = await DB.all<IndexRecord>('billIndex');
     const briefs = all.filter(isBrief);
     unreadable = all.length - briefs.length;
+    shareRepeats(briefs);
     cache = briefs.sort(newerFirst);
     forgetOnFocus();
     return cache;
