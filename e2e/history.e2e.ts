@@ -55,7 +55,7 @@ test.describe('bill history', () => {
     await expect(row).toContainText('Pending');
     await expect(h.row('INV-000005')).toContainText('Cash');
     await expect(h.reminder).toHaveCount(0);
-    await shot(page, 'history-bills');
+    await shot(page, 'history-bills', { settle: true });
   });
 
   test('narrows by search words, payment and range', async ({ page }) => {
@@ -84,7 +84,7 @@ test.describe('bill history', () => {
     await h.find('nothing like this');
     await expect(h.emptyCard.getByRole('heading')).toHaveText('No bills match the filters');
     await expect(h.button('Show all bills')).toHaveCount(0);
-    await shot(page, 'history-no-match');
+    await shot(page, 'history-no-match', { settle: true });
   });
 
   test('a reopened pending bill marked paid by UPI moves to the UPI sum', async ({ page }) => {
@@ -170,7 +170,7 @@ test.describe('bill history', () => {
         if (shown) {
           await expect(h.reminder).toContainText(shown);
           await expect(h.reminder.getByRole('button', { name: 'Backup' })).toBeVisible();
-          if (!last) await shot(page, 'history-reminder');
+          if (!last) await shot(page, 'history-reminder', { settle: true });
         } else await expect(h.reminder).toHaveCount(0);
       });
   });
@@ -180,7 +180,7 @@ test.describe('bill history', () => {
     await expect(h.subLine).toHaveText('0 bills saved on this device');
     await expect(h.reminder).toHaveCount(0);
     await expect(h.emptyCard.getByRole('heading')).toHaveText('No bills yet');
-    await shot(page, 'history-empty');
+    await shot(page, 'history-empty', { settle: true });
     await h.button('Start billing').click();
     await expect(new ShellPage(page).screen('billing')).toBeVisible();
   });

@@ -37,7 +37,7 @@ test('greets by the hour and the shop name, and lists tips and regular customers
   await expect(h.customers).toHaveCount(2);
   await expect(h.customers.first()).toHaveAttribute('title', 'Asha · 2 bills');
   await expect(h.due('Asha')).toHaveAttribute('title', 'Pending ₹90.00');
-  await shot(page, 'home-tips');
+  await shot(page, 'home-tips', { settle: true });
 });
 
 test('a regular customer addresses the next bill', async ({ page }) => {

@@ -33,7 +33,7 @@ test('today: sums, the hourly chart from 7a to 10p and the top items', async ({ 
   await expect(r.bars.filter({ hasText: '9a' })).toHaveAttribute('title', '9a: ₹250.50');
   await expect(r.topRows.first()).toContainText('Toor dal');
   await expect(r.profit).toHaveCount(0);
-  await shot(page, 'reports-one-day');
+  await shot(page, 'reports-one-day', { settle: true });
 });
 
 test('several days: one bar a day; a 90-day range draws 62 bars but sums all 90', async ({ page }) => {
@@ -53,7 +53,7 @@ test('several days: one bar a day; a 90-day range draws 62 bars but sums all 90'
   await expect(r.bars).toHaveCount(62);
   await expect(r.card('Total sales')).toContainText('₹1,440.50');
   await expect(r.topRows.first()).toContainText('Ghee');
-  await shot(page, 'reports-days');
+  await shot(page, 'reports-days', { settle: true });
 });
 
 test('a day without bills: zeros and both empty notes', async ({ page }) => {

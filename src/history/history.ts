@@ -144,7 +144,6 @@ function tools(): TemplateResult {
 }
 
 function list(rows: BillBrief[]): TemplateResult {
-  if (!st.bills.length) return noBills();
   const range = bounds();
   if (!rows.length)
     return noMatch(
@@ -180,6 +179,8 @@ function view(): TemplateResult {
         ? html`${loadingSums()}<div class="hi-list">${sectionsView(daySections(st.preview, FIRST_ROWS))}</div>`
         : loadingRows()
     }`;
+  // With nothing stored there is nothing to search, filter or sum: the card alone says so.
+  if (!st.bills.length) return html`${head}<div class="hi-list">${noBills()}</div>`;
   const rows = filtered();
   return html`${head}
     ${reminder(backupReminder(st.bills.length, Settings.data.lastBackupAt), () => Wiring.backupNow())}
