@@ -5,6 +5,7 @@ import {
   daySections,
   filterBriefs,
   type HistoryFilter,
+  narrows,
   noMatchHeading,
   rangeLabel,
   rowLine,
@@ -51,6 +52,27 @@ describe('filtering the history', () => {
 
   it('sums all, paid cash, paid UPI (settled later too) and pending', () => {
     expect(sumBriefs(bills)).toEqual({ count: 5, all: 89_050, cash: 35_050, upi: 51_000, pending: 3_000 });
+  });
+});
+
+describe('typing on narrows the last result', () => {
+  it.each([
+    ['', 'r', true],
+    ['r', 'ri', true],
+    ['rice', 'rice 9', true],
+    ['dal ravi', 'ravi kumar toor dal', true],
+    ['ri', 'r', false],
+    ['rice', 'ric', false],
+    ['rice 9', 'rice', false],
+    ['tea', 'milk', false],
+  ])('"%s" → "%s": %s', (before, after, want) => {
+    expect(narrows(before, after)).toBe(want);
+    // Whenever it narrows, filtering the earlier result gives what filtering everything gives.
+    if (want) {
+      const f = { range: null, payment: '' };
+      const from = filterBriefs(bills, { ...f, q: before });
+      expect(filterBriefs(from, { ...f, q: after })).toEqual(filterBriefs(bills, { ...f, q: after }));
+    }
   });
 });
 

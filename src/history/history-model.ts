@@ -48,13 +48,22 @@ export function payPasses(b: Pick<BillBrief, 'method' | 'status'>, payment: stri
 /** The bills that pass the range, the payment filter and every search word, in the order given. */
 export function filterBriefs(briefs: readonly BillBrief[], f: HistoryFilter): BillBrief[] {
   const words = searchWords(f.q);
+  const n = words.length;
   const out: BillBrief[] = [];
-  for (const b of briefs) {
+  // A plain loop: this runs over every stored bill on each keystroke.
+  next: for (const b of briefs) {
     if (!inSpan(b.day, f.range) || !payPasses(b, f.payment)) continue;
-    if (words.length && !words.every((w) => b.text.includes(w))) continue;
+    for (let i = 0; i < n; i++) if (!b.text.includes(words[i])) continue next;
     out.push(b);
   }
   return out;
+}
+
+/** True when every bill matching `after` also matches `before`: each earlier word lies inside a later one. */
+export function narrows(before: string, after: string): boolean {
+  const old = searchWords(before);
+  const now = searchWords(after);
+  return old.every((w) => now.some((x) => x.includes(w)));
 }
 
 /** The four sums over the filtered bills, in paise, and their count. */

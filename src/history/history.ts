@@ -21,6 +21,7 @@ import {
   daySections,
   filterBriefs,
   HISTORY_CHIPS,
+  narrows,
   noMatchHeading,
   PAY_FILTERS,
   rangeLabel,
@@ -71,7 +72,7 @@ const st = {
 };
 let loadSeq = 0;
 // The filter result of the last drawing, reused while nothing it depends on changed ("Load more").
-let memo: { bills: BillBrief[]; key: string; out: BillBrief[] } | null = null;
+let memo: { bills: readonly BillBrief[]; key: string; q: string; out: BillBrief[] } | null = null;
 
 function host(): HTMLElement | null {
   return document.getElementById('screen-history');
@@ -83,10 +84,12 @@ function bounds(): DayRange | null {
 
 function filtered(): BillBrief[] {
   const range = bounds();
-  const key = `${range?.join('/') ?? ''}|${st.payment}|${st.q}`;
-  if (memo && memo.bills === st.bills && memo.key === key) return memo.out;
-  const out = filterBriefs(st.bills, { range, payment: st.payment, q: st.q });
-  memo = { bills: st.bills, key, out };
+  const key = `${range?.join('/') ?? ''}|${st.payment}`;
+  if (memo && memo.bills === st.bills && memo.key === key && memo.q === st.q) return memo.out;
+  // Typing on narrows the last result, so only the first keystroke goes over every bill.
+  const from = memo && memo.bills === st.bills && memo.key === key && narrows(memo.q, st.q) ? memo.out : st.bills;
+  const out = filterBriefs(from, { range, payment: st.payment, q: st.q });
+  memo = { bills: st.bills, key, q: st.q, out };
   return out;
 }
 

@@ -275,6 +275,12 @@ export async function measure(ctx) {
       samples: [],
     };
     out.csvExportProgressShown = e.progress;
+    // What stays once the file is handed over and the garbage collected: the export keeps nothing.
+    out.csvExportHeapAfterMB = {
+      median: Math.round((((await heapUsed(cdp)) - before) / 2 ** 20) * 10) / 10,
+      unit: 'MB',
+      samples: [],
+    };
     await page.close();
     return out;
   });
