@@ -158,6 +158,33 @@ async function checkIndex(): Promise<boolean> {
   return true;
 }
 
+/** Briefs read per step of a full reading: each step is a short task, so taps and scans get in between. */
+const READ_CHUNK = 2000;
+let reading: Promise<BillBrief[]> | null = null;
+
+/** Reads every brief, a chunk at a time in key order, and keeps them newest first as the cache. */
+async function readIndex(): Promise<BillBrief[]> {
+  const all: IndexRecord[] = [];
+  let after: IDBValidKey | undefined;
+  for (;;) {
+    const store = DB.tx('billIndex').objectStore('billIndex');
+    const range = after === undefined ? null : IDBKeyRange.lowerBound(after, true);
+    const [keys, values] = await Promise.all([
+      DB.req(store.getAllKeys(range, READ_CHUNK)),
+      DB.req(store.getAll(range, READ_CHUNK) as IDBRequest<IndexRecord[]>),
+    ]);
+    for (const v of values) all.push(v);
+    if (keys.length < READ_CHUNK) break;
+    after = keys[keys.length - 1];
+  }
+  const briefs = all.filter(isBrief);
+  unreadable = all.length - briefs.length;
+  shareRepeats(briefs);
+  cache = briefs.sort(newerFirst);
+  forgetOnFocus();
+  return cache;
+}
+
 /** Bills the rebuild reads and writes per transaction. */
 const REBUILD_CHUNK = 500;
 
@@ -256,13 +283,10 @@ export const Bills = {
       const n = await DB.req(DB.tx('billIndex').objectStore('billIndex').count());
       if (n === cache.length + unreadable) return cache;
     }
-    const all = await DB.all<IndexRecord>('billIndex');
-    const briefs = all.filter(isBrief);
-    unreadable = all.length - briefs.length;
-    shareRepeats(briefs);
-    cache = briefs.sort(newerFirst);
-    forgetOnFocus();
-    return cache;
+    reading ??= readIndex().finally(() => {
+      reading = null;
+    });
+    return reading;
   },
 
   /** The newest n readable bills, newest first, by a cursor on the time index: a list's first rows at once. */
