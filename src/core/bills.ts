@@ -346,6 +346,7 @@ export const Bills = {
   /** Forgets the in-memory briefs (tests, and a database opened afresh). */
   forget(): void {
     cache = null;
+    reading = null;
     unreadable = 0;
   },
 };
