@@ -161,9 +161,12 @@ async function checkIndex(): Promise<boolean> {
 /** Briefs read per step of a full reading: each step is a short task, so taps and scans get in between. */
 const READ_CHUNK = 2000;
 let reading: Promise<BillBrief[]> | null = null;
+// Bumped by `forget`: a reading that started before belongs to a database that is gone.
+let generation = 0;
 
 /** Reads every brief, a chunk at a time in key order, and keeps them newest first as the cache. */
 async function readIndex(): Promise<BillBrief[]> {
+  const mine = generation;
   const all: IndexRecord[] = [];
   let after: IDBValidKey | undefined;
   for (;;) {
@@ -180,7 +183,9 @@ async function readIndex(): Promise<BillBrief[]> {
   const briefs = all.filter(isBrief);
   unreadable = all.length - briefs.length;
   shareRepeats(briefs);
-  cache = briefs.sort(newerFirst);
+  briefs.sort(newerFirst);
+  if (mine !== generation) return briefs;
+  cache = briefs;
   forgetOnFocus();
   return cache;
 }
@@ -347,6 +352,7 @@ export const Bills = {
   forget(): void {
     cache = null;
     reading = null;
+    generation++;
     unreadable = 0;
   },
 };
