@@ -71,6 +71,8 @@ const st = {
   preview: null as BillBrief[] | null,
 };
 let loadSeq = 0;
+// The reading under way, which an export asked for meanwhile waits for.
+let loading: Promise<void> = Promise.resolve();
 // The filter result of the last drawing, reused while nothing it depends on changed ("Load more").
 let memo: { bills: readonly BillBrief[]; key: string; q: string; out: BillBrief[] } | null = null;
 
@@ -212,7 +214,7 @@ export const History = {
       paint();
       if (st.range === 'all' && !st.payment && !st.q.trim()) void previewNewest(mine);
     }
-    void History.load().then(
+    loading = History.load().then(
       (bills) => {
         if (mine !== loadSeq) return;
         // The store's cached list may have changed in place since the last drawing.
@@ -252,6 +254,7 @@ export const History = {
   /** Saves the filtered bills, oldest first, as a CSV file, reading whole bills a chunk at a time. */
   async exportCsv(): Promise<void> {
     if (st.exporting !== null) return;
+    await loading;
     const rows = filtered();
     if (!rows.length) {
       toast('No bills to export', 'warn');

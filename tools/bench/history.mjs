@@ -217,20 +217,20 @@ async function homeFigures(context, ctx) {
 // In the page: exports every bill; samples the heap while it runs; ms until the file is handed over.
 async function exportAll(page, cdp) {
   await page.evaluate(() => document.querySelector('#tabbar [data-go="history"]').click());
-  await page.waitForSelector('#screen-history .hi-row');
+  await page.waitForSelector('#screen-history .hi-sums:not([aria-busy])');
   const samples = [];
   await cdp.send('Performance.enable');
   let busy = true;
   const sampler = (async () => {
     while (busy) {
-      const { metrics } = await cdp.send('Performance.getMetrics');
-      samples.push(metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0);
+      const m = await cdp.send('Performance.getMetrics').catch(() => null);
+      if (m) samples.push(m.metrics.find((x) => x.name === 'JSHeapUsedSize')?.value ?? 0);
       await idle(100);
     }
   })();
   let progress = false;
   const t0 = Date.now();
-  const [download] = await Promise.all([
+  const finished = Promise.all([
     page.waitForEvent('download', { timeout: 300_000 }),
     page.evaluate(() => {
       const b = [...document.querySelectorAll('#screen-history button')].find((x) =>
@@ -248,9 +248,14 @@ async function exportAll(page, cdp) {
         progress = true;
       }),
   ]);
+  let download;
+  try {
+    [download] = await finished;
+  } finally {
+    busy = false;
+    await sampler;
+  }
   const ms = Date.now() - t0;
-  busy = false;
-  await sampler;
   await cdp.send('Performance.disable');
   await download.delete();
   return { ms, peakMB: Math.max(...samples) / 2 ** 20, progress };
