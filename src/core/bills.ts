@@ -294,10 +294,19 @@ export const Bills = {
     return reading;
   },
 
-  /** The newest n readable bills, newest first, by a cursor on the time index: a list's first rows at once. */
-  newest(n: number): Promise<Bill[]> {
-    const index = DB.tx('bills').objectStore('bills').index('createdAt');
-    const req = index.openCursor(null, 'prev');
+  /**
+   * The newest n readable bills, newest first, through the time index: a list's first rows at once. It reads
+   * the last day, then the last week, month and year, each in one request, until n are found.
+   */
+  async newest(n: number): Promise<Bill[]> {
+    const index = () => DB.tx('bills').objectStore('bills').index('createdAt');
+    for (const days of [1, 7, 31, 366]) {
+      const from = new Date(Date.now() - days * 86_400_000).toISOString();
+      const found = await DB.req(index().getAll(IDBKeyRange.lowerBound(from)) as IDBRequest<unknown[]>);
+      if (found.length >= n) return found.filter(isBill).slice(-n).reverse();
+    }
+    // A shop with few recent bills: walk back from the newest one by one.
+    const req = index().openCursor(null, 'prev');
     const out: Bill[] = [];
     return new Promise((ok, fail) => {
       req.onsuccess = () => {

@@ -144,6 +144,14 @@ describe('compact reads give what a plain read of every bill gives', () => {
     expect((await Bills.newest(12)).map((b) => b.id)).toEqual(first);
   });
 
+  it('history: the newest bills of a shop whose bills are all older than a year', async () => {
+    const old = [1, 2, 3, 4].map((d) => testBill({ at: new Date(2023, 5, d, 10) }));
+    await write((tx) => {
+      for (const b of old) void Bills.insert(tx, b);
+    });
+    expect((await Bills.newest(3)).map((b) => b.id)).toEqual([old[3].id, old[2].id, old[1].id]);
+  });
+
   it('billing home: regular customers and dues', async () => {
     await history();
     const plain = await DB.all<Bill>('bills');
