@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { type Browser, expect, type Page, type TestInfo, test } from '@playwright/test';
 import type { Bill, LooseItem, Product } from '../src/core/records';
 import { MAX_BACKUP_BYTES } from '../src/settings/backup-read';
+import { testBill } from '../src/test-bill';
 import { RestoreSheet } from './pages/restore-sheet';
 import { openApp, productRecord, savedSettings, seedShop, storedBills, storedRecords } from './pages/seed';
 import { SettingsPage } from './pages/settings';
@@ -24,24 +25,8 @@ const loose = (id: string, name: string): LooseItem => ({
   updatedAt: '2025-05-01T06:00:00.000Z',
 });
 
-function bill(seq: number, name = 'Tata Tea Gold 250 g'): Bill {
-  return {
-    id: `b_${seq}`,
-    seq,
-    billNo: `INV-${String(seq).padStart(6, '0')}`,
-    createdAt: new Date(Date.UTC(2025, 4, seq, 6)).toISOString(),
-    items: [{ kind: 'custom', refId: null, name, barcode: '', unit: 'pc', qty: 2, rate: 15000, per: 1, total: 30000 }],
-    itemCount: 1,
-    qtyText: '2 items',
-    subtotal: 30000,
-    discount: { type: 'pct', value: 0, amount: 0 },
-    tax: { mode: 'none', rate: 0, amount: 0 },
-    roundOff: 0,
-    total: 30000,
-    payment: { method: 'cash', status: 'paid', tendered: 30000, change: 0, paidAt: null },
-    customer: { phone: '9876543210', name: 'Ravi' },
-    shop: { name: 'Sharma Store', address: '', phone: '', gstin: '', upiId: '' },
-  };
+function bill(seq: number): Bill {
+  return testBill(seq, { customer: { phone: '9876543210', name: 'Ravi' } });
 }
 
 const SHOP = {

@@ -3,32 +3,14 @@ import { Bills } from '../core/bills';
 import { DB } from '../core/db';
 import type { Bill, LooseItem, Product } from '../core/records';
 import { BILL_SEQ_KEY } from '../core/store';
+import { testBill } from '../test-bill';
 import { testProduct } from '../test-product';
 import { freshDb, resetState } from '../test-reset';
 import type { BackupData } from './backup-check';
 import { applyRestore, clearAll } from './restore-apply';
 
 const loose = (id: string, name: string): LooseItem => ({ id, name, unit: 'kg', rate: 5000, demo: false, sort: 0 });
-const bill = (seq: number, id = `b_${seq}`): Bill =>
-  ({
-    id,
-    seq,
-    billNo: `INV-${String(seq).padStart(6, '0')}`,
-    createdAt: '2025-05-01T10:00:00.000Z',
-    items: [
-      { kind: 'custom', refId: null, name: 'Tea', barcode: '', unit: 'pc', qty: 1, rate: 100, per: 1, total: 100 },
-    ],
-    itemCount: 1,
-    qtyText: '1 item',
-    subtotal: 100,
-    discount: { type: 'pct', value: 0, amount: 0 },
-    tax: { mode: 'none', rate: 0, amount: 0 },
-    roundOff: 0,
-    total: 100,
-    payment: { method: 'cash', status: 'paid', tendered: null, change: null, paidAt: null },
-    customer: null,
-    shop: { name: 'Shop', address: '', phone: '', gstin: '', upiId: '' },
-  }) as Bill;
+const bill = (seq: number, id = `b_${seq}`): Bill => testBill(seq, { id });
 
 function data(over: Partial<BackupData> = {}): BackupData {
   return { products: [], loose: [], bills: [], meta: [], settings: null, ...over };

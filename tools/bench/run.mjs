@@ -5,6 +5,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { buildTestPages } from '../pages/build-pages.mjs';
+import * as backup from './backup.mjs';
 import * as billing from './billing.mjs';
 import * as checkout from './checkout.mjs';
 import * as history from './history.mjs';
@@ -18,7 +19,7 @@ import * as size from './size.mjs';
 import * as start from './start.mjs';
 
 /** Figure groups in the order they run; each exports `name` and `async measure(ctx)`. */
-const GROUPS = [size, start, billing, products, scanner, checkout, receipt, send, history];
+const GROUPS = [size, start, billing, products, scanner, checkout, receipt, send, history, backup];
 
 const DIST = resolve(process.env.DIST || 'dist');
 const RUNS = Number(process.env.BENCH_RUNS || 5);
