@@ -87,6 +87,17 @@ function cachePut(brief: BillBrief): void {
   cache.splice(lo, 0, brief);
 }
 
+const forgetting = new WeakSet<IDBTransaction>();
+
+/** Drops the cached briefs once the transaction has committed (registered once per transaction). */
+function forgetAfter(tx: IDBTransaction): void {
+  if (forgetting.has(tx)) return;
+  forgetting.add(tx);
+  afterCommit(tx, () => {
+    cache = null;
+  });
+}
+
 function afterCommit(tx: IDBTransaction, fn: () => void): void {
   tx.addEventListener('complete', fn);
 }
@@ -213,9 +224,9 @@ export const Bills = {
   putIn(tx: IDBTransaction, bill: Bill): Promise<unknown> {
     const rec = indexRecord(bill, (bill as { id: IDBValidKey }).id);
     const done = Promise.all([DB.req(tx.objectStore('bills').put(bill)), DB.req(tx.objectStore('billIndex').put(rec))]);
-    afterCommit(tx, () => {
-      if (isBrief(rec)) cachePut(rec);
-    });
+    // A restore writes thousands of bills: placing each brief in the cache costs n² at commit; one fresh read
+    // of the index afterwards costs n.
+    forgetAfter(tx);
     return done;
   },
 
