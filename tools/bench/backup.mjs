@@ -88,6 +88,30 @@ async function chooseFile(page, path) {
   return until(page, 'Restore backup');
 }
 
+/** The floor the streaming read is weighed against: the whole file as one text, then one `JSON.parse`. */
+async function plainParse(page, cdp, path) {
+  await page.evaluate(() => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.id = 'bench-plain-file';
+    input.hidden = true;
+    document.body.append(input);
+  });
+  await page.locator('#bench-plain-file').setInputFiles(path);
+  const { result, peakMB } = await peakHeap(cdp, () =>
+    page.evaluate(async () => {
+      const input = document.getElementById('bench-plain-file');
+      const t0 = performance.now();
+      const value = JSON.parse(await input.files[0].text());
+      const ms = performance.now() - t0;
+      input.remove();
+      // Touch the result so the parse cannot be dropped as unused.
+      return value.data ? ms : -1;
+    }),
+  );
+  return { ms: result, peakMB };
+}
+
 async function restoreOnce(page, cdp, path, mode) {
   const { result: check, peakMB: checkPeak } = await peakHeap(cdp, () => chooseFile(page, path));
   const sheet = page.getByRole('dialog', { name: 'Restore backup' });
@@ -125,6 +149,8 @@ export async function measure(ctx) {
       ex.push(e);
       path = e.path;
     }
+    const plain = [];
+    for (let i = 0; i < runs; i++) plain.push(await plainParse(page, cdp, path));
     for (let i = 0; i < runs; i++) {
       const r = await restoreOnce(page, cdp, path, 'replace');
       replace.push(r);
@@ -142,6 +168,8 @@ export async function measure(ctx) {
       exportPeakHeapMB: figure(pick(ex, 'peakMB'), 'MB'),
       readAndCheckMs: figure(pick(reads, 'checkMs'), 'ms', 0),
       readAndCheckPeakHeapMB: figure(pick(reads, 'checkPeakMB'), 'MB'),
+      plainParseMs: figure(pick(plain, 'ms'), 'ms', 0),
+      plainParsePeakHeapMB: figure(pick(plain, 'peakMB'), 'MB'),
       replaceWriteMs: figure(pick(replace, 'writeMs'), 'ms', 0),
       replaceTotalMs: figure(
         replace.map((r) => r.checkMs + r.writeMs),
