@@ -88,7 +88,10 @@ async function chooseFile(page, path) {
   return until(page, 'Restore backup');
 }
 
-/** The floor the streaming read is weighed against: the whole file as one text, then one `JSON.parse`. */
+/**
+ * The floor the streaming read is weighed against: the whole file as one text, then one `JSON.parse`. The parse is
+ * one long task no heap sample can interrupt, so the heap is also read right after it, with text and value alive.
+ */
 async function plainParse(page, cdp, path) {
   await page.evaluate(() => {
     const input = document.createElement('input');
@@ -98,18 +101,22 @@ async function plainParse(page, cdp, path) {
     document.body.append(input);
   });
   await page.locator('#bench-plain-file').setInputFiles(path);
-  const { result, peakMB } = await peakHeap(cdp, () =>
-    page.evaluate(async () => {
+  const { result, peakMB } = await peakHeap(cdp, async () => {
+    const ms = await page.evaluate(async () => {
       const input = document.getElementById('bench-plain-file');
       const t0 = performance.now();
-      const value = JSON.parse(await input.files[0].text());
-      const ms = performance.now() - t0;
-      input.remove();
-      // Touch the result so the parse cannot be dropped as unused.
-      return value.data ? ms : -1;
-    }),
-  );
-  return { ms: result, peakMB };
+      const text = await input.files[0].text();
+      window.__benchPlain = { text, value: JSON.parse(text) };
+      return performance.now() - t0;
+    });
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    return { ms, heldMB: usedSize / 1048576 };
+  });
+  await page.evaluate(() => {
+    delete window.__benchPlain;
+    document.getElementById('bench-plain-file')?.remove();
+  });
+  return { ms: result.ms, peakMB: Math.max(peakMB, result.heldMB) };
 }
 
 async function restoreOnce(page, cdp, path, mode) {
