@@ -66,7 +66,8 @@ type SeedWindow = Window & { __seed: SeedDoor };
 
 const served = new WeakSet<Page>();
 const pending = new WeakMap<Page, ShopSeed>();
-// Names of the database and device-store keys as the seeding page (built from the app) gives them.
+const readers = new WeakMap<Page, Promise<Page>>();
+// Device-store key names as the seeding page (built from the app) gives them, for modules Node cannot load.
 let names: SeedDoor['names'] | null = null;
 
 /** Adds to what the next `seedShop` of the page sets up (for fixtures that prepare a page before it opens). */
@@ -74,7 +75,6 @@ export function seedLater(page: Page, part: ShopSeed): void {
   const before = pending.get(page) ?? {};
   pending.set(page, { ...before, ...part, device: { ...before.device, ...part.device } });
 }
-const readers = new WeakMap<Page, Promise<Page>>();
 
 /** Answers the page's requests for the test pages (once per page; the newest route wins over a test's own). */
 export async function serveTestPages(page: Page): Promise<void> {
@@ -124,7 +124,7 @@ export async function openApp(page: Page, path = '/', ready: string | null = '1'
   if (ready !== null) await expect(page.locator('html')).toHaveAttribute('data-ready', ready);
 }
 
-/** A seeding page beside the app's page, on its origin, for reads and writes while the app runs. */
+/** A seeding page beside the app's page, on its origin, for reads while the app runs. */
 function reader(page: Page): Promise<Page> {
   let r = readers.get(page);
   if (!r) {
@@ -148,12 +148,6 @@ export async function storedRecords<T>(page: Page, store: Parameters<SeedDoor['a
 export async function storedBills(page: Page): Promise<Bill[]> {
   const other = await reader(page);
   return other.evaluate(() => (window as unknown as SeedWindow).__seed.bills());
-}
-
-/** Writes records into the app's database while the app runs (as another tab of it would). */
-export async function storeRecords(page: Page, records: ShopRecords): Promise<void> {
-  const other = await reader(page);
-  await other.evaluate((r) => (window as unknown as SeedWindow).__seed.put(r), records);
 }
 
 /** The unfinished bill as the app saved it in the device store, or null. */
