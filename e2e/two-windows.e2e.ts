@@ -2,7 +2,8 @@
 // bill numbers that follow the counter, and product edits that never undo a sale made in the other window.
 import { expect, type Page, test } from '@playwright/test';
 import { BillingPage } from './pages/billing';
-import { PaymentSheet, ReceiptSheet } from './pages/checkout';
+import { billFixture, PaymentSheet, ReceiptSheet } from './pages/checkout';
+import { HistoryPage, HomeLayer } from './pages/history';
 import { ProductsPage } from './pages/products';
 import { openApp, type ProductSeed, storedBills, storedRecords } from './pages/seed';
 import { ShellPage } from './pages/shell';
@@ -114,4 +115,27 @@ test('a price edit in one window keeps the stock and sales the other window wrot
   const [milk] = await storedRecords<{ price: number; stock: number; soldCount: number }>(b.page, 'products');
   expect(milk).toMatchObject({ price: 3200, stock: 49, soldCount: 1 });
   await expect(products.row(MILK.name)).toContainText('Stock 49');
+});
+
+test('a bill marked paid in one window reads paid in the other window’s history and home', async ({ page }) => {
+  const due = billFixture({ createdAt: new Date().toISOString() });
+  const a = await BillingPage.open(page, { settings: PLAIN, bills: [due], billSeq: 7 });
+  const other = await page.context().newPage();
+  await openApp(other);
+  const historyA = new HistoryPage(a.page);
+  await historyA.open();
+  await expect(historyA.row(due.billNo)).toContainText('Pending');
+
+  const historyB = new HistoryPage(other);
+  await historyB.open();
+  await historyB.row(due.billNo).click();
+  await new ReceiptSheet(other).button('Mark as paid').click();
+  await other.getByRole('dialog', { name: 'Mark as paid' }).getByRole('button', { name: 'Cash' }).click();
+  await expect(historyB.row(due.billNo)).toContainText('Cash');
+
+  // Window A, never switched away from, sees the payment on the screen it shows and after moving on.
+  await expect(historyA.row(due.billNo)).toContainText('Cash');
+  await expect(historyA.sum('Pending')).toContainText('₹0.00');
+  await new ShellPage(a.page).go('billing');
+  await expect(new HomeLayer(a.page).tip('dues')).toHaveCount(0);
 });

@@ -6,6 +6,7 @@ import { briefOf, isBill } from './bill-brief';
 import { DB, StorageError, type StoreName } from './db';
 import { DT } from './dt';
 import type { Bill, BillBrief } from './records';
+import { Tabs } from './tabs';
 
 export { briefOf, isBill };
 
@@ -264,6 +265,7 @@ export const Bills = {
     const tx = DB.tx(BILL_STORES, 'readwrite');
     afterCommit(tx, () => {
       if (cache) cache = cache.filter((b) => b.id !== id);
+      Tabs.post({ kind: 'bills' });
     });
     await commit(tx, DB.req(tx.objectStore('bills').delete(id)), DB.req(tx.objectStore('billIndex').delete(id)));
   },
@@ -282,7 +284,10 @@ export const Bills = {
     }
     const next = paidCopy(stored, method, at);
     const brief = briefOf(next);
-    afterCommit(tx, () => cachePut(brief));
+    afterCommit(tx, () => {
+      cachePut(brief);
+      Tabs.post({ kind: 'bills' });
+    });
     await commit(tx, DB.req(store.put(next)), DB.req(tx.objectStore('billIndex').put(brief)));
     return next;
   },

@@ -4,7 +4,10 @@ import type { SavedCart } from './cart-keep';
 
 /** What one window tells the others. */
 export type TabNotice =
-  { kind: 'cart'; rec: SavedCart } | { kind: 'committed'; rec: SavedCart; seq: number; billNo: string; sold: string[] };
+  | { kind: 'cart'; rec: SavedCart }
+  | { kind: 'committed'; rec: SavedCart; seq: number; billNo: string; sold: string[] }
+  // A stored bill was settled or deleted: the count stays or drops, so the others cannot tell by counting.
+  | { kind: 'bills' };
 
 const CHANNEL = 'tillora';
 
@@ -36,7 +39,7 @@ export const Tabs = {
   listen(fn: (notice: TabNotice) => void): void {
     open()?.addEventListener('message', (e: MessageEvent) => {
       const n = e.data as TabNotice | null;
-      if (n && typeof n === 'object' && (n.kind === 'cart' || n.kind === 'committed')) fn(n);
+      if (n && typeof n === 'object' && (n.kind === 'cart' || n.kind === 'committed' || n.kind === 'bills')) fn(n);
     });
   },
 };
