@@ -1,8 +1,10 @@
 import { expect, test } from '@playwright/test';
 import type { DeviceKey } from '../tools/pages/seed-page';
+import { BillingPage } from './pages/billing';
+import { customLine } from './pages/checkout';
 import { EraseSheet } from './pages/erase-sheet';
 import { OnboardingSheet } from './pages/onboarding';
-import { openApp, savedDevice, savedSettings, seedShop, storedRecords } from './pages/seed';
+import { type LineSeed, openApp, savedCart, savedDevice, savedSettings, seedShop, storedRecords } from './pages/seed';
 import { SettingsPage } from './pages/settings';
 import { ShellPage } from './pages/shell';
 import { toastHost } from './pages/toasts';
@@ -66,10 +68,11 @@ test.describe('first run', () => {
 test.describe('erase all data', () => {
   const KEPT: DeviceKey[] = ['auth', 'otp', 'shopWa', 'sent', 'wa', 'cameras'];
 
-  async function openErase(page: import('@playwright/test').Page) {
+  async function openErase(page: import('@playwright/test').Page, cart: LineSeed[] = []) {
     await seedShop(page, {
       settings: { onboarded: true, theme: 'light', shopName: 'Sharma Store' },
       products: [{ id: 'p_1', name: 'Atta' }],
+      cart,
       billSeq: 41,
       device: Object.fromEntries(KEPT.map((k) => [k, { kept: k }])),
     });
@@ -108,6 +111,22 @@ test.describe('erase all data', () => {
     expect(await savedSettings(page)).not.toHaveProperty('shopName', 'Sharma Store');
     for (const k of KEPT) expect(await savedDevice(page, k)).toEqual({ kept: k });
     await expect(new ShellPage(page).topBar).toContainText('INV-000001');
+  });
+
+  test('a second window of the app starts afresh too, and its bill does not come back', async ({ page }) => {
+    const sheet = await openErase(page, [customLine('Groceries', 24350)]);
+    const other = await page.context().newPage();
+    await openApp(other);
+    const otherBill = new BillingPage(other);
+    await expect(otherBill.cart.getByRole('listitem')).toHaveCount(1);
+
+    await sheet.type('DELETE');
+    await sheet.eraseButton.click();
+    await expect(new OnboardingSheet(page).root).toBeVisible();
+    await expect(new OnboardingSheet(other).root).toBeVisible();
+    await expect(otherBill.cart.getByRole('listitem')).toHaveCount(0);
+    expect((await savedCart(other))?.cart ?? []).toEqual([]);
+    expect(await savedSettings(other)).not.toHaveProperty('shopName', 'Sharma Store');
   });
 
   test('a failing erase deletes nothing and keeps the sheet open', async ({ page }) => {

@@ -7,9 +7,12 @@ export type TabNotice =
   | { kind: 'cart'; rec: SavedCart }
   | { kind: 'committed'; rec: SavedCart; seq: number; billNo: string; sold: string[] }
   // A stored bill was settled or deleted: the count stays or drops, so the others cannot tell by counting.
-  | { kind: 'bills' };
+  | { kind: 'bills' }
+  // Everything was erased: a window still holding the old shop in memory would write it back.
+  | { kind: 'erased' };
 
 const CHANNEL = 'tillora';
+const KINDS: ReadonlySet<unknown> = new Set<TabNotice['kind']>(['cart', 'committed', 'bills', 'erased']);
 
 let channel: BroadcastChannel | null | undefined;
 
@@ -39,7 +42,7 @@ export const Tabs = {
   listen(fn: (notice: TabNotice) => void): void {
     open()?.addEventListener('message', (e: MessageEvent) => {
       const n = e.data as TabNotice | null;
-      if (n && typeof n === 'object' && (n.kind === 'cart' || n.kind === 'committed' || n.kind === 'bills')) fn(n);
+      if (n && typeof n === 'object' && KINDS.has(n.kind)) fn(n);
     });
   },
 };

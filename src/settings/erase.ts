@@ -5,6 +5,7 @@ import { html } from 'lit-html';
 import { Cart } from '../core/cart';
 import { dbErrorMessage } from '../core/db';
 import { Settings } from '../core/settings';
+import { Tabs } from '../core/tabs';
 import { icon } from '../shell/icons';
 import { Sheet } from '../shell/sheet';
 import { toast } from '../shell/toast';
@@ -63,6 +64,7 @@ export function eraseAll(): void {
     }
     Settings.forget();
     Cart.forget();
+    Tabs.post({ kind: 'erased' });
     h.close();
     toast('All data erased');
     setTimeout(() => EraseHooks.reload(), RELOAD_MS);
