@@ -5,6 +5,7 @@ import { type Browser, expect, type Page, type TestInfo, test } from '@playwrigh
 import type { Bill, LooseItem, Product } from '../src/core/records';
 import { MAX_BACKUP_BYTES } from '../src/settings/backup-read';
 import { testBill } from '../src/test-bill';
+import { BillingPage } from './pages/billing';
 import { RestoreSheet } from './pages/restore-sheet';
 import { openApp, productRecord, savedSettings, seedShop, storedBills, storedRecords } from './pages/seed';
 import { SettingsPage } from './pages/settings';
@@ -131,6 +132,26 @@ test.describe('backup and restore', () => {
     );
     expect((await storedRecords<LooseItem>(other, 'loose')).map((l) => l.name)).toEqual(['sugar']);
     await expect(new ShellPage(other).topBar).toContainText('Other Shop');
+  });
+
+  test('another window of the app bills from the restored catalogue', async ({ page, browser }, info) => {
+    const path = await takeBackup(page);
+    const other = await freshPhone(browser, info);
+    await seedShop(other, { settings: SETTINGS });
+    await openApp(other);
+    const counter = await other.context().newPage();
+    await openApp(counter);
+    const restarted = counter.waitForEvent('load');
+    const sheet = await chooseFile(other, path);
+    await sheet.merge();
+    await sheet.expectComplete(
+      'Added 2 products, 1 loose items and 3 bills. 0 already existed and were kept unchanged.',
+    );
+    await restarted;
+    const billing = new BillingPage(counter);
+    await expect(billing.search).toBeVisible();
+    await billing.wedge('8901052001234');
+    await expect.poll(() => billing.lineNames()).toEqual(['Tata Tea Gold']);
   });
 
   test('a storage failure in the middle of a restore changes nothing', async ({ page }) => {

@@ -1,8 +1,8 @@
 // What this window does when another window of the app on this device changes the unfinished bill or saves a
 // bill: it shows the same bill, its top bar follows the counter, the sold products are read afresh, and a
 // payment sheet open for a bill that has changed or gone closes instead of billing it again. A bill settled
-// or deleted there drops this window's bill list, and what shows bills is drawn again; after an erase there
-// this window starts afresh too.
+// or deleted there drops this window's bill list, and what shows bills is drawn again; after an erase or a
+// restore there this window starts afresh too.
 import { Bills } from './bills';
 import { Cart } from './cart';
 import { CartKeep } from './cart-keep';
@@ -25,7 +25,7 @@ function committed(n: Extract<TabNotice, { kind: 'committed' }>): void {
 /** Starts listening to the other windows; called once by start-up. */
 export function followOtherWindows(): void {
   Tabs.listen((n) => {
-    if (n.kind === 'erased') {
+    if (n.kind === 'replaced') {
       location.reload();
       return;
     }

@@ -8,11 +8,12 @@ export type TabNotice =
   | { kind: 'committed'; rec: SavedCart; seq: number; billNo: string; sold: string[] }
   // A stored bill was settled or deleted: the count stays or drops, so the others cannot tell by counting.
   | { kind: 'bills' }
-  // Everything was erased: a window still holding the old shop in memory would write it back.
-  | { kind: 'erased' };
+  // The shop's data was erased or restored: a window still holding the old shop in memory would bill from
+  // it and write it back.
+  | { kind: 'replaced' };
 
 const CHANNEL = 'tillora';
-const KINDS: ReadonlySet<unknown> = new Set<TabNotice['kind']>(['cart', 'committed', 'bills', 'erased']);
+const KINDS: ReadonlySet<unknown> = new Set<TabNotice['kind']>(['cart', 'committed', 'bills', 'replaced']);
 
 let channel: BroadcastChannel | null | undefined;
 

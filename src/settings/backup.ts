@@ -6,6 +6,7 @@ import { dbErrorMessage } from '../core/db';
 import { Settings } from '../core/settings';
 import { State } from '../core/state';
 import { Store } from '../core/store';
+import { Tabs } from '../core/tabs';
 import { Wiring } from '../core/wiring';
 import { confirmDialog } from '../shell/dialog';
 import { downloadFile } from '../shell/files';
@@ -91,6 +92,7 @@ export async function exportBackup(): Promise<void> {
 }
 
 async function afterRestore(mode: RestoreMode): Promise<void> {
+  Tabs.post({ kind: 'replaced' });
   try {
     await Store.loadAll();
   } catch (err) {

@@ -64,7 +64,7 @@ export function eraseAll(): void {
     }
     Settings.forget();
     Cart.forget();
-    Tabs.post({ kind: 'erased' });
+    Tabs.post({ kind: 'replaced' });
     h.close();
     toast('All data erased');
     setTimeout(() => EraseHooks.reload(), RELOAD_MS);
