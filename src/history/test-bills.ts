@@ -10,7 +10,7 @@ export function item(name: string, total: number, over: Partial<BillItem> = {}):
 }
 
 /** What a fixture bill may set; `at` is a local date-time, `paid` the method of a paid bill or "pending". */
-export interface BillSpec {
+export interface BillShape {
   at?: Date;
   items?: BillItem[];
   paid?: 'cash' | 'upi' | 'pending';
@@ -21,12 +21,12 @@ export interface BillSpec {
 }
 
 /** A stored-bill-shaped record; numbers run on from the last fixture. */
-export function testBill(spec: BillSpec = {}): Bill {
+export function testBill(shape: BillShape = {}): Bill {
   const seq = ++n;
-  const items = spec.items ?? [item('Tea', 10_000)];
+  const items = shape.items ?? [item('Tea', 10_000)];
   const subtotal = items.reduce((s, it) => s + it.total, 0);
-  const at = (spec.at ?? new Date(2026, 2, 10, 10)).toISOString();
-  const method = spec.later ?? spec.paid ?? 'cash';
+  const at = (shape.at ?? new Date(2026, 2, 10, 10)).toISOString();
+  const method = shape.later ?? shape.paid ?? 'cash';
   const paid = method !== 'pending';
   return {
     id: `b_t${seq}`,
@@ -44,13 +44,13 @@ export function testBill(spec: BillSpec = {}): Bill {
     payment: {
       method,
       status: paid ? 'paid' : 'pending',
-      tendered: method === 'cash' && !spec.later ? subtotal : null,
-      change: method === 'cash' && !spec.later ? 0 : null,
-      paidAt: spec.later ? new Date(Date.parse(at) + 3_600_000).toISOString() : paid ? at : null,
-      ...(spec.later ? { wasPending: true as const } : {}),
+      tendered: method === 'cash' && !shape.later ? subtotal : null,
+      change: method === 'cash' && !shape.later ? 0 : null,
+      paidAt: shape.later ? new Date(Date.parse(at) + 3_600_000).toISOString() : paid ? at : null,
+      ...(shape.later ? { wasPending: true as const } : {}),
     },
-    customer: spec.customer ? { phone: spec.customer.phone ?? '', name: spec.customer.name ?? '' } : null,
+    customer: shape.customer ? { phone: shape.customer.phone ?? '', name: shape.customer.name ?? '' } : null,
     shop: { name: 'My Kirana Store', address: '', phone: '', gstin: '', upiId: '' },
-    ...spec.over,
+    ...shape.over,
   };
 }
