@@ -63,6 +63,8 @@ async function historyFigures(page, runs, sfx) {
   }
   out[`historyFirstOpenMs${sfx}`] = figure(first ? [first.paint] : [], 'ms');
   out[`historyOpenMs${sfx}`] = figure(open, 'ms');
+  // The newest rows show before every bill has been read; the figures below need the whole list.
+  await page.waitForSelector('#screen-history .hi-sums:not([aria-busy])', { timeout: 120_000 });
   const search = { work: [], paint: [] };
   for (const text of ['r', 'ri', 'ric', 'rice', 'rice 9', 'rice 98', '250', 'inv-0009', 'atta dal', '']) {
     const t = await page.evaluate(searchOnce, text);
