@@ -45,16 +45,39 @@ export function payPasses(b: Pick<BillBrief, 'method' | 'status'>, payment: stri
   return true;
 }
 
+// The search texts of a list, in its order, as one plain array: the loop below reads nothing else of a
+// bill that passes on range and payment alone.
+const textsOf = new WeakMap<readonly BillBrief[], string[]>();
+
+function texts(briefs: readonly BillBrief[]): string[] {
+  let t = textsOf.get(briefs);
+  if (!t || t.length !== briefs.length) {
+    t = briefs.map((b) => b.text);
+    textsOf.set(briefs, t);
+  }
+  return t;
+}
+
+/** Drops the kept search texts of a list whose bills may have moved (a fresh reading of the store). */
+export function forgetTexts(briefs: readonly BillBrief[]): void {
+  textsOf.delete(briefs);
+}
+
 /** The bills that pass the range, the payment filter and every search word, in the order given. */
 export function filterBriefs(briefs: readonly BillBrief[], f: HistoryFilter): BillBrief[] {
   const words = searchWords(f.q);
   const n = words.length;
+  const open = !f.range && !f.payment;
+  const text = n ? texts(briefs) : [];
   const out: BillBrief[] = [];
   // A plain loop: this runs over every stored bill on each keystroke.
-  next: for (const b of briefs) {
-    if (!inSpan(b.day, f.range) || !payPasses(b, f.payment)) continue;
-    for (let i = 0; i < n; i++) if (!b.text.includes(words[i])) continue next;
-    out.push(b);
+  next: for (let k = 0; k < briefs.length; k++) {
+    if (!open) {
+      const b = briefs[k];
+      if (!inSpan(b.day, f.range) || !payPasses(b, f.payment)) continue;
+    }
+    for (let i = 0; i < n; i++) if (text[k].indexOf(words[i]) < 0) continue next;
+    out.push(briefs[k]);
   }
   return out;
 }

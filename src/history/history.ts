@@ -20,6 +20,7 @@ import {
   backupReminder,
   daySections,
   filterBriefs,
+  forgetTexts,
   HISTORY_CHIPS,
   narrows,
   noMatchHeading,
@@ -219,6 +220,7 @@ export const History = {
         if (mine !== loadSeq) return;
         // The store's cached list may have changed in place since the last drawing.
         memo = null;
+        forgetTexts(bills);
         st.preview = null;
         st.bills = bills;
         st.loaded = true;
