@@ -58,21 +58,12 @@ function newerFirst(a: BillBrief, b: BillBrief): number {
   return a.createdAt < b.createdAt ? 1 : a.createdAt > b.createdAt ? -1 : b.seq - a.seq;
 }
 
-// Every brief, newest first, once read; kept current by the writes below and dropped when another window
-// may have written (focus) or the counts disagree.
+// Every brief, newest first, once read; kept current by the writes below. Another window's new bill shows
+// in the count check of `briefs`, its settling or deleting arrives as a notice that calls `forget`; a full
+// reading of 100,000 briefs is too dear to repeat each time the window gets the focus back.
 let cache: BillBrief[] | null = null;
 // Index records of unreadable bills at the last full read; the count check allows for them.
 let unreadable = 0;
-let watching = false;
-
-function forgetOnFocus(): void {
-  if (watching || typeof window === 'undefined') return;
-  watching = true;
-  window.addEventListener('focus', () => {
-    cache = null;
-  });
-}
-
 /** Puts a brief into the cache in its place, replacing an older brief of the same bill. */
 function cachePut(brief: BillBrief): void {
   if (!cache) return;
@@ -198,7 +189,6 @@ async function readIndex(): Promise<BillBrief[]> {
   briefs.sort(newerFirst);
   if (mine !== generation) return briefs;
   cache = briefs;
-  forgetOnFocus();
   return cache;
 }
 
