@@ -4,7 +4,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { BillingPage } from './pages/billing';
 import { billFixture, PaymentSheet, ReceiptSheet } from './pages/checkout';
 import { HistoryPage, HomeLayer } from './pages/history';
-import { ProductsPage } from './pages/products';
+import { ProductForm, ProductsPage } from './pages/products';
 import { openApp, type ProductSeed, storedBills, storedRecords } from './pages/seed';
 import { ShellPage } from './pages/shell';
 import { toastHost } from './pages/toasts';
@@ -138,4 +138,21 @@ test('a bill marked paid in one window reads paid in the other window’s histor
   await expect(historyA.sum('Pending')).toContainText('₹0.00');
   await new ShellPage(a.page).go('billing');
   await expect(new HomeLayer(a.page).tip('dues')).toHaveCount(0);
+});
+
+test('a product added or renamed in one window is billed by its barcode in the other', async ({ page }) => {
+  const [a, b] = await twoWindows(page, [SALT]);
+  const products = new ProductsPage(a.page);
+  await products.show();
+  const form = await products.add();
+  await form.fill({ name: 'Parle G 100 g', price: '10', barcode: '8901234567894' });
+  await form.saveClosed();
+  await (await products.edit(SALT.name)).fill({ name: 'Tata Salt 1 kg' });
+  await new ProductForm(a.page, 'Edit product').saveClosed();
+
+  await b.page.bringToFront();
+  await b.wedge('8901234567894');
+  await b.wedge(SALT.barcode!);
+  await expect.poll(() => b.lineNames()).toEqual(['Tata Salt 1 kg', 'Parle G 100 g']);
+  await expect(b.page.getByRole('dialog')).toHaveCount(0);
 });

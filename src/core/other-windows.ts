@@ -2,7 +2,7 @@
 // bill: it shows the same bill, its top bar follows the counter, the sold products are read afresh, and a
 // payment sheet open for a bill that has changed or gone closes instead of billing it again. A bill settled
 // or deleted there drops this window's bill list, and what shows bills is drawn again; after an erase or a
-// restore there this window starts afresh too.
+// restore there this window starts afresh too. Products and loose items saved there are read afresh here.
 import { Bills } from './bills';
 import { Cart } from './cart';
 import { CartKeep } from './cart-keep';
@@ -27,6 +27,16 @@ export function followOtherWindows(): void {
   Tabs.listen((n) => {
     if (n.kind === 'replaced') {
       location.reload();
+      return;
+    }
+    if (n.kind === 'catalogue') {
+      (n.ids ? Store.refresh(n.ids) : Store.loadAll())
+        .then(() => {
+          Wiring.renderBilling();
+          if (State.screen === 'products') Wiring.renderProducts();
+          else if (State.screen === 'loose') Wiring.renderLoose();
+        })
+        .catch((err: unknown) => console.warn('The catalogue could not be read again', err));
       return;
     }
     if (n.kind === 'bills') {

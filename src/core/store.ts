@@ -6,6 +6,7 @@ import { DB, type StoreName } from './db';
 import type { BillItem, LooseItem, MetaRecord, Product } from './records';
 import { Settings } from './settings';
 import { State } from './state';
+import { Tabs } from './tabs';
 import { isMeasured } from './units';
 
 /** Key of the bill counter in the `meta` store. */
@@ -211,6 +212,7 @@ export const Store = {
     const before = State.products.get(saved.id);
     if (before) Store.uncacheProduct(before);
     Store.cacheProduct(saved);
+    Tabs.post({ kind: 'catalogue', ids: [saved.id] });
     return saved;
   },
 
@@ -238,6 +240,7 @@ export const Store = {
     if (!p) return;
     await DB.del('products', id);
     Store.uncacheProduct(p);
+    Tabs.post({ kind: 'catalogue', ids: [id] });
   },
 
   /** Writes the loose item, then replaces it in place in `loose` or appends it. */
@@ -246,6 +249,7 @@ export const Store = {
     const i = State.loose.findIndex((l) => l.id === item.id);
     if (i >= 0) State.loose[i] = item;
     else State.loose.push(item);
+    Tabs.post({ kind: 'catalogue', ids: null });
     return item;
   },
 
@@ -253,6 +257,7 @@ export const Store = {
   async deleteLoose(id: string): Promise<void> {
     await DB.del('loose', id);
     State.loose = State.loose.filter((l) => l.id !== id);
+    Tabs.post({ kind: 'catalogue', ids: null });
   },
 
   /**
@@ -300,6 +305,7 @@ export const Store = {
     }
     await done;
     await Store.loadAll();
+    Tabs.post({ kind: 'catalogue', ids: null });
     return n;
   },
 
@@ -311,6 +317,7 @@ export const Store = {
     for (const id of looseIds) tx.objectStore('loose').delete(id);
     await done;
     await Store.loadAll();
+    Tabs.post({ kind: 'catalogue', ids: null });
   },
 
   /** Empties the catalogue and the counter inside the caller's transaction (restore, erase-all). */

@@ -8,12 +8,14 @@ export type TabNotice =
   | { kind: 'committed'; rec: SavedCart; seq: number; billNo: string; sold: string[] }
   // A stored bill was settled or deleted: the count stays or drops, so the others cannot tell by counting.
   | { kind: 'bills' }
+  // Products of these ids were saved or deleted; null when loose items or many records changed.
+  | { kind: 'catalogue'; ids: string[] | null }
   // The shop's data was erased or restored: a window still holding the old shop in memory would bill from
   // it and write it back.
   | { kind: 'replaced' };
 
 const CHANNEL = 'tillora';
-const KINDS: ReadonlySet<unknown> = new Set<TabNotice['kind']>(['cart', 'committed', 'bills', 'replaced']);
+const KINDS: ReadonlySet<unknown> = new Set<TabNotice['kind']>(['cart', 'committed', 'bills', 'catalogue', 'replaced']);
 
 let channel: BroadcastChannel | null | undefined;
 
