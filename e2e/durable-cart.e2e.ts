@@ -5,7 +5,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { OwnBrowser } from './own-browser';
 import { BillingPage } from './pages/billing';
 import { PaymentSheet, ReceiptSheet } from './pages/checkout';
-import { openApp, type ProductSeed, seedShop } from './pages/seed';
+import { openApp, type ProductSeed, seedShop, storedRecords } from './pages/seed';
 import { toastOf } from './pages/toasts';
 import { shot } from './shots';
 
@@ -91,6 +91,13 @@ test('with the key-value store full the bill is kept and the shop is told once',
   await expect(billing.cart.getByRole('listitem')).toHaveCount(2);
   await expect(toastOf(page, /Storage is full/)).toHaveCount(1);
   await shot(page, 'cart-storage-full', { animations: 'disabled' });
+  // The database copy follows the screen by a moment; a reload before it lands would race the write.
+  await expect
+    .poll(async () => {
+      const [kept] = await storedRecords<{ cart: { name: string }[] }>(page, 'cart');
+      return kept?.cart.map((l) => l.name).sort();
+    })
+    .toEqual([OIL.name, SALT.name].sort());
   await page.reload();
   await expect(page.locator('html')).toHaveAttribute('data-ready', '1');
   expect(await billing.lineNames()).toEqual([OIL.name, SALT.name]);
