@@ -1,7 +1,9 @@
 // Search over the in-memory catalogue for the billing search box. It runs on every redraw of the result
 // list over up to 10,000 products, so texts are prepared once per product record and only the best
 // 30 are ever put in order.
+
 import type { LooseItem, Product } from '../core/records';
+import { insertSorted } from '../core/sorted';
 
 /** One row of the search results; higher scores come first. */
 export type SearchResult =
@@ -65,14 +67,7 @@ function better(a: SearchResult, b: SearchResult): number {
 /** Keeps the k best of a stream in `order`; each new row costs one comparison unless it makes the cut. */
 export function keepBest<T>(best: T[], c: T, k: number, order: (a: T, b: T) => number): void {
   if (best.length === k && order(c, best[k - 1]) >= 0) return;
-  let lo = 0;
-  let hi = best.length;
-  while (lo < hi) {
-    const mid = (lo + hi) >> 1;
-    if (order(best[mid], c) <= 0) lo = mid + 1;
-    else hi = mid;
-  }
-  best.splice(lo, 0, c);
+  insertSorted(best, c, order);
   if (best.length > k) best.pop();
 }
 

@@ -220,7 +220,7 @@ function noMatch(): TemplateResult {
 
 function tools(cats: string[]): TemplateResult {
   return html`<div class="prod-tools">
-    <label class="prod-search">
+    <label class="prod-search search-field">
       ${icon('search', 18)}
       <input id="prod-search" class="input" type="search" placeholder="Search name, barcode or category"
         aria-label="Search name, barcode or category" autocomplete="off" .value=${live(query.q)}

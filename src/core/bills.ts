@@ -6,6 +6,7 @@ import { briefOf, isBill } from './bill-brief';
 import { DB, StorageError, type StoreName } from './db';
 import { DT } from './dt';
 import type { Bill, BillBrief } from './records';
+import { insertSorted } from './sorted';
 import { Tabs } from './tabs';
 
 export { briefOf, isBill };
@@ -69,14 +70,7 @@ function cachePut(brief: BillBrief): void {
   if (!cache) return;
   const old = cache.findIndex((b) => b.id === brief.id);
   if (old >= 0) cache.splice(old, 1);
-  let lo = 0;
-  let hi = cache.length;
-  while (lo < hi) {
-    const mid = (lo + hi) >> 1;
-    if (newerFirst(cache[mid], brief) <= 0) lo = mid + 1;
-    else hi = mid;
-  }
-  cache.splice(lo, 0, brief);
+  insertSorted(cache, brief, newerFirst);
 }
 
 const forgetting = new WeakSet<IDBTransaction>();

@@ -127,7 +127,7 @@ function exportButton(): TemplateResult {
 
 function tools(): TemplateResult {
   return html`<div class="hi-tools">
-    <label class="hi-search">
+    <label class="hi-search search-field">
       ${icon('search', 18)}
       <input class="input" type="search" placeholder="Bill no, item, amount, phone" aria-label="Bill no, item, amount, phone"
         autocomplete="off" .value=${live(st.q)} @input=${(e: Event) => {
