@@ -170,6 +170,36 @@ test.describe('the link sheet', () => {
     await expect(link.sheet).toHaveCount(0);
   });
 
+  test('a session deleted on the gateway while the code shows is said so, and starting again links', async ({
+    page,
+    gw,
+  }) => {
+    await page.clock.install();
+    await inShell(page, gw);
+    const receipt = await cashBill(page);
+    await receipt.button('Link WhatsApp').click();
+    const link = new LinkSheet(page);
+    await link.getCode();
+    const first = gw.session('velmora-9876543210');
+    expect(first).not.toBeNull();
+    gw.sessions.delete(String(first?.id));
+    await page.clock.runFor(3500);
+    await expect(link.sheet).toContainText(
+      'This link was cancelled on the WhatsApp service, so this code will not work. Tap Start again for a new one.',
+    );
+    await expect(link.sheet).not.toContainText('Waiting for you to enter the code…');
+    await expect(link.button('Copy code & open WhatsApp')).toHaveCount(0);
+    await shot(page, 'link-gone-390', { animations: 'disabled' });
+    const polls = gw.requests.length;
+    await page.clock.runFor(10_000);
+    expect(gw.requests.length).toBe(polls);
+    await link.button('Start again').click();
+    await expect(link.button('Copy code & open WhatsApp')).toBeVisible();
+    gw.link('velmora-9876543210', { pushName: 'Sharma Stores' });
+    await page.clock.runFor(3500);
+    await link.expectLinked();
+  });
+
   test('a number the gateway refuses shows the server’s text on the number step', async ({ page, gw }) => {
     gw.fault('POST /sessions/*/pairing-code', {
       status: 400,

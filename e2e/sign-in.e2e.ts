@@ -55,6 +55,28 @@ test('signs in with the code sent on WhatsApp and fills the shop’s contact num
   await expect(new BillingPage(page).search).toBeVisible();
 });
 
+test('the number is locked while its code is being sent, and the code step names that number', async ({ page, gw }) => {
+  await inShell(page, gw, { signedIn: null });
+  await BillingPage.open(page);
+  let release = () => {};
+  gw.fault('POST /sessions/*/messages/send-text', { hold: new Promise<void>((ok) => (release = ok)), times: 1 });
+  const gate = new SignInGate(page);
+  await gate.number.fill(SHOP_PHONE);
+  await gate.sendButton.click();
+  await expect(gate.sendButton).toHaveText(/Sending code…/);
+  await expect(gate.number).not.toBeEditable();
+  await gate.number.focus();
+  await page.keyboard.press('Backspace');
+  await page.keyboard.type('1');
+  await expect(gate.number).toHaveValue(SHOP_PHONE);
+  release();
+  await expect(gate.heading('Enter the code')).toBeVisible();
+  await expect(gate.root).toContainText('Sent on WhatsApp to +91 98765 43210.');
+  await gate.typeCode(lastCode(gw));
+  await expect(gate.root).toHaveCount(0);
+  expect(gw.log.filter((e) => e.kind === 'text').map((e) => e.chatId)).toEqual(['919876543210@c.us']);
+});
+
 test('a number without WhatsApp is told so; a wrong code counts down', async ({ page, gw }) => {
   await inShell(page, gw, { signedIn: null });
   await BillingPage.open(page);

@@ -46,6 +46,8 @@ export interface GatewayFault {
   raw?: string;
   type?: string;
   delay?: number;
+  /** Answer only once this settles, so a test can look at the app while the request is out. */
+  hold?: Promise<unknown>;
   drop?: boolean;
   /** With `drop`: handle the request first, then drop the connection without an answer. */
   after?: boolean;

@@ -197,7 +197,8 @@ export async function startGatewayServer(opts = {}) {
       route(req.method, path, body, headers, lost);
       req.socket.destroy();
     };
-    if (fault?.delay) setTimeout(answer, fault.delay);
+    if (fault?.hold) void fault.hold.then(answer, answer);
+    else if (fault?.delay) setTimeout(answer, fault.delay);
     else answer();
   }
 
@@ -253,7 +254,7 @@ export async function startGatewayServer(opts = {}) {
     configure(patch) {
       Object.assign(cfg, patch);
     },
-    /** Makes matching requests fail: {status, body}, {raw, type}, {delay}, {drop, after}; `times` limits it. */
+    /** Makes matching requests fail: {status, body}, {raw, type}, {delay}, {hold}, {drop, after}; `times` limits it. */
     fault(matcher, how) {
       faults.push({ matcher, ...how });
     },

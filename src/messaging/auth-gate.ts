@@ -128,15 +128,18 @@ export function showGate(after: () => void): void {
 
   async function sendFirst(): Promise<void> {
     if (st.busy || !Phone.valid(st.number)) return;
+    // The field is locked while the request is out; the code step names the number the code went to.
+    const to = st.number;
     st.busy = true;
     st.error = '';
     draw();
     try {
-      await Auth.sendCode(st.number);
+      await Auth.sendCode(to);
     } catch (e) {
       phoneStep((e instanceof Error && e.message) || 'Could not send the code');
       return;
     }
+    st.number = to;
     haptic(15);
     codeStep();
   }
@@ -177,6 +180,10 @@ export function showGate(after: () => void): void {
 
   function onPhone(e: Event): void {
     const input = e.target as HTMLInputElement;
+    if (st.busy) {
+      input.value = st.number;
+      return;
+    }
     st.number = cleanTyped(input.value);
     input.value = st.number;
     st.error = '';
@@ -237,7 +244,7 @@ export function showGate(after: () => void): void {
       <span class="gate-cc" aria-hidden="true">+91</span>
       <input id="gate-phone" class="input" type="tel" inputmode="numeric" autocomplete="tel-national" maxlength="14"
         placeholder="98765 43210" aria-label="WhatsApp number" aria-describedby="gate-err" .value=${live(st.number)}
-        @input=${onPhone} @paste=${pasteNumber} />
+        ?readonly=${st.busy} @input=${onPhone} @paste=${pasteNumber} />
     </div>
     <p id="gate-err" class="field-err gate-err" role="alert">${st.error}</p>
     <button type="submit" class="btn btn-primary btn-lg btn-block" ?disabled=${st.busy || !Phone.valid(st.number)}>

@@ -50,14 +50,17 @@ beforeEach(() => {
   gw.requests.length = 0;
   gw.clearFaults();
   BillSend.jpgCache.clear();
+  BillSend.tries.clear();
   ShopWa.set({
     id: 'shop-1',
     name: 'velmora-9876543210',
     linkedAt: '2025-01-05T09:00:00.000Z',
     waPhone: '919876543210',
   });
-  // The picture of a bill is its id's bytes: distinct per bill, identical on every draw.
-  vi.spyOn(BillCard, 'jpeg').mockImplementation(async (b: Bill) => new Blob([`jpeg:${b.id}`]));
+  // The picture of a bill is its id, payment status and the footer: distinct per bill and state, identical on every draw.
+  vi.spyOn(BillCard, 'jpeg').mockImplementation(
+    async (b: Bill) => new Blob([`jpeg:${b.id}:${b.payment.status}:${Settings.data.receiptFooter}`]),
+  );
 });
 afterEach(() => {
   WaApi.http = null;
@@ -107,6 +110,33 @@ describe('sending a bill through the gateway', () => {
     expect(gw.replays('velmora-b_3-9123456789-1')).toBe(1);
   });
 
+  it('a retry after a lost answer sends the first try’s picture and caption though the footer changed between', async () => {
+    gw.fault('POST /sessions/*/messages/send-image', { drop: true, after: true, times: 1 });
+    await expect(BillSend.sendBill(bill(6), '9123456789')).rejects.toThrow('Could not reach');
+    Settings.data.receiptFooter = 'Closed on Sundays';
+    try {
+      await expect(BillSend.sendBill(bill(6), '9123456789')).resolves.toBe('sent');
+    } finally {
+      Settings.data.receiptFooter = 'Thank you! Visit again.';
+    }
+    const tries = gw.hits('POST /sessions/shop-1/messages/send-image');
+    expect(tries.map((t) => t.body)).toEqual([tries[0].body, tries[0].body]);
+    expect(images()).toHaveLength(1);
+    expect(BillSend.tries.size).toBe(0);
+  });
+
+  it('a refused send keeps no body: the next try carries the bill as it is by then', async () => {
+    gw.fault('POST /sessions/*/messages/send-image', { status: 409, body: { message: 'Session not ready' }, times: 1 });
+    await expect(BillSend.sendBill(bill(7), '9123456789')).rejects.toThrow();
+    Settings.data.receiptFooter = 'Closed on Sundays';
+    try {
+      await BillSend.sendBill(bill(7), '9123456789');
+    } finally {
+      Settings.data.receiptFooter = 'Thank you! Visit again.';
+    }
+    expect(images()[0].caption).toContain('Closed on Sundays');
+  });
+
   it('a failed send records nothing and passes the gateway text on', async () => {
     gw.fault('POST /sessions/*/messages/send-image', { status: 413, times: 1 });
     await expect(BillSend.sendBill(bill(4), '9123456789')).rejects.toThrow('The bill picture is too large to send.');
@@ -154,8 +184,26 @@ describe('the sent log and the picture cache', () => {
     for (let i = 1; i <= 7; i++) await BillSend.billJpg(bill(i));
     await BillSend.billJpg(bill(1));
     await BillSend.billJpg(bill(8));
-    expect([...BillSend.jpgCache.keys()]).toEqual(['b_2', 'b_3', 'b_4', 'b_5', 'b_6', 'b_7', 'b_8']);
+    expect([...BillSend.jpgCache.keys()].map((k) => k.split('|')[0])).toEqual([
+      'b_2',
+      'b_3',
+      'b_4',
+      'b_5',
+      'b_6',
+      'b_7',
+      'b_8',
+    ]);
     expect(BillCard.jpeg).toHaveBeenCalledTimes(8);
+  });
+
+  it('a bill marked paid after it was sent goes out with the paid picture, not the cached pending one', async () => {
+    await BillSend.sendBill(bill(11), '9123456789');
+    const paid = bill(11, { payment: { method: 'cash', status: 'paid' } as Bill['payment'] });
+    await BillSend.sendBill(paid, '9123456789', true);
+    const shown = images().map((e) => atob(String(e.base64)).split(':')[2]);
+    expect(shown).toEqual(['pending', 'paid']);
+    await BillSend.billJpg(paid);
+    expect(BillCard.jpeg).toHaveBeenCalledTimes(2);
   });
 });
 

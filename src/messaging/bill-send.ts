@@ -1,5 +1,5 @@
-// Sending one saved bill as a picture from the shop's own WhatsApp: the picture cache that keeps a retry
-// byte-identical, the sent log, copy numbers with their idempotency keys, and joining repeated sends.
+// Sending one saved bill as a picture from the shop's own WhatsApp: the picture cache, the first try's body
+// kept per idempotency key so a retry is byte-identical, the sent log, copy numbers and joining repeated sends.
 
 import { BillCard } from '../checkout/bill-card';
 import { Money } from '../core/money';
@@ -23,8 +23,24 @@ export const SENT_MAX = 300;
 /** Pictures the cache keeps. */
 export const JPG_MAX = 7;
 
+/** Bodies of sends not yet known to have arrived that the memory keeps. */
+export const TRIES_MAX = 7;
+
 const jpgCache = new Map<string, string>();
 const inflight = new Map<string, Promise<'sent'>>();
+/** The picture and caption of the first try of each idempotency key whose answer never came. */
+const tries = new Map<string, { jpg: string; caption: string }>();
+
+/** What the picture shows besides the bill's fixed lines: its payment, customer and the receipt footer. */
+function stateKey(bill: Bill): string {
+  return `${bill.id}|${JSON.stringify([bill.payment, bill.customer ?? null, Settings.data.receiptFooter])}`;
+}
+
+function keep<V>(map: Map<string, V>, key: string, value: V, max: number): void {
+  map.delete(key);
+  while (map.size >= max) map.delete(map.keys().next().value as string);
+  map.set(key, value);
+}
 
 function isRecord(v: unknown): v is SentRecord {
   const r = v as Record<string, unknown>;
@@ -49,16 +65,22 @@ export function billCaption(bill: Bill): string {
 export const BillSend = {
   jpgCache,
   inflight,
+  tries,
 
-  /** The bill picture as base64 JPEG, drawn once per bill and kept for the last 7 bills. */
+  /** The bill picture as base64 JPEG, drawn once per bill in one state (payment, customer, footer), the last 7 kept. */
   async billJpg(bill: Bill): Promise<string> {
-    const have = jpgCache.get(bill.id);
+    const key = stateKey(bill);
+    const have = jpgCache.get(key);
     if (have !== undefined) return have;
     const blob = await BillCard.jpeg(bill, 0.9);
     const b64 = bytesToBase64(new Uint8Array(await blob.arrayBuffer()));
-    while (jpgCache.size >= JPG_MAX) jpgCache.delete(jpgCache.keys().next().value as string);
-    jpgCache.set(bill.id, b64);
+    if (!jpgCache.has(key)) keep(jpgCache, key, b64, JPG_MAX);
     return b64;
+  },
+
+  /** Forgets every picture drawn of the bill, in any state. */
+  dropJpg(id: string): void {
+    for (const k of [...jpgCache.keys()]) if (k.startsWith(`${id}|`)) jpgCache.delete(k);
   },
 
   /** The sent log by bill id; damaged entries are skipped. */
@@ -105,19 +127,25 @@ export const BillSend = {
     return p;
   },
 
-  /** The send itself: the shop's session, the picture, the caption, then the record. */
+  /** The send itself: the shop's session, the picture and caption (those of the first try on a retry), then the record. */
   async _sendBill(bill: Bill, phone10: string, n: number): Promise<'sent'> {
     const sid = await ShopWa.readyId();
-    const jpg = await BillSend.billJpg(bill);
-    await WaApi.sendImage(
-      phone10,
-      jpg,
-      'image/jpeg',
-      billCaption(bill),
-      `${bill.billNo}.jpg`,
-      `velmora-${bill.id}-${phone10}-${n}`,
-      sid,
-    );
+    const ikey = `velmora-${bill.id}-${phone10}-${n}`;
+    // The gateway may hold the first try under this key: any other body would be refused, or sent twice.
+    let body = tries.get(ikey);
+    if (!body) {
+      body = { jpg: await BillSend.billJpg(bill), caption: billCaption(bill) };
+      keep(tries, ikey, body, TRIES_MAX);
+    }
+    try {
+      await WaApi.sendImage(phone10, body.jpg, 'image/jpeg', body.caption, `${bill.billNo}.jpg`, ikey, sid);
+    } catch (e) {
+      // A plain refusal sent nothing: the next try may carry the bill as it is by then.
+      const st = (e as { status?: number }).status;
+      if (st !== undefined && st >= 400 && st < 500 && st !== 422) tries.delete(ikey);
+      throw e;
+    }
+    tries.delete(ikey);
     BillSend.markSent(bill, phone10, n);
     return 'sent';
   },

@@ -42,6 +42,7 @@ export function openLink(done?: () => void): void {
     error: '',
     code: '',
     stale: false,
+    gone: false,
     session: null as Session | null,
     run: 0,
   };
@@ -79,18 +80,20 @@ export function openLink(done?: () => void): void {
 
   function showCode(code: string): void {
     shownAt = Date.now();
-    go('code', { code, stale: false });
+    go('code', { code, stale: false, gone: false });
     const run = st.run;
     const poll = () => {
       timer = setTimeout(async () => {
-        let s: Session | null = null;
+        let s: Session | null | undefined;
         try {
           s = await ShopWa.info();
         } catch {
-          s = null;
+          s = undefined;
         }
         if (!open || st.run !== run) return;
         if (s && statusOf(s) === 'ready') return linked(s);
+        // The gateway no longer knows the session (deleted there): this code can never link.
+        if (s === null) return go('code', { gone: true });
         if (Date.now() - shownAt > LINK_MS.stale && !st.stale) go('code', { stale: true });
         poll();
       }, LINK_MS.poll);
@@ -171,7 +174,7 @@ export function openLink(done?: () => void): void {
   const codeBody = () => {
     const chars = [...codeText(st.code)];
     return html`<div class="ln">
-      <div class="ln-code" role="img" aria-label=${`Link code ${[...st.code].join(' ')}`}>
+      <div class="ln-code ${st.gone ? 'dead' : ''}" role="img" aria-label=${`Link code ${[...st.code].join(' ')}`}>
         ${chars.map((c, i) => (i === 4 && st.code.length === 8 ? html`<span class="ln-dash">-</span>` : html`<span class="ln-char">${c}</span>`))}
       </div>
       <p class="ln-for">Code for ${Phone.show(st.number)}</p>
@@ -181,9 +184,11 @@ export function openLink(done?: () => void): void {
         <li>Type the code above. This screen moves on by itself.</li>
       </ol>
       ${
-        st.stale
-          ? html`<div class="status" data-kind="warn" role="status">${icon('alert-triangle', 16)}<span>This code may have expired. Tap <b>Get a new code</b>.</span></div>`
-          : html`<div class="status" data-kind="busy" role="status">Waiting for you to enter the code…</div>`
+        st.gone
+          ? html`<div class="status" data-kind="err" role="status">${icon('alert-triangle', 16)}<span>This link was cancelled on the WhatsApp service, so this code will not work. Tap <b>Start again</b> for a new one.</span></div>`
+          : st.stale
+            ? html`<div class="status" data-kind="warn" role="status">${icon('alert-triangle', 16)}<span>This code may have expired. Tap <b>Get a new code</b>.</span></div>`
+            : html`<div class="status" data-kind="busy" role="status">Waiting for you to enter the code…</div>`
       }
       <div class="ln-links">
         <button type="button" class="gate-link" @click=${() => void getCode()}>Get a new code</button>
@@ -217,6 +222,9 @@ export function openLink(done?: () => void): void {
         <button type="button" class="btn btn-primary" ?disabled=${!Phone.valid(st.number)} @click=${() => void getCode()}>
           Get link code</button>`;
     if (st.step === 'wait') return html`<button type="button" class="btn" @click=${() => h.close()}>Cancel</button>`;
+    if (st.step === 'code' && st.gone)
+      return html`<button type="button" class="btn btn-primary btn-block" @click=${() => void getCode()}>
+        ${icon('refresh', 18)} Start again</button>`;
     if (st.step === 'code')
       return html`<button type="button" class="btn btn-primary btn-block" @click=${() => void copyAndOpen()}>
         ${icon('copy', 18)} Copy code & open WhatsApp</button>`;

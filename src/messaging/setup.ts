@@ -29,7 +29,7 @@ export function setupMessaging(): void {
         const bill = await Bills.get(id);
         if (!bill) throw new Error(`No bill ${id}`);
         const { BillSend } = await send.get();
-        BillSend.jpgCache.delete(id);
+        BillSend.dropJpg(id);
         return (await BillSend.billJpg(bill)).length;
       },
       /** Sends a stored bill to a number as a new copy, as a resend asked for. */
