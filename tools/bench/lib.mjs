@@ -1,11 +1,13 @@
 // Shared helpers of the benchmark: statistics, the served app, pages with optional CPU throttling,
 // and the start-up marker every figure group can wait for.
 import { createServer } from 'node:net';
+import { loadavg } from 'node:os';
 import { resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { preview } from 'vite';
 import { findChromium } from '../../scripts/setup.mjs';
 import { PAGE_BASE, routeTestPages } from '../pages/build-pages.mjs';
+import { frameProbe } from './frame.mjs';
 
 /** Median of a list of numbers (mean of the middle two for an even count). */
 export function median(values) {
@@ -15,15 +17,30 @@ export function median(values) {
   return v.length % 2 ? v[mid] : (v[mid - 1] + v[mid]) / 2;
 }
 
-/** A figure from repeated samples: the median, rounded, with the samples kept for inspection. */
+/** A figure from repeated samples: min, median and max, rounded, with the samples kept for inspection. */
 export function figure(samples, unit, digits = 1) {
   const m = median(samples);
   const f = 10 ** digits;
+  const r = (x) => Math.round(x * f) / f;
+  const ok = samples.filter((x) => Number.isFinite(x));
   return {
-    median: m === null ? null : Math.round(m * f) / f,
+    min: ok.length ? r(Math.min(...ok)) : null,
+    median: m === null ? null : r(m),
+    max: ok.length ? r(Math.max(...ok)) : null,
     unit,
-    samples: samples.map((s) => Math.round(s * f) / f),
+    samples: samples.map(r),
   };
+}
+
+/** App over floor, from runs taken in pairs one after the other: min / median / max of the pairs' ratios. */
+export function ratio(app, floor) {
+  const pairs = app.map((a, i) => a / floor[i]).filter((x) => Number.isFinite(x) && x > 0);
+  return figure(pairs, 'x', 2);
+}
+
+/** The machine's load averages (1, 5 and 15 minutes), to read beside each figure: the machine is shared. */
+export function load() {
+  return loadavg().map((x) => Math.round(x * 100) / 100);
 }
 
 /** A free TCP port on 127.0.0.1. */
@@ -101,6 +118,7 @@ function readyProbe() {
 export async function newPage(context, { throttle = 1 } = {}) {
   const page = await context.newPage();
   await page.addInitScript(readyProbe);
+  await page.addInitScript(frameProbe);
   const cdp = await context.newCDPSession(page);
   if (throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   return { page, cdp };

@@ -8,8 +8,9 @@ import { buildTestPages } from '../pages/build-pages.mjs';
 import * as backup from './backup.mjs';
 import * as billing from './billing.mjs';
 import * as checkout from './checkout.mjs';
+import * as commit from './commit.mjs';
 import * as history from './history.mjs';
-import { launch, serveDist } from './lib.mjs';
+import { launch, load, serveDist } from './lib.mjs';
 import * as products from './products.mjs';
 import * as receipt from './receipt.mjs';
 import * as scanner from './scanner.mjs';
@@ -19,7 +20,7 @@ import * as size from './size.mjs';
 import * as start from './start.mjs';
 
 /** Figure groups in the order they run; each exports `name` and `async measure(ctx)`. */
-const GROUPS = [size, start, billing, products, scanner, checkout, receipt, send, history, backup];
+const GROUPS = [size, start, billing, products, scanner, checkout, commit, receipt, send, history, backup];
 
 const DIST = resolve(process.env.DIST || 'dist');
 const RUNS = Number(process.env.BENCH_RUNS || 5);
@@ -33,15 +34,15 @@ async function main() {
   // The seeding and checkout test pages, built from the app's sources and served on its origin.
   const pages = await buildTestPages(mkdtempSync(join(tmpdir(), 'tillora-bench-pages-')));
   /** Runs fn with a freshly launched browser on the seeded profile, closing it afterwards. */
-  const withBrowser = async (fn) => {
-    const context = await launch(profile);
+  const withBrowser = async (fn, dir = profile) => {
+    const context = await launch(dir);
     try {
       return await fn(context);
     } finally {
       await context.close();
     }
   };
-  const ctx = { dist: DIST, url: `${server.url}/`, pages, runs: RUNS, withBrowser, seed: null };
+  const ctx = { dist: DIST, url: `${server.url}/`, pages, profile, runs: RUNS, withBrowser, seed: null };
   const report = {
     at: new Date().toISOString(),
     browser: '',
@@ -65,8 +66,13 @@ async function main() {
     console.log(`seeded ${JSON.stringify(report.seed)}`);
     for (const g of groups) {
       const t = performance.now();
-      report.figures[g.name] = await g.measure(ctx);
-      console.log(`${g.name}: ${summary(report.figures[g.name])} (${Math.round(performance.now() - t)} ms)`);
+      const before = load();
+      const figs = await g.measure(ctx);
+      // The machine is shared: the load averages beside each group's figures say how busy it was.
+      report.figures[g.name] = { ...figs, load: figs.load ?? { before, after: load() } };
+      console.log(
+        `${g.name}: ${summary(figs)} (${Math.round(performance.now() - t)} ms, load ${report.figures[g.name].load.before[0]}→${report.figures[g.name].load.after[0]})`,
+      );
     }
   } finally {
     await server.close();
@@ -88,7 +94,10 @@ async function chromiumVersion(context) {
 function summary(figs) {
   return Object.entries(figs)
     .filter(([, v]) => typeof v === 'number' || (v && typeof v === 'object' && 'median' in v))
-    .map(([k, v]) => `${k}=${typeof v === 'number' ? v : v.median === null ? 'n/a' : `${v.median}${v.unit}`}`)
+    .map(
+      ([k, v]) =>
+        `${k}=${typeof v === 'number' ? v : v.median === null ? 'n/a' : `${v.min}/${v.median}/${v.max}${v.unit}`}`,
+    )
     .join(' ');
 }
 

@@ -1,7 +1,8 @@
 // The floor of a cold start, for the benchmark: a bare page on the app's origin that opens the same
 // database, reads the same products and loose items into the same two lookups (by id, by barcode),
-// writes one line and marks itself ready the way start-up does. No framework, no styles; only the
-// database name comes from the app.
+// draws the screen the bench put in its <template id="screen"> (a copy of the app's first screen, under
+// the app's own stylesheets) and marks itself ready the way start-up does. No framework; only the
+// database name comes from the app. Without a template it writes one line.
 import { DB_NAME } from '../../src/core/db';
 
 function all<T>(db: IDBDatabase, store: string): Promise<T[]> {
@@ -28,7 +29,9 @@ void (async () => {
     byId.set(p.id, p);
     if (p.barcode) byCode.set(p.barcode, p);
   }
+  const screen = document.getElementById('screen');
   const out = document.getElementById('out');
-  if (out) out.textContent = `${byId.size} products, ${byCode.size} codes, ${loose.length} loose`;
+  if (screen instanceof HTMLTemplateElement) document.body.replaceChildren(screen.content.cloneNode(true));
+  else if (out) out.textContent = `${byId.size} products, ${byCode.size} codes, ${loose.length} loose`;
   document.documentElement.dataset.ready = '1';
 })();

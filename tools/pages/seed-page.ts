@@ -7,7 +7,7 @@ import { loadDemoData } from '../../src/catalogue/demo';
 import { Bills } from '../../src/core/bills';
 import { CART_KEY, Cart, type CartLine, type Discount } from '../../src/core/cart';
 import { CART_STORE, CartKeep } from '../../src/core/cart-keep';
-import { DB, type StoreName } from '../../src/core/db';
+import { DB, DB_NAME, type StoreName } from '../../src/core/db';
 import type { Bill, LooseItem, Product } from '../../src/core/records';
 import { DEFAULT_SETTINGS, Settings, type SettingsRecord } from '../../src/core/settings';
 import { State } from '../../src/core/state';
@@ -31,6 +31,9 @@ export interface ShopRecords {
 }
 
 const door = {
+  /** Name of the app's database, for bench code that opens it bare. */
+  dbName: DB_NAME,
+
   /** Device-store keys of modules that only load in a browser, for test code that cannot import them. */
   names: {
     auth: AUTH_KEY,
@@ -121,6 +124,24 @@ const door = {
     await DB.open();
     const byNo = new Map((await Bills.briefs()).map((b) => [b.billNo, b.id]));
     return billNos.map((n) => byNo.get(n) ?? '');
+  },
+
+  /** Keeps the first n products (in key order) and deletes the rest: a smaller catalogue over the same bills. */
+  async keepProducts(n: number): Promise<number> {
+    await DB.open();
+    const tx = DB.tx('products', 'readwrite');
+    const done = DB.done(tx);
+    const keys = await DB.req<IDBValidKey[]>(tx.objectStore('products').getAllKeys());
+    for (const k of keys.slice(n)) tx.objectStore('products').delete(k);
+    await done;
+    return Math.min(n, keys.length);
+  },
+
+  /** Takes back the bills of the given ids, and puts the counter and the given products back as they were. */
+  async takeBack(ids: string[], seq: number, products: Product[]): Promise<void> {
+    await DB.open();
+    for (const id of ids) await Bills.remove(id);
+    await door.put({ products, billSeq: seq });
   },
 
   /** Replaces the whole shop with the benchmark's large one; gives the counts and the seconds it took. */
