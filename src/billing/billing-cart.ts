@@ -1,6 +1,7 @@
 // The cart card of the billing screen: head badges, the lines (keyed by line id, so a change repaints
 // only the rows it touched), the summary, the torn edge and the checkout bar.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { guard } from 'lit-html/directives/guard.js';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { type BillSummary, Calc } from '../core/calc';
 import type { CartLine } from '../core/cart';
@@ -150,14 +151,28 @@ function customerChip(): TemplateResult | typeof nothing {
     title="Next bill is for this customer">${icon('user', 14)}<span>${label}</span>${icon('x', 14)}</button>`;
 }
 
-// Restarts a one-shot CSS animation without forcing a layout in the middle of the change.
-function replay(node: Element | null | undefined, cls: string, ms: number): void {
-  if (!node) return;
-  node.classList.remove(cls);
+// Restarts one-shot CSS animations and brings the changed line into view in one frame: every class is
+// written first and the scroll, which needs the layout, comes last, so the frame lays out once.
+function replayAll(
+  shows: readonly (readonly [Element | null | undefined, string, number])[],
+  scrollTo: Element | null,
+): void {
+  for (const [node, cls] of shows) node?.classList.remove(cls);
   requestAnimationFrame(() => {
-    node.classList.add(cls);
-    setTimeout(() => node.classList.remove(cls), ms);
+    for (const [node, cls, ms] of shows) {
+      if (!node) continue;
+      node.classList.add(cls);
+      setTimeout(() => node.classList.remove(cls), ms);
+    }
+    if (scrollTo?.isConnected) scrollTo.scrollIntoView({ block: 'nearest' });
   });
+}
+
+// What a line's row is drawn from: when none of it changed, the row is left as it is.
+function rowKey(l: CartLine, tip: string): unknown[] {
+  const p = l.kind === 'product' && l.refId ? State.products.get(l.refId) : undefined;
+  const pic = l.kind === 'loose' ? State.loose.find((x) => x.id === l.refId)?.image : p?.image;
+  return [l.name, l.qty, l.unit, l.rate, l.per, l.fixed, l.kind, tip, pic, p?.price];
 }
 
 function paintPayable(to: number): void {
@@ -190,7 +205,7 @@ export function renderCartCard(flash?: string): BillSummary | null {
       : html`<ul class="bl-list">${repeat(
           State.cart,
           (l) => l.lid,
-          (l) => lineRow(l, tip),
+          (l) => guard(rowKey(l, tip), () => lineRow(l, tip)),
         )}</ul>`,
     lines,
   );
@@ -207,14 +222,15 @@ export function renderCartCard(flash?: string): BillSummary | null {
   paintPayable(s.payable);
   if (flash) {
     const row = lines.querySelector(`[data-lid="${CSS.escape(flash)}"]`);
-    if (row) {
-      replay(row, 'flash', FLASH_MS);
-      // In the next frame the layout is needed for painting anyway; measuring now would force an extra one.
-      requestAnimationFrame(() => row.isConnected && row.scrollIntoView({ block: 'nearest' }));
-    }
     haptic(12);
-    replay(barEl?.querySelector('.bl-checkout-btn'), 'bump', 420);
-    for (const b of document.querySelectorAll('#screen-billing [data-pop]')) replay(b, 'pop', 420);
+    replayAll(
+      [
+        [row, 'flash', FLASH_MS],
+        [barEl?.querySelector('.bl-checkout-btn'), 'bump', 420],
+        ...[...document.querySelectorAll('#screen-billing [data-pop]')].map((b) => [b, 'pop', 420] as const),
+      ],
+      row,
+    );
   }
   if (Scanner.isOpen()) Scanner.updateSum(false);
   return s;

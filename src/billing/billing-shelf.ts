@@ -116,8 +116,11 @@ export function paintShelfQty(): void {
     sums.set(l.refId, (sums.get(l.refId) ?? 0) + l.qty);
   }
   for (const card of box.querySelectorAll<HTMLElement>('[data-add]')) {
+    // Only what changed is written: an attribute set to its own value still restyles the card.
     const n = sums.get(card.dataset.add ?? '') ?? 0;
-    if (n > 0) card.dataset.qty = String(n);
+    const want = n > 0 ? String(n) : undefined;
+    if (card.dataset.qty === want) continue;
+    if (want) card.dataset.qty = want;
     else delete card.dataset.qty;
   }
 }
