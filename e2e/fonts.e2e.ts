@@ -38,6 +38,26 @@ test('"₹" and "−" are drawn by a bundled face in both type stacks and every 
   expect(cases, 'signs a bundled face does not draw').toEqual([]);
 });
 
+test('prices on the billing screen fetch only the Latin font files, which are asked for before the first frame', async ({
+  page,
+}) => {
+  const bp = await BillingPage.open(page, { demo: true });
+  await bp.wedge('8900000000043');
+  await expect(bp.total('Instant Noodles 70 g')).toHaveText('₹14.00');
+  const fonts = await page.evaluate(async () => {
+    await document.fonts.ready;
+    return performance
+      .getEntriesByType('resource')
+      .filter((e) => /\.woff2$/.test(e.name))
+      .map((e) => ({
+        file: e.name.split('/').pop() ?? '',
+        early: e.startTime < (performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0),
+      }));
+  });
+  expect(fonts.filter((f) => /latin-ext/.test(f.file)).map((f) => f.file)).toEqual([]);
+  expect(fonts.filter((f) => /^inter-latin-\d00/.test(f.file) && !f.early).map((f) => f.file)).toEqual([]);
+});
+
 test('the offline cache holds Latin font subsets only, as woff2', async ({ page }) => {
   await page.goto('/');
   const fonts = await page.evaluate(async () => {
