@@ -2,6 +2,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { Bills } from './core/bills';
 import { DB } from './core/db';
+import { Payments } from './core/payments';
 import { DEFAULT_SETTINGS, Settings } from './core/settings';
 import { type AppState, State } from './core/state';
 
@@ -31,6 +32,7 @@ export async function freshDb(open = true): Promise<void> {
   DB.close();
   // The briefs kept in memory belong to the database that is going away.
   Bills.forget();
+  Payments.forget();
   globalThis.indexedDB = new IDBFactory();
   if (open) await DB.open();
 }

@@ -6,6 +6,7 @@ import { type BillSummary, Calc } from '../core/calc';
 import { Cart, type CartLine, type Discount } from '../core/cart';
 import { CartKeep, type SavedCart } from '../core/cart-keep';
 import { DB, dbErrorMessage } from '../core/db';
+import { Payments } from '../core/payments';
 import type { Bill, BillCustomer, BillItem, PaymentInput, ShopSnapshot } from '../core/records';
 import { Settings } from '../core/settings';
 import { State } from '../core/state';
@@ -182,7 +183,10 @@ export async function commitBill(payment: PaymentInput, customer?: BillCustomer 
   return saved.bill;
 }
 
-/** Writes a pending bill back as paid; resolves to the stored copy. Stock and cash fields stay as they were. */
+/**
+ * Writes a pending bill back as paid and records what was still due on it in the udhaar book, in one
+ * transaction; resolves to the stored copy. Stock and cash fields stay as they were.
+ */
 export function settleBill(bill: Bill, method: 'cash' | 'upi'): Promise<Bill> {
-  return Bills.markPaid(bill, method);
+  return Payments.settle(bill, method, uid('pay_'));
 }

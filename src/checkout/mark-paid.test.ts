@@ -75,6 +75,10 @@ describe('markPaid', () => {
       change: null,
       wasPending: true,
     });
+    // The udhaar book holds the same settling, so its figures and the bill's never disagree.
+    expect(await DB.all('payments')).toEqual([
+      expect.objectContaining({ amount: 125050, method: label.toLowerCase(), billIds: ['b_1'] }),
+    ]);
     expect(toasts).toEqual([['INV-000003 marked paid', 'ok']]);
     expect(sheet.closed && receipt.closed).toBe(true);
     expect(refreshed).toHaveBeenCalledOnce();

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { freshDb } from '../test-reset';
 import { Bills, briefOf } from './bills';
 import { DB } from './db';
+import { Payments } from './payments';
 import type { Bill, BillItem } from './records';
 
 const item = (name: string): BillItem => ({
@@ -114,11 +115,11 @@ describe('briefOf', () => {
 });
 
 describe('Bills writes', () => {
-  it('insert, markPaid and remove keep the index equal to the briefs of the stored bills', async () => {
+  it('insert, settling and remove keep the index equal to the briefs of the stored bills', async () => {
     const [a, b, c] = [bill(), bill({ createdAt: '2025-01-06T09:00:00.000Z' }), bill()];
     await insert(a, b, c);
     await inStep();
-    const paid = await Bills.markPaid(a, 'upi', '2025-01-07T08:00:00.000Z');
+    const paid = await Payments.settle(a, 'upi', 'pay_a', '2025-01-07T08:00:00.000Z');
     expect(paid.payment).toMatchObject({ method: 'upi', status: 'paid', wasPending: true });
     expect(await Bills.get(a.id)).toEqual(paid);
     await inStep();
@@ -135,7 +136,7 @@ describe('Bills writes', () => {
     const later = bill({ createdAt: '2025-02-01T09:00:00.000Z' });
     const between = bill({ createdAt: '2025-01-15T09:00:00.000Z' });
     await insert(later, between);
-    await Bills.markPaid(old, 'cash');
+    await Payments.settle(old, 'cash', 'pay_old');
     const briefs = await Bills.briefs();
     expect(briefs.map((x) => x.id)).toEqual([later.id, between.id, old.id]);
     expect(briefs[2].status).toBe('paid');
@@ -151,8 +152,9 @@ describe('Bills writes', () => {
 
   it('refuses to mark paid a bill that is no longer stored, and writes nothing', async () => {
     const gone = bill();
-    await expect(Bills.markPaid(gone, 'cash')).rejects.toThrow('INV-000001 is no longer saved');
+    await expect(Payments.settle(gone, 'cash', 'pay_gone')).rejects.toThrow('INV-000001 is no longer saved');
     expect(await DB.all('billIndex')).toEqual([]);
+    expect(await DB.all('payments')).toEqual([]);
   });
 
   it('putIn and clearIn keep the index in step inside the caller’s transaction', async () => {

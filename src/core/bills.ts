@@ -5,7 +5,7 @@
 import { briefOf, isBill } from './bill-brief';
 import { DB, StorageError, type StoreName } from './db';
 import { DT } from './dt';
-import type { Bill, BillBrief } from './records';
+import type { Bill, BillBrief, BillPayment } from './records';
 import { insertSorted } from './sorted';
 import { Tabs } from './tabs';
 
@@ -254,26 +254,46 @@ export const Bills = {
     await commit(tx, DB.req(tx.objectStore('bills').delete(id)), DB.req(tx.objectStore('billIndex').delete(id)));
   },
 
-  /** Settles a bill as paid (the stored copy, so nothing another window wrote is lost); returns what was written. */
-  async markPaid(bill: Bill, method: 'cash' | 'upi', at?: string): Promise<Bill> {
-    const tx = DB.tx(BILL_STORES, 'readwrite');
-    const done = DB.done(tx);
-    done.catch(() => {});
-    const store = tx.objectStore('bills');
-    const stored = await DB.req(store.get(bill.id) as IDBRequest<unknown>);
-    if (!isBill(stored)) {
-      tx.abort();
-      await done.catch(() => {});
-      throw new StorageError('NotFoundError', `Bill ${bill.billNo} is no longer saved`);
-    }
+  /**
+   * Inside the caller's transaction (with `STORES`): settles the stored copy as paid and returns it with the
+   * payment it had before; fails when the bill is gone or already paid, so two windows never settle it twice.
+   */
+  async settleIn(
+    tx: IDBTransaction,
+    bill: Bill,
+    method: 'cash' | 'upi',
+    at: string,
+  ): Promise<{ next: Bill; was: BillPayment }> {
+    const stored = await DB.req(tx.objectStore('bills').get(bill.id) as IDBRequest<unknown>);
+    if (!isBill(stored)) throw new StorageError('NotFoundError', `Bill ${bill.billNo} is no longer saved`);
+    if (stored.payment.status === 'paid') throw new StorageError('ConstraintError', `${bill.billNo} is already paid`);
     const next = paidCopy(stored, method, at);
-    const brief = briefOf(next);
-    afterCommit(tx, () => {
-      cachePut(brief);
-      Tabs.post({ kind: 'bills' });
-    });
-    await commit(tx, DB.req(store.put(next)), DB.req(tx.objectStore('billIndex').put(brief)));
-    return next;
+    await Bills.rewriteIn(tx, next);
+    return { next, was: stored.payment };
+  },
+
+  /** Inside the caller's transaction: writes a stored bill back with a changed payment, and its brief. */
+  rewriteIn(tx: IDBTransaction, bill: Bill): Promise<unknown> {
+    const brief = briefOf(bill);
+    // The writer that opened the transaction tells the other windows once it has committed.
+    afterCommit(tx, () => cachePut(brief));
+    return Promise.all([DB.req(tx.objectStore('bills').put(bill)), DB.req(tx.objectStore('billIndex').put(brief))]);
+  },
+
+  /** Inside the caller's transaction: the customer's stored bills that are not paid (any order). */
+  async unpaidOfIn(tx: IDBTransaction, phone: string): Promise<Bill[]> {
+    const index = tx.objectStore('billIndex').index('phone');
+    const briefs = await DB.req(index.getAll(phone) as IDBRequest<IndexRecord[]>);
+    const store = tx.objectStore('bills');
+    const ids = briefs.filter((b) => isBrief(b) && b.status !== 'paid').map((b) => b.id);
+    const found = await Promise.all(ids.map((id) => DB.req(store.get(id) as IDBRequest<unknown>)));
+    return found.filter((b): b is Bill => isBill(b) && b.payment.status !== 'paid');
+  },
+
+  /** Inside the caller's transaction: the stored bill, or undefined when it is gone or unreadable. */
+  async getIn(tx: IDBTransaction, id: string): Promise<Bill | undefined> {
+    const v = await DB.req(tx.objectStore('bills').get(id) as IDBRequest<unknown>);
+    return isBill(v) ? v : undefined;
   },
 
   /** How many bills are stored. */

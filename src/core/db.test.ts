@@ -10,7 +10,7 @@ beforeEach(() => freshDb(false));
 afterEach(() => DB.close());
 
 describe('DB.open', () => {
-  it('creates the seven stores with their keys and indexes', async () => {
+  it('creates the eight stores with their keys and indexes', async () => {
     const db = await DB.open();
     expect([...db.objectStoreNames].sort()).toEqual([
       'billIndex',
@@ -19,6 +19,7 @@ describe('DB.open', () => {
       'libs',
       'loose',
       'meta',
+      'payments',
       'products',
     ]);
     const tx = db.transaction(['products', 'bills', 'meta', 'libs', 'loose']);
@@ -53,6 +54,28 @@ describe('DB.open', () => {
     expect(db.objectStoreNames.contains('billIndex')).toBe(true);
     expect(db.objectStoreNames.contains('cart')).toBe(true);
     expect(await DB.all('bills')).toEqual([{ id: 'b_1', createdAt: '2025-01-05T10:00:00.000Z' }]);
+  });
+
+  it('upgrades a version 3 database in place: bills and briefs stay, payments and the phone index are added', async () => {
+    const old = indexedDB.open(DB_NAME, 3);
+    old.onupgradeneeded = () => {
+      old.result.createObjectStore('bills', { keyPath: 'id' }).put({ id: 'b_1', total: 100 });
+      const index = old.result.createObjectStore('billIndex', { keyPath: 'id' });
+      index.createIndex('createdAt', 'createdAt');
+      index.put({ id: 'b_1', phone: '9876543210', createdAt: '2025-01-05T10:00:00.000Z' });
+    };
+    await new Promise((resolve) => {
+      old.onsuccess = resolve;
+    });
+    old.result.close();
+    const db = await DB.open();
+    const briefs = db.transaction('billIndex').objectStore('billIndex');
+    expect(await DB.req(briefs.index('phone').getAllKeys('9876543210'))).toEqual(['b_1']);
+    const payments = db.transaction('payments').objectStore('payments');
+    expect(payments.keyPath).toBe('id');
+    expect(payments.index('bill').multiEntry).toBe(true);
+    expect([...payments.indexNames].sort()).toEqual(['at', 'bill', 'phone']);
+    expect(await DB.all('bills')).toEqual([{ id: 'b_1', total: 100 }]);
   });
 
   it('keeps one connection for the run', async () => {

@@ -5,15 +5,16 @@ import { Wiring } from './wiring';
 /** Name of the on-device database. */
 export const DB_NAME = 'velmora';
 /** Schema version of the on-device database. */
-export const DB_VERSION = 3;
+export const DB_VERSION = 4;
 
 /** Names of the stores of the database. */
-export type StoreName = 'products' | 'loose' | 'bills' | 'billIndex' | 'meta' | 'libs' | 'cart';
+export type StoreName = 'products' | 'loose' | 'bills' | 'billIndex' | 'meta' | 'libs' | 'cart' | 'payments';
 
 interface IndexDef {
   name: string;
   field: string;
   unique: boolean;
+  multiEntry?: boolean;
 }
 
 /** Stores with their key field and indexes, created when missing. */
@@ -34,12 +35,28 @@ export const DB_SCHEMA: Record<StoreName, { key: string; indexes: IndexDef[] }> 
     ],
   },
   // The compact form of every bill, kept by `Bills`; version 2 added it, leaving the older stores as they were.
-  billIndex: { key: 'id', indexes: [{ name: 'createdAt', field: 'createdAt', unique: false }] },
+  // Version 4 added the index by customer phone: a payment finds the customer's unpaid bills in its transaction.
+  billIndex: {
+    key: 'id',
+    indexes: [
+      { name: 'createdAt', field: 'createdAt', unique: false },
+      { name: 'phone', field: 'phone', unique: false },
+    ],
+  },
   meta: { key: 'key', indexes: [] },
   libs: { key: 'name', indexes: [] },
   // The durable copy of the unfinished bill, kept by `CartKeep`; version 3 added it. Device state, not shop
   // data: erase-all clears it, backups leave it out.
   cart: { key: 'key', indexes: [] },
+  // Udhaar payments, kept by `Payments`; version 4 added it. `bill` finds every payment on a bill.
+  payments: {
+    key: 'id',
+    indexes: [
+      { name: 'phone', field: 'phone', unique: false },
+      { name: 'at', field: 'at', unique: false },
+      { name: 'bill', field: 'billIds', unique: false, multiEntry: true },
+    ],
+  },
 };
 
 /** A storage failure: `name` is the database's error kind; `store` the store whose request failed, when known. */
@@ -83,7 +100,8 @@ function upgrade(db: IDBDatabase, tx: IDBTransaction): void {
       ? tx.objectStore(name)
       : db.createObjectStore(name, { keyPath: def.key });
     for (const ix of def.indexes)
-      if (!os.indexNames.contains(ix.name)) os.createIndex(ix.name, ix.field, { unique: ix.unique });
+      if (!os.indexNames.contains(ix.name))
+        os.createIndex(ix.name, ix.field, { unique: ix.unique, multiEntry: ix.multiEntry === true });
   }
 }
 

@@ -6,6 +6,7 @@
 import { Bills } from './bills';
 import { Cart } from './cart';
 import { CartKeep } from './cart-keep';
+import { Payments } from './payments';
 import { State } from './state';
 import { Store } from './store';
 import { type TabNotice, Tabs } from './tabs';
@@ -41,6 +42,7 @@ export function followOtherWindows(): void {
     }
     if (n.kind === 'bills') {
       Bills.forget();
+      Payments.forget();
       Wiring.billsChanged();
       if (State.screen === 'billing') Wiring.renderBilling();
       return;

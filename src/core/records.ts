@@ -159,3 +159,27 @@ export interface BillBrief {
   text: string;
   head: string;
 }
+
+/** One bill's share of a payment; `closed` when the payment made the bill paid, with the payment it had before. */
+export interface PaymentPart {
+  id: string;
+  billNo: string;
+  amount: number;
+  closed?: true;
+  was?: BillPayment;
+}
+
+/**
+ * Money received against a customer's unpaid bills (store `payments`, append-only): who paid, how much, how and
+ * when, and which bills it settled with how much each, oldest first. `billIds` lists the parts' bill ids for the
+ * store's index; what is due on a bill is its total less the parts of every payment on it, never stored.
+ */
+export interface Payment {
+  id: string;
+  phone: string;
+  amount: number;
+  method: 'cash' | 'upi';
+  at: string;
+  bills: PaymentPart[];
+  billIds: string[];
+}

@@ -7,6 +7,7 @@ import { Bills } from '../core/bills';
 import { DB } from '../core/db';
 import { DT } from '../core/dt';
 import { Money } from '../core/money';
+import { Payments } from '../core/payments';
 import type { Bill } from '../core/records';
 import { freshDb } from '../test-reset';
 import { CsvBuilder } from './csv';
@@ -97,8 +98,8 @@ async function history(): Promise<void> {
   });
   await Bills.briefs();
   const pending = bills.filter((b, i) => i < 50 && b.payment.status === 'pending');
-  await Bills.markPaid(pending[0], 'upi');
-  await Bills.markPaid(pending[1], 'cash');
+  await Payments.settle(pending[0], 'upi', 'pay_0');
+  await Payments.settle(pending[1], 'cash', 'pay_1');
   await Bills.remove(bills[4].id);
   await Bills.remove(bills[7].id);
   // A restore puts back the missing ten and one of the deleted bills.

@@ -3,6 +3,7 @@
 import { Bills } from '../core/bills';
 import { CartKeep } from '../core/cart-keep';
 import { DB } from '../core/db';
+import { Payments } from '../core/payments';
 import type { Bill } from '../core/records';
 import { BILL_SEQ_KEY, Store, seqValue } from '../core/store';
 import type { BackupData } from './backup-check';
@@ -25,7 +26,7 @@ type Tick = (written: number) => void;
 
 /** Every store a restore or an erase touches (the unfinished bill's copy only erase clears; backups leave it out). */
 function stores() {
-  return [...Store.STORES, ...Bills.STORES, ...CartKeep.STORES];
+  return [...Store.STORES, ...Bills.STORES, ...Payments.STORES, ...CartKeep.STORES];
 }
 
 /** Writes the records in batches, each awaited before the next so the queue stays short. */
@@ -60,7 +61,7 @@ async function inOneTransaction<T>(work: (tx: IDBTransaction) => Promise<T>): Pr
 const wholeSeq = (b: Bill): number => (Number.isInteger(b.seq) && b.seq > 0 ? b.seq : 0);
 
 async function replaceIn(tx: IDBTransaction, data: BackupData, tick: Tick): Promise<RestoreCounts> {
-  await DB.issue([() => Store.clearIn(tx), () => Bills.clearIn(tx)]);
+  await DB.issue([() => Store.clearIn(tx), () => Bills.clearIn(tx), () => Payments.clearIn(tx)]);
   await writeAll(data.products, (p) => Store.putIn(tx, 'products', p), tick);
   await writeAll(data.loose, (l) => Store.putIn(tx, 'loose', l), tick);
   await writeAll(data.bills, (b) => Bills.putIn(tx, b), tick);
@@ -132,9 +133,14 @@ export function applyRestore(data: BackupData, mode: RestoreMode, progress?: Tic
   return inOneTransaction((tx) => (mode === 'replace' ? replaceIn(tx, data, tick) : mergeIn(tx, data, tick)));
 }
 
-/** Empties the catalogue, the bills and the counter in one transaction; on failure nothing is deleted. */
+/** Empties the catalogue, the bills, the payments and the counter in one transaction; on failure nothing is deleted. */
 export function clearAll(): Promise<void> {
   return inOneTransaction(async (tx) => {
-    await DB.issue([() => Store.clearIn(tx), () => Bills.clearIn(tx), () => CartKeep.clearIn(tx)]);
+    await DB.issue([
+      () => Store.clearIn(tx),
+      () => Bills.clearIn(tx),
+      () => Payments.clearIn(tx),
+      () => CartKeep.clearIn(tx),
+    ]);
   });
 }
