@@ -13,7 +13,9 @@
 //   origin rules as the shell's client is, and answered as { status, headers, data, url }, data parsed from
 //   JSON when it is JSON), plus the matching
 //   `PluginHeaders` and `nativePromise`, so proxies made by `registerPlugin` reach the same fakes.
-// - `window.AndroidPrint.print(title)` and `window.AndroidShare.openWhatsApp()` /
+// - `window.AndroidPrint.print(title)`, with `rawPrinter` set also `.rawPrinter()` (the paired thermal
+//   printer's name) and `.printRaw(base64)` (answering `printRaw`, "ok" by default), and
+//   `window.AndroidShare.openWhatsApp()` /
 //   `.whatsappImage(base64, number, caption)`, answering `openWhatsApp` / `whatsappImage` (default "ok").
 // Every call is recorded as { name: "Plugin.method", args } in `window.__fakeBridge.calls`; options can be
 // changed while the page runs with `setBridge(page, { … })`. Leave a service out with `without`.
@@ -33,6 +35,10 @@ export interface FakeBridgeOptions {
   openWhatsApp?: string;
   /** Answer of AndroidShare.whatsappImage ("ok", "chooser" or a failure; "ok" by default). */
   whatsappImage?: string;
+  /** The name of a thermal printer paired in the shell; without it the shell has no raw print road. */
+  rawPrinter?: string;
+  /** Answer of AndroidPrint.printRaw ("ok" by default, else the failure the shell reports). */
+  printRaw?: string;
   /** A WhatsApp gateway for this shell (a stand-in on 127.0.0.1); without one the app has no gateway. */
   gateway?: { base: string; key: string; session?: string; admins?: string[] };
 }
@@ -105,6 +111,15 @@ function fakeShell(initial: FakeBridgeOptions): void {
       print(title: string) {
         record('AndroidPrint.print', [title]);
       },
+      ...(initial.rawPrinter
+        ? {
+            rawPrinter: () => state.opts.rawPrinter ?? '',
+            printRaw(base64: string) {
+              record('AndroidPrint.printRaw', [base64]);
+              return state.opts.printRaw ?? 'ok';
+            },
+          }
+        : {}),
     };
   if (!lacks('AndroidShare'))
     w.AndroidShare = {

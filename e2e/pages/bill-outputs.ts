@@ -18,7 +18,16 @@ type Door = {
   shopQr(): Promise<void>;
   markPaid(b: Bill): Promise<void>;
   theme(t: 'light' | 'dark'): void;
+  thermal(b: Bill, dots: number): Promise<Dots>;
+  showDots(width: number, height: number, bits: string): void;
 };
+
+/** 1-bit dots: rows of width / 8 bytes (base64 across the page boundary), high bit first, 1 = black. */
+export interface Dots {
+  width: number;
+  height: number;
+  bits: string;
+}
 
 /** A sold line; counted unless a measured unit is given. */
 export function item(name: string, over: Partial<BillItem> = {}): BillItem {
@@ -177,5 +186,22 @@ export class BillOutputs {
 
   toast(text: string): Locator {
     return toastOf(this.page, text);
+  }
+
+  /** The bill's thermal receipt drawn `dots` wide and made 1-bit, as the printer road makes it. */
+  async thermal(bill: Bill, dots: number): Promise<Dots> {
+    return this.page.evaluate(([b, d]) => (window as unknown as { __chk: Door }).__chk.thermal(b, d), [
+      bill,
+      dots,
+    ] as const);
+  }
+
+  /** Shows 1-bit dots on the stage, one pixel per dot; gives the canvas. */
+  async showDots(d: Dots): Promise<Locator> {
+    await this.page.evaluate(
+      (x) => (window as unknown as { __chk: Door }).__chk.showDots(x.width, x.height, x.bits),
+      d,
+    );
+    return this.stage.locator('canvas');
   }
 }

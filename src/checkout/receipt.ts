@@ -3,110 +3,58 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { CONFIG } from '../config';
 import { DT } from '../core/dt';
-import { fmtPct, Money } from '../core/money';
+import { Money } from '../core/money';
 import { Phone } from '../core/phone';
-import type { Bill, BillItem } from '../core/records';
+import type { Bill } from '../core/records';
 import { type Paper, Settings } from '../core/settings';
-import { fmtQty, isMeasured, rateLabel } from '../core/units';
 import { NATIVE, Native } from '../shell/native';
 import { toast } from '../shell/toast';
+import { payLabel, qtyLine, type ReceiptRow, receiptContent, taxLabel } from './receipt-content';
 import { pctEncode } from './upi';
 
-/** Display label of each payment method; a method missing here is shown as its own text. */
-export const PAY_LABEL: Readonly<Record<string, string>> = Object.freeze({
-  cash: 'Cash',
-  upi: 'UPI',
-  pending: 'Pay later',
-});
+/** The receipt's wording helpers, kept importable from the receipt itself. */
+export { PAY_LABEL, payLabel, qtyLine, taxLabel } from './receipt-content';
 
-/** The label of a payment method. */
-export function payLabel(method: string): string {
-  return Object.hasOwn(PAY_LABEL, method) ? PAY_LABEL[method] : String(method ?? '');
-}
-
-const MINUS = '\u2212';
 /** How long a browser print may stay open before the print area is emptied anyway. */
 const PRINT_SAFETY_MS = 60000;
 
+/** The paper setting as one of the three sizes (80 mm when unknown). */
 function paperOf(value: unknown): Paper {
   return value === '58' || value === 'A4' ? value : '80';
 }
 
-/** "1.5 kg @ ₹60.00/kg" for a measured item, else "2 × ₹45.00" (× on receipts, x in the text). */
-export function qtyLine(it: BillItem, sep: string, measuredSep = ' @ '): string {
-  return isMeasured(it.unit)
-    ? `${fmtQty(it.qty, it.unit)}${measuredSep}${rateLabel(it.rate, it.unit)}`
-    : `${fmtQty(it.qty, it.unit)}${sep}${Money.fmt(it.rate)}`;
+/** Thermal printer dots per line for each roll: 58 mm heads print 384 dots, 80 mm heads 576. */
+export const PAPER_DOTS: Readonly<Record<Paper, number>> = Object.freeze({ '58': 384, '80': 576, A4: 0 });
+
+/** The printer's dots per line for the paper setting; 0 for A4, which keeps the system print. */
+export function paperDots(paper: unknown): number {
+  return PAPER_DOTS[paperOf(paper)];
 }
 
-/** The tax row label, or "" when the bill has no tax row. */
-export function taxLabel(bill: Bill): string {
-  const t = bill.tax;
-  if (!t?.mode || t.mode === 'none' || !t.rate) return '';
-  return `GST ${fmtPct(t.rate)}%${t.mode === 'inclusive' ? ' (incl.)' : ''}`;
-}
-
-function row(label: unknown, value: unknown, cls = ''): TemplateResult {
-  return html`<div class="rc-row ${cls}"><span>${label}</span><span class="rc-val">${value}</span></div>`;
-}
+const row = (r: ReceiptRow, cls = ''): TemplateResult =>
+  html`<div class="rc-row ${cls}"><span>${r.label}</span><span class="rc-val">${r.strong ? html`<b>${r.value}</b>` : r.value}</span></div>`;
+const rows = (rs: ReceiptRow[]): TemplateResult[] => rs.map((r) => row(r));
 
 const rule = html`<hr class="rc-rule" />`;
 
 /** The receipt of a bill as a lit-html template for the current paper size; data is always plain text. */
 export function receiptLayout(bill: Bill, paper: Paper = paperOf(Settings.data.paper)): TemplateResult {
-  const shop = bill.shop;
-  const cust = bill.customer;
-  const who = cust ? [cust.name, cust.phone].filter((s) => s).join(' · ') : '';
-  const d = bill.discount;
-  const pay = bill.payment;
-  const cash = pay.method === 'cash' && typeof pay.tendered === 'number';
-  const logo = Settings.data.logo;
-  const footer = Settings.data.receiptFooter;
+  const c = receiptContent(bill);
   return html`<article class="receipt receipt-${paper}" data-paper=${paper} aria-label="Receipt ${bill.billNo}">
     <header class="rc-head">
-      ${logo ? html`<img class="rc-logo" src=${logo} alt="" />` : nothing}
-      <div class="rc-shop">${shop.name}</div>
-      ${shop.address ? html`<div class="rc-addr">${shop.address}</div>` : nothing}
-      ${shop.phone ? html`<div>Ph: ${shop.phone}</div>` : nothing}
-      ${shop.gstin ? html`<div>GSTIN: ${shop.gstin}</div>` : nothing}
+      ${c.logo ? html`<img class="rc-logo" src=${c.logo} alt="" />` : nothing}
+      <div class="rc-shop">${c.shop}</div>
+      ${c.head.map((t, i) => (i === 0 && bill.shop.address ? html`<div class="rc-addr">${t}</div>` : html`<div>${t}</div>`))}
     </header>
-    ${rule}
-    ${row('Bill No', html`<b>${bill.billNo}</b>`)} ${row('Date', DT.fmtDT(bill.createdAt))}
-    ${cust ? row('Customer', who) : nothing}
-    ${rule}
+    ${rule} ${rows(c.meta)} ${rule}
     <div class="rc-items">
-      ${bill.items.map(
-        (it, i) => html`<div class="rc-item">
-          <div class="rc-name">${i + 1}. ${it.name}</div>
-          ${row(qtyLine(it, ' × '), Money.fmt(it.total), 'rc-qty')}
-        </div>`,
-      )}
+      ${c.items.map((it) => html`<div class="rc-item"><div class="rc-name">${it.name}</div>${row(it.qty, 'rc-qty')}</div>`)}
     </div>
-    ${rule}
-    ${row('Items / Qty', `${bill.itemCount} / ${bill.qtyText}`)} ${row('Subtotal', Money.fmt(bill.subtotal))}
-    ${
-      d?.amount
-        ? row(`Discount${d.type === 'pct' ? ` (${fmtPct(d.value)}%)` : ''}`, `${MINUS}${Money.fmt(d.amount)}`)
-        : nothing
-    }
-    ${taxLabel(bill) ? row(taxLabel(bill), Money.fmt(bill.tax.amount)) : nothing}
-    ${
-      bill.roundOff
-        ? row('Round off', `${bill.roundOff > 0 ? '+' : MINUS}${Money.fmt(Math.abs(bill.roundOff))}`)
-        : nothing
-    }
-    ${rule} ${row('TOTAL', Money.fmt(bill.total), 'rc-total')} ${rule} ${row('Payment', payLabel(pay.method))}
-    ${
-      cash
-        ? html`${row('Cash received', Money.fmt(pay.tendered ?? 0))} ${row('Change', Money.fmt(pay.change ?? 0))}`
-        : nothing
-    }
+    ${rule} ${rows(c.sums)} ${rule} ${row(c.total, 'rc-total')} ${rule} ${rows(c.pay)}
     <div class="rc-stamp-wrap">
-      <span class="rc-stamp ${pay.status === 'paid' ? 'is-paid' : 'is-pending'}"
-        >${pay.status === 'paid' ? 'PAID' : 'PENDING'}</span
-      >
+      <span class="rc-stamp ${c.paid ? 'is-paid' : 'is-pending'}">${c.paid ? 'PAID' : 'PENDING'}</span>
     </div>
-    ${footer ? html`${rule}<div class="rc-foot">${footer}</div>` : nothing}
+    ${c.footer ? html`${rule}<div class="rc-foot">${c.footer}</div>` : nothing}
   </article>`;
 }
 

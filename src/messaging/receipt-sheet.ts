@@ -19,6 +19,7 @@ import { Nav } from '../shell/nav';
 import { Sheet, type SheetHandle } from '../shell/sheet';
 import { toast } from '../shell/toast';
 import { AutoSend } from './auto-send';
+import { printReceipt } from './receipt-print';
 import { autoWa, receiptSender, type StatusKind } from './receipt-send';
 import { billPng, saveBillImage, shareBillImage } from './share-bill';
 
@@ -117,7 +118,7 @@ export function openReceipt(bill: Bill, opts: ReceiptOptions = {}): SheetHandle 
           : nothing
       }
       <div class="rs-grid">
-        ${action('Print', 'printer', () => printBill(bill))} ${action('Save PDF', 'file-down', () => printBill(bill, true))}
+        ${action('Print', 'printer', () => void printReceipt(bill))} ${action('Save PDF', 'file-down', () => printBill(bill, true))}
         ${action('Save image', 'image', () => void saveBillImage(bill))} ${action('Copy text', 'copy', () => void copyBill())}
       </div>
       ${!fresh && pending ? action('Mark as paid', 'check-circle', () => markPaid(bill, h), 'btn-block rs-paid') : nothing}

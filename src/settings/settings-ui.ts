@@ -15,6 +15,7 @@ import { icon } from '../shell/icons';
 import { SETTINGS_SUB, screenHead } from '../shell/nav';
 import { toast } from '../shell/toast';
 import { accountCard, adminCard } from './gateway-cards';
+import { printerCard, renderPrinter } from './printer-card';
 import { sendBody, sendCard } from './send-card';
 import {
   appearanceCard,
@@ -52,6 +53,7 @@ export const SETTINGS_CARDS: SettingsCardDef[] = [
   { id: 'billing', column: 1, view: billingCard },
   { id: 'send', column: 2, view: sendCard },
   { id: 'backup', column: 2, view: backupCard },
+  { id: 'printer', column: 2, view: printerCard },
   { id: 'scanner', column: 2, view: scannerCard },
   { id: 'look', column: 2, view: appearanceCard },
   { id: 'danger', column: 2, view: dangerCard },
@@ -132,6 +134,7 @@ export const SettingsUI = {
     SettingsUI.renderLogo();
     SettingsUI.renderCover();
     SettingsUI.renderSend();
+    renderPrinter();
     SettingsUI.renderBackupLine();
     void SettingsUI.storageInfo();
   },

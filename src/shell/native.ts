@@ -61,7 +61,14 @@ export interface SecureStorePlugin {
 /** The shell's print interface: prints the current page under a job title and returns at once. */
 export interface AndroidPrintApi {
   print(title: string): void;
+  /** The name of the thermal printer paired in the shell, or "" when none is. */
+  rawPrinter?(): string;
+  /** Sends a print job's bytes (base64) to that printer; answers "ok" once written, else why not. */
+  printRaw?(base64: string): string;
 }
+
+/** The shell's raw print road to a paired thermal printer. */
+export type RawPrintApi = Required<Pick<AndroidPrintApi, 'rawPrinter' | 'printRaw'>>;
 
 /** The shell's share interface; each call answers "ok", "chooser" or a failure text. */
 export interface AndroidShareApi {
@@ -143,6 +150,17 @@ export const Native = {
   printer(): AndroidPrintApi | null {
     const p = bridge().AndroidPrint;
     return p && typeof p.print === 'function' ? p : null;
+  },
+
+  /** The shell's raw print road, or null when this build of the shell has none or no printer is paired. */
+  rawPrinter(): RawPrintApi | null {
+    const p = bridge().AndroidPrint;
+    if (!p || typeof p.printRaw !== 'function' || typeof p.rawPrinter !== 'function') return null;
+    try {
+      return p.rawPrinter() ? (p as RawPrintApi) : null;
+    } catch {
+      return null;
+    }
   },
 
   /** The shell's share interface, or null. */

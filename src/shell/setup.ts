@@ -1,7 +1,7 @@
 import '../styles/shell.css';
 import { html } from 'lit-html';
 import { Input } from '../core/input';
-import { onLazyFail } from '../core/lazy';
+import { lazy, onLazyFail } from '../core/lazy';
 import { SETTINGS_KEY, Settings } from '../core/settings';
 import { State } from '../core/state';
 import { fillWiring, Wiring } from '../core/wiring';
@@ -14,6 +14,9 @@ import { Sheet } from './sheet';
 import { haptic } from './sound';
 import { applyTheme, toggleTheme } from './theme';
 import { toast } from './toast';
+
+// The receipt printer's device code loads after the first frame: start-up never carries it.
+const printer = lazy(() => import('./printer-link'));
 
 /** Browser tests set this flag before the page loads to get the tiny debug handle `window.__tillora`. */
 export const DEBUG_FLAG = '__TILLORA_TEST__';
@@ -76,6 +79,9 @@ export function setupShell(): void {
 
   // The top bar shows its built-in texts until start-up draws it.
   Header.paint();
+
+  // A remembered receipt printer reconnects once the page has loaded, without asking where the browser allows.
+  window.addEventListener('load', () => printer.run((m) => m.Printer.restore()), { once: true });
 
   if ((window as unknown as Record<string, unknown>)[DEBUG_FLAG]) {
     (window as unknown as Record<string, unknown>).__tillora = {

@@ -18,9 +18,10 @@ import { SEED, seed } from './seed.mjs';
 import * as send from './send.mjs';
 import * as size from './size.mjs';
 import * as start from './start.mjs';
+import * as thermal from './thermal.mjs';
 
 /** Figure groups in the order they run; each exports `name` and `async measure(ctx)`. */
-const GROUPS = [size, start, billing, products, scanner, checkout, commit, receipt, send, history, backup];
+const GROUPS = [size, start, billing, products, scanner, checkout, commit, thermal, receipt, send, history, backup];
 
 const DIST = resolve(process.env.DIST || 'dist');
 const RUNS = Number(process.env.BENCH_RUNS || 5);

@@ -10,6 +10,8 @@ import { commitBill } from '../../src/checkout/bill';
 import { BillCard } from '../../src/checkout/bill-card';
 import { markPaid } from '../../src/checkout/mark-paid';
 import { billText, printBill, receiptLayout } from '../../src/checkout/receipt';
+import { drawReceipt, toMono } from '../../src/checkout/receipt-raster';
+import { encodeJob } from '../../src/checkout/thermal-job';
 import { openShopQR, qrSvg, upiLink } from '../../src/checkout/upi';
 import { Bills } from '../../src/core/bills';
 import { Cart, type CartLine } from '../../src/core/cart';
@@ -57,6 +59,42 @@ const door = {
         stage,
       );
     return { width: canvas.width, height: canvas.height, png };
+  },
+  /** The bill's thermal receipt as the printer would get it: the 1-bit dots (base64) of the canvas drawn. */
+  async thermal(bill: Bill, dots: number): Promise<{ width: number; height: number; bits: string }> {
+    const mono = toMono(await drawReceipt(bill, dots));
+    return { width: mono.width, height: mono.height, bits: bytesToBase64(mono.bits) };
+  },
+  /** Times drawing, making 1-bit and encoding the bill's thermal receipt; gives the job's size too. */
+  async timeThermal(
+    bill: Bill,
+    dots: number,
+  ): Promise<{ drawMs: number; monoMs: number; encodeMs: number; bytes: number }> {
+    const t0 = performance.now();
+    const drawn = await drawReceipt(bill, dots);
+    const t1 = performance.now();
+    const mono = toMono(drawn);
+    const t2 = performance.now();
+    const bytes = await encodeJob(mono);
+    return { drawMs: t1 - t0, monoMs: t2 - t1, encodeMs: performance.now() - t2, bytes: bytes.length };
+  },
+  /** Shows 1-bit dots (base64 rows) on the stage as black on white, one screen pixel per dot. */
+  showDots(width: number, height: number, bits: string): void {
+    const raw = Uint8Array.from(atob(bits), (c) => c.charCodeAt(0));
+    const canvas = document.createElement('canvas');
+    canvas.width = width;
+    canvas.height = height;
+    canvas.setAttribute('aria-label', 'Printed dots');
+    const ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
+    const img = ctx.createImageData(width, height);
+    for (let i = 0; i < width * height; i++) {
+      const on = raw[i >> 3] & (0x80 >> (i & 7));
+      img.data.fill(on ? 0 : 255, i * 4, i * 4 + 3);
+      img.data[i * 4 + 3] = 255;
+    }
+    ctx.putImageData(img, 0, 0);
+    canvas.style.cssText = 'display:block;margin:12px auto;box-shadow:0 0 0 1px #ccc;background:#fff';
+    stage.replaceChildren(canvas);
   },
   /** Times one draw and one PNG encode in the page. */
   async timeCard(bill: Bill): Promise<{ drawMs: number; encodeMs: number }> {

@@ -1,0 +1,38 @@
+// "Print" on the receipt sheet: the shop's own thermal printer when one is set up and the paper is a roll,
+// else the system print. A printer failure never touches the saved bill; its toast offers the system print.
+
+import { paperDots, printBill } from '../checkout/receipt';
+import type { Bill } from '../core/records';
+import { Settings } from '../core/settings';
+import { Printer } from '../shell/printer-link';
+import { toast } from '../shell/toast';
+
+let running = false;
+
+/** Prints the bill's receipt on the thermal printer (or through the system print); never twice by itself. */
+export async function printReceipt(bill: Bill): Promise<void> {
+  const dots = paperDots(Settings.data.paper);
+  const rec = Printer.saved();
+  if (!dots || !rec) return printBill(bill);
+  if (running) {
+    toast('The printer is still printing the last receipt.', 'warn');
+    return;
+  }
+  running = true;
+  try {
+    const { thermalJob } = await import('../checkout/thermal-job');
+    const drawer = rec.drawer && bill.payment.method === 'cash' && bill.payment.status === 'paid';
+    const { bytes } = await thermalJob(bill, dots, { drawer });
+    await Printer.send(bytes);
+    toast(`Receipt sent to ${Printer.saved()?.name ?? rec.name}`, 'ok');
+  } catch (e) {
+    console.warn('Direct print failed', e);
+    toast((e instanceof Error && e.message) || 'Could not print the receipt.', 'err', {
+      action: 'Print with system dialog',
+      onAction: () => printBill(bill),
+      ms: 8000,
+    });
+  } finally {
+    running = false;
+  }
+}

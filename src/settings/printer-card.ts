@@ -1,0 +1,183 @@
+// "Receipt printer": connecting the shop's thermal printer by the roads this browser has, the dot width of
+// the chosen paper, a test page, the cash drawer switch and forgetting the printer. Redraws itself.
+
+import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
+import { shopSnapshot } from '../checkout/bill';
+import { paperDots } from '../checkout/receipt';
+import type { Bill } from '../core/records';
+import { Settings } from '../core/settings';
+import { icon } from '../shell/icons';
+import { Printer } from '../shell/printer-link';
+import { type PrinterRoad, ROAD_NAMES } from '../shell/printer-text';
+import { toast } from '../shell/toast';
+import { card } from './settings-parts';
+
+/** Id of the element the card's content is drawn into. */
+const PRINTER_HOST = 'set-printer-box';
+
+const st = { choosing: false, busy: '', error: '' };
+let unwatch: (() => void) | null = null;
+
+/** The test page: a one-line bill with the rupee sign and a Devanagari name, paid, at the current time. */
+function testBill(): Bill {
+  return {
+    id: 'printer-test',
+    seq: 0,
+    billNo: 'TEST',
+    createdAt: new Date().toISOString(),
+    items: [
+      {
+        kind: 'custom',
+        refId: '',
+        name: 'Printer test · परीक्षण',
+        barcode: '',
+        unit: 'pc',
+        qty: 1,
+        rate: 100,
+        per: 1,
+        total: 100,
+      },
+    ],
+    itemCount: 1,
+    qtyText: '1 pc',
+    subtotal: 100,
+    discount: { type: 'flat', value: 0, amount: 0 },
+    tax: { mode: 'none', rate: 0, amount: 0 },
+    roundOff: 0,
+    total: 100,
+    payment: { method: 'cash', status: 'paid', tendered: null, change: null, paidAt: null },
+    customer: null,
+    shop: shopSnapshot(),
+  } as Bill;
+}
+
+/** The card on the settings screen; its content is drawn by `renderPrinter`. */
+export function printerCard(): TemplateResult {
+  return card(
+    'printer',
+    'printer',
+    'Receipt printer',
+    'Print receipts straight on a 58 mm or 80 mm thermal printer.',
+    html`<div id=${PRINTER_HOST}></div>`,
+  );
+}
+
+function paperLine(): string {
+  const dots = paperDots(Settings.data.paper);
+  if (!dots) return 'A4 paper prints through the system print dialog. Choose 58 mm or 80 mm to print here.';
+  return `${Settings.data.paper} mm paper · ${dots} dots per line`;
+}
+
+async function step(label: string, run: () => Promise<void>): Promise<void> {
+  if (st.busy) return;
+  Object.assign(st, { busy: label, error: '' });
+  renderPrinter();
+  try {
+    await run();
+  } catch (e) {
+    const name = (e as { name?: string }).name;
+    // Closing the browser's device chooser is not a failure.
+    if (name !== 'NotFoundError' && name !== 'AbortError')
+      st.error = (e instanceof Error && e.message) || 'Could not reach the printer.';
+  } finally {
+    st.busy = '';
+    renderPrinter();
+  }
+}
+
+const connect = (road: PrinterRoad) =>
+  step('Connecting…', async () => {
+    st.choosing = false;
+    await Printer.connect(road);
+    toast(`Printer connected: ${Printer.saved()?.name ?? ''}`, 'ok');
+  });
+
+const testPage = () =>
+  step('Printing test page…', async () => {
+    const dots = paperDots(Settings.data.paper) || 384;
+    const { thermalJob } = await import('../checkout/thermal-job');
+    await Printer.send((await thermalJob(testBill(), dots)).bytes);
+    toast('Test page sent to the printer', 'ok');
+  });
+
+const reconnect = () =>
+  step('Connecting…', async () => {
+    if (!(await Printer.restore()))
+      throw new Error('The printer did not answer. Check that it is on, or forget it and connect it again.');
+  });
+
+const forget = () =>
+  step('Forgetting…', async () => {
+    await Printer.forget();
+    toast('Printer forgotten', 'ok');
+  });
+
+function roadsView(roads: PrinterRoad[]): TemplateResult {
+  return html`<div class="set-actions pr-roads" role="group" aria-label="Connect printer by">
+    ${roads.map(
+      (r) => html`<button type="button" class="btn btn-soft" @click=${() => void connect(r)}>
+        ${icon('printer', 18)} ${ROAD_NAMES[r]}</button>`,
+    )}
+    <button type="button" class="btn btn-ghost" @click=${() => {
+      st.choosing = false;
+      renderPrinter();
+    }}>Cancel</button>
+  </div>`;
+}
+
+function body(): TemplateResult {
+  const roads = Printer.roads();
+  const rec = Printer.saved();
+  const on = Printer.connected();
+  const status = rec
+    ? html`<p class="pr-status" role="status"><span class=${`pr-dot ${on ? 'on' : ''}`} aria-hidden="true"></span>
+        <b>${rec.name}</b> · ${on ? 'Connected' : 'Not connected'}</p>`
+    : html`<p class="pr-status muted" role="status">No printer set up. “Print” uses the system print dialog.</p>`;
+  const busy = st.busy ? html`<p class="pr-busy" role="status"><span class="co-spin"></span> ${st.busy}</p>` : nothing;
+  const error = st.error ? html`<p class="field-err" role="alert">${st.error}</p>` : nothing;
+  if (!roads.length && !rec)
+    return html`${status}<p class="muted">This browser cannot reach a printer directly. Chrome on Android or on a
+      computer can, over Bluetooth, USB or a serial port.</p>`;
+  const buttons = rec
+    ? html`<div class="set-actions">
+        ${
+          on
+            ? nothing
+            : html`<button type="button" class="btn btn-soft" ?disabled=${!!st.busy} @click=${() => void reconnect()}>
+                ${icon('refresh', 18)} Reconnect</button>`
+        }
+        <button type="button" class="btn btn-soft" ?disabled=${!!st.busy} @click=${() => void testPage()}>
+          ${icon('printer', 18)} Print test page</button>
+        <button type="button" class="btn btn-ghost" ?disabled=${!!st.busy} @click=${() => void forget()}>
+          ${icon('trash', 18)} Forget printer</button>
+      </div>
+      <label class="switch set-switch">
+        <input type="checkbox" role="switch" id="set-printer-drawer" aria-labelledby="set-printer-drawer-l"
+          aria-describedby="set-printer-drawer-s" .checked=${live(rec.drawer)}
+          @change=${(e: Event) => Printer.setDrawer((e.target as HTMLInputElement).checked)} />
+        <span class="switch-track"></span>
+        <span class="set-switch-text"><span id="set-printer-drawer-l">Open cash drawer after cash bills</span>
+          <small id="set-printer-drawer-s">For a drawer plugged into the printer</small></span>
+      </label>`
+    : st.choosing
+      ? roadsView(roads)
+      : html`<div class="set-actions"><button type="button" class="btn btn-soft" ?disabled=${!!st.busy}
+          @click=${() => {
+            st.choosing = true;
+            renderPrinter();
+          }}>${icon('printer', 18)} Connect printer</button></div>`;
+  return html`${status}<p class="pr-paper muted">${paperLine()}</p>${buttons}${busy}${error}`;
+}
+
+/** Draws the card's content and keeps it drawn while the printer connects or goes. */
+export function renderPrinter(): void {
+  const box = document.getElementById(PRINTER_HOST);
+  if (!box) {
+    unwatch?.();
+    unwatch = null;
+    return;
+  }
+  unwatch ??= Printer.watch(renderPrinter);
+  render(body(), box);
+}
