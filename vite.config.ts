@@ -104,6 +104,16 @@ export default defineConfig({
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,svg,png,woff2,wasm}'],
+        // The thermal receipt's Devanagari faces load on the first print that needs them and are kept from
+        // then on; phones print with their own Devanagari face until then, so the install stays light.
+        globIgnores: ['**/noto-sans-devanagari-*.woff2'],
+        runtimeCaching: [
+          {
+            urlPattern: /\/assets\/noto-sans-devanagari-[\w-]+\.woff2$/,
+            handler: 'CacheFirst',
+            options: { cacheName: 'receipt-faces', expiration: { maxEntries: 4 } },
+          },
+        ],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallback: '/index.html',
         // The first visit's page is taken over at once, so its library loads from /vendor/ already go
