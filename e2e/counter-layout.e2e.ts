@@ -117,6 +117,51 @@ test.describe('a bill in progress on a phone', () => {
   });
 });
 
+/** Where a control sits once every animation of it and around it (a bump, a screen's fade) has ended. */
+async function settledBox(what: Locator): Promise<{ x: number; y: number; width: number; height: number } | null> {
+  await expect
+    .poll(() =>
+      what.evaluate(
+        (el) =>
+          document.getAnimations().filter((a) => {
+            const t = (a.effect as KeyframeEffect | null)?.target;
+            return a.playState === 'running' && !!t && (t.contains(el) || el.contains(t));
+          }).length,
+      ),
+    )
+    .toBe(0);
+  return what.boundingBox();
+}
+
+test.describe('back at the counter after another screen on a phone', () => {
+  const AWAY: [string, (page: Page) => Promise<void>][] = [
+    ['Products', (page) => page.locator('#tabbar').getByRole('button', { name: 'Products' }).tap()],
+    ['History', (page) => page.locator('#tabbar').getByRole('button', { name: 'History' }).tap()],
+    ['Settings', (page) => new ShellPage(page).shopButton.tap()],
+  ];
+  for (const theme of ['light', 'dark'])
+    for (const [screen, leave] of AWAY)
+      test(`after ${screen} the checkout bar and the total sit where a fresh load puts them, ${theme}`, async ({
+        page,
+      }) => {
+        const bp = await BillingPage.open(page, { demo: true, settings: { ...PLAIN, theme } });
+        await bp.wedge('8900000000074');
+        await expect(bp.checkout).toContainText('₹');
+        const fresh = await settledBox(bp.checkoutBar);
+        await bp.page.getByRole('button', { name: 'Clear bill' }).tap();
+        await page.getByRole('dialog', { name: 'Clear cart?' }).getByRole('button', { name: 'Clear cart' }).tap();
+        await expect(bp.cart.getByText('No items yet')).toBeVisible();
+        await leave(page);
+        await expect(new ShellPage(page).shownScreens).not.toHaveId('screen-billing');
+        await page.locator('#tabbar').getByRole('button', { name: 'Billing' }).tap();
+        await expect(new ShellPage(page).screen('billing')).toBeVisible();
+        await page.getByRole('button', { name: 'Add Matchbox (pack of 10)' }).tap();
+        await expect(bp.checkout).toBeInViewport({ ratio: 1 });
+        await expect(bp.checkout).toContainText('₹');
+        expect(await settledBox(bp.checkoutBar)).toEqual(fresh);
+      });
+});
+
 test.describe('top bar over the billing screen', () => {
   for (const theme of ['light', 'dark'])
     test(`nothing but the hero's plain top lies under a see-through bar, ${theme}`, async ({ page }) => {
