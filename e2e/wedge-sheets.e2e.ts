@@ -2,9 +2,12 @@
 // button, confirm nothing and submit nothing; behind the sheet nothing can be reached at all.
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { BillingPage, TEA_LINE } from './pages/billing';
+import { PaymentSheet, ReceiptSheet } from './pages/checkout';
+import { toastOf } from './pages/toasts';
 import { scanKeys } from './pages/wedge-scanner';
 
 const SALT_CODE = '8900000000012';
+const NOT_ADDED = 'Scan not added — close this sheet, then scan again';
 
 /** The ways a sheet is opened from the billing screen, and its name. */
 const SHEETS: [string, (bp: BillingPage) => Locator, string][] = [
@@ -64,6 +67,10 @@ for (const [device, touch] of [
       const sheet = page.getByRole('dialog', { name: 'Eggs' });
       const field = sheet.getByRole('textbox', { name: 'Custom quantity' });
       const before = await field.inputValue();
+      // The sheet settles first (with a mouse its field takes the focus); a scan across that move has a
+      // test of its own below.
+      if (touch) await expect(sheet).toBeFocused();
+      else await expect(field).toBeFocused();
       await scanKeys(page, '1234');
       await expect(field).toHaveValue(before);
       await expect(sheet).toBeVisible();
@@ -86,6 +93,60 @@ for (const [device, touch] of [
       expect(await bp.checkout.evaluate((el) => !!el.closest('[inert]'))).toBe(false);
     });
   });
+
+// A sheet focuses its panel as it opens and, with a mouse, its first control a moment later: a scan that
+// began on the panel goes on after the move, its last two keys and its Enter 5 ms apart as sent.
+const MOVES: [string, string, (sheet: Locator) => Locator][] = [
+  ['Clear bill', 'Clear cart?', (s) => s.getByRole('button', { name: 'Clear cart' })],
+  ['Eggs', 'Eggs', (s) => s.getByRole('textbox', { name: 'Custom quantity' })],
+];
+
+test.describe('a scan that spans the focus move of an opening sheet (desktop)', () => {
+  test.use({ hasTouch: false, isMobile: false, viewport: { width: 1280, height: 800 } });
+
+  for (const [opener, title, target] of MOVES)
+    test(`"${title}" is neither confirmed nor changed: the burst stays whole and its Enter presses nothing`, async ({
+      page,
+    }) => {
+      const bp = await BillingPage.open(page, { demo: true, cart: [TEA_LINE] });
+      await page.getByRole('button', { name: new RegExp(`^${opener}`) }).click();
+      const sheet = page.getByRole('dialog', { name: title });
+      const moved = target(sheet);
+      await expect(moved).toBeFocused();
+      const value = await moved.evaluate((el) => (el as HTMLInputElement).value ?? null);
+      await sheet.evaluate((panel) => (panel as HTMLElement).focus());
+      const last = await scanKeys(page, SALT_CODE.slice(0, 11), { enterAfter: null });
+      await moved.evaluate((el) => (el as HTMLElement).focus());
+      await scanKeys(page, SALT_CODE.slice(11), { at: last + 0.005 });
+      await expect(toastOf(page, NOT_ADDED)).toBeVisible();
+      expect(await bp.lineNames()).toEqual([TEA_LINE.name]);
+      await expect(sheet).toBeVisible();
+      expect(await moved.evaluate((el) => (el as HTMLInputElement).value ?? null)).toBe(value);
+      await page.keyboard.press('Escape');
+      await expect(sheet).toBeHidden();
+      expect(await bp.lineNames()).toEqual([TEA_LINE.name]);
+    });
+});
+
+test.describe('a scan while the last receipt still shows (phone)', () => {
+  test('is not added, says once what to do, and bills once the sheet is closed', async ({ page }) => {
+    const bp = await BillingPage.open(page, { demo: true, cart: [TEA_LINE], settings: { upiId: '' } });
+    await bp.checkout.tap();
+    await new PaymentSheet(page).payCash('500');
+    const receipt = new ReceiptSheet(page);
+    await expect(receipt.sheet).toBeVisible();
+    await scanKeys(page, SALT_CODE);
+    await expect(toastOf(page, NOT_ADDED)).toHaveCount(1);
+    await scanKeys(page, '8900000000043');
+    await expect(toastOf(page, NOT_ADDED)).toHaveCount(1);
+    await expect(receipt.sheet).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(receipt.sheet).toBeHidden();
+    await expect(bp.cart.getByText('No items yet')).toBeVisible();
+    await scanKeys(page, SALT_CODE);
+    await expect(bp.line('Iodised Salt 1 kg')).toBeVisible();
+  });
+});
 
 test.describe('a scan into a field the shopkeeper chose (desktop)', () => {
   test.use({ hasTouch: false, isMobile: false, viewport: { width: 1280, height: 800 } });

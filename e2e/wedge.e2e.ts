@@ -1,6 +1,7 @@
 // Keyboard-wedge scanners type a code quickly and press Enter; a person typing the same keys is too slow.
 import { expect, test } from '@playwright/test';
 import { BillingPage } from './pages/billing';
+import { scanKeys } from './pages/wedge-scanner';
 
 const NOODLES = 'Instant Noodles 70 g';
 
@@ -54,11 +55,12 @@ test.describe('keyboard-wedge scanner on the billing screen', () => {
     await bp.wedge('8900000000043');
     await bp.wedge('8900000000043');
     await expect(bp.qty(NOODLES)).toHaveText('1');
-    // A scanner typing into the focused search box submits it: a manual code skips the window.
+    // A scanner typing into the focused search box submits it: a manual code skips the window. Its keys
+    // carry their own time stamps, so a busy machine cannot split the code into two bursts.
     await bp.search.click();
-    await bp.typeCode('8900000000043');
+    await scanKeys(page, '8900000000043');
     await expect(bp.qty(NOODLES)).toHaveText('2');
-    await bp.typeCode('8900000000043');
+    await scanKeys(page, '8900000000043');
     await expect(bp.qty(NOODLES)).toHaveText('3');
     await expect(bp.search).toHaveValue('');
   });

@@ -9,6 +9,8 @@ export interface ScanTiming {
   gap?: number;
   /** Milliseconds between the last character and the Enter; null sends no Enter. */
   enterAfter?: number | null;
+  /** Time stamp of the first key, in seconds since 1970 (to go on with a burst sent in parts); else now. */
+  at?: number;
 }
 
 const sessions = new WeakMap<Page, Promise<CDPSession>>();
@@ -21,13 +23,16 @@ function keyOf(ch: string): { key: string; code: string; keyCode: number; text: 
   return { key: ch, code: `Key${up}`, keyCode: up.charCodeAt(0), text: ch };
 }
 
-/** Sends a code the way a wedge scanner types it, then Enter unless told otherwise. */
-export async function scanKeys(page: Page, code: string, timing: ScanTiming = {}): Promise<void> {
+/**
+ * Sends a code the way a wedge scanner types it, then Enter unless told otherwise; returns the time stamp
+ * of the last key sent, so the next part of one burst can follow it by `gap`.
+ */
+export async function scanKeys(page: Page, code: string, timing: ScanTiming = {}): Promise<number> {
   const gap = timing.gap ?? 5;
   const enterAfter = timing.enterAfter === undefined ? gap : timing.enterAfter;
   if (!sessions.has(page)) sessions.set(page, page.context().newCDPSession(page));
   const cdp = await (sessions.get(page) as Promise<CDPSession>);
-  const start = Date.now() / 1000;
+  const start = timing.at ?? Date.now() / 1000;
   const keys: [string, number][] = [...code].map((ch, i) => [ch, i * gap]);
   if (enterAfter !== null) keys.push(['Enter', (code.length - 1) * gap + enterAfter]);
   for (const [ch, at] of keys) {
@@ -37,4 +42,5 @@ export async function scanKeys(page: Page, code: string, timing: ScanTiming = {}
     await cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', text: k.text, unmodifiedText: k.text, ...common });
     await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...common, timestamp: timestamp + 0.001 });
   }
+  return start + (keys[keys.length - 1]?.[1] ?? 0) / 1000;
 }

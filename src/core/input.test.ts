@@ -9,7 +9,7 @@ import { fillWiring, resetWiring, type WiringTable } from './wiring';
 let clock = 0;
 // The wiring entries input calls, as mocks.
 const USED = ['haptic', 'go', 'closeAllSheets', 'sheetCount', 'closeTopSheet', 'scannerState', 'closeScanner']
-  .concat(['openScanner', 'startCheckout', 'wedge', 'focusSearch', 'searchScan'])
+  .concat(['openScanner', 'startCheckout', 'wedge', 'focusSearch', 'searchScan', 'toast'])
   .map((k) => k as keyof WiringTable);
 let hooks: Record<(typeof USED)[number], ReturnType<typeof vi.fn>>;
 
@@ -207,6 +207,60 @@ describe('a scan while a sheet is open', () => {
     const { el } = sheetWith('<input aria-label="Barcode" data-scan-field>');
     typeBurst(el as HTMLInputElement, '8901234567890');
     expect((el as HTMLInputElement).value).toBe('8901234567890');
+  });
+
+  it.each([
+    ['the confirm button it focuses a moment after opening', '<button>Clear cart</button>'],
+    ['the field it focuses a moment after opening', '<input aria-label="Custom quantity" value="2">'],
+  ])('is not cut in two when the sheet moves the focus to %s', (_case, html) => {
+    const { reached, el } = sheetWith(html);
+    const panel = document.querySelector<HTMLElement>('[role="dialog"]') as HTMLElement;
+    panel.tabIndex = -1;
+    panel.focus();
+    for (const c of '89000000000') {
+      clock += 5;
+      key(c);
+    }
+    el.focus();
+    const enter = el instanceof HTMLInputElement ? typeBurst(el, '12') : burst('12', 5);
+    expect(enter.defaultPrevented).toBe(true);
+    expect(reached).not.toHaveBeenCalled();
+    if (el instanceof HTMLInputElement) expect(el.value).toBe('2');
+  });
+
+  it('presses no button with an Enter typed faster than a person can, even after too few characters', () => {
+    const { reached } = sheetWith('<button>Clear cart</button>');
+    expect(burst('12', 5).defaultPrevented).toBe(true);
+    expect(reached).not.toHaveBeenCalled();
+  });
+
+  it('ends a burst where the shopkeeper presses the screen', () => {
+    sheetWith('<button>Clear cart</button>');
+    for (const c of '8900000000') {
+      clock += 5;
+      key(c);
+    }
+    window.dispatchEvent(new Event('pointerdown'));
+    clock += 5;
+    key('1');
+    clock += 150;
+    expect(key('Enter').defaultPrevented).toBe(false);
+  });
+
+  it('says once that the scan was not added, and not for a code typed into a barcode field', () => {
+    sheetWith('<button>Done</button>');
+    burst('8900000000012', 5);
+    clock += 300;
+    burst('8900000000029', 5);
+    expect(hooks.toast.mock.calls).toEqual([['Scan not added — close this sheet, then scan again', 'warn']]);
+    clock += 3000;
+    burst('8900000000012', 5);
+    expect(hooks.toast).toHaveBeenCalledTimes(2);
+    hooks.toast.mockClear();
+    const { el } = sheetWith('<input aria-label="Barcode" data-scan-field>');
+    clock += 3000;
+    typeBurst(el as HTMLInputElement, '8901234567890');
+    expect(hooks.toast).not.toHaveBeenCalled();
   });
 
   it('lets a person’s Enter through', () => {

@@ -58,13 +58,33 @@ function putBack(f: FieldBefore): void {
   f.el.dispatchEvent(new Event('input', { bubbles: true }));
 }
 
-// The burst being typed: its characters, the time of the last one, and the field it started in.
-const burst = { buf: '', at: 0, field: null as FieldBefore | null };
+// The burst being typed: its characters, the time of the last one (its own stamp, and when it was seen),
+// and every text field its characters went into, as each was before.
+const burst = { buf: '', at: 0, seen: 0, fields: [] as FieldBefore[] };
+// When the last "not added" toast went up: scans in a row over the same sheet say it once.
+let toldAt = Number.NEGATIVE_INFINITY;
+const TOLD_MS = 2400;
 
 function forget(): void {
   burst.buf = '';
-  burst.field = null;
+  burst.fields = [];
 }
+
+/** Notes the field a character is about to go into, the first time the burst reaches it. */
+function noteField(el: Element | null): void {
+  if (burst.fields.some((f) => f.el === el)) return;
+  const f = fieldBefore(el);
+  if (f) burst.fields.push(f);
+}
+
+/** Keeps the key from everything after this watch: no button pressed, no sheet submitted. */
+function swallow(ev: KeyboardEvent): void {
+  ev.preventDefault();
+  ev.stopImmediatePropagation();
+}
+
+/** Said when a scan arrives while a sheet covers the counter; one toast per scan. */
+export const SCAN_BEHIND_SHEET_MSG = 'Scan not added — close this sheet, then scan again';
 
 /** The wedge-scanner watch over the keyboard (one instance). */
 export const Wedge = {
@@ -77,56 +97,71 @@ export const Wedge = {
   /**
    * Sees every key before anything else does (window capture): at least 4 characters, each at most 60 ms
    * after the one before, ended by an Enter just as quickly, are a scan. Its Enter never reaches a button,
-   * a dialog or a sheet, and its characters are taken back out of a sheet's field unless that is a field
+   * a dialog or a sheet, and its characters are taken back out of a sheet's fields unless that is a field
    * for codes. Only the search box and the scanner's typed entry keep the Enter; on the billing screen
-   * with nothing in the way the code goes to intake.
+   * with nothing in the way the code goes to intake; over a sheet a toast says it was not added.
    */
   key(ev: KeyboardEvent): void {
     if (ev.ctrlKey || ev.metaKey || ev.altKey || ev.isComposing) return;
     const t = Wedge.now(ev);
     if (ev.key === 'Enter') {
-      const { buf: code, at, field } = burst;
+      const { buf: code, at, fields } = burst;
       forget();
       // A burst left without its Enter (a scanner set to a Tab suffix or none) is over once its pace is.
-      if (code.length < WEDGE_MIN || t - at > WEDGE_GAP_MS) return;
+      if (!code || t - at > WEDGE_GAP_MS) return;
       const el = document.activeElement;
       const noSheet = Wiring.sheetCount() === 0;
+      if (code.length < WEDGE_MIN) {
+        // Too short for a code, yet typed faster than a person types: over a sheet it presses no button.
+        if (!noSheet && !isTextTarget(el)) swallow(ev);
+        return;
+      }
       const counter = noSheet && Wiring.scannerState() === 'closed' && State.screen === 'billing';
       if (counter && Wiring.searchScan(el, code)) {
-        ev.preventDefault();
-        ev.stopImmediatePropagation();
+        swallow(ev);
         return;
       }
       if (noSheet && isScanField(el)) return;
-      ev.preventDefault();
-      ev.stopImmediatePropagation();
-      if (!noSheet && field && field.el === el && !isScanField(el)) putBack(field);
+      swallow(ev);
+      if (!noSheet) {
+        for (const f of fields) if (!isScanField(f.el)) putBack(f);
+        if (!isScanField(el) && t - toldAt > TOLD_MS) {
+          toldAt = t;
+          Wiring.toast(SCAN_BEHIND_SHEET_MSG, 'warn');
+        }
+      }
       if (counter && !isTextTarget(el)) Wiring.wedge(code);
       return;
     }
+    // A Tab moves the focus by the shopkeeper's hand (or ends a scanner's Tab-suffixed code).
+    if (ev.key === 'Tab') forget();
     if (WEDGE_CHAR.test(ev.key)) {
-      if (t - burst.at > WEDGE_GAP_MS) {
-        forget();
-        burst.field = fieldBefore(document.activeElement);
-      }
+      if (t - burst.at > WEDGE_GAP_MS) forget();
+      noteField(document.activeElement);
       burst.buf += ev.key;
       burst.at = t;
+      burst.seen = Wedge.now();
     }
   },
 
-  /** A scanner types into one place: a burst does not go on across a change of focus. */
-  focusMoved(): void {
+  /**
+   * The shopkeeper pressed somewhere: a scanner types into one place, so a burst does not go on across
+   * it. A focus move the app makes itself (a dialog focusing its button) does not end a burst.
+   */
+  pointerDown(): void {
     forget();
   },
 
   /** True while a burst of keys is still coming in, so nothing should move the focus under it. */
   inBurst(): boolean {
-    return burst.buf.length > 0 && Wedge.now() - burst.at <= WEDGE_GAP_MS;
+    return burst.buf.length > 0 && Wedge.now() - burst.seen <= WEDGE_GAP_MS;
   },
 
   /** Forgets the burst (tests only). */
   reset(): void {
     forget();
     burst.at = 0;
+    burst.seen = 0;
+    toldAt = Number.NEGATIVE_INFINITY;
   },
 };
