@@ -18,6 +18,8 @@ test.describe('on load', () => {
     const bp = await BillingPage.open(page, { demo: true });
     await expect(bp.search).toBeFocused();
     await page.keyboard.type('sug', { delay: 120 });
+    // The results follow the typing once it has paused, so the scan cannot run on from the last letter.
+    await expect(bp.option(/^Sugar/)).toBeVisible();
     await bp.typeCode('8900000000074');
     await expect(bp.line('Tea Powder 250 g')).toBeVisible();
     await expect(bp.search).toHaveValue('sug');

@@ -4,6 +4,7 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import { type LineSeed, openApp, type ShopSeed, seedShop } from './seed';
 import { debugHandle } from './shell';
 import { toastOf } from './toasts';
+import { scanKeys } from './wedge-scanner';
 
 /** One demo tea on the bill, as the saved cart holds it. */
 export const TEA_LINE: LineSeed = {
@@ -66,10 +67,13 @@ export class BillingPage {
     );
   }
 
-  /** Types a code with the real keyboard into whatever has the focus, then Enter (a scanner into a field). */
+  /**
+   * A scanner typing a code into whatever has the focus, then Enter: trusted keys stamped 5 ms apart, so a
+   * busy machine cannot stretch one code into two bursts (keys typed with the plain keyboard can arrive
+   * more than 60 ms apart under load, and the code's tail would then be taken for a scan of its own).
+   */
   async typeCode(code: string): Promise<void> {
-    await this.page.keyboard.type(code);
-    await this.page.keyboard.press('Enter');
+    await scanKeys(this.page, code);
   }
 
   /** Types into the search box and waits for the result list. */
