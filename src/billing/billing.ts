@@ -3,6 +3,7 @@
 import { html, render } from 'lit-html';
 import type { BillSummary } from '../core/calc';
 import { TOUCH } from '../core/settings';
+import { Wedge } from '../core/wedge';
 import { Header } from '../shell/header';
 import { icon } from '../shell/icons';
 import { CART_IDS, lastPayableAmount, renderCartCard } from './billing-cart';
@@ -122,9 +123,16 @@ function ensureFrame(): boolean {
   const sales = document.getElementById(HOME_IDS.sales);
   if (sales) render(salesCovered(), sales);
   // A desktop counter opens ready to type or scan into the search box, unless something else has the focus.
-  if (!TOUCH && (!document.activeElement || document.activeElement === document.body))
-    document.getElementById(SEARCH_ID)?.focus({ preventScroll: true });
+  // Focusing needs the layout: done once the screen's first frame is out, it costs nothing.
+  if (!TOUCH) requestAnimationFrame(() => setTimeout(focusIdleSearch));
   return true;
+}
+
+// A burst of keys meanwhile went to the page, which sends it to the bill: moving the focus under it would cut it.
+function focusIdleSearch(): void {
+  if (document.activeElement && document.activeElement !== document.body) return;
+  if (Wedge.inBurst()) setTimeout(focusIdleSearch, 100);
+  else document.getElementById(SEARCH_ID)?.focus({ preventScroll: true });
 }
 
 /** The billing screen (one instance). */

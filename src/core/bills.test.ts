@@ -180,6 +180,61 @@ describe('Bills writes', () => {
   });
 });
 
+describe('Bills.newest read ahead at start-up', () => {
+  const recent = (minutesAgo: number) => new Date(Date.now() - minutesAgo * 60_000).toISOString();
+  const ids = (bills: Bill[]) => bills.map((b) => b.id);
+
+  it('gives the newest bills first, as a fresh reading does', async () => {
+    const [a, b, c] = [
+      bill({ createdAt: recent(30) }),
+      bill({ createdAt: recent(20) }),
+      bill({ createdAt: recent(10) }),
+    ];
+    await insert(a, b, c);
+    Bills.warmNewest(2);
+    expect(ids(await Bills.newest(2))).toEqual([c.id, b.id]);
+    // Taken once: the next call reads afresh, and may ask for more than was read ahead.
+    expect(ids(await Bills.newest(3))).toEqual([c.id, b.id, a.id]);
+  });
+
+  it.each([
+    [
+      'a new bill',
+      async (_old: Bill): Promise<string[]> => {
+        const added = bill({ createdAt: recent(1) });
+        await insert(added);
+        return [added.id];
+      },
+    ],
+    [
+      'a deleted bill',
+      async (old: Bill): Promise<string[]> => {
+        await Bills.remove(old.id);
+        return [];
+      },
+    ],
+  ])('drops what it read ahead once %s is written', async (_, write) => {
+    const old = bill({ createdAt: recent(30) });
+    await insert(old);
+    // One bill asked for and found in the last day: the reading ahead is a single request, made before the write.
+    Bills.warmNewest(1);
+    const expected = await write(old);
+    expect(ids(await Bills.newest(1))).toEqual(expected);
+  });
+
+  it('shows a bill marked paid after the reading ahead as paid', async () => {
+    const pending = bill({ createdAt: recent(5) });
+    pending.payment = { method: 'pending', status: 'pending', tendered: null, change: null, paidAt: null };
+    await insert(pending);
+    Bills.warmNewest(1);
+    const tx = DB.tx(Bills.STORES, 'readwrite');
+    const done = DB.done(tx);
+    await Bills.settleIn(tx, pending, 'upi', recent(0));
+    await done;
+    expect((await Bills.newest(1))[0].payment.status).toBe('paid');
+  });
+});
+
 describe('Bills.walk', () => {
   it('hands every bill over in chunks of the asked size', async () => {
     await insert(...Array.from({ length: 7 }, () => bill()));

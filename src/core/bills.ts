@@ -11,6 +11,9 @@ import { Tabs } from './tabs';
 
 export { briefOf, isBill };
 
+/** Rows a list of bills shows first (the history), whose bills start-up reads ahead. */
+export const LIST_FIRST_ROWS = 60;
+
 /** Stores a bill write touches; a wider transaction that writes bills (restore, erase) lists them all. */
 export const BILL_STORES = ['bills', 'billIndex'] as const satisfies readonly StoreName[];
 
@@ -73,6 +76,10 @@ function cachePut(brief: BillBrief): void {
   insertSorted(cache, brief, newerFirst);
 }
 
+// The newest bills read ahead at start-up (`warmNewest`), so a list opened at once has its first rows without
+// queueing behind the longer readings start-up begins; any write drops them.
+let recent: { n: number; bills: Promise<Bill[]> } | null = null;
+
 const forgetting = new WeakSet<IDBTransaction>();
 
 /** Drops the cached briefs once the transaction has committed (registered once per transaction). */
@@ -85,7 +92,10 @@ function forgetAfter(tx: IDBTransaction): void {
 }
 
 function afterCommit(tx: IDBTransaction, fn: () => void): void {
-  tx.addEventListener('complete', fn);
+  tx.addEventListener('complete', () => {
+    recent = null;
+    fn();
+  });
 }
 
 /** Waits for the requests (wrapped as soon as they were made) and the commit; on failure, for the abort too. */
@@ -184,6 +194,29 @@ async function readIndex(): Promise<BillBrief[]> {
   if (mine !== generation) return briefs;
   cache = briefs;
   return cache;
+}
+
+/** The newest n readable bills through the time index: the last day, then week, month and year, each in one request. */
+async function readNewest(n: number): Promise<Bill[]> {
+  const index = () => DB.tx('bills').objectStore('bills').index('createdAt');
+  for (const days of [1, 7, 31, 366]) {
+    const from = new Date(Date.now() - days * 86_400_000).toISOString();
+    const found = await DB.req(index().getAll(IDBKeyRange.lowerBound(from)) as IDBRequest<unknown[]>);
+    if (found.length >= n) return found.filter(isBill).slice(-n).reverse();
+  }
+  // A shop with few recent bills: walk back from the newest one by one.
+  const req = index().openCursor(null, 'prev');
+  const out: Bill[] = [];
+  return new Promise((ok, fail) => {
+    req.onsuccess = () => {
+      const c = req.result;
+      if (c && out.length < n) {
+        if (isBill(c.value)) out.push(c.value);
+        c.continue();
+      } else ok(out);
+    };
+    req.onerror = () => fail(req.error);
+  });
 }
 
 /** Bills the rebuild reads and writes per transaction. */
@@ -319,25 +352,20 @@ export const Bills = {
    * the last day, then the last week, month and year, each in one request, until n are found.
    */
   async newest(n: number): Promise<Bill[]> {
-    const index = () => DB.tx('bills').objectStore('bills').index('createdAt');
-    for (const days of [1, 7, 31, 366]) {
-      const from = new Date(Date.now() - days * 86_400_000).toISOString();
-      const found = await DB.req(index().getAll(IDBKeyRange.lowerBound(from)) as IDBRequest<unknown[]>);
-      if (found.length >= n) return found.filter(isBill).slice(-n).reverse();
+    const ahead = recent;
+    recent = null;
+    if (ahead && ahead.n >= n) {
+      const bills = await ahead.bills.catch(() => null);
+      if (bills) return bills.slice(0, n);
     }
-    // A shop with few recent bills: walk back from the newest one by one.
-    const req = index().openCursor(null, 'prev');
-    const out: Bill[] = [];
-    return new Promise((ok, fail) => {
-      req.onsuccess = () => {
-        const c = req.result;
-        if (c && out.length < n) {
-          if (isBill(c.value)) out.push(c.value);
-          c.continue();
-        } else ok(out);
-      };
-      req.onerror = () => fail(req.error);
-    });
+    return readNewest(n);
+  },
+
+  /** Starts reading the newest n bills now, for the next `newest` to take up (start-up, before longer readings). */
+  warmNewest(n: number): void {
+    const bills = readNewest(n);
+    bills.catch(() => {});
+    recent = { n, bills };
   },
 
   /** The readable bills whose local day lies in [fromKey, toKey], oldest first, read through the time index. */
@@ -380,6 +408,7 @@ export const Bills = {
   /** Forgets the in-memory briefs (tests, and a database opened afresh). */
   forget(): void {
     cache = null;
+    recent = null;
     reading = null;
     generation++;
     unreadable = 0;

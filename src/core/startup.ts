@@ -1,7 +1,7 @@
 // Start-up: one fixed sequence, run once. Core cannot see the shell or the features, so every step that
 // belongs to them is an entry of the wiring table that their setup fills.
 import { html, nothing, render } from 'lit-html';
-import { Bills } from './bills';
+import { Bills, LIST_FIRST_ROWS } from './bills';
 import { Cart } from './cart';
 import { DB, dbErrorMessage } from './db';
 import { bindEvents } from './input';
@@ -121,8 +121,12 @@ async function run(): Promise<void> {
 
   // The unfinished bill is read while the catalogue loads; neither touches what the other fills.
   const restoring = Cart.restore();
+  const catalogue = Store.loadAll();
+  // A list's first rows, read behind the catalogue and ahead of the longer readings that follow the first
+  // screen, so the history opened at once has them without waiting.
+  Bills.warmNewest(LIST_FIRST_ROWS);
   try {
-    await Store.loadAll();
+    await catalogue;
   } catch (err) {
     console.error('Saved data could not be loaded', err);
     Wiring.toast(`Could not load saved data: ${dbErrorMessage(err)}`, 'err');

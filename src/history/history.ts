@@ -3,7 +3,7 @@
 // bills are read for the receipt sheet and the export.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
-import { Bills, briefOf } from '../core/bills';
+import { Bills, briefOf, LIST_FIRST_ROWS } from '../core/bills';
 import { dbErrorMessage } from '../core/db';
 import type { BillBrief } from '../core/records';
 import { Settings } from '../core/settings';
@@ -33,7 +33,7 @@ import { Range, type RangeKey } from './range';
 import { chooseRange, rangeChips } from './range-chips';
 
 /** Rows drawn at first and after a range change. */
-export const FIRST_ROWS = 60;
+export const FIRST_ROWS = LIST_FIRST_ROWS;
 /** Rows "Load more" adds. */
 export const MORE_ROWS = 100;
 /** Pause after the last keystroke before the list follows the search. */
