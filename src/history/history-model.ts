@@ -70,6 +70,8 @@ export function filterBriefs(briefs: readonly BillBrief[], f: HistoryFilter): Bi
   const open = !f.range && !f.payment;
   const text = n ? texts(briefs) : [];
   const out: BillBrief[] = [];
+  // The texts of what passes, kept for the next keystroke, which narrows this result: it need not gather them again.
+  const outText: string[] = [];
   // A plain loop: this runs over every stored bill on each keystroke.
   next: for (let k = 0; k < briefs.length; k++) {
     if (!open) {
@@ -78,7 +80,9 @@ export function filterBriefs(briefs: readonly BillBrief[], f: HistoryFilter): Bi
     }
     for (let i = 0; i < n; i++) if (text[k].indexOf(words[i]) < 0) continue next;
     out.push(briefs[k]);
+    if (n) outText.push(text[k]);
   }
+  if (n) textsOf.set(out, outText);
   return out;
 }
 
