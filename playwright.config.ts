@@ -2,8 +2,10 @@ import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './scripts/setup.mjs';
 
 const PORT = Number(process.env.E2E_PORT || 4319);
-// Built app to serve; helpers building in parallel each use their own folder.
-const DIST = process.env.E2E_DIST || 'dist';
+// Folder of the browser-test build (`--mode e2e`, the only build with the test doors), made afresh by each run
+// before it is served; runs building in parallel each use their own folder.
+const DIST = process.env.E2E_DIST || 'dist-e2e';
+const VITE = 'node node_modules/vite/bin/vite.js';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -37,9 +39,9 @@ export default defineConfig({
     trace: 'off',
   },
   webServer: {
-    command: `node node_modules/vite/bin/vite.js preview --host 127.0.0.1 --port ${PORT} --strictPort --bypass-lock --outDir ${DIST}`,
+    command: `${VITE} build --mode e2e --logLevel warn --outDir ${DIST} && ${VITE} preview --mode e2e --host 127.0.0.1 --port ${PORT} --strictPort --bypass-lock --outDir ${DIST}`,
     url: `http://127.0.0.1:${PORT}`,
     reuseExistingServer: false,
-    timeout: 60_000,
+    timeout: 120_000,
   },
 });

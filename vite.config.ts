@@ -78,7 +78,11 @@ function csp(): Plugin {
   };
 }
 
-export default defineConfig({
+/** Mode of the browser-test build: the only build that carries the test doors (`__TEST_BUILD__`). */
+export const TEST_MODE = 'e2e';
+
+export default defineConfig(({ mode }) => ({
+  define: { __TEST_BUILD__: JSON.stringify(mode === TEST_MODE) },
   build: { target: 'es2020', sourcemap: false },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
@@ -125,4 +129,4 @@ export default defineConfig({
     }),
     csp(),
   ],
-});
+}));

@@ -33,6 +33,8 @@ export async function startDevServer(): Promise<DevServer> {
   const cacheDir = mkdtempSync(join(tmpdir(), 'tillora-vite-'));
   const server: ViteDevServer = await createServer({
     configFile: 'vite.config.ts',
+    // The browser-test mode: the test doors are open, as in the browser-test build.
+    mode: 'e2e',
     logLevel: 'silent',
     cacheDir,
     clearScreen: false,

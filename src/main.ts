@@ -3,10 +3,9 @@ import './styles/base.css';
 import { init } from './core/startup';
 import { assertWired } from './core/wiring';
 import { setupFolders } from './setup';
-import { DEBUG_FLAG } from './shell/setup';
 
 // The composition root: each folder fills its part of the wiring, then start-up runs. Development and
 // test builds refuse to start with an entry left unfilled, so a missing fill shows at once.
 setupFolders();
-if (import.meta.env.DEV || (window as unknown as Record<string, unknown>)[DEBUG_FLAG]) assertWired();
+if (import.meta.env.DEV || __TEST_BUILD__) assertWired();
 void init();

@@ -1,10 +1,13 @@
-// Test helpers: the in-memory state as a fresh start leaves it, and an empty database of its own per test.
+// Test helpers: the in-memory state as a fresh start leaves it, an empty database of its own per test, and
+// wiring entries replaced for one test.
 import { IDBFactory } from 'fake-indexeddb';
+import { vi } from 'vitest';
 import { Bills } from './core/bills';
 import { DB } from './core/db';
 import { Payments } from './core/payments';
 import { DEFAULT_SETTINGS, Settings } from './core/settings';
 import { type AppState, State } from './core/state';
+import { Wiring, type WiringEntry, type WiringTable } from './core/wiring';
 
 /**
  * Puts `State` back as start-up finds it (the same maps, emptied) and the settings to their defaults, then
@@ -35,4 +38,13 @@ export async function freshDb(open = true): Promise<void> {
   Payments.forget();
   globalThis.indexedDB = new IDBFactory();
   if (open) await DB.open();
+}
+
+/**
+ * Replaces the given wiring entries for one test (mocks are restored after each test); `wiring` is the table of
+ * a fresh module copy when the test loads one. Setups fill whole parts with `fillWiring`; tests stub entries.
+ */
+export function stubWiring(part: Partial<WiringTable>, wiring: Readonly<WiringTable> = Wiring): void {
+  for (const [key, fn] of Object.entries(part))
+    vi.spyOn(wiring as WiringTable, key as WiringEntry).mockImplementation(fn as never);
 }

@@ -1,7 +1,6 @@
 // The camera's life inside the scanner: start after the library, stop, list cameras and the torch.
 // It acts on the scanner through the surface below, so this module never imports it.
 import { Settings } from '../core/settings';
-import { Wiring } from '../core/wiring';
 import { Header } from '../shell/header';
 import { Lib } from '../shell/lib';
 import { toast } from '../shell/toast';
@@ -135,7 +134,6 @@ export async function fillCameras(view: OverlayView, paint: () => void): Promise
     view.cameraId = Settings.data.cameraId;
     view.switchShown = cams.length >= 2;
     paint();
-    Wiring.camerasListed(cameraOptions(cams, 'Rear camera (automatic)'));
     storeCameras(CAMERAS_KEY, cams);
   } catch (e) {
     console.info('cameras not listed', e);

@@ -81,7 +81,7 @@ function wireInput(): void {
 
 /** Fills the billing part of the wiring and its tap handlers; called once from main before start-up. */
 export function setupBilling(): void {
-  fillWiring({
+  fillWiring('billing', {
     renderBilling: () => Billing.render(),
     redrawBillingDiscs: () => {
       Billing.renderLooseChips();

@@ -40,11 +40,11 @@ function isLoopback(url: unknown): boolean {
 }
 
 /**
- * The addresses in force. Browser tests point the app at a stand-in service on this machine through
+ * The addresses in force. Browser tests point a test build at a stand-in service on this machine through
  * `window.__TILLORA_PHOTOS__`; only loopback addresses are taken from there.
  */
 export function photoConfig(): PhotoConfig {
-  const o = (globalThis as { __TILLORA_PHOTOS__?: Partial<PhotoConfig> }).__TILLORA_PHOTOS__;
+  const o = __TEST_BUILD__ ? (globalThis as { __TILLORA_PHOTOS__?: Partial<PhotoConfig> }).__TILLORA_PHOTOS__ : null;
   if (o && isLoopback(o.base) && isLoopback(o.host)) return { base: String(o.base), host: String(o.host) };
   return { base: CONFIG.photoBase, host: CONFIG.photoHost };
 }

@@ -26,7 +26,7 @@ function scanToAdd(): void {
 
 /** Fills the catalogue part of the wiring and its tap handlers; called once from main before start-up. */
 export function setupCatalogue(): void {
-  fillWiring({
+  fillWiring('catalogue', {
     renderProducts: () => products.run((m) => m.Products.render()),
     renderLoose: () => loose.run((m) => m.Loose.render()),
     openProductForm: (init, opts) => productForm.run((m) => m.openProductForm(init, opts)),

@@ -10,7 +10,7 @@ const upi = lazy(() => import('./upi'));
 
 /** Fills the checkout part of the wiring; called once from main before start-up. */
 export function setupCheckout(): void {
-  fillWiring({
+  fillWiring('checkout', {
     startCheckout: () => sheet.run((m) => m.startCheckout()),
     openShopQr: () => upi.run((m) => m.openShopQR()),
     warmQr: () => Lib.load('qr'),

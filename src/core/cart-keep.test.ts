@@ -1,5 +1,6 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { stubWiring } from '../test-reset';
 import type { CartLine } from './cart';
 
 type Keep = typeof import('./cart-keep');
@@ -32,7 +33,7 @@ async function freshWindow(): Promise<void> {
   DB = d.DB;
   toasts = [];
   w.resetWiring();
-  w.fillWiring({ toast: (msg: string) => void toasts.push(msg) });
+  stubWiring({ toast: (msg: string) => void toasts.push(msg) }, w.Wiring);
   await DB.open();
 }
 

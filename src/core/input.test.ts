@@ -1,10 +1,10 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetState } from '../test-reset';
+import { resetState, stubWiring } from '../test-reset';
 import { Cart } from './cart';
 import { Input } from './input';
 import { State } from './state';
 import { Wedge } from './wedge';
-import { fillWiring, resetWiring, type WiringTable } from './wiring';
+import { resetWiring, type WiringTable } from './wiring';
 
 let clock = 0;
 // The wiring entries input calls, as mocks.
@@ -42,7 +42,7 @@ beforeEach(() => {
   hooks.sheetCount.mockReturnValue(0);
   hooks.scannerState.mockReturnValue('closed');
   resetWiring();
-  fillWiring(hooks as unknown as Partial<WiringTable>);
+  stubWiring(hooks as unknown as Partial<WiringTable>);
 });
 
 afterEach(() => resetWiring());

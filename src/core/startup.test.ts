@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { stubWiring } from '../test-reset';
 import { CART_KEY as CART } from './cart';
 import { SETTINGS_KEY as SETTINGS } from './settings';
 import type { WiringTable } from './wiring';
@@ -19,16 +20,16 @@ async function boot(prepare: (m: Core) => void = () => {}) {
     go: (screen) => void calls.push(`go:${screen}`),
     tick: () => void calls.push('tick'),
     onboarding: () => void calls.push('onboarding'),
-    photoFill: () => calls.push('photos'),
-    prepareScanner: () => calls.push('scanner'),
-    warmQr: () => calls.push('qr'),
+    photoFill: async () => void calls.push('photos'),
+    prepareScanner: () => void calls.push('scanner'),
+    warmQr: async () => void calls.push('qr'),
     toast: (msg, kind) => void toasts.push(`${kind}:${msg}`),
   };
   vi.spyOn(m.Input, 'bindEvents').mockImplementation(() => {
     calls.push('input');
   });
   prepare({ ...m, wire: (over) => Object.assign(part, over) });
-  m.fillWiring(part);
+  stubWiring(part, m.Wiring);
   await m.init();
   return { ...m, calls, toasts };
 }
@@ -46,7 +47,7 @@ async function modules() {
   return {
     ...startup,
     Input: input.Input,
-    fillWiring: wiring.fillWiring,
+    Wiring: wiring.Wiring,
     Cart: cart.Cart,
     State: state.State,
     Settings: settings.Settings,

@@ -41,135 +41,156 @@ export interface ReceiptOptions {
   fresh?: boolean;
 }
 
-/** One camera the device offers, as the camera lists show it. */
-export interface CameraChoice {
-  id: string;
-  label: string;
-}
-
-/** Filled by shell/setup. */
+/** Filled by `setupShell` (shell/setup.ts). */
 export interface ShellWiring {
-  /** Shows a short message. */
+  /** Shows a short message. Fill: `toast` (shell/toast.ts). */
   toast(message: string, kind?: ToastKind, opts?: ToastOptions): void;
-  /** Applies the theme setting to the page. */
+  /** Applies the theme setting to the page. Fill: `applyTheme` (shell/theme.ts). */
   applyTheme(): void;
-  /** Builds the side bar and tab bar. */
+  /** Builds the side bar and tab bar. Fill: `Nav.build` (shell/nav.ts). */
   buildNav(): void;
-  /** Shows (false) or hides (true) the offline marker of the top bar. */
+  /** Shows (false) or hides (true) the offline marker of the top bar. Fill: `Header.setOnline` (shell/header.ts). */
   setOnline(on: boolean): void;
-  /** Draws the top bar. */
+  /** Draws the top bar. Fill: `Header.render` (shell/header.ts). */
   renderHeader(): void;
-  /** Updates the clock-driven texts of the top bar. */
+  /** Updates the clock-driven texts of the top bar. Fill: `Header.tick` (shell/header.ts). */
   tick(): void;
-  /** Shows a screen by id (an unknown id shows Billing). */
+  /** Shows a screen by id (an unknown id shows Billing). Fill: `Nav.go` (shell/nav.ts). */
   go(screen: string): void;
-  /** A short vibration. */
+  /** A short vibration. Fill: `haptic` (shell/sound.ts). */
   haptic(ms: number): void;
-  /** Closes every open sheet, the top one first. */
+  /** Closes every open sheet, the top one first. Fill: `Sheet.closeAll` (shell/sheet.ts). */
   closeAllSheets(): void;
-  /** How many sheets are open. */
+  /** How many sheets are open. Fill: the length of `Sheet.stack` (shell/sheet.ts). */
   sheetCount(): number;
-  /** Closes the top sheet when it is dismissible. */
+  /** Closes the top sheet when it is dismissible. Fill: `Sheet.close` of `Sheet.top()` (shell/sheet.ts). */
   closeTopSheet(): void;
 }
 
-/** Filled by catalogue/setup. */
+/** Filled by `setupCatalogue` (catalogue/setup.ts). */
 export interface CatalogueWiring {
-  /** Draws the Products screen. */
+  /** Draws the Products screen. Fill: `Products.render` (catalogue/products.ts). */
   renderProducts(): void;
-  /** Draws the Loose items screen. */
+  /** Draws the Loose items screen. Fill: `Loose.render` (catalogue/loose.ts). */
   renderLoose(): void;
-  /** Opens the product form. */
+  /** Opens the product form. Fill: `openProductForm` (catalogue/product-form.ts). */
   openProductForm(init?: ProductFormInit, opts?: ProductFormOptions): void;
-  /** Runs the product photo filler once. */
-  photoFill(): unknown;
+  /** Runs the product photo filler once. Fill: `Photos.autofill` (catalogue/photos.ts). */
+  photoFill(): Promise<void>;
 }
 
-/** Filled by billing/setup. */
+/** Filled by `setupBilling` (billing/setup.ts). */
 export interface BillingWiring {
-  /** Draws the billing screen. */
+  /** Draws the billing screen. Fill: `Billing.render` (billing/billing.ts). */
   renderBilling(): void;
-  /** Redraws what carries theme-coloured discs on the billing screen (chips, quick picks, cart). */
+  /**
+   * Redraws what carries theme-coloured discs on the billing screen (chips, quick picks, cart). Fill:
+   * `Billing.renderLooseChips`, `renderQuick`, `renderCart` and `Home.repaint` (billing/billing.ts, home.ts).
+   */
   redrawBillingDiscs(): void;
-  /** Redraws the quick picks of the billing screen. */
+  /** Redraws the quick picks of the billing screen. Fill: `Billing.renderQuick` (billing/billing.ts). */
   renderQuick(): void;
-  /** The cart changed: redraw the bill, highlighting the given line. */
+  /** The cart changed: redraw the bill, highlighting the given line. Fill: `Billing.renderCart` (billing/billing.ts). */
   cartChanged(lid?: string): void;
-  /** Plays the collapse of a cart line's row and calls `done` once collapsed; false when the row is not shown. */
+  /**
+   * Plays the collapse of a cart line's row and calls `done` once collapsed; false when the row is not shown.
+   * Fill: `Motion.collapse` of `cartRow(lid)` (billing/billing-cart.ts).
+   */
   collapseLine(lid: string, done: () => void): boolean;
-  /** Opens the quantity sheet to weigh a measured product. */
+  /** Opens the quantity sheet to weigh a measured product. Fill: `openQtySheet` (billing/qty-sheet.ts). */
   weighProduct(product: Product): void;
-  /** Opens the quantity sheet for a loose item or measured product; `onClose` runs however it closes. */
+  /**
+   * Opens the quantity sheet for a loose item or measured product; `onClose` runs however it closes. Fill:
+   * `openQtySheet` (billing/qty-sheet.ts).
+   */
   openQtySheet(kind: 'loose' | 'product', item: LooseItem | Product, line: CartLine | null, onClose?: () => void): void;
-  /** The camera scanner's condition. */
+  /** The camera scanner's condition. Fill: `Scanner.isOpen` and `Scanner.isPaused` (billing/scanner.ts). */
   scannerState(): ScannerState;
-  /** Opens the camera scanner in bill mode. */
+  /** Opens the camera scanner in bill mode. Fill: `Scanner.start('bill', handleBarcode)` (billing/scanner.ts). */
   openScanner(): void;
-  /** Closes the camera scanner; `fromBack` when the back action caused it. */
+  /** Closes the camera scanner; `fromBack` when the back action caused it. Fill: `Scanner.close` (billing/scanner.ts). */
   closeScanner(fromBack?: boolean): void;
-  /** Opens the camera scanner for one code that goes to `receive` (product forms). */
+  /** Opens the camera scanner for one code that goes to `receive`. Fill: `Scanner.start('capture', …)` (billing/scanner.ts). */
   captureBarcode(receive: (code: string) => void): void;
-  /** Starts the camera scanner's own preparation without waiting for it. */
-  prepareScanner(): unknown;
-  /** A keyboard-wedge burst ended by Enter. */
+  /** Starts the camera scanner's own preparation without waiting for it. Fill: `Scanner.init` (billing/scanner.ts). */
+  prepareScanner(): void;
+  /** A keyboard-wedge burst ended by Enter. Fill: `handleBarcode(code, 'wedge')` (billing/intake.ts). */
   wedge(code: string): void;
-  /** Puts the focus in the billing search field. */
+  /** Puts the focus in the billing search field. Fill: `focusSearch` (billing/search-keys.ts). */
   focusSearch(): void;
-  /** Takes a scanner's burst that ended in the element when it is the search field and has its own way with it. */
+  /**
+   * Takes a scanner's burst that ended in the element when it is the search field and has its own way with it.
+   * Fill: `searchScan` (billing/search-keys.ts).
+   */
   searchScan(el: Element | null, code: string): boolean;
 }
 
-/** Filled by checkout/setup. */
+/** Filled by `setupCheckout` (checkout/setup.ts). */
 export interface CheckoutWiring {
-  /** Starts checkout of the cart. */
+  /** Starts checkout of the cart. Fill: `startCheckout` (checkout/checkout-sheet.ts). */
   startCheckout(): void;
-  /** Shows the shop's own UPI QR. */
+  /** Shows the shop's own UPI QR. Fill: `openShopQR` (checkout/upi.ts). */
   openShopQr(): void;
-  /** Loads the QR code library in the background. */
-  warmQr(): unknown;
-  /** The unfinished bill was changed or saved in another window: an open payment sheet closes, saying so. */
+  /** Loads the QR code library in the background. Fill: `Lib.load('qr')` (shell/lib.ts). */
+  warmQr(): Promise<void>;
+  /**
+   * The unfinished bill was changed or saved in another window: an open payment sheet closes, saying so.
+   * Fill: `billMoved` (checkout/checkout-sheet.ts).
+   */
   billMoved(message: string): void;
 }
 
-/** Filled by messaging/setup. */
+/** Filled by `setupMessaging` (messaging/setup.ts). */
 export interface MessagingWiring {
-  /** True when sign-in is required: the gateway can be reached and nobody is signed in. */
+  /** True when sign-in is required: the gateway can be reached and nobody is signed in. Fill: `Auth.required` (messaging/auth.ts). */
   signInRequired(): boolean;
-  /** Opens the full-screen sign-in gate; `after` runs once sign-in succeeds. */
+  /** Opens the full-screen sign-in gate; `after` runs once sign-in succeeds. Fill: `showGate` (messaging/auth-gate.ts). */
   signInGate(after: () => void): void;
-  /** The signed-in 10-digit number, or "" when nobody is signed in. */
+  /** The signed-in 10-digit number, or "" when nobody is signed in. Fill: `Auth.get` (messaging/auth.ts). */
   signedInPhone(): string;
-  /** Opens the receipt sheet of a bill. */
+  /** Opens the receipt sheet of a bill. Fill: `openReceipt` (messaging/receipt-sheet.ts). */
   openReceipt(bill: Bill, opts?: ReceiptOptions): void;
 }
 
-/** Filled by history/setup. */
+/** Filled by `setupHistory` (history/setup.ts). */
 export interface HistoryWiring {
-  /** Draws the History screen. */
+  /** Draws the History screen. Fill: `History.render` (history/history.ts). */
   renderHistory(): void;
-  /** Draws the Reports screen. */
+  /** Draws the Reports screen. Fill: `Reports.render` (history/reports.ts). */
   renderReports(): void;
-  /** Shows the bill history, optionally filtered. */
+  /** Shows the bill history, optionally filtered. Fill: `Nav.go('history')` and `History.showPending` (history/history.ts). */
   openHistory(filter?: { payment?: 'pending' }): void;
-  /** Shows the reports. */
+  /** Shows the reports. Fill: `Nav.go('reports')` (shell/nav.ts). */
   openReports(): void;
-  /** A bill was marked paid, deleted or restored: reload what shows bills. */
+  /** A bill was marked paid, deleted or restored: reload what shows bills. Fill: `History.render`, `Reports.render`. */
   billsChanged(): void;
 }
 
-/** Filled by settings/setup. */
+/** Filled by `setupSettings` (settings/setup.ts). */
 export interface SettingsWiring {
-  /** Draws the Settings screen. */
+  /** Draws the Settings screen. Fill: `SettingsUI.render` (settings/settings-ui.ts). */
   renderSettings(): void;
-  /** The side bar's "Back up now". */
+  /** The side bar's "Back up now". Fill: `exportBackup` (settings/backup.ts). */
   backupNow(): void;
-  /** Start-up step for a shop that has not finished onboarding. */
+  /** Start-up step for a shop that has not finished onboarding. Fill: `openOnboarding` (settings/onboarding.ts). */
   onboarding(): void;
-  /** Shows where the shop's UPI ID is set. */
+  /** Shows where the shop's UPI ID is set. Fill: `openUpiSettings` (settings/setup.ts). */
   openUpiSettings(): void;
-  /** The camera scanner listed the device's cameras (the settings' "Preferred camera"). */
-  camerasListed(options: CameraChoice[]): void;
 }
+
+/** Each folder's part of the table, by the folder whose `setup` fills it. */
+export interface WiringParts {
+  shell: ShellWiring;
+  catalogue: CatalogueWiring;
+  billing: BillingWiring;
+  checkout: CheckoutWiring;
+  messaging: MessagingWiring;
+  history: HistoryWiring;
+  settings: SettingsWiring;
+}
+
+/** A folder that fills a part of the table. */
+export type WiringFolder = keyof WiringParts;
 
 /** The whole table: one part per filling folder. */
 export type WiringTable = ShellWiring &
@@ -184,81 +205,84 @@ export type WiringTable = ShellWiring &
 export type WiringEntry = keyof WiringTable;
 
 const nop = (): void => undefined;
+const done = (): Promise<void> => Promise.resolve();
 
-/** What each entry does until its folder fills it. */
-function defaults(): WiringTable {
+/** What each entry does until its folder fills it, part by part. */
+function defaults(): WiringParts {
   return {
-    toast: (message, kind = 'ok') => (kind === 'err' ? console.warn : console.info)(message),
-    applyTheme: nop,
-    buildNav: nop,
-    setOnline: nop,
-    renderHeader: nop,
-    tick: nop,
-    go: nop,
-    haptic: nop,
-    closeAllSheets: nop,
-    sheetCount: () => 0,
-    closeTopSheet: nop,
-    renderProducts: nop,
-    renderLoose: nop,
-    openProductForm: nop,
-    photoFill: nop,
-    renderBilling: nop,
-    redrawBillingDiscs: nop,
-    renderQuick: nop,
-    cartChanged: nop,
-    collapseLine: () => false,
-    weighProduct: nop,
-    openQtySheet: nop,
-    scannerState: () => 'closed',
-    openScanner: nop,
-    closeScanner: nop,
-    captureBarcode: nop,
-    prepareScanner: nop,
-    wedge: nop,
-    focusSearch: nop,
-    searchScan: () => false,
-    startCheckout: nop,
-    openShopQr: nop,
-    warmQr: nop,
-    billMoved: nop,
-    signInRequired: () => false,
-    signInGate: nop,
-    signedInPhone: () => '',
-    openReceipt: nop,
-    renderHistory: nop,
-    renderReports: nop,
-    openHistory: nop,
-    openReports: nop,
-    billsChanged: nop,
-    renderSettings: nop,
-    backupNow: nop,
-    onboarding: nop,
-    openUpiSettings: nop,
-    camerasListed: nop,
+    shell: {
+      toast: (message, kind = 'ok') => (kind === 'err' ? console.warn : console.info)(message),
+      applyTheme: nop,
+      buildNav: nop,
+      setOnline: nop,
+      renderHeader: nop,
+      tick: nop,
+      go: nop,
+      haptic: nop,
+      closeAllSheets: nop,
+      sheetCount: () => 0,
+      closeTopSheet: nop,
+    },
+    catalogue: { renderProducts: nop, renderLoose: nop, openProductForm: nop, photoFill: done },
+    billing: {
+      renderBilling: nop,
+      redrawBillingDiscs: nop,
+      renderQuick: nop,
+      cartChanged: nop,
+      collapseLine: () => false,
+      weighProduct: nop,
+      openQtySheet: nop,
+      scannerState: () => 'closed',
+      openScanner: nop,
+      closeScanner: nop,
+      captureBarcode: nop,
+      prepareScanner: nop,
+      wedge: nop,
+      focusSearch: nop,
+      searchScan: () => false,
+    },
+    checkout: { startCheckout: nop, openShopQr: nop, warmQr: done, billMoved: nop },
+    messaging: { signInRequired: () => false, signInGate: nop, signedInPhone: () => '', openReceipt: nop },
+    history: { renderHistory: nop, renderReports: nop, openHistory: nop, openReports: nop, billsChanged: nop },
+    settings: { renderSettings: nop, backupNow: nop, onboarding: nop, openUpiSettings: nop },
   };
 }
 
-const table: WiringTable = defaults();
-const filled = new Set<WiringEntry>();
+const PARTS = defaults();
+const FOLDERS = Object.keys(PARTS) as WiringFolder[];
+/** The folder whose part holds each entry. */
+const OWNER = new Map<WiringEntry, WiringFolder>(
+  FOLDERS.flatMap((f) => Object.keys(PARTS[f]).map((k) => [k as WiringEntry, f] as const)),
+);
+
+const table = Object.assign({}, ...FOLDERS.map((f) => defaults()[f])) as WiringTable;
+const filled = new Set<WiringFolder>();
 
 /** The wiring table: call `Wiring.entry(…)`; only `fillWiring` changes it. */
 export const Wiring: Readonly<WiringTable> = table;
 
-/** Fills entries of the table; an entry filled twice is a wiring fault and throws. */
-export function fillWiring(part: Partial<WiringTable>): void {
-  for (const key of Object.keys(part) as WiringEntry[]) {
-    if (filled.has(key)) throw new Error(`Wiring: "${key}" is filled twice`);
-    const fn = part[key];
-    if (typeof fn !== 'function') throw new Error(`Wiring: "${key}" must be a function`);
-    Object.assign(table, { [key]: fn });
-    filled.add(key);
-  }
+/**
+ * Fills one folder's whole part of the table, called once from that folder's `setup`: the type checker asks
+ * for every entry of the part and refuses any other. A part filled twice, an entry of another part or one
+ * left out is a wiring fault and throws.
+ */
+export function fillWiring<F extends WiringFolder>(folder: F, part: WiringParts[F]): void {
+  if (filled.has(folder)) throw new Error(`Wiring: the ${folder} part is filled twice`);
+  const given = Object.keys(part) as WiringEntry[];
+  const foreign = given.filter((k) => OWNER.get(k) !== folder);
+  if (foreign.length) throw new Error(`Wiring: not of the ${folder} part: ${foreign.join(', ')}`);
+  const missing = Object.keys(PARTS[folder]).filter((k) => !given.includes(k as WiringEntry));
+  if (missing.length) throw new Error(`Wiring: the ${folder} part lacks ${missing.join(', ')}`);
+  for (const key of given)
+    if (typeof (part as unknown as Record<string, unknown>)[key] !== 'function')
+      throw new Error(`Wiring: "${key}" must be a function`);
+  Object.assign(table, part);
+  filled.add(folder);
 }
 
 /** The entries no setup has filled, in table order. */
 export function unfilledWiring(): WiringEntry[] {
-  return (Object.keys(table) as WiringEntry[]).filter((k) => !filled.has(k));
+  return FOLDERS.filter((f) => !filled.has(f)).flatMap((f) => Object.keys(PARTS[f]) as WiringEntry[]);
 }
 
 /** Throws, naming them, when entries are left unfilled (development and test builds check this at start-up). */
@@ -269,6 +293,6 @@ export function assertWired(): void {
 
 /** Puts every entry back to its default and forgets what was filled (tests only). */
 export function resetWiring(): void {
-  Object.assign(table, defaults());
+  Object.assign(table, ...FOLDERS.map((f) => defaults()[f]));
   filled.clear();
 }

@@ -28,7 +28,7 @@ async function openBill(id: string): Promise<void> {
 
 /** Fills the history part of the wiring and the bill-row tap; called once from main before start-up. */
 export function setupHistory(): void {
-  fillWiring({
+  fillWiring('history', {
     renderHistory: () => history.run((m) => m.History.render(true)),
     renderReports: () => reports.run((m) => m.Reports.render()),
     openHistory: (filter) => {

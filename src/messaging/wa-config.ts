@@ -1,4 +1,4 @@
-// The gateway's connection settings: the build's values (or the browser tests' stand-in) and the admin's
+// The gateway's connection settings: the build's values (or, in test builds, the browser tests' stand-in) and the admin's
 // override on this device, whose key is kept in protected storage by `WaApi`.
 import { CONFIG } from '../config';
 
@@ -14,19 +14,24 @@ export const WA_CFG_KEY = 'velmora.wa.v1';
 
 const LOOPBACK = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?(\/|$)/;
 
-/** The build's values. Browser tests point the app at a stand-in on this machine (loopback addresses only). */
+/** The stand-in gateway a browser test named before load (test builds only, loopback addresses only). */
+function standIn(): { base: string; key?: unknown; session?: unknown; admins?: unknown } | undefined {
+  if (!__TEST_BUILD__) return undefined;
+  const t = (globalThis as { __TILLORA_GATEWAY__?: { base?: unknown } }).__TILLORA_GATEWAY__;
+  return t && typeof t.base === 'string' && LOOPBACK.test(t.base) ? { ...t, base: t.base } : undefined;
+}
+
+/** The build's values. Browser tests point a test build at a stand-in on this machine. */
 export function waDefaults(): WaConfig {
-  const t = (globalThis as { __TILLORA_GATEWAY__?: Partial<WaConfig> }).__TILLORA_GATEWAY__;
-  if (t && typeof t.base === 'string' && LOOPBACK.test(t.base))
-    return { base: t.base, key: String(t.key ?? ''), session: String(t.session ?? CONFIG.waSession) };
+  const t = standIn();
+  if (t) return { base: t.base, key: String(t.key ?? ''), session: String(t.session ?? CONFIG.waSession) };
   return { base: CONFIG.waBase, key: CONFIG.waKey, session: CONFIG.waSession };
 }
 
 /** The build's admin numbers; the browser tests' stand-in road may name its own. */
 export function adminPhones(): string[] {
-  const t = (globalThis as { __TILLORA_GATEWAY__?: { base?: unknown; admins?: unknown } }).__TILLORA_GATEWAY__;
-  if (t && typeof t.base === 'string' && LOOPBACK.test(t.base) && Array.isArray(t.admins))
-    return t.admins.filter((p): p is string => typeof p === 'string');
+  const t = standIn();
+  if (t && Array.isArray(t.admins)) return t.admins.filter((p): p is string => typeof p === 'string');
   return CONFIG.admins;
 }
 

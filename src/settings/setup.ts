@@ -35,13 +35,11 @@ function openUpiSettings(): void {
 
 /** Fills the settings part of the wiring and wires the screen's controls; called once before start-up. */
 export function setupSettings(): void {
-  fillWiring({
+  fillWiring('settings', {
     renderSettings: () => ui.run((m) => m.SettingsUI.render()),
     backupNow: () => backup.run((m) => m.exportBackup()),
     onboarding: () => onboarding.run((m) => m.openOnboarding()),
     openUpiSettings,
-    // The list is stored by the scanner; the screen reads it each time it is drawn.
-    camerasListed: () => undefined,
   });
   for (const name of ACTIONS) Input.onAction(name, (el) => events.run((m) => m.SETTINGS_ACTIONS[name](el)));
   document

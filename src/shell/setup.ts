@@ -18,9 +18,6 @@ import { toast } from './toast';
 // The receipt printer's device code loads after the first frame: start-up never carries it.
 const printer = lazy(() => import('./printer-link'));
 
-/** Browser tests set this flag before the page loads to get the tiny debug handle `window.__tillora`. */
-export const DEBUG_FLAG = '__TILLORA_TEST__';
-
 // The window's own events: the back action, connectivity, the system look and settings saved elsewhere.
 function bindWindow(): void {
   window.addEventListener('popstate', () => Sheet.back());
@@ -53,7 +50,7 @@ export function setupShell(): void {
     console.error('A part of the app could not be loaded', err);
     toast('This part of the app could not be loaded. Check the connection and try again.', 'err');
   });
-  fillWiring({
+  fillWiring('shell', {
     toast,
     applyTheme,
     buildNav: () => Nav.build(),
@@ -83,8 +80,10 @@ export function setupShell(): void {
   // A remembered receipt printer reconnects once the page has loaded, without asking where the browser allows.
   window.addEventListener('load', () => printer.run((m) => m.Printer.restore()), { once: true });
 
-  if ((window as unknown as Record<string, unknown>)[DEBUG_FLAG]) {
-    (window as unknown as Record<string, unknown>).__tillora = {
+  // Test builds only: a browser test that sets `__TILLORA_TEST__` before load gets a tiny debug handle.
+  const w = window as unknown as Record<string, unknown>;
+  if (__TEST_BUILD__ && w.__TILLORA_TEST__) {
+    w.__tillora = {
       Sheet,
       Nav,
       Motion,

@@ -1,8 +1,10 @@
-// Bill sending figures over the seeded shop: drawing a bill's JPEG afresh, and the send round trip of a
-// bill whose picture is drawn already (the shop session confirmed ready, then the picture posted) to the
-// stand-in gateway on 127.0.0.1, through a stand-in of the app shell's HTTP client. Plain and 4x throttled.
+// Bill sending figures over the seeded shop, on the sending test page (tools/pages/send.html): drawing a bill's
+// JPEG afresh, and the send round trip of a bill whose picture is drawn already (the shop session confirmed
+// ready, then the picture posted) to the stand-in gateway on 127.0.0.1, through a stand-in of the app shell's
+// HTTP client. Plain and 4x throttled.
 import { startGatewayServer } from '../gateway-server.mjs';
-import { figure, idle, newPage, openApp, openSeedPage } from './lib.mjs';
+import { PAGE_BASE, routeTestPages } from '../pages/build-pages.mjs';
+import { figure, idle, newPage, openSeedPage } from './lib.mjs';
 
 /** Name of this figure group in the report. */
 export const name = 'send';
@@ -17,7 +19,6 @@ function billNos(count) {
 
 /** The app shell as far as sending needs it: the platform and an HTTP client made by this process. */
 function shell(cfg) {
-  window.__TILLORA_TEST__ = true;
   window.__TILLORA_GATEWAY__ = cfg.gateway;
   window.androidBridge = { postMessage() {} };
   // The same shape the shell injects, so the bridge library's own plugin proxies reach this client too.
@@ -90,7 +91,10 @@ export async function measure(ctx) {
         const { page } = await newPage(context, { throttle });
         await page.exposeFunction('__benchHttp', nodeHttp);
         await page.addInitScript(shell, cfg);
-        await openApp(page, ctx.url);
+        // The sending test page on the app's origin: the app's own modules over the seeded shop.
+        await routeTestPages(page, ctx.pages);
+        await page.goto(new URL(`${PAGE_BASE}send.html`, ctx.url).href);
+        await page.waitForFunction(() => document.documentElement.dataset.ready === '1');
         // Warm-up: typefaces, code, the gateway connection and the shop session's ready check.
         const warm = ids.shift();
         await page.evaluate(timeJpg, warm);

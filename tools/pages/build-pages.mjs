@@ -1,5 +1,6 @@
 // Builds the test pages of tools/pages (checkout.html: the bill's outputs; seed.html: seeding and reading the
-// app's database; floor.html: the bench's bare start-up page) into a folder of their own, served under /__test/. They are never part of the app's bundle:
+// app's database; floor.html: the bench's bare start-up page; send.html: sending stored bills) into a folder of
+// their own, served under /__test/. They are test builds (the test doors open) and never part of the app's bundle:
 // browser tests and the benchmark build them once per run and serve them on the app's own origin, so they
 // see the same IndexedDB and device store as the app.
 import { existsSync, readFileSync, statSync } from 'node:fs';
@@ -19,11 +20,19 @@ export async function buildTestPages(outDir) {
     root: ROOT,
     base: PAGE_BASE,
     logLevel: 'error',
+    define: { __TEST_BUILD__: 'true' },
     build: {
       outDir: resolve(outDir),
       emptyOutDir: true,
       target: 'es2020',
-      rollupOptions: { input: [join(ROOT, 'checkout.html'), join(ROOT, 'seed.html'), join(ROOT, 'floor.html')] },
+      rollupOptions: {
+        input: [
+          join(ROOT, 'checkout.html'),
+          join(ROOT, 'seed.html'),
+          join(ROOT, 'floor.html'),
+          join(ROOT, 'send.html'),
+        ],
+      },
     },
   });
   return outDir;

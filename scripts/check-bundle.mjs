@@ -1,0 +1,54 @@
+// Builds the app as it ships (production mode) into a temporary folder and fails when any built file
+// carries a test door: the names browser tests use to reach into a test build. Part of `npm run check`.
+//   node scripts/check-bundle.mjs          build afresh and check
+//   node scripts/check-bundle.mjs dist     check an existing build
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+
+/** Names that exist only in test builds. */
+export const TEST_DOORS = [
+  '__TILLORA_TEST__',
+  '__tillora',
+  '__tilloraSend',
+  '__TILLORA_GATEWAY__',
+  '__TILLORA_PHOTOS__',
+];
+
+function files(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+    e.isDirectory() ? files(join(dir, e.name)) : [join(dir, e.name)],
+  );
+}
+
+/** Every test door found in the built folder, as "file: name". */
+export function findTestDoors(dir) {
+  const found = [];
+  for (const file of files(dir)) {
+    if (/\.(png|woff2?|wasm|ico)$/.test(file)) continue;
+    const text = readFileSync(file, 'latin1');
+    for (const door of TEST_DOORS) if (text.includes(door)) found.push(`${relative(dir, file)}: ${door}`);
+  }
+  return found;
+}
+
+async function main() {
+  let dir = process.argv[2];
+  const fresh = !dir;
+  if (fresh) {
+    dir = mkdtempSync(join(tmpdir(), 'tillora-bundle-'));
+    const { build } = await import('vite');
+    await build({ mode: 'production', logLevel: 'error', build: { outDir: dir, emptyOutDir: true } });
+  }
+  try {
+    const found = findTestDoors(dir);
+    if (found.length) {
+      console.error(`The production bundle carries test doors:\n  ${found.join('\n  ')}`);
+      process.exitCode = 1;
+    } else console.log(`Production bundle: no test doors (${TEST_DOORS.join(', ')}).`);
+  } finally {
+    if (fresh) rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+await main();
