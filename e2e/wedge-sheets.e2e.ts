@@ -49,6 +49,9 @@ for (const [device, touch] of [
         await press(opener(bp), touch);
         const sheet = page.getByRole('dialog', { name: title });
         await expect(sheet).toBeVisible();
+        // The scan comes once the sheet has taken the focus, as at a counter; a burst split by that move of
+        // the focus is another case.
+        await expect.poll(() => focusIn(page, title)).toBe(true);
         await scanKeys(page, SALT_CODE);
         await scanKeys(page, '1234');
         // Two identical sheets would show twice; a confirmed or submitted one would be gone.
@@ -66,6 +69,7 @@ for (const [device, touch] of [
       await press(page.getByRole('button', { name: /^Eggs, / }), touch);
       const sheet = page.getByRole('dialog', { name: 'Eggs' });
       const field = sheet.getByRole('textbox', { name: 'Custom quantity' });
+      await expect.poll(() => focusIn(page, 'Eggs')).toBe(true);
       const before = await field.inputValue();
       // The sheet settles first (with a mouse its field takes the focus); a scan across that move has a
       // test of its own below.
