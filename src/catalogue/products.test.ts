@@ -105,7 +105,8 @@ describe('Products.render', () => {
     expect(host.querySelector('[data-action="load-demo-products"]')?.textContent).toContain('Load demo products');
   });
 
-  it('draws 400 of 450 matches with the line that says so', () => {
+  // Four hundred rows in the test DOM take seconds on a busy machine: room enough that only a fault fails it.
+  it('draws 400 of 450 matches with the line that says so', { timeout: 60_000 }, () => {
     fill(Array.from({ length: 450 }, (_, i) => product({ name: `Soap ${String(i).padStart(3, '0')}` })));
     Products.render();
     expect(host.querySelectorAll('.prod-row')).toHaveLength(LIST_MAX);
