@@ -5,6 +5,7 @@ import type { Bill } from '../src/core/records';
 import { NOW, SHOP_BILLS, shopBill, TZ } from './history-fixtures';
 import { BillingPage } from './pages/billing';
 import { ReceiptSheet } from './pages/checkout';
+import { cutTexts } from './pages/fit';
 import { HistoryPage, PickDatesSheet } from './pages/history';
 import { storedBills } from './pages/seed';
 import { ShellPage } from './pages/shell';
@@ -213,4 +214,26 @@ test.describe('bill history', () => {
     await pick.show();
     await expect(h.emptyCard.getByRole('heading')).toHaveText('No bills for 1 Feb – 28 Feb');
   });
+});
+
+test.describe('sum cards on a phone', () => {
+  // The widest sums a shop can reach: ₹33,33,33,333.33 in each of cash, UPI and pending, ₹99,99,99,999.99 in all.
+  const THIRD = 33_33_33_333_33;
+  const BIG = [
+    shopBill(1, 12, '09:00', 'cash', [['Wholesale rice', THIRD]]),
+    shopBill(2, 12, '10:00', 'upi', [['Wholesale oil', THIRD]]),
+    shopBill(3, 12, '11:00', 'pending', [['Wholesale dal', THIRD]]),
+  ];
+  const CASES: [string, Bill[], string[]][] = [
+    ['the widest amounts', BIG, ['₹99,99,99,999.99', '3 bills', '₹33,33,33,333.33']],
+    ['one bill of ₹1 lakh', [shopBill(1, 12, '09:00', 'cash', [['Gold coin', 1_00_000_00]])], ['₹1,00,000.00']],
+  ];
+  for (const width of [360, 390])
+    for (const [label, bills, texts] of CASES)
+      test(`show ${label} whole at ${width} px`, async ({ page }) => {
+        await page.setViewportSize({ width, height: 800 });
+        const h = await history(page, bills);
+        for (const t of texts) await expect(h.screen.locator('.hi-sums').getByText(t).first()).toBeVisible();
+        expect(await cutTexts(h.screen.locator('.hi-sums'), '.stat-val, .stat-sub, .stat-label', '.stat')).toEqual([]);
+      });
 });

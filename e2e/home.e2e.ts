@@ -1,8 +1,9 @@
 import { expect, type Page, test } from '@playwright/test';
 import type { Bill } from '../src/core/records';
-import { NOW, SHOP_BILLS, TZ } from './history-fixtures';
+import { NOW, SHOP_BILLS, shopBill, TZ } from './history-fixtures';
 import { BillingPage } from './pages/billing';
 import { PaymentSheet, ReceiptSheet } from './pages/checkout';
+import { cutTexts } from './pages/fit';
 import { HistoryPage, HomeLayer } from './pages/history';
 import { ShellPage } from './pages/shell';
 import { toastOf } from './pages/toasts';
@@ -96,4 +97,27 @@ test('a checkout while the sales are uncovered shows the new figures', async ({ 
   await new PaymentSheet(page).payCash('40');
   await new ReceiptSheet(page).sheet.getByRole('button', { name: 'Start new bill' }).click();
   await expect(h.sales).toContainText('₹500.50 · 4 bills');
+});
+
+test.describe('today’s sales on a phone', () => {
+  const CASES: [string, Bill[], string][] = [
+    ['no bills yet', [], '₹0.00 · 0 bills'],
+    ['a usual day', SHOP_BILLS, '₹460.50 · 3 bills'],
+    [
+      'the widest amount',
+      [shopBill(1, 12, '09:00', 'cash', [['Wholesale', 99_99_99_999_99]])],
+      '₹99,99,99,999.99 · 1 bill',
+    ],
+  ];
+  for (const width of [360, 390])
+    for (const [label, bills, text] of CASES)
+      test(`show the amount and the bill count whole at ${width} px: ${label}`, async ({ page }) => {
+        await page.setViewportSize({ width, height: 800 });
+        await page.clock.setFixedTime(NOW);
+        const h = await home(page, {}, bills);
+        await h.sales.click();
+        await expect(h.sales).toContainText(text);
+        expect(await cutTexts(h.sales, '.bl-sales-val, .bl-sales-label', 'button')).toEqual([]);
+        expect(await cutTexts(page.locator('.bl-actions'), '.bl-act', '.bl-actions')).toEqual([]);
+      });
 });

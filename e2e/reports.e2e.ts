@@ -72,3 +72,42 @@ test('a day without bills: zeros and both empty notes', async ({ page }) => {
   await expect(r.screen.getByText('No sales in this period.')).toBeVisible();
   await expect(r.screen.getByText('No items sold.')).toBeVisible();
 });
+
+test.describe('charts on a phone', () => {
+  // The last day of a long month, with a sale every day, one just after midnight and a late one tonight.
+  const END = new Date('2026-03-31T23:45:00+05:30');
+  const MONTH = Array.from({ length: 31 }, (_, i) =>
+    shopBill(i + 1, i + 1, '10:00', 'cash', [['Rice', 1000 * (i + 1)]]),
+  );
+  const LATE = [
+    shopBill(40, 31, '00:20', 'upi', [['Milk', 3000]]),
+    shopBill(41, 31, '23:30', 'cash', [['Bread', 4000]]),
+  ];
+
+  const CHARTS: [string, string, string][] = [
+    ['This month', '31', '31: ₹380.00'],
+    ['Today', '11p', '11p: ₹40.00'],
+  ];
+  for (const width of [360, 390])
+    for (const [chip, newest, hint] of CHARTS)
+      test(`"${chip}" opens on its newest bar at ${width} px and shows that it scrolls`, async ({ page }) => {
+        await page.setViewportSize({ width, height: 800 });
+        await page.clock.setFixedTime(END);
+        await BillingPage.open(page, { settings: { lastBackupAt: END.toISOString() }, bills: [...MONTH, ...LATE] });
+        await new HistoryPage(page).open();
+        const r = new ReportsPage(page);
+        await r.open();
+        await r.chip(chip).click();
+        const last = r.bars.last();
+        await expect(last).toHaveAccessibleName(hint);
+        await expect(last.locator('.rp-tick')).toHaveText(newest);
+        const strip = r.screen.locator('.rp-bars');
+        await expect(strip).toHaveAttribute('data-more', 'left');
+        await expect(r.screen.getByText('Scroll sideways for more')).toBeVisible();
+        const [s, b] = [await strip.boundingBox(), await last.boundingBox()];
+        expect(b && s && b.x >= s.x - 0.5 && b.x + b.width <= s.x + s.width + 0.5).toBe(true);
+        // Scrolled back to the first bar, the fade moves to the other edge.
+        await strip.evaluate((el) => el.scrollTo({ left: 0 }));
+        await expect(strip).toHaveAttribute('data-more', 'right');
+      });
+});

@@ -6,10 +6,21 @@ import { avatarColors, initials } from '../shell/avatar';
 import { icon } from '../shell/icons';
 import type { Regular, Tip } from './home-model';
 
-/** The wide "Today’s sales" button: covered, or the amount and the bill count. */
+// From crore-sized amounts on, the amount takes a smaller type so that it shows whole on a phone.
+const LONG_AMOUNT = 12;
+
+/**
+ * The wide "Today’s sales" button: covered, or "{amount} · {n} bills". The parts are spans of their own, so
+ * that a phone can set the count on a second line under the amount.
+ */
 export function salesView(on: boolean, today: { total: number; count: number }): TemplateResult {
+  const amount = Money.fmt(today.total);
+  const value = on
+    ? html`<span class=${amount.length > LONG_AMOUNT ? 'bl-sales-amt long' : 'bl-sales-amt'}>${amount}</span><span
+          class="bl-sales-sep"> · </span><span class="bl-sales-count">${plural(today.count, 'bill')}</span>`
+    : '₹ • • • •';
   return html`${icon('wallet', 20)}<span class="bl-sales-txt"><span class="bl-sales-label">Today’s sales</span>
-    <span class="bl-sales-val num">${on ? `${Money.fmt(today.total)} · ${plural(today.count, 'bill')}` : '₹ • • • •'}</span></span>${icon(on ? 'eye-off' : 'eye', 18)}`;
+    <span class="bl-sales-val num">${value}</span></span>${icon(on ? 'eye-off' : 'eye', 18)}`;
 }
 
 /** The "Picked for your shop" section with one card per tip. */

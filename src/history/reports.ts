@@ -11,6 +11,7 @@ import { fmtQty, isMeasured } from '../core/units';
 import { Wiring } from '../core/wiring';
 import { icon } from '../shell/icons';
 import { billsReportsSwitch, screenHead } from '../shell/nav';
+import { MORE_BARS_NOTE, markEdges, showNewest } from './chart-strip';
 import type { DayRange } from './days';
 import { statCard } from './history-view';
 import { Range, type RangeKey } from './range';
@@ -83,7 +84,8 @@ function profit(f: ReportFigures): TemplateResult | typeof nothing {
 function chart(bars: Bar[], oneDay: boolean, any: boolean): TemplateResult {
   const scale = Math.max(1, ...bars.map((b) => b.value));
   const body = any
-    ? html`<div class=${oneDay ? 'rp-bars hours' : 'rp-bars days'} role="list">
+    ? html`<div class=${oneDay ? 'rp-bars hours' : 'rp-bars days'} role="list"
+        @scroll=${(e: Event) => markEdges(e.currentTarget as HTMLElement)}>
         ${bars.map(
           (b) => html`<div class="rp-bar" role="listitem" title=${barHint(b)} aria-label=${barHint(b)}>
             <span class="rp-col"><span class=${b.value ? 'rp-fill' : 'rp-fill zero'} style=${`height:${barHeight(b.value, scale)}%`}></span></span>
@@ -92,7 +94,11 @@ function chart(bars: Bar[], oneDay: boolean, any: boolean): TemplateResult {
         )}
       </div>`
     : html`<p class="muted rp-none">No sales in this period.</p>`;
-  return html`<section class="card card-pad rp-chart"><h2>${oneDay ? 'Sales by hour' : 'Sales by day'}</h2>${body}</section>`;
+  return html`<section class="card card-pad rp-chart">
+    <div class="rp-chart-head"><h2>${oneDay ? 'Sales by hour' : 'Sales by day'}</h2>
+      <span class="rp-more" hidden>${icon('chevron-left', 14)}${MORE_BARS_NOTE}</span></div>
+    ${body}
+  </section>`;
 }
 
 function topItems(f: ReportFigures): TemplateResult {
@@ -136,6 +142,7 @@ export const Reports = {
       html`${head(r)}<div class="rp-body">${cards(f)}${profit(f)}${chart(bars, oneDay, bills.length > 0)}${topItems(f)}</div>`,
       el,
     );
+    showNewest(el.querySelector<HTMLElement>('.rp-bars'));
   },
 
   /** The span of the chosen chip. */
