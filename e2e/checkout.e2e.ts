@@ -217,6 +217,48 @@ test.describe('payment sheet with a keyboard and mouse', () => {
     await expect(billing.cart.getByRole('listitem')).toHaveCount(0);
   });
 
+  const WITH_UPI = { ...PLAIN, upiId: 'sharma@okaxis', shopName: 'Sharma General Stores' };
+
+  const TAB_KEYS: [string, string[], string][] = [
+    ['Right arrow goes to the next tab', ['ArrowRight'], 'Cash'],
+    ['Right arrow goes round from the last', ['ArrowRight', 'ArrowRight', 'ArrowRight'], 'UPI'],
+    ['Left arrow goes round from the first', ['ArrowLeft'], 'Pay later'],
+    ['End goes to the last, Home back to the first', ['End', 'Home'], 'UPI'],
+  ];
+  for (const [label, keys, tab] of TAB_KEYS)
+    test(`tabs: ${label}`, async ({ page }) => {
+      const billing = await BillingPage.open(page, { settings: WITH_UPI, cart: [customLine('Groceries', 24350)] });
+      await page.keyboard.press('F9');
+      const pay = new PaymentSheet(page);
+      await expect(pay.tab('UPI')).toHaveAttribute('aria-selected', 'true');
+      await pay.tab('UPI').focus();
+      for (const key of keys) await page.keyboard.press(key);
+      await expect(pay.tab(tab)).toHaveAttribute('aria-selected', 'true');
+      await expect(pay.tab(tab)).toBeFocused();
+      // The selected tab alone is in the Tab order.
+      expect(await pay.sheet.getByRole('tab').evaluateAll((ts) => ts.map((t) => t.getAttribute('tabindex')))).toEqual(
+        ['UPI', 'Cash', 'Pay later'].map((t) => (t === tab ? '0' : '-1')),
+      );
+      await expect(billing.cart.getByRole('listitem')).toHaveCount(1);
+    });
+
+  test('a cash sale from the keyboard alone: F9, C, the amount, Enter', async ({ page }) => {
+    await BillingPage.open(page, { settings: WITH_UPI, cart: [customLine('Groceries', 24350)] });
+    await page.keyboard.press('F9');
+    const pay = new PaymentSheet(page);
+    await expect(pay.tab('UPI')).toHaveAttribute('aria-selected', 'true');
+    await expect(pay.tab('Cash')).toHaveAttribute('aria-keyshortcuts', 'C');
+    await page.keyboard.press('c');
+    await expect(pay.tab('Cash')).toHaveAttribute('aria-selected', 'true');
+    await expect(pay.cash).toBeFocused();
+    await page.keyboard.type('500');
+    await pay.expectChange('Change to return', '₹256.50');
+    await page.keyboard.press('Enter');
+    await expect(new ReceiptSheet(page).sheet).toContainText('INV-000001 · ₹243.50 · Cash');
+    const [bill] = await storedBills(page);
+    expect(bill.payment).toMatchObject({ method: 'cash', status: 'paid', tendered: 50000, change: 25650 });
+  });
+
   test('keeps the cart and the sheet when the bill cannot be saved', async ({ page }) => {
     // A bill already holds the next number (no counter record): the insert is refused.
     const billing = await BillingPage.open(page, {

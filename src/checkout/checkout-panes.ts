@@ -34,7 +34,8 @@ export interface PayView {
 
 /** The actions the panes' controls call. */
 export interface PayActions {
-  tab(t: PayTab): void;
+  /** Selects a tab; `keys` when chosen with the arrow keys, so the focus stays on the tabs. */
+  tab(t: PayTab, keys?: boolean): void;
   cashInput(text: string): void;
   cashKey(ev: KeyboardEvent): void;
   note(value: number): void;
@@ -55,10 +56,38 @@ const TABS: readonly [PayTab, string, string][] = [
   ['cash', 'Cash', 'banknote'],
   ['later', 'Pay later', 'clock'],
 ];
+const ORDER = TABS.map(([t]) => t);
 
-/** The tab row; the selected tab is marked for sight and for assistive technology. */
+/** The letter that picks each tab from anywhere in the sheet but a text field. */
+export const TAB_KEYS: Readonly<Record<PayTab, string>> = Object.freeze({ upi: 'U', cash: 'C', later: 'L' });
+
+/**
+ * The tab a key moves to from the current one, as in any row of tabs: the arrows go round, Home and End go
+ * to the ends; null for any other key.
+ */
+export function tabByKey(key: string, now: PayTab): PayTab | null {
+  const i = ORDER.indexOf(now);
+  if (key === 'ArrowRight') return ORDER[(i + 1) % ORDER.length];
+  if (key === 'ArrowLeft') return ORDER[(i + ORDER.length - 1) % ORDER.length];
+  if (key === 'Home') return ORDER[0];
+  if (key === 'End') return ORDER[ORDER.length - 1];
+  return null;
+}
+
+/** The tab a letter picks (U, C or L, either case); null for any other key. */
+export function tabByLetter(key: string): PayTab | null {
+  return ORDER.find((t) => TAB_KEYS[t] === key.toUpperCase()) ?? null;
+}
+
+/** The tab row; the selected tab is marked for sight and for assistive technology, and alone takes Tab. */
 export function tabs(v: PayView, a: PayActions): TemplateResult {
-  return html`<div class="seg co-tabs" role="tablist" aria-label="Payment method">
+  const onKey = (ev: KeyboardEvent) => {
+    const t = ev.altKey || ev.ctrlKey || ev.metaKey ? null : tabByKey(ev.key, v.method);
+    if (!t) return;
+    ev.preventDefault();
+    a.tab(t, true);
+  };
+  return html`<div class="seg co-tabs" role="tablist" aria-label="Payment method" @keydown=${onKey}>
     ${TABS.map(
       ([
         t,
@@ -66,6 +95,7 @@ export function tabs(v: PayView, a: PayActions): TemplateResult {
         ic,
       ]) => html`<button type="button" role="tab" id=${`${v.id}-tab-${t}`} class=${v.method === t ? 'on' : ''}
         aria-selected=${v.method === t ? 'true' : 'false'} aria-controls=${`${v.id}-pane`} ?disabled=${v.busy}
+        tabindex=${v.method === t ? '0' : '-1'} aria-keyshortcuts=${TAB_KEYS[t]} title=${`${label} (${TAB_KEYS[t]})`}
         @click=${() => a.tab(t)}>${icon(ic, 16)}<span>${label}</span></button>`,
     )}
   </div>`;

@@ -19,7 +19,16 @@ import { haptic } from '../shell/sound';
 import { toast } from '../shell/toast';
 import { commitBill } from './bill';
 import { addNote, readCash } from './cash';
-import { customer, mainButton, type PayActions, type PayTab, type PayView, pane, tabs } from './checkout-panes';
+import {
+  customer,
+  mainButton,
+  type PayActions,
+  type PayTab,
+  type PayView,
+  pane,
+  tabByLetter,
+  tabs,
+} from './checkout-panes';
 import { readCustomer } from './customer-fields';
 import { shopVpa } from './upi';
 
@@ -109,6 +118,15 @@ function startView(payable: number): PayView {
   };
 }
 
+function typingIn(el: EventTarget | null): boolean {
+  return (
+    el instanceof HTMLTextAreaElement ||
+    el instanceof HTMLSelectElement ||
+    (el instanceof HTMLInputElement && !['button', 'checkbox', 'radio'].includes(el.type)) ||
+    (el instanceof HTMLElement && el.isContentEditable)
+  );
+}
+
 function hoverMouse(): boolean {
   return !TOUCH && typeof matchMedia === 'function' && matchMedia('(hover: hover)').matches;
 }
@@ -176,14 +194,15 @@ function openPayment(payable: number, lines: number): SheetHandle {
   }
 
   const a: PayActions = {
-    tab(t: PayTab) {
+    tab(t: PayTab, keys = false) {
       if (v.busy || t === v.method) return;
       haptic(8);
       v.method = t;
       v.cash = '';
       refresh();
+      if (keys) h.content.querySelector<HTMLElement>(`#${v.id}-tab-${t}`)?.focus();
       if (t === 'upi') loadQr();
-      if (t === 'cash' && hoverMouse()) setTimeout(() => cashField()?.focus(), CASH_FOCUS_MS);
+      if (t === 'cash' && !keys && hoverMouse()) setTimeout(() => cashField()?.focus(), CASH_FOCUS_MS);
     },
     cashInput(text) {
       v.cash = text;
@@ -269,6 +288,16 @@ function openPayment(payable: number, lines: number): SheetHandle {
     onClose: () => {
       if (current === h) current = null;
     },
+  });
+  // U, C and L pick a tab from anywhere in the sheet but a field, so a cash sale needs no mouse.
+  h.content.addEventListener('keydown', (ev) => {
+    if (ev.altKey || ev.ctrlKey || ev.metaKey || ev.isComposing || typingIn(ev.target)) return;
+    const t = tabByLetter(ev.key);
+    if (!t) return;
+    ev.preventDefault();
+    if (t === v.method) {
+      if (t === 'cash') cashField()?.focus();
+    } else a.tab(t);
   });
   if (v.method === 'cash') {
     wireCash();
