@@ -109,6 +109,32 @@ test.describe('printed receipt', () => {
     expect(receipt?.width).toBeGreaterThan(700);
   });
 
+  // Points of a PDF page: 72 to the inch.
+  const PT = 72 / 25.4;
+  for (const [paper, width, height] of [
+    ['80', 80, null],
+    ['58', 58, null],
+    ['A4', 210, 297],
+  ] as const)
+    test(`saves a PDF on the paper of the settings: ${paper}`, async ({ page }) => {
+      const out = new BillOutputs(page);
+      await out.open({ paper });
+      await out.print(withExtras, true);
+      await expect.poll(() => out.printed()).toHaveLength(1);
+      const pdf = (await page.pdf({ preferCSSPageSize: true })).toString('latin1');
+      const boxes = [...pdf.matchAll(/\/MediaBox\s*\[\s*0 0 ([\d.]+) ([\d.]+)\s*\]/g)].map((m) => [
+        Number(m[1]) / PT,
+        Number(m[2]) / PT,
+      ]);
+      expect(boxes).toHaveLength(1);
+      const [w, h] = boxes[0];
+      expect(w).toBeCloseTo(width, 0);
+      // A roll's page is as long as its receipt: one page, far shorter than a sheet.
+      if (height) expect(h).toBeCloseTo(height, 0);
+      else expect(h).toBeGreaterThan(60);
+      if (!height) expect(h).toBeLessThan(250);
+    });
+
   test('shows each paper size on screen at its width', async ({ page }) => {
     const out = new BillOutputs(page);
     await out.open();

@@ -9,6 +9,7 @@ import type { Bill } from '../core/records';
 import { type Paper, Settings } from '../core/settings';
 import { NATIVE, Native } from '../shell/native';
 import { toast } from '../shell/toast';
+import { setPrintPage } from './print-page';
 import { payLabel, qtyLine, type ReceiptRow, receiptContent, taxLabel } from './receipt-content';
 import { pctEncode } from './upi';
 
@@ -108,6 +109,7 @@ export function printBill(bill: Bill, pdf = false): void {
   const oldTitle = document.title;
   const title = `${bill.billNo} - ${bill.shop.name || 'Bill'}`;
   document.title = title;
+  let dropPage = (): void => undefined;
   const job = {
     done: false,
     cleanup: () => {
@@ -116,6 +118,7 @@ export function printBill(bill: Bill, pdf = false): void {
       window.removeEventListener('afterprint', job.cleanup);
       document.removeEventListener('visibilitychange', onVisible);
       document.title = oldTitle;
+      dropPage();
       render(nothing, area);
       if (pending === job) pending = null;
     },
@@ -137,6 +140,7 @@ export function printBill(bill: Bill, pdf = false): void {
     }
     setTimeout(() => {
       if (job.done) return;
+      dropPage = setPrintPage(area);
       try {
         api.print(title);
       } catch (e) {
@@ -153,6 +157,8 @@ export function printBill(bill: Bill, pdf = false): void {
   setTimeout(
     () => {
       if (job.done) return;
+      // Measured just before printing, once the receipt's fonts and logo have had their moment to load.
+      dropPage = setPrintPage(area);
       try {
         window.print();
       } catch {
