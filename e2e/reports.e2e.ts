@@ -2,6 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import type { Bill } from '../src/core/records';
 import { NOW, SHOP_BILLS, shopBill, TZ } from './history-fixtures';
 import { BillingPage } from './pages/billing';
+import { cutTexts } from './pages/fit';
 import { HistoryPage, PickDatesSheet, ReportsPage } from './pages/history';
 import { shot } from './shots';
 
@@ -71,6 +72,22 @@ test('a day without bills: zeros and both empty notes', async ({ page }) => {
   await expect(r.card('Total sales')).toContainText('0 transactions · avg ₹0.00');
   await expect(r.screen.getByText('No sales in this period.')).toBeVisible();
   await expect(r.screen.getByText('No items sold.')).toBeVisible();
+});
+
+test.describe('figures on a phone', () => {
+  const THIRD = 33_33_33_333_33;
+  const BIG = [
+    shopBill(1, 12, '09:00', 'cash', [['Wholesale rice', THIRD]]),
+    shopBill(2, 12, '10:00', 'upi', [['Wholesale oil', THIRD]]),
+    shopBill(3, 12, '11:00', 'pending', [['Wholesale dal', THIRD]]),
+  ];
+  for (const width of [360, 390])
+    test(`show the widest amounts whole at ${width} px`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 800 });
+      const r = await reports(page, BIG);
+      await expect(r.card('Total sales')).toContainText('₹99,99,99,999.99');
+      expect(await cutTexts(r.grid, '.stat-val, .stat-label', '.stat')).toEqual([]);
+    });
 });
 
 test.describe('charts on a phone', () => {
