@@ -32,7 +32,7 @@ test('greets by the hour and the shop name, and lists tips and regular customers
   await expect(h.tip('dues')).toContainText('₹225.00 to collect');
   await expect(h.tip('dues')).toContainText('3 unpaid bills from 3 customers');
   await expect(h.tip('today')).toContainText('Top seller: Toor dal');
-  await expect(h.tip('today')).toContainText('₹460.50 sold today across 3 bills');
+  await expect(h.tip('today')).toContainText('₹200.50 sold today across 1 bill');
   await expect(h.tip('backup')).toContainText('No backup on this phone yet.');
   await expect(h.tip('upi')).toContainText('Get paid by UPI QR');
   await expect(h.customers).toHaveCount(2);

@@ -76,17 +76,25 @@ describe('dues', () => {
 });
 
 describe('top seller', () => {
-  it('sums per name; a tie goes to the name met first', () => {
-    expect(
-      topSeller([
-        { name: 'Tea', total: 300 },
-        { name: 'Milk', total: 500 },
-        { name: 'Tea', total: 200 },
-      ]),
-    ).toEqual({
-      name: 'Tea',
-      amount: 500,
-    });
+  const bill = (...items: [string, number][]) => ({ items: items.map(([name, total]) => ({ name, total })) });
+
+  it.each([
+    ['sums per name over the bills', [bill(['Tea', 300], ['Milk', 500]), bill(['Tea', 300])], 'Tea', 600, 2],
+    ['a tie goes to the name met first', [bill(['Tea', 300], ['Milk', 500]), bill(['Tea', 200])], 'Tea', 500, 2],
+    ['two lines of one bill are one bill', [bill(['Rice', 1500], ['Rice', 1500]), bill(['Dal', 5300])], 'Dal', 5300, 1],
+    [
+      'its own figures, not the day’s',
+      [bill(['Rice', 3000], ['Dal', 2000]), bill(['Dal', 900], ['Oil', 2400])],
+      'Rice',
+      3000,
+      1,
+    ],
+  ])('%s', (_case, bills, name, amount, n) => {
+    expect(topSeller(bills)).toEqual({ name, amount, bills: n });
+  });
+
+  it('is none on a day without items', () => {
+    expect(topSeller([bill()])).toBeNull();
   });
 });
 
@@ -128,7 +136,7 @@ describe('tips', () => {
       products: ['Salt', 'Soap', 'Tea', 'Oil'].map((name, i) =>
         testProduct({ id: `p${i}`, name, stock: i === 3 ? 6 : i }),
       ),
-      today: { total: 45_050, count: 1, top: { name: 'Tea' } },
+      today: { total: 83_000, count: 2, top: { name: 'Tea', amount: 45_050, bills: 1 } },
       lastBackupAt: daysAgo(9),
       upiId: '',
     });

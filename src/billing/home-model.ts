@@ -79,12 +79,33 @@ export function duesOf(bills: Iterable<HomeBill>): { amount: number; count: numb
   return { amount, count, customers: phones.size + loners };
 }
 
-/** The item name that sold for most among the given lines; a tie goes to the name met first. */
-export function topSeller(items: Iterable<{ name: string; total: number }>): { name: string; amount: number } | null {
-  const sums = new Map<string, number>();
-  for (const it of items) sums.set(it.name, (sums.get(it.name) ?? 0) + it.total);
-  let best: { name: string; amount: number } | null = null;
-  for (const [name, amount] of sums) if (!best || amount > best.amount) best = { name, amount };
+/** The day's top seller: its amount and the number of bills it was on. */
+export interface TopSeller {
+  name: string;
+  amount: number;
+  bills: number;
+}
+
+/** The item name that sold for most over the given bills (in store order); a tie goes to the name met first. */
+export function topSeller(bills: Iterable<{ items: readonly { name: string; total: number }[] }>): TopSeller | null {
+  const sums = new Map<string, TopSeller>();
+  for (const b of bills) {
+    const onBill = new Set<string>();
+    for (const it of b.items) {
+      let s = sums.get(it.name);
+      if (!s) {
+        s = { name: it.name, amount: 0, bills: 0 };
+        sums.set(it.name, s);
+      }
+      s.amount += it.total;
+      if (!onBill.has(it.name)) {
+        onBill.add(it.name);
+        s.bills++;
+      }
+    }
+  }
+  let best: TopSeller | null = null;
+  for (const s of sums.values()) if (!best || s.amount > best.amount) best = s;
   return best;
 }
 
@@ -104,7 +125,7 @@ export interface TipInput {
   dues: { amount: number; count: number; customers: number };
   products: Iterable<Product>;
   trackStock: boolean;
-  today: { total: number; count: number; top: { name: string } | null };
+  today: { total: number; count: number; top: TopSeller | null };
   lastBackupAt: string | null;
   upiId: string;
   now: number;
@@ -146,7 +167,7 @@ export function buildTips(t: TipInput): Tip[] {
     tips.push({
       kind: 'today',
       title: `Top seller: ${t.today.top.name}`,
-      line: `${Money.fmt(t.today.total)} sold today across ${word(t.today.count, 'bill')}`,
+      line: `${Money.fmt(t.today.top.amount)} sold today across ${word(t.today.top.bills, 'bill')}`,
       big: '#1',
       icon: 'chart',
       action: 'Open reports',

@@ -95,7 +95,7 @@ async function paintLists({ all, today }: HomeData, mine: number): Promise<void>
     dues: duesOf(all),
     products: State.products.values(),
     trackStock: s.trackStock === true,
-    today: { ...home.today, top: topSeller(today.flatMap((b) => b.items)) },
+    today: { ...home.today, top: topSeller(today) },
     lastBackupAt: s.lastBackupAt,
     upiId: s.upiId,
     now: Date.now(),

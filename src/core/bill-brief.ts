@@ -21,6 +21,13 @@ export function isBill(v: unknown): v is Bill {
   return v.customer === null || v.customer === undefined || isObj(v.customer);
 }
 
+/** A time as the app writes it (UTC, "…T18:00:00.000Z"): briefs are sorted and compared as text. */
+export function instantText(at: string): string {
+  if (at.length === 24 && at.endsWith('Z')) return at;
+  const ms = Date.parse(at);
+  return Number.isNaN(ms) ? at : new Date(ms).toISOString();
+}
+
 /** The compact form of a bill: what filtering, sums, rows, dues and regular customers need. */
 export function briefOf(bill: Bill): BillBrief {
   const c = bill.customer;
@@ -33,7 +40,7 @@ export function briefOf(bill: Bill): BillBrief {
     id: bill.id,
     seq: bill.seq,
     billNo: bill.billNo,
-    createdAt: bill.createdAt,
+    createdAt: instantText(bill.createdAt),
     day: DT.dateKey(bill.createdAt),
     total: bill.total,
     method: bill.payment.method,

@@ -73,3 +73,64 @@ describe.each(['Asia/Kolkata', 'America/New_York'])('Bills.inRange in %s', (tz) 
     expect(feb.sort()).toEqual((await Bills.inRange('2025-02-01', '2025-02-28')).map((b) => b.id).sort());
   });
 });
+
+describe('a bill’s local day', () => {
+  afterAll(() => {
+    process.env.TZ = zone;
+  });
+
+  const late = { ...billAt('b_1', 2025, 1, 1, 0, 0), createdAt: '2025-05-01T20:00:00.000Z' };
+
+  it('follows the device’s time zone at the time of reading, also after the zone changes', async () => {
+    process.env.TZ = 'Asia/Kolkata';
+    await freshDb();
+    const tx = DB.tx(Bills.STORES, 'readwrite');
+    const done = DB.done(tx);
+    void Bills.insert(tx, late);
+    await done;
+    expect((await Bills.briefs()).map((b) => b.day)).toEqual(['2025-05-02']);
+    expect(await DB.all('billIndex')).toEqual([expect.not.objectContaining({ day: expect.anything() })]);
+    process.env.TZ = 'America/New_York';
+    // In this window's memory, and in a reading afresh (the app opened again after the change).
+    expect((await Bills.briefs()).map((b) => b.day)).toEqual(['2025-05-01']);
+    Bills.forget();
+    expect((await Bills.briefs()).map((b) => b.day)).toEqual(['2025-05-01']);
+    expect((await Bills.inRange('2025-05-01', '2025-05-01')).map((b) => b.id)).toEqual(['b_1']);
+  });
+
+  it.each([
+    ['+05:30', '2025-05-01T23:30:00+05:30'],
+    ['−04:00', '2025-05-01T14:00:00-04:00'],
+    ['no seconds fraction', '2025-05-01T18:00:00Z'],
+  ])('of a time written with an offset (%s) is read by its instant', async (_case, createdAt) => {
+    process.env.TZ = 'Asia/Kolkata';
+    await freshDb();
+    const tx = DB.tx(Bills.STORES, 'readwrite');
+    const done = DB.done(tx);
+    void Bills.insert(tx, { ...late, createdAt });
+    void Bills.insert(tx, { ...billAt('b_2', 2025, 5, 2, 0, 30), billNo: 'INV-b_2' });
+    await done;
+    const day = DT.dateKey(createdAt);
+    expect((await Bills.inRange(day, day)).map((b) => b.id)).toEqual(['b_1']);
+    const briefs = await Bills.briefs();
+    expect(briefs.map((b) => [b.id, b.day])).toEqual([
+      ['b_2', '2025-05-02'],
+      ['b_1', day],
+    ]);
+    expect(briefs[1].createdAt).toBe(new Date(createdAt).toISOString());
+  });
+});
+
+describe('Bills.inRange order', () => {
+  it('hands the bills of the span over in store (id) order, not by time', async () => {
+    await freshDb();
+    const tx = DB.tx(Bills.STORES, 'readwrite');
+    const done = DB.done(tx);
+    // Ids that sort against their times: a bill restored from another device, or a clock set back.
+    void Bills.insert(tx, { ...billAt('b_2', 2025, 5, 1, 9, 0), billNo: 'INV-2' });
+    void Bills.insert(tx, { ...billAt('b_1', 2025, 5, 1, 18, 0), billNo: 'INV-1' });
+    void Bills.insert(tx, { ...billAt('b_10', 2025, 5, 1, 12, 0), billNo: 'INV-10' });
+    await done;
+    expect((await Bills.inRange('2025-05-01', '2025-05-01')).map((b) => b.id)).toEqual(['b_1', 'b_10', 'b_2']);
+  });
+});

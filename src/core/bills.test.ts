@@ -52,7 +52,13 @@ async function insert(...bills: Bill[]): Promise<void> {
 async function inStep(): Promise<void> {
   const stored = await DB.all<Bill>('bills');
   const index = await DB.all('billIndex');
-  expect(index).toEqual(stored.map(briefOf));
+  // The local day is worked out when read, never stored.
+  expect(index).toEqual(
+    stored.map((b) => {
+      const { day: _, ...rest } = briefOf(b);
+      return rest;
+    }),
+  );
 }
 
 /** Writes straight into one store, as an older version or a damaged file would have left it. */

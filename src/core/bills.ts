@@ -30,11 +30,26 @@ export function paidCopy(bill: Bill, method: 'cash' | 'upi', at = new Date().toI
   return { ...bill, payment: { ...bill.payment, method, status: 'paid', paidAt: at, wasPending: true } };
 }
 
-function indexRecord(value: unknown, key: IDBValidKey): IndexRecord {
-  return isBill(value) ? briefOf(value) : { id: key, unreadable: true };
+function indexRecord(value: unknown, key: IDBValidKey): Omit<BillBrief, 'day'> | Unreadable {
+  return isBill(value) ? storedBrief(briefOf(value)) : { id: key, unreadable: true };
 }
 
 const isBrief = (r: IndexRecord): r is BillBrief => !('unreadable' in r);
+
+/** What `billIndex` stores of a brief: everything but its local day, which is worked out when read. */
+function storedBrief(brief: BillBrief): Omit<BillBrief, 'day'> {
+  const { day: _, ...rest } = brief;
+  return rest;
+}
+
+/** A bill's local day depends on the device's time zone at the time of reading, never on a stored copy. */
+function setDays(briefs: BillBrief[]): void {
+  for (const b of briefs) b.day = DT.dateKey(b.createdAt);
+  zone = DT.zone();
+}
+
+// The time zone the cached briefs' days were worked out in; another one makes them be worked out afresh.
+let zone = '';
 
 /**
  * Every record read back carries its own copy of each text; the few values that repeat across a hundred
@@ -106,6 +121,10 @@ async function commit(tx: IDBTransaction, ...requests: Promise<unknown>[]): Prom
     throw e;
   });
 }
+
+/** The widest offset a time text may carry from UTC (+14:00), and a little more. */
+const ZONE_SPAN_MS = 15 * 3_600_000;
+const iso = (ms: number): string => new Date(ms).toISOString();
 
 /** The local day after a day key, as a key. */
 function nextDay(key: string): Date {
@@ -189,6 +208,7 @@ async function readIndex(): Promise<BillBrief[]> {
   }
   const briefs = all.filter(isBrief);
   unreadable = all.length - briefs.length;
+  setDays(briefs);
   shareRepeats(briefs);
   briefs.sort(newerFirst);
   if (mine !== generation) return briefs;
@@ -200,7 +220,7 @@ async function readIndex(): Promise<BillBrief[]> {
 async function readNewest(n: number): Promise<Bill[]> {
   const index = () => DB.tx('bills').objectStore('bills').index('createdAt');
   for (const days of [1, 7, 31, 366]) {
-    const from = new Date(Date.now() - days * 86_400_000).toISOString();
+    const from = iso(Date.now() - days * 86_400_000 - ZONE_SPAN_MS);
     const found = await DB.req(index().getAll(IDBKeyRange.lowerBound(from)) as IDBRequest<unknown[]>);
     if (found.length >= n) return found.filter(isBill).slice(-n).reverse();
   }
@@ -232,7 +252,7 @@ export const Bills = {
     const brief = briefOf(bill);
     const done = Promise.all([
       DB.req(tx.objectStore('bills').add(bill)),
-      DB.req(tx.objectStore('billIndex').put(brief)),
+      DB.req(tx.objectStore('billIndex').put(storedBrief(brief))),
     ]);
     afterCommit(tx, () => cachePut(brief));
     return done;
@@ -310,7 +330,10 @@ export const Bills = {
     const brief = briefOf(bill);
     // The writer that opened the transaction tells the other windows once it has committed.
     afterCommit(tx, () => cachePut(brief));
-    return Promise.all([DB.req(tx.objectStore('bills').put(bill)), DB.req(tx.objectStore('billIndex').put(brief))]);
+    return Promise.all([
+      DB.req(tx.objectStore('bills').put(bill)),
+      DB.req(tx.objectStore('billIndex').put(storedBrief(brief))),
+    ]);
   },
 
   /** Inside the caller's transaction: the customer's stored bills that are not paid (any order). */
@@ -337,6 +360,10 @@ export const Bills = {
   /** Every readable bill's brief, newest first; read once, then kept by this module's writes. */
   async briefs(): Promise<BillBrief[]> {
     if (!cache) await Bills.ensureIndex();
+    if (cache && zone !== DT.zone()) {
+      setDays(cache);
+      shareRepeats(cache);
+    }
     if (cache) {
       const n = await DB.req(DB.tx('billIndex').objectStore('billIndex').count());
       if (n === cache.length + unreadable) return cache;
@@ -368,15 +395,26 @@ export const Bills = {
     recent = { n, bills };
   },
 
-  /** The readable bills whose local day lies in [fromKey, toKey], oldest first, read through the time index. */
+  /** The readable bills whose local day lies in [fromKey, toKey], in store (id) order, read through the time index. */
   async inRange(fromKey: string, toKey: string): Promise<Bill[]> {
     const from = DT.fromKey(fromKey);
     const to = nextDay(toKey);
     if (Number.isNaN(from.getTime()) || Number.isNaN(to.getTime()) || from >= to) return [];
-    const range = IDBKeyRange.bound(from.toISOString(), to.toISOString(), false, true);
+    // The index orders texts: a time written with an offset sorts up to a zone's width away from its
+    // instant, so the range is read that much wider and each bill is judged by its instant.
+    const range = IDBKeyRange.bound(iso(from.getTime() - ZONE_SPAN_MS), iso(to.getTime() + ZONE_SPAN_MS), false, true);
     const index = DB.tx('bills').objectStore('bills').index('createdAt');
     const found = await DB.req(index.getAll(range) as IDBRequest<unknown[]>);
-    return found.filter(isBill);
+    const lo = from.getTime();
+    const hi = to.getTime();
+    const bills = found.filter((b): b is Bill => {
+      if (!isBill(b)) return false;
+      const at = Date.parse(b.createdAt);
+      return at >= lo && at < hi;
+    });
+    // Store order, as a reading of the whole store gives them: which item wins a tie, and which name a
+    // renamed product shows, follow it.
+    return bills.sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
   },
 
   /** Hands every readable bill to `fn` in chunks of at most `chunkSize`, in id order (exports, backups). */

@@ -19,6 +19,12 @@ export const DT = {
     return d ? `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` : '';
   },
 
+  /** The device's time zone as it stands now: a change means every local day must be worked out afresh. */
+  zone(): string {
+    const now = new Date();
+    return `${Intl.DateTimeFormat().resolvedOptions().timeZone}|${now.getTimezoneOffset()}`;
+  },
+
   /** Local midnight of a day key. */
   fromKey(key: string): Date {
     const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(String(key));

@@ -139,7 +139,8 @@ export interface PaymentInput {
 
 /**
  * The compact form of a bill (store `billIndex`): what lists, sums, dues and regular customers need, without
- * the items. `day` is the local day key of `createdAt`; `text` the lower-case search text; `head` the first
+ * the items. `day` is the local day key of `createdAt` in the time zone of the reading (worked out when read,
+ * never stored); `text` the lower-case search text; `head` the first
  * three item names.
  */
 export interface BillBrief {
