@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Billing } from '../billing/billing';
-import { briefOf } from '../core/bills';
+import { briefOf, storedBrief } from '../core/bills';
 import type { CartLine } from '../core/cart';
 import { CART_KEY } from '../core/cart';
 import { DB } from '../core/db';
@@ -104,7 +104,7 @@ describe('commitBill', () => {
       total: 9950,
     });
     expect(await bills()).toEqual([bill]);
-    expect(await DB.all('billIndex')).toEqual([bill && briefOf(bill)]);
+    expect(await DB.all('billIndex')).toEqual([bill && storedBrief(briefOf(bill))]);
     expect(await counter()).toBe(1);
     expect(State.nextSeq).toBe(2);
     expect(State.cart).toEqual([]);

@@ -55,3 +55,9 @@ export function briefOf(bill: Bill): BillBrief {
   if (bill.payment.paidAt) brief.paidAt = bill.payment.paidAt;
   return brief;
 }
+
+/** What `billIndex` stores of a brief: everything but its local day, which is worked out when read. */
+export function storedBrief(brief: BillBrief): Omit<BillBrief, 'day'> {
+  const { day: _, ...rest } = brief;
+  return rest;
+}

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { freshDb } from '../test-reset';
-import { Bills, briefOf } from './bills';
+import { Bills, briefOf, storedBrief } from './bills';
 import { DB } from './db';
 import { Payments } from './payments';
 import type { Bill, BillItem } from './records';
@@ -53,12 +53,7 @@ async function inStep(): Promise<void> {
   const stored = await DB.all<Bill>('bills');
   const index = await DB.all('billIndex');
   // The local day is worked out when read, never stored.
-  expect(index).toEqual(
-    stored.map((b) => {
-      const { day: _, ...rest } = briefOf(b);
-      return rest;
-    }),
-  );
+  expect(index).toEqual(stored.map((b) => storedBrief(briefOf(b))));
 }
 
 /** Writes straight into one store, as an older version or a damaged file would have left it. */

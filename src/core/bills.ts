@@ -2,14 +2,14 @@
 // here and writes both stores in one transaction, so the twin never lags the bills; memory (the briefs
 // cache) changes only once that transaction has committed.
 
-import { briefOf, isBill } from './bill-brief';
+import { briefOf, isBill, storedBrief } from './bill-brief';
 import { DB, StorageError, type StoreName } from './db';
 import { DT } from './dt';
 import type { Bill, BillBrief, BillPayment } from './records';
 import { insertSorted } from './sorted';
 import { Tabs } from './tabs';
 
-export { briefOf, isBill };
+export { briefOf, isBill, storedBrief };
 
 /** Rows a list of bills shows first (the history), whose bills start-up reads ahead. */
 export const LIST_FIRST_ROWS = 60;
@@ -35,12 +35,6 @@ function indexRecord(value: unknown, key: IDBValidKey): Omit<BillBrief, 'day'> |
 }
 
 const isBrief = (r: IndexRecord): r is BillBrief => !('unreadable' in r);
-
-/** What `billIndex` stores of a brief: everything but its local day, which is worked out when read. */
-function storedBrief(brief: BillBrief): Omit<BillBrief, 'day'> {
-  const { day: _, ...rest } = brief;
-  return rest;
-}
 
 /** A bill's local day depends on the device's time zone at the time of reading, never on a stored copy. */
 function setDays(briefs: BillBrief[]): void {
