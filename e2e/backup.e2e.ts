@@ -196,7 +196,20 @@ test.describe('backup and restore', () => {
         await expect(sheet.root).toHaveCount(0);
       });
 
-    test('a file over 200 MB is refused before it is read', async ({ page }) => {
+    test('a file of 300 MB, above the backup of a large shop, is read rather than refused', async ({ page }) => {
+      await seedShop(page, { settings: SETTINGS });
+      await openApp(page);
+      const path = fixture('large.json', '{"app":"velmora","data":{"bills":[');
+      const fd = openSync(path, 'r+');
+      // The rest is empty space on disk: the reading stops at the first byte that is not JSON.
+      ftruncateSync(fd, 300 * 1024 * 1024);
+      closeSync(fd);
+      await chooseFile(page, path);
+      await expect(toastHost(page)).toContainText('Could not read file — it is not valid JSON');
+      await expect(toastHost(page)).not.toContainText('File is too large to be a backup');
+    });
+
+    test('a file over the size limit is refused before it is read', async ({ page }) => {
       await seedShop(page, { settings: SETTINGS });
       await openApp(page);
       const path = fixture('huge.json', '');

@@ -2,14 +2,14 @@
 // here and writes both stores in one transaction, so the twin never lags the bills; memory (the briefs
 // cache) changes only once that transaction has committed.
 
-import { briefOf, isBill, storedBrief } from './bill-brief';
+import { briefOf, instantText, isBill, storedBrief } from './bill-brief';
 import { DB, StorageError, type StoreName } from './db';
 import { DT } from './dt';
 import type { Bill, BillBrief, BillPayment } from './records';
 import { insertSorted } from './sorted';
 import { Tabs } from './tabs';
 
-export { briefOf, isBill, storedBrief };
+export { briefOf, instantText, isBill, storedBrief };
 
 /** Rows a list of bills shows first (the history), whose bills start-up reads ahead. */
 export const LIST_FIRST_ROWS = 60;

@@ -162,10 +162,14 @@ export const DB = {
   },
 
   /** A transaction over the named stores; throws when the database is not open. */
-  tx(stores: StoreName | readonly StoreName[], mode: IDBTransactionMode = 'readonly'): IDBTransaction {
+  tx(
+    stores: StoreName | readonly StoreName[],
+    mode: IDBTransactionMode = 'readonly',
+    options?: IDBTransactionOptions,
+  ): IDBTransaction {
     if (!conn) throw new StorageError('InvalidStateError', lostReason || 'Storage is not open');
     try {
-      return conn.transaction(typeof stores === 'string' ? stores : [...stores], mode);
+      return conn.transaction(typeof stores === 'string' ? stores : [...stores], mode, options);
     } catch (err) {
       throw wrap(err);
     }

@@ -4,6 +4,14 @@ import { Wiring } from './wiring';
 
 /** Device-store key of the settings record. */
 export const SETTINGS_KEY = 'velmora.settings.v1';
+/** Key-value store key of the id of the restored settings copy that the stored record already holds. */
+export const RESTORE_MARK_KEY = 'velmora.settings.restored';
+
+/** The settings a replacing restore wrote into the database beside the records, under an id of their own. */
+export interface SettingsCopy {
+  id: string;
+  settings: SettingsRecord;
+}
 
 /** UPI id rule: 2–256 of [A-Za-z0-9._-], "@", a letter and 1–63 of [A-Za-z0-9.-]. */
 export const VPA_RE = /^[A-Za-z0-9._-]{2,256}@[A-Za-z][A-Za-z0-9.-]{1,63}$/;
@@ -199,9 +207,34 @@ export const Settings = {
     }
   },
 
+  /**
+   * Takes the settings of a replacing restore unless the stored record already holds them (its mark is the
+   * copy's id); true when it wrote them. The mark is written after the record, so it never claims more.
+   */
+  adopt(copy: SettingsCopy): boolean {
+    if (Settings.restoreMark() === copy.id) return false;
+    if (!Settings.save(copy.settings)) return false;
+    try {
+      localStorage.setItem(RESTORE_MARK_KEY, copy.id);
+    } catch (err) {
+      console.warn('Restore mark could not be written', err);
+    }
+    return true;
+  },
+
+  /** The id of the restored settings copy the stored record holds, or "". Never fails. */
+  restoreMark(): string {
+    try {
+      return localStorage.getItem(RESTORE_MARK_KEY) ?? '';
+    } catch {
+      return '';
+    }
+  },
+
   /** Removes the stored record (erase-all): the next start is a first run with the defaults. Never fails. */
   forget(): void {
     try {
+      localStorage.removeItem(RESTORE_MARK_KEY);
       localStorage.removeItem(SETTINGS_KEY);
     } catch (err) {
       console.warn('Settings could not be removed', err);

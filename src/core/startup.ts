@@ -110,6 +110,19 @@ function background(): void {
   setTimeout(() => step('QR warm-up', Wiring.warmQr), QR_DELAY_MS);
 }
 
+/**
+ * A replacing restore keeps its settings in the database beside its records; when the key-value store lost
+ * them in a crash (it reaches the disk seconds after the database), they are taken from there.
+ */
+async function restoredSettings(): Promise<void> {
+  try {
+    const copy = await Store.settingsCopy();
+    if (copy && Settings.adopt(copy)) step('theme', Wiring.applyTheme);
+  } catch (err) {
+    console.warn('Restored settings could not be read', err);
+  }
+}
+
 async function run(): Promise<void> {
   Settings.load();
   step('theme', Wiring.applyTheme);
@@ -118,6 +131,8 @@ async function run(): Promise<void> {
     step('offline marker', () => Wiring.setOnline(false));
 
   if (!(await openDatabase())) return;
+
+  await restoredSettings();
 
   // The unfinished bill is read while the catalogue loads; neither touches what the other fills.
   const restoring = Cart.restore();

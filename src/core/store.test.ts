@@ -5,7 +5,7 @@ import { DB } from './db';
 import type { LooseItem, Product } from './records';
 import { DEFAULT_SETTINGS, Settings } from './settings';
 import { State } from './state';
-import { Store } from './store';
+import { MAX_BILL_SEQ, Store } from './store';
 
 function product(id: string, name: string, barcode?: string): Product {
   return testProduct({ id, name, ...(barcode === undefined ? {} : { barcode }) });
@@ -254,5 +254,75 @@ describe('Store.billNo', () => {
   ])('%s with %i gives %s', (prefix, seq, text) => {
     Settings.data = { ...DEFAULT_SETTINGS, billPrefix: prefix };
     expect(Store.billNo(seq)).toBe(text);
+  });
+});
+
+describe('Store.loadAll of damaged records', () => {
+  it.each<[string, Record<string, unknown>]>([
+    ['a negative price', { price: -500 }],
+    ['a price stored as text', { price: '45' }],
+    ['a price past what can be typed', { price: 1e308 }],
+    ['no name', { name: undefined }],
+    ['a blank name', { name: '  ' }],
+    ['an unknown unit', { unit: 'bag of 3' }],
+    ['a fractional purchase price', { cost: 10.5 }],
+    ['a stock that is not a whole number', { stock: 2.5 }],
+    ['a barcode that breaks the barcode rule', { barcode: 'a b' }],
+  ])('skips and counts a product with %s, and bills the sound ones', async (_case, over) => {
+    await DB.put('products', product('p_ok', 'Tea', '8901234567890'));
+    await DB.put('products', { ...product('p_bad', 'Soap', '8901234567891'), ...over } as unknown as Product);
+    await Store.loadAll();
+    expect([...State.products.keys()]).toEqual(['p_ok']);
+    expect(Store.findBarcode('8901234567891')).toBeUndefined();
+    expect(Store.damaged).toEqual({ products: 1, loose: 0 });
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['a fractional rate', { rate: 10.5 }],
+    ['a rate of 0', { rate: 0 }],
+    ['no name', { name: null }],
+    ['an unknown unit', { unit: 'g' }],
+  ])('skips and counts a loose item with %s', async (_case, over) => {
+    await DB.put('loose', loose('lo_ok', 'Rice', 0));
+    await DB.put('loose', { ...loose('lo_bad', 'Atta', 1), ...over } as unknown as LooseItem);
+    await Store.loadAll();
+    expect(State.loose.map((l) => l.id)).toEqual(['lo_ok']);
+    expect(Store.damaged).toEqual({ products: 0, loose: 1 });
+  });
+
+  it('reads a damaged product afresh from another window as gone, and never sells it', async () => {
+    await DB.put('products', product('p_1', 'Tea', '8901234567890'));
+    await Store.loadAll();
+    await DB.put('products', { ...product('p_1', 'Tea', '8901234567890'), price: -500 });
+    await Store.refresh(['p_1']);
+    expect(State.products.has('p_1')).toBe(false);
+    const tx = DB.tx(Store.SALE_STORES, 'readwrite');
+    const done = DB.done(tx);
+    expect(await Store.sellIn(tx, [{ kind: 'product', refId: 'p_1', qty: 2 }], true)).toEqual([]);
+    await done;
+    expect(await DB.get('products', 'p_1')).toMatchObject({ price: -500, soldCount: 0 });
+  });
+});
+
+describe('Store counter bounds', () => {
+  const billNo = (seq: number) => ({ id: `b_${seq}`, billNo: `INV-${String(seq).padStart(6, '0')}` });
+
+  it.each([
+    ['far above any bill', 1e21],
+    ['the last safe number', 2 ** 53 - 1],
+    ['just past the highest bill number', MAX_BILL_SEQ + 1],
+  ])('rebuilds a stored counter %s from the stored bills', async (_case, value) => {
+    await DB.put('meta', { key: 'billSeq', value });
+    for (const b of [billNo(7), billNo(12)]) await DB.put('bills', b as never);
+    await Store.loadAll();
+    expect(State.nextSeq).toBe(13);
+  });
+
+  it('leaves a bill number past the bound out of the rebuilt counter', async () => {
+    await DB.put('meta', { key: 'billSeq', value: 'x' });
+    await DB.put('bills', { id: 'b_1', billNo: 'INV-1000000000000001' } as never);
+    await DB.put('bills', { id: 'b_2', billNo: 'INV-000005' } as never);
+    await Store.loadAll();
+    expect(State.nextSeq).toBe(6);
   });
 });

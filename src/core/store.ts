@@ -2,15 +2,18 @@
 // database has committed, so a failed write leaves what the screens show untouched.
 
 import { Barcode } from './barcode';
+import { isSoundLoose, isSoundProduct } from './catalogue-check';
 import { DB, type StoreName } from './db';
 import type { BillItem, LooseItem, MetaRecord, Product } from './records';
-import { Settings } from './settings';
+import { Settings, type SettingsCopy } from './settings';
 import { State } from './state';
 import { Tabs } from './tabs';
 import { isMeasured } from './units';
 
 /** Key of the bill counter in the `meta` store. */
 export const BILL_SEQ_KEY = 'billSeq';
+/** Key of the settings copy a replacing restore keeps in the `meta` store (device state, never backed up). */
+export const SETTINGS_COPY_KEY = 'restoredSettings';
 
 /** Raised when a barcode, in any of its equivalent forms, already belongs to another product. */
 export class DuplicateBarcodeError extends Error {
@@ -23,9 +26,20 @@ export class DuplicateBarcodeError extends Error {
   }
 }
 
+/**
+ * The highest bill number the counter may reach: a billion bills is centuries of a busy shop, and numbers
+ * stay exact and short. A stored or restored counter above it is damaged.
+ */
+export const MAX_BILL_SEQ = 999_999_999;
+
+/** True when a value can be the bill counter: a whole number from 0 to `MAX_BILL_SEQ`. */
+export function isSeq(value: unknown): value is number {
+  return Number.isInteger(value) && (value as number) >= 0 && (value as number) <= MAX_BILL_SEQ;
+}
+
 /** The stored counter as a whole number; anything else counts as 0. */
 export function seqValue(value: unknown): number {
-  return Number.isInteger(value) && (value as number) >= 0 ? (value as number) : 0;
+  return isSeq(value) ? value : 0;
 }
 
 /** The highest number among the stored bills, read from the bill-number index alone (0 with no bills). */
@@ -38,7 +52,8 @@ function highestSeq(bills: IDBObjectStore): Promise<number> {
       const cur = req.result;
       if (!cur) return resolve(top);
       const n = /-(\d+)$/.exec(String(cur.key));
-      if (n) top = Math.max(top, Number(n[1]));
+      const seq = n ? Number(n[1]) : 0;
+      if (isSeq(seq)) top = Math.max(top, seq);
       cur.continue();
     };
   });
@@ -46,13 +61,14 @@ function highestSeq(bills: IDBObjectStore): Promise<number> {
 
 /**
  * The bill counter, read in a transaction over `meta` and `bills`. None stored is 0; a value that is not a whole
- * number is rebuilt from the highest stored bill, so numbering goes on instead of colliding with bill 1 forever.
+ * number, or one past `MAX_BILL_SEQ`, is rebuilt from the highest stored bill, so numbering goes on instead of
+ * colliding with bill 1 (or with the last safe number) forever.
  */
 export async function readCounter(tx: IDBTransaction): Promise<number> {
   const rec = await DB.req<{ value?: unknown } | undefined>(tx.objectStore('meta').get(BILL_SEQ_KEY));
   if (rec === undefined) return 0;
   const v = rec.value;
-  return Number.isInteger(v) && (v as number) >= 0 ? (v as number) : highestSeq(tx.objectStore('bills'));
+  return isSeq(v) ? v : highestSeq(tx.objectStore('bills'));
 }
 
 /** The stored record with the fields an edit changed (from `base` to `rec`) written onto it. */
@@ -108,6 +124,14 @@ export interface CatalogueKeys {
   seq: number;
 }
 
+/** Stored products and loose items too damaged to bill, skipped by the last full reading. */
+export interface DamagedRecords {
+  products: number;
+  loose: number;
+}
+
+const isObj = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
 /** The stores `Store` owns as a list for wider transactions. */
 const OWN_STORES = ['products', 'loose', 'meta'] as const satisfies readonly StoreName[];
 
@@ -128,7 +152,7 @@ export const Store = {
     const found = await Promise.all(sold.map(([id]) => DB.req<Product | undefined>(store.get(id))));
     const products: Product[] = [];
     found.forEach((p, i) => {
-      if (p) products.push(afterSale(p, sold[i][1], trackStock));
+      if (isSoundProduct(p)) products.push(afterSale(p, sold[i][1], trackStock));
     });
     tx.addEventListener('complete', () => {
       for (const p of products) Store.cacheProduct(p);
@@ -137,13 +161,22 @@ export const Store = {
     return products;
   },
 
-  /** Reads products, loose items and the bill counter; replaces the in-memory picture only if all three succeed. */
+  /** What the last `loadAll` skipped as damaged (the storage line counts them). */
+  damaged: { products: 0, loose: 0 } as DamagedRecords,
+
+  /**
+   * Reads products, loose items and the bill counter; replaces the in-memory picture only if all three succeed.
+   * A record that breaks the rules of its form (no name, a price no one could type) is skipped and counted.
+   */
   async loadAll(): Promise<void> {
-    const [products, loose, seq] = await Promise.all([
-      DB.all<Product>('products'),
-      DB.all<LooseItem>('loose'),
+    const [rawProducts, rawLoose, seq] = await Promise.all([
+      DB.all<unknown>('products'),
+      DB.all<unknown>('loose'),
       readCounter(DB.tx(['meta', 'bills'])),
     ]);
+    const products = rawProducts.filter(isSoundProduct);
+    const loose = rawLoose.filter(isSoundLoose);
+    Store.damaged = { products: rawProducts.length - products.length, loose: rawLoose.length - loose.length };
     State.products.clear();
     State.byBarcode.clear();
     for (const p of products) Store.cacheProduct(p);
@@ -153,6 +186,7 @@ export const Store = {
 
   /** Puts the product into memory under its id and, when it has one, its barcode. */
   cacheProduct(p: Product): void {
+    if (typeof p.nameLower !== 'string') p.nameLower = p.name.toLowerCase();
     State.products.set(p.id, p);
     if (p.barcode) State.byBarcode.set(p.barcode, p);
   },
@@ -225,7 +259,7 @@ export const Store = {
       const old = State.products.get(id);
       if (old) Store.uncacheProduct(old);
       const p = found[i];
-      if (p) Store.cacheProduct(p);
+      if (isSoundProduct(p)) Store.cacheProduct(p);
     });
   },
 
@@ -365,9 +399,18 @@ export const Store = {
     }
   },
 
-  /** Every record of the `meta` store. */
-  metaAll(): Promise<MetaRecord[]> {
-    return DB.all<MetaRecord>('meta');
+  /** Every record of the `meta` store that belongs in a backup (the restore's settings copy stays on the device). */
+  async metaAll(): Promise<MetaRecord[]> {
+    return (await DB.all<MetaRecord>('meta')).filter((m) => m.key !== SETTINGS_COPY_KEY);
+  },
+
+  /** The settings copy the last replacing restore kept beside its records, or null. */
+  async settingsCopy(): Promise<SettingsCopy | null> {
+    const rec = await DB.get<MetaRecord>('meta', SETTINGS_COPY_KEY);
+    const v = rec?.value;
+    return isObj(v) && typeof v.id === 'string' && isObj(v.settings)
+      ? { id: v.id, settings: Settings.sanitize(v.settings) }
+      : null;
   },
 
   /** The bill number of a sequence number, with the current prefix: 42 → "INV-000042". */

@@ -241,3 +241,67 @@ describe('validateBackup meta and settings', () => {
     expect(check.exportedAt).toBe('2025-05-04T14:00:00.000Z');
   });
 });
+
+describe('validateBackup keeps only what the app itself reads and could have typed', () => {
+  it.each<[string, Record<string, unknown>]>([
+    ['no seq', { seq: undefined }],
+    ['a fractional seq', { seq: 21.5 }],
+    ['a seq past the bill number bound', { seq: 1e15 }],
+    ['a customer that is not an object', { customer: 'Ravi' }],
+    ['a total past the bill limit', { total: 1e308 }],
+    ['an item rate past the price limit', { items: [item({ rate: 1e308, total: 1000 })] }],
+    ['an item quantity no one could enter', { items: [item({ qty: 1e12 })] }],
+  ])('skips and counts a bill with %s', (_case, over) => {
+    const check = ok(validateBackup(file({ bills: [bill({ id: 'b_0', billNo: 'INV-000000' }), bill(over)] }), NOW));
+    expect(check.data.bills.map((b) => b.id)).toEqual(['b_0']);
+    expect(check.skipped).toBe(1);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['a price past what can be typed', { price: 1e308 }],
+    ['a price of ₹1,000 crore', { price: 100_000_000_000 }],
+  ])('skips and counts a product with %s', (_case, over) => {
+    const check = ok(validateBackup(file({ products: [product({ id: 'p_0', name: 'Salt' }), product(over)] }), NOW));
+    expect(check.data.products.map((p) => p.id)).toEqual(['p_0']);
+    expect(check.skipped).toBe(1);
+  });
+
+  it('drops a purchase price past the limit and keeps the product', () => {
+    const check = ok(validateBackup(file({ products: [product({ cost: 1e308 })] }), NOW));
+    expect(check.data.products[0]).toMatchObject({ id: 'p_1', cost: null });
+  });
+
+  it('skips and counts a loose item whose rate is past the limit', () => {
+    const check = ok(validateBackup(file({ loose: [loose({ rate: 1e308 })] }), NOW));
+    expect(check.data.loose).toEqual([]);
+    expect(check.skipped).toBe(1);
+  });
+
+  it.each([
+    ['far above any bill', 1e21],
+    ['the last safe number', 2 ** 53 - 1],
+    ['a fraction', 4.5],
+  ])('counts a bill counter %s as damaged and restores without it', (_case, value) => {
+    const check = ok(validateBackup(file({ bills: [bill()], meta: [{ key: 'billSeq', value }] }), NOW));
+    expect(check.data.meta).toEqual([]);
+    expect(check.skipped).toBe(1);
+  });
+
+  it('never takes a settings copy from a file', () => {
+    const check = ok(
+      validateBackup(
+        file({ bills: [bill()], meta: [{ key: 'restoredSettings', value: { id: 'x', settings: {} } }] }),
+        NOW,
+      ),
+    );
+    expect(check.data.meta).toEqual([]);
+  });
+
+  it.each([
+    ['+05:30', '2025-05-01T23:30:00+05:30', '2025-05-01T18:00:00.000Z'],
+    ['Z without milliseconds', '2025-05-01T18:00:00Z', '2025-05-01T18:00:00.000Z'],
+  ])('writes a bill time with %s as the app does', (_case, createdAt, stored) => {
+    const check = ok(validateBackup(file({ bills: [bill({ createdAt })] }), NOW));
+    expect(check.data.bills[0].createdAt).toBe(stored);
+  });
+});

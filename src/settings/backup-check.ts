@@ -2,11 +2,16 @@
 // of the file stays usable. Nothing here touches storage.
 
 import { Barcode } from '../core/barcode';
+import { instantText, isBill } from '../core/bills';
+import { MAX_BILL_PAISE } from '../core/calc';
+import { MAX_LINE_QTY, MAX_MEASURED_QTY } from '../core/cart';
+import { isSoundLoose, isSoundProduct } from '../core/catalogue-check';
+import { MAX_PAISE } from '../core/money';
 import type { Bill, LooseItem, MetaRecord, Product } from '../core/records';
 import { Settings, type SettingsRecord } from '../core/settings';
-
+import { BILL_SEQ_KEY, isSeq, MAX_BILL_SEQ, SETTINGS_COPY_KEY } from '../core/store';
 import { str } from '../core/text';
-import { isUnitCode } from '../core/units';
+import { isMeasured, isUnitCode } from '../core/units';
 
 /** The `app` value that marks a backup file as this program's. */
 export const BACKUP_APP = 'velmora';
@@ -36,6 +41,8 @@ const LOOSE_UNITS = new Set(['kg', 'L', 'pc']);
 const isObj = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 const wholeAtLeast = (v: unknown, min: number): v is number => isInt(v) && v >= min;
+/** A whole number in [min, max]: the bounds of entry, so a restored record holds nothing no one could type. */
+const wholeIn = (v: unknown, min: number, max: number): v is number => isInt(v) && v >= min && v <= max;
 const filled = (v: unknown): v is string => typeof v === 'string' && v.trim() !== '';
 const readsAsDate = (v: unknown): boolean => typeof v === 'string' && !Number.isNaN(Date.parse(v));
 const picture = (v: unknown): string =>
@@ -49,26 +56,27 @@ function cleanProduct(r: unknown, now: string): Product | null {
     id: r.id.slice(0, 80),
     name,
     price: r.price,
-    cost: wholeAtLeast(r.cost, 0) ? r.cost : null,
+    cost: wholeIn(r.cost, 0, MAX_PAISE) ? r.cost : null,
     category: str(r.category, 40),
     unit: isUnitCode(r.unit) ? r.unit : 'pc',
-    stock: isInt(r.stock) ? r.stock : null,
+    stock: Number.isSafeInteger(r.stock) ? r.stock : null,
     image: picture(r.image),
     createdAt,
-    soldCount: wholeAtLeast(r.soldCount, 0) ? r.soldCount : 0,
+    soldCount: Number.isSafeInteger(r.soldCount) && (r.soldCount as number) >= 0 ? r.soldCount : 0,
     demo: r.demo === true,
   } as Product;
   const code = Barcode.clean(r.barcode);
   if (Barcode.isValidText(code)) p.barcode = code;
   p.nameLower = name.toLowerCase();
   p.updatedAt = typeof r.updatedAt === 'string' ? r.updatedAt : createdAt;
-  return p;
+  // The rules of the counter's own reading: what it would skip as damaged is skipped here and counted.
+  return isSoundProduct(p) ? p : null;
 }
 
 function cleanLoose(r: unknown): LooseItem | null {
-  if (!isObj(r) || typeof r.id !== 'string' || !filled(r.name) || !wholeAtLeast(r.rate, 1)) return null;
+  if (!isObj(r) || typeof r.id !== 'string' || !filled(r.name) || !wholeIn(r.rate, 1, MAX_PAISE)) return null;
   if (typeof r.unit !== 'string' || !LOOSE_UNITS.has(r.unit)) return null;
-  return {
+  const item: LooseItem = {
     id: r.id.slice(0, 80),
     name: r.name.trim().slice(0, 60),
     unit: r.unit as LooseItem['unit'],
@@ -78,16 +86,17 @@ function cleanLoose(r: unknown): LooseItem | null {
     updatedAt: str(r.updatedAt, 40),
     image: picture(r.image),
   };
+  return isSoundLoose(item) ? item : null;
 }
 
 function goodItem(it: unknown): it is Rec {
+  if (!isObj(it) || !filled(it.name)) return false;
+  const most = it.kind === 'loose' || isMeasured(it.unit) ? MAX_MEASURED_QTY : MAX_LINE_QTY;
   return (
-    isObj(it) &&
-    filled(it.name) &&
-    wholeAtLeast(it.qty, 1) &&
-    isInt(it.rate) &&
-    wholeAtLeast(it.per, 1) &&
-    isInt(it.total)
+    wholeIn(it.qty, 1, most) &&
+    wholeIn(it.rate, 0, MAX_PAISE) &&
+    wholeIn(it.per, 1, MAX_MEASURED_QTY) &&
+    wholeIn(it.total, -MAX_BILL_PAISE, MAX_BILL_PAISE)
   );
 }
 
@@ -108,15 +117,31 @@ function cleanItem(it: Rec): Rec {
 function cleanBill(r: unknown): Bill | null {
   if (!isObj(r) || !Array.isArray(r.items) || !r.items.every(goodItem)) return null;
   if (typeof r.id !== 'string' || !filled(r.billNo) || !readsAsDate(r.createdAt)) return null;
-  if (!isInt(r.total) || !goodPayment(r.payment)) return null;
-  // A sound bill is kept as the very object parsed from the file: a second copy of 100,000 bills would
-  // double what a restore holds in memory.
+  if (!wholeIn(r.total, 0, MAX_BILL_PAISE) || !goodPayment(r.payment)) return null;
+  if (!wholeIn(r.seq, 1, MAX_BILL_SEQ)) return null;
+  const bill = cleanFields(r);
+  // One rule with the app's own bill reader: a bill it would not show is damaged, never stored unseen.
+  return isBill(bill) ? bill : null;
+}
+
+/** The bill's fields cleaned; the very object parsed from the file when nothing needs it. */
+function cleanFields(r: Rec): Bill {
+  // A second copy of 100,000 bills would double what a restore holds in memory.
   const items = r.items as Rec[];
   const clean = items.map(cleanItem);
-  if (clean.every((it, i) => it === items[i]) && isInt(r.subtotal) && isInt(r.itemCount) && isObj(r.shop))
+  const at = instantText(r.createdAt as string);
+  if (
+    clean.every((it, i) => it === items[i]) &&
+    isInt(r.subtotal) &&
+    isInt(r.itemCount) &&
+    isObj(r.shop) &&
+    at === r.createdAt
+  )
     return r as unknown as Bill;
   return {
     ...r,
+    // Times are kept as the app writes them, so the time index orders them by their instant.
+    createdAt: at,
     items: clean,
     subtotal: isInt(r.subtotal) ? r.subtotal : r.total,
     itemCount: isInt(r.itemCount) ? r.itemCount : items.length,
@@ -169,7 +194,11 @@ export function validateBackup(value: unknown, now: Date = new Date()): BackupCh
   );
   const loose = sieve(lists.loose, cleanLoose, (l) => [l.id]);
   const bills = sieve(lists.bills, cleanBill, (b) => [b.id, b.billNo]);
-  const meta = lists.meta.filter((m): m is Rec => isObj(m) && typeof m.key === 'string');
+  // The restore's own copy of the settings is the device's, never a file's; a counter out of bounds is damaged.
+  const metaAll = lists.meta.filter(
+    (m): m is Rec => isObj(m) && typeof m.key === 'string' && m.key !== SETTINGS_COPY_KEY,
+  );
+  const meta = metaAll.filter((m) => m.key !== BILL_SEQ_KEY || isSeq(m.value));
   if (errors.length && !products.kept.length && !loose.kept.length && !bills.kept.length) return { ok: false, errors };
   return {
     ok: true,
@@ -180,7 +209,7 @@ export function validateBackup(value: unknown, now: Date = new Date()): BackupCh
       meta: meta.map((m) => ({ key: m.key as string, value: m.value })),
       settings: isObj(value.settings) ? Settings.sanitize(value.settings) : null,
     },
-    skipped: products.skipped + loose.skipped + bills.skipped,
+    skipped: products.skipped + loose.skipped + bills.skipped + (metaAll.length - meta.length),
     errors,
     exportedAt: value.exportedAt,
   };

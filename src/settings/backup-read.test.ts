@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { BackupParser, readJsonFile } from './backup-read';
+import { validateBackup } from './backup-check';
+import { BackupParser, MAX_RECORD_DEPTH, readJsonFile } from './backup-read';
 
 const DOCS: [string, string][] = [
   [
@@ -68,5 +69,52 @@ describe('readJsonFile', () => {
     ['empty', ''],
   ])('fails on a file that is %s', async (_case, text) => {
     await expect(readJsonFile(new Blob([text]))).rejects.toThrow(SyntaxError);
+  });
+});
+
+describe('readJsonFile judges a file as JSON.parse sees it', () => {
+  it.each([
+    ['at the top', '{"__proto__":{"app":"velmora"},"data":{"bills":[]}}'],
+    ['inside data', '{"app":"velmora","data":{"__proto__":{"bills":[1]},"meta":[]}}'],
+    ['inside a record', '{"app":"velmora","data":{"bills":[{"__proto__":{"id":"b_1"}}]}}'],
+  ])('a "__proto__" key %s is a plain key, never a prototype', async (_case, text) => {
+    const value = await readJsonFile(new Blob([text]));
+    expect(value).toEqual(JSON.parse(text));
+    expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
+    const data = (value as { data: object }).data;
+    expect(Object.getPrototypeOf(data)).toBe(Object.prototype);
+    expect((value as { app?: unknown }).app).toBe(JSON.parse(text).app);
+  });
+
+  it('refuses a hand-made file whose app mark sits under "__proto__"', async () => {
+    const text = '{"__proto__":{"app":"velmora"},"data":{"products":[{"id":"p_1","name":"Tea","price":1000}]}}';
+    expect(validateBackup(await readJsonFile(new Blob([text])))).toEqual({
+      ok: false,
+      errors: ['This file was not created by Tillora.'],
+    });
+  });
+
+  const deep = (n: number) => `${'['.repeat(n)}${']'.repeat(n)}`;
+
+  it('reads a record nested 15,000 deep as a damaged one, and the rest of the file stays usable', async () => {
+    const sound = { id: 'b_1', seq: 1, billNo: 'INV-000001', createdAt: '2025-05-01T10:00:00.000Z', items: [] };
+    const text = `{"app":"velmora","settings":{"x":${deep(15_000)}},"data":{"bills":[{"id":"b_2","x":${deep(
+      15_000,
+    )}},${JSON.stringify({ ...sound, total: 0, payment: { method: 'cash', status: 'paid' } })}],"products":[],"loose":[],"meta":[]}}`;
+    for (const piece of [4096, text.length]) {
+      const parser = new BackupParser();
+      for (let i = 0; i < text.length; i += piece) parser.feed(text.slice(i, i + piece));
+      const value = parser.finish() as { settings: unknown; data: { bills: unknown[] } };
+      expect(value.settings).toBeNull();
+      expect(value.data.bills[0]).toBeNull();
+      const check = validateBackup(value);
+      expect(check).toMatchObject({ ok: true, skipped: 1 });
+      expect(check.ok && check.data.bills.map((b) => b.id)).toEqual(['b_1']);
+    }
+  });
+
+  it(`keeps a record nested ${MAX_RECORD_DEPTH} deep`, async () => {
+    const text = `{"data":{"bills":[${deep(MAX_RECORD_DEPTH)}]}}`;
+    expect(await readJsonFile(new Blob([text]))).toEqual(JSON.parse(text));
   });
 });

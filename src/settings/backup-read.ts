@@ -2,8 +2,17 @@
 // slice, and each record of the `data` lists is parsed on its own as soon as its text is complete. On a
 // phone the whole file as text plus its parsed form is what takes the tab down.
 
-/** Largest file accepted as a backup, in bytes. */
-export const MAX_BACKUP_BYTES = 200 * 1024 * 1024;
+/**
+ * Largest file accepted as a backup, in bytes. The reading is streamed, so this is far above the backup of a
+ * large shop (10,000 products and 100,000 bills make about 200 MB): a shop can always restore its own file.
+ */
+export const MAX_BACKUP_BYTES = 2 * 1024 * 1024 * 1024;
+
+/**
+ * Deepest nesting a record of the file may have. The app's own records nest four deep; a record nested far
+ * deeper could only come from a damaged or hand-made file, and copying it would overflow the stack.
+ */
+export const MAX_RECORD_DEPTH = 64;
 
 /** Bytes decoded per step. */
 const SLICE_BYTES = 4 * 1024 * 1024;
@@ -17,9 +26,11 @@ interface Capture {
   parts: string[];
   start: number;
   depth: number;
+  /** Nested deeper than `MAX_RECORD_DEPTH`: the value is read as null, a damaged record. */
+  deep: boolean;
   inStr: boolean;
   esc: boolean;
-  done: (raw: string) => void;
+  done: (raw: string | null) => void;
 }
 
 const QUOTE = 34;
@@ -33,6 +44,11 @@ const endsAtom = (c: number) => c === 44 || isClose(c) || isSpace(c);
 class NotAnObject extends Error {}
 
 const bad = (what: string) => new SyntaxError(`Unexpected ${what} in JSON`);
+
+/** Sets an own property, as `JSON.parse` does: a key "__proto__" is a plain key, never the prototype. */
+function setOwn(target: Rec, key: string, value: unknown): void {
+  Object.defineProperty(target, key, { value, writable: true, enumerable: true, configurable: true });
+}
 
 /**
  * A JSON object read piece by piece. The root object and its `data` object are walked here; every list
@@ -98,7 +114,7 @@ export class BackupParser {
     if (f.kind === 'obj' && f.state === 'key') {
       if (c !== QUOTE) throw bad(`character "${text[i]}"`);
       this.begin('str', i, (raw) => {
-        f.key = JSON.parse(raw) as string;
+        f.key = JSON.parse(raw as string) as string;
         f.state = 'colon';
       });
       return i + 1;
@@ -110,22 +126,20 @@ export class BackupParser {
     f.state = 'comma';
     if (f.kind === 'obj' && c === 123 && !f.data && this.stack.length === 1 && f.key === 'data') {
       const data: Rec = {};
-      f.target.data = data;
+      setOwn(f.target, 'data', data);
       this.stack.push({ kind: 'obj', target: data, data: true, state: 'key', key: '', first: true });
       return i + 1;
     }
     if (f.kind === 'obj' && c === 91 && f.data) {
       const list: unknown[] = [];
-      f.target[f.key] = list;
+      setOwn(f.target, f.key, list);
       this.stack.push({ kind: 'arr', target: list, state: 'value', first: true });
       return i + 1;
     }
     const put =
       f.kind === 'arr'
-        ? (raw: string) => f.target.push(JSON.parse(raw))
-        : (raw: string) => {
-            f.target[f.key] = JSON.parse(raw);
-          };
+        ? (raw: string | null) => f.target.push(raw === null ? null : JSON.parse(raw))
+        : (raw: string | null) => setOwn(f.target, f.key, raw === null ? null : JSON.parse(raw));
     if (c === QUOTE) this.begin('str', i, put);
     else if (isOpen(c)) this.begin('box', i, put);
     else if (isClose(c) || c === 44 || c === 58) throw bad(`character "${text[i]}"`);
@@ -141,8 +155,9 @@ export class BackupParser {
     return i + 1;
   }
 
-  private begin(kind: Capture['kind'], start: number, done: (raw: string) => void): void {
-    this.cap = { kind, parts: [], start, depth: kind === 'box' ? 1 : 0, inStr: kind === 'str', esc: false, done };
+  private begin(kind: Capture['kind'], start: number, done: (raw: string | null) => void): void {
+    const depth = kind === 'box' ? 1 : 0;
+    this.cap = { kind, parts: [], start, depth, deep: false, inStr: kind === 'str', esc: false, done };
   }
 
   /** Scans the captured value on from `i`; returns where scanning stopped. */
@@ -167,18 +182,29 @@ export class BackupParser {
             }
           }
         } else if (c === QUOTE) cap.inStr = true;
-        else if (isOpen(c)) cap.depth++;
-        else if (isClose(c) && --cap.depth === 0) {
+        else if (isOpen(c)) {
+          if (++cap.depth > MAX_RECORD_DEPTH && !cap.deep) {
+            // Only the end is looked for from here on; what was kept so far is not needed.
+            cap.deep = true;
+            cap.parts = [];
+          }
+        } else if (isClose(c) && --cap.depth === 0) {
           end = i + 1;
           break;
         }
       }
     }
-    if (end < 0) return n;
-    const piece = text.slice(cap.start, end);
-    const raw = cap.parts.length ? cap.parts.join('') + piece : piece;
+    if (end < 0) {
+      if (cap.deep) cap.start = n;
+      return n;
+    }
     this.cap = null;
-    cap.done(raw);
+    if (cap.deep) {
+      cap.done(null);
+      return end;
+    }
+    const piece = text.slice(cap.start, end);
+    cap.done(cap.parts.length ? cap.parts.join('') + piece : piece);
     return end;
   }
 }

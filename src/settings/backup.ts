@@ -124,7 +124,16 @@ export async function restoreBackup(file?: Blob | null): Promise<void> {
   }
   progress.step('Checking records…');
   await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-  const check = validateBackup(value);
+  let check: ReturnType<typeof validateBackup>;
+  try {
+    check = validateBackup(value);
+  } catch (err) {
+    // Whatever a hand-made file holds, the sheet closes and says so; nothing was written.
+    console.info('Backup file could not be checked', err);
+    progress.close();
+    toast('Could not read file — it is not a usable backup', 'err');
+    return;
+  }
   value = null;
   const bills = await Bills.count().catch(() => 0);
   progress.close();
@@ -137,9 +146,9 @@ export async function restoreBackup(file?: Blob | null): Promise<void> {
     skipped: check.skipped,
     exportedAt: check.exportedAt,
     device: { products: State.products.size, loose: State.loose.length, bills },
-    restored: async (mode) => {
-      // The settings are written only once the records are safely in.
-      if (mode === 'replace' && check.data.settings) Settings.save({ ...check.data.settings, onboarded: true });
+    restored: async (mode, counts) => {
+      // The settings are written only once the records, and the settings' own copy, are safely in.
+      if (counts.settings) Settings.adopt(counts.settings);
       await afterRestore(mode);
     },
   });

@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Bills } from '../core/bills';
 import { DB } from '../core/db';
 import type { Bill, LooseItem, Product } from '../core/records';
-import { BILL_SEQ_KEY } from '../core/store';
+import { DEFAULT_SETTINGS, Settings } from '../core/settings';
+import { BILL_SEQ_KEY, Store } from '../core/store';
 import { testBill } from '../test-bill';
 import { testProduct } from '../test-product';
 import { freshDb, resetState } from '../test-reset';
@@ -160,5 +161,40 @@ describe('a storage failure changes nothing', () => {
     await device({ products: [testProduct()], loose: [loose('lo_1', 'Rice')], bills: [bill(1)], seq: 1 });
     await clearAll();
     expect(await contents()).toEqual({ products: [], loose: [], bills: [], meta: [], index: [] });
+  });
+});
+
+describe('the settings of a replace', () => {
+  const settings = { ...DEFAULT_SETTINGS, shopName: 'Sharma Store', billPrefix: 'SS' };
+
+  it('are kept in the same transaction as the records, under an id, and never go into a backup', async () => {
+    const counts = await applyRestore(data({ bills: [bill(1)], settings }), 'replace');
+    expect(counts.settings).toEqual({ id: expect.stringMatching(/^rs_/), settings: { ...settings, onboarded: true } });
+    expect(await Store.settingsCopy()).toEqual(counts.settings);
+    expect((await Store.metaAll()).map((m) => m.key)).toEqual([BILL_SEQ_KEY]);
+  });
+
+  it('are left alone by a merge and by a file without settings', async () => {
+    await applyRestore(data({ bills: [bill(1)], settings }), 'merge');
+    expect(await Store.settingsCopy()).toBeNull();
+    await applyRestore(data({ bills: [bill(1)] }), 'replace');
+    expect(await Store.settingsCopy()).toBeNull();
+  });
+
+  it('are gone with everything else after an erase', async () => {
+    await applyRestore(data({ settings }), 'replace');
+    await clearAll();
+    expect(await Store.settingsCopy()).toBeNull();
+  });
+
+  it('are taken by the key-value store once, after which its own record stands', async () => {
+    const { settings: copy } = await applyRestore(data({ settings }), 'replace');
+    localStorage.clear();
+    expect(Settings.adopt(copy!)).toBe(true);
+    expect(Settings.load().shopName).toBe('Sharma Store');
+    // A later change of the shop's own is not undone by the copy at the next start.
+    Settings.save({ shopName: 'Sharma General Store' });
+    expect(Settings.adopt(copy!)).toBe(false);
+    expect(Settings.load().shopName).toBe('Sharma General Store');
   });
 });

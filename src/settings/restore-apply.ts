@@ -5,7 +5,9 @@ import { CartKeep } from '../core/cart-keep';
 import { DB } from '../core/db';
 import { Payments } from '../core/payments';
 import type { Bill } from '../core/records';
-import { BILL_SEQ_KEY, Store, seqValue } from '../core/store';
+import type { SettingsCopy } from '../core/settings';
+import { BILL_SEQ_KEY, SETTINGS_COPY_KEY, Store, seqValue } from '../core/store';
+import { uid } from '../shell/ids';
 import type { BackupData } from './backup-check';
 
 /** How a backup is written: adding what is missing, or in place of everything on the device. */
@@ -17,6 +19,8 @@ export interface RestoreCounts {
   loose: number;
   bills: number;
   skipped: number;
+  /** The settings a replace wrote beside the records (the key-value store takes them after the commit). */
+  settings?: SettingsCopy;
 }
 
 /** Records written between two progress reports; also bounds how much waits in the database's queue. */
@@ -40,7 +44,8 @@ async function writeAll<T>(records: readonly T[], put: (r: T) => Promise<unknown
 
 /** Runs `work` inside one read-write transaction over every data store and waits for the commit. */
 async function inOneTransaction<T>(work: (tx: IDBTransaction) => Promise<T>): Promise<T> {
-  const tx = DB.tx(stores(), 'readwrite');
+  // On disk before the commit is reported: "Restore complete" may only show once everything is kept.
+  const tx = DB.tx(stores(), 'readwrite', { durability: 'strict' });
   const committed = DB.done(tx);
   committed.catch(() => {});
   try {
@@ -73,7 +78,19 @@ async function replaceIn(tx: IDBTransaction, data: BackupData, tick: Tick): Prom
   const fileSeq = data.meta.find((m) => m.key === BILL_SEQ_KEY)?.value;
   const top = data.bills.reduce((max, b) => Math.max(max, wholeSeq(b)), 0);
   await Store.putIn(tx, 'meta', { key: BILL_SEQ_KEY, value: Math.max(top, seqValue(fileSeq)) });
-  return { products: data.products.length, loose: data.loose.length, bills: data.bills.length, skipped: 0 };
+  const counts: RestoreCounts = {
+    products: data.products.length,
+    loose: data.loose.length,
+    bills: data.bills.length,
+    skipped: 0,
+  };
+  // The settings travel in the same transaction: a crash before the key-value store has them leaves this
+  // copy, which start-up takes, so the restored records never run under the old shop's settings.
+  if (data.settings) {
+    counts.settings = { id: uid('rs_'), settings: { ...data.settings, onboarded: true } };
+    await Store.putIn(tx, 'meta', { key: SETTINGS_COPY_KEY, value: counts.settings });
+  }
+  return counts;
 }
 
 async function mergeIn(tx: IDBTransaction, data: BackupData, tick: Tick): Promise<RestoreCounts> {

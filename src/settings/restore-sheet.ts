@@ -26,7 +26,7 @@ export interface RestoreOffer {
   /** What is on this phone now. */
   device: Tally;
   /** Runs after a successful restore, before the closing dialog (reload the catalogue, redraw). */
-  restored: (mode: RestoreMode) => Promise<void>;
+  restored: (mode: RestoreMode, counts: RestoreCounts) => Promise<void>;
 }
 
 /** The closing message of a restore. */
@@ -97,7 +97,7 @@ export function openRestoreSheet(o: RestoreOffer): void {
     }
     progress.close();
     h.close();
-    await o.restored(mode);
+    await o.restored(mode, counts);
     await confirmDialog('Restore complete', restoreMessage(mode, counts), 'Done', 'Close');
   }
 

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { State } from '../core/state';
+import { Store } from '../core/store';
 import { storageLine } from './storage-line';
 
 function platform(storage: Partial<StorageManager> | undefined): void {
@@ -45,5 +46,27 @@ describe('storageLine', () => {
         throw new Error('closed');
       }),
     ).toBe('');
+  });
+});
+
+describe('the damaged records of the catalogue', () => {
+  afterEach(() => {
+    Store.damaged = { products: 0, loose: 0 };
+  });
+
+  it.each([
+    [{ products: 0, loose: 0 }, '0 products · 0 loose items · 12 bills stored.'],
+    [
+      { products: 1, loose: 0 },
+      '0 products · 0 loose items · 12 bills stored. Skipped as damaged: 1 product — not billed.',
+    ],
+    [
+      { products: 2, loose: 1 },
+      '0 products · 0 loose items · 12 bills stored. Skipped as damaged: 2 products, 1 loose item — not billed.',
+    ],
+  ])('are counted in the storage line: %o', async (damaged, line) => {
+    platform(undefined);
+    Store.damaged = damaged;
+    expect(await storageLine(async () => 12)).toBe(line);
   });
 });

@@ -1,6 +1,15 @@
 // The storage line of the settings screen: what is stored, how much space it takes and whether the browser
 // may clear it. Each part is added only when the platform can tell; a failure stops adding parts.
 import { State } from '../core/state';
+import { Store } from '../core/store';
+import { plural } from '../core/text';
+
+/** "Skipped as damaged: 1 product, 2 loose items — not billed.", or "" when the catalogue read whole. */
+export function damagedLine(): string {
+  const { products, loose } = Store.damaged;
+  const parts = [products ? plural(products, 'product') : '', loose ? plural(loose, 'loose item') : ''];
+  return products || loose ? `Skipped as damaged: ${parts.filter(Boolean).join(', ')} — not billed.` : '';
+}
 
 /** Where the number of stored bills comes from. */
 export type BillCounter = () => Promise<number>;
@@ -11,6 +20,8 @@ export async function storageLine(countBills: BillCounter): Promise<string> {
   try {
     const bills = await countBills();
     parts.push(`${State.products.size} products · ${State.loose.length} loose items · ${bills} bills stored.`);
+    const damaged = damagedLine();
+    if (damaged) parts.push(damaged);
     const storage = typeof navigator === 'undefined' ? undefined : navigator.storage;
     const est = storage?.estimate ? await storage.estimate() : undefined;
     if (typeof est?.usage === 'number') parts.push(`Using ${(est.usage / 1048576).toFixed(1)} MB.`);
