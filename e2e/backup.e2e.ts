@@ -236,5 +236,20 @@ test.describe('backup and restore', () => {
       await sheet.expectComplete('Added 1 products, 0 loose items and 1 bills. 0 already existed');
       expect((await storedRecords<Product>(page, 'products')).map((p) => p.id)).toEqual(['p_ok']);
     });
+
+    test('a record nested 15,000 deep and an absurd counter are damaged records, and billing goes on', async ({
+      page,
+    }) => {
+      await seedShop(page, { settings: SETTINGS });
+      await openApp(page);
+      const deep = `${'['.repeat(15_000)}${']'.repeat(15_000)}`;
+      const sound = JSON.stringify([bill(1), bill(2)]).slice(1, -1);
+      const text = `{"app":"velmora","data":{"products":[],"loose":[],"bills":[${sound},{"id":"b_x","items":${deep}}],"meta":[{"key":"billSeq","value":1e21}]}}`;
+      const sheet = await chooseFile(page, fixture('deep.json', text));
+      await expect(sheet.root).toContainText('2 damaged record(s) in the file will be skipped.');
+      await sheet.merge();
+      await sheet.expectComplete('Added 0 products, 0 loose items and 2 bills. 0 already existed');
+      await expect(new ShellPage(page).topBar).toContainText('INV-000003');
+    });
   });
 });

@@ -263,21 +263,44 @@ describe('a failed commit', () => {
     expect(await DB.get('products', 'p_c')).toMatchObject({ stock: 6 });
   });
 
-  // With products on the bill, their reads are still pending when the insert fails; their abort is no cause.
+  // With products on the bill, their reads run beside the number's; the bill takes the next free number.
   it.each([
     ['a custom line', () => [line()]],
     ['product lines', () => [sold(product('p_a'), 2), sold(product('p_b'), 1), line()]],
-  ])('reports a bill number that is already taken, with %s, and stores nothing', async (_case, cart) => {
+  ])('moves past a bill number that is already taken, with %s', async (_case, cart) => {
     const taken = { id: 'b_old', billNo: 'INV-000001', createdAt: '2025-01-01T00:00:00.000Z' };
     await DB.put('bills', taken);
     await stock(product('p_a'), product('p_b'));
     State.cart = cart();
-    expect(await commitBill(cash)).toBeUndefined();
-    expect(toasts).toEqual([['Bill could not be saved: This bill number or record id is already taken', 'err']]);
-    expect(await bills()).toEqual([taken]);
-    expect(await counter()).toBeNull();
-    expect(await DB.get('products', 'p_a')).toMatchObject({ stock: 10, soldCount: 4 });
-    expect(State.nextSeq).toBe(1);
+    expect((await commitBill(cash))?.billNo).toBe('INV-000002');
+    expect(toasts).toEqual([]);
+    expect(await counter()).toBe(2);
+    expect(State.nextSeq).toBe(3);
+  });
+});
+
+describe('a counter at or below the stored bills', () => {
+  const stored = async (...billNos: string[]) => {
+    for (const [i, billNo] of billNos.entries())
+      await DB.put('bills', { id: `b_s${i}`, billNo, createdAt: '2025-01-01T00:00:00.000Z' });
+  };
+
+  it.each([
+    ['a merged bill one past the counter', 2, ['INV-000003'], 'INV-000004'],
+    ['a whole-number counter below the highest bill', 1, ['INV-000001', 'INV-000005', 'INV-000002'], 'INV-000006'],
+    ['bills of another prefix above it', 2, ['INV-000003', 'KS-000090'], 'INV-000004'],
+    ['a number written with seven digits', 999_999, ['INV-1000000', 'INV-999999'], 'INV-1000001'],
+  ])('takes the number after every stored bill of the prefix: %s', async (_case, value, billNos, next) => {
+    await DB.put('meta', { key: 'billSeq', value });
+    await stored(...billNos);
+    await Store.loadAll();
+    expect(Store.billNo(State.nextSeq)).toBe(next);
+    expect(Store.billNo((await Store.readSeq()) + 1)).toBe(next);
+    State.cart = [line()];
+    expect((await commitBill(cash))?.billNo).toBe(next);
+    State.cart = [line()];
+    expect((await commitBill(cash))?.billNo).toBe(Store.billNo(Number(next.slice(4)) + 1));
+    expect(toasts).toEqual([]);
   });
 });
 

@@ -10,7 +10,7 @@ import { Payments } from '../core/payments';
 import type { Bill, BillCustomer, BillItem, PaymentInput, ShopSnapshot } from '../core/records';
 import { Settings } from '../core/settings';
 import { State } from '../core/state';
-import { BILL_SEQ_KEY, readCounter, type SoldLine, Store } from '../core/store';
+import { BILL_SEQ_KEY, nextSeqIn, type SoldLine, Store } from '../core/store';
 import { Header } from '../shell/header';
 import { uid } from '../shell/ids';
 import { toast } from '../shell/toast';
@@ -125,7 +125,7 @@ async function writeBill(
     // The sold products are read while the counter is: the sale does not depend on the bill's number.
     const sale = Store.sellIn(tx, lines, trackStock);
     sale.catch(() => {});
-    const bill = make((await readCounter(tx)) + 1);
+    const bill = make(await nextSeqIn(tx));
     const [next] = await Promise.all([
       CartKeep.sealIn(tx, Cart.defaultDiscount(), billed),
       Bills.insert(tx, bill),

@@ -71,6 +71,36 @@ export async function readCounter(tx: IDBTransaction): Promise<number> {
   return isSeq(v) ? v : highestSeq(tx.objectStore('bills'));
 }
 
+/** The highest number among the stored bills of the prefix ("INV-000042" gives 42), from the bill-number index. */
+function highestOfPrefix(index: IDBIndex, prefix: string): Promise<number> {
+  const own = new RegExp(`^${prefix.replace(/[^A-Za-z0-9]/g, '\\$&')}-(\\d+)$`);
+  return new Promise((resolve, reject) => {
+    let top = 0;
+    const req = index.openKeyCursor(IDBKeyRange.bound(`${prefix}-`, `${prefix}-\uffff`));
+    req.onerror = () => reject(req.error);
+    req.onsuccess = () => {
+      const cur = req.result;
+      if (!cur) return resolve(top);
+      const n = own.exec(String(cur.key));
+      const seq = n ? Number(n[1]) : 0;
+      if (isSeq(seq)) top = Math.max(top, seq);
+      cur.continue();
+    };
+  });
+}
+
+/**
+ * The number the next bill takes, read in a transaction over `meta` and `bills`: one past the counter; when a
+ * stored bill already holds that number (a counter below the stored bills, a merged file's bills), one past
+ * every stored bill of the current prefix. A taken number never stops the shop from billing.
+ */
+export async function nextSeqIn(tx: IDBTransaction): Promise<number> {
+  const next = (await readCounter(tx)) + 1;
+  const index = tx.objectStore('bills').index('billNo');
+  if ((await DB.req(index.getKey(Store.billNo(next)))) === undefined) return next;
+  return Math.max(next, (await highestOfPrefix(index, Settings.data.billPrefix)) + 1);
+}
+
 /** The stored record with the fields an edit changed (from `base` to `rec`) written onto it. */
 function editedOnto(cur: Product, base: Product, rec: Product): Product {
   const out: Record<string, unknown> = { ...cur };
@@ -172,7 +202,7 @@ export const Store = {
     const [rawProducts, rawLoose, seq] = await Promise.all([
       DB.all<unknown>('products'),
       DB.all<unknown>('loose'),
-      readCounter(DB.tx(['meta', 'bills'])),
+      nextSeqIn(DB.tx(['meta', 'bills'])),
     ]);
     const products = rawProducts.filter(isSoundProduct);
     const loose = rawLoose.filter(isSoundLoose);
@@ -181,7 +211,7 @@ export const Store = {
     State.byBarcode.clear();
     for (const p of products) Store.cacheProduct(p);
     State.loose = loose.sort(byOrder);
-    State.nextSeq = seq + 1;
+    State.nextSeq = seq;
   },
 
   /** Puts the product into memory under its id and, when it has one, its barcode. */
@@ -263,9 +293,9 @@ export const Store = {
     });
   },
 
-  /** The stored bill counter (rebuilt when damaged), for the number shown before a commit. */
+  /** The number before the one the next bill takes (the counter, moved past taken numbers), shown before a commit. */
   async readSeq(): Promise<number> {
-    return readCounter(DB.tx(['meta', 'bills']));
+    return (await nextSeqIn(DB.tx(['meta', 'bills']))) - 1;
   },
 
   /** Deletes a product known in memory from the database, then from memory. */
