@@ -264,7 +264,6 @@ describe('Store.loadAll of damaged records', () => {
     ['a price past what can be typed', { price: 1e308 }],
     ['no name', { name: undefined }],
     ['a blank name', { name: '  ' }],
-    ['an unknown unit', { unit: 'bag of 3' }],
     ['a fractional purchase price', { cost: 10.5 }],
     ['a stock that is not a whole number', { stock: 2.5 }],
     ['a barcode that breaks the barcode rule', { barcode: 'a b' }],
@@ -275,6 +274,13 @@ describe('Store.loadAll of damaged records', () => {
     expect([...State.products.keys()]).toEqual(['p_ok']);
     expect(Store.findBarcode('8901234567891')).toBeUndefined();
     expect(Store.damaged).toEqual({ products: 1, loose: 0 });
+  });
+
+  it('keeps a product of an unknown unit, billed as a piece as the form would save it', async () => {
+    await DB.put('products', { ...product('p_1', 'Soap'), unit: 'bag of 3' } as unknown as Product);
+    await Store.loadAll();
+    expect([...State.products.keys()]).toEqual(['p_1']);
+    expect(Store.damaged.products).toBe(0);
   });
 
   it.each<[string, Record<string, unknown>]>([
