@@ -260,11 +260,18 @@ test.describe('payment sheet with a keyboard and mouse', () => {
   });
 
   test('keeps the cart and the sheet when the bill cannot be saved', async ({ page }) => {
-    // A bill already holds the next number (no counter record): the insert is refused.
     const billing = await BillingPage.open(page, {
       settings: PLAIN,
       cart: [customLine('Groceries', 24350)],
       bills: [billFixture({ id: 'b_stray', seq: 1, billNo: 'INV-000001' })],
+    });
+    // The disk refuses the bill's write.
+    await page.evaluate(() => {
+      const add = IDBObjectStore.prototype.add;
+      IDBObjectStore.prototype.add = function (this: IDBObjectStore, ...args: [unknown, IDBValidKey?]) {
+        if (this.name === 'bills') throw new DOMException('The disk is full', 'UnknownError');
+        return add.apply(this, args);
+      };
     });
     await billing.checkout.click();
     const pay = new PaymentSheet(page);
@@ -276,6 +283,21 @@ test.describe('payment sheet with a keyboard and mouse', () => {
     await expect(pay.cash).toHaveValue('500');
     await expect(billing.cart.getByRole('listitem')).toHaveCount(1);
     expect((await storedBills(page)).map((b) => b.id)).toEqual(['b_stray']);
+  });
+
+  test('a stored bill holding the next number (no counter record) moves the new bill past it', async ({ page }) => {
+    const billing = await BillingPage.open(page, {
+      settings: PLAIN,
+      cart: [customLine('Groceries', 24350)],
+      bills: [billFixture({ id: 'b_stray', seq: 1, billNo: 'INV-000001' })],
+    });
+    await billing.checkout.click();
+    const pay = new PaymentSheet(page);
+    await expect(pay.sheet).toContainText('INV-000002');
+    await pay.cash.fill('500');
+    await pay.cash.press('Enter');
+    await expect(new ReceiptSheet(page).sheet).toContainText('INV-000002');
+    expect((await storedBills(page)).map((b) => b.billNo).sort()).toEqual(['INV-000001', 'INV-000002']);
   });
 });
 
