@@ -217,6 +217,17 @@ test.describe('the roads a browser offers', () => {
 });
 
 test.describe('the app shell’s paired printer', () => {
+  test('is used before the system print without being chosen first', async ({ page }) => {
+    await installFakeBridge(page, { rawPrinter: 'BT-58 Printer' });
+    await openShop(page, { paper: '80' }, { without: ['serial', 'bluetooth', 'usb'] });
+    await cashBillAndPrint(page);
+    await expect(toastOf(page, 'Receipt sent to BT-58 Printer')).toBeVisible();
+    const calls = (await bridgeCalls(page, 'AndroidPrint.printRaw')) as string[];
+    expect(calls).toHaveLength(1);
+    expect(decodeJob(new Uint8Array(Buffer.from(calls[0], 'base64'))).width).toBe(576);
+    expect(await bridgeCalls(page, 'AndroidPrint.print')).toHaveLength(0);
+  });
+
   test('prints through the bridge as one job, and a refusal gives the toast with the system print', async ({
     page,
   }) => {

@@ -12,7 +12,8 @@ let running = false;
 /** Prints the bill's receipt on the thermal printer (or through the system print); never twice by itself. */
 export async function printReceipt(bill: Bill): Promise<void> {
   const dots = paperDots(Settings.data.paper);
-  const rec = Printer.saved();
+  // The app shell's paired printer is used before the system print, chosen here or not.
+  const rec = Printer.saved() ?? (dots ? Printer.useShell() : null);
   if (!dots || !rec) return printBill(bill);
   if (running) {
     toast('The printer is still printing the last receipt.', 'warn');

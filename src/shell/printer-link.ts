@@ -111,6 +111,14 @@ export const Printer = {
     }
   },
 
+  /** Inside the app shell with a paired printer and none chosen here: takes the shell's printer; else null. */
+  useShell(): SavedPrinter | null {
+    const t = NATIVE ? shellRoad() : null;
+    if (!t) return null;
+    Printer.adopt(t, 'shell');
+    return read();
+  },
+
   /** Takes a connected transport as the printer and remembers it (keeping the drawer switch). */
   adopt(t: Transport, road: PrinterRoad): void {
     link = t;
