@@ -251,12 +251,23 @@ test.describe('the app shell’s paired printer', () => {
 });
 
 test.describe('looks', () => {
-  for (const theme of ['light', 'dark'] as const)
-    test(`the settings card at 390, ${theme}`, async ({ page }) => {
+  for (const [width, height, theme] of [
+    [390, 844, 'light'],
+    [390, 844, 'dark'],
+    [1280, 800, 'dark'],
+  ] as const)
+    test(`the settings card at ${width}, ${theme}`, async ({ page }) => {
       test.skip(!SHOTS, 'screenshots only with SHOTS=1');
+      await page.setViewportSize({ width, height });
       await openShop(page, { paper: '58', theme });
-      const settings = await connect(page, 'Serial port');
-      await settings.card('Receipt printer').scrollIntoViewIfNeeded();
-      await shot(settings.card('Receipt printer'), `printer-card-390-${theme}`, { animations: 'disabled' });
+      const settings = new SettingsPage(page);
+      await settings.open();
+      const card = settings.card('Receipt printer');
+      await card.getByRole('button', { name: 'Connect printer' }).click();
+      await card.scrollIntoViewIfNeeded();
+      await shot(card, `printer-card-roads-${width}-${theme}`, { animations: 'disabled' });
+      await card.getByRole('button', { name: 'Serial port', exact: true }).click();
+      await expect(card.getByRole('status').first()).toContainText('Connected');
+      await shot(card, `printer-card-${width}-${theme}`, { animations: 'disabled' });
     });
 });
