@@ -142,7 +142,10 @@ test.describe('printing on the shop’s thermal printer', () => {
     await expect(receipt.sheet).toBeHidden();
     const settings = new SettingsPage(page);
     await settings.open();
-    await expect(settings.card('Receipt printer').getByRole('status').first()).toContainText('Not connected');
+    const card = settings.card('Receipt printer');
+    await expect(card.getByRole('status').first()).toContainText('Not connected');
+    await card.getByRole('button', { name: 'Reconnect' }).click();
+    await expect(card.getByRole('alert')).toHaveText(PRINTER_TEXT.off);
   });
 
   test('the remembered printer reconnects after a reload without asking; forgetting it ends that', async ({ page }) => {

@@ -101,10 +101,12 @@ const testPage = () =>
     toast('Test page sent to the printer', 'ok');
   });
 
+// Where the browser cannot find the remembered device by itself (Bluetooth without remembered devices),
+// reconnecting asks for it once more.
 const reconnect = () =>
   step('Connecting…', async () => {
-    if (!(await Printer.restore()))
-      throw new Error('The printer did not answer. Check that it is on, or forget it and connect it again.');
+    const rec = Printer.saved();
+    if (!(await Printer.restore()) && rec) await Printer.connect(rec.road);
   });
 
 const forget = () =>

@@ -90,7 +90,16 @@ export const Printer = {
   /** Asks the person to choose a printer on the road, connects and remembers it. */
   async connect(road: PrinterRoad): Promise<void> {
     await Printer.disconnect();
-    const t = road === 'shell' ? shellRoad() : await ROADS[road].choose();
+    let t: Transport | null;
+    try {
+      t = road === 'shell' ? shellRoad() : await ROADS[road].choose();
+    } catch (e) {
+      // Closing the browser's chooser is the person's choice, not a failure: pass it on as it is.
+      const name = (e as { name?: string }).name;
+      if (name === 'NotFoundError' || name === 'AbortError') throw e;
+      console.warn('The printer could not be connected', e);
+      throw new PrinterError(PRINTER_TEXT.off);
+    }
     if (!t) throw new PrinterError(PRINTER_TEXT.off);
     Printer.adopt(t, road);
   },
