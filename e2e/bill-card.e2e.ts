@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto';
 import { expect, type Page, test } from '@playwright/test';
 import type { Bill } from '../src/core/records';
-import { BillOutputs, item, makeBill } from './pages/bill-outputs';
+import { testItem } from '../src/test-bill';
+import { BillOutputs, makeBill } from './pages/bill-outputs';
 import { SHOTS, shot } from './shots';
 
 interface DrawnText {
@@ -77,7 +78,7 @@ test.describe('bill picture', () => {
     const out = new BillOutputs(page);
     await out.open({ receiptFooter: '' });
     await recordTexts(page);
-    const long = item('Fortune Premium Kachi Ghani Pure Mustard Oil Family Saver Jar Extra Large', {
+    const long = testItem('Fortune Premium Kachi Ghani Pure Mustard Oil Family Saver Jar Extra Large', {
       qty: 1,
       rate: 123450,
     });
@@ -136,7 +137,10 @@ test.describe('bill picture', () => {
     await out.card(paid);
     await shot(page.getByRole('img', { name: 'Bill INV-000042 picture' }), 'bill-card-paid');
     const later = makeBill(11, { payment: pending, customer: { phone: '9876543210', name: '' }, billNo: 'INV-000043' });
-    later.items[0] = item('Fortune Premium Kachi Ghani Pure Mustard Oil Family Saver Jar', { qty: 1, rate: 123450 });
+    later.items[0] = testItem('Fortune Premium Kachi Ghani Pure Mustard Oil Family Saver Jar', {
+      qty: 1,
+      rate: 123450,
+    });
     await out.card(later);
     await shot(page.getByRole('img', { name: 'Bill INV-000043 picture' }), 'bill-card-pending');
   });

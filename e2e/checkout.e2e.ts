@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { Barcode } from '../src/core/barcode';
 import { BillingPage } from './pages/billing';
 import { billFixture, customLine, PaymentSheet, ReceiptSheet } from './pages/checkout';
 import { savedCart, storedBills } from './pages/seed';
@@ -9,11 +10,7 @@ const PLAIN = { roundOff: false, taxMode: 'none', upiId: '' };
 const DESKTOP = { viewport: { width: 1280, height: 800 }, hasTouch: false, isMobile: false };
 
 /** The demo code of the n-th demo product (EAN-13 with its check digit). */
-function demoCode(n: number): string {
-  const body = `890000000${String(n).padStart(3, '0')}`;
-  const sum = [...body].reduce((s, d, i) => s + Number(d) * (i % 2 ? 3 : 1), 0);
-  return body + ((10 - (sum % 10)) % 10);
-}
+const demoCode = (n: number): string => Barcode.withCheckDigit(`890000000${String(n).padStart(3, '0')}`);
 
 async function offline(page: Page): Promise<void> {
   await page.context().route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (r) => r.abort());

@@ -1,6 +1,6 @@
 // Bills of a small shop for the history, reports and billing home flows, at fixed local (IST) times.
 import type { Bill } from '../src/core/records';
-import { billFixture } from './pages/checkout';
+import { testBill, testItem } from '../src/test-bill';
 
 /** The moment the flows run at: Thursday 12 March 2026, 6 pm in India. */
 export const NOW = new Date('2026-03-12T18:00:00+05:30');
@@ -18,39 +18,14 @@ export function shopBill(
   items: [string, number][],
   customer: { name: string; phone: string } | null = null,
 ): Bill {
-  const at = new Date(`2026-03-${String(day).padStart(2, '0')}T${time}:00+05:30`).toISOString();
-  const total = items.reduce((s, [, p]) => s + p, 0);
-  const paid = pay !== 'pending';
-  const method = pay === 'later-upi' ? 'upi' : pay;
-  return billFixture({
+  const at = new Date(`2026-03-${String(day).padStart(2, '0')}T${time}:00+05:30`);
+  return testBill(seq, {
     id: `b_s${seq}`,
-    seq,
-    billNo: `INV-${String(seq).padStart(6, '0')}`,
-    createdAt: at,
-    items: items.map(([name, p]) => ({
-      kind: 'custom',
-      refId: null,
-      name,
-      barcode: '',
-      unit: 'pc',
-      qty: 1,
-      rate: p,
-      per: 1,
-      total: p,
-    })),
-    itemCount: items.length,
-    qtyText: `${items.length} pcs`,
-    subtotal: total,
-    total,
-    payment: {
-      method,
-      status: paid ? 'paid' : 'pending',
-      tendered: method === 'cash' ? total : null,
-      change: method === 'cash' ? 0 : null,
-      paidAt: paid ? at : null,
-      ...(pay === 'later-upi' ? { wasPending: true as const } : {}),
-    },
+    at,
+    items: items.map(([name, rate]) => testItem(name, { rate })),
+    ...(pay === 'later-upi' ? { later: 'upi' as const } : { paid: pay }),
     customer,
+    shop: { name: 'Sharma General Stores', address: '', phone: '', gstin: '', upiId: '' },
   });
 }
 

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
+import { testItem } from '../src/test-bill';
 import { bridgeCalls, installFakeBridge } from './fake-bridge';
-import { BillOutputs, item, makeBill } from './pages/bill-outputs';
+import { BillOutputs, makeBill } from './pages/bill-outputs';
 import { shot } from './shots';
 
 const MM = 96 / 25.4;
@@ -50,9 +51,9 @@ test.describe('printed receipt', () => {
   // Long names, a long customer line, mixed units and lakh-sized amounts on every paper.
   const crowded = (name: string) => {
     const items = [
-      item('Fortune Kachi Ghani Pure Mustard Oil Pouch 1 litre', { qty: 2, rate: 1_23_456_00 }),
-      item('Sona Masoori Rice', { kind: 'loose', unit: 'kg', qty: 1500, rate: 6000 }),
-      item(`Basmati${'X'.repeat(60)}`, { qty: 99999, rate: 9_99_999_99 }),
+      testItem('Fortune Kachi Ghani Pure Mustard Oil Pouch 1 litre', { qty: 2, rate: 1_23_456_00 }),
+      testItem('Sona Masoori Rice', { kind: 'loose', unit: 'kg', qty: 1500, rate: 6000 }),
+      testItem(`Basmati${'X'.repeat(60)}`, { qty: 99999, rate: 9_99_999_99 }),
     ];
     const subtotal = items.reduce((sum, it) => sum + it.total, 0);
     return makeBill(3, {

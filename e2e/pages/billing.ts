@@ -44,27 +44,9 @@ export class BillingPage {
     return bp;
   }
 
-  /**
-   * Sends a code the way a keyboard-wedge scanner does: key presses `gapMs` apart (a fast scanner by default),
-   * then Enter. Each key carries its time stamp as a device would, so the gaps the app sees are exactly the
-   * ones asked for, however busy the test machine is.
-   */
+  /** Sends a code the way a keyboard-wedge scanner does (see `scanKeys`): keys `gapMs` apart, then Enter. */
   async wedge(code: string, gapMs = 5): Promise<void> {
-    await this.page.evaluate(
-      ({ keys, gap }) => {
-        const start = performance.now();
-        const press = (key: string, i: number) => {
-          const target = document.activeElement ?? document.body;
-          const down = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
-          Object.defineProperty(down, 'timeStamp', { value: start + i * gap });
-          target.dispatchEvent(down);
-          target.dispatchEvent(new KeyboardEvent('keyup', { key, bubbles: true }));
-        };
-        keys.forEach(press);
-        press('Enter', keys.length);
-      },
-      { keys: [...code], gap: gapMs },
-    );
+    await scanKeys(this.page, code, { gap: gapMs });
   }
 
   /**

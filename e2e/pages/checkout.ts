@@ -2,47 +2,27 @@
 
 import { expect, type Locator, type Page } from '@playwright/test';
 import type { Bill } from '../../src/core/records';
+import { testBill, testItem } from '../../src/test-bill';
+import { testLine } from '../../src/test-line';
 import { HistoryPage } from './history';
 import type { LineSeed } from './seed';
 
 /** A custom cart line of the given price (paise), for carts with an exact amount. */
 export function customLine(name: string, rate: number, qty = 1): LineSeed {
-  return { lid: `l_${name.replace(/\W/g, '')}`, kind: 'custom', refId: null, name, unit: 'pc', qty, rate, per: 1 };
+  return testLine(name, { lid: `l_${name.replace(/\W/g, '')}`, rate, qty });
 }
 
-/** A saved bill as the commit writes it; counted lines of ₹45.00 unless told otherwise. */
+/** Bill 7 as the commit writes it: two Toor Dal at ₹45.00, unpaid, of Asha's, unless told otherwise. */
 export function billFixture(over: Partial<Bill> = {}): Bill {
-  const items = [
-    {
-      kind: 'product',
-      refId: 'p_x',
-      name: 'Toor Dal 1 kg',
-      barcode: '',
-      unit: 'pc',
-      qty: 2,
-      rate: 4500,
-      per: 1,
-      total: 9000,
-    },
-  ] as Bill['items'];
-  return {
+  return testBill(7, {
     id: 'b_fixture7',
-    seq: 7,
-    billNo: 'INV-000007',
     createdAt: '2025-01-05T09:37:00.000Z',
-    items,
-    itemCount: 1,
-    qtyText: '2 pcs',
-    subtotal: 9000,
-    discount: { type: 'pct', value: 0, amount: 0 },
-    tax: { mode: 'none', rate: 0, amount: 0 },
-    roundOff: 0,
-    total: 9000,
-    payment: { method: 'pending', status: 'pending', tendered: null, change: null, paidAt: null },
+    items: [testItem('Toor Dal 1 kg', { kind: 'product', refId: 'p_x', qty: 2, rate: 4500 })],
+    paid: 'pending',
     customer: { phone: '9876543210', name: 'Asha' },
     shop: { name: 'Sharma General Stores', address: '', phone: '', gstin: '', upiId: '' },
     ...over,
-  };
+  });
 }
 
 /** The payment sheet. */

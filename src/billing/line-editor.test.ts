@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BILL_TOO_LARGE, type CartLine } from '../core/cart';
+import { BILL_TOO_LARGE } from '../core/cart';
 import type { Product } from '../core/records';
 import { State } from '../core/state';
 import { Store } from '../core/store';
 import { Wiring } from '../core/wiring';
 import { Sheet } from '../shell/sheet';
 import * as toasts from '../shell/toast';
+import { testLine } from '../test-line';
 import { resetState } from '../test-reset';
 import { openLineEditor } from './line-editor';
 
@@ -27,17 +28,14 @@ const TEA: Product = {
   demo: false,
 };
 
-const LINE: CartLine = {
+const LINE = testLine(TEA.name, {
   lid: 'l_tea',
   kind: 'product',
   refId: TEA.id,
-  name: TEA.name,
   barcode: TEA.barcode ?? '',
-  unit: 'pc',
   qty: 2,
   rate: 4500,
-  per: 1,
-};
+});
 
 function field(root: HTMLElement, label: string): HTMLInputElement {
   const lab = [...root.querySelectorAll('label')].find((l) => l.textContent?.trim() === label);

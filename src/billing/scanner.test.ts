@@ -72,6 +72,7 @@ import { State } from '../core/state';
 import { Header } from '../shell/header';
 import { Sheet } from '../shell/sheet';
 import * as toastModule from '../shell/toast';
+import { testLine } from '../test-line';
 import { lastScan } from './scan-rules';
 import { type BillIntake, CAMERAS_KEY, Scanner } from './scanner';
 
@@ -84,9 +85,8 @@ const settle = async (): Promise<void> => {
   for (let i = 0; i < 6; i++) await Promise.resolve();
 };
 
-function line(lid: string, rate: number, qty = 1): CartLine {
-  return { lid, kind: 'product', refId: `p_${lid}`, name: lid, barcode: '', unit: 'pc', qty, rate, per: 1 };
-}
+const line = (lid: string, rate: number, qty = 1): CartLine =>
+  testLine(lid, { lid, kind: 'product', refId: `p_${lid}`, qty, rate });
 
 let chip: ReturnType<typeof vi.spyOn>;
 let toast: ReturnType<typeof vi.spyOn>;

@@ -5,6 +5,7 @@ import { DB } from '../core/db';
 import type { LooseItem, Product } from '../core/records';
 import { State } from '../core/state';
 import { Store } from '../core/store';
+import { testLine } from '../test-line';
 import { testProduct } from '../test-product';
 import { freshDb, resetState } from '../test-reset';
 import { demoLoose, demoProducts, loadDemoData, removeDemoData } from './demo';
@@ -143,17 +144,8 @@ describe('removeDemoData', () => {
     await Store.saveProduct(shopProduct());
     const sugar = State.loose.find((l) => l.id === 'demo_l_3') as LooseItem;
     await Store.saveLoose({ ...sugar, rate: 4800, demo: false });
-    const line = (lid: string, kind: CartLine['kind'], refId: string | null): CartLine => ({
-      lid,
-      kind,
-      refId,
-      name: lid,
-      barcode: '',
-      unit: 'pc',
-      qty: 1,
-      rate: 100,
-      per: 1,
-    });
+    const line = (lid: string, kind: CartLine['kind'], refId: string | null) =>
+      testLine(lid, { lid, kind, refId, rate: 100 });
     State.cart = [
       line('a', 'product', 'demo_p_1'),
       line('b', 'product', 'p_1'),

@@ -1,38 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import type { Bill, BillItem } from '../core/records';
+import type { Bill } from '../core/records';
+import { testBill, testItem } from '../test-bill';
 import { caption, extraRows, fileName, fitText, geometry, seeded, seedOf } from './bill-card-layout';
 
-const item: BillItem = {
-  kind: 'custom',
-  refId: null,
-  name: 'Tea',
-  barcode: '',
-  unit: 'pc',
-  qty: 1,
-  rate: 1000,
-  per: 1,
-  total: 1000,
-};
-
 function bill(items: number, over: Partial<Bill> = {}): Bill {
-  return {
-    id: 'b_1',
-    seq: 1,
-    billNo: 'INV-000001',
+  return testBill(1, {
     createdAt: '2025-01-05T09:37:00.000Z',
-    items: Array.from({ length: items }, () => item),
-    itemCount: items,
-    qtyText: `${items} pcs`,
-    subtotal: 1000 * items,
-    discount: { type: 'pct', value: 0, amount: 0 },
-    tax: { mode: 'none', rate: 0, amount: 0 },
-    roundOff: 0,
-    total: 1000 * items,
-    payment: { method: 'upi', status: 'paid', tendered: null, change: null, paidAt: null },
-    customer: null,
+    items: Array.from({ length: items }, () => testItem('Tea')),
+    paid: 'upi',
     shop: { name: 'Sharma Stores', address: '', phone: '', gstin: '', upiId: '' },
     ...over,
-  };
+  });
 }
 
 const all3: Partial<Bill> = {

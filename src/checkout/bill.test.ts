@@ -9,6 +9,7 @@ import { DEFAULT_SETTINGS, Settings } from '../core/settings';
 import { State } from '../core/state';
 import { Store } from '../core/store';
 import { Header } from '../shell/header';
+import { testLine } from '../test-line';
 import { testProduct } from '../test-product';
 import { freshDb, resetState } from '../test-reset';
 import { commitBill, settleBill } from './bill';
@@ -24,22 +25,7 @@ function product(id: string, over: Partial<Product> = {}): Product {
   return testProduct({ id, name: `Product ${id}`, price: 2000, stock: 10, soldCount: 4, ...over });
 }
 
-let n = 0;
-function line(over: Partial<CartLine> = {}): CartLine {
-  n += 1;
-  return {
-    lid: `l_${n}`,
-    kind: 'custom',
-    refId: null,
-    name: `Item ${n}`,
-    barcode: '',
-    unit: 'pc',
-    qty: 1,
-    rate: 1000,
-    per: 1,
-    ...over,
-  };
-}
+const line = (over: Partial<CartLine> = {}): CartLine => testLine('Item', over);
 
 function sold(p: Product, qty: number, rate = p.price): CartLine {
   const measured = p.unit === 'kg' || p.unit === 'L';

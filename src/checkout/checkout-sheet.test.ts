@@ -6,6 +6,7 @@ import { DEFAULT_SETTINGS, Settings } from '../core/settings';
 import { State } from '../core/state';
 import { Header } from '../shell/header';
 import { Sheet } from '../shell/sheet';
+import { testLine } from '../test-line';
 import { freshDb, resetState } from '../test-reset';
 import { startCheckout } from './checkout-sheet';
 
@@ -16,20 +17,7 @@ vi.mock('../shell/toast', () => ({
   },
 }));
 
-function line(over: Partial<CartLine> = {}): CartLine {
-  return {
-    lid: 'l_1',
-    kind: 'custom',
-    refId: null,
-    name: 'Sugar',
-    barcode: '',
-    unit: 'pc',
-    qty: 1,
-    rate: 4400,
-    per: 1,
-    ...over,
-  };
-}
+const line = (over: Partial<CartLine> = {}): CartLine => testLine('Sugar', { lid: 'l_1', rate: 4400, ...over });
 
 beforeEach(() => {
   toasts.length = 0;

@@ -3,6 +3,7 @@ import { DB } from '../core/db';
 import type { Bill } from '../core/records';
 import { Wiring } from '../core/wiring';
 import { Sheet } from '../shell/sheet';
+import { testBill } from '../test-bill';
 import { freshDb } from '../test-reset';
 import { markPaid } from './mark-paid';
 
@@ -13,23 +14,7 @@ vi.mock('../shell/toast', () => ({
   },
 }));
 
-const pending: Bill = {
-  id: 'b_1',
-  seq: 3,
-  billNo: 'INV-000003',
-  createdAt: '2025-01-05T09:37:00.000Z',
-  items: [],
-  itemCount: 0,
-  qtyText: '0',
-  subtotal: 125050,
-  discount: { type: 'pct', value: 0, amount: 0 },
-  tax: { mode: 'none', rate: 0, amount: 0 },
-  roundOff: 0,
-  total: 125050,
-  payment: { method: 'pending', status: 'pending', tendered: null, change: null, paidAt: null },
-  customer: null,
-  shop: { name: 'Shop', address: '', phone: '', gstin: '', upiId: '' },
-};
+const pending: Bill = testBill(3, { id: 'b_1', items: [], total: 125050, paid: 'pending' });
 
 function button(name: string): HTMLButtonElement {
   const top = Sheet.top();

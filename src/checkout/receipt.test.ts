@@ -1,7 +1,8 @@
 import { render } from 'lit-html';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Bill, BillItem } from '../core/records';
+import type { Bill } from '../core/records';
 import { DEFAULT_SETTINGS, Settings } from '../core/settings';
+import { testBill, testItem } from '../test-bill';
 import { billText, PAY_LABEL, payLabel, printBill, receiptLayout, shareWhatsApp } from './receipt';
 
 const toasts = vi.hoisted(() => [] as [string, string, unknown][]);
@@ -18,48 +19,19 @@ vi.mock('../shell/native', () => ({
   Native: { printer: () => shell.printer },
 }));
 
-const rice: BillItem = {
-  kind: 'loose',
-  refId: 'lo_1',
-  name: 'Rice',
-  barcode: '',
-  unit: 'kg',
-  qty: 1500,
-  rate: 6000,
-  per: 1000,
-  total: 9000,
-};
-const soap: BillItem = {
-  kind: 'product',
-  refId: 'p_1',
-  name: 'Soap',
-  barcode: '890',
-  unit: 'pc',
-  qty: 2,
-  rate: 4500,
-  per: 1,
-  total: 9000,
-};
+const rice = testItem('Rice', { kind: 'loose', refId: 'lo_1', unit: 'kg', qty: 1500, rate: 6000 });
+const soap = testItem('Soap', { kind: 'product', refId: 'p_1', barcode: '890', qty: 2, rate: 4500 });
 
 function bill(over: Partial<Bill> = {}): Bill {
-  return {
+  return testBill(42, {
     id: 'b_1',
-    seq: 42,
-    billNo: 'INV-000042',
     createdAt: new Date(2025, 0, 5, 15, 7).toISOString(),
     items: [rice, soap],
-    itemCount: 2,
     qtyText: '2 pcs · 1.5 kg',
-    subtotal: 18000,
-    discount: { type: 'pct', value: 0, amount: 0 },
-    tax: { mode: 'none', rate: 0, amount: 0 },
-    roundOff: 0,
-    total: 18000,
     payment: { method: 'cash', status: 'paid', tendered: 20000, change: 2000, paidAt: null },
-    customer: null,
     shop: { name: 'Sharma Stores', address: '12 MG Road', phone: '98765 43210', gstin: '', upiId: 'sharma@okaxis' },
     ...over,
-  };
+  });
 }
 
 /** The receipt's rows as "label | value" texts, and its whole text. */

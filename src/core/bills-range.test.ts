@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { testBill } from '../test-bill';
 import { freshDb } from '../test-reset';
 import { Bills } from './bills';
 import { DB } from './db';
@@ -7,25 +8,9 @@ import type { Bill } from './records';
 
 const zone = process.env.TZ;
 
-/** A sound bill made at a local time of the zone under test. */
+/** A sound bill of ₹1 made at a local time of the zone under test. */
 function billAt(id: string, y: number, m: number, d: number, h: number, min: number): Bill {
-  return {
-    id,
-    seq: Number(id.slice(2)),
-    billNo: `INV-${id}`,
-    createdAt: new Date(y, m - 1, d, h, min).toISOString(),
-    items: [],
-    itemCount: 0,
-    qtyText: '',
-    subtotal: 100,
-    discount: { type: 'pct', value: 0, amount: 0 },
-    tax: { mode: 'none', rate: 0, amount: 0 },
-    roundOff: 0,
-    total: 100,
-    payment: { method: 'cash', status: 'paid', tendered: null, change: null, paidAt: null },
-    customer: null,
-    shop: { name: '', address: '', phone: '', gstin: '', upiId: '' },
-  };
+  return testBill(Number(id.slice(2)), { id, at: new Date(y, m - 1, d, h, min), items: [], total: 100 });
 }
 
 describe.each(['Asia/Kolkata', 'America/New_York'])('Bills.inRange in %s', (tz) => {

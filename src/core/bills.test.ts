@@ -1,44 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { type BillShape, testBill, testItem } from '../test-bill';
 import { freshDb } from '../test-reset';
 import { Bills, briefOf, storedBrief } from './bills';
 import { DB } from './db';
 import { Payments } from './payments';
-import type { Bill, BillItem } from './records';
+import type { Bill } from './records';
 
-const item = (name: string): BillItem => ({
-  kind: 'custom',
-  refId: null,
-  name,
-  barcode: '',
-  unit: 'pc',
-  qty: 1,
-  rate: 4500,
-  per: 1,
-  total: 4500,
-});
+const item = (name: string) => testItem(name, { rate: 4500 });
 
-let n = 0;
-function bill(over: Partial<Bill> = {}): Bill {
-  n += 1;
-  return {
-    id: `b_${n}`,
-    seq: n,
-    billNo: `INV-${String(n).padStart(6, '0')}`,
+/** Bill `seq`, unpaid, of Asha's, all made at the same moment so only their numbers order them. */
+const bill = (seq: number, over: BillShape = {}): Bill =>
+  testBill(seq, {
     createdAt: '2025-01-05T09:37:00.000Z',
     items: [item('Toor Dal 1 kg')],
-    itemCount: 1,
-    qtyText: '1 pc',
-    subtotal: 4500,
-    discount: { type: 'pct', value: 0, amount: 0 },
-    tax: { mode: 'none', rate: 0, amount: 0 },
-    roundOff: 0,
-    total: 4500,
-    payment: { method: 'pending', status: 'pending', tendered: null, change: null, paidAt: null },
+    paid: 'pending',
     customer: { phone: '9876543210', name: 'Asha' },
     shop: { name: 'Sharma General Stores', address: '', phone: '', gstin: '', upiId: '' },
     ...over,
-  };
-}
+  });
 
 async function insert(...bills: Bill[]): Promise<void> {
   const tx = DB.tx(Bills.STORES, 'readwrite');
@@ -65,14 +44,13 @@ async function raw(store: 'bills' | 'billIndex', records: unknown[]): Promise<vo
 }
 
 beforeEach(async () => {
-  n = 0;
   await freshDb();
 });
 afterEach(() => DB.close());
 
 describe('briefOf', () => {
   it('keeps what lists and sums need and a lower-case search text', () => {
-    const b = bill({
+    const b = bill(1, {
       items: ['Toor Dal 1 kg', 'Amul Butter', 'Parle-G', 'Tata Salt'].map(item),
       itemCount: 4,
       total: 123456,
@@ -108,7 +86,7 @@ describe('briefOf', () => {
     ['no customer', { customer: null }, '', '', 'inv-000001 45.00 toor dal 1 kg'],
     ['a name only', { customer: { phone: '', name: 'Ravi' } }, 'Ravi', '', 'inv-000001 45.00 ravi toor dal 1 kg'],
   ] as const)('with %s the text has no empty parts', (_case, over, name, phone, text) => {
-    const brief = briefOf(bill(over));
+    const brief = briefOf(bill(1, over));
     expect(brief).toMatchObject({ name, phone, text, head: 'Toor Dal 1 kg' });
     expect(brief).not.toHaveProperty('paidAt');
     expect(brief).not.toHaveProperty('wasPending');
@@ -117,7 +95,7 @@ describe('briefOf', () => {
 
 describe('Bills writes', () => {
   it('insert, settling and remove keep the index equal to the briefs of the stored bills', async () => {
-    const [a, b, c] = [bill(), bill({ createdAt: '2025-01-06T09:00:00.000Z' }), bill()];
+    const [a, b, c] = [bill(1), bill(2, { createdAt: '2025-01-06T09:00:00.000Z' }), bill(3)];
     await insert(a, b, c);
     await inStep();
     const paid = await Payments.settle(a, 'upi', 'pay_a', '2025-01-07T08:00:00.000Z');
@@ -131,11 +109,11 @@ describe('Bills writes', () => {
   });
 
   it('keeps the cached briefs current, newest first, through its own writes', async () => {
-    const old = bill({ createdAt: '2025-01-01T09:00:00.000Z' });
+    const old = bill(1, { createdAt: '2025-01-01T09:00:00.000Z' });
     await insert(old);
     expect((await Bills.briefs()).map((x) => x.id)).toEqual([old.id]);
-    const later = bill({ createdAt: '2025-02-01T09:00:00.000Z' });
-    const between = bill({ createdAt: '2025-01-15T09:00:00.000Z' });
+    const later = bill(2, { createdAt: '2025-02-01T09:00:00.000Z' });
+    const between = bill(3, { createdAt: '2025-01-15T09:00:00.000Z' });
     await insert(later, between);
     await Payments.settle(old, 'cash', 'pay_old');
     const briefs = await Bills.briefs();
@@ -144,15 +122,15 @@ describe('Bills writes', () => {
   });
 
   it('takes back the whole insert when the bill number is taken, index included', async () => {
-    const first = bill();
+    const first = bill(1);
     await insert(first);
-    await expect(insert(bill({ billNo: first.billNo }))).rejects.toMatchObject({ name: 'ConstraintError' });
+    await expect(insert(bill(2, { billNo: first.billNo }))).rejects.toMatchObject({ name: 'ConstraintError' });
     await inStep();
     expect(await Bills.count()).toBe(1);
   });
 
   it('refuses to mark paid a bill that is no longer stored, and writes nothing', async () => {
-    const gone = bill();
+    const gone = bill(1);
     await expect(Payments.settle(gone, 'cash', 'pay_gone')).rejects.toThrow('INV-000001 is no longer saved');
     expect(await DB.all('billIndex')).toEqual([]);
     expect(await DB.all('payments')).toEqual([]);
@@ -162,8 +140,8 @@ describe('Bills writes', () => {
     const tx = DB.tx(Bills.STORES, 'readwrite');
     const done = DB.done(tx);
     void Bills.clearIn(tx);
-    void Bills.putIn(tx, bill());
-    void Bills.putIn(tx, bill());
+    void Bills.putIn(tx, bill(1));
+    void Bills.putIn(tx, bill(2));
     await done;
     await inStep();
     const erase = DB.tx(Bills.STORES, 'readwrite');
@@ -175,7 +153,7 @@ describe('Bills writes', () => {
   });
 
   it('getMany gives the stored bills in the asked order, leaving out missing ones', async () => {
-    const [a, b] = [bill(), bill()];
+    const [a, b] = [bill(1), bill(2)];
     await insert(a, b);
     expect((await Bills.getMany([b.id, 'b_none', a.id])).map((x) => x.id)).toEqual([b.id, a.id]);
   });
@@ -238,7 +216,7 @@ describe('Bills.newest read ahead at start-up', () => {
 
 describe('Bills.walk', () => {
   it('hands every bill over in chunks of the asked size', async () => {
-    await insert(...Array.from({ length: 7 }, () => bill()));
+    await insert(...Array.from({ length: 7 }, (_, i) => bill(i + 1)));
     const chunks: number[] = [];
     const ids: string[] = [];
     await Bills.walk(3, (bills) => {
@@ -252,7 +230,7 @@ describe('Bills.walk', () => {
 
 describe('Bills.ensureIndex', () => {
   it('rebuilds a missing index from bills an older version wrote', async () => {
-    const bills = Array.from({ length: 5 }, () => bill());
+    const bills = Array.from({ length: 5 }, (_, i) => bill(i + 1));
     await raw('bills', bills);
     expect(await Bills.ensureIndex()).toBe(true);
     await inStep();
@@ -260,26 +238,26 @@ describe('Bills.ensureIndex', () => {
   });
 
   it('rebuilds a stale index: drops briefs of deleted bills and adds the missing ones', async () => {
-    const [a, b] = [bill(), bill()];
+    const [a, b] = [bill(1), bill(2)];
     await insert(a);
     await raw('bills', [b]);
-    await raw('billIndex', [{ ...briefOf(bill()), id: 'b_deleted' }]);
+    await raw('billIndex', [{ ...briefOf(bill(3)), id: 'b_deleted' }]);
     await DB.del('bills', a.id);
     await raw('bills', [a]);
     expect(await Bills.ensureIndex()).toBe(false);
-    await raw('billIndex', [{ ...briefOf(bill()), id: 'b_deleted2' }]);
+    await raw('billIndex', [{ ...briefOf(bill(4)), id: 'b_deleted2' }]);
     expect(await Bills.ensureIndex()).toBe(true);
     await inStep();
   });
 
   it('skips a damaged stored bill instead of failing, and lists only sound ones', async () => {
-    const good = bill();
+    const good = bill(1);
     await raw('bills', [
       good,
       { id: 'b_bad1', billNo: 7 },
-      { ...bill(), payment: null },
-      { ...bill(), items: 'none' },
-      { ...bill(), createdAt: 'yesterday' },
+      { ...bill(2), payment: null },
+      { ...bill(3), items: 'none' },
+      { ...bill(4), createdAt: 'yesterday' },
     ]);
     expect(await Bills.ensureIndex()).toBe(true);
     expect((await Bills.briefs()).map((x) => x.id)).toEqual([good.id]);
@@ -291,7 +269,7 @@ describe('Bills.ensureIndex', () => {
   });
 
   it('reads the briefs only once the index has caught up', async () => {
-    await raw('bills', [bill(), bill()]);
+    await raw('bills', [bill(1), bill(2)]);
     expect(await Bills.briefs()).toHaveLength(2);
   });
 });

@@ -1,24 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { testLine } from '../test-line';
 import { Calc, type CalcSettings } from './calc';
 import type { CartLine, Discount } from './cart';
 import { Settings } from './settings';
 import type { UnitCode } from './units';
 
-let n = 0;
 function line(rate: number, qty: number, unit: string = 'pc', extra: Partial<CartLine> = {}): CartLine {
-  const per = unit === 'kg' || unit === 'L' ? 1000 : 1;
-  return {
-    lid: `l_${++n}`,
-    kind: 'product',
-    refId: null,
-    name: 'x',
-    barcode: '',
-    unit: unit as UnitCode,
-    qty,
-    rate,
-    per,
-    ...extra,
-  };
+  return testLine('x', { kind: 'product', unit: unit as UnitCode, qty, rate, ...extra });
 }
 
 const NO_TAX: CalcSettings = { taxMode: 'none', taxRate: 0, roundOff: true };

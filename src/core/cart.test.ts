@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { testLine } from '../test-line';
 import { testProduct } from '../test-product';
 import { resetState } from '../test-reset';
 import { Calc } from './calc';
@@ -318,7 +319,7 @@ describe('a bill past the largest amount the counter adds up exactly', () => {
 });
 
 function good(lid: string): CartLine {
-  return { lid, kind: 'product', refId: 'a', name: 'Tea', barcode: '', unit: 'pc', qty: 1, rate: 100, per: 1 };
+  return testLine('Tea', { lid, kind: 'product', refId: 'a', rate: 100 });
 }
 
 describe('Cart.editLine and Cart.dropItems', () => {

@@ -1,7 +1,7 @@
 import { parse } from 'csv-parse/sync';
 import { describe, expect, it } from 'vitest';
+import { testBill, testItem } from '../test-bill';
 import { BOM, CSV_HEADER, CsvBuilder, csvCell, csvName } from './csv';
-import { item, testBill } from './test-bills';
 
 const read = async (b: CsvBuilder) => {
   const text = await b.blob().text();
@@ -29,13 +29,18 @@ describe('csvCell', () => {
 
 describe('the exported file', () => {
   const bills = [
-    testBill({
+    testBill(1, {
       at: new Date(2026, 2, 9, 15, 7),
-      items: [item('Rice, basmati', 12_000, { unit: 'kg', qty: 1500, per: 1000 }), item('Salt | fine', 2_000)],
+      items: [
+        testItem('Rice, basmati', { unit: 'kg', qty: 1500, rate: 12_000, total: 12_000 }),
+        testItem('Salt | fine', { rate: 2_000 }),
+      ],
       customer: { name: '=cmd', phone: '9876543210' },
-      over: { roundOff: -40, total: 13_960 },
+      roundOff: -40,
+      total: 13_960,
+      payment: { method: 'cash', status: 'paid', tendered: 14_000, change: 40, paidAt: null },
     }),
-    testBill({ at: new Date(2026, 2, 10, 9, 0), paid: 'pending' }),
+    testBill(2, { at: new Date(2026, 2, 10, 9, 0), paid: 'pending' }),
   ];
 
   it('starts with the byte order mark, ends rows with CRLF and has no line ending after the last row', async () => {
@@ -70,7 +75,7 @@ describe('the exported file', () => {
       'Payment method': 'Cash',
       'Payment status': 'paid',
       'Cash received': '140.00',
-      Change: '0.00',
+      Change: '0.40',
       'Customer name': "'=cmd",
       'Customer phone': '9876543210',
     });

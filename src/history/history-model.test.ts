@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { briefOf } from '../core/bills';
+import { testBill, testItem } from '../test-bill';
 import {
   backupReminder,
   daySections,
@@ -11,19 +12,27 @@ import {
   rowLine,
   sumBriefs,
 } from './history-model';
-import { item, testBill } from './test-bills';
 
 const day = (d: number, h = 10) => new Date(2026, 2, d, h);
 const bills = [
-  testBill({
+  testBill(1, {
     at: day(12, 18),
-    items: [item('Toor dal', 25_050)],
+    items: [testItem('Toor dal', { rate: 25_050 })],
     customer: { name: 'Ravi Kumar', phone: '9876543210' },
   }),
-  testBill({ at: day(12, 9), paid: 'upi', items: [item('Basmati rice', 40_000), item('Sugar', 5_000)] }),
-  testBill({ at: day(11, 20), paid: 'pending', items: [item('Milk', 3_000)], customer: { name: 'Asha' } }),
-  testBill({ at: day(11, 8), later: 'upi', items: [item('Rice flour', 6_000)] }),
-  testBill({ at: day(10, 8), later: 'cash', items: [item('Tea', 10_000)] }),
+  testBill(2, {
+    at: day(12, 9),
+    paid: 'upi',
+    items: [testItem('Basmati rice', { rate: 40_000 }), testItem('Sugar', { rate: 5_000 })],
+  }),
+  testBill(3, {
+    at: day(11, 20),
+    paid: 'pending',
+    items: [testItem('Milk', { rate: 3_000 })],
+    customer: { name: 'Asha', phone: '' },
+  }),
+  testBill(4, { at: day(11, 8), later: 'upi', items: [testItem('Rice flour', { rate: 6_000 })] }),
+  testBill(5, { at: day(10, 8), later: 'cash', items: [testItem('Tea', { rate: 10_000 })] }),
 ].map(briefOf);
 const all: HistoryFilter = { range: null, payment: '', q: '' };
 const nos = (f: Partial<HistoryFilter>) => filterBriefs(bills, { ...all, ...f }).map((b) => b.seq - bills[0].seq);
@@ -93,7 +102,7 @@ describe('drawing the list', () => {
   });
 
   it('adds "…" after the first three items', () => {
-    const b = briefOf(testBill({ items: ['A', 'B', 'C', 'D'].map((n) => item(n, 100)) }));
+    const b = briefOf(testBill(1, { items: ['A', 'B', 'C', 'D'].map((n) => testItem(n, { rate: 100 })) }));
     expect(rowLine(b)).toMatch(/: A, B, C…$/);
   });
 });

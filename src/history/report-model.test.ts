@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Product } from '../core/records';
+import { testBill, testItem } from '../test-bill';
 import { testProduct } from '../test-product';
 import { addDays } from './days';
 import { barHeight, dayBars, hourBars, reportFigures } from './report-model';
-import { item, testBill } from './test-bills';
 
 const at = (h: number, m = 0, d = 10) => new Date(2026, 2, d, h, m);
 
@@ -14,12 +14,12 @@ describe('sales by hour', () => {
     ['a bill at 5 am', [at(5), at(12)], '5a', '10p', 18],
     ['a bill just after midnight', [at(0, 5)], '0a', '10p', 23],
   ])('%s', (_, times, first, last, n) => {
-    const bars = hourBars(times.map((t) => testBill({ at: t })));
+    const bars = hourBars(times.map((t, i) => testBill(i + 1, { at: t })));
     expect([bars[0].label, bars.at(-1)?.label, bars.length]).toEqual([first, last, n]);
   });
 
   it('sums each hour and labels noon "12p"', () => {
-    const bars = hourBars([testBill({ at: at(12, 5) }), testBill({ at: at(12, 55) })]);
+    const bars = hourBars([testBill(1, { at: at(12, 5) }), testBill(2, { at: at(12, 55) })]);
     expect(bars.find((b) => b.label === '12p')?.value).toBe(20_000);
   });
 });
@@ -27,7 +27,7 @@ describe('sales by hour', () => {
 describe('sales by day', () => {
   it('draws 62 bars of a 90-day range while the figures cover all 90 days', () => {
     const from = '2026-01-01';
-    const bills = Array.from({ length: 90 }, (_, i) => testBill({ at: new Date(2026, 0, 1 + i, 11) }));
+    const bills = Array.from({ length: 90 }, (_, i) => testBill(i + 1, { at: new Date(2026, 0, 1 + i, 11) }));
     const bars = dayBars(bills, [from, addDays(from, 89)]);
     expect(bars).toHaveLength(62);
     expect(bars.slice(0, 3).map((b) => b.label)).toEqual(['1', '2', '3']);
@@ -38,7 +38,7 @@ describe('sales by day', () => {
 
   it('gives days without bills a zero bar', () => {
     expect(
-      dayBars([testBill({ at: new Date(2026, 2, 2, 9) })], ['2026-03-01', '2026-03-03']).map((b) => b.value),
+      dayBars([testBill(1, { at: new Date(2026, 2, 2, 9) })], ['2026-03-01', '2026-03-03']).map((b) => b.value),
     ).toEqual([0, 10_000, 0]);
   });
 
@@ -59,15 +59,26 @@ describe('report figures', () => {
   const soap: Product = testProduct({ id: 'p_soap', name: 'Soap', cost: null });
   const products = new Map([rice, atta, soap].map((p) => [p.id, p]));
   const sold = (p: Product, qty: number, total: number, unit = p.unit) =>
-    item(p.name, total, { kind: 'product', refId: p.id, unit, qty });
+    testItem(p.name, { kind: 'product', refId: p.id, unit, qty, rate: total, per: 1, total });
 
   it('adds up custom items of one name and keeps a product and a loose item of one name apart', () => {
     const f = reportFigures(
       [
-        testBill({
-          items: [item('Bag', 500), item('Rice', 7_000, { kind: 'loose', refId: 'lo_rice', unit: 'kg', qty: 2000 })],
+        testBill(1, {
+          items: [
+            testItem('Bag', { rate: 500 }),
+            testItem('Rice', {
+              kind: 'loose',
+              refId: 'lo_rice',
+              unit: 'kg',
+              qty: 2000,
+              rate: 7_000,
+              per: 1,
+              total: 7_000,
+            }),
+          ],
         }),
-        testBill({ items: [item('Bag', 700), sold(rice, 1, 5_000)] }),
+        testBill(2, { items: [testItem('Bag', { rate: 700 }), sold(rice, 1, 5_000)] }),
       ],
       products,
     );
@@ -80,7 +91,16 @@ describe('report figures', () => {
 
   it('estimates profit only on counted products that still have a purchase price', () => {
     const f = reportFigures(
-      [testBill({ items: [sold(rice, 3, 15_000), sold(atta, 1500, 6_000), sold(soap, 2, 4_000), item('Rice', 900)] })],
+      [
+        testBill(1, {
+          items: [
+            sold(rice, 3, 15_000),
+            sold(atta, 1500, 6_000),
+            sold(soap, 2, 4_000),
+            testItem('Rice', { rate: 900 }),
+          ],
+        }),
+      ],
       products,
     );
     expect([f.knownCost, f.knownRevenue]).toEqual([12_000, 15_000]);
@@ -89,10 +109,10 @@ describe('report figures', () => {
   it('counts a pending bill in the total and transactions but in neither cash nor UPI', () => {
     const f = reportFigures(
       [
-        testBill({ paid: 'cash' }),
-        testBill({ paid: 'upi' }),
-        testBill({ later: 'upi' }),
-        testBill({ paid: 'pending' }),
+        testBill(1, { paid: 'cash', items: [testItem('Tea', { rate: 10_000 })] }),
+        testBill(2, { paid: 'upi', items: [testItem('Tea', { rate: 10_000 })] }),
+        testBill(3, { later: 'upi', items: [testItem('Tea', { rate: 10_000 })] }),
+        testBill(4, { paid: 'pending', items: [testItem('Tea', { rate: 10_000 })] }),
       ],
       products,
     );
@@ -103,8 +123,16 @@ describe('report figures', () => {
   it('sums discounts and tax, rounds the average half up and keeps ties in the order first met', () => {
     const f = reportFigures(
       [
-        testBill({ items: [item('B', 100)], over: { total: 100, discount: { type: 'flat', value: 5, amount: 5 } } }),
-        testBill({ items: [item('A', 100)], over: { total: 101, tax: { mode: 'inclusive', rate: 500, amount: 9 } } }),
+        testBill(1, {
+          items: [testItem('B', { rate: 100 })],
+          total: 100,
+          discount: { type: 'flat', value: 5, amount: 5 },
+        }),
+        testBill(2, {
+          items: [testItem('A', { rate: 100 })],
+          total: 101,
+          tax: { mode: 'inclusive', rate: 500, amount: 9 },
+        }),
       ],
       products,
     );
@@ -116,7 +144,9 @@ describe('report figures', () => {
   });
 
   it('keeps the eight best items', () => {
-    const bill = testBill({ items: Array.from({ length: 10 }, (_, i) => item(`I${i}`, 100 * (i + 1))) });
+    const bill = testBill(1, {
+      items: Array.from({ length: 10 }, (_, i) => testItem(`I${i}`, { rate: 100 * (i + 1) })),
+    });
     expect(reportFigures([bill], products).top.map((a) => a.name)).toEqual([
       'I9',
       'I8',

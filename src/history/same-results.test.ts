@@ -9,13 +9,13 @@ import { DT } from '../core/dt';
 import { Money } from '../core/money';
 import { Payments } from '../core/payments';
 import type { Bill } from '../core/records';
+import { testBill, testItem } from '../test-bill';
 import { freshDb } from '../test-reset';
 import { CsvBuilder } from './csv';
 import type { DayRange } from './days';
 import { exportRows } from './history';
 import { filterBriefs, type HistoryFilter, sumBriefs } from './history-model';
 import { reportFigures } from './report-model';
-import { item, testBill } from './test-bills';
 
 /** The history's filter written plainly over whole bills. */
 function plainFilter(bills: Bill[], f: HistoryFilter): Bill[] {
@@ -65,16 +65,16 @@ const PEOPLE = [
   null,
   { name: 'Ravi Kumar', phone: '9876543210' },
   { name: 'Asha', phone: '9123456780' },
-  { phone: '9000000001' },
+  { name: '', phone: '9000000001' },
 ];
 
 /** 60 bills over 20 days: every payment kind, customers with and without names, several items. */
 function shop(): Bill[] {
   return Array.from({ length: 60 }, (_, i) =>
-    testBill({
+    testBill(i + 1, {
       at: new Date(2026, 1, 20 + (i % 20), 6 + (i % 17), (i * 7) % 60),
       paid: (['cash', 'upi', 'pending'] as const)[i % 3],
-      items: NAMES.slice(i % 4, (i % 4) + 1 + (i % 3)).map((n, k) => item(n, 1_000 + 25 * i + k * 50)),
+      items: NAMES.slice(i % 4, (i % 4) + 1 + (i % 3)).map((n, k) => testItem(n, { rate: 1_000 + 25 * i + k * 50 })),
       customer: PEOPLE[i % 4],
     }),
   );
@@ -146,7 +146,7 @@ describe('compact reads give what a plain read of every bill gives', () => {
   });
 
   it('history: the newest bills of a shop whose bills are all older than a year', async () => {
-    const old = [1, 2, 3, 4].map((d) => testBill({ at: new Date(2023, 5, d, 10) }));
+    const old = [1, 2, 3, 4].map((d) => testBill(d, { at: new Date(2023, 5, d, 10) }));
     await write((tx) => {
       for (const b of old) void Bills.insert(tx, b);
     });

@@ -4,6 +4,7 @@ import { type GatewayServer, startGatewayServer } from '../../tools/gateway-serv
 import { BillCard } from '../checkout/bill-card';
 import type { Bill } from '../core/records';
 import { Settings } from '../core/settings';
+import { testBill, testItem } from '../test-bill';
 import { AutoSend } from './auto-send';
 import { BillSend, billCaption, SENT_KEY } from './bill-send';
 import { ShopWa } from './shop-wa';
@@ -27,14 +28,12 @@ function nodeTransport(r: WaRequest): Promise<WaAnswer> {
 }
 
 function bill(n: number, over: Partial<Bill> = {}): Bill {
-  return {
-    id: `b_${n}`,
-    billNo: `INV-${String(n).padStart(6, '0')}`,
-    total: 9000,
-    payment: { method: 'later', status: 'pending' },
+  return testBill(n, {
+    items: [testItem('Tea', { rate: 9000 })],
+    paid: 'pending',
     shop: { name: 'Sharma General Stores', address: '', phone: '', gstin: '', upiId: 'sharma@okaxis' },
     ...over,
-  } as Bill;
+  });
 }
 
 beforeAll(async () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_SETTINGS } from '../core/settings';
+import { testBill, testItem } from '../test-bill';
 import { testProduct } from '../test-product';
 import { validateBackup } from './backup-check';
 import { readJsonFile } from './backup-read';
@@ -17,18 +18,13 @@ function source(lists: Record<BackupList, unknown[]>, meta = [{ key: 'billSeq', 
   };
 }
 
-const bill = (n: number) => ({
-  id: `b_${n}`,
-  seq: n,
-  billNo: `INV-${String(n).padStart(6, '0')}`,
-  createdAt: AT.toISOString(),
-  items: [{ name: 'दाल “Toor”', qty: 1000, rate: 12000, per: 1000, total: 12000, unit: 'kg' }],
-  itemCount: 1,
-  subtotal: 12000,
-  total: 12000,
-  payment: { method: 'upi', status: 'paid' },
-  shop: { name: 'Sharma' },
-});
+const bill = (n: number) =>
+  testBill(n, {
+    createdAt: AT.toISOString(),
+    items: [testItem('दाल “Toor”', { unit: 'kg', qty: 1000, rate: 12000 })],
+    paid: 'upi',
+    shop: { name: 'Sharma', address: '', phone: '', gstin: '', upiId: '' },
+  });
 
 describe('buildBackup', () => {
   it('writes compact JSON with the fields in order and the real counts', async () => {

@@ -4,6 +4,7 @@
 
 import { demoLoose } from '../../src/catalogue/demo';
 import { buildBill } from '../../src/checkout/bill';
+import { Barcode } from '../../src/core/barcode';
 import { paidCopy } from '../../src/core/bills';
 import { Calc } from '../../src/core/calc';
 import type { CartLine, Discount } from '../../src/core/cart';
@@ -65,12 +66,6 @@ function randomSource(seed: number) {
 
 type Random = ReturnType<typeof randomSource>;
 
-function withCheckDigit(body: string): string {
-  let sum = 0;
-  for (let i = 0; i < body.length; i++) sum += Number(body[body.length - 1 - i]) * (i % 2 ? 1 : 3);
-  return body + ((10 - (sum % 10)) % 10);
-}
-
 /** A few real 240-pixel JPEG pictures, as the photo filler leaves them. */
 function pictures(r: Random): string[] {
   const out: string[] = [];
@@ -127,8 +122,8 @@ function makeProducts(r: Random, opt: BenchOptions): Product[] {
     if (r.rand() < 0.9)
       p.barcode =
         r.rand() < 0.05
-          ? withCheckDigit(`0${String(n).padStart(10, '0')}`)
-          : withCheckDigit(`890${String(n).padStart(9, '0')}`);
+          ? Barcode.withCheckDigit(`0${String(n).padStart(10, '0')}`)
+          : Barcode.withCheckDigit(`890${String(n).padStart(9, '0')}`);
     products.push(p);
   }
   return products;
