@@ -3,7 +3,7 @@ import { expect, type Page, test } from '@playwright/test';
 import type { Bill } from '../src/core/records';
 import { testItem } from '../src/test-bill';
 import { BillOutputs, makeBill } from './pages/bill-outputs';
-import { SHOTS, shot } from './shots';
+import { lookTests, shot } from './shots';
 
 interface DrawnText {
   text: string;
@@ -129,19 +129,29 @@ test.describe('bill picture', () => {
     expect(Number(size)).toBeLessThan(124);
   });
 
-  test('looks finished, paid and pending', async ({ page }) => {
-    test.skip(!SHOTS, 'pictures only when SHOTS=1');
-    const out = new BillOutputs(page);
-    await out.open({ receiptFooter: 'Thank you! Visit again.' });
-    const paid = makeBill(5, { ...extras, total: 60000 });
-    await out.card(paid);
-    await shot(page.getByRole('img', { name: 'Bill INV-000042 picture' }), 'bill-card-paid');
-    const later = makeBill(11, { payment: pending, customer: { phone: '9876543210', name: '' }, billNo: 'INV-000043' });
-    later.items[0] = testItem('Fortune Premium Kachi Ghani Pure Mustard Oil Family Saver Jar', {
-      qty: 1,
-      rate: 123450,
-    });
-    await out.card(later);
-    await shot(page.getByRole('img', { name: 'Bill INV-000043 picture' }), 'bill-card-pending');
-  });
+  // The picture is drawn at its own size, whatever the window: one cell of the matrix is enough.
+  lookTests(
+    test,
+    'looks finished, paid and pending',
+    () =>
+      async ({ page }) => {
+        const out = new BillOutputs(page);
+        await out.open({ receiptFooter: 'Thank you! Visit again.' });
+        const paid = makeBill(5, { ...extras, total: 60000 });
+        await out.card(paid);
+        await shot(page.getByRole('img', { name: 'Bill INV-000042 picture' }), 'bill-card-paid');
+        const later = makeBill(11, {
+          payment: pending,
+          customer: { phone: '9876543210', name: '' },
+          billNo: 'INV-000043',
+        });
+        later.items[0] = testItem('Fortune Premium Kachi Ghani Pure Mustard Oil Family Saver Jar', {
+          qty: 1,
+          rate: 123450,
+        });
+        await out.card(later);
+        await shot(page.getByRole('img', { name: 'Bill INV-000043 picture' }), 'bill-card-pending');
+      },
+    { sizes: ['phone'], themes: ['light'] },
+  );
 });

@@ -5,7 +5,7 @@ import { BillingPage, TEA_LINE } from './pages/billing';
 import type { LineSeed } from './pages/seed';
 import { allToasts, toastAction, toastHost, toastMessage } from './pages/toasts';
 import { scanKeys } from './pages/wedge-scanner';
-import { SHOTS, shot } from './shots';
+import { lookTests, shot } from './shots';
 
 const NOODLES = 'Instant Noodles 70 g';
 const SALT = 'Iodised Salt 1 kg';
@@ -249,24 +249,19 @@ const MIXED: LineSeed[] = [
   { lid: 'l_5', kind: 'custom', refId: null, name: 'Carry bag', unit: 'pc', qty: 1, rate: 500, per: 1 },
 ];
 
-test.describe('screenshots', () => {
-  test.skip(!SHOTS, 'screenshots only with SHOTS=1');
-  for (const theme of ['light', 'dark'] as const) {
-    test(`billing screen, ${theme}`, async ({ page }) => {
-      const bp = await BillingPage.open(page, {
-        demo: true,
-        cart: MIXED,
-        settings: { theme, taxMode: 'inclusive', taxRate: 500 },
-      });
-      await expect(bp.line('Carry bag')).toBeVisible();
-      await shot(page, `billing-390-${theme}`);
-      await bp.cart.scrollIntoViewIfNeeded();
-      await shot(page, `billing-390-${theme}-bill`);
-      await page.setViewportSize({ width: 1280, height: 800 });
-      await page.evaluate(() => window.scrollTo(0, 0));
-      await shot(page, `billing-1280-${theme}`);
-      await bp.find('ri');
-      await shot(page, `billing-1280-${theme}-search`);
-    });
+lookTests(test, 'billing screen pictures', ({ size, width, theme }) => async ({ page }) => {
+  const bp = await BillingPage.open(page, {
+    demo: true,
+    cart: MIXED,
+    settings: { theme, taxMode: 'inclusive', taxRate: 500 },
+  });
+  await expect(bp.line('Carry bag')).toBeVisible();
+  await shot(page, `billing-${width}-${theme}`);
+  if (size === 'phone') {
+    await bp.cart.scrollIntoViewIfNeeded();
+    await shot(page, `billing-${width}-${theme}-bill`);
+  } else {
+    await bp.find('ri');
+    await shot(page, `billing-${width}-${theme}-search`);
   }
 });

@@ -4,7 +4,7 @@ import { BillingPage } from './pages/billing';
 import { billFixture, customLine, PaymentSheet, ReceiptSheet } from './pages/checkout';
 import { savedCart, storedBills } from './pages/seed';
 import { toastOf } from './pages/toasts';
-import { SHOTS, shot } from './shots';
+import { lookTests, shot } from './shots';
 
 const PLAIN = { roundOff: false, taxMode: 'none', upiId: '' };
 const DESKTOP = { viewport: { width: 1280, height: 800 }, hasTouch: false, isMobile: false };
@@ -298,40 +298,27 @@ test.describe('payment sheet with a keyboard and mouse', () => {
   });
 });
 
-test.describe('looks', () => {
-  test.skip(!SHOTS, 'screenshots only with SHOTS=1');
-
-  for (const [label, size] of [
-    ['phone', { viewport: { width: 390, height: 844 } }],
-    ['desktop', DESKTOP],
-  ] as const)
-    for (const theme of ['light', 'dark'])
-      test.describe(`${label} ${theme}`, () => {
-        test.use(size);
-
-        test('payment panes', async ({ page }) => {
-          const billing = await BillingPage.open(page, {
-            settings: { ...PLAIN, theme, upiId: 'sharma@okaxis', shopName: 'Sharma General Stores' },
-            cart: [customLine('Groceries', 24350), customLine('Rice 5 kg', 31000)],
-          });
-          await billing.checkout.click();
-          const pay = new PaymentSheet(page);
-          await expect(pay.sheet.getByRole('img', { name: 'UPI payment QR code' })).toBeVisible();
-          await shot(page, `checkout-upi-${label}-${theme}`, { animations: 'disabled' });
-          await pay.tab('Cash').click();
-          await pay.button('Add ₹500.00 note').click();
-          await pay.button('Add ₹100.00 note').click();
-          await pay.customer('98765 43210', 'Asha');
-          await shot(page, `checkout-cash-${label}-${theme}`, { animations: 'disabled' });
-          await pay.tab('Pay later').click();
-          await shot(page, `checkout-later-${label}-${theme}`, { animations: 'disabled' });
-          await pay.tab('Cash').click();
-          await pay.button('Add ₹500.00 note').click();
-          await pay.button('Add ₹500.00 note').click();
-          await pay.confirmCash.click();
-          const receipt = new ReceiptSheet(page);
-          await expect(receipt.picture('INV-000001')).toBeVisible();
-          await shot(page, `receipt-fresh-${label}-${theme}`, { animations: 'disabled' });
-        });
-      });
+lookTests(test, 'looks of the payment panes and the receipt', ({ size, theme }) => async ({ page }) => {
+  const billing = await BillingPage.open(page, {
+    settings: { ...PLAIN, theme, upiId: 'sharma@okaxis', shopName: 'Sharma General Stores' },
+    cart: [customLine('Groceries', 24350), customLine('Rice 5 kg', 31000)],
+  });
+  await billing.checkout.click();
+  const pay = new PaymentSheet(page);
+  await expect(pay.sheet.getByRole('img', { name: 'UPI payment QR code' })).toBeVisible();
+  await shot(page, `checkout-upi-${size}-${theme}`, { animations: 'disabled' });
+  await pay.tab('Cash').click();
+  await pay.button('Add ₹500.00 note').click();
+  await pay.button('Add ₹100.00 note').click();
+  await pay.customer('98765 43210', 'Asha');
+  await shot(page, `checkout-cash-${size}-${theme}`, { animations: 'disabled' });
+  await pay.tab('Pay later').click();
+  await shot(page, `checkout-later-${size}-${theme}`, { animations: 'disabled' });
+  await pay.tab('Cash').click();
+  await pay.button('Add ₹500.00 note').click();
+  await pay.button('Add ₹500.00 note').click();
+  await pay.confirmCash.click();
+  const receipt = new ReceiptSheet(page);
+  await expect(receipt.picture('INV-000001')).toBeVisible();
+  await shot(page, `receipt-fresh-${size}-${theme}`, { animations: 'disabled' });
 });

@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 import { BillingPage } from './pages/billing';
 import type { LineSeed, ProductSeed } from './pages/seed';
 import { CustomItemSheet, DiscountSheet, LineEditor } from './pages/sheets';
-import { SHOTS, shot } from './shots';
+import { lookTests, shot } from './shots';
 
 const TEA = { id: 'p_tea', name: 'Tea Leaf 250 g', price: 4500, barcode: '8901030865278' } satisfies ProductSeed;
 const BISCUIT = { id: 'p_bis', name: 'Cream Biscuits', price: 3000, barcode: '8901063010010' } satisfies ProductSeed;
@@ -249,33 +249,20 @@ test.describe('sheets on a desktop', () => {
   });
 });
 
-test.describe('sheet pictures', () => {
-  test.skip(!SHOTS, 'pictures only when asked for');
-  for (const [size, viewport, touch] of [
-    ['phone', { width: 390, height: 844 }, true],
-    ['desktop', { width: 1280, height: 800 }, false],
-  ] as const) {
-    test.describe(size, () => {
-      test.use({ viewport, isMobile: touch, hasTouch: touch });
-      for (const theme of ['light', 'dark'] as const) {
-        test(`${theme} theme`, async ({ page }) => {
-          const bp = await BillingPage.open(page, { products: [TEA], cart: [TEA_X5], settings: { theme } });
-          const le = await openEditor(bp, TEA.name);
-          await le.setPrice('40');
-          await shot(page, `line-editor-${size}-${theme}`);
-          await le.saved();
-          await bp.cart.getByRole('button', { name: /Discount/ }).click();
-          const ds = new DiscountSheet(page);
-          await ds.preset('5%').click();
-          await shot(page, `discount-${size}-${theme}`);
-          await ds.applied();
-          await bp.cart.getByRole('button', { name: 'Custom' }).click();
-          const ci = new CustomItemSheet(page);
-          await ci.add();
-          await expect(ci.root.getByRole('textbox', { name: 'Item name *' })).toHaveAttribute('aria-invalid', 'true');
-          await shot(page, `custom-${size}-${theme}`);
-        });
-      }
-    });
-  }
+lookTests(test, 'sheet pictures', ({ size, theme }) => async ({ page }) => {
+  const bp = await BillingPage.open(page, { products: [TEA], cart: [TEA_X5], settings: { theme } });
+  const le = await openEditor(bp, TEA.name);
+  await le.setPrice('40');
+  await shot(page, `line-editor-${size}-${theme}`);
+  await le.saved();
+  await bp.cart.getByRole('button', { name: /Discount/ }).click();
+  const ds = new DiscountSheet(page);
+  await ds.preset('5%').click();
+  await shot(page, `discount-${size}-${theme}`);
+  await ds.applied();
+  await bp.cart.getByRole('button', { name: 'Custom' }).click();
+  const ci = new CustomItemSheet(page);
+  await ci.add();
+  await expect(ci.root.getByRole('textbox', { name: 'Item name *' })).toHaveAttribute('aria-invalid', 'true');
+  await shot(page, `custom-${size}-${theme}`);
 });

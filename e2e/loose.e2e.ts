@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { LoosePage, seedSettings } from './pages/loose';
-import { SHOTS, shot } from './shots';
+import { lookTests, shot } from './shots';
 
 const PNG = new URL('../tools/fixtures/pack.png', import.meta.url).pathname;
 
@@ -123,28 +123,16 @@ test.describe('loose items', () => {
   });
 });
 
-for (const [w, h] of [
-  [390, 844],
-  [1280, 800],
-] as const) {
-  for (const theme of ['light', 'dark'] as const) {
-    test.describe(`loose screen at ${w}×${h} ${theme}`, () => {
-      test.use({ viewport: { width: w, height: h }, isMobile: w < 900, hasTouch: w < 900 });
-      test.skip(!SHOTS, 'screenshots only when asked for');
-
-      test('looks finished', async ({ page }) => {
-        await seedSettings(page, theme);
-        const loose = new LoosePage(page);
-        await loose.open();
-        await shot(page, `loose-empty-${w}-${theme}`, { settle: true });
-        await loose.loadSamples();
-        await expect(loose.rows).toHaveCount(10);
-        await shot(page, `loose-list-${w}-${theme}`, { hideToasts: true, settle: true });
-        await loose.startEdit('Mustard Oil');
-        await loose.form.getByLabel('Add photo').setInputFiles(PNG);
-        await expect(loose.photoPreview).toBeVisible();
-        await shot(page, `loose-form-${w}-${theme}`, { settle: true });
-      });
-    });
-  }
-}
+lookTests(test, 'loose screen pictures', ({ width, theme }) => async ({ page }) => {
+  await seedSettings(page, theme);
+  const loose = new LoosePage(page);
+  await loose.open();
+  await shot(page, `loose-empty-${width}-${theme}`, { settle: true });
+  await loose.loadSamples();
+  await expect(loose.rows).toHaveCount(10);
+  await shot(page, `loose-list-${width}-${theme}`, { hideToasts: true, settle: true });
+  await loose.startEdit('Mustard Oil');
+  await loose.form.getByLabel('Add photo').setInputFiles(PNG);
+  await expect(loose.photoPreview).toBeVisible();
+  await shot(page, `loose-form-${width}-${theme}`, { settle: true });
+});

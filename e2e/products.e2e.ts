@@ -5,7 +5,7 @@ import { openWith, ProductForm, ProductsPage, prepare } from './pages/products';
 import { ScannerPage } from './pages/scanner';
 import type { ProductSeed } from './pages/seed';
 import { ShellPage } from './pages/shell';
-import { SHOTS, shot } from './shots';
+import { lookTests, shot } from './shots';
 
 const SNACKS: ProductSeed[] = [
   { id: 'p_1', name: 'Salt Snacks Mix', price: 2000, category: 'Namkeen', stock: 12 },
@@ -182,29 +182,17 @@ for (const theme of ['light', 'dark'] as const) {
   });
 }
 
-for (const [w, h] of [
-  [390, 844],
-  [1280, 800],
-] as const) {
-  for (const theme of ['light', 'dark'] as const) {
-    test.describe(`products screen at ${w}×${h} ${theme}`, () => {
-      test.use({ viewport: { width: w, height: h }, isMobile: w < 900, hasTouch: w < 900 });
-      test.skip(!SHOTS, 'screenshots only when asked for');
-
-      test('looks finished', async ({ page }) => {
-        await prepare(page, { theme });
-        await openWith(page);
-        const pp = new ProductsPage(page);
-        await pp.show();
-        await shot(page, `products-empty-${w}-${theme}`, { hideToasts: true, settle: true });
-        await pp.screen.getByRole('button', { name: 'Load demo products' }).click();
-        await expect(pp.rows).toHaveCount(10);
-        await shot(page, `products-list-${w}-${theme}`, { hideToasts: true, settle: true });
-        const form = await pp.edit('Toothpaste 150 g');
-        await form.fill({ barcode: '8900000000051' });
-        await expect(form.warning).toBeVisible();
-        await shot(page, `product-form-${w}-${theme}`, { hideToasts: true, settle: true });
-      });
-    });
-  }
-}
+lookTests(test, 'products screen pictures', ({ width, theme }) => async ({ page }) => {
+  await prepare(page, { theme });
+  await openWith(page);
+  const pp = new ProductsPage(page);
+  await pp.show();
+  await shot(page, `products-empty-${width}-${theme}`, { hideToasts: true, settle: true });
+  await pp.screen.getByRole('button', { name: 'Load demo products' }).click();
+  await expect(pp.rows).toHaveCount(10);
+  await shot(page, `products-list-${width}-${theme}`, { hideToasts: true, settle: true });
+  const form = await pp.edit('Toothpaste 150 g');
+  await form.fill({ barcode: '8900000000051' });
+  await expect(form.warning).toBeVisible();
+  await shot(page, `product-form-${width}-${theme}`, { hideToasts: true, settle: true });
+});

@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 import { BillingPage } from './pages/billing';
 import { QtySheet } from './pages/sheets';
 import { toastAction } from './pages/toasts';
-import { SHOTS, shot } from './shots';
+import { lookTests, shot } from './shots';
 
 /** Taps a loose chip on the billing screen and waits for its quantity sheet. */
 async function weigh(bp: BillingPage, name: string): Promise<QtySheet> {
@@ -247,26 +247,13 @@ test.describe('quantity sheet on a desktop', () => {
   });
 });
 
-test.describe('quantity sheet pictures', () => {
-  test.skip(!SHOTS, 'pictures only when asked for');
-  for (const [size, viewport, touch] of [
-    ['phone', { width: 390, height: 844 }, true],
-    ['desktop', { width: 1280, height: 800 }, false],
-  ] as const) {
-    test.describe(size, () => {
-      test.use({ viewport, isMobile: touch, hasTouch: touch });
-      for (const theme of ['light', 'dark'] as const) {
-        test(`${theme} theme`, async ({ page }) => {
-          const bp = await BillingPage.open(page, { demo: true, settings: { theme } });
-          const qs = await weigh(bp, 'Rice');
-          await qs.typeQty('1.25');
-          await expect(qs.shownQty).toHaveText('1.25 kg');
-          await shot(page, `qty-${size}-${theme}`);
-          await qs.byAmount('40');
-          await expect(qs.shownQty).toHaveText('667 g');
-          await shot(page, `qty-${size}-${theme}-amount`);
-        });
-      }
-    });
-  }
+lookTests(test, 'quantity sheet pictures', ({ size, theme }) => async ({ page }) => {
+  const bp = await BillingPage.open(page, { demo: true, settings: { theme } });
+  const qs = await weigh(bp, 'Rice');
+  await qs.typeQty('1.25');
+  await expect(qs.shownQty).toHaveText('1.25 kg');
+  await shot(page, `qty-${size}-${theme}`);
+  await qs.byAmount('40');
+  await expect(qs.shownQty).toHaveText('667 g');
+  await shot(page, `qty-${size}-${theme}-amount`);
 });

@@ -6,7 +6,7 @@ import { BillingPage } from './pages/billing';
 import { billFixture, customLine, PaymentSheet, ReceiptSheet } from './pages/checkout';
 import { storedBills, storedRecords } from './pages/seed';
 import { toastOf } from './pages/toasts';
-import { SHOTS, shot } from './shots';
+import { lookTests, shot } from './shots';
 
 const DESKTOP = { viewport: { width: 1280, height: 800 }, hasTouch: false, isMobile: false };
 const PLAIN = { roundOff: false, taxMode: 'none', upiId: '' };
@@ -30,10 +30,10 @@ async function offline(page: Page): Promise<void> {
 }
 
 /** Opens the app with two stored bills and the counter at 8, then reopens one of them from the history. */
-async function reopen(page: Page, bill: Bill, bridge?: FakeBridgeOptions): Promise<ReceiptSheet> {
+async function reopen(page: Page, bill: Bill, bridge?: FakeBridgeOptions, theme = 'light'): Promise<ReceiptSheet> {
   await offline(page);
   if (bridge) await installFakeBridge(page, bridge);
-  await BillingPage.open(page, { settings: PLAIN, bills: [PENDING, PAID], billSeq: 8 });
+  await BillingPage.open(page, { settings: { ...PLAIN, theme }, bills: [PENDING, PAID], billSeq: 8 });
   const receipt = new ReceiptSheet(page);
   await receipt.reopen(bill);
   return receipt;
@@ -175,21 +175,11 @@ test.describe('sharing inside the app shell', () => {
   });
 });
 
-test.describe('looks', () => {
-  test.skip(!SHOTS, 'screenshots only with SHOTS=1');
-  for (const [label, size] of [
-    ['phone', { viewport: { width: 390, height: 844 } }],
-    ['desktop', DESKTOP],
-  ] as const)
-    test.describe(label, () => {
-      test.use(size);
-      test('reopened pending bill', async ({ page }) => {
-        const receipt = await reopen(page, PENDING);
-        await expect(receipt.picture(PENDING.billNo)).toBeVisible();
-        await shot(page, `receipt-reopened-${label}-light`, { animations: 'disabled' });
-        await receipt.printedToggle.click();
-        await receipt.printed.scrollIntoViewIfNeeded();
-        await shot(page, `receipt-printed-${label}-light`, { animations: 'disabled' });
-      });
-    });
+lookTests(test, 'looks of a reopened pending bill', ({ size, theme }) => async ({ page }) => {
+  const receipt = await reopen(page, PENDING, undefined, theme);
+  await expect(receipt.picture(PENDING.billNo)).toBeVisible();
+  await shot(page, `receipt-reopened-${size}-${theme}`, { animations: 'disabled' });
+  await receipt.printedToggle.click();
+  await receipt.printed.scrollIntoViewIfNeeded();
+  await shot(page, `receipt-printed-${size}-${theme}`, { animations: 'disabled' });
 });

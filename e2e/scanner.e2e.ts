@@ -4,7 +4,7 @@ import { videoPath } from './fake-camera.mjs';
 import { ScannerPage } from './pages/scanner';
 import { savedCart, savedSettings } from './pages/seed';
 import { shownToasts } from './pages/toasts';
-import { SHOTS, shot } from './shots';
+import { lookTests, shot } from './shots';
 
 const PORT = Number(process.env.E2E_PORT || 4319);
 const BISCUITS = '8900000000036';
@@ -271,29 +271,19 @@ test.describe('toasts over the scanner', () => {
     });
 });
 
-test.describe('how it looks', () => {
-  test.skip(!SHOTS, 'screenshots only when SHOTS=1');
-
-  for (const [w, h, theme] of [
-    [390, 844, 'light'],
-    [1280, 800, 'dark'],
-  ] as const) {
-    test(`overlay at ${w}×${h} (${theme})`, async ({ page }) => {
-      await offline(page);
-      await page.setViewportSize({ width: w, height: h });
-      const sc = new ScannerPage(page);
-      await sc.seed({ theme });
-      await sc.holdCamera();
-      await sc.openWithProducts();
-      await sc.openFromHero();
-      await expect(sc.message).toContainText('Starting camera…');
-      await shot(page, `scanner-${w}-starting`);
-      await sc.releaseCamera();
-      await sc.expectScanning();
-      await expect(sc.doneButton).toContainText('View bill · 1 item');
-      await shot(page, `scanner-${w}-${theme}-hit`);
-      await expect(sc.frame).not.toHaveClass(/is-hit/);
-      await shot(page, `scanner-${w}-${theme}`);
-    });
-  }
+lookTests(test, 'how the scanner overlay looks', ({ width, theme }) => async ({ page }) => {
+  await offline(page);
+  const sc = new ScannerPage(page);
+  await sc.seed({ theme });
+  await sc.holdCamera();
+  await sc.openWithProducts();
+  await sc.openFromHero();
+  await expect(sc.message).toContainText('Starting camera…');
+  await shot(page, `scanner-${width}-${theme}-starting`);
+  await sc.releaseCamera();
+  await sc.expectScanning();
+  await expect(sc.doneButton).toContainText('View bill · 1 item');
+  await shot(page, `scanner-${width}-${theme}-hit`);
+  await expect(sc.frame).not.toHaveClass(/is-hit/);
+  await shot(page, `scanner-${width}-${theme}`);
 });

@@ -5,7 +5,7 @@ import { BillingPage } from './pages/billing';
 import { billFixture, customLine, PaymentSheet, ReceiptSheet, sentOverlay } from './pages/checkout';
 import { LinkSheet } from './pages/link-sheet';
 import { savedDevice } from './pages/seed';
-import { SHOTS, shot } from './shots';
+import { lookTests, shot } from './shots';
 
 const PLAIN = { roundOff: false, taxMode: 'none', upiId: '' };
 const CUSTOMER = '9123456789';
@@ -218,31 +218,27 @@ test.describe('the link sheet', () => {
   });
 });
 
-test.describe('desktop, dark', () => {
-  test.use({ viewport: { width: 1280, height: 800 }, hasTouch: false, isMobile: false });
-  test('the link sheet and the sent overlay', async ({ page, gw }) => {
-    test.skip(!SHOTS, 'screenshots only with SHOTS=1');
-    await inShell(page, gw);
-    const billing = await BillingPage.open(page, {
-      settings: { ...PLAIN, theme: 'dark' },
-      cart: [customLine('Groceries', 9000)],
-    });
-    await billing.checkout.click();
-    const pay = new PaymentSheet(page);
-    await pay.customer(CUSTOMER);
-    await pay.payCash('100');
-    const receipt = new ReceiptSheet(page);
-    await expect(receipt.sendStatus).toContainText('Link your WhatsApp once');
-    await shot(page, 'receipt-link-offer-1280-dark', { animations: 'disabled' });
-    await receipt.button('Link WhatsApp').click();
-    const link = new LinkSheet(page);
-    await link.getCode();
-    await shot(page, 'link-code-1280-dark', { animations: 'disabled' });
-    gw.link('velmora-9876543210', { pushName: 'Sharma Stores' });
-    await link.expectLinked();
-    await shot(page, 'link-done-1280-dark', { animations: 'disabled' });
-    await link.button('Done').click();
-    await expect(sentOverlay(page)).toBeVisible();
-    await shot(page, 'receipt-sent-overlay-1280-dark', { animations: 'disabled' });
+lookTests(test, 'pictures of the link sheet and the sent overlay', ({ size, theme }) => async ({ page, gw }) => {
+  await inShell(page, gw);
+  const billing = await BillingPage.open(page, {
+    settings: { ...PLAIN, theme },
+    cart: [customLine('Groceries', 9000)],
   });
+  await billing.checkout.click();
+  const pay = new PaymentSheet(page);
+  await pay.customer(CUSTOMER);
+  await pay.payCash('100');
+  const receipt = new ReceiptSheet(page);
+  await expect(receipt.sendStatus).toContainText('Link your WhatsApp once');
+  await shot(page, `receipt-link-offer-${size}-${theme}`, { animations: 'disabled' });
+  await receipt.button('Link WhatsApp').click();
+  const link = new LinkSheet(page);
+  await link.getCode();
+  await shot(page, `link-code-${size}-${theme}`, { animations: 'disabled' });
+  gw.link('velmora-9876543210', { pushName: 'Sharma Stores' });
+  await link.expectLinked();
+  await shot(page, `link-done-${size}-${theme}`, { animations: 'disabled' });
+  await link.button('Done').click();
+  await expect(sentOverlay(page)).toBeVisible();
+  await shot(page, `receipt-sent-overlay-${size}-${theme}`, { animations: 'disabled' });
 });

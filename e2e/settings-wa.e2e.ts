@@ -5,7 +5,7 @@ import { savedDevice } from './pages/seed';
 import { SettingsPage } from './pages/settings';
 import { SEEDED, ShellPage } from './pages/shell';
 import { SignInGate } from './pages/sign-in';
-import { SHOTS, shot } from './shots';
+import { lookTests, shot } from './shots';
 
 async function openSettings(page: Page, settings: Record<string, unknown> = {}): Promise<SettingsPage> {
   await new ShellPage(page).open({ ...SEEDED, ...settings });
@@ -79,13 +79,8 @@ test('the shop’s WhatsApp row links and unlinks', async ({ page, gw }) => {
   expect(gw.session(`velmora-${SHOP_PHONE}`)).toBeNull();
 });
 
-test.describe('pictures', () => {
-  test.skip(!SHOTS, 'screenshots only with SHOTS=1');
-  test.use({ viewport: { width: 1280, height: 800 }, hasTouch: false, isMobile: false });
-  for (const theme of ['light', 'dark'] as const)
-    test(`the gateway cards at 1280, ${theme}`, async ({ page, gw }) => {
-      await inShell(page, gw, { admins: [SHOP_PHONE] });
-      await openSettings(page, { theme, shopName: 'Sharma General Store' });
-      await shot(page, `settings-wa-1280-${theme}`, { animations: 'disabled' });
-    });
+lookTests(test, 'pictures of the gateway cards', ({ size, theme }) => async ({ page, gw }) => {
+  await inShell(page, gw, { admins: [SHOP_PHONE] });
+  await openSettings(page, { theme, shopName: 'Sharma General Store' });
+  await shot(page, `settings-wa-${size}-${theme}`, { animations: 'disabled' });
 });

@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 import { savedCart, seedLater } from './pages/seed';
 import { SettingsPage } from './pages/settings';
 import { SEEDED, ShellPage } from './pages/shell';
-import { SHOTS, shot } from './shots';
+import { lookTests, shot } from './shots';
 
 async function openSettings(page: import('@playwright/test').Page, settings: Record<string, unknown> = {}) {
   await new ShellPage(page).open({ ...SEEDED, ...settings });
@@ -142,17 +142,11 @@ test.describe('settings screen', () => {
   });
 });
 
-test.describe('screenshots', () => {
-  test.skip(!SHOTS, 'screenshots only with SHOTS=1');
-  for (const theme of ['light', 'dark'] as const) {
-    test(`settings screen, ${theme}`, async ({ page }) => {
-      const s = await openSettings(page, { theme, shopName: 'Sharma General Store', upiId: 'sharma@okaxis' });
-      await shot(page, `settings-390-${theme}`, { settle: true });
-      await s.card('Backup & restore').scrollIntoViewIfNeeded();
-      await shot(page, `settings-390-${theme}-backup`, { settle: true });
-      await page.setViewportSize({ width: 1280, height: 800 });
-      await page.evaluate(() => window.scrollTo(0, 0));
-      await shot(page, `settings-1280-${theme}`, { settle: true });
-    });
+lookTests(test, 'settings screen pictures', ({ size, width, theme }) => async ({ page }) => {
+  const s = await openSettings(page, { theme, shopName: 'Sharma General Store', upiId: 'sharma@okaxis' });
+  await shot(page, `settings-${width}-${theme}`, { settle: true });
+  if (size === 'phone') {
+    await s.card('Backup & restore').scrollIntoViewIfNeeded();
+    await shot(page, `settings-${width}-${theme}-backup`, { settle: true });
   }
 });

@@ -1,6 +1,14 @@
 // Screenshots of browser tests, taken only when SHOTS=1 and written under the project's shots/ folder.
 import { fileURLToPath } from 'node:url';
-import type { Locator, Page } from '@playwright/test';
+import type {
+  Locator,
+  Page,
+  PlaywrightTestArgs,
+  PlaywrightTestOptions,
+  PlaywrightWorkerArgs,
+  PlaywrightWorkerOptions,
+  TestType,
+} from '@playwright/test';
 
 /** True when the run asked for screenshots (SHOTS=1). */
 export const SHOTS = process.env.SHOTS === '1';
@@ -34,4 +42,48 @@ export async function shot(target: Page | Locator, name: string, opts: ShotOptio
   const path = `${SHOTS_DIR}${name}.png`;
   if (opts.fullPage && target === page) await page.screenshot({ path, animations: opts.animations, fullPage: true });
   else await target.screenshot({ path, animations: opts.animations });
+}
+
+/** The two sizes pictures are taken at: a phone held upright (touch) and a desktop window (mouse). */
+export const SIZES = {
+  phone: { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true },
+  desktop: { viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false },
+} as const;
+
+/** A size of the picture matrix. */
+export type SizeName = keyof typeof SIZES;
+
+/** A theme of the picture matrix. */
+export type Theme = 'light' | 'dark';
+
+/** One cell of the picture matrix: the size, its width in CSS pixels and the theme. */
+export interface Look {
+  size: SizeName;
+  width: number;
+  theme: Theme;
+}
+
+/** Which cells of the matrix a group takes; both sizes and both themes unless told. */
+export interface LookCells {
+  sizes?: readonly SizeName[];
+  themes?: readonly Theme[];
+}
+
+/**
+ * Declares a test per size and theme ("title › phone › dark") in a group that runs only with SHOTS=1; `body`
+ * gives the test function of a cell (its fixtures destructured, as the test runner reads them).
+ */
+export function lookTests<
+  A extends PlaywrightTestArgs & PlaywrightTestOptions,
+  W extends PlaywrightWorkerArgs & PlaywrightWorkerOptions,
+>(t: TestType<A, W>, title: string, body: (look: Look) => (args: A & W) => Promise<void>, cells: LookCells = {}): void {
+  t.describe(title, () => {
+    t.skip(!SHOTS, 'screenshots only with SHOTS=1');
+    for (const size of cells.sizes ?? (['phone', 'desktop'] as const))
+      t.describe(size, () => {
+        t.use(SIZES[size] as Parameters<typeof t.use>[0]);
+        for (const theme of cells.themes ?? (['light', 'dark'] as const))
+          t(theme, body({ size, width: SIZES[size].viewport.width, theme }));
+      });
+  });
 }

@@ -4,9 +4,7 @@ import { BillingPage } from './pages/billing';
 import { savedSettings } from './pages/seed';
 import { SignInGate } from './pages/sign-in';
 import { toastHost } from './pages/toasts';
-import { SHOTS, shot } from './shots';
-
-const DESKTOP = { viewport: { width: 1280, height: 800 }, hasTouch: false, isMobile: false };
+import { lookTests, shot } from './shots';
 
 const storedPhone = async (page: import('@playwright/test').Page) => (await savedSettings(page)).phone;
 
@@ -132,17 +130,11 @@ test('a gateway failure shows its text on the number step', async ({ page, gw })
   await expect(gate.error).toHaveText('Too many messages right now. Wait a minute and try again.');
 });
 
-test.describe('desktop', () => {
-  test.use(DESKTOP);
-  test('shows the scene beside the form', async ({ page, gw }) => {
-    test.skip(!SHOTS, 'screenshots only with SHOTS=1');
-    await inShell(page, gw, { signedIn: null });
-    for (const theme of ['light', 'dark']) {
-      await BillingPage.open(page, { settings: { theme } });
-      const gate = new SignInGate(page);
-      await shot(page, `gate-phone-1280-${theme}`, { animations: 'disabled' });
-      await gate.askCode(SHOP_PHONE);
-      await shot(page, `gate-code-1280-${theme}`, { animations: 'disabled' });
-    }
-  });
+lookTests(test, 'pictures of the gate', ({ size, theme }) => async ({ page, gw }) => {
+  await inShell(page, gw, { signedIn: null });
+  await BillingPage.open(page, { settings: { theme } });
+  const gate = new SignInGate(page);
+  await shot(page, `gate-phone-${size}-${theme}`, { animations: 'disabled' });
+  await gate.askCode(SHOP_PHONE);
+  await shot(page, `gate-code-${size}-${theme}`, { animations: 'disabled' });
 });
