@@ -1,20 +1,24 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
+import { testLine } from '../src/test-line';
 import type { LineSeed } from './pages/seed';
 import { StartPage } from './pages/start';
-import { SHOTS, shot } from './shots';
+import { SHOTS, SIZES, shot } from './shots';
 
 const line = (name: string, extra: Partial<LineSeed> = {}): LineSeed => ({
-  lid: `l_${name.toLowerCase()}`,
-  kind: 'custom',
-  refId: null,
-  name,
-  barcode: '',
-  unit: 'pc',
-  qty: 2,
-  rate: 2500,
-  per: 1,
+  ...testLine(name, { lid: `l_${name.toLowerCase()}`, qty: 2, rate: 2500 }),
   ...extra,
 });
+
+/** Pictures of a notice that only a broken start shows: as it stands, then on a dark desktop (SHOTS=1 only). */
+async function phoneAndDesktopDark(page: Page, name: string): Promise<void> {
+  if (!SHOTS) return;
+  await shot(page, name);
+  await page.setViewportSize(SIZES.desktop.viewport);
+  await page.evaluate(() => {
+    document.documentElement.dataset.theme = 'dark';
+  });
+  await shot(page, `${name}-desktop-dark`);
+}
 
 test.describe('start-up', () => {
   test('the built app starts on the billing screen', async ({ page }) => {
@@ -43,14 +47,7 @@ test.describe('start-up', () => {
     // No input is wired: the F2 shortcut does not bring the billing screen back.
     await page.keyboard.press('F2');
     await expect(app.billing).toHaveCount(0);
-    if (SHOTS) {
-      await shot(page, 'start-storage-failed');
-      await page.setViewportSize({ width: 1280, height: 800 });
-      await page.evaluate(() => {
-        document.documentElement.dataset.theme = 'dark';
-      });
-      await shot(page, 'start-storage-failed-desktop-dark');
-    }
+    await phoneAndDesktopDark(page, 'start-storage-failed');
   });
 
   test('a database that never answers gets the storage notice with what to try', async ({ page }) => {
@@ -62,14 +59,7 @@ test.describe('start-up', () => {
     await expect(app.notice).toContainText('Close other windows or tabs of Tillora, then reload.');
     await expect(app.notice.getByRole('button', { name: 'Reload' })).toBeVisible();
     await expect(app.drawnScreens).toHaveCount(0);
-    await shot(page, 'start-storage-hung');
-    if (SHOTS) {
-      await page.setViewportSize({ width: 1280, height: 800 });
-      await page.evaluate(() => {
-        document.documentElement.dataset.theme = 'dark';
-      });
-      await shot(page, 'start-storage-hung-desktop-dark');
-    }
+    await phoneAndDesktopDark(page, 'start-storage-hung');
   });
 
   test('an unfinished bill comes back after a reload, damaged lines dropped', async ({ page }) => {
