@@ -1,21 +1,19 @@
 // The quantity sheet: loose goods and products sold by weight or volume (and loose goods counted out)
 // are put on the bill here, by a preset, a typed quantity or a rupee amount; the same sheet edits such
-// a line later. Nothing reaches the cart before the primary button.
+// a line later. Nothing reaches the cart before the primary button. The look is in qty-sheet-view.ts;
+// here are the sheet's steps: its starting state, what each tap changes, and putting the line on the bill.
 import type { LooseItem, Product } from '../core/records';
 import '../styles/billing-sheets.css';
-import { html, nothing, type TemplateResult } from 'lit-html';
-import { live } from 'lit-html/directives/live.js';
+import { nothing } from 'lit-html';
 import { Cart, type CartLine } from '../core/cart';
 import { Money } from '../core/money';
 import { TOUCH } from '../core/settings';
 import { fmtQty, rateLabel, unitOf } from '../core/units';
-import { icon } from '../shell/icons';
-import { bindKeypad, keypad } from '../shell/keypad';
+import { bindKeypad } from '../shell/keypad';
 import { Sheet, type SheetHandle } from '../shell/sheet';
 import { haptic, Sound } from '../shell/sound';
 import { toast } from '../shell/toast';
 import {
-  AMOUNT_PRESETS,
   customTextFor,
   measureOf,
   multOf,
@@ -27,38 +25,32 @@ import {
   readCustomQty,
   SUB_UNITS,
 } from './qty-math';
+import { type QtyKind, type QtyMode, type QtyState, type QtySteps, qtyBody, qtyFoot } from './qty-sheet-view';
 import { enterSubmits, pauseScannerFor } from './sheet-guard';
-
-/** Where the item of a quantity sheet comes from. */
-export type QtyKind = 'loose' | 'product';
-
-/** The two ways of billing a measured item. */
-export type QtyMode = 'qty' | 'amount';
 
 let seq = 0;
 
-/**
- * Opens the quantity sheet for a loose item or a measured product; with `line` it edits that line.
- * `onClose` runs however the sheet closes. Returns the sheet.
- */
-export function openQtySheet(
-  kind: QtyKind,
-  item: LooseItem | Product,
-  line: CartLine | null = null,
-  onClose?: () => void,
-): SheetHandle {
-  const id = `qs-${++seq}`;
+/** The state a sheet opens with: a new line starts empty; an edited line shows what it holds. */
+function startState(kind: QtyKind, item: LooseItem | Product, line: CartLine | null): QtyState {
   // A line keeps the unit it was sold in, even if the catalogue item has changed since.
   const unit = line?.unit ?? item.unit;
   const measure = measureOf(unit);
-  const per = line?.per || unitOf(unit).per;
-  const rate = line ? line.rate : kind === 'loose' ? (item as LooseItem).rate : (item as Product).price;
-  const presets = QTY_PRESETS[measure];
   const subs = SUB_UNITS[measure];
+  const presets = QTY_PRESETS[measure];
   const fixedLine = typeof line?.fixed === 'number';
-  const st = {
+  const st: QtyState = {
+    id: `qs-${++seq}`,
+    kind,
+    item,
+    line,
+    unit,
+    measure,
+    per: line?.per || unitOf(unit).per,
+    rate: line ? line.rate : kind === 'loose' ? (item as LooseItem).rate : (item as Product).price,
+    presets,
+    subs,
     qty: line?.qty ?? 0,
-    mode: (fixedLine ? 'amount' : 'qty') as QtyMode,
+    mode: fixedLine ? 'amount' : 'qty',
     fixed: fixedLine ? (line?.fixed ?? 0) : 0,
     sub: subs[subs.length - 1].code,
     qtyText: '',
@@ -70,222 +62,162 @@ export function openQtySheet(
     st.qtyText = shown.text;
     st.sub = shown.unit;
   }
+  return st;
+}
 
-  const qtyField = () => h.body.querySelector<HTMLInputElement>(`#${id}-q`);
-  const amtField = () => h.body.querySelector<HTMLInputElement>(`#${id}-a`);
+/** The steps of one open sheet over its state; `sheet` gives the handle once the sheet is open. */
+function stepsOf(st: QtyState, sheet: () => SheetHandle): QtySteps & { refresh(): void } {
+  const field = (pane: 'q' | 'a') => sheet().body.querySelector<HTMLInputElement>(`#${st.id}-${pane}`);
   const byAmount = () => st.mode === 'amount';
-  const amount = () => preparedAmount(byAmount(), st.fixed, rate, st.qty, per);
+  const mult = () => multOf(st.measure, st.sub);
 
-  function refresh(): void {
-    if (byAmount()) st.qty = qtyForAmount(st.fixed, rate, per);
-    h.update(body(), foot());
-  }
+  const go = {
+    amount: () => preparedAmount(byAmount(), st.fixed, st.rate, st.qty, st.per),
 
-  function readQtyText(text: string): void {
-    st.qtyText = text;
-    const r = readCustomQty(text, measure, multOf(measure, st.sub));
-    if (r.kind === 'ok') {
-      st.qty = r.qty;
-      st.err = '';
-    } else if (r.kind === 'bad') {
-      st.qty = 0;
-      st.err = r.error;
-    } else st.err = '';
-    refresh();
-  }
+    refresh(): void {
+      if (byAmount()) st.qty = qtyForAmount(st.fixed, st.rate, st.per);
+      sheet().update(qtyBody(st, go), qtyFoot(st, go));
+    },
 
-  function pickQty(value: number): void {
-    haptic();
-    st.qty = value;
-    st.qtyText = '';
-    st.err = '';
-    refresh();
-  }
-
-  function focusCustom(): void {
-    const f = qtyField();
-    f?.focus();
-    f?.scrollIntoView({ block: 'center', behavior: 'smooth' });
-  }
-
-  function setMode(mode: QtyMode): void {
-    if (mode === st.mode) return;
-    st.mode = mode;
-    if (mode === 'qty') {
-      st.fixed = 0;
-      // The quantity worked out from the amount stays; a custom text that says otherwise would mislead.
-      const r = readCustomQty(st.qtyText, measure, multOf(measure, st.sub));
-      if (r.kind !== 'ok' || r.qty !== st.qty) {
-        st.qtyText = '';
+    readQtyText(text: string): void {
+      st.qtyText = text;
+      const r = readCustomQty(text, st.measure, mult());
+      if (r.kind === 'ok') {
+        st.qty = r.qty;
         st.err = '';
-      }
-    } else st.fixed = readAmount(st.amtText);
-    refresh();
-    // With a keyboard, the digits typed next belong to the field of the way just chosen.
-    if (!TOUCH) (mode === 'amount' ? amtField() : qtyField())?.focus();
-  }
+      } else if (r.kind === 'bad') {
+        st.qty = 0;
+        st.err = r.error;
+      } else st.err = '';
+      go.refresh();
+    },
 
-  function pickAmount(value: number): void {
-    haptic();
-    st.fixed = value;
-    st.amtText = Money.input(value);
-    refresh();
-  }
+    pickQty(value: number): void {
+      haptic();
+      st.qty = value;
+      st.qtyText = '';
+      st.err = '';
+      go.refresh();
+    },
 
-  function readAmountText(text: string): void {
-    st.amtText = text;
-    st.fixed = readAmount(text);
-    refresh();
-  }
+    focusCustom(): void {
+      const f = field('q');
+      f?.focus();
+      f?.scrollIntoView({ block: 'center', behavior: 'smooth' });
+    },
 
-  function submit(): void {
-    if (h.closed) return;
-    if (byAmount()) st.qty = qtyForAmount(st.fixed, rate, per);
-    if (!qtyOk(st.qty)) return;
-    const total = amount();
-    const shown = `${item.name} · ${fmtQty(st.qty, unit)} · ${Money.fmt(total)}`;
-    if (line) {
-      if (!Cart.editLine(line.lid, { qty: st.qty, fixed: byAmount() ? st.fixed : null })) return;
-      toast(`Updated ${shown}`);
-    } else {
-      if (!Cart.addMeasured(kind, item, st.qty, byAmount() ? st.fixed : undefined)) return;
-      Sound.beep('ok');
-      toast(`Added ${shown}`);
-    }
-    h.close();
-  }
+    pickUnit(code: string): void {
+      st.sub = code;
+      go.readQtyText(field('q')?.value ?? st.qtyText);
+    },
 
-  function removeLine(): void {
-    if (!line) return;
-    h.close();
-    Cart.remove(line.lid);
-  }
+    setMode(mode: QtyMode): void {
+      if (mode === st.mode) return;
+      st.mode = mode;
+      if (mode === 'qty') {
+        st.fixed = 0;
+        // The quantity worked out from the amount stays; a custom text that says otherwise would mislead.
+        const r = readCustomQty(st.qtyText, st.measure, mult());
+        if (r.kind !== 'ok' || r.qty !== st.qty) {
+          st.qtyText = '';
+          st.err = '';
+        }
+      } else st.fixed = readAmount(st.amtText);
+      go.refresh();
+      // With a keyboard, the digits typed next belong to the field of the way just chosen.
+      if (!TOUCH) field(mode === 'amount' ? 'a' : 'q')?.focus();
+    },
 
-  const onKey = enterSubmits(submit);
+    pickAmount(value: number): void {
+      haptic();
+      st.fixed = value;
+      st.amtText = Money.input(value);
+      go.refresh();
+    },
 
-  const modeSwitch = (): TemplateResult | typeof nothing =>
-    measure === 'count'
-      ? nothing
-      : html`<div class="seg qs-modes" role="group" aria-label="Sell by">
-          <button type="button" aria-pressed=${st.mode === 'qty' ? 'true' : 'false'} @click=${() => setMode('qty')}>
-            ${icon('scale', 16)}${measure === 'weight' ? 'By weight' : 'By volume'}
-          </button>
-          <button type="button" aria-pressed=${byAmount() ? 'true' : 'false'} @click=${() => setMode('amount')}>
-            ${icon('banknote', 16)}By amount
-          </button>
-        </div>`;
+    readAmountText(text: string): void {
+      st.amtText = text;
+      st.fixed = readAmount(text);
+      go.refresh();
+    },
 
-  const unitList = (): TemplateResult =>
-    subs.length > 1
-      ? html`<select class="select qs-unit" aria-label="Unit" @change=${(e: Event) => {
-          st.sub = (e.target as HTMLSelectElement).value;
-          readQtyText(qtyField()?.value ?? st.qtyText);
-        }}>
-          ${subs.map((u) => html`<option value=${u.code} ?selected=${u.code === st.sub}>${u.code}</option>`)}
-        </select>`
-      : html`<span class="qs-unit qs-unit-fixed" aria-label="Unit">${subs[0].code}</span>`;
+    submit(): void {
+      if (sheet().closed) return;
+      if (byAmount()) st.qty = qtyForAmount(st.fixed, st.rate, st.per);
+      if (!qtyOk(st.qty) || !putOnBill(st, go.amount())) return;
+      sheet().close();
+    },
 
-  const qtyPane = (): TemplateResult => {
-    const customOn = st.mode === 'qty' && st.qty > 0 && !presets.some((p) => p.value === st.qty);
-    return html`<div class="qs-pane" ?hidden=${byAmount()}>
-      <div class="qs-presets" role="group" aria-label="Quick quantities">
-        ${presets.map(
-          (p) => html`<button type="button" class="qs-preset num"
-            aria-pressed=${st.mode === 'qty' && st.qty === p.value ? 'true' : 'false'}
-            @click=${() => pickQty(p.value)}>${p.label}</button>`,
-        )}
-        <button type="button" class="qs-preset qs-preset-custom" aria-pressed=${customOn ? 'true' : 'false'}
-          @click=${focusCustom}>${icon('pencil', 14)}Custom</button>
-      </div>
-      <div class=${`field qs-field${st.err ? ' bad' : ''}`}>
-        <label class="field-label" for=${`${id}-q`}>Custom quantity</label>
-        <div class="qs-entry">
-          <input id=${`${id}-q`} class="input num" autocomplete="off"
-            inputmode=${measure === 'count' ? 'numeric' : 'decimal'} enterkeyhint="done"
-            placeholder=${measure === 'count' ? 'e.g. 4' : 'e.g. 1.25'} .value=${live(st.qtyText)}
-            aria-invalid=${st.err ? 'true' : 'false'} aria-describedby=${`${id}-err`}
-            ?data-autofocus=${!byAmount()}
-            @input=${(e: Event) => readQtyText((e.target as HTMLInputElement).value)} />
-          ${unitList()}
-        </div>
-        <p class="field-err" id=${`${id}-err`} aria-live="polite">${st.err}</p>
-      </div>
-      <div data-pad="qty">${keypad()}</div>
-    </div>`;
+    removeLine(): void {
+      if (!st.line) return;
+      sheet().close();
+      Cart.remove(st.line.lid);
+    },
+
+    cancel: () => sheet().close(),
+    onKey: (e: KeyboardEvent) => onKey(e),
   };
+  const onKey = enterSubmits(() => go.submit());
+  return go;
+}
 
-  const amountPane = (): TemplateResult => html`<div class="qs-pane" ?hidden=${!byAmount()}>
-    <div class="qs-presets" role="group" aria-label="Quick amounts">
-      ${AMOUNT_PRESETS.map(
-        (p) => html`<button type="button" class="qs-preset num"
-          aria-pressed=${byAmount() && st.fixed === p.value ? 'true' : 'false'}
-          @click=${() => pickAmount(p.value)}>${p.label}</button>`,
-      )}
-    </div>
-    <div class="field qs-field">
-      <label class="field-label" for=${`${id}-a`}>Customer wants items worth</label>
-      <span class="bs-money bs-money-lg">
-        <span class="bs-rupee" aria-hidden="true">₹</span>
-        <input id=${`${id}-a`} class="input num" autocomplete="off" inputmode="decimal" enterkeyhint="done"
-          placeholder="e.g. 30" .value=${live(st.amtText)} ?data-autofocus=${byAmount()}
-          @input=${(e: Event) => readAmountText((e.target as HTMLInputElement).value)} />
-      </span>
-      <p class="field-hint">Quantity is worked out from the price.</p>
-    </div>
-    <div data-pad="amount">${keypad()}</div>
-  </div>`;
+/** Adds the chosen quantity as a new line, or changes the edited one, and says so; false when refused. */
+function putOnBill(st: QtyState, total: number): boolean {
+  const fixed = st.mode === 'amount' ? st.fixed : null;
+  const shown = `${st.item.name} · ${fmtQty(st.qty, st.unit)} · ${Money.fmt(total)}`;
+  if (st.line) {
+    if (!Cart.editLine(st.line.lid, { qty: st.qty, fixed })) return false;
+    toast(`Updated ${shown}`);
+    return true;
+  }
+  if (!Cart.addMeasured(st.kind, st.item, st.qty, fixed ?? undefined)) return false;
+  Sound.beep('ok');
+  toast(`Added ${shown}`);
+  return true;
+}
 
-  const body = (): TemplateResult => html`<div class="qs" @keydown=${onKey}>
-    <div class="qs-display" aria-live="polite">
-      <div class="qs-val">
-        <span class="qs-val-label">Quantity</span>
-        <span class="qs-val-num num" data-qs="qty">${st.qty > 0 ? fmtQty(st.qty, unit) : '—'}</span>
-      </div>
-      <div class="qs-val qs-val-amt">
-        <span class="qs-val-label">Amount</span>
-        <span class="qs-val-num num" data-qs="amount">${Money.fmt(amount())}</span>
-      </div>
-    </div>
-    ${modeSwitch()} ${qtyPane()} ${amountPane()}
-    ${
-      line
-        ? html`<button type="button" class="btn btn-ghost qs-remove" @click=${removeLine}>
-            ${icon('trash', 18)}Remove from cart
-          </button>`
-        : nothing
-    }
-  </div>`;
-
-  const foot =
-    (): TemplateResult => html`<button type="button" class="btn btn-ghost" @click=${() => h.close()}>Cancel</button>
-    <button type="button" class="btn btn-primary qs-go" ?disabled=${!qtyOk(st.qty)} @click=${submit}>
-      ${line ? 'Update' : 'Add'} · ${Money.fmt(amount())}
-    </button>`;
-
-  const done = pauseScannerFor(onClose);
-  const h: SheetHandle = Sheet.open({
-    title: item.name,
-    subtitle: `${rateLabel(rate, unit)}${kind === 'loose' ? ' · loose' : ''}`,
-    body: nothing,
-    footer: foot(),
-    onClose: () => done(),
-  });
-  h.content.classList.add('qs-sheet');
-  refresh();
+/** Ties the on-screen keypads to their fields; the quantity takes a point only when typed in kg or L. */
+function bindPads(st: QtyState, h: SheetHandle, go: QtySteps): void {
   const pad = (name: string) => h.body.querySelector<HTMLElement>(`[data-pad="${name}"] .keypad`);
+  const field = (pane: 'q' | 'a') => h.body.querySelector<HTMLInputElement>(`#${st.id}-${pane}`);
   bindKeypad(
     pad('qty'),
-    qtyField(),
-    () => readQtyText(qtyField()?.value ?? ''),
-    () => measure !== 'count' && multOf(measure, st.sub) > 1,
+    field('q'),
+    () => go.readQtyText(field('q')?.value ?? ''),
+    () => st.measure !== 'count' && multOf(st.measure, st.sub) > 1,
     3,
   );
   bindKeypad(
     pad('amount'),
-    amtField(),
-    () => readAmountText(amtField()?.value ?? ''),
+    field('a'),
+    () => go.readAmountText(field('a')?.value ?? ''),
     () => true,
     2,
   );
+}
+
+/**
+ * Opens the quantity sheet for a loose item or a measured product; with `line` it edits that line.
+ * `onClose` runs however the sheet closes. Returns the sheet.
+ */
+export function openQtySheet(
+  kind: QtyKind,
+  item: LooseItem | Product,
+  line: CartLine | null = null,
+  onClose?: () => void,
+): SheetHandle {
+  const st = startState(kind, item, line);
+  const go = stepsOf(st, () => h);
+  const done = pauseScannerFor(onClose);
+  const h: SheetHandle = Sheet.open({
+    title: item.name,
+    subtitle: `${rateLabel(st.rate, st.unit)}${kind === 'loose' ? ' · loose' : ''}`,
+    body: nothing,
+    footer: qtyFoot(st, go),
+    onClose: () => done(),
+  });
+  h.content.classList.add('qs-sheet');
+  go.refresh();
+  bindPads(st, h, go);
   return h;
 }
