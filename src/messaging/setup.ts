@@ -3,6 +3,8 @@ import { lazy } from '../core/lazy';
 import { fillWiring } from '../core/wiring';
 import { Auth } from './auth';
 import { WaApi } from './wa-api';
+// After messaging.css: the receipt sheet's status link restyles the gate's link.
+import '../styles/receipt-sheet.css';
 
 // The sign-in gate and the receipt sheet load on first use (or in idle time after start-up);
 // whether sign-in is needed is known at once.
