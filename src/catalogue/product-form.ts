@@ -49,10 +49,22 @@ interface FormState {
   name: string;
 }
 
-/** Opens the product form to edit `init.id`, or for a new product pre-filled with a name and/or barcode. */
-export function openProductForm(init: ProductFormInit = {}, opts: ProductFormOptions = {}): SheetHandle {
-  const existing = init.id ? State.products.get(init.id) : undefined;
-  const start: FormStart = {
+/** One open product form: the record it opened on, what it shows now, and its sheet. */
+interface Form {
+  readonly existing: Product | undefined;
+  readonly opts: ProductFormOptions;
+  readonly start: FormStart;
+  readonly cats: string[];
+  readonly st: FormState;
+  readonly h: SheetHandle;
+  readonly on: FormHandlers;
+  /** Set when the quantity sheet takes over `onDone`, so closing the form does not run it. */
+  handedOff: boolean;
+}
+
+/** The fields as they open: the product's own values, or a new product's name and barcode from the caller. */
+function startOf(init: ProductFormInit, existing: Product | undefined): FormStart {
+  return {
     name: existing?.name ?? init.name?.trim().slice(0, NAME_MAX) ?? '',
     price: existing ? Money.input(existing.price) : '',
     cost: existing && typeof existing.cost === 'number' ? Money.input(existing.cost) : '',
@@ -61,7 +73,10 @@ export function openProductForm(init: ProductFormInit = {}, opts: ProductFormOpt
     unit: existing && UNIT_CODES.includes(existing.unit) ? existing.unit : 'pc',
     stock: existing && typeof existing.stock === 'number' ? String(existing.stock) : '',
   };
-  const st: FormState = {
+}
+
+function stateOf(start: FormStart, existing: Product | undefined): FormState {
+  return {
     image: existing?.image ?? '',
     imageSrc: existing?.image ? (existing.imageSrc ?? '') : '',
     note: existing?.image && existing.imageSrc === 'off' ? NOTE_OFF : NOTE_DEFAULT,
@@ -71,234 +86,19 @@ export function openProductForm(init: ProductFormInit = {}, opts: ProductFormOpt
     warn: checkDigitWrong(start.barcode),
     name: start.name,
   };
-  // Set when the quantity sheet takes over `onDone`, so closing the form does not run it.
-  let handedOff = false;
-  const cats = categoriesOf(State.products.values());
+}
 
-  const field = <T extends HTMLElement>(id: string) => h.content.querySelector<T>(`#${id}`);
-  const value = (id: string) => field<HTMLInputElement>(id)?.value ?? '';
-  const redraw = () => {
-    if (h.closed) return;
-    const v = view();
-    h.update(formBody(v, on), formFoot(v, on));
-  };
+const field = <T extends HTMLElement>(f: Form, id: string) => f.h.content.querySelector<T>(`#${id}`);
+const value = (f: Form, id: string) => field<HTMLInputElement>(f, id)?.value ?? '';
 
-  function draft(): ProductDraft {
-    return {
-      name: value('pf-name'),
-      price: value('pf-price'),
-      cost: value('pf-cost'),
-      barcode: value('pf-barcode'),
-      category: value('pf-category'),
-      unit: value('pf-unit'),
-      stock: value('pf-stock'),
-    };
-  }
-
-  function onBarcode(): void {
-    const warn = checkDigitWrong(value('pf-barcode'));
-    const hadErr = !!st.errors.barcode;
-    st.errors.barcode = undefined;
-    if (warn !== st.warn || hadErr) {
-      st.warn = warn;
-      redraw();
-    }
-  }
-
-  function onName(): void {
-    st.name = value('pf-name');
-    if (st.errors.name) st.errors.name = undefined;
-    redraw();
-  }
-
-  function onPrice(): void {
-    if (!st.errors.price) return;
-    st.errors.price = undefined;
-    redraw();
-  }
-
-  function scanBarcode(): void {
-    Wiring.captureBarcode((code) => {
-      if (h.closed) return;
-      const input = field<HTMLInputElement>('pf-barcode');
-      if (input) input.value = code.slice(0, BARCODE_MAX);
-      onBarcode();
-    });
-  }
-
-  async function pickPhoto(ev: Event): Promise<void> {
-    const input = ev.target as HTMLInputElement;
-    const file = input.files?.[0];
-    input.value = '';
-    if (!file) return;
-    try {
-      const image = await readImage(file, 240, 'image/jpeg');
-      if (h.closed) return;
-      st.image = image;
-      st.imageSrc = 'cam';
-      st.note = 'Your photo';
-      redraw();
-    } catch (e) {
-      toast(e instanceof Error ? e.message : String(e), 'err');
-    }
-  }
-
-  function removePhoto(): void {
-    st.image = '';
-    st.imageSrc = '';
-    st.note = NOTE_DEFAULT;
-    redraw();
-  }
-
-  async function find(auto: boolean): Promise<void> {
-    if (st.finding) return;
-    const code = value('pf-barcode').replace(/\s+/g, '');
-    if (!/^\d{8,14}$/.test(code)) {
-      if (auto) return;
-      st.note = 'Enter or scan the barcode first.';
-      redraw();
-      field<HTMLInputElement>('pf-barcode')?.focus();
-      return;
-    }
-    st.finding = true;
-    st.note = 'Looking up this barcode…';
-    redraw();
-    try {
-      const r = await Photos.lookup(code);
-      if (h.closed) return;
-      if (r) {
-        if (r.image) {
-          st.image = r.image;
-          st.imageSrc = 'off';
-        }
-        const nameInput = field<HTMLInputElement>('pf-name');
-        const named = !!r.name && !!nameInput && !nameInput.value.trim();
-        if (named && nameInput) {
-          nameInput.value = r.name;
-          st.name = r.name;
-          st.errors.name = undefined;
-        }
-      }
-      st.note = lookupNote(r);
-    } catch {
-      if (h.closed) return;
-      st.note = LOOKUP_FAILED;
-    } finally {
-      st.finding = false;
-    }
-    redraw();
-  }
-
-  const ask = (title: string, message: string, yes: string): Promise<boolean> => confirmDialog(title, message, yes);
-
-  async function confirmSave(v: ReadDraft): Promise<boolean> {
-    const twin = sameName(v.name, existing?.id, State.products.values());
-    if (
-      twin &&
-      !(await ask(
-        'Similar product exists',
-        `A product named “${twin.name}” (${Money.fmt(twin.price)}) already exists. Save this as a separate product anyway?`,
-        'Save anyway',
-      ))
-    )
-      return false;
-    if (v.price === 0 && !(await ask('Price is ₹0', 'This product will be billed free. Continue?', 'Yes, ₹0')))
-      return false;
-    return !h.closed;
-  }
-
-  async function save(): Promise<void> {
-    if (st.saving || h.closed) return;
-    const read = readDraft(draft());
-    st.name = value('pf-name');
-    if (!read.ok) {
-      st.errors = read.errors;
-      redraw();
-      for (const t of read.errors.toasts) toast(t, 'err');
-      return;
-    }
-    const v = read.value;
-    const other = barcodeClash(v.barcode, existing?.id, State.byBarcode);
-    if (other) {
-      st.errors = { toasts: [], barcode: `Already used by “${other.name}”. Edit that product instead.` };
-      redraw();
-      return;
-    }
-    st.errors = { toasts: [] };
-    st.saving = true;
-    redraw();
-    try {
-      if (!(await confirmSave(v))) return;
-      // Built on the record as the form opened it, so only what was typed differs from it: the store writes just
-      // that onto the stored record, keeping stock and sales written meanwhile (in this or another window).
-      const rec = buildProduct(v, st, existing, uid('p_'));
-      let saved: Product;
-      try {
-        saved = await Store.saveProduct(rec, existing);
-      } catch (e) {
-        // Another product holds the barcode: said under the field, by name when memory knew it first.
-        if (e instanceof DuplicateBarcodeError) st.errors = { toasts: [], barcode: e.message };
-        else if (e instanceof StorageError && e.name === 'ConstraintError' && e.store === 'products')
-          st.errors = { toasts: [], barcode: dbErrorMessage(e) };
-        else toast(dbErrorMessage(e), 'err');
-        return;
-      }
-      finish(saved);
-    } finally {
-      st.saving = false;
-      redraw();
-    }
-  }
-
-  function finish(p: Product): void {
-    toast(existing ? 'Product updated' : 'Product saved');
-    const measured = isMeasured(p.unit);
-    if (opts.addToCart && measured && opts.onDone) handedOff = true;
-    h.close();
-    if (opts.addToCart) {
-      if (measured) {
-        const onDone = handedOff ? opts.onDone : undefined;
-        Wiring.openQtySheet('product', p, null, onDone);
-      } else {
-        Cart.addProduct(p);
-        Sound.beep('ok');
-      }
-    }
-    if (State.screen === 'products') Products.render();
-    Wiring.renderQuick();
-  }
-
-  function onKey(ev: KeyboardEvent): void {
-    if (ev.key !== 'Enter' || ev.isComposing) return;
-    const t = ev.target;
-    const inField = (t instanceof HTMLInputElement && t.type !== 'file') || t instanceof HTMLSelectElement;
-    if (!inField) return;
-    ev.preventDefault();
-    void save();
-  }
-
-  const on: FormHandlers = {
-    key: onKey,
-    submit: () => void save(),
-    name: onName,
-    price: onPrice,
-    barcode: onBarcode,
-    scan: scanBarcode,
-    photo: (ev) => void pickPhoto(ev),
-    find: () => void find(false),
-    removePhoto,
-    remove: () => {
-      if (!existing) return;
-      h.close();
-      void Products.remove(existing.id);
-    },
-  };
-  const view = (): FormView => ({
-    start,
-    editing: !!existing,
-    demo: existing?.demo === true,
-    addToCart: !!opts.addToCart,
-    cats,
+function viewOf(f: Form): FormView {
+  const { st } = f;
+  return {
+    start: f.start,
+    editing: !!f.existing,
+    demo: f.existing?.demo === true,
+    addToCart: !!f.opts.addToCart,
+    cats: f.cats,
     image: st.image,
     name: st.name,
     note: st.note,
@@ -306,8 +106,246 @@ export function openProductForm(init: ProductFormInit = {}, opts: ProductFormOpt
     saving: st.saving,
     warn: st.warn,
     errors: st.errors,
-  });
+  };
+}
 
+function redraw(f: Form): void {
+  if (f.h.closed) return;
+  const v = viewOf(f);
+  f.h.update(formBody(v, f.on), formFoot(v, f.on));
+}
+
+function draftOf(f: Form): ProductDraft {
+  return {
+    name: value(f, 'pf-name'),
+    price: value(f, 'pf-price'),
+    cost: value(f, 'pf-cost'),
+    barcode: value(f, 'pf-barcode'),
+    category: value(f, 'pf-category'),
+    unit: value(f, 'pf-unit'),
+    stock: value(f, 'pf-stock'),
+  };
+}
+
+/** A changed barcode clears its error and shows or hides the check-digit warning. */
+function onBarcode(f: Form): void {
+  const warn = checkDigitWrong(value(f, 'pf-barcode'));
+  const hadErr = !!f.st.errors.barcode;
+  f.st.errors.barcode = undefined;
+  if (warn !== f.st.warn || hadErr) {
+    f.st.warn = warn;
+    redraw(f);
+  }
+}
+
+function onName(f: Form): void {
+  f.st.name = value(f, 'pf-name');
+  if (f.st.errors.name) f.st.errors.name = undefined;
+  redraw(f);
+}
+
+function onPrice(f: Form): void {
+  if (!f.st.errors.price) return;
+  f.st.errors.price = undefined;
+  redraw(f);
+}
+
+function scanBarcode(f: Form): void {
+  Wiring.captureBarcode((code) => {
+    if (f.h.closed) return;
+    const input = field<HTMLInputElement>(f, 'pf-barcode');
+    if (input) input.value = code.slice(0, BARCODE_MAX);
+    onBarcode(f);
+  });
+}
+
+async function pickPhoto(f: Form, ev: Event): Promise<void> {
+  const input = ev.target as HTMLInputElement;
+  const file = input.files?.[0];
+  input.value = '';
+  if (!file) return;
+  try {
+    const image = await readImage(file, 240, 'image/jpeg');
+    if (f.h.closed) return;
+    Object.assign(f.st, { image, imageSrc: 'cam', note: 'Your photo' });
+    redraw(f);
+  } catch (e) {
+    toast(e instanceof Error ? e.message : String(e), 'err');
+  }
+}
+
+function removePhoto(f: Form): void {
+  Object.assign(f.st, { image: '', imageSrc: '', note: NOTE_DEFAULT });
+  redraw(f);
+}
+
+/** Takes the photo service's answer: its picture, and its name when the name field is still empty. */
+function takeLookup(f: Form, r: { name: string; image: string } | null): void {
+  if (r?.image) {
+    f.st.image = r.image;
+    f.st.imageSrc = 'off';
+  }
+  const nameInput = field<HTMLInputElement>(f, 'pf-name');
+  if (r?.name && nameInput && !nameInput.value.trim()) {
+    nameInput.value = r.name;
+    f.st.name = r.name;
+    f.st.errors.name = undefined;
+  }
+  f.st.note = lookupNote(r);
+}
+
+/** "Find": looks the barcode up at the photo service; `auto` (a fresh scan) stays quiet without a code. */
+async function findPhoto(f: Form, auto: boolean): Promise<void> {
+  if (f.st.finding) return;
+  const code = value(f, 'pf-barcode').replace(/\s+/g, '');
+  if (!/^\d{8,14}$/.test(code)) {
+    if (auto) return;
+    f.st.note = 'Enter or scan the barcode first.';
+    redraw(f);
+    field<HTMLInputElement>(f, 'pf-barcode')?.focus();
+    return;
+  }
+  f.st.finding = true;
+  f.st.note = 'Looking up this barcode…';
+  redraw(f);
+  try {
+    const r = await Photos.lookup(code);
+    if (f.h.closed) return;
+    takeLookup(f, r);
+  } catch {
+    if (f.h.closed) return;
+    f.st.note = LOOKUP_FAILED;
+  } finally {
+    f.st.finding = false;
+  }
+  redraw(f);
+}
+
+/** Asks about a product of the same name and about a price of ₹0; false when the shopkeeper backs out. */
+async function confirmSave(f: Form, v: ReadDraft): Promise<boolean> {
+  const twin = sameName(v.name, f.existing?.id, State.products.values());
+  if (
+    twin &&
+    !(await confirmDialog(
+      'Similar product exists',
+      `A product named “${twin.name}” (${Money.fmt(twin.price)}) already exists. Save this as a separate product anyway?`,
+      'Save anyway',
+    ))
+  )
+    return false;
+  if (v.price === 0 && !(await confirmDialog('Price is ₹0', 'This product will be billed free. Continue?', 'Yes, ₹0')))
+    return false;
+  return !f.h.closed;
+}
+
+/** The fields read and checked, with their errors shown (and said) when they fail; null then. */
+function checkedDraft(f: Form): ReadDraft | null {
+  const read = readDraft(draftOf(f));
+  f.st.name = value(f, 'pf-name');
+  if (!read.ok) {
+    f.st.errors = read.errors;
+    redraw(f);
+    for (const t of read.errors.toasts) toast(t, 'err');
+    return null;
+  }
+  const other = barcodeClash(read.value.barcode, f.existing?.id, State.byBarcode);
+  if (other) {
+    f.st.errors = { toasts: [], barcode: `Already used by “${other.name}”. Edit that product instead.` };
+    redraw(f);
+    return null;
+  }
+  f.st.errors = { toasts: [] };
+  return read.value;
+}
+
+/** Writes the record; a barcode another product holds is said under the field, other failures in a toast. */
+async function store(f: Form, v: ReadDraft): Promise<Product | null> {
+  // Built on the record as the form opened it, so only what was typed differs from it: the store writes just
+  // that onto the stored record, keeping stock and sales written meanwhile (in this or another window).
+  const rec = buildProduct(v, f.st, f.existing, uid('p_'));
+  try {
+    return await Store.saveProduct(rec, f.existing);
+  } catch (e) {
+    // Another product holds the barcode: said under the field, by name when memory knew it first.
+    if (e instanceof DuplicateBarcodeError) f.st.errors = { toasts: [], barcode: e.message };
+    else if (e instanceof StorageError && e.name === 'ConstraintError' && e.store === 'products')
+      f.st.errors = { toasts: [], barcode: dbErrorMessage(e) };
+    else toast(dbErrorMessage(e), 'err');
+    return null;
+  }
+}
+
+async function save(f: Form): Promise<void> {
+  if (f.st.saving || f.h.closed) return;
+  const v = checkedDraft(f);
+  if (!v) return;
+  f.st.saving = true;
+  redraw(f);
+  try {
+    if (!(await confirmSave(f, v))) return;
+    const saved = await store(f, v);
+    if (saved) finish(f, saved);
+  } finally {
+    f.st.saving = false;
+    redraw(f);
+  }
+}
+
+/** After a save: says so, closes, and (from a scan) puts the product on the bill, weighed first if measured. */
+function finish(f: Form, p: Product): void {
+  const { opts } = f;
+  toast(f.existing ? 'Product updated' : 'Product saved');
+  const measured = isMeasured(p.unit);
+  if (opts.addToCart && measured && opts.onDone) f.handedOff = true;
+  f.h.close();
+  if (opts.addToCart) {
+    if (measured) {
+      const onDone = f.handedOff ? opts.onDone : undefined;
+      Wiring.openQtySheet('product', p, null, onDone);
+    } else {
+      Cart.addProduct(p);
+      Sound.beep('ok');
+    }
+  }
+  if (State.screen === 'products') Products.render();
+  Wiring.renderQuick();
+}
+
+/** Enter in a field saves, as the primary button does. */
+function onKey(f: Form, ev: KeyboardEvent): void {
+  if (ev.key !== 'Enter' || ev.isComposing) return;
+  const t = ev.target;
+  const inField = (t instanceof HTMLInputElement && t.type !== 'file') || t instanceof HTMLSelectElement;
+  if (!inField) return;
+  ev.preventDefault();
+  void save(f);
+}
+
+/** The form's taps and keys, each a step of the form `form()` gives (built before the form itself). */
+function handlersOf(form: () => Form): FormHandlers {
+  return {
+    key: (ev) => onKey(form(), ev),
+    submit: () => void save(form()),
+    name: () => onName(form()),
+    price: () => onPrice(form()),
+    barcode: () => onBarcode(form()),
+    scan: () => scanBarcode(form()),
+    photo: (ev) => void pickPhoto(form(), ev),
+    find: () => void findPhoto(form(), false),
+    removePhoto: () => removePhoto(form()),
+    remove: () => {
+      const f = form();
+      if (!f.existing) return;
+      f.h.close();
+      void Products.remove(f.existing.id);
+    },
+  };
+}
+
+/** Opens the product form to edit `init.id`, or for a new product pre-filled with a name and/or barcode. */
+export function openProductForm(init: ProductFormInit = {}, opts: ProductFormOptions = {}): SheetHandle {
+  const existing = init.id ? State.products.get(init.id) : undefined;
+  const start = startOf(init, existing);
   const h: SheetHandle = Sheet.open({
     title: existing ? 'Edit product' : opts.fromScan ? 'New barcode found' : 'Add product',
     subtitle:
@@ -318,11 +356,21 @@ export function openProductForm(init: ProductFormInit = {}, opts: ProductFormOpt
     footer: html` `,
     style: 'wide',
     onClose: () => {
-      if (!handedOff) opts.onDone?.();
+      if (!f.handedOff) opts.onDone?.();
     },
   });
+  const f: Form = {
+    existing,
+    opts,
+    start,
+    cats: categoriesOf(State.products.values()),
+    st: stateOf(start, existing),
+    h,
+    on: handlersOf(() => f),
+    handedOff: false,
+  };
   h.content.classList.add('pf-sheet');
-  redraw();
-  if (opts.fromScan && !existing && !st.image) void find(true);
+  redraw(f);
+  if (opts.fromScan && !existing && !f.st.image) void findPhoto(f, true);
   return h;
 }
