@@ -13,30 +13,24 @@ import { isMeasured, UNIT_CODES } from '../core/units';
 import { type ProductFormInit, type ProductFormOptions, Wiring } from '../core/wiring';
 import { confirmDialog } from '../shell/dialog';
 import { uid } from '../shell/ids';
-import { readImage } from '../shell/image';
 import { Sheet, type SheetHandle } from '../shell/sheet';
 import { Sound } from '../shell/sound';
 import { toast } from '../shell/toast';
-import { Photos } from './photos';
 import {
   BARCODE_MAX,
   barcodeClash,
   buildProduct,
   checkDigitWrong,
   type DraftErrors,
-  LOOKUP_FAILED,
-  lookupNote,
   NAME_MAX,
   type ProductDraft,
   type ReadDraft,
   readDraft,
   sameName,
 } from './product-form-checks';
+import { findPhoto, NOTE_DEFAULT, NOTE_OFF, type PhotoForm, pickPhoto, removePhoto } from './product-form-photo';
 import { type FormHandlers, type FormStart, type FormView, formBody, formFoot } from './product-form-view';
 import { categoriesOf, Products } from './products';
-
-const NOTE_DEFAULT = 'Take a photo of the pack, or tap Find to get it by barcode.';
-const NOTE_OFF = 'Photo from Open Food Facts';
 
 interface FormState {
   image: string;
@@ -50,7 +44,7 @@ interface FormState {
 }
 
 /** One open product form: the record it opened on, what it shows now, and its sheet. */
-interface Form {
+interface Form extends PhotoForm {
   readonly existing: Product | undefined;
   readonly opts: ProductFormOptions;
   readonly start: FormStart;
@@ -157,68 +151,6 @@ function scanBarcode(f: Form): void {
     if (input) input.value = code.slice(0, BARCODE_MAX);
     onBarcode(f);
   });
-}
-
-async function pickPhoto(f: Form, ev: Event): Promise<void> {
-  const input = ev.target as HTMLInputElement;
-  const file = input.files?.[0];
-  input.value = '';
-  if (!file) return;
-  try {
-    const image = await readImage(file, 240, 'image/jpeg');
-    if (f.h.closed) return;
-    Object.assign(f.st, { image, imageSrc: 'cam', note: 'Your photo' });
-    redraw(f);
-  } catch (e) {
-    toast(e instanceof Error ? e.message : String(e), 'err');
-  }
-}
-
-function removePhoto(f: Form): void {
-  Object.assign(f.st, { image: '', imageSrc: '', note: NOTE_DEFAULT });
-  redraw(f);
-}
-
-/** Takes the photo service's answer: its picture, and its name when the name field is still empty. */
-function takeLookup(f: Form, r: { name: string; image: string } | null): void {
-  if (r?.image) {
-    f.st.image = r.image;
-    f.st.imageSrc = 'off';
-  }
-  const nameInput = field<HTMLInputElement>(f, 'pf-name');
-  if (r?.name && nameInput && !nameInput.value.trim()) {
-    nameInput.value = r.name;
-    f.st.name = r.name;
-    f.st.errors.name = undefined;
-  }
-  f.st.note = lookupNote(r);
-}
-
-/** "Find": looks the barcode up at the photo service; `auto` (a fresh scan) stays quiet without a code. */
-async function findPhoto(f: Form, auto: boolean): Promise<void> {
-  if (f.st.finding) return;
-  const code = value(f, 'pf-barcode').replace(/\s+/g, '');
-  if (!/^\d{8,14}$/.test(code)) {
-    if (auto) return;
-    f.st.note = 'Enter or scan the barcode first.';
-    redraw(f);
-    field<HTMLInputElement>(f, 'pf-barcode')?.focus();
-    return;
-  }
-  f.st.finding = true;
-  f.st.note = 'Looking up this barcode…';
-  redraw(f);
-  try {
-    const r = await Photos.lookup(code);
-    if (f.h.closed) return;
-    takeLookup(f, r);
-  } catch {
-    if (f.h.closed) return;
-    f.st.note = LOOKUP_FAILED;
-  } finally {
-    f.st.finding = false;
-  }
-  redraw(f);
 }
 
 /** Asks about a product of the same name and about a price of ₹0; false when the shopkeeper backs out. */
@@ -330,9 +262,9 @@ function handlersOf(form: () => Form): FormHandlers {
     price: () => onPrice(form()),
     barcode: () => onBarcode(form()),
     scan: () => scanBarcode(form()),
-    photo: (ev) => void pickPhoto(form(), ev),
-    find: () => void findPhoto(form(), false),
-    removePhoto: () => removePhoto(form()),
+    photo: (ev) => void pickPhoto(form(), ev, () => redraw(form())),
+    find: () => void findPhoto(form(), false, () => redraw(form())),
+    removePhoto: () => removePhoto(form(), () => redraw(form())),
     remove: () => {
       const f = form();
       if (!f.existing) return;
@@ -371,6 +303,6 @@ export function openProductForm(init: ProductFormInit = {}, opts: ProductFormOpt
   };
   h.content.classList.add('pf-sheet');
   redraw(f);
-  if (opts.fromScan && !existing && !f.st.image) void findPhoto(f, true);
+  if (opts.fromScan && !existing && !f.st.image) void findPhoto(f, true, () => redraw(f));
   return h;
 }

@@ -1,0 +1,92 @@
+// The product form's picture: a photo taken or picked on the device, or one found by barcode at the photo
+// service (which may also fill an empty name). Nothing is stored until the form saves.
+import type { Product } from '../core/records';
+import { readImage } from '../shell/image';
+import type { SheetHandle } from '../shell/sheet';
+import { toast } from '../shell/toast';
+import { Photos } from './photos';
+import { type DraftErrors, LOOKUP_FAILED, lookupNote } from './product-form-checks';
+
+/** The note under the picture while there is none. */
+export const NOTE_DEFAULT = 'Take a photo of the pack, or tap Find to get it by barcode.';
+/** The note under a picture the photo service gave. */
+export const NOTE_OFF = 'Photo from Open Food Facts';
+
+/** What the picture steps read and change of an open product form. */
+export interface PhotoForm {
+  readonly st: {
+    image: string;
+    imageSrc: Product['imageSrc'];
+    note: string;
+    finding: boolean;
+    name: string;
+    errors: DraftErrors;
+  };
+  readonly h: SheetHandle;
+}
+
+const input = (f: PhotoForm, id: string) => f.h.content.querySelector<HTMLInputElement>(`#${id}`);
+
+/** A photo taken or picked on the device, shrunk to the size the list shows. */
+export async function pickPhoto(f: PhotoForm, ev: Event, redraw: () => void): Promise<void> {
+  const input = ev.target as HTMLInputElement;
+  const file = input.files?.[0];
+  input.value = '';
+  if (!file) return;
+  try {
+    const image = await readImage(file, 240, 'image/jpeg');
+    if (f.h.closed) return;
+    Object.assign(f.st, { image, imageSrc: 'cam', note: 'Your photo' });
+    redraw();
+  } catch (e) {
+    toast(e instanceof Error ? e.message : String(e), 'err');
+  }
+}
+
+/** "Remove": the product goes back to no picture. */
+export function removePhoto(f: PhotoForm, redraw: () => void): void {
+  Object.assign(f.st, { image: '', imageSrc: '', note: NOTE_DEFAULT });
+  redraw();
+}
+
+/** Takes the photo service's answer: its picture, and its name when the name field is still empty. */
+function takeLookup(f: PhotoForm, r: { name: string; image: string } | null): void {
+  if (r?.image) {
+    f.st.image = r.image;
+    f.st.imageSrc = 'off';
+  }
+  const nameInput = input(f, 'pf-name');
+  if (r?.name && nameInput && !nameInput.value.trim()) {
+    nameInput.value = r.name;
+    f.st.name = r.name;
+    f.st.errors.name = undefined;
+  }
+  f.st.note = lookupNote(r);
+}
+
+/** "Find": looks the barcode up at the photo service; `auto` (a fresh scan) stays quiet without a code. */
+export async function findPhoto(f: PhotoForm, auto: boolean, redraw: () => void): Promise<void> {
+  if (f.st.finding) return;
+  const code = (input(f, 'pf-barcode')?.value ?? '').replace(/\s+/g, '');
+  if (!/^\d{8,14}$/.test(code)) {
+    if (auto) return;
+    f.st.note = 'Enter or scan the barcode first.';
+    redraw();
+    input(f, 'pf-barcode')?.focus();
+    return;
+  }
+  f.st.finding = true;
+  f.st.note = 'Looking up this barcode…';
+  redraw();
+  try {
+    const r = await Photos.lookup(code);
+    if (f.h.closed) return;
+    takeLookup(f, r);
+  } catch {
+    if (f.h.closed) return;
+    f.st.note = LOOKUP_FAILED;
+  } finally {
+    f.st.finding = false;
+  }
+  redraw();
+}
