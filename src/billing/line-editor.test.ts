@@ -7,26 +7,19 @@ import { Wiring } from '../core/wiring';
 import { Sheet } from '../shell/sheet';
 import * as toasts from '../shell/toast';
 import { testLine } from '../test-line';
+import { testProduct } from '../test-product';
 import { resetState } from '../test-reset';
+import { freshSheets } from '../test-sheets';
 import { openLineEditor } from './line-editor';
 
-const TEA: Product = {
+const TEA: Product = testProduct({
   id: 'p_tea',
   name: 'Tea Leaf',
-  nameLower: 'tea leaf',
   price: 4500,
-  cost: null,
   barcode: '8901030865278',
-  category: '',
-  unit: 'pc',
-  stock: null,
-  image: '',
-  imageSrc: '',
   createdAt: '',
   updatedAt: '',
-  soldCount: 0,
-  demo: false,
-};
+});
 
 const LINE = testLine(TEA.name, {
   lid: 'l_tea',
@@ -51,14 +44,10 @@ function typeInto(input: HTMLInputElement, text: string): void {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  document.body.innerHTML = '<div id="sheet-host"></div>';
-  Sheet.stack.length = 0;
-  Sheet.ignorePop = 0;
+  freshSheets();
   resetState({ cart: [{ ...LINE }] });
   State.products.set(TEA.id, { ...TEA });
   vi.spyOn(Wiring, 'cartChanged').mockImplementation(() => undefined);
-  vi.spyOn(history, 'back').mockImplementation(() => undefined);
-  vi.spyOn(history, 'pushState').mockImplementation(() => undefined);
 });
 
 afterEach(() => {

@@ -5,6 +5,7 @@ import { State } from '../core/state';
 import { Wiring } from '../core/wiring';
 import { Sheet } from '../shell/sheet';
 import { resetState } from '../test-reset';
+import { freshSheets } from '../test-sheets';
 import { openQtySheet } from './qty-sheet';
 import { Scanner } from './scanner';
 
@@ -41,13 +42,9 @@ function enter(el: HTMLElement): void {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  document.body.innerHTML = '<div id="sheet-host"></div>';
-  Sheet.stack.length = 0;
-  Sheet.ignorePop = 0;
+  freshSheets();
   resetState();
   vi.spyOn(Wiring, 'cartChanged').mockImplementation(() => undefined);
-  vi.spyOn(history, 'back').mockImplementation(() => undefined);
-  vi.spyOn(history, 'pushState').mockImplementation(() => undefined);
 });
 
 afterEach(() => {

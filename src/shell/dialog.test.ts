@@ -1,13 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { freshSheets } from '../test-sheets';
 import { confirmDialog } from './dialog';
 import { Sheet } from './sheet';
 
 beforeEach(() => {
-  document.body.innerHTML = '<div id="sheet-host"></div>';
-  Sheet.stack.length = 0;
-  Sheet.ignorePop = 0;
-  vi.spyOn(history, 'back').mockImplementation(() => {});
-  vi.spyOn(history, 'pushState').mockImplementation(() => {});
+  freshSheets();
 });
 
 const button = (name: string) =>
