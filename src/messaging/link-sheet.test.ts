@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Settings } from '../core/settings';
 import { AUTH_KEY } from './auth';
-import { codeText, startNumber } from './link-sheet';
+import { startNumber } from './link-sheet';
+import { codeText } from './link-sheet-view';
 import { ShopWa } from './shop-wa';
 
 describe('the link code as shown', () => {
