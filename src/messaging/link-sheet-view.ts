@@ -4,7 +4,7 @@ import { html, type nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { Phone } from '../core/phone';
 import { icon } from '../shell/icons';
-import { pasteNumber } from './auth-gate';
+import { pasteNumber } from './phone-field';
 import { type Session, ShopWa } from './shop-wa';
 
 /** The step the link sheet shows. */

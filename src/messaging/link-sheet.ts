@@ -10,8 +10,8 @@ import { Sheet, type SheetHandle } from '../shell/sheet';
 import { haptic } from '../shell/sound';
 import { toast } from '../shell/toast';
 import { Auth } from './auth';
-import { cleanTyped } from './auth-gate';
 import { type LinkState, type LinkStep, type LinkSteps, linkBody, linkFoot } from './link-sheet-view';
+import { cleanTyped } from './phone-field';
 import { type Session, ShopWa, statusOf } from './shop-wa';
 
 /** Timings of the code step: a poll 3 s after the last one ends; the warning once the code is 160 s old. */

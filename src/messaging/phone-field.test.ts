@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cleanTyped } from './auth-gate';
+import { cleanTyped } from './phone-field';
 
 describe('a typed mobile number', () => {
   it.each([

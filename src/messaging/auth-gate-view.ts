@@ -1,0 +1,125 @@
+// The sign-in gate's look: the scene beside the form (a paid bill and its WhatsApp message, then the code's
+// message) and the two forms, the number and the code. It reads the gate's state and hands every tap to it.
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { classMap } from 'lit-html/directives/class-map.js';
+import { live } from 'lit-html/directives/live.js';
+import { DT } from '../core/dt';
+import { Phone } from '../core/phone';
+import { icon } from '../shell/icons';
+import { pasteNumber } from './phone-field';
+
+/** What the gate shows: its step, the number and code typed, and the state of sending and checking. */
+export interface GateState {
+  step: 'phone' | 'code';
+  number: string;
+  code: string;
+  error: string;
+  /** The first code is on its way: the number is locked. */
+  busy: boolean;
+  /** Seconds until "Resend code" may be used. */
+  left: number;
+  resending: boolean;
+  /** The last code was wrong: the boxes show it. */
+  bad: boolean;
+  /** Counts wrong codes, so each one restarts the shake. */
+  shake: number;
+}
+
+/** What the gate does on each tap and key; the view only calls these. */
+export interface GateSteps {
+  sendFirst(): void;
+  typedNumber(e: Event): void;
+  changeNumber(): void;
+  typedCode(e: Event): void;
+  pastedCode(e: ClipboardEvent): void;
+  verify(): void;
+  resend(): void;
+}
+
+/** The app's brand mark, drawn for the gate's scene. */
+function brandMark(): TemplateResult {
+  return html`<div class="gate-brand"><span class="gate-logo">${icon('receipt', 18)}</span><b>Tillora</b></div>`;
+}
+
+const phoneScene = () => html`<div class="gate-scene" data-step="phone">
+  ${brandMark()}
+  <div class="gate-art" aria-hidden="true">
+    <div class="gate-receipt">
+      <span class="gate-receipt-shop">${icon('store', 16)} Your shop</span>
+      <b class="num">₹1,240.00</b>
+      <span class="gate-receipt-line"></span><span class="gate-receipt-line short"></span>
+      <span class="gate-paid">${icon('check-circle', 14)} Paid · UPI</span>
+    </div>
+    <div class="gate-bubble">Bill sent to customer <span class="gate-ticks">${icon('check-check', 16)}</span></div>
+  </div>
+</div>`;
+
+const codeScene = () => html`<div class="gate-scene" data-step="code">
+  ${brandMark()}
+  <div class="gate-art" aria-hidden="true">
+    <div class="gate-chat">
+      <div class="gate-chat-head"><span class="gate-logo">${icon('receipt', 16)}</span>
+        <span><b>Tillora</b><small>WhatsApp</small></span></div>
+      <div class="gate-msg"><p><b>••••••</b> is your Tillora sign-in code.</p><p>It expires in 5 minutes.</p>
+        <span class="gate-msg-time">${DT.fmtTime(new Date())} <span class="gate-ticks">${icon('check-check', 14)}</span></span></div>
+    </div>
+  </div>
+</div>`;
+
+function phoneForm(st: GateState, go: GateSteps): TemplateResult {
+  return html`<form class="gate-form" novalidate @submit=${(e: Event) => {
+    e.preventDefault();
+    go.sendFirst();
+  }}>
+    <h1 class="gate-title">Sign in to your shop</h1>
+    <p class="gate-lead">Enter your WhatsApp number. We’ll send a 6-digit code to it.</p>
+    <div class=${classMap({ 'gate-phone': true, bad: !!st.error })}>
+      <span class="gate-cc" aria-hidden="true">+91</span>
+      <input id="gate-phone" class="input" type="tel" inputmode="numeric" autocomplete="tel-national" maxlength="14"
+        placeholder="98765 43210" aria-label="WhatsApp number" aria-describedby="gate-err" .value=${live(st.number)}
+        ?readonly=${st.busy} @input=${(e: Event) => go.typedNumber(e)} @paste=${pasteNumber} />
+    </div>
+    <p id="gate-err" class="field-err gate-err" role="alert">${st.error}</p>
+    <button type="submit" class="btn btn-primary btn-lg btn-block" ?disabled=${st.busy || !Phone.valid(st.number)}>
+      ${st.busy ? html`<span class="co-spin"></span> Sending code…` : html`${icon('message', 20)} Send code on WhatsApp`}
+    </button>
+    <p class="gate-small">${icon('lock', 14)} Bills and stock stay on this phone. Bills you save are sent to customers from the Tillora WhatsApp number.</p>
+  </form>`;
+}
+
+function boxes(st: GateState): TemplateResult {
+  const at = Math.min(st.code.length, 5);
+  return html`<div class=${classMap({ 'gate-boxes': true, bad: st.bad })} data-shake=${st.shake % 2} aria-hidden="true">
+    ${[0, 1, 2, 3, 4, 5].map((i) => html`<span class=${classMap({ 'gate-box': true, next: i === at, full: i < st.code.length })}>${st.code[i] ?? ''}</span>`)}
+  </div>`;
+}
+
+function codeForm(st: GateState, go: GateSteps): TemplateResult {
+  return html`<form class="gate-form" novalidate @submit=${(e: Event) => {
+    e.preventDefault();
+    go.verify();
+  }}>
+    <h1 class="gate-title">Enter the code</h1>
+    <p class="gate-lead">Sent on WhatsApp to <b>${Phone.show(st.number)}</b>.
+      <button type="button" class="gate-link" @click=${() => go.changeNumber()}>Change</button></p>
+    <div class="gate-code">
+      ${boxes(st)}
+      <input id="gate-code" class="gate-code-input" type="text" inputmode="numeric" autocomplete="one-time-code"
+        maxlength="6" aria-label="6-digit code" aria-describedby="gate-err" .value=${live(st.code)}
+        @input=${(e: Event) => go.typedCode(e)} @paste=${(e: ClipboardEvent) => go.pastedCode(e)} />
+    </div>
+    <p id="gate-err" class="field-err gate-err" role="alert">${st.error}</p>
+    <button type="submit" class="btn btn-primary btn-lg btn-block" ?disabled=${st.code.length !== 6}>Verify and continue</button>
+    <p class="gate-resend">Didn’t get it?
+      <button type="button" class="gate-link" ?disabled=${st.left > 0 || st.resending} @click=${() => go.resend()}>
+        ${st.resending ? 'Sending…' : st.left > 0 ? `Resend in ${st.left}s` : 'Resend code'}</button></p>
+  </form>`;
+}
+
+/** The whole gate for its step: the scene and the form. */
+export function gateView(st: GateState, go: GateSteps): TemplateResult {
+  return html`<div class="gate-panel">
+    ${st.step === 'phone' ? phoneScene() : codeScene()}
+    <div class="gate-body">${st.step === 'phone' ? phoneForm(st, go) : codeForm(st, go)}</div>
+  </div>${nothing}`;
+}
