@@ -165,9 +165,9 @@ describe('Bills.newest read ahead at start-up', () => {
 
   it('gives the newest bills first, as a fresh reading does', async () => {
     const [a, b, c] = [
-      bill({ createdAt: recent(30) }),
-      bill({ createdAt: recent(20) }),
-      bill({ createdAt: recent(10) }),
+      bill(1, { createdAt: recent(30) }),
+      bill(2, { createdAt: recent(20) }),
+      bill(3, { createdAt: recent(10) }),
     ];
     await insert(a, b, c);
     Bills.warmNewest(2);
@@ -180,7 +180,7 @@ describe('Bills.newest read ahead at start-up', () => {
     [
       'a new bill',
       async (_old: Bill): Promise<string[]> => {
-        const added = bill({ createdAt: recent(1) });
+        const added = bill(2, { createdAt: recent(1) });
         await insert(added);
         return [added.id];
       },
@@ -193,7 +193,7 @@ describe('Bills.newest read ahead at start-up', () => {
       },
     ],
   ])('drops what it read ahead once %s is written', async (_, write) => {
-    const old = bill({ createdAt: recent(30) });
+    const old = bill(1, { createdAt: recent(30) });
     await insert(old);
     // One bill asked for and found in the last day: the reading ahead is a single request, made before the write.
     Bills.warmNewest(1);
@@ -202,7 +202,7 @@ describe('Bills.newest read ahead at start-up', () => {
   });
 
   it('shows a bill marked paid after the reading ahead as paid', async () => {
-    const pending = bill({ createdAt: recent(5) });
+    const pending = bill(1, { createdAt: recent(5) });
     pending.payment = { method: 'pending', status: 'pending', tendered: null, change: null, paidAt: null };
     await insert(pending);
     Bills.warmNewest(1);
