@@ -1,5 +1,6 @@
-// Stand-in receipt printers, installed into a page before it loads: a serial port (`navigator.serial`) and a
-// Bluetooth LE printer (`navigator.bluetooth`) with the real interfaces' methods, keeping every byte written.
+// Stand-in receipt printers, installed into a page before it loads: a serial port (`navigator.serial`), a
+// Bluetooth LE printer (`navigator.bluetooth`) and a USB printer (`navigator.usb`) with the real interfaces'
+// methods, keeping every byte written.
 //
 //   await installFakePrinters(page, { dropAfter: 2000 });   // before page.goto
 //   … connect in the settings card, print …
@@ -22,14 +23,20 @@ export interface FakePrinterOptions {
 
 /** One write as the device saw it. */
 export interface FakeWrite {
-  road: 'serial' | 'ble';
+  road: 'serial' | 'ble' | 'usb';
   size: number;
   inFlight: number;
 }
 
 function fakePrinters(opts: FakePrinterOptions): void {
   const GRANT = '__fakePrinterGranted';
-  const state = { bytes: [] as number[], writes: [] as FakeWrite[], inFlight: 0, gone: false };
+  const state = {
+    bytes: [] as number[],
+    writes: [] as FakeWrite[],
+    inFlight: 0,
+    gone: false,
+    take: (road: FakeWrite['road'], data: Uint8Array) => take(road, data),
+  };
   (window as unknown as Record<string, unknown>).__fakePrinter = state;
   const hide = (name: string) => Object.defineProperty(Navigator.prototype, name, { get: () => undefined });
   for (const r of opts.without ?? []) hide(r);
@@ -39,7 +46,7 @@ function fakePrinters(opts: FakePrinterOptions): void {
   const fire = (type: string) => {
     for (const fn of listeners[type] ?? []) fn();
   };
-  const take = async (road: 'serial' | 'ble', data: Uint8Array): Promise<void> => {
+  const take = async (road: FakeWrite['road'], data: Uint8Array): Promise<void> => {
     state.writes.push({ road, size: data.byteLength, inFlight: state.inFlight });
     state.inFlight++;
     try {
@@ -139,9 +146,64 @@ function fakePrinters(opts: FakePrinterOptions): void {
     });
 }
 
+/** The USB printer: one interface of the printer class with a bulk OUT endpoint. */
+function fakeUsb(): void {
+  const GRANT = '__fakePrinterGranted';
+  const state = (window as unknown as { __fakePrinter: { take: (r: 'usb', d: Uint8Array) => Promise<void> } })
+    .__fakePrinter;
+  const granted = (): string[] => JSON.parse(localStorage.getItem(GRANT) ?? '[]');
+  const device = {
+    vendorId: 0x0483,
+    productId: 0x5720,
+    productName: 'POS-80 USB',
+    configuration: null as unknown,
+    async open() {},
+    async close() {},
+    async forget() {
+      localStorage.setItem(GRANT, JSON.stringify(granted().filter((r) => r !== 'usb')));
+    },
+    async selectConfiguration() {
+      device.configuration = {
+        interfaces: [
+          {
+            interfaceNumber: 0,
+            alternate: {
+              interfaceClass: 7,
+              endpoints: [
+                { endpointNumber: 1, direction: 'in', type: 'bulk' },
+                { endpointNumber: 2, direction: 'out', type: 'bulk' },
+              ],
+            },
+          },
+        ],
+      };
+    },
+    async claimInterface() {},
+    async transferOut(ep: number, data: Uint8Array) {
+      if (ep !== 2)
+        throw new DOMException('The specified endpoint is not part of a claimed interface.', 'NotFoundError');
+      await state.take('usb', data);
+      return { status: 'ok', bytesWritten: data.byteLength };
+    },
+  };
+  Object.defineProperty(navigator, 'usb', {
+    value: {
+      async requestDevice() {
+        localStorage.setItem(GRANT, JSON.stringify([...new Set([...granted(), 'usb'])]));
+        return device;
+      },
+      async getDevices() {
+        return granted().includes('usb') ? [device] : [];
+      },
+      addEventListener() {},
+    },
+  });
+}
+
 /** Installs the stand-in printers into the page before any of its scripts run. */
 export async function installFakePrinters(page: Page, opts: FakePrinterOptions = {}): Promise<void> {
   await page.addInitScript(fakePrinters, opts);
+  if (!(opts.without ?? []).includes('usb')) await page.addInitScript(fakeUsb);
 }
 
 /** Every byte the app wrote to a stand-in printer so far, in order. */

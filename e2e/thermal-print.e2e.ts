@@ -122,6 +122,18 @@ test.describe('printing on the shop’s thermal printer', () => {
     });
   }
 
+  test('a USB printer takes the job through its bulk endpoint in pieces', async ({ page }) => {
+    await openShop(page, { paper: '80' });
+    await connect(page, 'USB printer');
+    await cashBillAndPrint(page);
+    await expect(toastOf(page, 'Receipt sent to POS-80 USB')).toBeVisible();
+    const job = decodeJob(await printedBytes(page));
+    expect([job.commands[0], job.commands.at(-1), job.width]).toEqual(['reset', 'cut', 576]);
+    const writes = await printerWrites(page);
+    expect(writes.every((w) => w.road === 'usb' && w.size <= 16384 && w.inFlight === 0)).toBe(true);
+    expect(writes.length).toBeGreaterThan(1);
+  });
+
   test('a printer gone mid-print: the toast offers the system print, the bill stays saved, nothing is sent again', async ({
     page,
   }) => {
