@@ -182,16 +182,25 @@ test.describe('printing on the shop’s thermal printer', () => {
     await expect(card.getByRole('button', { name: 'Connect printer' })).toBeVisible();
   });
 
-  test('the cash drawer opens after a cash bill only when switched on', async ({ page }) => {
+  test('the cash drawer opens after a cash bill when switched on, once: a second print does not open it', async ({
+    page,
+  }) => {
     await openShop(page, { paper: '58' });
     const settings = await connect(page, 'Serial port');
     await settings.switch('Open cash drawer after cash bills').click();
     await expect(settings.switch('Open cash drawer after cash bills')).toBeChecked();
     await cashBillAndPrint(page);
     await expect(toastOf(page, /^Receipt sent to /)).toBeVisible();
-    const cmds = decodeJob(await printedBytes(page)).commands;
+    const first = await printedBytes(page);
+    const cmds = decodeJob(first).commands;
     expect(cmds.filter((c) => c === 'drawer')).toHaveLength(1);
     expect(cmds.at(-1)).toBe('cut');
+    await toastOf(page, /^Receipt sent to /).waitFor({ state: 'detached' });
+    await new ReceiptSheet(page).button('Print').click();
+    await expect(toastOf(page, /^Receipt sent to /)).toBeVisible();
+    const both = decodeJob(await printedBytes(page)).commands;
+    expect(both.filter((c) => c === 'reset')).toHaveLength(2);
+    expect(both.filter((c) => c === 'drawer')).toHaveLength(1);
   });
 
   test('on A4 paper “Print” keeps the system print, printer or not', async ({ page }) => {

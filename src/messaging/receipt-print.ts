@@ -8,9 +8,14 @@ import { Printer } from '../shell/printer-link';
 import { toast } from '../shell/toast';
 
 let running = false;
+/** Bills whose job opened the cash drawer: printing one again does not open it again. */
+const drawerOpened = new Set<string>();
 
-/** Prints the bill's receipt on the thermal printer (or through the system print); never twice by itself. */
-export async function printReceipt(bill: Bill): Promise<void> {
+/**
+ * Prints the bill's receipt on the thermal printer (or through the system print); never twice by itself.
+ * `fresh` is a bill just paid: only its first print opens the cash drawer, a reprint from history never does.
+ */
+export async function printReceipt(bill: Bill, fresh = false): Promise<void> {
   const dots = paperDots(Settings.data.paper);
   // The app shell's paired printer is used before the system print, chosen here or not.
   const rec = Printer.saved() ?? (dots ? Printer.useShell() : null);
@@ -22,8 +27,11 @@ export async function printReceipt(bill: Bill): Promise<void> {
   running = true;
   try {
     const { thermalJob } = await import('../checkout/thermal-job');
-    const drawer = rec.drawer && bill.payment.method === 'cash' && bill.payment.status === 'paid';
+    const cash = bill.payment.method === 'cash' && bill.payment.status === 'paid';
+    const drawer = rec.drawer && fresh && cash && !drawerOpened.has(bill.id);
     const { bytes } = await thermalJob(bill, dots, { drawer });
+    // Marked before the send: a job cut short may still have reached the drawer's pulse.
+    if (drawer) drawerOpened.add(bill.id);
     await Printer.send(bytes);
     toast(`Receipt sent to ${Printer.saved()?.name ?? rec.name}`, 'ok');
   } catch (e) {

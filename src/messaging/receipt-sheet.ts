@@ -118,7 +118,7 @@ export function openReceipt(bill: Bill, opts: ReceiptOptions = {}): SheetHandle 
           : nothing
       }
       <div class="rs-grid">
-        ${action('Print', 'printer', () => void printReceipt(bill))} ${action('Save PDF', 'file-down', () => printBill(bill, true))}
+        ${action('Print', 'printer', () => void printReceipt(bill, fresh))} ${action('Save PDF', 'file-down', () => printBill(bill, true))}
         ${action('Save image', 'image', () => void saveBillImage(bill))} ${action('Copy text', 'copy', () => void copyBill())}
       </div>
       ${!fresh && pending ? action('Mark as paid', 'check-circle', () => markPaid(bill, h), 'btn-block rs-paid') : nothing}
