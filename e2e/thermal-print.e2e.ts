@@ -99,6 +99,10 @@ test.describe('printing on the shop’s thermal printer', () => {
       expect(got.commands.at(-1)).toBe('cut');
       expect(got.commands.filter((c) => c === 'reset')).toHaveLength(1);
       expect(got.width).toBe(dots);
+      // The bands follow one another with nothing between: a line feed there prints a white stripe.
+      const rasters = got.commands.filter((c) => c === 'raster').length;
+      const from = got.commands.indexOf('raster');
+      expect(got.commands.slice(from, from + rasters)).toEqual(Array(rasters).fill('raster'));
       if (road === 'Bluetooth LE printer') {
         const writes = await printerWrites(page);
         expect(writes.length).toBeGreaterThan(10);
