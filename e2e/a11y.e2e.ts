@@ -16,6 +16,7 @@ import { ScannerPage } from './pages/scanner';
 import { autofocusField, CustomItemSheet, DiscountSheet, LineEditor, QtySheet, ShopQrSheet } from './pages/sheets';
 import { ShellPage } from './pages/shell';
 import { allToasts, leavingToasts, shownToasts } from './pages/toasts';
+import { BookPage, PaySheet } from './pages/udhaar';
 import { shot } from './shots';
 
 type Theme = 'light' | 'dark';
@@ -415,6 +416,24 @@ const CASES: Case[] = [
       await pay.payCash('500');
       const receipt = new ReceiptSheet(page);
       await expect(receipt.picture('INV-000001')).toBeVisible();
+    },
+  },
+  {
+    name: 'udhaar book',
+    open: async (page, theme) => {
+      await shop(page, theme, false, SHOP_BILLS);
+      await new HomeLayer(page).tip('dues').click();
+      await expect(new BookPage(page).rows.first()).toBeVisible();
+    },
+  },
+  {
+    name: 'udhaar customer page and "Record payment"',
+    open: async (page, theme) => {
+      await shop(page, theme, false, SHOP_BILLS);
+      await new HomeLayer(page).tip('dues').click();
+      const customer = await new BookPage(page).open('Asha');
+      await customer.button('Record payment').click();
+      await expect(new PaySheet(page).amount).toBeVisible();
     },
   },
 ];

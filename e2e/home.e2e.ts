@@ -4,9 +4,10 @@ import { NOW, SHOP_BILLS, shopBill, TZ } from './history-fixtures';
 import { BillingPage } from './pages/billing';
 import { PaymentSheet, ReceiptSheet } from './pages/checkout';
 import { cutTexts } from './pages/fit';
-import { HistoryPage, HomeLayer } from './pages/history';
+import { HomeLayer } from './pages/history';
 import { ShellPage } from './pages/shell';
 import { toastOf } from './pages/toasts';
+import { BookPage } from './pages/udhaar';
 import { shot } from './shots';
 
 test.use({ timezoneId: TZ });
@@ -49,14 +50,16 @@ test('a regular customer addresses the next bill', async ({ page }) => {
   await expect(new BillingPage(page).cart).toContainText('Ravi Kumar');
 });
 
-test('"See unpaid bills" opens the history on the unpaid bills', async ({ page }) => {
+test('"See unpaid bills" opens the udhaar book on everyone who owes', async ({ page }) => {
   await page.clock.setFixedTime(NOW);
   const h = await home(page);
   await h.tip('dues').click();
-  const hp = new HistoryPage(page);
-  await expect(hp.heading).toBeVisible();
-  await expect(hp.payment).toHaveValue('pending');
-  await expect(hp.rows).toHaveCount(3);
+  const book = new BookPage(page);
+  await expect(book.heading).toBeVisible();
+  await expect(book.total).toHaveText('₹225.00');
+  // One customer with a phone, and the two unpaid bills without one under "No phone".
+  await expect(book.rows).toHaveCount(2);
+  await expect(book.row('No phone')).toContainText('2 unpaid bills');
 });
 
 test('"Open reports" opens the reports', async ({ page }) => {

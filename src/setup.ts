@@ -7,6 +7,7 @@ import { setupHistory } from './history/setup';
 import { setupMessaging } from './messaging/setup';
 import { setupSettings } from './settings/setup';
 import { setupShell } from './shell/setup';
+import { setupUdhaar } from './udhaar/setup';
 
 /** Runs each folder's setup once. */
 export function setupFolders(): void {
@@ -16,5 +17,6 @@ export function setupFolders(): void {
   setupCheckout();
   setupMessaging();
   setupHistory();
+  setupUdhaar();
   setupSettings();
 }

@@ -168,7 +168,10 @@ export class HomeLayer {
 
   /** The pending mark on a regular customer's card. */
   due(label: string): Locator {
-    return this.customer(label).locator('.hm-due');
+    return this.page
+      .locator('.hm-reg-wrap')
+      .filter({ hasText: label })
+      .getByRole('button', { name: /^Pending / });
   }
 
   tip(kind: string): Locator {

@@ -3,7 +3,7 @@ import { openApp, savedSettings, seedShop } from './seed';
 import { shownToasts } from './toasts';
 
 /** Ids of the screens. */
-export type ScreenId = 'billing' | 'products' | 'loose' | 'history' | 'reports' | 'settings';
+export type ScreenId = 'billing' | 'products' | 'loose' | 'history' | 'reports' | 'udhaar' | 'settings';
 
 const SCREEN_NAMES: Record<ScreenId, string> = {
   billing: 'Billing',
@@ -11,6 +11,7 @@ const SCREEN_NAMES: Record<ScreenId, string> = {
   loose: 'Loose items',
   history: 'Bill history',
   reports: 'Reports',
+  udhaar: 'Udhaar book',
   settings: 'Settings',
 };
 

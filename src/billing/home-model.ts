@@ -1,4 +1,5 @@
 // What the billing home shows, worked out from the compact bills: greeting, regular customers and tips.
+import { dueOf } from '../core/allocate';
 import { Money } from '../core/money';
 import type { Product } from '../core/records';
 import { VPA_RE } from '../core/settings';
@@ -14,6 +15,7 @@ const DAY_MS = 86_400_000;
 
 /** What the home layer reads of each bill. */
 export interface HomeBill {
+  id?: string;
   createdAt: string;
   total: number;
   status: string;
@@ -39,8 +41,14 @@ export interface Regular {
   last: string;
 }
 
+const NONE: ReadonlyMap<string, number> = new Map();
+
+/** What is still due on a bill: nothing once paid, else its total less the part payments on it. */
+const owed = (b: HomeBill, paid: ReadonlyMap<string, number>): number =>
+  b.status === 'paid' ? 0 : dueOf({ total: b.total, paid: (b.id && paid.get(b.id)) || 0 });
+
 /** Customers by phone, most bills first (the newer last bill first on a tie), at most ten. */
-export function regularCustomers(bills: Iterable<HomeBill>): Regular[] {
+export function regularCustomers(bills: Iterable<HomeBill>, paid: ReadonlyMap<string, number> = NONE): Regular[] {
   const by = new Map<string, Regular & { nameAt: string }>();
   for (const b of bills) {
     if (!b.phone) continue;
@@ -50,7 +58,7 @@ export function regularCustomers(bills: Iterable<HomeBill>): Regular[] {
       by.set(b.phone, r);
     }
     r.bills++;
-    if (b.status !== 'paid') r.due += b.total;
+    r.due += owed(b, paid);
     if (b.createdAt > r.last) r.last = b.createdAt;
     if (b.name && b.createdAt >= r.nameAt) {
       r.name = b.name;
@@ -64,14 +72,17 @@ export function regularCustomers(bills: Iterable<HomeBill>): Regular[] {
 }
 
 /** Unpaid bills: their sum and count, and how many customers owe it (a bill without a phone is one of its own). */
-export function duesOf(bills: Iterable<HomeBill>): { amount: number; count: number; customers: number } {
+export function duesOf(
+  bills: Iterable<HomeBill>,
+  paid: ReadonlyMap<string, number> = NONE,
+): { amount: number; count: number; customers: number } {
   let amount = 0;
   let count = 0;
   let loners = 0;
   const phones = new Set<string>();
   for (const b of bills) {
     if (b.status === 'paid') continue;
-    amount += b.total;
+    amount += owed(b, paid);
     count++;
     if (b.phone) phones.add(b.phone);
     else loners++;

@@ -46,22 +46,29 @@ export function regularLabel(c: Regular): string {
   return c.name || `${c.phone.slice(0, 5)} ${c.phone.slice(5)}`;
 }
 
-/** The "Regular customers" section with its "All bills" link and the chips. */
-export function regularsView(list: Regular[], pick: (c: Regular) => void): TemplateResult {
+/**
+ * The "Regular customers" section with its "All bills" link and the chips; a chip's "₹" badge (something is
+ * due) opens the customer's page in the udhaar book.
+ */
+export function regularsView(list: Regular[], pick: (c: Regular) => void, open: (c: Regular) => void): TemplateResult {
   return html`<div class="section-head"><h2>Regular customers</h2>
       <button type="button" class="btn btn-ghost btn-sm" data-go="history">All bills ${icon('chevron-right', 14)}</button></div>
     <div class="hm-regs">
       ${list.map((c) => {
         const label = regularLabel(c);
         const { bg, fg } = avatarColors(c.name || c.phone);
-        return html`<button type="button" class="hm-reg" title=${`${label} · ${plural(c.bills, 'bill')}`}
+        return html`<span class="hm-reg-wrap"><button type="button" class="hm-reg" title=${`${label} · ${plural(c.bills, 'bill')}`}
           @click=${() => pick(c)}>
           <span class="hm-disc" style=${`background:${bg};color:${fg}`}>
             ${c.name ? initials(c.name) : c.phone.slice(-2)}
-            ${c.due ? html`<span class="hm-due" title=${`Pending ${Money.fmt(c.due)}`}>₹</span>` : nothing}
           </span>
           <span class="hm-reg-name">${label}</span>
-        </button>`;
+        </button>${
+          c.due
+            ? html`<button type="button" class="hm-due" title=${`Pending ${Money.fmt(c.due)}`}
+                aria-label=${`Pending ${Money.fmt(c.due)} from ${label}`} @click=${() => open(c)}>₹</button>`
+            : nothing
+        }</span>`;
       })}
     </div>`;
 }

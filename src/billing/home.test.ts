@@ -5,7 +5,7 @@ describe('today’s sales cover', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     document.body.innerHTML = `<button id="${HOME_IDS.sales}"></button><p id="${HOME_IDS.greeting}"></p>`;
-    vi.spyOn(HomeSource, 'bills').mockResolvedValue({ all: [], today: [] });
+    vi.spyOn(HomeSource, 'bills').mockResolvedValue({ all: [], today: [], paid: new Map() });
   });
   afterEach(() => {
     Home.showSales(false);

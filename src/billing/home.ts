@@ -4,6 +4,7 @@
 import { render } from 'lit-html';
 import { Bills } from '../core/bills';
 import { DT } from '../core/dt';
+import { Payments } from '../core/payments';
 import type { Bill, BillBrief } from '../core/records';
 import { Settings } from '../core/settings';
 import { State } from '../core/state';
@@ -32,10 +33,10 @@ const HERO_DRAWING = `${import.meta.env.BASE_URL}hero.svg`;
 
 /** What the home layer reads: every bill's compact form (newest first) and today's whole bills. */
 export const HomeSource = {
-  async bills(): Promise<{ all: readonly BillBrief[]; today: Bill[] }> {
+  async bills(): Promise<{ all: readonly BillBrief[]; today: Bill[]; paid: ReadonlyMap<string, number> }> {
     const key = DT.dateKey();
-    const [all, today] = await Promise.all([Bills.briefs(), Bills.inRange(key, key)]);
-    return { all, today };
+    const [all, today, paid] = await Promise.all([Bills.briefs(), Bills.inRange(key, key), Payments.paidOn()]);
+    return { all, today, paid };
   },
 };
 
@@ -60,7 +61,7 @@ function paintSales(): void {
 }
 
 function runTip(t: Tip): void {
-  if (t.kind === 'dues') Wiring.openHistory({ payment: 'pending' });
+  if (t.kind === 'dues') Wiring.openBook();
   else if (t.kind === 'stock') {
     Nav.go('products');
     // The products screen loads on first use; the tip waits for it like the screen change does.
@@ -88,11 +89,11 @@ function paintArt(): void {
 /** Lets a waiting tap or scan run between two passes over every bill. */
 const breathe = (): Promise<void> => new Promise((ok) => setTimeout(ok, 0));
 
-async function paintLists({ all, today }: HomeData, mine: number): Promise<void> {
+async function paintLists({ all, today, paid }: HomeData, mine: number): Promise<void> {
   const s = Settings.data;
   const tips = buildTips({
     bills: all.length,
-    dues: duesOf(all),
+    dues: duesOf(all, paid),
     products: State.products.values(),
     trackStock: s.trackStock === true,
     today: { ...home.today, top: topSeller(today) },
@@ -107,11 +108,11 @@ async function paintLists({ all, today }: HomeData, mine: number): Promise<void>
   }
   await breathe();
   if (mine !== home.seq) return;
-  const regs = regularCustomers(all);
+  const regs = regularCustomers(all, paid);
   const regsEl = byId(HOME_IDS.customers);
   if (regsEl) {
     regsEl.hidden = regs.length === 0;
-    render(regs.length ? regularsView(regs, pickRegular) : '', regsEl);
+    render(regs.length ? regularsView(regs, pickRegular, (c) => Wiring.openBook(c.phone)) : '', regsEl);
   }
 }
 

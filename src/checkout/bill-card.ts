@@ -171,13 +171,14 @@ function charsOf(bill: Bill, footer: string): string {
   return [...new Set(Array.from(parts.join('')))].join('');
 }
 
-async function fontsReady(text: string): Promise<void> {
+/** Waits for the Inter weights the pictures use, for the given characters (a failure to load is ignored). */
+export async function fontsReady(text: string): Promise<void> {
   if (typeof document === 'undefined' || !document.fonts) return;
   await Promise.all(WEIGHTS.map((w) => document.fonts.load(`${w} 40px Inter`, text).catch(() => [])));
 }
 
 /** A canvas kept in main memory and made for reading back (accelerated ones tore big shadows into stripes). */
-function surface(w: number, h: number): { canvas: HTMLCanvasElement; ctx: Ctx } {
+export function surface(w: number, h: number): { canvas: HTMLCanvasElement; ctx: Ctx } {
   const canvas = document.createElement('canvas');
   canvas.width = w;
   canvas.height = h;

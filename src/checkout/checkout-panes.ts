@@ -183,22 +183,27 @@ function cashPane(v: PayView, a: PayActions): TemplateResult {
   </div>`;
 }
 
-function laterPane(): TemplateResult {
+function laterPane(v: PayView): TemplateResult {
+  // The udhaar book keeps a customer by their phone: without one the bill waits under "No phone".
+  const where = v.mobile.trim()
+    ? 'It goes on this customer’s account in the Udhaar book.'
+    : 'Without a mobile number it is kept under “No phone” in the Udhaar book.';
   return html`<div class="co-pane co-later">
     <div class="co-later-art" aria-hidden="true">${icon('clock', 30)}</div>
     <div class="status co-notice" data-kind="warn">${icon('info', 18)}<span>The bill will be saved as <b>Pending (unpaid / udhaar)</b>. You can mark it paid later from Bill History.</span></div>
+    <p class="muted co-later-book">${where}</p>
   </div>`;
 }
 
 /** The pane of the selected tab. */
 export function pane(v: PayView, a: PayActions): TemplateResult {
-  const inner = v.method === 'upi' ? upiPane(v, a) : v.method === 'cash' ? cashPane(v, a) : laterPane();
+  const inner = v.method === 'upi' ? upiPane(v, a) : v.method === 'cash' ? cashPane(v, a) : laterPane(v);
   return html`<div id=${`${v.id}-pane`} role="tabpanel" aria-labelledby=${`${v.id}-tab-${v.method}`}>${inner}</div>`;
 }
 
-/** The collapsible customer section; its fields keep their content across tabs. */
+/** The collapsible customer section, open on "Pay later" (the udhaar book needs the phone); fields keep their content across tabs. */
 export function customer(v: PayView, a: PayActions): TemplateResult {
-  return html`<details class="co-cust" ?open=${v.custOpen}
+  return html`<details class="co-cust" ?open=${v.custOpen || v.method === 'later'}
     @toggle=${(e: Event) => a.custToggle((e.target as HTMLDetailsElement).open)}>
     <summary>${icon('user', 16)}<span>Customer details (optional, for WhatsApp bill)</span>${icon('chevron-down', 16)}</summary>
     <div class="co-cust-grid">

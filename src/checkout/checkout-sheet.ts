@@ -234,6 +234,8 @@ function openPayment(payable: number, lines: number): SheetHandle {
     },
     mobile(text) {
       v.mobile = text;
+      // The "Pay later" pane says whether the bill gets a customer's account or waits under "No phone".
+      if (v.method === 'later') refresh();
     },
     name(text) {
       v.name = text;

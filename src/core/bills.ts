@@ -351,6 +351,14 @@ export const Bills = {
     return DB.req(DB.tx('bills').objectStore('bills').count());
   },
 
+  /**
+   * The briefs as this window last read them, kept by its own writes, without asking the store whether another
+   * window added bills (`briefs` does); null before the first reading.
+   */
+  cached(): readonly BillBrief[] | null {
+    return cache;
+  },
+
   /** Every readable bill's brief, newest first; read once, then kept by this module's writes. */
   async briefs(): Promise<BillBrief[]> {
     if (!cache) await Bills.ensureIndex();

@@ -4,7 +4,7 @@ import type { CartLine, Discount } from './cart';
 import type { LooseItem, Product } from './records';
 
 /** Ids of the six screens, in navigation order. */
-export type ScreenId = 'billing' | 'products' | 'loose' | 'history' | 'reports' | 'settings';
+export type ScreenId = 'billing' | 'products' | 'loose' | 'history' | 'reports' | 'udhaar' | 'settings';
 
 /** The customer picked for the next bill; either field may be empty. */
 export interface NextCustomer {

@@ -166,6 +166,14 @@ export interface HistoryWiring {
   billsChanged(): void;
 }
 
+/** Filled by `setupUdhaar` (udhaar/setup.ts). */
+export interface UdhaarWiring {
+  /** Draws the Udhaar book screen. Fill: `Book.render` (udhaar/book.ts). */
+  renderBook(): void;
+  /** Shows the Udhaar book: a customer's page for a phone, else everyone who owes. Fill: `Book.open` (udhaar/book.ts). */
+  openBook(phone?: string): void;
+}
+
 /** Filled by `setupSettings` (settings/setup.ts). */
 export interface SettingsWiring {
   /** Draws the Settings screen. Fill: `SettingsUI.render` (settings/settings-ui.ts). */
@@ -186,6 +194,7 @@ export interface WiringParts {
   checkout: CheckoutWiring;
   messaging: MessagingWiring;
   history: HistoryWiring;
+  udhaar: UdhaarWiring;
   settings: SettingsWiring;
 }
 
@@ -199,6 +208,7 @@ export type WiringTable = ShellWiring &
   CheckoutWiring &
   MessagingWiring &
   HistoryWiring &
+  UdhaarWiring &
   SettingsWiring;
 
 /** Name of one entry. */
@@ -244,6 +254,7 @@ function defaults(): WiringParts {
     checkout: { startCheckout: nop, openShopQr: nop, warmQr: done, billMoved: nop },
     messaging: { signInRequired: () => false, signInGate: nop, signedInPhone: () => '', openReceipt: nop },
     history: { renderHistory: nop, renderReports: nop, openHistory: nop, openReports: nop, billsChanged: nop },
+    udhaar: { renderBook: nop, openBook: nop },
     settings: { renderSettings: nop, backupNow: nop, onboarding: nop, openUpiSettings: nop },
   };
 }

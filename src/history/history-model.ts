@@ -1,4 +1,5 @@
 // What the bill history filters, sums and draws, worked out over the compact form of each bill.
+import { dueOf } from '../core/allocate';
 import { DT } from '../core/dt';
 import type { BillBrief } from '../core/records';
 import { type DayRange, inSpan } from './days';
@@ -102,12 +103,20 @@ export interface HistorySums {
   pending: number;
 }
 
-/** Sums all totals, paid cash, paid UPI and pending bills. */
-export function sumBriefs(list: readonly Pick<BillBrief, 'total' | 'method' | 'status'>[]): HistorySums {
+const NONE: ReadonlyMap<string, number> = new Map();
+
+/**
+ * Sums all totals, paid cash, paid UPI and what is still due on pending bills (their totals less the part
+ * payments of the udhaar book, `paid` by bill id).
+ */
+export function sumBriefs(
+  list: readonly Pick<BillBrief, 'id' | 'total' | 'method' | 'status'>[],
+  paid: ReadonlyMap<string, number> = NONE,
+): HistorySums {
   const s: HistorySums = { count: list.length, all: 0, cash: 0, upi: 0, pending: 0 };
   for (const b of list) {
     s.all += b.total;
-    if (b.status === 'pending') s.pending += b.total;
+    if (b.status === 'pending') s.pending += dueOf({ total: b.total, paid: paid.get(b.id) ?? 0 });
     else if (b.status === 'paid' && b.method === 'cash') s.cash += b.total;
     else if (b.status === 'paid' && b.method === 'upi') s.upi += b.total;
   }

@@ -1,6 +1,7 @@
 // Templates of the bill history: sum cards, the backup reminder, day sections, rows and the empty cards.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { PAY_LABEL } from '../checkout/receipt';
+import { dueOf } from '../core/allocate';
 import { Money } from '../core/money';
 import type { BillBrief } from '../core/records';
 import { plural } from '../core/text';
@@ -40,7 +41,17 @@ function tile(b: BillBrief): TemplateResult {
   return html`<span class="hi-tile other">${icon('receipt', 18)}</span>`;
 }
 
-function row(b: BillBrief): TemplateResult {
+/** The right end of a row: the total and how it was paid; for a pending bill what is still due on it. */
+function rowEnd(b: BillBrief, part: number, method: string): TemplateResult {
+  if (b.status === 'paid')
+    return html`<strong class="num">${Money.fmt(b.total)}</strong><span class="hi-method">${method}</span>`;
+  if (!part)
+    return html`<strong class="num">${Money.fmt(b.total)}</strong><span class="hi-method pending">Pending</span>`;
+  return html`<strong class="num">${Money.fmt(dueOf({ total: b.total, paid: part }))}</strong>
+    <span class="hi-method pending">${Money.fmt(part)} of ${Money.fmt(b.total)} paid</span>`;
+}
+
+function row(b: BillBrief, part: number): TemplateResult {
   const paid = b.status === 'paid';
   const method = Object.hasOwn(PAY_LABEL, b.method) ? PAY_LABEL[b.method] : '';
   return html`<button type="button" class="row tap hi-row" data-bill=${b.id}>
@@ -49,20 +60,17 @@ function row(b: BillBrief): TemplateResult {
       <span class="row-title hi-no"><span class="hi-billno">${b.billNo}</span>${paid ? nothing : html` <span class="pill warn">Unpaid</span>`}</span>
       <span class="row-sub">${rowLine(b)}</span>
     </span>
-    <span class="hi-end">
-      <strong class="num">${Money.fmt(b.total)}</strong>
-      <span class=${paid ? 'hi-method' : 'hi-method pending'}>${paid ? method : 'Pending'}</span>
-    </span>
+    <span class="hi-end">${rowEnd(b, part, method)}</span>
     <span class="hi-chev" aria-hidden="true">${icon('chevron-right', 18)}</span>
   </button>`;
 }
 
-/** The list: one headed block of rows per day. */
-export function sectionsView(sections: DaySection[]): TemplateResult {
+/** The list: one headed block of rows per day; `paid` holds the udhaar book's part payments by bill id. */
+export function sectionsView(sections: DaySection[], paid: ReadonlyMap<string, number> = new Map()): TemplateResult {
   return html`${sections.map(
     (s) => html`<section class="hi-day" aria-label=${s.title}>
       <h2 class="hi-day-head">${s.title}</h2>
-      <div class="list hi-rows">${s.rows.map(row)}</div>
+      <div class="list hi-rows">${s.rows.map((b) => row(b, paid.get(b.id) ?? 0))}</div>
     </section>`,
   )}`;
 }

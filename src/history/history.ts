@@ -5,6 +5,7 @@ import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { Bills, briefOf, LIST_FIRST_ROWS } from '../core/bills';
 import { dbErrorMessage } from '../core/db';
+import { Payments } from '../core/payments';
 import type { BillBrief } from '../core/records';
 import { Settings } from '../core/settings';
 import { State } from '../core/state';
@@ -70,6 +71,8 @@ const st = {
   exporting: null as number | null,
   /** The newest bills, drawn while the first reading of every bill is still on its way. */
   preview: null as BillBrief[] | null,
+  /** What the udhaar book's payments put on each bill, read with the bills. */
+  paid: new Map() as ReadonlyMap<string, number>,
 };
 let loadSeq = 0;
 // The reading under way, which an export asked for meanwhile waits for.
@@ -161,7 +164,7 @@ function list(rows: BillBrief[]): TemplateResult {
             History.render();
           },
     );
-  return html`${sectionsView(daySections(rows, st.shown))}
+  return html`${sectionsView(daySections(rows, st.shown), st.paid)}
     ${
       rows.length > st.shown
         ? html`<button type="button" class="btn btn-soft btn-block hi-more" @click=${() => {
@@ -191,7 +194,7 @@ function view(): TemplateResult {
   return html`${head}
     ${reminder(backupReminder(st.bills.length, Settings.data.lastBackupAt), () => Wiring.backupNow())}
     ${tools()}${chips}
-    ${sumCards(rangeLabel(st.range, bounds()), sumBriefs(rows))}
+    ${sumCards(rangeLabel(st.range, bounds()), sumBriefs(rows, st.paid))}
     <div class="hi-list">${list(rows)}</div>`;
 }
 
@@ -235,9 +238,11 @@ export const History = {
     );
   },
 
-  /** Every stored bill's compact form, the latest first. */
-  load(): Promise<BillBrief[]> {
-    return Bills.briefs();
+  /** Every stored bill's compact form, the latest first (and the udhaar book's part payments on them). */
+  async load(): Promise<BillBrief[]> {
+    const [briefs, paid] = await Promise.all([Bills.briefs(), Payments.paidOn()]);
+    st.paid = paid;
+    return briefs;
   },
 
   /** The range of the chosen chip, or null for all bills. */

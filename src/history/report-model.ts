@@ -1,5 +1,6 @@
 // The reports' figures over the bills of a span of days: sums, the estimated profit, top items and bars.
 
+import { dueOf } from '../core/allocate';
 import { DT } from '../core/dt';
 import { Money, roundDiv } from '../core/money';
 import type { Bill, Product } from '../core/records';
@@ -43,8 +44,15 @@ export const MAX_DAY_BARS = 62;
 
 const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
-/** Works out every figure of the period in one pass; products give today's purchase prices. */
-export function reportFigures(bills: readonly Bill[], products: ReadonlyMap<string, Product>): ReportFigures {
+/**
+ * Works out every figure of the period in one pass; products give today's purchase prices, `paid` the udhaar
+ * book's part payments by bill id (the pending figure is what is still due).
+ */
+export function reportFigures(
+  bills: readonly Bill[],
+  products: ReadonlyMap<string, Product>,
+  paid: ReadonlyMap<string, number> = new Map(),
+): ReportFigures {
   const f: ReportFigures = {
     total: 0,
     cash: 0,
@@ -67,7 +75,7 @@ export function reportFigures(bills: readonly Bill[], products: ReadonlyMap<stri
     const p = b.payment;
     f.total += total;
     if (p?.status === 'pending') {
-      f.pending += total;
+      f.pending += dueOf({ total, paid: paid.get(b.id) ?? 0 });
       f.pendingCount++;
     } else if (p?.status === 'paid' && p.method === 'cash') {
       f.cash += total;

@@ -5,6 +5,8 @@ import { Bills } from '../core/bills';
 import { dbErrorMessage } from '../core/db';
 import { DT } from '../core/dt';
 import { Money } from '../core/money';
+import { Payments } from '../core/payments';
+import type { Payment } from '../core/records';
 import { State } from '../core/state';
 import { plural } from '../core/text';
 import { fmtQty, isMeasured } from '../core/units';
@@ -12,6 +14,7 @@ import { Wiring } from '../core/wiring';
 import { icon } from '../shell/icons';
 import { billsReportsSwitch, screenHead } from '../shell/nav';
 import { MORE_BARS_NOTE, markEdges, showNewest } from './chart-strip';
+import { type Collected, collectedIn } from './collected';
 import type { DayRange } from './days';
 import { statCard } from './history-view';
 import { Range, type RangeKey } from './range';
@@ -74,6 +77,12 @@ function cards(f: ReportFigures): TemplateResult {
   </div>`;
 }
 
+/** The money that came in over the span, whatever day its bills were made; beside the sales cards. */
+function collected(c: Collected): TemplateResult {
+  const sub = `Cash ${Money.fmt(c.cash)} · UPI ${Money.fmt(c.upi)}${c.udhaar ? ` · ${Money.fmt(c.udhaar)} of udhaar` : ''}`;
+  return html`<div class="rp-collected">${statCard('Collected', Money.fmt(c.total), sub, 'stat-main')}</div>`;
+}
+
 function profit(f: ReportFigures): TemplateResult | typeof nothing {
   if (!f.knownRevenue) return nothing;
   return html`<div class="status ok rp-profit" role="note">${icon('trending', 18)}<span>
@@ -126,20 +135,22 @@ export const Reports = {
     const mine = ++drawSeq;
     if (!st.drawn) render(html`${head(null)}<div class="rp-body"></div>`, el);
     let bills: Awaited<ReturnType<typeof Bills.inRange>>;
+    let payments: Payment[];
+    let paid: ReadonlyMap<string, number>;
     try {
-      bills = await Bills.inRange(r[0], r[1]);
+      [bills, payments, paid] = await Promise.all([Bills.inRange(r[0], r[1]), Payments.all(), Payments.paidOn()]);
     } catch (e) {
       if (mine !== drawSeq) return;
       render(html`${head(r)}<div class="status err rp-error" role="alert">${dbErrorMessage(e)}</div>`, el);
       return;
     }
     if (mine !== drawSeq) return;
-    const f = reportFigures(bills, State.products);
+    const f = reportFigures(bills, State.products, paid);
     const oneDay = r[0] === r[1];
     const bars = oneDay ? hourBars(bills) : dayBars(bills, r);
     st.drawn = true;
     render(
-      html`${head(r)}<div class="rp-body">${cards(f)}${profit(f)}${chart(bars, oneDay, bills.length > 0)}${topItems(f)}</div>`,
+      html`${head(r)}<div class="rp-body">${cards(f)}${collected(collectedIn(bills, payments, r))}${profit(f)}${chart(bars, oneDay, bills.length > 0)}${topItems(f)}</div>`,
       el,
     );
     showNewest(el.querySelector<HTMLElement>('.rp-bars'));

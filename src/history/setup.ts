@@ -40,6 +40,7 @@ export function setupHistory(): void {
       // A screen not loaded yet is not shown either: nothing to redraw.
       if (State.screen === 'history') history.now()?.History.render(true);
       else if (State.screen === 'reports') void reports.now()?.Reports.render();
+      else if (State.screen === 'udhaar') Wiring.renderBook();
     },
   });
   Input.onTap('bill', (id) => void openBill(id));

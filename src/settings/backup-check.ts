@@ -7,11 +7,12 @@ import { MAX_BILL_PAISE } from '../core/calc';
 import { MAX_LINE_QTY, MAX_MEASURED_QTY } from '../core/cart';
 import { isSoundLoose, isSoundProduct } from '../core/catalogue-check';
 import { MAX_PAISE } from '../core/money';
-import type { Bill, LooseItem, MetaRecord, Product } from '../core/records';
+import type { Bill, LooseItem, MetaRecord, Payment, Product } from '../core/records';
 import { Settings, type SettingsRecord } from '../core/settings';
 import { BILL_SEQ_KEY, isSeq, MAX_BILL_SEQ, SETTINGS_COPY_KEY } from '../core/store';
 import { str } from '../core/text';
 import { isMeasured, isUnitCode } from '../core/units';
+import { checkPayments } from './backup-payments';
 
 /** The `app` value that marks a backup file as this program's. */
 export const BACKUP_APP = 'velmora';
@@ -25,6 +26,8 @@ export interface BackupData {
   loose: LooseItem[];
   bills: Bill[];
   meta: MetaRecord[];
+  /** Udhaar payments; files made before they were kept have none. */
+  payments: Payment[];
   settings: SettingsRecord | null;
 }
 
@@ -199,6 +202,7 @@ export function validateBackup(value: unknown, now: Date = new Date()): BackupCh
     (m): m is Rec => isObj(m) && typeof m.key === 'string' && m.key !== SETTINGS_COPY_KEY,
   );
   const meta = metaAll.filter((m) => m.key !== BILL_SEQ_KEY || isSeq(m.value));
+  const payments = checkPayments(Array.isArray(data.payments) ? data.payments : [], bills.kept);
   if (errors.length && !products.kept.length && !loose.kept.length && !bills.kept.length) return { ok: false, errors };
   return {
     ok: true,
@@ -207,9 +211,10 @@ export function validateBackup(value: unknown, now: Date = new Date()): BackupCh
       loose: loose.kept,
       bills: bills.kept,
       meta: meta.map((m) => ({ key: m.key as string, value: m.value })),
+      payments: payments.kept,
       settings: isObj(value.settings) ? Settings.sanitize(value.settings) : null,
     },
-    skipped: products.skipped + loose.skipped + bills.skipped + (metaAll.length - meta.length),
+    skipped: products.skipped + loose.skipped + bills.skipped + (metaAll.length - meta.length) + payments.skipped,
     errors,
     exportedAt: value.exportedAt,
   };

@@ -28,14 +28,14 @@ const bill = (n: number) =>
 
 describe('buildBackup', () => {
   it('writes compact JSON with the fields in order and the real counts', async () => {
-    const lists = { products: [testProduct()], loose: [], bills: [bill(1), bill(2)] };
+    const lists = { products: [testProduct()], loose: [], bills: [bill(1), bill(2)], payments: [] };
     const { blob, counts } = await buildBackup(source(lists), { ...DEFAULT_SETTINGS }, AT);
     const text = await blob.text();
     expect(blob.type).toBe('application/json');
     expect(text).not.toMatch(/\n/);
     const file = JSON.parse(text);
     expect(Object.keys(file)).toEqual(['app', 'version', 'exportedAt', 'counts', 'settings', 'data']);
-    expect(Object.keys(file.data)).toEqual(['products', 'loose', 'bills', 'meta']);
+    expect(Object.keys(file.data)).toEqual(['products', 'loose', 'bills', 'meta', 'payments']);
     expect(file).toMatchObject({ app: 'velmora', version: 1, exportedAt: '2025-05-04T14:00:00.000Z' });
     expect(counts).toEqual({ products: 1, loose: 0, bills: 2 });
     expect(file.counts).toEqual(counts);
@@ -45,8 +45,11 @@ describe('buildBackup', () => {
   it('reads back through the file reader and the check with every record intact', async () => {
     const bills = Array.from({ length: 4500 }, (_, i) => bill(i + 1));
     const progress: number[] = [];
-    const { blob } = await buildBackup(source({ products: [], loose: [], bills }), { ...DEFAULT_SETTINGS }, AT, (n) =>
-      progress.push(n),
+    const { blob } = await buildBackup(
+      source({ products: [], loose: [], bills, payments: [] }),
+      { ...DEFAULT_SETTINGS },
+      AT,
+      (n) => progress.push(n),
     );
     const check = validateBackup(await readJsonFile(blob), AT);
     expect(check.ok && check.data.bills).toEqual(bills);

@@ -11,7 +11,7 @@ import { BACKUP_APP } from './backup-check';
 export const BACKUP_PAGE = 2000;
 
 /** Kinds of records walked page by page. */
-export type BackupList = 'products' | 'loose' | 'bills';
+export type BackupList = 'products' | 'loose' | 'bills' | 'payments';
 
 /** Where the records of a backup come from. */
 export interface BackupSource {
@@ -67,7 +67,7 @@ export function backupFileName(at: Date): string {
 
 /**
  * The backup file: compact JSON in UTF-8 with `app`, `version`, `exportedAt`, `counts`, `settings` and `data`
- * in that order. `progress` gets the number of records written so far.
+ * in that order; `data` ends with the udhaar `payments`, which older files lack. `progress` gets the number of records written so far.
  */
 export async function buildBackup(
   source: BackupSource,
@@ -75,7 +75,12 @@ export async function buildBackup(
   at: Date,
   progress?: (records: number) => void,
 ): Promise<{ blob: Blob; counts: BackupCounts }> {
-  const lists = { products: new ListWriter(), loose: new ListWriter(), bills: new ListWriter() };
+  const lists = {
+    products: new ListWriter(),
+    loose: new ListWriter(),
+    bills: new ListWriter(),
+    payments: new ListWriter(),
+  };
   let written = 0;
   const walk = (name: BackupList) =>
     source.walk(name, BACKUP_PAGE, (records) => {
@@ -83,7 +88,8 @@ export async function buildBackup(
       written += records.length;
       progress?.(written);
     });
-  const [meta] = await Promise.all([source.meta(), walk('products'), walk('loose'), walk('bills')]);
+  const [meta] = await Promise.all([source.meta(), walk('products'), walk('loose'), walk('bills'), walk('payments')]);
+  // `counts` keeps the three lists it always had; the payments are counted by the list itself.
   const counts = { products: lists.products.count, loose: lists.loose.count, bills: lists.bills.count };
   const head = `{"app":${JSON.stringify(BACKUP_APP)},"version":1,"exportedAt":${JSON.stringify(at.toISOString())},"counts":${JSON.stringify(counts)},"settings":${JSON.stringify(settings)},"data":{"products":[`;
   const blob = new Blob(
@@ -96,7 +102,9 @@ export async function buildBackup(
       lists.bills.done(),
       '],"meta":',
       JSON.stringify(meta),
-      '}}',
+      ',"payments":[',
+      lists.payments.done(),
+      ']}}',
     ],
     { type: 'application/json' },
   );

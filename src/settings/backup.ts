@@ -3,6 +3,7 @@
 import { Billing } from '../billing/billing';
 import { Bills } from '../core/bills';
 import { dbErrorMessage } from '../core/db';
+import { Payments } from '../core/payments';
 import { Settings } from '../core/settings';
 import { State } from '../core/state';
 import { Store } from '../core/store';
@@ -29,7 +30,12 @@ const FILE_TYPE = 'application/json';
 
 /** The records of a backup as the stores hand them out, page by page. */
 const SOURCE: BackupSource = {
-  walk: (list, size, page) => (list === 'bills' ? Bills.walk(size, page) : Store.walk(list, size, page)),
+  walk: (list, size, page) =>
+    list === 'bills'
+      ? Bills.walk(size, page)
+      : list === 'payments'
+        ? Payments.walk(size, page)
+        : Store.walk(list, size, page),
   meta: () => Store.metaAll(),
 };
 

@@ -14,7 +14,7 @@ const loose = (id: string, name: string): LooseItem => ({ id, name, unit: 'kg', 
 const bill = (seq: number, id = `b_${seq}`): Bill => testBill(seq, { id });
 
 function data(over: Partial<BackupData> = {}): BackupData {
-  return { products: [], loose: [], bills: [], meta: [], settings: null, ...over };
+  return { products: [], loose: [], bills: [], meta: [], payments: [], settings: null, ...over };
 }
 
 /** Puts records straight into the stores, as an earlier run of the app left them. */

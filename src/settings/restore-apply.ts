@@ -75,6 +75,11 @@ async function replaceIn(tx: IDBTransaction, data: BackupData, tick: Tick): Prom
     (m) => Store.putIn(tx, 'meta', m),
     () => {},
   );
+  await writeAll(
+    data.payments ?? [],
+    (p) => Payments.putIn(tx, p),
+    () => {},
+  );
   const fileSeq = data.meta.find((m) => m.key === BILL_SEQ_KEY)?.value;
   const top = data.bills.reduce((max, b) => Math.max(max, wholeSeq(b)), 0);
   await Store.putIn(tx, 'meta', { key: BILL_SEQ_KEY, value: Math.max(top, seqValue(fileSeq)) });
@@ -94,7 +99,7 @@ async function replaceIn(tx: IDBTransaction, data: BackupData, tick: Tick): Prom
 }
 
 async function mergeIn(tx: IDBTransaction, data: BackupData, tick: Tick): Promise<RestoreCounts> {
-  const [have, bills] = await Promise.all([Store.keysIn(tx), Bills.keysIn(tx)]);
+  const [have, bills, paymentIds] = await Promise.all([Store.keysIn(tx), Bills.keysIn(tx), Payments.idsIn(tx)]);
   let skipped = 0;
   const fresh = <T>(list: readonly T[], exists: (r: T) => boolean, take: (r: T) => void): T[] =>
     list.filter((r) => {
@@ -132,6 +137,17 @@ async function mergeIn(tx: IDBTransaction, data: BackupData, tick: Tick): Promis
   await writeAll(products, (p) => Store.putIn(tx, 'products', p), tick);
   await writeAll(loose, (l) => Store.putIn(tx, 'loose', l), tick);
   await writeAll(newBills, (b) => Bills.putIn(tx, b), tick);
+  // Payments are kept by id: one already on the phone is the same record and is left as it is.
+  const newPayments = fresh(
+    data.payments ?? [],
+    (p) => paymentIds.has(p.id),
+    (p) => paymentIds.add(p.id),
+  );
+  await writeAll(
+    newPayments,
+    (p) => Payments.putIn(tx, p),
+    () => {},
+  );
   const top = newBills.reduce((max, b) => Math.max(max, wholeSeq(b)), have.seq);
   if (top !== have.seq) await Store.putIn(tx, 'meta', { key: BILL_SEQ_KEY, value: top });
   return { products: products.length, loose: loose.length, bills: newBills.length, skipped };

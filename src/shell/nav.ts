@@ -1,4 +1,4 @@
-// The six screens and switching between them: tab bar (phones), side bar (wide screens), the slide
+// The screens and switching between them: tab bar (phones), side bar (wide screens), the slide
 // between screens and the selection bubbles.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { type ScreenId, State } from '../core/state';
@@ -30,6 +30,15 @@ export const NAV: readonly NavEntry[] = [
   { id: 'loose', label: 'Loose', full: 'Loose Items', icon: 'scale', title: 'Loose items' },
   { id: 'history', label: 'History', icon: 'clock', title: 'Bill history' },
   { id: 'reports', label: 'Reports', icon: 'chart', tab: 'history', bar: false, title: 'Reports' },
+  {
+    id: 'udhaar',
+    label: 'Udhaar',
+    full: 'Udhaar book',
+    icon: 'wallet',
+    tab: 'billing',
+    bar: false,
+    title: 'Udhaar book',
+  },
   { id: 'settings', label: 'Settings', icon: 'settings', tab: null, bar: false, title: 'Settings' },
 ];
 
@@ -151,6 +160,7 @@ const DRAW: Record<ScreenId, () => void> = {
   loose: () => Wiring.renderLoose(),
   history: () => Wiring.renderHistory(),
   reports: () => Wiring.renderReports(),
+  udhaar: () => Wiring.renderBook(),
   settings: () => Wiring.renderSettings(),
 };
 

@@ -19,9 +19,24 @@ import * as send from './send.mjs';
 import * as size from './size.mjs';
 import * as start from './start.mjs';
 import * as thermal from './thermal.mjs';
+import * as udhaar from './udhaar.mjs';
 
 /** Figure groups in the order they run; each exports `name` and `async measure(ctx)`. */
-const GROUPS = [size, start, billing, products, scanner, checkout, commit, thermal, receipt, send, history, backup];
+const GROUPS = [
+  size,
+  start,
+  billing,
+  products,
+  scanner,
+  checkout,
+  commit,
+  thermal,
+  receipt,
+  send,
+  history,
+  udhaar,
+  backup,
+];
 
 const DIST = resolve(process.env.DIST || 'dist');
 const RUNS = Number(process.env.BENCH_RUNS || 5);

@@ -1,0 +1,96 @@
+// The "Record payment" sheet: the amount received (the whole balance to start with), Cash or UPI, and
+// "Save payment", which spreads it over the customer's unpaid bills oldest first.
+import { html, type TemplateResult } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
+import { AllocationError, settledText } from '../core/allocate';
+import { dbErrorMessage } from '../core/db';
+import { Money } from '../core/money';
+import { Payments } from '../core/payments';
+import { icon } from '../shell/icons';
+import { uid } from '../shell/ids';
+import { bindKeypad, keypad } from '../shell/keypad';
+import { Sheet, type SheetHandle } from '../shell/sheet';
+import { toast } from '../shell/toast';
+import { customerLabel } from './book-view';
+
+/** Opens the sheet for a customer who owes `due` paise; `saved` runs once a payment is stored. */
+export function openPaySheet(phone: string, name: string, due: number, saved: () => void): SheetHandle {
+  const st = { text: Money.input(due), method: 'cash' as 'cash' | 'upi', err: '', busy: false };
+
+  const redraw = () => h.update(body(), foot());
+
+  async function save(): Promise<void> {
+    if (st.busy) return;
+    const amount = Money.parse(st.text);
+    if (!Number.isFinite(amount) || amount <= 0) {
+      st.err = 'Enter the amount received';
+      redraw();
+      return;
+    }
+    st.busy = true;
+    st.err = '';
+    redraw();
+    try {
+      const { payment } = await Payments.record({ id: uid('pay_'), phone, amount, method: st.method });
+      toast(settledText(payment.amount, payment.bills));
+      h.close();
+      saved();
+    } catch (e) {
+      // The typed amount stays for another try; a refused amount says why under the field.
+      if (e instanceof AllocationError) st.err = e.message;
+      else toast(dbErrorMessage(e), 'err');
+      st.busy = false;
+      if (!h.closed) redraw();
+    }
+  }
+
+  const method = (m: 'cash' | 'upi', label: string, ic: string) =>
+    html`<button type="button" aria-pressed=${st.method === m ? 'true' : 'false'} @click=${() => {
+      st.method = m;
+      redraw();
+    }}>${icon(ic, 16)}${label}</button>`;
+
+  const body = (): TemplateResult => html`<div class="ub-pay-sheet" @keydown=${(e: KeyboardEvent) => {
+    if (e.key === 'Enter') {
+      e.preventDefault();
+      void save();
+    }
+  }}>
+    <div class=${`field${st.err ? ' bad' : ''}`}>
+      <label class="field-label" for="ub-amount">Amount received</label>
+      <span class="bs-money">
+        <span class="bs-rupee" aria-hidden="true">₹</span>
+        <input id="ub-amount" class="input num" inputmode="decimal" autocomplete="off" enterkeyhint="done"
+          .value=${live(st.text)} data-autofocus aria-invalid=${st.err ? 'true' : 'false'} aria-describedby="ub-amount-err"
+          @input=${(e: Event) => {
+            st.text = (e.target as HTMLInputElement).value;
+            st.err = '';
+          }} />
+      </span>
+      <p class="field-err" id="ub-amount-err" aria-live="polite">${st.err}</p>
+    </div>
+    <div class="seg ub-method" role="group" aria-label="Paid by">${method('cash', 'Cash', 'banknote')}${method('upi', 'UPI', 'qr')}</div>
+    ${keypad()}
+  </div>`;
+
+  const foot = (): TemplateResult =>
+    html`<button type="button" class="btn btn-primary btn-block" ?disabled=${st.busy} @click=${() => void save()}>
+      Save payment</button>`;
+
+  const h = Sheet.open({
+    title: 'Record payment',
+    subtitle: `${customerLabel(phone, name)} · ${Money.fmt(due)} due`,
+    body: body(),
+    footer: foot(),
+  });
+  bindKeypad(
+    h.body.querySelector<HTMLElement>('[data-keypad]'),
+    h.body.querySelector<HTMLInputElement>('#ub-amount'),
+    () => {
+      st.text = h.body.querySelector<HTMLInputElement>('#ub-amount')?.value ?? '';
+      st.err = '';
+      redraw();
+    },
+  );
+  return h;
+}
