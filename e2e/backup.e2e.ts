@@ -6,6 +6,7 @@ import type { Bill, LooseItem, Product } from '../src/core/records';
 import { MAX_BACKUP_BYTES } from '../src/settings/backup-read';
 import { testBill } from '../src/test-bill';
 import { BillingPage } from './pages/billing';
+import { HistoryPage } from './pages/history';
 import { RestoreSheet } from './pages/restore-sheet';
 import { openApp, productRecord, savedSettings, seedShop, storedBills, storedRecords } from './pages/seed';
 import { SettingsPage } from './pages/settings';
@@ -235,6 +236,30 @@ test.describe('backup and restore', () => {
       await sheet.merge();
       await sheet.expectComplete('Added 1 products, 0 loose items and 1 bills. 0 already existed');
       expect((await storedRecords<Product>(page, 'products')).map((p) => p.id)).toEqual(['p_ok']);
+    });
+
+    test('bills the app would not show are damaged records, never stored unseen', async ({ page }) => {
+      await seedShop(page, { settings: SETTINGS });
+      await openApp(page);
+      const { seq: _seq, ...noSeq } = bill(1);
+      const file = {
+        app: 'velmora',
+        data: {
+          products: [],
+          loose: [],
+          bills: [noSeq, { ...bill(2), seq: 21.5 }, { ...bill(3), customer: 'Ravi' }, bill(4)],
+          meta: [],
+        },
+      };
+      const sheet = await chooseFile(page, fixture('unseen.json', JSON.stringify(file)));
+      await expect(sheet.root).toContainText('3 damaged record(s) in the file will be skipped.');
+      await sheet.replace();
+      await sheet.expectComplete('Loaded 0 products, 0 loose items and 1 bills.');
+      await expect(new SettingsPage(page).card('Backup & restore')).toContainText('1 bills stored.');
+      expect((await storedBills(page)).map((b) => b.billNo)).toEqual(['INV-000004']);
+      const h = new HistoryPage(page);
+      await h.open();
+      await expect(h.rows).toHaveCount(1);
     });
 
     test('a record nested 15,000 deep and an absurd counter are damaged records, and billing goes on', async ({
