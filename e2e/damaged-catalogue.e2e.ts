@@ -5,6 +5,7 @@ import type { SeedDoor } from '../tools/pages/seed-page';
 import { BillingPage } from './pages/billing';
 import { openApp, seedShop } from './pages/seed';
 import { SettingsPage } from './pages/settings';
+import { shot } from './shots';
 
 const TEA = { id: 'p_tea', name: 'Tata Tea Gold', price: 15000, barcode: '1001' };
 const base = { nameLower: '', cost: null, category: '', unit: 'pc', stock: null, image: '', imageSrc: '' };
@@ -43,5 +44,7 @@ test('damaged stored products are never billed, the counter keeps working and th
   await expect(billing.checkoutBar).toContainText('₹150.00');
   const s = new SettingsPage(page);
   await s.open();
-  await expect(s.card('Backup & restore')).toContainText('Skipped as damaged: 3 products, 1 loose item — not billed.');
+  const card = s.card('Backup & restore');
+  await expect(card).toContainText('Skipped as damaged: 3 products, 1 loose item — not billed.');
+  await shot(card, 'storage-line-damaged', { settle: true });
 });
