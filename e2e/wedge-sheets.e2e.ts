@@ -98,8 +98,9 @@ for (const [device, touch] of [
     });
   });
 
-// A sheet focuses its panel as it opens and, with a mouse, its first control a moment later: a scan that
-// began on the panel goes on after the move, its last two keys and its Enter 5 ms apart as sent.
+// A sheet focuses its panel as it opens and, with a mouse, its first control a moment later. A scan that
+// begins as the sheet opens lands on the panel; the move waits while the keys keep coming, then happens
+// between the keys, and the burst's last two keys and its Enter follow, 5 ms apart as sent.
 const MOVES: [string, string, (sheet: Locator) => Locator][] = [
   ['Clear bill', 'Clear cart?', (s) => s.getByRole('button', { name: 'Clear cart' })],
   ['Eggs', 'Eggs', (s) => s.getByRole('textbox', { name: 'Custom quantity' })],
@@ -113,14 +114,12 @@ test.describe('a scan that spans the focus move of an opening sheet (desktop)', 
       page,
     }) => {
       const bp = await BillingPage.open(page, { demo: true, cart: [TEA_LINE] });
-      await page.getByRole('button', { name: new RegExp(`^${opener}`) }).click();
       const sheet = page.getByRole('dialog', { name: title });
       const moved = target(sheet);
+      await page.getByRole('button', { name: new RegExp(`^${opener}`) }).click();
+      const last = await scanKeys(page, SALT_CODE.slice(0, 11), { enterAfter: null });
       await expect(moved).toBeFocused();
       const value = await moved.evaluate((el) => (el as HTMLInputElement).value ?? null);
-      await sheet.evaluate((panel) => (panel as HTMLElement).focus());
-      const last = await scanKeys(page, SALT_CODE.slice(0, 11), { enterAfter: null });
-      await moved.evaluate((el) => (el as HTMLElement).focus());
       await scanKeys(page, SALT_CODE.slice(11), { at: last + 0.005 });
       await expect(toastOf(page, NOT_ADDED)).toBeVisible();
       expect(await bp.lineNames()).toEqual([TEA_LINE.name]);

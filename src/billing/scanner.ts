@@ -8,6 +8,7 @@ import { Money } from '../core/money';
 import { Settings } from '../core/settings';
 import { State } from '../core/state';
 import { plural } from '../core/text';
+import { Wedge } from '../core/wedge';
 import { Header, type ScanState } from '../shell/header';
 import { Lib } from '../shell/lib';
 import { NATIVE } from '../shell/native';
@@ -70,7 +71,7 @@ function showChanged(): void {
   if (shown) {
     opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const field = matchMedia?.('(hover: hover)').matches ? overlay.querySelector<HTMLElement>('input') : null;
-    (field ?? overlay).focus({ preventScroll: true });
+    Wedge.appFocus(field ?? overlay, { preventScroll: true });
   } else if (overlay.contains(document.activeElement) && opener?.isConnected) {
     opener.focus({ preventScroll: true });
   }

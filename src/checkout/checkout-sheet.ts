@@ -9,6 +9,7 @@ import { Settings, TOUCH } from '../core/settings';
 import { State } from '../core/state';
 import { Store } from '../core/store';
 import { plural } from '../core/text';
+import { Wedge } from '../core/wedge';
 import { Wiring } from '../core/wiring';
 import { copyText } from '../shell/clipboard';
 import { confirmDialog } from '../shell/dialog';
@@ -202,7 +203,7 @@ function openPayment(payable: number, lines: number): SheetHandle {
       refresh();
       if (keys) h.content.querySelector<HTMLElement>(`#${v.id}-tab-${t}`)?.focus();
       if (t === 'upi') loadQr();
-      if (t === 'cash' && !keys && hoverMouse()) setTimeout(() => cashField()?.focus(), CASH_FOCUS_MS);
+      if (t === 'cash' && !keys && hoverMouse()) setTimeout(() => Wedge.appFocus(cashField()), CASH_FOCUS_MS);
     },
     cashInput(text) {
       v.cash = text;
@@ -303,7 +304,7 @@ function openPayment(payable: number, lines: number): SheetHandle {
   });
   if (v.method === 'cash') {
     wireCash();
-    if (hoverMouse()) setTimeout(() => cashField()?.focus(), CASH_FOCUS_MS);
+    if (hoverMouse()) setTimeout(() => Wedge.appFocus(cashField()), CASH_FOCUS_MS);
   } else loadQr();
   return h;
 }

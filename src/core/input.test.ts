@@ -221,11 +221,26 @@ describe('a scan while a sheet is open', () => {
       clock += 5;
       key(c);
     }
-    el.focus();
+    Wedge.appFocus(el);
     const enter = el instanceof HTMLInputElement ? typeBurst(el, '12') : burst('12', 5);
     expect(enter.defaultPrevented).toBe(true);
     expect(reached).not.toHaveBeenCalled();
+    expect(hooks.toast).toHaveBeenCalledTimes(1);
     if (el instanceof HTMLInputElement) expect(el.value).toBe('2');
+  });
+
+  it('ends a burst at a focus move the app did not make, as a scanner types into one place', () => {
+    const { el } = sheetWith('<input aria-label="Custom quantity" value="2">');
+    const other = document.querySelector('[role="dialog"]')?.appendChild(document.createElement('input'));
+    other?.focus();
+    for (const c of '8900') {
+      clock += 5;
+      key(c);
+    }
+    el.focus();
+    const enter = typeBurst(el as HTMLInputElement, '1');
+    expect(enter.defaultPrevented).toBe(false);
+    expect((el as HTMLInputElement).value).toBe('21');
   });
 
   it('presses no button with an Enter typed faster than a person can, even after too few characters', () => {

@@ -124,6 +124,7 @@ export const Input = {
     window.addEventListener('keydown', (ev) => Wedge.key(ev), true);
     window.addEventListener('keydown', (ev) => Input.key(ev));
     document.addEventListener('keydown', onButtonLikeKey);
+    document.addEventListener('focusin', () => Wedge.focusMoved());
     window.addEventListener('pointerdown', () => Wedge.pointerDown(), true);
   },
 

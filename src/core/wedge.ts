@@ -61,6 +61,8 @@ function putBack(f: FieldBefore): void {
 // The burst being typed: its characters, the time of the last one (its own stamp, and when it was seen),
 // and every text field its characters went into, as each was before.
 const burst = { buf: '', at: 0, seen: 0, fields: [] as FieldBefore[] };
+// True while the app itself moves the focus (its focus event comes during the call).
+let appMoving = false;
 // When the last "not added" toast went up: scans in a row over the same sheet say it once.
 let toldAt = Number.NEGATIVE_INFINITY;
 const TOLD_MS = 2400;
@@ -145,9 +147,25 @@ export const Wedge = {
   },
 
   /**
-   * The shopkeeper pressed somewhere: a scanner types into one place, so a burst does not go on across
-   * it. A focus move the app makes itself (a dialog focusing its button) does not end a burst.
+   * Moves the focus for the app itself (a sheet focusing its panel, then its first control a moment later):
+   * a burst that spans such a move goes on, so its Enter is still known for a scanner's.
    */
+  appFocus(el: HTMLElement | null | undefined, opts?: FocusOptions): void {
+    if (!el) return;
+    appMoving = true;
+    try {
+      el.focus(opts);
+    } finally {
+      appMoving = false;
+    }
+  },
+
+  /** A scanner types into one place: a burst does not go on across a focus move the app did not make. */
+  focusMoved(): void {
+    if (!appMoving) forget();
+  },
+
+  /** The shopkeeper pressed somewhere: that ends a burst as a focus move does. */
   pointerDown(): void {
     forget();
   },

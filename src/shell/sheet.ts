@@ -211,13 +211,13 @@ function open(o: SheetOptions): SheetHandle {
   applyInert(h.root, host());
   // The focus leaves the control that opened the sheet at once, so no key can press it again; on touch it
   // stays on the panel itself, so no on-screen keyboard opens.
-  parts.content.focus({ preventScroll: true });
+  Wedge.appFocus(parts.content, { preventScroll: true });
   const autofocus = (): void => {
     if (h.closed || !hasHover()) return;
     if (parts.content.contains(document.activeElement) && document.activeElement !== parts.content) return;
     // A scanner's burst that began as the sheet opened must not land in the field the focus would move to.
     if (Wedge.inBurst()) setTimeout(autofocus, AUTOFOCUS_MS);
-    else parts.content.querySelector<HTMLElement>('[data-autofocus]')?.focus();
+    else Wedge.appFocus(parts.content.querySelector<HTMLElement>('[data-autofocus]'));
   };
   setTimeout(autofocus, AUTOFOCUS_MS);
   return h;
@@ -244,7 +244,8 @@ export const Sheet = {
     const opener = openers.get(s);
     // Back where the shopkeeper was: also after a tap on the backdrop, which leaves the focus nowhere.
     const lost = !document.activeElement || document.activeElement === document.body;
-    if (opener?.isConnected && (lost || s.root.contains(document.activeElement))) opener.focus({ preventScroll: true });
+    if (opener?.isConnected && (lost || s.root.contains(document.activeElement)))
+      Wedge.appFocus(opener, { preventScroll: true });
     dropHistory(entries.get(s), fromBack);
     if (!Sheet.stack.length) lockScroll(false);
     try {
