@@ -55,6 +55,18 @@ describe('Sheet stack', () => {
     expect(d.closed).toBe(true);
   });
 
+  it('a sheet opened while a step back is on its way and closed before it lands leaves no timer behind', () => {
+    open('A');
+    Sheet.closeAll();
+    history.scrollRestoration = 'auto';
+    open('B');
+    Sheet.closeAll();
+    vi.runOnlyPendingTimers();
+    // the push delay would still run, long after its sheet is gone (in a test: after the page is torn down)
+    expect(history.scrollRestoration).toBe('auto');
+    expect(pushes).toBe(1);
+  });
+
   it('a sheet that insists on an answer pushes a fresh entry on back and stays open', () => {
     const s = open('Welcome', false);
     Sheet.back();

@@ -106,6 +106,11 @@ export function dropHistory(e: HistoryEntry | null | undefined, fromBack = false
     const i = pendingPushes.indexOf(e);
     if (i >= 0) pendingPushes.splice(i, 1);
     e.pending = false;
+    // Nothing left to push: no timer should outlive the sheets that asked for it.
+    if (!pendingPushes.length) {
+      clearTimeout(flushTimer);
+      flushTimer = undefined;
+    }
     return;
   }
   if (fromBack) return;
