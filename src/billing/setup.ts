@@ -1,4 +1,9 @@
 import '../styles/billing.css';
+import '../styles/billing-search.css';
+import '../styles/billing-shelf.css';
+import '../styles/billing-cart.css';
+import '../styles/billing-lines.css';
+import '../styles/billing-layout.css';
 import '../styles/home.css';
 import { Cart } from '../core/cart';
 import { Input } from '../core/input';
