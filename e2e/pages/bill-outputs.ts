@@ -4,6 +4,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import type { Bill, BillItem } from '../../src/core/records';
 import type { SettingsRecord } from '../../src/core/settings';
+import { testBill, testItem } from '../../src/test-bill';
 import { PAGE_BASE } from '../../tools/pages/build-pages.mjs';
 import { serveTestPages } from './seed';
 import { toastOf } from './toasts';
@@ -29,55 +30,27 @@ export interface Dots {
   bits: string;
 }
 
-/** A sold line; counted unless a measured unit is given. */
-export function item(name: string, over: Partial<BillItem> = {}): BillItem {
-  const measured = over.unit === 'kg' || over.unit === 'L';
-  const base = {
-    kind: 'product',
-    refId: 'p_1',
-    name,
-    barcode: '',
-    unit: 'pc',
-    qty: 2,
-    rate: 4500,
-    per: measured ? 1000 : 1,
-  } as const;
-  const it = { ...base, ...over } as BillItem;
-  return { ...it, total: it.fixed ?? Math.round((it.rate * it.qty) / it.per) };
-}
-
 const SHOPPING: BillItem[] = [
-  item('Aashirvaad Atta 5 kg', { qty: 1, rate: 28500 }),
-  item('Sona Masoori Rice', { kind: 'loose', unit: 'kg', qty: 1500, rate: 6000 }),
-  item('Amul Taaza Milk 500 ml', { qty: 3, rate: 2800 }),
-  item('Groundnut Oil', { kind: 'loose', unit: 'L', qty: 500, rate: 19000 }),
-  item('Parle-G Biscuits', { qty: 4, rate: 1000 }),
-  item('Tata Salt 1 kg', { qty: 1, rate: 2800 }),
-  item('Toor Dal', { kind: 'loose', unit: 'kg', qty: 750, rate: 16000 }),
-  item('Surf Excel Bar', { qty: 2, rate: 1000 }),
-  item('Maggi Noodles', { qty: 6, rate: 1400 }),
-  item('Good Day Cookies', { qty: 2, rate: 3000 }),
-  item('Dettol Soap', { qty: 3, rate: 4500 }),
+  testItem('Aashirvaad Atta 5 kg', { qty: 1, rate: 28500 }),
+  testItem('Sona Masoori Rice', { kind: 'loose', unit: 'kg', qty: 1500, rate: 6000 }),
+  testItem('Amul Taaza Milk 500 ml', { qty: 3, rate: 2800 }),
+  testItem('Groundnut Oil', { kind: 'loose', unit: 'L', qty: 500, rate: 19000 }),
+  testItem('Parle-G Biscuits', { qty: 4, rate: 1000 }),
+  testItem('Tata Salt 1 kg', { qty: 1, rate: 2800 }),
+  testItem('Toor Dal', { kind: 'loose', unit: 'kg', qty: 750, rate: 16000 }),
+  testItem('Surf Excel Bar', { qty: 2, rate: 1000 }),
+  testItem('Maggi Noodles', { qty: 6, rate: 1400 }),
+  testItem('Good Day Cookies', { qty: 2, rate: 3000 }),
+  testItem('Dettol Soap', { qty: 3, rate: 4500 }),
 ];
 
-/** A saved bill of n items (of a kirana shopping list) with the given changes. */
+/** A saved bill of n items (of a kirana shopping list), paid in cash by Asha, with the given changes. */
 export function makeBill(n: number, over: Partial<Bill> = {}): Bill {
-  const items = Array.from({ length: n }, (_, i) => SHOPPING[i % SHOPPING.length]);
-  const subtotal = items.reduce((s, it) => s + it.total, 0);
-  return {
+  return testBill(42, {
     id: 'b_8c1f6f2e-5a3d-4b7e-9f10-2d4c6e8a0b1c',
-    seq: 42,
-    billNo: 'INV-000042',
     createdAt: '2025-01-05T09:37:00.000Z',
-    items,
-    itemCount: n,
+    items: Array.from({ length: n }, (_, i) => SHOPPING[i % SHOPPING.length]),
     qtyText: '3 pcs',
-    subtotal,
-    discount: { type: 'pct', value: 0, amount: 0 },
-    tax: { mode: 'none', rate: 0, amount: 0 },
-    roundOff: 0,
-    total: subtotal,
-    payment: { method: 'cash', status: 'paid', tendered: subtotal, change: 0, paidAt: '2025-01-05T09:37:00.000Z' },
     customer: { phone: '9876543210', name: 'Asha Verma' },
     shop: {
       name: 'Sharma General Stores',
@@ -87,7 +60,7 @@ export function makeBill(n: number, over: Partial<Bill> = {}): Bill {
       upiId: 'sharmastores@okaxis',
     },
     ...over,
-  };
+  });
 }
 
 export class BillOutputs {

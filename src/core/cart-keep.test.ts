@@ -1,5 +1,6 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { testLine } from '../test-line';
 import { stubWiring } from '../test-reset';
 import type { CartLine } from './cart';
 
@@ -9,17 +10,7 @@ type Db = typeof import('./db');
 const KEY = 'velmora.cart.v1';
 const pct0 = { type: 'pct', value: 0 } as const;
 
-const line = (name: string): CartLine => ({
-  lid: `l_${name}`,
-  kind: 'custom',
-  refId: null,
-  name,
-  barcode: '',
-  unit: 'pc',
-  qty: 1,
-  rate: 100,
-  per: 1,
-});
+const line = (name: string): CartLine => testLine(name, { rate: 100 });
 
 let keep: Keep['CartKeep'];
 let DB: Db['DB'];

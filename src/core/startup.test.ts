@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { testLine } from '../test-line';
 import { stubWiring } from '../test-reset';
 import { CART_KEY as CART } from './cart';
 import { SETTINGS_KEY as SETTINGS } from './settings';
@@ -55,17 +56,7 @@ async function modules() {
   };
 }
 
-const line = (name: string) => ({
-  lid: `l_${name}`,
-  kind: 'custom',
-  refId: null,
-  name,
-  barcode: '',
-  unit: 'pc',
-  qty: 1,
-  rate: 100,
-  per: 1,
-});
+const line = (name: string) => testLine(name, { rate: 100 });
 
 beforeEach(() => {
   document.body.innerHTML = '<header id="topbar">Tillora</header><main id="screens"><section></section></main>';
