@@ -169,12 +169,16 @@ async function pairs(run, args) {
   return { app, bare, presented };
 }
 
-function figures(prefix, p) {
+// Event Timing counts from the event's own time stamp: a wedge key carries the scanner's time, which the
+// protocol's round trips leave behind, so only taps (stamped on arrival) get that figure.
+function figures(prefix, p, presented = true) {
   return {
     [`${prefix}Ms`]: figure(p.app, 'ms'),
     [`${prefix}BareMs`]: figure(p.bare, 'ms'),
     [`${prefix}Ratio`]: ratio(p.app, p.bare),
-    [`${prefix}PresentedMs`]: { ...figure(p.presented, 'ms'), note: 'Event Timing duration, 16 ms and up only' },
+    ...(presented && {
+      [`${prefix}PresentedMs`]: { ...figure(p.presented, 'ms'), note: 'Event Timing duration, 16 ms and up only' },
+    }),
   };
 }
 
@@ -210,10 +214,10 @@ async function measureAt(context, ctx, throttle, lines) {
   await seeder.close();
   const sfx = `${lines}Lines${throttle > 1 ? `${throttle}x` : ''}`;
   return {
-    ...figures(`wedge${sfx}`, wedge),
+    ...figures(`wedge${sfx}`, wedge, false),
     ...figures(`plus${sfx}`, step),
-    ...figures(`search${sfx}`, search),
-    ...figures(`didYouMean${sfx}`, typos),
+    ...figures(`search${sfx}`, search, false),
+    ...figures(`didYouMean${sfx}`, typos, false),
   };
 }
 
