@@ -1,6 +1,7 @@
 // The billing search box: the result list under it, the arrow-key highlight, picking a row and the
 // Enter / "Add Item" submit that sends codes to barcode intake.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { guard } from 'lit-html/directives/guard.js';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { Cart } from '../core/cart';
 import { Money } from '../core/money';
@@ -62,6 +63,15 @@ function resultRow(r: SearchResult): TemplateResult {
   </button>`;
 }
 
+// What a result row is drawn from: a row whose item kept all of it is left as it is on the next keystroke.
+function resultKey(r: SearchResult): unknown[] {
+  if (r.type === 'loose') return [r.type, r.item.name, r.item.image, r.item.rate, r.item.unit];
+  const p = r.item;
+  return [r.type, p.name, p.image, p.price, p.unit, p.barcode, p.category];
+}
+
+const keptRow = (r: SearchResult): unknown => guard(resultKey(r), () => resultRow(r));
+
 function offerRow(value: string, title: string, sub: string, ic: 'barcode' | 'package-plus'): TemplateResult {
   return html`<button type="button" role="option" class="bl-result bl-result-new" data-result=${value}>
     <span class="bl-result-pic bl-result-ic">${icon(ic, 18)}</span>
@@ -104,13 +114,13 @@ export function showResults(): void {
   const close = results.length || code ? [] : closeMatches(text, State.products.values(), State.loose);
   render(
     // Keyed rows: while a name is being typed, items that stay in the list keep their row and picture.
-    html`${repeat(results, (r) => `${r.type}:${r.item.id}`, resultRow)}
+    html`${repeat(results, (r) => `${r.type}:${r.item.id}`, keptRow)}
     ${results.length ? nothing : html`<div class="bl-result-none">No match for “${text}”</div>`}
     ${
       close.length
         ? html`<div class="bl-result-group" role="group" aria-label="Did you mean">
             <div class="bl-result-head" aria-hidden="true">Did you mean</div>
-            ${repeat(close, (r) => `${r.type}:${r.item.id}`, resultRow)}
+            ${repeat(close, (r) => `${r.type}:${r.item.id}`, keptRow)}
           </div>`
         : nothing
     }
