@@ -39,6 +39,15 @@ async function firstScreen(ctx, profile) {
 
 const elements = (page) => page.evaluate(() => document.querySelectorAll('*').length);
 
+// In the page: the font files asked for before the first frame, with their sizes (KB, as sent).
+function fontsBefore(frame) {
+  const files = performance
+    .getEntriesByType('resource')
+    .filter((e) => /\.woff2?$/.test(e.name) && e.startTime < frame)
+    .map((e) => ({ file: e.name.split('/').pop(), kb: Math.round(e.encodedBodySize / 102.4) / 10 }));
+  return { count: files.length, kb: Math.round(files.reduce((n, f) => n + f.kb, 0) * 10) / 10, files };
+}
+
 async function once(ctx, profile, throttle, floor, out) {
   await ctx.withBrowser(async (context) => {
     const { page } = await newPage(context, { throttle });
@@ -55,6 +64,7 @@ async function once(ctx, profile, throttle, floor, out) {
     out.ready.push(t.ready);
     if (t.fcp !== null) out.fcp.push(t.fcp);
     out.appElements = await elements(page);
+    out.fonts = await page.evaluate(fontsBefore, t.frame);
     if (throttle === 1) {
       await idle(300);
       out.heap.push((await heapUsed(cdp)) / 2 ** 20);
@@ -81,6 +91,7 @@ function figures(sfx, r) {
     [`coldStart${sfx}Ratio`]: ratio(r.frame, r.floor),
     [`coldStart${sfx}ReadyMs`]: figure(r.ready, 'ms'),
     [`coldStart${sfx}Elements`]: { app: r.appElements, floor: r.floorElements },
+    [`fontsBeforeFirstFrame${sfx}`]: r.fonts,
   };
 }
 
