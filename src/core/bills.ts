@@ -210,15 +210,22 @@ async function readIndex(): Promise<BillBrief[]> {
   return cache;
 }
 
-/** The newest n readable bills through the time index: the last day, then week, month and year, each in one request. */
+/** The newest n readable bills, newest first, through the time index. */
 async function readNewest(n: number): Promise<Bill[]> {
   const index = () => DB.tx('bills').objectStore('bills').index('createdAt');
-  for (const days of [1, 7, 31, 366]) {
-    const from = iso(Date.now() - days * 86_400_000 - ZONE_SPAN_MS);
-    const found = await DB.req(index().getAll(IDBKeyRange.lowerBound(from)) as IDBRequest<unknown[]>);
-    if (found.length >= n) return found.filter(isBill).slice(-n).reverse();
+  // The last day, week and month are asked for together and by key alone, so the answer never waits
+  // behind readings queued meanwhile; then the n newest bills of the first that holds enough.
+  const since = (days: number) => IDBKeyRange.lowerBound(new Date(Date.now() - days * 86_400_000).toISOString());
+  const windows = index();
+  const spans = await Promise.all([1, 7, 31].map((d) => DB.req(windows.getAllKeys(since(d)))));
+  const keys = spans.find((k) => k.length >= n);
+  if (keys) {
+    const store = DB.tx('bills').objectStore('bills');
+    const found = await Promise.all(keys.slice(-n).map((k) => DB.req(store.get(k) as IDBRequest<unknown>)));
+    const bills = found.filter(isBill);
+    if (bills.length === n) return bills.reverse();
   }
-  // A shop with few recent bills: walk back from the newest one by one.
+  // A shop with few recent bills (or damaged ones among them): walk back from the newest one by one.
   const req = index().openCursor(null, 'prev');
   const out: Bill[] = [];
   return new Promise((ok, fail) => {
@@ -377,8 +384,9 @@ export const Bills = {
   },
 
   /**
-   * The newest n readable bills, newest first, through the time index: a list's first rows at once. It reads
-   * the last day, then the last week, month and year, each in one request, until n are found.
+   * The newest n readable bills, newest first, through the time index: a list's first rows at once. It asks
+   * for the keys of the last day, week and month together, then reads the n newest bills of the first that
+   * holds n; else it walks back from the newest bill.
    */
   async newest(n: number): Promise<Bill[]> {
     const ahead = recent;
