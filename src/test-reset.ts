@@ -7,7 +7,7 @@ import { DB } from './core/db';
 import { Payments } from './core/payments';
 import { DEFAULT_SETTINGS, Settings } from './core/settings';
 import { type AppState, State } from './core/state';
-import { Wiring, type WiringEntry, type WiringTable } from './core/wiring';
+import { Wiring, type WiringTable } from './core/wiring';
 
 /**
  * Puts `State` back as start-up finds it (the same maps, emptied) and the settings to their defaults, then
@@ -45,6 +45,7 @@ export async function freshDb(open = true): Promise<void> {
  * a fresh module copy when the test loads one. Setups fill whole parts with `fillWiring`; tests stub entries.
  */
 export function stubWiring(part: Partial<WiringTable>, wiring: Readonly<WiringTable> = Wiring): void {
+  // Typed loosely on purpose: spying on a union of every entry's type is more than the checker will spell out.
   for (const [key, fn] of Object.entries(part))
-    vi.spyOn(wiring as WiringTable, key as WiringEntry).mockImplementation(fn as never);
+    vi.spyOn(wiring as unknown as Record<string, (...args: unknown[]) => unknown>, key).mockImplementation(fn as never);
 }

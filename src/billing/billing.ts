@@ -40,6 +40,8 @@ function frame() {
       <p class="bl-hero-foot">Tap to Scan Any Pack / Barcode</p>
     </section>
 
+    <div class="hm-ask" id=${HOME_IDS.ask} hidden></div>
+
     <div class="search-box bl-search" id=${SEARCH_BOX_ID} data-focus-return>
       <label class="bl-search-field">
         ${icon('search', 18)}

@@ -23,6 +23,13 @@ export function salesView(on: boolean, today: { total: number; count: number }):
     <span class="bl-sales-val num">${value}</span></span>${icon(on ? 'eye-off' : 'eye', 18)}`;
 }
 
+/** The one-tap line that lets automatic backups to the folder go on after the browser asked again. */
+export function askView(folder: string): TemplateResult {
+  return html`<span class="hm-ask-ic" aria-hidden="true">${icon('shield', 20)}</span>
+    <span class="hm-ask-text">Automatic backups are paused until you allow them again.</span>
+    <button type="button" class="btn btn-primary btn-sm" data-action="backup-allow">Allow backups to ${folder}</button>`;
+}
+
 /** The "Picked for your shop" section with one card per tip. */
 export function tipsView(tips: Tip[], run: (t: Tip) => void): TemplateResult {
   return html`<div class="section-head"><h2>Picked for your shop</h2></div>

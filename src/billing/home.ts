@@ -14,7 +14,7 @@ import { haptic } from '../shell/sound';
 import { toast } from '../shell/toast';
 import { renderCartCard } from './billing-cart';
 import { buildTips, duesOf, greeting, type Regular, regularCustomers, type Tip, topSeller } from './home-model';
-import { regularLabel, regularsView, salesView, tipsView } from './home-view';
+import { askView, regularLabel, regularsView, salesView, tipsView } from './home-view';
 
 /** Ids of the home layer's places on the billing screen, filled by `Home.render`. */
 export const HOME_IDS = {
@@ -23,6 +23,7 @@ export const HOME_IDS = {
   sales: 'bl-sales',
   tips: 'bl-tips',
   customers: 'bl-customers',
+  ask: 'bl-backup-ask',
 } as const;
 
 /** How long uncovered sales stay visible. */
@@ -78,6 +79,14 @@ function pickRegular(c: Regular): void {
   toast(`Next bill is for ${c.name || regularLabel(c)}`);
 }
 
+function paintAsk(): void {
+  const el = byId(HOME_IDS.ask);
+  if (!el) return;
+  const folder = Wiring.backupAsk();
+  el.hidden = !folder;
+  render(folder ? askView(folder) : '', el);
+}
+
 function paintArt(): void {
   const art = byId(HOME_IDS.art);
   if (!art) return;
@@ -123,6 +132,7 @@ export const Home = {
     const g = byId(HOME_IDS.greeting);
     if (g) g.textContent = greeting(new Date().getHours(), Settings.data.shopName);
     paintArt();
+    paintAsk();
     const mine = ++home.seq;
     let data: HomeData;
     try {

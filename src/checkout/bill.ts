@@ -11,6 +11,7 @@ import type { Bill, BillCustomer, BillItem, PaymentInput, ShopSnapshot } from '.
 import { Settings } from '../core/settings';
 import { State } from '../core/state';
 import { BILL_SEQ_KEY, nextSeqIn, type SoldLine, Store } from '../core/store';
+import { Wiring } from '../core/wiring';
 import { Header } from '../shell/header';
 import { uid } from '../shell/ids';
 import { toast } from '../shell/toast';
@@ -96,6 +97,8 @@ function afterCommit(bill: Bill, next: SavedCart): void {
   State.nextSeq = bill.seq + 1;
   const sold = new Set(bill.items.flatMap((it) => (it.kind === 'product' && it.refId ? [it.refId] : [])));
   CartKeep.sealed(next, bill.seq, bill.billNo, [...sold]);
+  Wiring.recordsChanged('bills', [bill.id]);
+  if (sold.size) Wiring.recordsChanged('products', [...sold]);
   Cart.take(next, false);
   State.nextCustomer = null;
   State.checkoutBusy = false;

@@ -8,6 +8,7 @@ import { DT } from './dt';
 import type { Bill, BillBrief, BillPayment } from './records';
 import { insertSorted } from './sorted';
 import { Tabs } from './tabs';
+import { Wiring } from './wiring';
 
 export { briefOf, instantText, isBill, storedBrief };
 
@@ -304,6 +305,7 @@ export const Bills = {
     afterCommit(tx, () => {
       if (cache) cache = cache.filter((b) => b.id !== id);
       Tabs.post({ kind: 'bills' });
+      Wiring.recordsChanged('bills', [id]);
     });
     await commit(tx, DB.req(tx.objectStore('bills').delete(id)), DB.req(tx.objectStore('billIndex').delete(id)));
   },

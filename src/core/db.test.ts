@@ -16,6 +16,7 @@ describe('DB.open', () => {
       'billIndex',
       'bills',
       'cart',
+      'folder',
       'libs',
       'loose',
       'meta',
@@ -35,6 +36,7 @@ describe('DB.open', () => {
     expect(tx.objectStore('meta').keyPath).toBe('key');
     expect(tx.objectStore('libs').keyPath).toBe('name');
     expect(db.transaction('cart').objectStore('cart').keyPath).toBe('key');
+    expect(db.transaction('folder').objectStore('folder').keyPath).toBe('key');
     expect(tx.objectStore('loose').indexNames.length).toBe(0);
   });
 

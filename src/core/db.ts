@@ -5,10 +5,10 @@ import { Wiring } from './wiring';
 /** Name of the on-device database. */
 export const DB_NAME = 'velmora';
 /** Schema version of the on-device database. */
-export const DB_VERSION = 4;
+export const DB_VERSION = 5;
 
 /** Names of the stores of the database. */
-export type StoreName = 'products' | 'loose' | 'bills' | 'billIndex' | 'meta' | 'libs' | 'cart' | 'payments';
+export type StoreName = 'products' | 'loose' | 'bills' | 'billIndex' | 'meta' | 'libs' | 'cart' | 'payments' | 'folder';
 
 interface IndexDef {
   name: string;
@@ -57,6 +57,9 @@ export const DB_SCHEMA: Record<StoreName, { key: string; indexes: IndexDef[] }> 
       { name: 'bill', field: 'billIds', unique: false, multiEntry: true },
     ],
   },
+  // Where automatic backups go and when the last one was written, kept by `FolderKeep`; version 5 added it.
+  // Device state like the cart: never in a backup.
+  folder: { key: 'key', indexes: [] },
 };
 
 /** A storage failure: `name` is the database's error kind; `store` the store whose request failed, when known. */

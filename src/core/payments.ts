@@ -7,6 +7,7 @@ import { DB, StorageError, type StoreName } from './db';
 import { DT } from './dt';
 import type { Bill, BillPayment, Payment, PaymentPart } from './records';
 import { Tabs } from './tabs';
+import { Wiring } from './wiring';
 
 /** The store a payment write touches besides the bills'. */
 export const PAYMENT_STORES = ['payments'] as const satisfies readonly StoreName[];
@@ -172,7 +173,14 @@ export const Payments = {
         await DB.req(tx.objectStore('payments').add(payment));
         return { payment, closed };
       },
-      ({ payment }) => cache?.splice(0, 0, payment),
+      ({ payment, closed }) => {
+        cache?.splice(0, 0, payment);
+        Wiring.recordsChanged('payments', [payment.id]);
+        Wiring.recordsChanged(
+          'bills',
+          closed.map((b) => b.id),
+        );
+      },
     );
   },
 
@@ -192,8 +200,10 @@ export const Payments = {
         }
         return { next, payment };
       },
-      ({ payment }) => {
+      ({ next, payment }) => {
         if (payment) cache?.splice(0, 0, payment);
+        Wiring.recordsChanged('bills', [next.id]);
+        if (payment) Wiring.recordsChanged('payments', [payment.id]);
       },
     ).then((r) => r.next);
   },
@@ -223,8 +233,13 @@ export const Payments = {
         await DB.req(store.delete(id));
         return p;
       },
-      () => {
+      (p) => {
         if (cache) cache = cache.filter((x) => x.id !== id);
+        Wiring.recordsChanged('payments', [id]);
+        Wiring.recordsChanged(
+          'bills',
+          p.bills.filter((part) => part.closed).map((part) => part.id),
+        );
       },
     );
   },

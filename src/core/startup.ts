@@ -20,6 +20,8 @@ export const PHOTO_DELAY_MS = 4000;
 export const INDEX_DELAY_MS = 2000;
 /** Delay before the QR library is warmed up. */
 export const QR_DELAY_MS = 1500;
+/** Delay before automatic backups start (the day's first whole file is written then). */
+export const BACKUP_DELAY_MS = 2000;
 /** How long start-up waits for the database to answer before it says so. */
 export const OPEN_WAIT_MS = 4000;
 
@@ -108,6 +110,7 @@ function background(): void {
   window.addEventListener('online', () => step('photo fill', Wiring.photoFill));
   step('scanner preparation', Wiring.prepareScanner);
   setTimeout(() => step('QR warm-up', Wiring.warmQr), QR_DELAY_MS);
+  setTimeout(() => step('automatic backup', Wiring.startBackups), BACKUP_DELAY_MS);
 }
 
 /**

@@ -9,6 +9,7 @@ import { Settings, type SettingsCopy } from './settings';
 import { State } from './state';
 import { Tabs } from './tabs';
 import { isMeasured } from './units';
+import { Wiring } from './wiring';
 
 /** Key of the bill counter in the `meta` store. */
 export const BILL_SEQ_KEY = 'billSeq';
@@ -277,6 +278,7 @@ export const Store = {
     if (before) Store.uncacheProduct(before);
     Store.cacheProduct(saved);
     Tabs.post({ kind: 'catalogue', ids: [saved.id] });
+    Wiring.recordsChanged('products', [saved.id]);
     return saved;
   },
 
@@ -305,6 +307,7 @@ export const Store = {
     await DB.del('products', id);
     Store.uncacheProduct(p);
     Tabs.post({ kind: 'catalogue', ids: [id] });
+    Wiring.recordsChanged('products', [id]);
   },
 
   /** Writes the loose item, then replaces it in place in `loose` or appends it. */
@@ -314,6 +317,7 @@ export const Store = {
     if (i >= 0) State.loose[i] = item;
     else State.loose.push(item);
     Tabs.post({ kind: 'catalogue', ids: null });
+    Wiring.recordsChanged('loose', [item.id]);
     return item;
   },
 
@@ -322,6 +326,7 @@ export const Store = {
     await DB.del('loose', id);
     State.loose = State.loose.filter((l) => l.id !== id);
     Tabs.post({ kind: 'catalogue', ids: null });
+    Wiring.recordsChanged('loose', [id]);
   },
 
   /**
@@ -370,6 +375,14 @@ export const Store = {
     await done;
     await Store.loadAll();
     Tabs.post({ kind: 'catalogue', ids: null });
+    Wiring.recordsChanged(
+      'products',
+      products.map((p) => p.id),
+    );
+    Wiring.recordsChanged(
+      'loose',
+      loose.map((l) => l.id),
+    );
     return n;
   },
 
@@ -382,6 +395,8 @@ export const Store = {
     await done;
     await Store.loadAll();
     Tabs.post({ kind: 'catalogue', ids: null });
+    Wiring.recordsChanged('products', productIds);
+    Wiring.recordsChanged('loose', looseIds);
   },
 
   /** Empties the catalogue and the counter inside the caller's transaction (restore, erase-all). */
@@ -427,6 +442,13 @@ export const Store = {
       if (keys.length < size) return;
       after = keys[keys.length - 1];
     }
+  },
+
+  /** The stored records of the ids (products or loose items), those no longer stored left out. */
+  async readMany(store: 'products' | 'loose', ids: readonly string[]): Promise<unknown[]> {
+    const os = DB.tx(store).objectStore(store);
+    const found = await Promise.all(ids.map((id) => DB.req(os.get(id) as IDBRequest<unknown>)));
+    return found.filter((r) => r !== undefined);
   },
 
   /** Every record of the `meta` store that belongs in a backup (the restore's settings copy stays on the device). */

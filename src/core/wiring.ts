@@ -174,6 +174,9 @@ export interface UdhaarWiring {
   openBook(phone?: string): void;
 }
 
+/** Lists of records whose changes the automatic backup carries; a new kind of record adds its list here. */
+export type ChangedList = 'products' | 'loose' | 'bills' | 'payments';
+
 /** Filled by `setupSettings` (settings/setup.ts). */
 export interface SettingsWiring {
   /** Draws the Settings screen. Fill: `SettingsUI.render` (settings/settings-ui.ts). */
@@ -184,6 +187,15 @@ export interface SettingsWiring {
   onboarding(): void;
   /** Shows where the shop's UPI ID is set. Fill: `openUpiSettings` (settings/setup.ts). */
   openUpiSettings(): void;
+  /**
+   * Records of the list were written or deleted in this window (after the commit): the next backup carries them.
+   * Fill: `AutoBackup.noted` (settings/auto-backup.ts), and the first bill of a run asks for persistent storage.
+   */
+  recordsChanged(list: ChangedList, ids: readonly string[]): void;
+  /** Start-up's background step for automatic backups. Fill: `AutoBackup.start` (settings/auto-backup.ts). */
+  startBackups(): void;
+  /** The backup folder's name while the browser waits for a tap to allow it; else "". Fill: `AutoBackup.askFor`. */
+  backupAsk(): string;
 }
 
 /** Each folder's part of the table, by the folder whose `setup` fills it. */
@@ -255,7 +267,15 @@ function defaults(): WiringParts {
     messaging: { signInRequired: () => false, signInGate: nop, signedInPhone: () => '', openReceipt: nop },
     history: { renderHistory: nop, renderReports: nop, openHistory: nop, openReports: nop, billsChanged: nop },
     udhaar: { renderBook: nop, openBook: nop },
-    settings: { renderSettings: nop, backupNow: nop, onboarding: nop, openUpiSettings: nop },
+    settings: {
+      renderSettings: nop,
+      backupNow: nop,
+      onboarding: nop,
+      openUpiSettings: nop,
+      recordsChanged: nop,
+      startBackups: nop,
+      backupAsk: () => '',
+    },
   };
 }
 

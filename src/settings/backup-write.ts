@@ -1,9 +1,12 @@
 // Builds the backup file from pages of records. Each page becomes one JSON text that is handed to a `Blob`
 // at once, so the whole file never exists as one string in the page's memory.
 
+import { Bills } from '../core/bills';
 import { DT } from '../core/dt';
+import { Payments } from '../core/payments';
 import type { MetaRecord } from '../core/records';
 import type { SettingsRecord } from '../core/settings';
+import { Store } from '../core/store';
 import { pad } from '../core/text';
 import { BACKUP_APP } from './backup-check';
 
@@ -16,16 +19,33 @@ export type BackupList = 'products' | 'loose' | 'bills' | 'payments';
 /** Where the records of a backup come from. */
 export interface BackupSource {
   /** Calls `page` with every record of the list, `size` at a time, in key order. */
-  walk(list: BackupList, size: number, page: (records: readonly unknown[]) => void): Promise<void>;
+  walk(list: BackupList, size: number, page: (records: readonly unknown[]) => unknown): Promise<void>;
   /** Every entry of the `meta` store. */
   meta(): Promise<MetaRecord[]>;
 }
+
+/** The records of a backup as the stores hand them out, page by page. */
+export const BACKUP_SOURCE: BackupSource = {
+  walk: (list, size, page) =>
+    list === 'bills'
+      ? Bills.walk(size, page)
+      : list === 'payments'
+        ? Payments.walk(size, page)
+        : Store.walk(list, size, page),
+  meta: () => Store.metaAll(),
+};
 
 /** The number of records of each list in a backup. */
 export interface BackupCounts {
   products: number;
   loose: number;
   bills: number;
+}
+
+/** How a backup is paced: records per page, and a pause after each page (a background backup lets the counter run). */
+export interface BackupPace {
+  page?: number;
+  pause?: () => Promise<void>;
 }
 
 /** Text waiting to be moved into the Blob is flushed at about this many characters. */
@@ -74,6 +94,7 @@ export async function buildBackup(
   settings: SettingsRecord,
   at: Date,
   progress?: (records: number) => void,
+  pace: BackupPace = {},
 ): Promise<{ blob: Blob; counts: BackupCounts }> {
   const lists = {
     products: new ListWriter(),
@@ -83,10 +104,11 @@ export async function buildBackup(
   };
   let written = 0;
   const walk = (name: BackupList) =>
-    source.walk(name, BACKUP_PAGE, (records) => {
+    source.walk(name, pace.page ?? BACKUP_PAGE, (records) => {
       lists[name].add(records);
       written += records.length;
       progress?.(written);
+      return pace.pause?.();
     });
   const [meta] = await Promise.all([source.meta(), walk('products'), walk('loose'), walk('bills'), walk('payments')]);
   // `counts` keeps the three lists it always had; the payments are counted by the list itself.

@@ -3,7 +3,6 @@
 import { Billing } from '../billing/billing';
 import { Bills } from '../core/bills';
 import { dbErrorMessage } from '../core/db';
-import { Payments } from '../core/payments';
 import { Settings } from '../core/settings';
 import { State } from '../core/state';
 import { Store } from '../core/store';
@@ -16,9 +15,10 @@ import { NATIVE } from '../shell/native';
 import { Nav } from '../shell/nav';
 import { applyTheme } from '../shell/theme';
 import { toast } from '../shell/toast';
+import { AutoBackup } from './auto-backup';
 import { validateBackup } from './backup-check';
 import { MAX_BACKUP_BYTES, readJsonFile } from './backup-read';
-import { type BackupSource, backupFileName, buildBackup } from './backup-write';
+import { BACKUP_SOURCE, backupFileName, buildBackup } from './backup-write';
 import { openProgress } from './progress';
 import type { RestoreMode } from './restore-apply';
 import { openRestoreSheet } from './restore-sheet';
@@ -27,17 +27,6 @@ import { SettingsUI } from './settings-ui';
 /** Pause before the offer to share the downloaded file. */
 export const SHARE_OFFER_MS = 300;
 const FILE_TYPE = 'application/json';
-
-/** The records of a backup as the stores hand them out, page by page. */
-const SOURCE: BackupSource = {
-  walk: (list, size, page) =>
-    list === 'bills'
-      ? Bills.walk(size, page)
-      : list === 'payments'
-        ? Payments.walk(size, page)
-        : Store.walk(list, size, page),
-  meta: () => Store.metaAll(),
-};
 
 /** Steps that tests replace. */
 export const BackupHooks = {
@@ -72,7 +61,7 @@ export async function exportBackup(): Promise<void> {
     progress.step('Writing backup…', 0);
     let blob: Blob;
     try {
-      ({ blob } = await buildBackup(SOURCE, settings, at, (n) =>
+      ({ blob } = await buildBackup(BACKUP_SOURCE, settings, at, (n) =>
         progress.step('Writing backup…', total ? n / total : 1),
       ));
     } catch (err) {
@@ -97,8 +86,10 @@ export async function exportBackup(): Promise<void> {
   }
 }
 
-async function afterRestore(mode: RestoreMode): Promise<void> {
+/** After a restore has committed: other windows start afresh, memory is read again and the screens redrawn. */
+export async function afterRestore(mode: RestoreMode): Promise<void> {
   Tabs.post({ kind: 'replaced' });
+  AutoBackup.restored();
   try {
     await Store.loadAll();
   } catch (err) {
@@ -111,8 +102,8 @@ async function afterRestore(mode: RestoreMode): Promise<void> {
   Nav.go(State.screen);
 }
 
-/** Checks a chosen backup file and, when it is usable, opens the restore sheet. */
-export async function restoreBackup(file?: Blob | null): Promise<void> {
+/** Checks a chosen backup file and, when it is usable, opens the restore sheet; `done` runs after a restore. */
+export async function restoreBackup(file?: Blob | null, done?: (mode: RestoreMode) => void): Promise<void> {
   if (!file) return;
   if (file.size > MAX_BACKUP_BYTES) {
     toast('File is too large to be a backup', 'err');
@@ -156,6 +147,7 @@ export async function restoreBackup(file?: Blob | null): Promise<void> {
       // The settings are written only once the records, and the settings' own copy, are safely in.
       if (counts.settings) Settings.adopt(counts.settings);
       await afterRestore(mode);
+      done?.(mode);
     },
   });
 }

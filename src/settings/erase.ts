@@ -9,6 +9,7 @@ import { Tabs } from '../core/tabs';
 import { icon } from '../shell/icons';
 import { Sheet } from '../shell/sheet';
 import { toast } from '../shell/toast';
+import { AutoBackup } from './auto-backup';
 import { clearAll } from './restore-apply';
 
 /** Pause between "All data erased" and the reload. */
@@ -53,11 +54,13 @@ export function eraseAll(): void {
     if (busy || !confirmsErase(field.value)) return;
     busy = true;
     erase.disabled = true;
+    await AutoBackup.stop();
     try {
       await clearAll();
     } catch (err) {
       console.error('Erase failed', err);
       toast(dbErrorMessage(err), 'err');
+      void AutoBackup.start();
       busy = false;
       erase.disabled = !confirmsErase(field.value);
       return;

@@ -8,6 +8,9 @@ import { Header } from '../shell/header';
 import { icon } from '../shell/icons';
 import { Sheet, type SheetHandle } from '../shell/sheet';
 import { toast } from '../shell/toast';
+import { AutoBackup } from './auto-backup';
+import { openRestoreChoice } from './onboarding-restore';
+import { askPersist } from './persist';
 
 /** What "Start billing" reads from the sheet. */
 export interface OnboardingForm {
@@ -86,11 +89,17 @@ async function start(h: SheetHandle, button: HTMLButtonElement): Promise<void> {
   Header.render();
   Billing.render();
   if (demo) await loadDemoData(true, true);
-  try {
-    await navigator.storage?.persist?.();
-  } catch {
-    // the platform cannot protect the storage; backups remain the safeguard
-  }
+  await askPersist();
+  void AutoBackup.start();
+}
+
+/** A restore brought a shop with its settings: onboarding is over. */
+function finishRestored(h: SheetHandle): void {
+  if (!Settings.data.onboarded || h.closed) return;
+  h.close();
+  Header.render();
+  Billing.render();
+  void AutoBackup.start();
 }
 
 /** Opens the first-run sheet; called by start-up while the shop is not onboarded. */
@@ -99,13 +108,19 @@ export function openOnboarding(): void {
     title: 'Welcome to Tillora',
     subtitle: 'Set up your shop in 30 seconds. You can change this later in Settings.',
     body: body(),
-    footer: html`<button type="button" class="btn btn-primary btn-lg" data-ob-start>
-      ${icon('receipt', 20)}<span>Start billing</span>
-    </button>`,
+    footer: html`<button type="button" class="btn btn-soft btn-lg" data-ob-restore>
+        ${icon('upload', 20)}<span>Restore from backup</span>
+      </button>
+      <button type="button" class="btn btn-primary btn-lg" data-ob-start>
+        ${icon('receipt', 20)}<span>Start billing</span>
+      </button>`,
     dismissible: false,
   });
   const button = h.content.querySelector<HTMLButtonElement>('[data-ob-start]')!;
   button.addEventListener('click', () => void start(h, button));
+  h.content
+    .querySelector('[data-ob-restore]')
+    ?.addEventListener('click', () => openRestoreChoice(() => finishRestored(h)));
   h.content.addEventListener('keydown', (ev) => {
     if (ev.key === 'Enter' && ev.target instanceof HTMLInputElement && ev.target.type !== 'checkbox') {
       ev.preventDefault();

@@ -2,7 +2,8 @@
 // missing) or by replacing everything. Any failure aborts the whole transaction, so nothing is half-written.
 import { Bills } from '../core/bills';
 import { CartKeep } from '../core/cart-keep';
-import { DB } from '../core/db';
+import { DB, type StoreName } from '../core/db';
+import { FolderKeep } from '../core/folder-keep';
 import { Payments } from '../core/payments';
 import type { Bill } from '../core/records';
 import type { SettingsCopy } from '../core/settings';
@@ -43,9 +44,12 @@ async function writeAll<T>(records: readonly T[], put: (r: T) => Promise<unknown
 }
 
 /** Runs `work` inside one read-write transaction over every data store and waits for the commit. */
-async function inOneTransaction<T>(work: (tx: IDBTransaction) => Promise<T>): Promise<T> {
+async function inOneTransaction<T>(
+  work: (tx: IDBTransaction) => Promise<T>,
+  over: readonly StoreName[] = stores(),
+): Promise<T> {
   // On disk before the commit is reported: "Restore complete" may only show once everything is kept.
-  const tx = DB.tx(stores(), 'readwrite', { durability: 'strict' });
+  const tx = DB.tx(over, 'readwrite', { durability: 'strict' });
   const committed = DB.done(tx);
   committed.catch(() => {});
   try {
@@ -166,14 +170,18 @@ export function applyRestore(data: BackupData, mode: RestoreMode, progress?: Tic
   return inOneTransaction((tx) => (mode === 'replace' ? replaceIn(tx, data, tick) : mergeIn(tx, data, tick)));
 }
 
-/** Empties the catalogue, the bills, the payments and the counter in one transaction; on failure nothing is deleted. */
+/** Empties the catalogue, the bills, the payments, the counter and the backup folder in one transaction; on failure nothing is deleted. */
 export function clearAll(): Promise<void> {
-  return inOneTransaction(async (tx) => {
-    await DB.issue([
-      () => Store.clearIn(tx),
-      () => Bills.clearIn(tx),
-      () => Payments.clearIn(tx),
-      () => CartKeep.clearIn(tx),
-    ]);
-  });
+  return inOneTransaction(
+    async (tx) => {
+      await DB.issue([
+        () => Store.clearIn(tx),
+        () => Bills.clearIn(tx),
+        () => Payments.clearIn(tx),
+        () => CartKeep.clearIn(tx),
+        () => FolderKeep.clearIn(tx),
+      ]);
+    },
+    [...stores(), ...FolderKeep.STORES],
+  );
 }

@@ -21,6 +21,8 @@ export const HOST = {
   send: 'set-send-box',
   backupLine: 'set-backup-line',
   storage: 'set-storage',
+  storageTip: 'set-storage-tip',
+  auto: 'set-auto',
   logoFile: 'set-logo-file',
   coverFile: 'set-cover-file',
   restoreFile: 'set-restore-file',
@@ -162,7 +164,19 @@ export function backupCard(): TemplateResult {
         <button type="button" class="btn btn-soft" data-action="restore-choose">${icon('upload', 18)} Restore from backup file</button>
         <input type="file" id=${HOST.restoreFile} accept="application/json,.json" hidden aria-label="Backup file" />
       </div>
-      <p class="set-line muted" id=${HOST.storage}></p>`,
+      <p class="set-line muted" id=${HOST.storage}></p>
+      <p class="set-line" id=${HOST.storageTip} hidden></p>`,
+  );
+}
+
+/** Automatic backup: an empty host, drawn by the automatic backup's own card module. */
+export function autoCard(): TemplateResult {
+  return card(
+    'auto',
+    'shield',
+    'Automatic backup',
+    'A copy outside the browser, kept by itself.',
+    html`<div id=${HOST.auto}></div>`,
   );
 }
 

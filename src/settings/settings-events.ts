@@ -1,5 +1,7 @@
 // The settings screen's controls: the actions its buttons name and the fields that save at once. Loaded
 // with the screen (on first use or in idle time after start-up); the folder's setup only names them.
+import { AutoBackup } from './auto-backup';
+import { chooseBackupFolder } from './auto-backup-card';
 import { restoreBackup } from './backup';
 import { eraseAll } from './erase';
 import {
@@ -42,4 +44,6 @@ export const SETTINGS_ACTIONS: Record<string, (el: HTMLElement) => void> = {
   'test-beep': testBeep,
   'restore-choose': () => chooseFile(HOST.restoreFile),
   'erase-all': eraseAll,
+  'auto-choose': () => void chooseBackupFolder(),
+  'auto-now': () => void AutoBackup.now(),
 };

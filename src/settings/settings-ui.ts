@@ -14,11 +14,14 @@ import { Header } from '../shell/header';
 import { icon } from '../shell/icons';
 import { SETTINGS_SUB, screenHead } from '../shell/nav';
 import { toast } from '../shell/toast';
+import { AutoBackup } from './auto-backup';
+import { renderAutoCard } from './auto-backup-card';
 import { accountCard, adminCard } from './gateway-cards';
 import { printerCard, renderPrinter } from './printer-card';
 import { sendBody, sendCard } from './send-card';
 import {
   appearanceCard,
+  autoCard,
   backupCard,
   billingCard,
   coverBox,
@@ -31,7 +34,7 @@ import {
   upiCard,
 } from './settings-cards';
 import { checkSettings, type SettingsForm } from './settings-form';
-import { storageLine } from './storage-line';
+import { storageAdvice, storageLine } from './storage-line';
 
 /** One card of the screen: its column (1 left, 2 right on wide screens) and its drawing. */
 export interface SettingsCardDef {
@@ -53,6 +56,7 @@ export const SETTINGS_CARDS: SettingsCardDef[] = [
   { id: 'billing', column: 1, view: billingCard },
   { id: 'send', column: 2, view: sendCard },
   { id: 'backup', column: 2, view: backupCard },
+  { id: 'auto', column: 2, view: autoCard },
   { id: 'printer', column: 2, view: printerCard },
   { id: 'scanner', column: 2, view: scannerCard },
   { id: 'look', column: 2, view: appearanceCard },
@@ -115,6 +119,13 @@ function clearMarks(): void {
   for (const f of screen()?.querySelectorAll('[aria-invalid]') ?? []) f.removeAttribute('aria-invalid');
 }
 
+// An automatic backup redraws its card and the "Last backup" line, never the fields being edited.
+AutoBackup.onChange(() => {
+  if (!SettingsUI.shown()) return;
+  renderAutoCard();
+  SettingsUI.renderBackupLine();
+});
+
 /** The settings screen. */
 export const SettingsUI = {
   /** The shop logo waiting for "Save settings" (a data URL or ""). */
@@ -136,6 +147,7 @@ export const SettingsUI = {
     SettingsUI.renderSend();
     renderPrinter();
     SettingsUI.renderBackupLine();
+    renderAutoCard();
     void SettingsUI.storageInfo();
   },
 
@@ -170,9 +182,14 @@ export const SettingsUI = {
 
   /** Writes the storage line once the database has answered. */
   async storageInfo(): Promise<void> {
-    const text = await storageLine(() => Bills.count());
+    const [text, advice] = await Promise.all([storageLine(() => Bills.count()), storageAdvice()]);
     const line = el(HOST.storage);
     if (line) line.textContent = text;
+    const tip = el(HOST.storageTip);
+    if (tip) {
+      tip.textContent = advice;
+      tip.hidden = !advice;
+    }
   },
 
   /** The screen's fields as typed. */

@@ -3,8 +3,10 @@ import { Input } from '../core/input';
 import { lazy } from '../core/lazy';
 import { fillWiring } from '../core/wiring';
 import { Nav } from '../shell/nav';
+import { askPersist, askPersistOnce } from './persist';
 
 // The screen, its controls, backup and onboarding load on first use (or in idle time after start-up).
+const auto = lazy(() => import('./auto-backup'));
 const backup = lazy(() => import('./backup'));
 const events = lazy(() => import('./settings-events'));
 const onboarding = lazy(() => import('./onboarding'));
@@ -22,6 +24,8 @@ const ACTIONS = [
   'test-beep',
   'restore-choose',
   'erase-all',
+  'auto-choose',
+  'auto-now',
 ] as const;
 
 /** Delay before the UPI ID field takes the focus: the screen change has to land first. */
@@ -40,7 +44,16 @@ export function setupSettings(): void {
     backupNow: () => backup.run((m) => m.exportBackup()),
     onboarding: () => onboarding.run((m) => m.openOnboarding()),
     openUpiSettings,
+    recordsChanged: (list, ids) => {
+      if (list === 'bills') askPersistOnce();
+      auto.run((m) => m.AutoBackup.noted(list, ids));
+    },
+    startBackups: () => auto.run((m) => m.AutoBackup.start()),
+    backupAsk: () => auto.now()?.AutoBackup.askFor() ?? '',
   });
+  // The one-tap line shows on the billing home too: it needs only the automatic backup, not the screen.
+  Input.onAction('backup-allow', () => auto.run((m) => m.AutoBackup.allow()));
+  window.addEventListener('appinstalled', () => void askPersist());
   for (const name of ACTIONS) Input.onAction(name, (el) => events.run((m) => m.SETTINGS_ACTIONS[name](el)));
   document
     .getElementById('screen-settings')

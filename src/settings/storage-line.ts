@@ -37,3 +37,16 @@ export async function storageLine(countBills: BillCounter): Promise<string> {
   }
   return parts.join(' ');
 }
+
+/** How to protect the data, while the browser may clear it; empty when it is protected or cannot tell. */
+export async function storageAdvice(): Promise<string> {
+  try {
+    const storage = typeof navigator === 'undefined' ? undefined : navigator.storage;
+    const persisted = storage?.persisted ? await storage.persisted() : undefined;
+    return persisted === false
+      ? 'To protect it, install the app (browser menu → Install app) and keep automatic backup on.'
+      : '';
+  } catch {
+    return '';
+  }
+}
