@@ -17,7 +17,8 @@ export interface FolderOptions {
 
 function standIn(o: { name: string; permission: string }): void {
   const w = window as unknown as Record<string, unknown>;
-  let permission = o.permission;
+  // A reload keeps what the test set for the next load (a restart of the browser).
+  let permission = sessionStorage.getItem('test.folder.permission') ?? o.permission;
   w.showDirectoryPicker = async () =>
     (await navigator.storage.getDirectory()).getDirectoryHandle(o.name, { create: true });
   const proto = (globalThis as unknown as { FileSystemHandle?: { prototype: Record<string, unknown> } })
@@ -77,4 +78,9 @@ export async function putFolderFiles(page: Page, files: Record<string, string>):
     },
     { name: FOLDER_NAME, files },
   );
+}
+
+/** Sets the permission the browser will hold for the folder from the next load of this page on. */
+export async function setFolderPermission(page: Page, permission: 'granted' | 'prompt'): Promise<void> {
+  await page.evaluate((p) => sessionStorage.setItem('test.folder.permission', p), permission);
 }

@@ -17,6 +17,8 @@
 //   printer's name) and `.printRaw(base64)` (answering `printRaw`, "ok" by default), and
 //   `window.AndroidShare.openWhatsApp()` /
 //   `.whatsappImage(base64, number, caption)`, answering `openWhatsApp` / `whatsappImage` (default "ok").
+// With `documents`, the file service also keeps a documents folder of its own (list, read, append, rename,
+// delete), read back with `bridgeDocuments(page)`.
 // Every call is recorded as { name: "Plugin.method", args } in `window.__fakeBridge.calls`; options can be
 // changed while the page runs with `setBridge(page, { … })`. Leave a service out with `without`.
 // With `gateway` (a stand-in from tools/gateway-server.mjs) the app finds a WhatsApp gateway and asks for
@@ -39,6 +41,14 @@ export interface FakeBridgeOptions {
   rawPrinter?: string;
   /** Answer of AndroidPrint.printRaw ("ok" by default, else the failure the shell reports). */
   printRaw?: string;
+  /**
+   * The shell's documents folder, path → text (e.g. {} for an empty one, or the files an earlier install left).
+   * With it the file service also lists, reads, appends, renames and deletes there; without it the shell build
+   * offers writing alone, as before.
+   */
+  documents?: Record<string, string>;
+  /** When set, writes into the documents folder fail with this message (the phone is full). */
+  documentsError?: string;
   /** A WhatsApp gateway for this shell (a stand-in on 127.0.0.1); without one the app has no gateway. */
   gateway?: { base: string; key: string; session?: string; admins?: string[] };
 }
@@ -60,12 +70,49 @@ function fakeShell(initial: FakeBridgeOptions): void {
   const fail = (message: string): Error => Object.assign(new Error(message), { code: 'FAKE' });
 
   const handlers: Record<string, Record<string, (o: Record<string, unknown>) => Promise<unknown>>> = {};
+  const docs = state.opts.documents ? { ...state.opts.documents } : null;
+  (state as Record<string, unknown>).docs = docs;
+  const inDocs = (o: Record<string, unknown>) => docs !== null && o.directory === 'DOCUMENTS';
+  const need = (path: string): string => {
+    if (!docs || !(path in docs)) throw fail('File does not exist');
+    return docs[path];
+  };
+  const writable = () => {
+    if (state.opts.documentsError) throw fail(state.opts.documentsError);
+  };
   if (!lacks('Filesystem'))
     handlers.Filesystem = {
       writeFile: async (o) => {
         if (state.opts.writeError) throw fail(state.opts.writeError);
+        if (inDocs(o)) {
+          writable();
+          docs![String(o.path)] = String(o.data);
+          return { uri: `file:///documents/${String(o.path)}` };
+        }
         return { uri: `file:///cache/${String(o.path)}` };
       },
+      ...(docs && {
+        appendFile: async (o) => {
+          writable();
+          docs[String(o.path)] = need(String(o.path)) + String(o.data);
+        },
+        readFile: async (o) => ({ data: need(String(o.path)) }),
+        readdir: async (o) => {
+          const dir = `${String(o.path)}/`;
+          const names = Object.keys(docs).filter((p) => p.startsWith(dir) && !p.slice(dir.length).includes('/'));
+          if (!names.length) throw fail('Folder does not exist');
+          return { files: names.map((p) => ({ name: p.slice(dir.length), type: 'file' })) };
+        },
+        rename: async (o) => {
+          const text = need(String(o.from));
+          docs[String(o.to)] = text;
+          delete docs[String(o.from)];
+        },
+        deleteFile: async (o) => {
+          need(String(o.path));
+          delete docs[String(o.path)];
+        },
+      }),
     };
   if (!lacks('Share'))
     handlers.Share = {
@@ -169,6 +216,13 @@ export async function setBridge(page: Page, opts: FakeBridgeOptions): Promise<vo
     const s = (window as unknown as { __fakeBridge: { opts: FakeBridgeOptions } }).__fakeBridge;
     Object.assign(s.opts, o);
   }, opts);
+}
+
+/** The files of the shell's documents folder (installed with `documents`), path → text. */
+export async function bridgeDocuments(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => ({
+    ...(window as unknown as { __fakeBridge: { docs: Record<string, string> } }).__fakeBridge.docs,
+  }));
 }
 
 /** The recorded calls, all or those of one "Plugin.method" name (then their first argument each). */

@@ -11,7 +11,7 @@ import { Wiring } from '../core/wiring';
 import { type BackupFolder, folderAccess, handleFolder, nativeFolder, TEMP_SUFFIX } from '../shell/folder';
 import { toast } from '../shell/toast';
 import { BACKUP_SOURCE, buildBackup } from './backup-write';
-import { backupFileOf, Journal, prunable, readChanges, wholeName } from './journal';
+import { Journal, prunable, readChanges, wholeName } from './journal';
 
 /** Longest wait between a change and its journal write. */
 export const JOURNAL_DELAY_MS = 30_000;
@@ -51,13 +51,15 @@ const pause = (): Promise<void> => new Promise((ok) => setTimeout(ok, 0));
 
 function changed(): void {
   for (const fn of auto.listeners) fn();
-  Wiring.renderBilling();
 }
 
 function setState(s: AutoState): void {
   if (auto.state === s) return;
+  const asked = auto.state === 'ask' || s === 'ask';
   auto.state = s;
   changed();
+  // The billing home shows the one-tap line only while the browser waits for permission.
+  if (asked) Wiring.renderBilling();
 }
 
 /** Runs folder work one piece at a time. */
@@ -109,7 +111,8 @@ async function prune(folder: BackupFolder, names: readonly string[]): Promise<vo
 async function sweepTemps(folder: BackupFolder, names: readonly string[]): Promise<void> {
   const now = AutoHooks.now().getTime();
   for (const n of names) {
-    if (!n.endsWith(TEMP_SUFFIX) || !backupFileOf(n.slice(0, -TEMP_SUFFIX.length))) continue;
+    // The browser's own swap file of a killed write goes with it.
+    if (!n.startsWith('tillora-') || !(n.endsWith(TEMP_SUFFIX) || n.endsWith(`${TEMP_SUFFIX}.crswap`))) continue;
     const f = await folder.read(n).catch(() => null);
     const age = f instanceof File ? now - f.lastModified : Number.POSITIVE_INFINITY;
     if (age > STALE_TEMP_MS) await folder.remove(n).catch(() => {});

@@ -13,6 +13,11 @@ export type FolderPermission = 'granted' | 'prompt' | 'denied';
 /** Ending of a file being written; leftovers of a killed write carry it and are swept away. */
 export const TEMP_SUFFIX = '.part';
 
+/** The temporary name of one write: two windows writing the same file never share one. */
+function tempName(name: string): string {
+  return `${name}.${Math.random().toString(36).slice(2, 8)}${TEMP_SUFFIX}`;
+}
+
 /** Bytes handed to the file system per write call. */
 const SLICE_BYTES = 1024 * 1024;
 
@@ -32,7 +37,7 @@ export interface BackupFolder {
   /** The names of the files in the folder. */
   list(): Promise<string[]>;
   read(name: string): Promise<Blob>;
-  /** Writes the file under a temporary name, then moves it into place. */
+  /** Writes the file under a temporary name of its own ("{name}.{random}.part"), then moves it into place. */
   write(name: string, content: Blob): Promise<void>;
   remove(name: string): Promise<void>;
 }
@@ -84,7 +89,8 @@ export function handleFolder(handle: FileSystemDirectoryHandle): BackupFolder {
       return (await handle.getFileHandle(name)).getFile();
     },
     async write(name, content) {
-      const temp = await handle.getFileHandle(name + TEMP_SUFFIX, { create: true });
+      const tempAs = tempName(name);
+      const temp = await handle.getFileHandle(tempAs, { create: true });
       const w = await temp.createWritable();
       try {
         for (let at = 0; at < content.size; at += SLICE_BYTES) await w.write(content.slice(at, at + SLICE_BYTES));
@@ -100,7 +106,7 @@ export function handleFolder(handle: FileSystemDirectoryHandle): BackupFolder {
         const final = await (await handle.getFileHandle(name, { create: true })).createWritable();
         await final.write(content);
         await final.close();
-        await handle.removeEntry(name + TEMP_SUFFIX).catch(() => {});
+        await handle.removeEntry(tempAs).catch(() => {});
       }
     },
     async remove(name) {
@@ -155,7 +161,7 @@ export function nativeFolder(): BackupFolder | null {
       return data instanceof Blob ? data : new Blob([String(data)]);
     },
     async write(name, content) {
-      const temp = at(name + TEMP_SUFFIX);
+      const temp = at(tempName(name));
       const decoder = new TextDecoder('utf-8');
       let first = true;
       for (let i = 0; i < content.size || first; i += SLICE_BYTES) {

@@ -5,6 +5,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { buildTestPages } from '../pages/build-pages.mjs';
+import * as autobackup from './autobackup.mjs';
 import * as backup from './backup.mjs';
 import * as billing from './billing.mjs';
 import * as checkout from './checkout.mjs';
@@ -36,6 +37,7 @@ const GROUPS = [
   history,
   udhaar,
   backup,
+  autobackup,
 ];
 
 const DIST = resolve(process.env.DIST || 'dist');

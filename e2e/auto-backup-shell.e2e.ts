@@ -1,0 +1,81 @@
+// Automatic backups inside the Android app shell: the same files go to its documents folder through the
+// shell's file service (no folder to choose), and a new install restores the shop from there.
+import { type Browser, expect, type Page, type TestInfo, test } from '@playwright/test';
+import { testBill } from '../src/test-bill';
+import { bridgeDocuments, installFakeBridge } from './fake-bridge';
+import { BillingPage } from './pages/billing';
+import { customLine, PaymentSheet } from './pages/checkout';
+import { OnboardingSheet } from './pages/onboarding';
+import { openApp, seedShop, storedBills } from './pages/seed';
+import { SettingsPage } from './pages/settings';
+
+const SHOP = {
+  settings: { onboarded: true, theme: 'light', shopName: 'Sharma Store', upiId: '' },
+  products: [{ id: 'p_tea', name: 'Tata Tea Gold', price: 15000 }],
+  bills: [testBill(1), testBill(2)],
+  billSeq: 2,
+  cart: [customLine('Groceries', 24350)],
+};
+
+const WHOLE_RE = /^Tillora\/tillora-backup-\d{4}-\d{2}-\d{2}\.json$/;
+const PART_RE = /^Tillora\/tillora-changes-\d{4}-\d{2}-\d{2}-[a-z0-9]+-\d+\.json$/;
+
+async function documents(page: Page, re: RegExp, n: number): Promise<Record<string, string>> {
+  let docs: Record<string, string> = {};
+  await expect
+    .poll(async () => {
+      docs = await bridgeDocuments(page);
+      return Object.keys(docs).filter((p) => re.test(p)).length;
+    })
+    .toBe(n);
+  return docs;
+}
+
+async function freshPhone(browser: Browser, info: TestInfo): Promise<Page> {
+  return (await browser.newContext(info.project.use)).newPage();
+}
+
+test('in the app shell backups go to Documents/Tillora by themselves, and a new install restores from there', async ({
+  page,
+  browser,
+}, info) => {
+  await page.clock.install();
+  await installFakeBridge(page, { documents: {} });
+  const billing = await BillingPage.open(page, SHOP);
+  let docs = await documents(page, WHOLE_RE, 1);
+  expect(JSON.parse(Object.entries(docs).find(([p]) => WHOLE_RE.test(p))![1]).counts).toEqual({
+    products: 1,
+    loose: 0,
+    bills: 2,
+  });
+  const s = new SettingsPage(page);
+  await s.open();
+  const card = s.card('Automatic backup');
+  await expect(card).toContainText('Folder: Documents/Tillora');
+  await expect(card.getByRole('button', { name: 'Back up now to folder' })).toBeVisible();
+  await expect(card.getByRole('button', { name: 'Choose backup folder' })).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await billing.checkout.click();
+  await new PaymentSheet(page).payCash('500');
+  await expect(page.getByRole('dialog', { name: /^Bill saved/ })).toBeVisible();
+  await page.clock.fastForward('05:00');
+  docs = await documents(page, PART_RE, 1);
+  expect(Object.keys(docs).filter((p) => p.endsWith('.part'))).toEqual([]);
+
+  const phone = await freshPhone(browser, info);
+  await installFakeBridge(phone, { documents: docs });
+  await seedShop(phone, {});
+  await openApp(phone);
+  await new OnboardingSheet(phone).root.getByRole('button', { name: 'Restore from backup' }).click();
+  await phone
+    .getByRole('dialog', { name: 'Restore from backup' })
+    .getByRole('button', { name: /^Choose backup folder/ })
+    .click();
+  const done = phone.getByRole('dialog', { name: 'Restore complete' });
+  await expect(done).toContainText('Loaded 1 products, 0 loose items and 3 bills.');
+  await done.getByRole('button', { name: 'Done' }).click();
+  expect((await storedBills(phone)).map((b) => b.billNo).sort()).toEqual(['INV-000001', 'INV-000002', 'INV-000003']);
+  await expect(phone.locator('[data-next-bill]').first()).toHaveText('INV-000004');
+  await phone.context().close();
+});
