@@ -18,7 +18,7 @@ export const JOURNAL_DELAY_MS = 30_000;
 /** Days of files kept in the folder. */
 export const KEEP_DAYS = 14;
 /** Records per page of a whole automatic file: each page is one short task at the counter. */
-export const AUTO_PAGE = 200;
+export const AUTO_PAGE = 100;
 /** A temporary file untouched this long is a leftover of a killed write. */
 const STALE_TEMP_MS = 10 * 60_000;
 

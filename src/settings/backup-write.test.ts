@@ -12,7 +12,7 @@ function source(lists: Record<BackupList, unknown[]>, meta = [{ key: 'billSeq', 
   return {
     async walk(list, size, page) {
       const all = lists[list];
-      for (let i = 0; i < all.length; i += size) page(all.slice(i, i + size));
+      for (let i = 0; i < all.length; i += size) await page(all.slice(i, i + size));
     },
     meta: async () => meta,
   };
@@ -54,6 +54,21 @@ describe('buildBackup', () => {
     const check = validateBackup(await readJsonFile(blob), AT);
     expect(check.ok && check.data.bills).toEqual(bills);
     expect(progress).toEqual([2000, 4000, 4500]);
+  });
+  it('paced page by page with a pause after each, the file is the very same, and every pause is taken', async () => {
+    const lists = {
+      products: Array.from({ length: 7 }, (_, i) => testProduct({ id: `p_${i}` })),
+      loose: [],
+      bills: Array.from({ length: 23 }, (_, i) => bill(i + 1)),
+    };
+    const plain = await (await buildBackup(source(lists), { ...DEFAULT_SETTINGS }, AT)).blob.text();
+    let pauses = 0;
+    const pause = async () => {
+      pauses++;
+    };
+    const paced = await buildBackup(source(lists), { ...DEFAULT_SETTINGS }, AT, undefined, { page: 5, pause });
+    expect(await paced.blob.text()).toBe(plain);
+    expect(pauses).toBe(2 + 5);
   });
 });
 

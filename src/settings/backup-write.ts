@@ -42,7 +42,10 @@ export interface BackupCounts {
   bills: number;
 }
 
-/** How a backup is paced: records per page, and a pause after each page (a background backup lets the counter run). */
+/**
+ * How a backup is paced: records per page, and a pause after each page (a background backup lets the counter
+ * run). A paced backup moves each page's text into the Blob at once, so no step copies megabytes in one go.
+ */
 export interface BackupPace {
   page?: number;
   pause?: () => Promise<void>;
@@ -58,13 +61,15 @@ class ListWriter {
   private chars = 0;
   count = 0;
 
+  constructor(private readonly flushChars = FLUSH_CHARS) {}
+
   add(records: readonly unknown[]): void {
     if (!records.length) return;
     const text = records.map((r) => JSON.stringify(r)).join(',');
     this.pending.push(this.count ? `,${text}` : text);
     this.count += records.length;
     this.chars += text.length;
-    if (this.chars >= FLUSH_CHARS) this.flush();
+    if (this.chars >= this.flushChars) this.flush();
   }
 
   done(): Blob {
@@ -96,11 +101,12 @@ export async function buildBackup(
   progress?: (records: number) => void,
   pace: BackupPace = {},
 ): Promise<{ blob: Blob; counts: BackupCounts }> {
+  const flush = pace.pause ? 0 : FLUSH_CHARS;
   const lists = {
-    products: new ListWriter(),
-    loose: new ListWriter(),
-    bills: new ListWriter(),
-    payments: new ListWriter(),
+    products: new ListWriter(flush),
+    loose: new ListWriter(flush),
+    bills: new ListWriter(flush),
+    payments: new ListWriter(flush),
   };
   let written = 0;
   const walk = (name: BackupList) =>

@@ -91,6 +91,20 @@ async function wholeOnChoose(page) {
   return untilWritten(page, before);
 }
 
+/** The same scans on the billing screen with no backup running: what the figures during the write compare with. */
+async function scansIdle(page, codes) {
+  if (await page.locator('#screen-settings').isVisible())
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.locator('#screen-billing').waitFor();
+  const scans = [];
+  for (const code of codes) {
+    const r = await page.evaluate(wedgeOnce, code);
+    if (r !== null) scans.push(r);
+    await idle(40);
+  }
+  return scans;
+}
+
 async function scansDuringWrite(page, codes) {
   await openSettings(page);
   await page.evaluate(watchTasks);
@@ -157,8 +171,10 @@ export async function measure(ctx) {
     await openApp(page, ctx.url);
     const choose = [await wholeOnChoose(page)];
     const during = [];
+    const quiet = [];
     for (let i = 0; i < runs; i++) {
-      during.push(await scansDuringWrite(page, codes.slice(i * 200, i * 200 + 200)));
+      quiet.push(...(await scansIdle(page, codes.slice(i * 220, i * 220 + 20))));
+      during.push(await scansDuringWrite(page, codes.slice(i * 220 + 20, i * 220 + 220)));
     }
     await seeder.evaluate(() => window.__seed.dropCart());
     const perBill = await page.evaluate(bytesPerBill);
@@ -172,6 +188,7 @@ export async function measure(ctx) {
         'ms',
         0,
       ),
+      scanToLineIdleMs: figure(quiet, 'ms'),
       scanToLineDuringWriteMs: figure(
         during.flatMap((d) => d.scans),
         'ms',
