@@ -11,7 +11,7 @@ import { customLine, PaymentSheet } from './pages/checkout';
 import { OnboardingSheet } from './pages/onboarding';
 import { openApp, seedShop, storedBills, storedRecords } from './pages/seed';
 import { SettingsPage } from './pages/settings';
-import { shot } from './shots';
+import { SHOTS, shot } from './shots';
 
 const WHOLE_RE = /^tillora-backup-\d{4}-\d{2}-\d{2}\.json$/;
 const PART_RE = /^tillora-changes-\d{4}-\d{2}-\d{2}-[a-z0-9]+-\d+\.json$/;
@@ -87,7 +87,6 @@ test.describe('automatic backup to a folder', () => {
     const whole = JSON.parse(files[named(files, WHOLE_RE)[0]]);
     expect(whole).toMatchObject({ app: 'velmora', version: 1, counts: { products: 2, loose: 1, bills: 3 } });
     expect(whole.settings.shopName).toBe('Sharma Store');
-    await shot(page, 'auto-backup-card');
 
     await sellCart(page, billing);
     await page.clock.fastForward('05:00');
@@ -112,7 +111,6 @@ test.describe('automatic backup to a folder', () => {
     await expect(page.locator('html')).toHaveAttribute('data-ready', '1');
     const allow = page.getByRole('button', { name: ALLOW });
     await expect(allow).toBeVisible();
-    await shot(page, 'auto-backup-allow-home');
     const s = new SettingsPage(page);
     await s.open();
     await expect(s.card('Automatic backup').getByRole('button', { name: ALLOW })).toBeVisible();
@@ -225,4 +223,38 @@ test('a browser without folder access is told the manual backup is the way', asy
   await expect(card).toContainText('This browser cannot back up by itself. Use Backup Now above');
   await expect(card.getByRole('button')).toHaveCount(0);
   await expect(s.button('Backup Now')).toBeVisible();
+});
+
+test.describe('screenshots', () => {
+  test.skip(!SHOTS, 'screenshots only with SHOTS=1');
+  for (const theme of ['light', 'dark'] as const) {
+    test(`automatic backup card, the permission line and onboarding, ${theme}`, async ({ page }) => {
+      await installBackupFolder(page);
+      await BillingPage.open(page, { ...SHOP, settings: { ...SHOP.settings, theme } });
+      const s = new SettingsPage(page);
+      await s.open();
+      await s.card('Automatic backup').scrollIntoViewIfNeeded();
+      await shot(s.card('Automatic backup'), `auto-backup-390-${theme}-none`, { settle: true });
+      await chooseFolder(page);
+      await shot(s.card('Automatic backup'), `auto-backup-390-${theme}-folder`, { settle: true, hideToasts: true });
+      await setFolderPermission(page, 'prompt');
+      await page.reload();
+      await expect(page.getByRole('button', { name: ALLOW })).toBeVisible();
+      await shot(page, `auto-backup-390-${theme}-home-allow`, { animations: 'disabled' });
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await shot(page, `auto-backup-1280-${theme}-home-allow`, { animations: 'disabled' });
+      await s.open();
+      await s.card('Automatic backup').scrollIntoViewIfNeeded();
+      await shot(page, `auto-backup-1280-${theme}-settings`, { animations: 'disabled' });
+      await page.evaluate(() => {
+        const s = JSON.parse(localStorage.getItem('velmora.settings.v1') ?? '{}');
+        localStorage.setItem('velmora.settings.v1', JSON.stringify({ ...s, onboarded: false }));
+      });
+      await page.setViewportSize({ width: 390, height: 844 });
+      await page.reload();
+      await new OnboardingSheet(page).root.getByRole('button', { name: 'Restore from backup' }).click();
+      await expect(page.getByRole('dialog', { name: 'Restore from backup' })).toBeVisible();
+      await shot(page, `auto-backup-390-${theme}-onboarding-restore`, { animations: 'disabled' });
+    });
+  }
 });

@@ -108,12 +108,14 @@ export function openOnboarding(): void {
     title: 'Welcome to Tillora',
     subtitle: 'Set up your shop in 30 seconds. You can change this later in Settings.',
     body: body(),
-    footer: html`<button type="button" class="btn btn-soft btn-lg" data-ob-restore>
-        ${icon('upload', 20)}<span>Restore from backup</span>
-      </button>
+    footer: html`<div class="ob-foot">
       <button type="button" class="btn btn-primary btn-lg" data-ob-start>
         ${icon('receipt', 20)}<span>Start billing</span>
-      </button>`,
+      </button>
+      <button type="button" class="btn btn-ghost" data-ob-restore>
+        ${icon('upload', 18)}<span>Restore from backup</span>
+      </button>
+    </div>`,
     dismissible: false,
   });
   const button = h.content.querySelector<HTMLButtonElement>('[data-ob-start]')!;
