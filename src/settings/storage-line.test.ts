@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { State } from '../core/state';
 import { Store } from '../core/store';
-import { storageLine } from './storage-line';
+import { storageAdvice, storageLine } from './storage-line';
 
 function platform(storage: Partial<StorageManager> | undefined): void {
   Object.defineProperty(navigator, 'storage', { value: storage, configurable: true });
@@ -68,5 +68,25 @@ describe('the damaged records of the catalogue', () => {
     platform(undefined);
     Store.damaged = damaged;
     expect(await storageLine(async () => 12)).toBe(line);
+
+describe('storageAdvice', () => {
+  const ADVICE = 'To protect it, install the app (browser menu → Install app) and keep automatic backup on.';
+  it.each<[string, Partial<StorageManager> | undefined, string]>([
+    ['says how to protect a storage the browser may clear', { persisted: async () => false }, ADVICE],
+    ['says nothing once it is protected', { persisted: async () => true }, ''],
+    ['says nothing when the platform cannot tell', {}, ''],
+    [
+      'says nothing when asking fails',
+      {
+        persisted: async () => {
+          throw new Error('blocked');
+        },
+      },
+      '',
+    ],
+    ['says nothing without a storage manager', undefined, ''],
+  ])('%s', async (_case, storage, advice) => {
+    platform(storage);
+    expect(await storageAdvice()).toBe(advice);
   });
 });
