@@ -28,6 +28,8 @@ export type AutoState = 'none' | 'off' | 'ok' | 'ask' | 'failed';
 /** Steps that tests replace. */
 export const AutoHooks = {
   now: (): Date => new Date(),
+  /** The wait between a change and its journal write. */
+  delayMs: JOURNAL_DELAY_MS,
 };
 
 const auto = {
@@ -238,7 +240,7 @@ export const AutoBackup = {
   noted(list: ChangedList, ids: readonly string[]): void {
     if (!auto.folder || !ids.length) return;
     for (const id of ids) auto.pending.set(`${list}:${id}`, ++auto.stamp);
-    if (auto.timer === undefined && auto.state !== 'ask') auto.timer = setTimeout(() => void flush(), JOURNAL_DELAY_MS);
+    if (auto.timer === undefined && auto.state !== 'ask') auto.timer = setTimeout(() => void flush(), AutoHooks.delayMs);
   },
 
   /** Waits until the writes started so far have ended (tests, and a restore that reads the folder). */
@@ -320,6 +322,8 @@ export const AutoBackup = {
     auto.pending.clear();
     auto.journal = null;
     auto.started = false;
+    auto.warned = false;
+    auto.state = 'off';
     await auto.queue;
   },
 };
