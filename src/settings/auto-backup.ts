@@ -240,7 +240,8 @@ export const AutoBackup = {
   noted(list: ChangedList, ids: readonly string[]): void {
     if (!auto.folder || !ids.length) return;
     for (const id of ids) auto.pending.set(`${list}:${id}`, ++auto.stamp);
-    if (auto.timer === undefined && auto.state !== 'ask') auto.timer = setTimeout(() => void flush(), AutoHooks.delayMs);
+    if (auto.timer === undefined && auto.state !== 'ask')
+      auto.timer = setTimeout(() => void flush(), AutoHooks.delayMs);
   },
 
   /** Waits until the writes started so far have ended (tests, and a restore that reads the folder). */
