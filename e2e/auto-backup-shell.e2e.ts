@@ -9,11 +9,28 @@ import { OnboardingSheet } from './pages/onboarding';
 import { openApp, seedShop, storedBills } from './pages/seed';
 import { SettingsPage } from './pages/settings';
 
+// Enough bills, with names outside ASCII, that the whole file goes to the file service in several slices.
+const BILLS = 900;
+const DAL = 'तूर दाल “Toor” 1 kg';
 const SHOP = {
   settings: { onboarded: true, theme: 'light', shopName: 'Sharma Store', upiId: '' },
   products: [{ id: 'p_tea', name: 'Tata Tea Gold', price: 15000 }],
-  bills: [testBill(1), testBill(2)],
-  billSeq: 2,
+  bills: Array.from({ length: BILLS }, (_, i) =>
+    testBill(i + 1, {
+      items: Array.from({ length: 6 }, () => ({
+        kind: 'custom' as const,
+        refId: null,
+        name: DAL,
+        barcode: '',
+        unit: 'pc' as const,
+        qty: 1,
+        rate: 5000,
+        per: 1,
+        total: 5000,
+      })),
+    }),
+  ),
+  billSeq: BILLS,
   cart: [customLine('Groceries', 24350)],
 };
 
@@ -43,11 +60,13 @@ test('in the app shell backups go to Documents/Tillora by themselves, and a new 
   await installFakeBridge(page, { documents: {} });
   const billing = await BillingPage.open(page, SHOP);
   let docs = await documents(page, WHOLE_RE, 1);
-  expect(JSON.parse(Object.entries(docs).find(([p]) => WHOLE_RE.test(p))![1]).counts).toEqual({
-    products: 1,
-    loose: 0,
-    bills: 2,
-  });
+  const text = Object.entries(docs).find(([p]) => WHOLE_RE.test(p))![1];
+  expect(new Blob([text]).size).toBeGreaterThan(1024 * 1024);
+  const whole = JSON.parse(text);
+  expect(whole.counts).toEqual({ products: 1, loose: 0, bills: BILLS });
+  expect(new Set(whole.data.bills.flatMap((b: { items: { name: string }[] }) => b.items.map((i) => i.name)))).toEqual(
+    new Set([DAL]),
+  );
   const s = new SettingsPage(page);
   await s.open();
   const card = s.card('Automatic backup');
@@ -73,9 +92,9 @@ test('in the app shell backups go to Documents/Tillora by themselves, and a new 
     .getByRole('button', { name: /^Choose backup folder/ })
     .click();
   const done = phone.getByRole('dialog', { name: 'Restore complete' });
-  await expect(done).toContainText('Loaded 1 products, 0 loose items and 3 bills.');
+  await expect(done).toContainText(`Loaded 1 products, 0 loose items and ${BILLS + 1} bills.`);
   await done.getByRole('button', { name: 'Done' }).click();
-  expect((await storedBills(phone)).map((b) => b.billNo).sort()).toEqual(['INV-000001', 'INV-000002', 'INV-000003']);
-  await expect(phone.locator('[data-next-bill]').first()).toHaveText('INV-000004');
+  expect(await storedBills(phone)).toHaveLength(BILLS + 1);
+  await expect(phone.locator('[data-next-bill]').first()).toHaveText(`INV-000${BILLS + 2}`);
   await phone.context().close();
 });

@@ -84,11 +84,14 @@ async function untilWritten(page, before) {
 async function wholeOnChoose(page) {
   await openSettings(page);
   const before = (await card(page).textContent()) ?? '';
+  await page.evaluate(watchTasks);
   await page.evaluate(() => {
     document.addEventListener('click', () => (window.__t0 = performance.now()), { capture: true, once: true });
   });
   await card(page).getByRole('button', { name: 'Choose backup folder' }).click();
-  return untilWritten(page, before);
+  const ms = await untilWritten(page, before);
+  const tasks = await page.evaluate(() => window.__tasks);
+  return { ms, longest: Math.max(0, ...tasks), over50: tasks.filter((d) => d > 50).length };
 }
 
 /** The same scans on the billing screen with no backup running: what the figures during the write compare with. */
@@ -169,7 +172,12 @@ export async function measure(ctx) {
     const codes = products.filter((p) => p.barcode && !['kg', 'L'].includes(p.unit)).map((p) => p.barcode);
     const { page } = await newPage(context);
     await openApp(page, ctx.url);
-    const choose = [await wholeOnChoose(page)];
+    // The floor: long tasks of the settings screen doing nothing for as long, on this machine as loaded now.
+    await openSettings(page);
+    await page.evaluate(watchTasks);
+    await idle(3000);
+    const quietTasks = await page.evaluate(() => window.__tasks);
+    const choose = await wholeOnChoose(page);
     const during = [];
     const quiet = [];
     for (let i = 0; i < runs; i++) {
@@ -182,7 +190,10 @@ export async function measure(ctx) {
     for (let i = 0; i < runs; i++) restore.push(await restoreFromFolder(page, ctx.url));
     await seeder.close();
     return {
-      wholeOnChooseMs: figure(choose, 'ms', 0),
+      wholeOnChooseMs: figure([choose.ms], 'ms', 0),
+      longestTaskWholeAloneMs: figure([choose.longest], 'ms'),
+      longestTaskIdleMs: figure([Math.max(0, ...quietTasks)], 'ms'),
+      tasksOver50MsWholeAlone: figure([choose.over50], 'tasks', 0),
       wholeDuringScansMs: figure(
         during.map((d) => d.ms),
         'ms',
