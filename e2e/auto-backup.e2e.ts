@@ -203,7 +203,8 @@ test('a fresh phone restores the shop whole from the folder: every store, the da
     'INV-000005',
     'INV-000006',
   ]);
-  expect(await storedRecords(phone, 'meta')).toEqual([{ key: 'billSeq', value: 6 }]);
+  const meta = await storedRecords<{ key: string; value: unknown }>(phone, 'meta');
+  expect(meta.find((m) => m.key === 'billSeq')).toEqual({ key: 'billSeq', value: 6 });
   await expect(phone.locator('[data-next-bill]').first()).toHaveText('INV-000007');
   const s = new SettingsPage(phone);
   await s.open();

@@ -70,7 +70,15 @@ export async function restoreFromFolder(folder: BackupFolder): Promise<boolean> 
     toast(`No Tillora backup found in ${folder.name}`, 'err');
     return false;
   }
-  const check = validateBackup(found.value);
+  let check: ReturnType<typeof validateBackup>;
+  try {
+    check = validateBackup(found.value);
+  } catch (err) {
+    console.info('Backup in the folder could not be checked', err);
+    progress.close();
+    toast('Could not read file — it is not a usable backup', 'err');
+    return false;
+  }
   const exportedAt = String(found.value.exportedAt ?? '');
   found = null;
   if (!check.ok) {
@@ -84,7 +92,9 @@ export async function restoreFromFolder(folder: BackupFolder): Promise<boolean> 
       progress.step('Writing records…', total ? n / total : 1),
     );
     progress.close();
-    Settings.save({ ...(check.data.settings ?? {}), onboarded: true });
+    // The settings went in with the records; the key-value store takes them now (start-up would after a crash).
+    if (counts.settings) Settings.adopt(counts.settings);
+    else Settings.save({ onboarded: true });
     await AutoBackup.adopt(folder, exportedAt);
     await afterRestore('replace');
     await confirmDialog('Restore complete', restoreMessage('replace', counts), 'Done', 'Close');

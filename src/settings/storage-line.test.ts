@@ -68,6 +68,8 @@ describe('the damaged records of the catalogue', () => {
     platform(undefined);
     Store.damaged = damaged;
     expect(await storageLine(async () => 12)).toBe(line);
+  });
+});
 
 describe('storageAdvice', () => {
   const ADVICE = 'To protect it, install the app (browser menu → Install app) and keep automatic backup on.';
