@@ -7,11 +7,15 @@ import type { LooseItem } from '../src/core/records';
 import { testBill } from '../src/test-bill';
 import { FOLDER_NAME, folderFiles, installBackupFolder, putFolderFiles, setFolderPermission } from './backup-folder';
 import { BillingPage } from './pages/billing';
-import { customLine, PaymentSheet } from './pages/checkout';
+import { billFixture, customLine, PaymentSheet } from './pages/checkout';
 import { OnboardingSheet } from './pages/onboarding';
 import { openApp, seedShop, storedBills, storedRecords } from './pages/seed';
 import { SettingsPage } from './pages/settings';
+import { BookPage } from './pages/udhaar';
 import { SHOTS, shot } from './shots';
+
+// Each test walks a shop through several screens and writes, some on two phones: room for a busy machine.
+test.describe.configure({ timeout: 60_000 });
 
 const WHOLE_RE = /^tillora-backup-\d{4}-\d{2}-\d{2}\.json$/;
 const PART_RE = /^tillora-changes-\d{4}-\d{2}-\d{2}-[a-z0-9]+-\d+\.json$/;
@@ -173,9 +177,15 @@ test('a fresh phone restores the shop whole from the folder: every store, the da
 }, info) => {
   await page.clock.install();
   await installBackupFolder(page);
-  const billing = await BillingPage.open(page, SHOP);
+  // Asha's unpaid bill is in the whole file; her payment, which settles it, only in the day's changes.
+  const owed = billFixture({ id: 'b_asha', seq: 2, billNo: 'INV-000002', createdAt: new Date().toISOString() });
+  const billing = await BillingPage.open(page, { ...SHOP, bills: [...SHOP.bills, owed] });
   await chooseFolder(page);
   await sellCart(page, billing);
+  await page.locator('.hm-tip.hm-dues').click();
+  const asha = await new BookPage(page).open('Asha');
+  await asha.record('90');
+  await expect(asha.bill('INV-000002')).toContainText('Paid');
   await page.clock.fastForward('05:00');
   const files = await journalParts(page, 1);
 
@@ -191,18 +201,23 @@ test('a fresh phone restores the shop whole from the folder: every store, the da
     .getByRole('button', { name: /^Choose backup folder/ })
     .click();
   const done = phone.getByRole('dialog', { name: 'Restore complete' });
-  await expect(done).toContainText('Loaded 2 products, 1 loose items and 4 bills.');
+  await expect(done).toContainText('Loaded 2 products, 1 loose items and 5 bills.');
   await done.getByRole('button', { name: 'Done' }).click();
   await expect(onboarding.root).toHaveCount(0);
 
   expect((await storedRecords<{ id: string }>(phone, 'products')).map((p) => p.id).sort()).toEqual(['p_salt', 'p_tea']);
   expect((await storedRecords<{ id: string }>(phone, 'loose')).map((l) => l.id)).toEqual(['lo_sugar']);
-  expect((await storedBills(phone)).map((b) => b.billNo).sort()).toEqual([
+  const bills = await storedBills(phone);
+  expect(bills.map((b) => b.billNo).sort()).toEqual([
+    'INV-000002',
     'INV-000003',
     'INV-000004',
     'INV-000005',
     'INV-000006',
   ]);
+  expect(bills.find((b) => b.id === 'b_asha')?.payment.status).toBe('paid');
+  const paid = await storedRecords<{ amount: number; billIds: string[] }>(phone, 'payments');
+  expect(paid.map((p) => [p.amount, p.billIds])).toEqual([[9000, ['b_asha']]]);
   const meta = await storedRecords<{ key: string; value: unknown }>(phone, 'meta');
   expect(meta.find((m) => m.key === 'billSeq')).toEqual({ key: 'billSeq', value: 6 });
   await expect(phone.locator('[data-next-bill]').first()).toHaveText('INV-000007');

@@ -55,11 +55,13 @@ describe('buildBackup', () => {
     expect(check.ok && check.data.bills).toEqual(bills);
     expect(progress).toEqual([2000, 4000, 4500]);
   });
+
   it('paced page by page with a pause after each, the file is the very same, and every pause is taken', async () => {
     const lists = {
       products: Array.from({ length: 7 }, (_, i) => testProduct({ id: `p_${i}` })),
       loose: [],
       bills: Array.from({ length: 23 }, (_, i) => bill(i + 1)),
+      payments: Array.from({ length: 3 }, (_, i) => ({ id: `pay_${i}`, amount: 100 })),
     };
     const plain = await (await buildBackup(source(lists), { ...DEFAULT_SETTINGS }, AT)).blob.text();
     let pauses = 0;
@@ -68,7 +70,7 @@ describe('buildBackup', () => {
     };
     const paced = await buildBackup(source(lists), { ...DEFAULT_SETTINGS }, AT, undefined, { page: 5, pause });
     expect(await paced.blob.text()).toBe(plain);
-    expect(pauses).toBe(2 + 5);
+    expect(pauses).toBe(2 + 5 + 1);
   });
 });
 
