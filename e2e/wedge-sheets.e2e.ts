@@ -119,12 +119,12 @@ test.describe('a scan that spans the focus move of an opening sheet (desktop)', 
       await page.getByRole('button', { name: new RegExp(`^${opener}`) }).click();
       const last = await scanKeys(page, SALT_CODE.slice(0, 11), { enterAfter: null });
       await expect(moved).toBeFocused();
-      const value = await moved.evaluate((el) => (el as HTMLInputElement).value ?? null);
       await scanKeys(page, SALT_CODE.slice(11), { at: last + 0.005 });
       await expect(toastOf(page, NOT_ADDED)).toBeVisible();
       expect(await bp.lineNames()).toEqual([TEA_LINE.name]);
       await expect(sheet).toBeVisible();
-      expect(await moved.evaluate((el) => (el as HTMLInputElement).value ?? null)).toBe(value);
+      // As the sheet opened: whatever of the scan went into a field is taken back out.
+      expect(await moved.evaluate((el) => (el as HTMLInputElement).value)).toBe('');
       await page.keyboard.press('Escape');
       await expect(sheet).toBeHidden();
       expect(await bp.lineNames()).toEqual([TEA_LINE.name]);
