@@ -15,6 +15,7 @@ import {
   problemMessage,
   READY_LAST,
   type ScanMessage,
+  showManualLast,
   spinnerMessage,
 } from './scanner-view';
 
@@ -60,14 +61,14 @@ export async function startCamera(s: CameraOwner, view: OverlayView, paint: () =
   view.torchShown = false;
   s.msg('');
   if (!s.secure() || !hasCameraApi()) {
-    view.last = MANUAL_LAST;
+    showManualLast(view);
     return s.msg(s.secure() ? problemMessage(...NO_CAMERA_API) : problemMessage(...NO_HTTPS));
   }
   s.msg(spinnerMessage('Starting camera…'));
   try {
     await Lib.load('scanner');
   } catch (e) {
-    view.last = MANUAL_LAST;
+    showManualLast(view);
     Header.scanStatus('error', 'Manual only');
     s.msg(
       problemMessage('Scanner unavailable', e instanceof Error ? e.message : String(e), () => {

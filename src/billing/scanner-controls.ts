@@ -9,11 +9,11 @@ import { toast } from '../shell/toast';
 import type { CameraInfo } from './reader';
 import {
   cameraProblem,
-  MANUAL_LAST,
   type OverlayHandlers,
   type OverlayView,
   problemMessage,
   type ScanMessage,
+  showManualLast,
 } from './scanner-view';
 
 /** What the controls need of the scanner. */
@@ -67,7 +67,7 @@ export function showCameraError(s: Pick<ScannerSurface, 'msg' | 'startCamera'>, 
     Settings.save({ cameraId: '' });
     view.cameraId = '';
   }
-  view.last = MANUAL_LAST;
+  showManualLast(view);
   s.msg(problemMessage(p.heading, p.text, () => void s.startCamera()));
   Header.scanStatus('error', 'Camera error');
 }

@@ -227,6 +227,14 @@ export const MANUAL_LAST: OverlayView['last'] = {
   ok: false,
 };
 
+/**
+ * Points the last-scan panel to the typed entry while the camera cannot be used, unless it already shows a
+ * scan: a camera failure that comes late leaves the item just typed in view.
+ */
+export function showManualLast(view: OverlayView): void {
+  if (view.last === READY_LAST) view.last = MANUAL_LAST;
+}
+
 /** The overlay's state when the app starts. */
 export function initialView(): OverlayView {
   return {

@@ -340,6 +340,22 @@ describe('codes read and typed', () => {
   });
 });
 
+describe('a camera failure that comes after a typed code', () => {
+  it('leaves the item just billed in the last-scan panel', async () => {
+    let fail = (_e: Error): void => {};
+    fake.startGate = new Promise<void>((_ok, no) => {
+      fail = no;
+    });
+    Scanner.start('bill', (code, source) => intake(code, source));
+    await settle();
+    Scanner.showLast('Iodised Salt 1 kg', '₹28.00 · qty 1 in cart', true);
+    fail(Object.assign(new Error('Requested device not found'), { name: 'NotFoundError' }));
+    await settle();
+    expect(text('.scan-msg-head')).toBe('No camera found');
+    expect(text('.scan-last b')).toBe('Iodised Salt 1 kg');
+  });
+});
+
 describe('done button and last scan', () => {
   it.each([
     ['no lines', [], 'Close scanner'],
