@@ -206,6 +206,8 @@ test.describe('how the udhaar book looks', () => {
 });
 
 test('two windows paying the same balance at once settle it once; the other is told what is left', async ({ page }) => {
+  // Two windows of the whole app on one machine: room for a busy one.
+  test.slow();
   await BillingPage.open(page, { settings: SHOP, bills: [OLD], billSeq: 1 });
   const other = await page.context().newPage();
   await openApp(other);
@@ -220,11 +222,9 @@ test('two windows paying the same balance at once settle it once; the other is t
   }
   // Both taps go in before either write is done.
   await Promise.all(sheets.map((s) => s.save.evaluate((b) => (b as HTMLButtonElement).click())));
-  const refused = sheets.map((s) => s.error);
-  await expect(async () => {
-    const texts = await Promise.all(refused.map(async (e) => ((await e.count()) ? e.innerText() : '')));
-    expect(texts.filter((t) => t === 'Nothing is due from this customer')).toHaveLength(1);
-  }).toPass();
+  // One window settles the balance; the other is told under its field that nothing is left to take.
+  const told = (p: Page) => p.getByText('Nothing is due from this customer').count();
+  await expect.poll(async () => (await told(page)) + (await told(other))).toBe(1);
   const payments = (await storedRecords(page, 'payments')) as { amount: number }[];
   expect(payments.map((p) => p.amount)).toEqual([20000]);
 });

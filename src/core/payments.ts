@@ -57,8 +57,12 @@ async function inOne<T>(work: (tx: IDBTransaction) => Promise<T>, after: (result
   const done = DB.done(tx);
   done.catch(() => {});
   let result: T;
+  let settled: Promise<void>;
   try {
     result = await work(tx);
+    // Registered after the bill writes' own commit steps, so it runs once the bills' memory has caught up: a
+    // browser runs the awaiting code between two listeners of the same event.
+    settled = new Promise((ok) => tx.addEventListener('complete', () => ok()));
   } catch (err) {
     try {
       tx.abort();
@@ -69,6 +73,7 @@ async function inOne<T>(work: (tx: IDBTransaction) => Promise<T>, after: (result
     throw err;
   }
   await done;
+  await settled;
   after(result);
   Tabs.post({ kind: 'bills' });
   return result;

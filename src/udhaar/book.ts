@@ -8,6 +8,7 @@ import { dbErrorMessage } from '../core/db';
 import { Payments } from '../core/payments';
 import type { BillBrief, Payment } from '../core/records';
 import { State } from '../core/state';
+import { Tabs } from '../core/tabs';
 import { confirmDialog } from '../shell/dialog';
 import { Nav } from '../shell/nav';
 import { toast } from '../shell/toast';
@@ -33,6 +34,14 @@ const st = {
 };
 
 const host = () => document.getElementById('screen-udhaar');
+
+// A bill saved in another window is the one change the briefs this window holds miss until the store is
+// asked (a bill settled or deleted there, and any payment, drops them: `Bills.cached()` is then null). The
+// other window says so; until it does, the book needs no count of the whole store (a long read at 100,000).
+let othersSaved = true;
+Tabs.listen((n) => {
+  if (n.kind === 'committed') othersSaved = true;
+});
 
 /** Works out the book from the given briefs and every payment. */
 async function compute(briefs: readonly BillBrief[]): Promise<BookData> {
@@ -104,9 +113,9 @@ function paint(): void {
 /** The udhaar book screen (one instance). */
 export const Book = {
   /**
-   * Draws the screen at once from the bills this window knows (its own payments included), then checks with
-   * the store whether another window added bills and draws again only when it did. The screen is marked busy
-   * until that check is done.
+   * Draws the screen at once from the bills this window knows (its own payments included); when another
+   * window may have saved bills since the last look, checks with the store and draws again if it had. The
+   * screen is marked busy until that check is done.
    */
   async render(): Promise<void> {
     const mine = ++st.seq;
@@ -121,12 +130,19 @@ export const Book = {
         st.error = '';
       }
       paint();
+      if (known && !othersSaved) {
+        el?.removeAttribute('aria-busy');
+        return;
+      }
+      othersSaved = false;
       const briefs = await Bills.briefs();
       if (mine !== st.seq) return;
       if (briefs !== known || !st.data) st.data = await compute(briefs);
       if (mine !== st.seq) return;
       st.error = '';
     } catch (e) {
+      // The next drawing asks the store again.
+      othersSaved = true;
       if (mine !== st.seq) return;
       st.error = dbErrorMessage(e);
     }
