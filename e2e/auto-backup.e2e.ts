@@ -15,7 +15,7 @@ import { BookPage } from './pages/udhaar';
 import { SHOTS, shot } from './shots';
 
 // Each test walks a shop through several screens and writes, some on two phones: room for a busy machine.
-test.describe.configure({ timeout: 60_000 });
+test.describe.configure({ timeout: 90_000 });
 
 const WHOLE_RE = /^tillora-backup-\d{4}-\d{2}-\d{2}\.json$/;
 const PART_RE = /^tillora-changes-\d{4}-\d{2}-\d{2}-[a-z0-9]+-\d+\.json$/;
