@@ -203,7 +203,7 @@ export function pane(v: PayView, a: PayActions): TemplateResult {
 
 /** The collapsible customer section, open on "Pay later" (the udhaar book needs the phone); fields keep their content across tabs. */
 export function customer(v: PayView, a: PayActions): TemplateResult {
-  return html`<details class="co-cust" ?open=${v.custOpen || v.method === 'later'}
+  return html`<details class="co-cust fold" ?open=${v.custOpen || v.method === 'later'}
     @toggle=${(e: Event) => a.custToggle((e.target as HTMLDetailsElement).open)}>
     <summary>${icon('user', 16)}<span>Customer details (optional, for WhatsApp bill)</span>${icon('chevron-down', 16)}</summary>
     <div class="co-cust-grid">

@@ -118,7 +118,7 @@ export function receiptBody(st: ReceiptState, go: ReceiptSteps): TemplateResult 
       ${!st.fresh ? action('Delete bill', 'trash', () => go.remove(), 'btn-danger btn-block') : nothing}
     </div>
     </div>
-    <details class="rs-receipt">
+    <details class="rs-receipt fold">
       <summary>${icon('receipt', 16)}<span>Printed receipt</span>${icon('chevron-down', 16)}</summary>
       <div class="rs-receipt-paper">${receiptLayout(st.bill)}</div>
     </details>
