@@ -8,7 +8,7 @@ import type { Bill, Payment } from '../core/records';
 import { collectedIn } from '../history/collected';
 import { filterBriefs, sumBriefs } from '../history/history-model';
 import { reportFigures } from '../history/report-model';
-import { testBill } from '../history/test-bills';
+import { testBill } from '../test-bill';
 import { freshDb } from '../test-reset';
 import { bookOf, entriesOf, paymentsOf } from './book-model';
 
@@ -21,22 +21,23 @@ const day = (d: number) => new Date(2026, 2, d, 10);
 
 /** Twelve bills: credit for three customers and for nobody in particular, some paid at the counter. */
 function shop(): Bill[] {
-  const on = (d: number, phone: string, name: string, paid: 'cash' | 'upi' | 'pending', rupees: number) =>
-    testBill({ at: day(d), paid, customer: phone || name ? { phone, name } : null, over: { total: rupees * 100 } });
-  return [
-    on(1, ASHA, 'Asha', 'pending', 120),
-    on(2, ASHA, 'Asha Devi', 'pending', 80),
-    on(2, RAVI, 'Ravi', 'pending', 300),
-    on(3, ASHA, '', 'cash', 45),
-    on(3, '', '', 'pending', 60),
-    on(4, RAVI, 'Ravi', 'pending', 150),
-    on(4, MEERA, 'Meera', 'pending', 99),
-    on(5, MEERA, 'Meera', 'upi', 30),
-    on(5, '', 'Walk-in', 'pending', 25),
-    on(6, ASHA, 'Asha', 'pending', 55),
-    on(6, RAVI, 'Ravi', 'pending', 10),
-    on(7, MEERA, 'Meera', 'pending', 1),
+  const rows: [number, string, string, 'cash' | 'upi' | 'pending', number][] = [
+    [1, ASHA, 'Asha', 'pending', 120],
+    [2, ASHA, 'Asha Devi', 'pending', 80],
+    [2, RAVI, 'Ravi', 'pending', 300],
+    [3, ASHA, '', 'cash', 45],
+    [3, '', '', 'pending', 60],
+    [4, RAVI, 'Ravi', 'pending', 150],
+    [4, MEERA, 'Meera', 'pending', 99],
+    [5, MEERA, 'Meera', 'upi', 30],
+    [5, '', 'Walk-in', 'pending', 25],
+    [6, ASHA, 'Asha', 'pending', 55],
+    [6, RAVI, 'Ravi', 'pending', 10],
+    [7, MEERA, 'Meera', 'pending', 1],
   ];
+  return rows.map(([d, phone, name, paid, rupees], i) =>
+    testBill(i + 1, { at: day(d), paid, customer: phone || name ? { phone, name } : null, total: rupees * 100 }),
+  );
 }
 
 async function history(): Promise<void> {
