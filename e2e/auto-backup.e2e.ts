@@ -5,6 +5,7 @@
 import { type Browser, expect, type Page, type TestInfo, test } from '@playwright/test';
 import type { LooseItem } from '../src/core/records';
 import { testBill } from '../src/test-bill';
+import { testLoose } from '../src/test-loose';
 import { FOLDER_NAME, folderFiles, installBackupFolder, putFolderFiles, setFolderPermission } from './backup-folder';
 import { BillingPage } from './pages/billing';
 import { billFixture, customLine, PaymentSheet } from './pages/checkout';
@@ -21,16 +22,11 @@ const WHOLE_RE = /^tillora-backup-\d{4}-\d{2}-\d{2}\.json$/;
 const PART_RE = /^tillora-changes-\d{4}-\d{2}-\d{2}-[a-z0-9]+-\d+\.json$/;
 const ALLOW = `Allow backups to ${FOLDER_NAME}`;
 
-const SUGAR: LooseItem = {
-  id: 'lo_sugar',
-  name: 'Sugar',
-  unit: 'kg',
+const SUGAR: LooseItem = testLoose('lo_sugar', 'Sugar', {
   rate: 4800,
-  demo: false,
-  sort: 0,
   image: '',
   updatedAt: '2025-05-01T06:00:00.000Z',
-};
+});
 
 const SHOP = {
   settings: { onboarded: true, theme: 'light', shopName: 'Sharma Store', upiId: '' },

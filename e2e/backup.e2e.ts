@@ -5,6 +5,7 @@ import { type Browser, expect, type Page, type TestInfo, test } from '@playwrigh
 import type { Bill, LooseItem, Product } from '../src/core/records';
 import { MAX_BACKUP_BYTES } from '../src/settings/backup-read';
 import { testBill } from '../src/test-bill';
+import { testLoose } from '../src/test-loose';
 import { BillingPage } from './pages/billing';
 import { HistoryPage } from './pages/history';
 import { RestoreSheet } from './pages/restore-sheet';
@@ -16,16 +17,8 @@ import { shot } from './shots';
 
 const SETTINGS = { onboarded: true, theme: 'light' };
 
-const loose = (id: string, name: string): LooseItem => ({
-  id,
-  name,
-  unit: 'kg',
-  rate: 4800,
-  demo: false,
-  sort: 0,
-  image: '',
-  updatedAt: '2025-05-01T06:00:00.000Z',
-});
+const loose = (id: string, name: string): LooseItem =>
+  testLoose(id, name, { rate: 4800, image: '', updatedAt: '2025-05-01T06:00:00.000Z' });
 
 function bill(seq: number): Bill {
   return testBill(seq, { customer: { phone: '9876543210', name: 'Ravi' } });

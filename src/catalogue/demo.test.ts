@@ -6,6 +6,7 @@ import type { LooseItem, Product } from '../core/records';
 import { State } from '../core/state';
 import { Store } from '../core/store';
 import { testLine } from '../test-line';
+import { testLoose } from '../test-loose';
 import { testProduct } from '../test-product';
 import { freshDb, resetState } from '../test-reset';
 import { demoLoose, demoProducts, loadDemoData, removeDemoData } from './demo';
@@ -19,15 +20,7 @@ function shopProduct(over: Partial<Product> = {}): Product {
   return testProduct({ name: 'Shop Salt', price: 2500, ...over });
 }
 
-const shopLoose = (over: Partial<LooseItem> = {}): LooseItem => ({
-  id: 'lo_1',
-  name: 'rice',
-  unit: 'kg',
-  rate: 5500,
-  demo: false,
-  sort: 0,
-  ...over,
-});
+const shopLoose = (over: Partial<LooseItem> = {}): LooseItem => testLoose('lo_1', 'rice', { rate: 5500, ...over });
 
 const lastToast = () => toast.mock.calls[toast.mock.calls.length - 1];
 

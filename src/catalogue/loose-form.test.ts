@@ -1,19 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { LooseItem } from '../core/records';
+import { testLoose } from '../test-loose';
 import { soldPerText } from './loose';
 import { buildLoose, exampleText, type LooseDraft } from './loose-form';
 
 vi.mock('../shell/image', () => ({ readImage: vi.fn() }));
 
-const item = (over: Partial<LooseItem>): LooseItem => ({
-  id: 'lo_a',
-  name: 'Rice',
-  unit: 'kg',
-  rate: 6000,
-  demo: false,
-  sort: 0,
-  ...over,
-});
+const item = (over: Partial<LooseItem>): LooseItem => testLoose('lo_a', 'Rice', over);
 const draft = (over: Partial<LooseDraft> = {}): LooseDraft => ({
   name: 'Rice',
   unit: 'kg',

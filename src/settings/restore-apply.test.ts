@@ -5,12 +5,13 @@ import type { Bill, LooseItem, Product } from '../core/records';
 import { DEFAULT_SETTINGS, Settings } from '../core/settings';
 import { BILL_SEQ_KEY, Store } from '../core/store';
 import { testBill } from '../test-bill';
+import { testLoose } from '../test-loose';
 import { testProduct } from '../test-product';
 import { freshDb, resetState } from '../test-reset';
 import type { BackupData } from './backup-check';
 import { applyRestore, clearAll } from './restore-apply';
 
-const loose = (id: string, name: string): LooseItem => ({ id, name, unit: 'kg', rate: 5000, demo: false, sort: 0 });
+const loose = (id: string, name: string): LooseItem => testLoose(id, name, { rate: 5000 });
 const bill = (seq: number, id = `b_${seq}`): Bill => testBill(seq, { id });
 
 function data(over: Partial<BackupData> = {}): BackupData {
