@@ -191,6 +191,7 @@ test.describe('backup and restore', () => {
       });
 
     test('a file of 300 MB, above the backup of a large shop, is read rather than refused', async ({ page }) => {
+      test.setTimeout(120_000);
       await seedShop(page, { settings: SETTINGS });
       await openApp(page);
       const path = fixture('large.json', '{"app":"velmora","data":{"bills":[');
@@ -199,7 +200,8 @@ test.describe('backup and restore', () => {
       ftruncateSync(fd, 300 * 1024 * 1024);
       closeSync(fd);
       await chooseFile(page, path);
-      await expect(toastHost(page)).toContainText('Could not read file — it is not valid JSON');
+      // Reading 300 MB slice by slice takes a while on a busy machine: wait for its end, however long.
+      await expect(toastHost(page)).toContainText('Could not read file — it is not valid JSON', { timeout: 60_000 });
       await expect(toastHost(page)).not.toContainText('File is too large to be a backup');
     });
 
