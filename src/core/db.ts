@@ -82,6 +82,9 @@ const QUOTA_FULL = 'Phone storage is full. Free some space or remove product ima
 let conn: IDBDatabase | null = null;
 let opening: Promise<IDBDatabase> | null = null;
 let lostReason = '';
+// True from the moment the browser asks for an upgrade until the open answers: a large shop's upgrade takes a
+// while, and start-up must not call that "not answering".
+let upgrading = false;
 
 function storeOf(request: IDBRequest | null): string | undefined {
   // A request's source is its object store, or an index whose store is `objectStore`.
@@ -122,11 +125,16 @@ function connect(): Promise<IDBDatabase> {
       return;
     }
     request.onupgradeneeded = () => {
+      upgrading = true;
       if (request.transaction) upgrade(request.result, request.transaction);
     };
     request.onblocked = () => Wiring.toast(BLOCKED_MSG, 'warn');
-    request.onerror = () => reject(wrap(request.error));
+    request.onerror = () => {
+      upgrading = false;
+      reject(wrap(request.error));
+    };
     request.onsuccess = () => {
+      upgrading = false;
       const db = request.result;
       db.onversionchange = () => {
         db.close();
@@ -155,6 +163,11 @@ export const DB = {
       opening = null;
     });
     return opening;
+  },
+
+  /** True while the browser is upgrading the stored data to this version (the open has not answered yet). */
+  upgrading(): boolean {
+    return upgrading;
   },
 
   /** Closes and forgets the connection, so that a later `open` connects afresh. */

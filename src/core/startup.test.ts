@@ -137,6 +137,30 @@ describe('init', () => {
     expect(document.documentElement.dataset.ready).toBe('storage-failed');
   });
 
+  it('a slow upgrade of the stored records is said to be one, not a database that does not answer, and the line goes when the open answers', async () => {
+    let answer = (): void => {};
+    vi.spyOn(indexedDB, 'open').mockImplementation(() => {
+      const req = {} as IDBOpenDBRequest;
+      queueMicrotask(() => req.onupgradeneeded?.(new Event('upgradeneeded') as IDBVersionChangeEvent));
+      answer = () => req.onerror?.(new Event('error'));
+      return req;
+    });
+    vi.resetModules();
+    const m = await modules();
+    const reload = vi.fn();
+    vi.spyOn(window, 'location', 'get').mockReturnValue({ reload } as unknown as Location);
+    const started = m.init();
+    await vi.advanceTimersByTimeAsync(20000);
+    expect(document.querySelector('[role="alert"]')).toBeNull();
+    expect(document.querySelector('[role="status"].storage-updating')?.textContent).toBe(
+      'Updating the shop’s records for this version of the app. This happens once; keep the app open.',
+    );
+    answer();
+    await started;
+    expect(document.querySelector('.storage-updating')).toBeNull();
+    expect(reload).not.toHaveBeenCalled();
+  });
+
   it('goes on with an empty catalogue when the saved data cannot be read', async () => {
     const { calls, toasts, State } = await boot((m) => {
       vi.spyOn(m.Store, 'loadAll').mockRejectedValue(new DOMException('disk gone', 'UnknownError'));

@@ -26,6 +26,7 @@ export const BACKUP_DELAY_MS = 2000;
 export const OPEN_WAIT_MS = 4000;
 
 const NOT_ANSWERING = 'The on-device database is not answering';
+const UPDATING = 'Updating the shop’s records for this version of the app. This happens once; keep the app open.';
 const CLOSE_OTHERS = 'Close other windows or tabs of Tillora, then reload.';
 const PRIVATE_MODE =
   'Private/incognito mode or blocked site data can cause this. Open the app in a normal browser tab.';
@@ -75,23 +76,49 @@ export function showStorageNotice(message: string, hint?: string): void {
  */
 async function openDatabase(): Promise<boolean> {
   let late = false;
-  const timer = setTimeout(() => {
-    late = true;
-    showStorageNotice(NOT_ANSWERING, CLOSE_OTHERS);
-    document.documentElement.dataset.ready = 'storage-failed';
-  }, OPEN_WAIT_MS);
+  const shown: { updating?: HTMLElement } = {};
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const wait = (): void => {
+    timer = setTimeout(() => {
+      // An upgrade of a large shop's records is slow, not stuck: say so, and keep waiting for it.
+      if (DB.upgrading()) {
+        shown.updating ??= showUpdating();
+        wait();
+        return;
+      }
+      late = true;
+      shown.updating?.remove();
+      showStorageNotice(NOT_ANSWERING, CLOSE_OTHERS);
+      document.documentElement.dataset.ready = 'storage-failed';
+    }, OPEN_WAIT_MS);
+  };
+  wait();
   try {
     await DB.open();
   } catch (err) {
     console.error('Database could not be opened', err);
+    shown.updating?.remove();
     if (!late) showStorageNotice(errorText(err));
     document.documentElement.dataset.ready = 'storage-failed';
     return false;
   } finally {
     clearTimeout(timer);
   }
+  shown.updating?.remove();
   if (late) location.reload();
   return !late;
+}
+
+/** A quiet line over the page while the stored records are brought up to this version. */
+function showUpdating(): HTMLElement {
+  const box = document.createElement('div');
+  box.className = 'storage-updating';
+  box.setAttribute('role', 'status');
+  box.style.cssText =
+    'position:fixed;inset:auto var(--sp-4,16px) var(--sp-6,24px);z-index:var(--z-toast,1000);padding:var(--sp-3,12px) var(--sp-4,16px);border-radius:var(--radius,12px);background:var(--surface,#fff);color:var(--text,#1c1917);border:1px solid var(--line,#e7e2da);line-height:1.5;text-align:center';
+  box.textContent = UPDATING;
+  document.body.append(box);
+  return box;
 }
 
 /** After sign-in (or at once when none is needed): fills the shop phone, then onboarding if not done. */
