@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DB } from '../core/db';
+import { Payments } from '../core/payments';
 import type { Bill } from '../core/records';
 import { Wiring } from '../core/wiring';
 import { Sheet } from '../shell/sheet';
@@ -43,6 +44,23 @@ describe('markPaid', () => {
     expect(sheet.content.textContent).toContain('Mark as paid');
     expect(sheet.content.textContent).toContain('INV-000003 · ₹1,250.50');
     expect(button('UPI').className).toContain('btn-primary');
+  });
+
+  it('names what is still due on a bill a part payment was made on', async () => {
+    await DB.put('payments', {
+      id: 'pay_1',
+      phone: '9876543210',
+      amount: 50050,
+      method: 'cash',
+      at: '2025-05-02T06:00:00.000Z',
+      bills: [{ id: 'b_1', billNo: 'INV-000003', amount: 50050 }],
+      billIds: ['b_1'],
+    });
+    Payments.forget();
+    const sheet = markPaid(pending);
+    const sub = () => sheet.content.querySelector('.sheet-sub')?.textContent ?? '';
+    await until(() => sub() !== 'INV-000003 · ₹1,250.50');
+    expect(sub()).toBe('INV-000003 · ₹750.00 due · ₹500.50 of ₹1,250.50 paid');
   });
 
   it.each(['Cash', 'UPI'])('settles by %s, closes both sheets and refreshes history', async (label) => {

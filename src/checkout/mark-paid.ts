@@ -3,6 +3,7 @@
 import { html } from 'lit-html';
 import { dbErrorMessage } from '../core/db';
 import { Money } from '../core/money';
+import { Payments } from '../core/payments';
 import type { Bill } from '../core/records';
 import { Wiring } from '../core/wiring';
 import { Sheet, type SheetHandle } from '../shell/sheet';
@@ -22,6 +23,17 @@ export function markPaid(bill: Bill, receipt?: SheetHandle | null): SheetHandle 
     body,
     footer,
   });
+  // After a part payment the sheet says what is still to be received, not the bill's whole total.
+  void Payments.paidOn().then(
+    (paid) => {
+      const part = paid.get(bill.id) ?? 0;
+      if (part > 0 && part < bill.total && !sheet.closed)
+        sheet.setSubtitle(
+          `${bill.billNo} · ${Money.fmt(bill.total - part)} due · ${Money.fmt(part)} of ${Money.fmt(bill.total)} paid`,
+        );
+    },
+    () => {},
+  );
   const buttons = Array.from(sheet.content.querySelectorAll<HTMLButtonElement>('[data-pay]'));
   let busy = false;
   for (const btn of buttons)
