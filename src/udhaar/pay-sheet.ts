@@ -3,6 +3,7 @@
 import { html, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { AllocationError, settledText } from '../core/allocate';
+import { Bills } from '../core/bills';
 import { dbErrorMessage } from '../core/db';
 import { Money } from '../core/money';
 import { Payments } from '../core/payments';
@@ -11,13 +12,23 @@ import { uid } from '../shell/ids';
 import { bindKeypad, keypad } from '../shell/keypad';
 import { Sheet, type SheetHandle } from '../shell/sheet';
 import { toast } from '../shell/toast';
+import { owedOn } from './book-model';
 import { customerLabel } from './book-view';
+
+/** What the customer owes as the stored bills and payments say now. */
+async function dueNow(phone: string): Promise<number> {
+  const [briefs, paid] = await Promise.all([Bills.briefs(), Payments.paidOn()]);
+  let owed = 0;
+  for (const b of briefs) if (b.phone === phone) owed += owedOn(b, paid);
+  return owed;
+}
 
 /** Opens the sheet for a customer who owes `due` paise; `saved` runs once a payment is stored. */
 export function openPaySheet(phone: string, name: string, due: number, saved: () => void): SheetHandle {
   const st = { text: Money.input(due), method: 'cash' as 'cash' | 'upi', err: '', busy: false };
 
   const redraw = () => h.update(body(), foot());
+  const subtitle = (owed: number) => `${customerLabel(phone, name)} · ${Money.fmt(owed)} due`;
 
   async function save(): Promise<void> {
     if (st.busy) return;
@@ -37,8 +48,13 @@ export function openPaySheet(phone: string, name: string, due: number, saved: ()
       saved();
     } catch (e) {
       // The typed amount stays for another try; a refused amount says why under the field.
-      if (e instanceof AllocationError) st.err = e.message;
-      else toast(dbErrorMessage(e), 'err');
+      if (e instanceof AllocationError) {
+        st.err = e.message;
+        // Another window may have taken money since the sheet opened: the line under the title follows.
+        void dueNow(phone).then((owed) => {
+          if (!h.closed) h.setSubtitle(subtitle(owed));
+        });
+      } else toast(dbErrorMessage(e), 'err');
       st.busy = false;
       if (!h.closed) redraw();
     }
@@ -79,7 +95,7 @@ export function openPaySheet(phone: string, name: string, due: number, saved: ()
 
   const h = Sheet.open({
     title: 'Record payment',
-    subtitle: `${customerLabel(phone, name)} · ${Money.fmt(due)} due`,
+    subtitle: subtitle(due),
     body: body(),
     footer: foot(),
   });
