@@ -261,6 +261,9 @@ export const Payments = {
     return DB.req(tx.objectStore('payments').clear());
   },
 
+  /** Inside the caller's transaction: what the stored payments put on each of the given bills. */
+  paidIn,
+
   /** Inside the caller's transaction: the ids of every stored payment (a merge skips them). */
   async idsIn(tx: IDBTransaction): Promise<Set<string>> {
     return new Set((await DB.req(tx.objectStore('payments').getAllKeys())).map(String));

@@ -89,4 +89,66 @@ describe('restoring payments', () => {
     expect(again.skipped).toBe(4);
     expect((await DB.all<Payment>('payments')).map((p) => p.id)).toEqual(['pay_1', 'pay_2']);
   });
+
+  /** The phone's own copies of the file's bills, as an older backup restored there left them. */
+  async function phone(bills: Bill[], mine?: [string, number]): Promise<void> {
+    const tx = DB.tx(Bills.STORES, 'readwrite');
+    const done = DB.done(tx);
+    for (const b of bills) void Bills.insert(tx, b);
+    await done;
+    if (mine) await Payments.record({ id: mine[0], phone: ASHA, amount: mine[1] * 100, method: 'cash' });
+  }
+  const closing = (p: Payment): Payment => ({ ...p, bills: p.bills.map((part) => ({ ...part, closed: true })) });
+  const paid = (b: Bill): Bill => ({
+    ...b,
+    payment: { ...b.payment, method: 'cash', status: 'paid', paidAt: b.createdAt },
+  });
+
+  it.each([
+    [
+      'a part payment on the phone’s own pending copy',
+      [owed(1, 100)],
+      undefined,
+      payment('pay_1', [[1, 40]]),
+      ['pay_1'],
+    ],
+    [
+      'a payment that closed a bill the phone still has pending',
+      [owed(1, 100)],
+      undefined,
+      closing(payment('pay_1', [[1, 100]])),
+      [],
+    ],
+    ['a payment on a bill the phone has paid', [paid(owed(1, 100))], undefined, payment('pay_1', [[1, 40]]), []],
+    [
+      'more than the phone’s copy still owes',
+      [owed(1, 100)],
+      ['pay_mine', 80] as [string, number],
+      payment('pay_1', [[1, 40]]),
+      ['pay_mine'],
+    ],
+    [
+      'a bill of the file left out for its number',
+      [testBill(1, { id: 'b_other', payment: { ...pending } })],
+      undefined,
+      payment('pay_1', [[1, 40]]),
+      [],
+    ],
+  ])(
+    'merge leaves out a payment that does not fit the bill kept on the phone: %s',
+    async (_, mine, own, theirs, ids) => {
+      await phone(mine, own);
+      const counts = await applyRestore(cleaned([theirs]), 'merge');
+      expect((await DB.all<Payment>('payments')).map((p) => p.id).sort()).toEqual(ids);
+      // The phone's copy of bill 1 is kept; a payment left out counts among the records skipped.
+      expect(counts.skipped).toBe(ids.includes('pay_1') ? 1 : 2);
+      // What the book reads never has a bill pending with nothing due, nor paid beyond its total.
+      const onBill = await Payments.paidOn();
+      for (const b of await DB.all<Bill>('bills')) {
+        const put = onBill.get(b.id) ?? 0;
+        expect(put).toBeLessThanOrEqual(b.total);
+        if (b.payment.status === 'pending') expect(put).toBeLessThan(b.total);
+      }
+    },
+  );
 });

@@ -5,7 +5,7 @@ import { CartKeep } from '../core/cart-keep';
 import { DB, type StoreName } from '../core/db';
 import { FolderKeep } from '../core/folder-keep';
 import { Payments } from '../core/payments';
-import type { Bill } from '../core/records';
+import type { Bill, Payment } from '../core/records';
 import type { SettingsCopy } from '../core/settings';
 import { BILL_SEQ_KEY, SETTINGS_COPY_KEY, Store, seqValue } from '../core/store';
 import { uid } from '../shell/ids';
@@ -142,11 +142,13 @@ async function mergeIn(tx: IDBTransaction, data: BackupData, tick: Tick): Promis
   await writeAll(loose, (l) => Store.putIn(tx, 'loose', l), tick);
   await writeAll(newBills, (b) => Bills.putIn(tx, b), tick);
   // Payments are kept by id: one already on the phone is the same record and is left as it is.
-  const newPayments = fresh(
+  const unseen = fresh(
     data.payments ?? [],
     (p) => paymentIds.has(p.id),
     (p) => paymentIds.add(p.id),
   );
+  const newPayments = await fitKept(tx, unseen, new Set(newBills.map((b) => b.id)));
+  skipped += unseen.length - newPayments.length;
   await writeAll(
     newPayments,
     (p) => Payments.putIn(tx, p),
@@ -155,6 +157,34 @@ async function mergeIn(tx: IDBTransaction, data: BackupData, tick: Tick): Promis
   const top = newBills.reduce((max, b) => Math.max(max, wholeSeq(b)), have.seq);
   if (top !== have.seq) await Store.putIn(tx, 'meta', { key: BILL_SEQ_KEY, value: top });
   return { products: products.length, loose: loose.length, bills: newBills.length, skipped };
+}
+
+/**
+ * The file's payments that fit the bills as the merge leaves them: a bill added from the file was checked with
+ * the file; a bill kept as the phone has it takes only a part payment that leaves something due on it, so a
+ * payment is never stored against a bill the phone has paid, one it does not hold, or one it would keep
+ * pending with nothing due.
+ */
+async function fitKept(tx: IDBTransaction, list: readonly Payment[], added: ReadonlySet<string>): Promise<Payment[]> {
+  const kept = [...new Set(list.flatMap((p) => p.bills.map((part) => part.id)).filter((id) => !added.has(id)))];
+  if (kept.length === 0) return [...list];
+  const [paid, bills] = await Promise.all([
+    Payments.paidIn(tx, kept),
+    Promise.all(kept.map((id) => Bills.getIn(tx, id))),
+  ]);
+  const byId = new Map(kept.map((id, i) => [id, bills[i]]));
+  return list.filter((p) => {
+    const fits = p.bills.every((part) => {
+      if (added.has(part.id)) return true;
+      const bill = byId.get(part.id);
+      return (
+        !!bill && bill.payment.status !== 'paid' && !part.closed && (paid.get(part.id) ?? 0) + part.amount < bill.total
+      );
+    });
+    if (fits)
+      for (const part of p.bills) if (!added.has(part.id)) paid.set(part.id, (paid.get(part.id) ?? 0) + part.amount);
+    return fits;
+  });
 }
 
 /**
