@@ -55,7 +55,8 @@ function pageOf(d: BookData, phone: string): CustomerPage {
   const payments = phone ? paymentsOf(d.payments, phone) : [];
   const { entries, due } = entriesOf(mine, payments, d.paid);
   const row: BookRow | undefined = phone ? d.book.rows.find((r) => r.phone === phone) : (d.book.noPhone ?? undefined);
-  const name = row?.name || mine.find((b) => b.name)?.name || '';
+  // The bills without a phone are many people's: no one name of theirs heads the page.
+  const name = phone ? row?.name || mine.find((b) => b.name)?.name || '' : '';
   // The bills without a phone list only what is unpaid: they are no one customer's account.
   return { phone, name, due, entries: phone ? entries : entries.filter((e) => e.kind === 'bill' && e.due > 0) };
 }
