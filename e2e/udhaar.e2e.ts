@@ -7,7 +7,7 @@ import type { Page } from '@playwright/test';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import { expect, inShell, linkedShop, test } from './gateway';
 import { BillingPage } from './pages/billing';
-import { billFixture, customLine, PaymentSheet, ReceiptSheet } from './pages/checkout';
+import { billFixture, customLine, PaymentSheet, ReceiptSheet, sentOverlay } from './pages/checkout';
 import { HistoryPage, HomeLayer, ReportsPage } from './pages/history';
 import { openApp, storedRecords } from './pages/seed';
 import { ShellPage } from './pages/shell';
@@ -49,7 +49,9 @@ async function payLater(page: Page): Promise<void> {
   await pay.sheet.getByRole('button', { name: 'Save as unpaid bill' }).click();
   const receipt = new ReceiptSheet(page);
   await expect(receipt.sheet).toBeVisible();
-  await receipt.sheet.getByRole('button', { name: 'Close' }).first().click();
+  // The linked shop sends the fresh bill by itself; its "Bill sent" layer then closes the sheet. A Close
+  // tapped meanwhile would meet that layer or a sheet already gone, so the test waits on the send instead.
+  await expect(sentOverlay(page)).toBeVisible();
   await expect(receipt.sheet).toHaveCount(0);
 }
 
