@@ -155,3 +155,52 @@ test.describe('bill picture', () => {
     { sizes: ['phone'], themes: ['light'] },
   );
 });
+
+test.describe('bill picture in Hindi', () => {
+  test.use({ timezoneId: 'Asia/Kolkata' });
+
+  /** The Devanagari face files the page fetched. */
+  function devanagariFetches(page: Page): string[] {
+    const urls: string[] = [];
+    page.on('request', (r) => {
+      if (/noto-sans-devanagari/.test(r.url())) urls.push(r.url());
+    });
+    return urls;
+  }
+
+  test('writes the picture in Hindi in the bundled Devanagari face', async ({ page }) => {
+    const fetched = devanagariFetches(page);
+    const out = new BillOutputs(page);
+    await out.open({ receiptLang: 'hi', receiptFooter: '' });
+    await recordTexts(page);
+    await out.card(makeBill(9, { ...extras, customer: { phone: '', name: '' } }), false);
+    const drawn = await texts(page);
+    const all = drawn.map((t) => t.text);
+    expect(all).toEqual(expect.arrayContaining(['ग्राहक ने भुगतान किया', '+ 1 और सामान', 'छूट', 'कुल', 'धन्यवाद! फिर आइए']));
+    expect(all).toContain('05 जन॰ 2025, 3:07 pm  •  INV-000042');
+    expect(all.join(' ')).not.toMatch(/Customer|Total|Discount|Paid by|Thank you/);
+    expect(fetched.length).toBeGreaterThan(0);
+    // The total's label measures as the bundled face draws it, not as a system face would.
+    const total = drawn.find((t) => t.text === 'कुल' && /^(700|bold) 42px/.test(t.font));
+    const widths = await page.evaluate(() => {
+      const ctx = document.createElement('canvas').getContext('2d') as CanvasRenderingContext2D;
+      const at = (font: string) => {
+        ctx.font = font;
+        return ctx.measureText('कुल').width;
+      };
+      return { bundled: at('700 42px "Tillora Devanagari"'), system: at('700 42px sans-serif') };
+    });
+    expect(widths.bundled).not.toBe(widths.system);
+    expect(total?.width).toBe(widths.bundled);
+  });
+
+  test('an English picture of Latin names fetches no Devanagari face', async ({ page }) => {
+    const fetched = devanagariFetches(page);
+    const out = new BillOutputs(page);
+    await out.open();
+    await recordTexts(page);
+    await out.card(makeBill(3), false);
+    expect((await texts(page)).map((t) => t.text)).toContain('Asha Verma paid');
+    expect(fetched).toEqual([]);
+  });
+});

@@ -1,7 +1,9 @@
 // Sizes, seed and text rules of the bill picture; pure figures that the drawing and its tests share.
 
+import { type Lang, messages } from '../core/messages';
 import { fmtPct, Money } from '../core/money';
 import type { Bill } from '../core/records';
+import { Settings } from '../core/settings';
 import { hueOf } from '../shell/avatar';
 
 /** Picture width, paper inset and width, text margin, space above and below the paper, items drawn at most. */
@@ -37,22 +39,22 @@ export function seedOf(bill: Pick<Bill, 'billNo' | 'id'>): number {
 }
 
 /** The extra rows (label, value) under the items: discount, GST and round-off, each when it applies. */
-export function extraRows(bill: Bill): [string, string][] {
+export function extraRows(bill: Bill, lang: Lang = 'en'): [string, string][] {
+  const m = messages(lang).receipt;
   const rows: [string, string][] = [];
-  if (bill.discount?.amount) rows.push(['Discount', `${MINUS}${Money.fmt(bill.discount.amount)}`]);
+  if (bill.discount?.amount) rows.push([m.discount, `${MINUS}${Money.fmt(bill.discount.amount)}`]);
   const t = bill.tax;
   if (t && t.mode !== 'none' && t.rate)
-    rows.push([`GST ${fmtPct(t.rate)}%${t.mode === 'inclusive' ? ' (incl.)' : ''}`, Money.fmt(t.amount)]);
-  if (bill.roundOff)
-    rows.push(['Round off', `${bill.roundOff > 0 ? '+' : MINUS}${Money.fmt(Math.abs(bill.roundOff))}`]);
+    rows.push([`${m.gst} ${fmtPct(t.rate)}%${t.mode === 'inclusive' ? m.inclusive : ''}`, Money.fmt(t.amount)]);
+  if (bill.roundOff) rows.push([m.roundOff, `${bill.roundOff > 0 ? '+' : MINUS}${Money.fmt(Math.abs(bill.roundOff))}`]);
   return rows;
 }
 
 /** Picture sizes of a bill: shown and hidden items, extra rows, second shop line, paper and picture height. */
-export function geometry(bill: Bill): CardGeometry {
+export function geometry(bill: Bill, lang: Lang = 'en'): CardGeometry {
   const shown = Math.min(bill.items.length, CARD.MAX_ITEMS);
   const more = Math.max(0, bill.items.length - CARD.MAX_ITEMS);
-  const extras = extraRows(bill);
+  const extras = extraRows(bill, lang);
   const second = bill.shop.upiId || bill.shop.phone || '';
   const head = 652 + (second ? 52 : 0);
   const body = 100 * shown + (more ? 56 : 0) + 34 + 50 * extras.length + 78;
@@ -69,10 +71,11 @@ export function fitText(text: string, max: number, ctx: CanvasRenderingContext2D
   return `${chars.join('')}…`;
 }
 
-/** "{shop} · {billNo} · {total} · Paid" (or "· Payment pending"); the share text of the picture. */
-export function caption(bill: Bill): string {
+/** "{shop} · {billNo} · {total} · Paid" (or "· Payment pending") in the receipt language; the share text of the picture. */
+export function caption(bill: Bill, lang: Lang = Settings.data.receiptLang): string {
+  const m = messages(lang).receipt;
   const paid = bill.payment.status === 'paid';
-  return `${bill.shop.name || 'Bill'} · ${bill.billNo} · ${Money.fmt(bill.total)} · ${paid ? 'Paid' : 'Payment pending'}`;
+  return `${bill.shop.name || m.bill} · ${bill.billNo} · ${Money.fmt(bill.total)} · ${paid ? m.paid : m.paymentPending}`;
 }
 
 /** "{billNo}.png". */

@@ -1,11 +1,12 @@
 // The bill picture: a torn page of a spiral bill book on a dark table, drawn the same way for the same bill.
 
-import { DT } from '../core/dt';
+import { counted, fmtDateTime, type Lang, messages } from '../core/messages';
 import { Money } from '../core/money';
 import type { Bill } from '../core/records';
 import { Settings } from '../core/settings';
 import { CARD, type CardGeometry, caption, fileName, fitText, geometry, seeded, seedOf } from './bill-card-layout';
 import { BG, badge, binding, grain, PAPER, paperPath } from './bill-card-paper';
+import { DEVANAGARI, devanagariReady, hasDevanagari } from './devanagari';
 import { PAY_LABEL, payLabel, qtyLine } from './receipt';
 
 const INK = '#1C1C1E';
@@ -15,12 +16,11 @@ const INK_4 = '#7A7A80';
 const RULE = 'rgba(60, 60, 67, 0.45)';
 const RULE_THIN = 'rgba(60, 60, 67, 0.18)';
 const WEIGHTS = [400, 500, 600, 700];
-const FOOTER_DEFAULT = 'Thank you! Visit again';
 
 type Ctx = CanvasRenderingContext2D;
 
 function font(ctx: Ctx, weight: number, size: number): void {
-  ctx.font = `${weight} ${size}px Inter, sans-serif`;
+  ctx.font = `${weight} ${size}px Inter, "${DEVANAGARI}", sans-serif`;
 }
 
 /** Writes a line in the given look; `max` fits it first. */
@@ -43,7 +43,8 @@ function dashedRule(ctx: Ctx, y: number): void {
 }
 
 /** Head texts and items on the turned paper; gives the running y where the foot starts. */
-function texts(ctx: Ctx, bill: Bill, geo: CardGeometry, y0: number): number {
+function texts(ctx: Ctx, bill: Bill, geo: CardGeometry, y0: number, lang: Lang): number {
+  const m = messages(lang).receipt;
   const cx = CARD.W / 2;
   const L = CARD.PX + CARD.PAD;
   const R = CARD.PX + CARD.PW - CARD.PAD;
@@ -57,12 +58,12 @@ function texts(ctx: Ctx, bill: Bill, geo: CardGeometry, y0: number): number {
   if (w > wide) font(ctx, 700, Math.floor((124 * wide) / w));
   say(ctx, big, cx, y + 96, 'center', INK);
   y += 150;
-  const who = bill.customer?.name || 'Customer';
+  const who = bill.customer?.name || m.customer;
   font(ctx, 500, 42);
-  say(ctx, paid ? `${who} paid` : `${who} · payment pending`, cx, y + 40, 'center', INK_2, wide);
+  say(ctx, paid ? m.whoPaid(who) : m.whoPending(who), cx, y + 40, 'center', INK_2, wide);
   y += 64;
   font(ctx, 700, 56);
-  say(ctx, bill.shop.name || 'Shop', cx, y + 52, 'center', INK, wide);
+  say(ctx, bill.shop.name || m.shop, cx, y + 52, 'center', INK, wide);
   y += 72;
   if (geo.second) {
     font(ctx, 400, 34);
@@ -85,7 +86,7 @@ function texts(ctx: Ctx, bill: Bill, geo: CardGeometry, y0: number): number {
   }
   if (geo.more) {
     font(ctx, 500, 30);
-    say(ctx, `+ ${geo.more} more item${geo.more === 1 ? '' : 's'}`, L, y + 32, 'left', INK_4);
+    say(ctx, counted(lang, m.moreItems, geo.more), L, y + 32, 'left', INK_4);
     y += 56;
   }
   y += 10;
@@ -103,13 +104,21 @@ function texts(ctx: Ctx, bill: Bill, geo: CardGeometry, y0: number): number {
     y += 50;
   }
   font(ctx, 700, 42);
-  say(ctx, 'Total', L, y + 44, 'left', INK);
+  say(ctx, m.total, L, y + 44, 'left', INK);
   say(ctx, Money.fmt(bill.total), R, y + 44, 'right', INK);
   return y + 78;
 }
 
 /** Draws every step of the picture onto a W × H context, calling the generator in its fixed order. */
-export function drawCard(ctx: Ctx, bill: Bill, geo: CardGeometry, g: () => number, footer: string): void {
+export function drawCard(
+  ctx: Ctx,
+  bill: Bill,
+  geo: CardGeometry,
+  g: () => number,
+  footer: string,
+  lang: Lang = 'en',
+): void {
+  const m = messages(lang).receipt;
   const { W, TOP } = CARD;
   const { PH, H } = geo;
   const y0 = TOP;
@@ -145,35 +154,37 @@ export function drawCard(ctx: Ctx, bill: Bill, geo: CardGeometry, g: () => numbe
   binding(ctx, y0);
   badge(ctx, y0, bill.payment.status === 'paid');
   ctx.textBaseline = 'alphabetic';
-  let y = texts(ctx, bill, geo, y0);
+  let y = texts(ctx, bill, geo, y0, lang);
   dashedRule(ctx, y);
   y += 50;
   const L = CARD.PX + CARD.PAD;
   font(ctx, 500, 32);
-  say(ctx, `${DT.fmtDT(bill.createdAt)}  •  ${bill.billNo}`, L, y + 30, 'left', INK_2);
+  say(ctx, `${fmtDateTime(lang, bill.createdAt)}  •  ${bill.billNo}`, L, y + 30, 'left', INK_2);
   font(ctx, 400, 30);
   const paid = bill.payment.status === 'paid';
-  say(ctx, paid ? `Paid by ${payLabel(bill.payment.method)}` : 'Payment pending', L, y + 76, 'left', INK_4);
+  say(ctx, paid ? m.paidBy(payLabel(bill.payment.method, lang)) : m.paymentPending, L, y + 76, 'left', INK_4);
   ctx.restore();
 
   font(ctx, 700, 46);
-  say(ctx, footer || FOOTER_DEFAULT, cx, y1 + 130, 'center', '#F5F5F4', W - 160);
+  say(ctx, footer || m.thanks, cx, y1 + 130, 'center', '#F5F5F4', W - 160);
   const shopLine = bill.shop.phone ? `${bill.shop.name} · ${bill.shop.phone}` : bill.shop.name;
   font(ctx, 500, 30);
   say(ctx, shopLine, cx, y1 + 182, 'center', 'rgba(245, 245, 244, 0.45)', W - 160);
 }
 
 /** Every character the picture may write for the bill, so each font subset it needs is loaded up front. */
-function charsOf(bill: Bill, footer: string): string {
-  const parts = [bill.shop.name, bill.shop.upiId, bill.shop.phone, bill.customer?.name ?? '', footer, FOOTER_DEFAULT];
+function charsOf(bill: Bill, footer: string, lang: Lang): string {
+  const parts = [bill.shop.name, bill.shop.upiId, bill.shop.phone, bill.customer?.name ?? '', footer];
+  parts.push(...Object.values(messages(lang).receipt).filter((v): v is string => typeof v === 'string'));
   for (const it of bill.items) parts.push(it.name);
   parts.push('₹0123456789.,·•×−+…% ()/-', 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz');
   return [...new Set(Array.from(parts.join('')))].join('');
 }
 
-/** Waits for the Inter weights the pictures use, for the given characters (a failure to load is ignored). */
+/** Waits for the Inter weights the pictures use, and the Devanagari face when the text holds Devanagari (a failure to load is ignored). */
 export async function fontsReady(text: string): Promise<void> {
   if (typeof document === 'undefined' || !document.fonts) return;
+  if (hasDevanagari(text)) await devanagariReady();
   await Promise.all(WEIGHTS.map((w) => document.fonts.load(`${w} 40px Inter`, text).catch(() => [])));
 }
 
@@ -194,13 +205,13 @@ export function encode(canvas: HTMLCanvasElement, type = 'image/png', quality?: 
   );
 }
 
-/** Draws a saved bill as the phone picture, W × H pixels, once the Inter weights are loaded. */
-async function draw(bill: Bill): Promise<HTMLCanvasElement> {
+/** Draws a saved bill as the phone picture in the receipt language, W × H pixels, once its faces are loaded. */
+async function draw(bill: Bill, lang: Lang = Settings.data.receiptLang): Promise<HTMLCanvasElement> {
   const footer = Settings.data.receiptFooter;
-  await fontsReady(charsOf(bill, footer));
-  const geo = geometry(bill);
+  await fontsReady(charsOf(bill, footer, lang));
+  const geo = geometry(bill, lang);
   const { canvas, ctx } = surface(CARD.W, geo.H);
-  drawCard(ctx, bill, geo, seeded(seedOf(bill)), footer);
+  drawCard(ctx, bill, geo, seeded(seedOf(bill)), footer, lang);
   return canvas;
 }
 

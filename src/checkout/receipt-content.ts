@@ -1,7 +1,8 @@
 // What a printed receipt says, section by section: one reading of the bill that both the paper receipt
 // (lit-html) and the thermal printer's picture draw from, so the two never say different things.
 
-import { DT } from '../core/dt';
+import { fmtDateTime, type Lang, messages } from '../core/messages';
+import { EN_RECEIPT } from '../core/messages-en';
 import { fmtPct, Money } from '../core/money';
 import type { Bill, BillItem } from '../core/records';
 import { Settings } from '../core/settings';
@@ -9,14 +10,16 @@ import { fmtQty, isMeasured, rateLabel } from '../core/units';
 
 /** Display label of each payment method; a method missing here is shown as its own text. */
 export const PAY_LABEL: Readonly<Record<string, string>> = Object.freeze({
-  cash: 'Cash',
-  upi: 'UPI',
-  pending: 'Pay later',
+  cash: EN_RECEIPT.payCash,
+  upi: EN_RECEIPT.payUpi,
+  pending: EN_RECEIPT.payLater,
 });
 
-/** The label of a payment method. */
-export function payLabel(method: string): string {
-  return Object.hasOwn(PAY_LABEL, method) ? PAY_LABEL[method] : String(method ?? '');
+/** The label of a payment method in the language (English by default). */
+export function payLabel(method: string, lang: Lang = 'en'): string {
+  if (!Object.hasOwn(PAY_LABEL, method)) return String(method ?? '');
+  const m = messages(lang).receipt;
+  return method === 'cash' ? m.payCash : method === 'upi' ? m.payUpi : m.payLater;
 }
 
 const MINUS = '\u2212';
@@ -29,10 +32,11 @@ export function qtyLine(it: BillItem, sep: string, measuredSep = ' @ '): string 
 }
 
 /** The tax row label, or "" when the bill has no tax row. */
-export function taxLabel(bill: Bill): string {
+export function taxLabel(bill: Bill, lang: Lang = 'en'): string {
   const t = bill.tax;
   if (!t?.mode || t.mode === 'none' || !t.rate) return '';
-  return `GST ${fmtPct(t.rate)}%${t.mode === 'inclusive' ? ' (incl.)' : ''}`;
+  const m = messages(lang).receipt;
+  return `${m.gst} ${fmtPct(t.rate)}%${t.mode === 'inclusive' ? m.inclusive : ''}`;
 }
 
 /** One label/value row; `strong` sets the value in bold, `total` is the big total row. */
@@ -44,6 +48,9 @@ export interface ReceiptRow {
 
 /** The receipt's sections in printed order. */
 export interface ReceiptContent {
+  /** The language it is written in, and its accessible name ("Receipt INV-0001"). */
+  lang: Lang;
+  name: string;
   /** The shop logo as a data URL, or "". */
   logo: string;
   shop: string;
@@ -59,44 +66,50 @@ export interface ReceiptContent {
   /** Payment method, and cash received and change for cash. */
   pay: ReceiptRow[];
   paid: boolean;
+  /** The stamp: "PAID" or "PENDING". */
+  stamp: string;
   /** The receipt footer, or "". */
   footer: string;
 }
 
-/** The receipt of a bill as sections of plain text, with the shop's current logo and footer. */
-export function receiptContent(bill: Bill): ReceiptContent {
+/** The receipt of a bill as sections of plain text in the receipt language, with the shop's current logo and footer. */
+export function receiptContent(bill: Bill, lang: Lang = Settings.data.receiptLang): ReceiptContent {
+  const m = messages(lang).receipt;
   const shop = bill.shop;
   const cust = bill.customer;
   const d = bill.discount;
   const pay = bill.payment;
-  const head = [shop.address, shop.phone && `Ph: ${shop.phone}`, shop.gstin && `GSTIN: ${shop.gstin}`];
+  const head = [shop.address, shop.phone && `${m.phone}: ${shop.phone}`, shop.gstin && `${m.gstin}: ${shop.gstin}`];
   const meta: ReceiptRow[] = [
-    { label: 'Bill No', value: bill.billNo, strong: true },
-    { label: 'Date', value: DT.fmtDT(bill.createdAt) },
+    { label: m.billNo, value: bill.billNo, strong: true },
+    { label: m.date, value: fmtDateTime(lang, bill.createdAt) },
   ];
-  if (cust) meta.push({ label: 'Customer', value: [cust.name, cust.phone].filter((s) => s).join(' · ') });
+  if (cust) meta.push({ label: m.customer, value: [cust.name, cust.phone].filter((s) => s).join(' · ') });
   const sums: ReceiptRow[] = [
-    { label: 'Items / Qty', value: `${bill.itemCount} / ${bill.qtyText}` },
-    { label: 'Subtotal', value: Money.fmt(bill.subtotal) },
+    { label: m.itemsQty, value: `${bill.itemCount} / ${bill.qtyText}` },
+    { label: m.subtotal, value: Money.fmt(bill.subtotal) },
   ];
   if (d?.amount)
     sums.push({
-      label: `Discount${d.type === 'pct' ? ` (${fmtPct(d.value)}%)` : ''}`,
+      label: `${m.discount}${d.type === 'pct' ? ` (${fmtPct(d.value)}%)` : ''}`,
       value: `${MINUS}${Money.fmt(d.amount)}`,
     });
-  if (taxLabel(bill)) sums.push({ label: taxLabel(bill), value: Money.fmt(bill.tax.amount) });
+  const tax = taxLabel(bill, lang);
+  if (tax) sums.push({ label: tax, value: Money.fmt(bill.tax.amount) });
   if (bill.roundOff)
     sums.push({
-      label: 'Round off',
+      label: m.roundOff,
       value: `${bill.roundOff > 0 ? '+' : MINUS}${Money.fmt(Math.abs(bill.roundOff))}`,
     });
-  const payRows: ReceiptRow[] = [{ label: 'Payment', value: payLabel(pay.method) }];
+  const payRows: ReceiptRow[] = [{ label: m.payment, value: payLabel(pay.method, lang) }];
   if (pay.method === 'cash' && typeof pay.tendered === 'number')
     payRows.push(
-      { label: 'Cash received', value: Money.fmt(pay.tendered ?? 0) },
-      { label: 'Change', value: Money.fmt(pay.change ?? 0) },
+      { label: m.cashReceived, value: Money.fmt(pay.tendered ?? 0) },
+      { label: m.change, value: Money.fmt(pay.change ?? 0) },
     );
   return {
+    lang,
+    name: m.receiptName(bill.billNo),
     logo: Settings.data.logo,
     shop: shop.name,
     head: head.filter((s): s is string => !!s),
@@ -106,9 +119,10 @@ export function receiptContent(bill: Bill): ReceiptContent {
       qty: { label: qtyLine(it, ' × '), value: Money.fmt(it.total) },
     })),
     sums,
-    total: { label: 'TOTAL', value: Money.fmt(bill.total) },
+    total: { label: m.totalCaps, value: Money.fmt(bill.total) },
     pay: payRows,
     paid: pay.status === 'paid',
+    stamp: pay.status === 'paid' ? m.stampPaid : m.stampPending,
     footer: Settings.data.receiptFooter,
   };
 }

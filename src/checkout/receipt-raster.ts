@@ -1,10 +1,9 @@
 // The receipt drawn for a thermal printer: the sections of the printed receipt laid out on a canvas exactly
 // as wide as the printer's dots, then made 1-bit (text cut at half grey so it stays sharp, the logo dithered).
 
-import devanagari400 from '@fontsource/noto-sans-devanagari/files/noto-sans-devanagari-devanagari-400-normal.woff2?url';
-import devanagari700 from '@fontsource/noto-sans-devanagari/files/noto-sans-devanagari-devanagari-700-normal.woff2?url';
 import Dither from 'canvas-dither';
 import type { Bill } from '../core/records';
+import { DEVANAGARI, devanagariReady, hasDevanagari } from './devanagari';
 import { type ReceiptRow, receiptContent } from './receipt-content';
 
 /** A 1-bit picture: rows of `width / 8` bytes, the high bit first, 1 = a black dot. */
@@ -24,33 +23,7 @@ type Ctx = CanvasRenderingContext2D;
 type Op = (ctx: Ctx) => void;
 
 /** The face the printed receipt is drawn in: the receipt's monospaced face, Devanagari from its own face. */
-const DEVANAGARI = 'Tillora Receipt Devanagari';
 const FACE = `"JetBrains Mono", "${DEVANAGARI}", ui-monospace, monospace`;
-const DEVANAGARI_RANGE = 'U+0900-097F, U+1CD0-1CF9, U+200C-200D, U+20A8, U+25CC, U+A830-A839, U+A8E0-A8FF';
-let devanagariFaces: Promise<void> | null = null;
-
-/** Adds the bundled Devanagari faces once, so product names print alike on every phone, offline too. */
-function devanagariReady(): Promise<void> {
-  devanagariFaces ??= Promise.all(
-    (
-      [
-        [400, devanagari400],
-        [700, devanagari700],
-      ] as const
-    ).map(async ([weight, url]) => {
-      const face = new FontFace(DEVANAGARI, `url(${url})`, { weight: String(weight), unicodeRange: DEVANAGARI_RANGE });
-      document.fonts.add(await face.load());
-    }),
-  ).then(
-    () => undefined,
-    (e: unknown) => {
-      // Drawn in a fallback face this time; the next print tries again.
-      console.warn('The Devanagari face could not be loaded', e);
-      devanagariFaces = null;
-    },
-  );
-  return devanagariFaces;
-}
 
 /** The look at each width: body size, shop name, total, logo box and margin in dots. */
 function looks(dots: number) {
@@ -88,7 +61,7 @@ function wrap(ctx: Ctx, text: string, max: number): string[] {
 /** Loads the faces the receipt's text needs, so the first print is not drawn in a fallback face. */
 async function facesReady(text: string, sizes: number[]): Promise<void> {
   if (typeof document === 'undefined' || !document.fonts) return;
-  if (/[\u0900-\u097f]/.test(text) && typeof FontFace === 'function') await devanagariReady();
+  if (hasDevanagari(text)) await devanagariReady();
   const asks = [400, 700].flatMap((w) => sizes.map((s) => document.fonts.load(`${w} ${s}px ${FACE}`, text)));
   await Promise.all(asks.map((p) => p.catch(() => [])));
 }

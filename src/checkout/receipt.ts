@@ -2,7 +2,7 @@
 
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { CONFIG } from '../config';
-import { DT } from '../core/dt';
+import { fmtDateTime, type Lang, messages } from '../core/messages';
 import { Money } from '../core/money';
 import { Phone } from '../core/phone';
 import type { Bill } from '../core/records';
@@ -41,7 +41,7 @@ const rule = html`<hr class="rc-rule" />`;
 /** The receipt of a bill as a lit-html template for the current paper size; data is always plain text. */
 export function receiptLayout(bill: Bill, paper: Paper = paperOf(Settings.data.paper)): TemplateResult {
   const c = receiptContent(bill);
-  return html`<article class="receipt receipt-${paper}" data-paper=${paper} aria-label="Receipt ${bill.billNo}">
+  return html`<article class="receipt receipt-${paper}" data-paper=${paper} lang=${c.lang} aria-label=${c.name}>
     <header class="rc-head">
       ${c.logo ? html`<img class="rc-logo" src=${c.logo} alt="" />` : nothing}
       <div class="rc-shop">${c.shop}</div>
@@ -53,34 +53,35 @@ export function receiptLayout(bill: Bill, paper: Paper = paperOf(Settings.data.p
     </div>
     ${rule} ${rows(c.sums)} ${rule} ${row(c.total, 'rc-total')} ${rule} ${rows(c.pay)}
     <div class="rc-stamp-wrap">
-      <span class="rc-stamp ${c.paid ? 'is-paid' : 'is-pending'}">${c.paid ? 'PAID' : 'PENDING'}</span>
+      <span class="rc-stamp ${c.paid ? 'is-paid' : 'is-pending'}">${c.stamp}</span>
     </div>
     ${c.footer ? html`${rule}<div class="rc-foot">${c.footer}</div>` : nothing}
   </article>`;
 }
 
-/** The plain-text bill (WhatsApp bold with asterisks), lines joined by a line feed. */
-export function billText(bill: Bill): string {
+/** The plain-text bill (WhatsApp bold with asterisks) in the receipt language, lines joined by a line feed. */
+export function billText(bill: Bill, lang: Lang = Settings.data.receiptLang): string {
+  const m = messages(lang).receipt;
   const s = bill.shop;
   const lines: string[] = [`*${s.name}*`];
   if (s.address) lines.push(s.address);
-  if (s.phone) lines.push(`Ph: ${s.phone}`);
-  if (s.gstin) lines.push(`GSTIN: ${s.gstin}`);
-  lines.push('', `Bill No: ${bill.billNo}`, `Date: ${DT.fmtDT(bill.createdAt)}`, '-'.repeat(30));
+  if (s.phone) lines.push(`${m.phone}: ${s.phone}`);
+  if (s.gstin) lines.push(`${m.gstin}: ${s.gstin}`);
+  lines.push('', `${m.billNo}: ${bill.billNo}`, `${m.date}: ${fmtDateTime(lang, bill.createdAt)}`, '-'.repeat(30));
   bill.items.forEach((it, i) => {
     lines.push(`${i + 1}. ${it.name}`, `   ${qtyLine(it, ' x ')} = ${Money.fmt(it.total)}`);
   });
-  lines.push('-'.repeat(30), `Subtotal: ${Money.fmt(bill.subtotal)}`);
-  if (bill.discount?.amount) lines.push(`Discount: -${Money.fmt(bill.discount.amount)}`);
-  const tax = taxLabel(bill);
+  lines.push('-'.repeat(30), `${m.subtotal}: ${Money.fmt(bill.subtotal)}`);
+  if (bill.discount?.amount) lines.push(`${m.discount}: -${Money.fmt(bill.discount.amount)}`);
+  const tax = taxLabel(bill, lang);
   if (tax) lines.push(`${tax}: ${Money.fmt(bill.tax.amount)}`);
-  if (bill.roundOff) lines.push(`Round off: ${bill.roundOff > 0 ? '+' : '-'}${Money.fmt(Math.abs(bill.roundOff))}`);
+  if (bill.roundOff) lines.push(`${m.roundOff}: ${bill.roundOff > 0 ? '+' : '-'}${Money.fmt(Math.abs(bill.roundOff))}`);
   const paid = bill.payment.status === 'paid';
   lines.push(
-    `*TOTAL: ${Money.fmt(bill.total)}*`,
-    `Payment: ${payLabel(bill.payment.method)} (${paid ? 'Paid' : 'Pending'})`,
+    `*${m.totalCaps}: ${Money.fmt(bill.total)}*`,
+    `${m.payment}: ${payLabel(bill.payment.method, lang)} (${paid ? m.paid : m.pending})`,
   );
-  if (!paid && s.upiId) lines.push(`Pay via UPI: ${s.upiId}`);
+  if (!paid && s.upiId) lines.push(`${m.payViaUpi}: ${s.upiId}`);
   const footer = Settings.data.receiptFooter;
   if (footer) lines.push('', footer);
   return lines.join('\n');

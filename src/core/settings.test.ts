@@ -159,3 +159,18 @@ describe('VPA_RE', () => {
     expect(VPA_RE.test(id)).toBe(false);
   });
 });
+
+describe('Settings languages', () => {
+  it.each([
+    [{}, 'en', 'en'],
+    [{ lang: 'hi' }, 'hi', 'hi'],
+    [{ lang: 'hi', receiptLang: 'en' }, 'hi', 'en'],
+    [{ lang: 'en', receiptLang: 'hi' }, 'en', 'hi'],
+    [{ lang: 'fr', receiptLang: 'xx' }, 'en', 'en'],
+    [{ lang: 'hi', receiptLang: 7 }, 'hi', 'hi'],
+    [{ lang: ['hi'] }, 'en', 'en'],
+  ])('%j reads as screens %s, receipts %s', (stored, lang, receiptLang) => {
+    const s = Settings.sanitize({ shopName: 'Ravi Stores', ...stored });
+    expect([s.lang, s.receiptLang]).toEqual([lang, receiptLang]);
+  });
+});

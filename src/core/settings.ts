@@ -1,5 +1,6 @@
 // The shop's settings record: defaults, the sanitising rule every stored or patched record passes, and
 // persistence under one key of the device key-value store.
+import { isLang, type Lang } from './messages';
 import { Wiring } from './wiring';
 
 /** Device-store key of the settings record. */
@@ -57,6 +58,10 @@ export interface SettingsRecord {
   lastBackupAt: string | null;
   autoSend: AutoSendMode;
   autoSendV: number;
+  /** The language of the screens. */
+  lang: Lang;
+  /** The language of receipts, the bill picture and the bill text; the screens' language unless chosen. */
+  receiptLang: Lang;
 }
 
 /** The settings record type (same name as the module that holds it). */
@@ -94,6 +99,8 @@ export const DEFAULT_SETTINGS: Readonly<SettingsRecord> = Object.freeze({
   lastBackupAt: null,
   autoSend: 'wm',
   autoSendV: 2,
+  lang: 'en',
+  receiptLang: 'en',
 });
 
 type Rec = Record<string, unknown>;
@@ -126,6 +133,7 @@ function sanitize(value: unknown): SettingsRecord {
   if (!isPlainObject(value)) return { ...d };
   const r = value;
   const shopName = text(r.shopName, 120, d.shopName);
+  const lang = isLang(r.lang) ? r.lang : d.lang;
   return {
     shopName: shopName.trim() ? shopName : d.shopName,
     address: text(r.address, 200, d.address),
@@ -159,6 +167,8 @@ function sanitize(value: unknown): SettingsRecord {
     // Only a record already written with the marker may keep sending off; older records all send.
     autoSend: r.autoSend === 'off' && r.autoSendV === 2 ? 'off' : 'wm',
     autoSendV: 2,
+    lang,
+    receiptLang: isLang(r.receiptLang) ? r.receiptLang : lang,
   };
 }
 

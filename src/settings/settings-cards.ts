@@ -2,6 +2,7 @@
 // preview, send card, backup and storage lines) are empty hosts here, filled by `SettingsUI`.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { CameraOption } from '../billing/scanner-view';
+import { EN_LANGUAGE } from '../core/messages-en';
 import { fmtPct } from '../core/money';
 import type { SettingsRecord } from '../core/settings';
 import { icon } from '../shell/icons';
@@ -135,7 +136,19 @@ export function billingCard({ s }: SettingsView): TemplateResult {
           ['A4', 'A4 / Letter'],
         ])}
       </div>
-      ${textField('receiptFooter', 'Receipt footer', s.receiptFooter, { max: 120 })}
+      <div class="grid-2">
+        ${textField('receiptFooter', 'Receipt footer', s.receiptFooter, { max: 120 })}
+        ${choiceField(
+          'receiptLang',
+          EN_LANGUAGE.receiptLanguage,
+          s.receiptLang,
+          [
+            ['en', EN_LANGUAGE.english],
+            ['hi', EN_LANGUAGE.hindi],
+          ],
+          { hint: EN_LANGUAGE.receiptLanguageHint },
+        )}
+      </div>
       <div class="set-switches">
         ${switchField('roundOff', 'Round off to nearest ₹1', 'Shows a round-off line on the bill', s.roundOff)}
         ${switchField('allowPriceEdit', 'Allow editing prices in cart', "Lets you change an item's price for one bill", s.allowPriceEdit)}

@@ -18,6 +18,7 @@ const FORM: SettingsForm = {
   defaultDiscount: '',
   paper: '80',
   receiptFooter: 'Thank you!',
+  receiptLang: 'en',
   roundOff: true,
   allowPriceEdit: true,
   trackStock: true,
@@ -41,6 +42,8 @@ describe('checkSettings', () => {
     ['an empty merchant code', { merchantCode: ' ' }, { merchantCode: '' }],
     ['a repeat delay that cannot be read', { scanCooldown: '' }, { scanCooldown: 2000 }],
     ['a trimmed UPI ID', { upiId: ' shop@okaxis ' }, { upiId: 'shop@okaxis' }],
+    ['Hindi receipts', { receiptLang: 'hi' }, { receiptLang: 'hi' }],
+    ['an unknown receipt language as the stored one', { receiptLang: 'fr' }, { receiptLang: 'en' }],
   ])('saves %s', (_case, over, expected) => {
     const c = check(over);
     expect(c.errors).toEqual([]);

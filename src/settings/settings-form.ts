@@ -1,5 +1,6 @@
 // The rules of "Save settings": what each field of the screen is read as, which mistakes stop the save and
 // in what order. Pure, so the screen only gathers the texts and shows the outcome.
+import { isLang } from '../core/messages';
 import { parsePct } from '../core/money';
 import { type SettingsRecord, VPA_RE } from '../core/settings';
 
@@ -20,6 +21,7 @@ export interface SettingsForm {
   defaultDiscount: string;
   paper: string;
   receiptFooter: string;
+  receiptLang: string;
   roundOff: boolean;
   allowPriceEdit: boolean;
   trackStock: boolean;
@@ -103,6 +105,7 @@ export function checkSettings(f: SettingsForm, current: SettingsRecord): Setting
     defaultDiscount,
     paper: f.paper as SettingsRecord['paper'],
     receiptFooter: f.receiptFooter.trim().slice(0, 120),
+    receiptLang: isLang(f.receiptLang) ? f.receiptLang : current.receiptLang,
     roundOff: f.roundOff,
     allowPriceEdit: f.allowPriceEdit,
     trackStock: f.trackStock,

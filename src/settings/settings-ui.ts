@@ -77,6 +77,7 @@ const TEXT_FIELDS = [
   'defaultDiscount',
   'paper',
   'receiptFooter',
+  'receiptLang',
   'cameraId',
   'scanCooldown',
 ] as const;

@@ -1,0 +1,50 @@
+// The English texts, part by part; the program's texts exactly as the shop has always seen them.
+
+/** What the receipt, the bill text and the bill picture write, in one language. */
+export const EN_RECEIPT = {
+  payCash: 'Cash',
+  payUpi: 'UPI',
+  payLater: 'Pay later',
+  phone: 'Ph',
+  gstin: 'GSTIN',
+  billNo: 'Bill No',
+  date: 'Date',
+  customer: 'Customer',
+  itemsQty: 'Items / Qty',
+  subtotal: 'Subtotal',
+  discount: 'Discount',
+  gst: 'GST',
+  inclusive: ' (incl.)',
+  roundOff: 'Round off',
+  payment: 'Payment',
+  cashReceived: 'Cash received',
+  change: 'Change',
+  totalCaps: 'TOTAL',
+  total: 'Total',
+  stampPaid: 'PAID',
+  stampPending: 'PENDING',
+  paid: 'Paid',
+  pending: 'Pending',
+  paymentPending: 'Payment pending',
+  payViaUpi: 'Pay via UPI',
+  receiptName: (billNo: string): string => `Receipt ${billNo}`,
+  whoPaid: (who: string): string => `${who} paid`,
+  whoPending: (who: string): string => `${who} · payment pending`,
+  paidBy: (method: string): string => `Paid by ${method}`,
+  shop: 'Shop',
+  bill: 'Bill',
+  thanks: 'Thank you! Visit again',
+  moreItems: { one: (n: number): string => `+ ${n} more item`, other: (n: number): string => `+ ${n} more items` },
+};
+
+/** The names of the languages and the settings fields that choose them. */
+export const EN_LANGUAGE = {
+  english: 'English',
+  hindi: 'हिन्दी',
+  language: 'Language',
+  receiptLanguage: 'Receipt language',
+  receiptLanguageHint: 'Receipts, the bill picture and the bill text for WhatsApp are written in this language.',
+};
+
+/** The English table: one part per road, composed into one. */
+export const EN = { receipt: EN_RECEIPT, language: EN_LANGUAGE };

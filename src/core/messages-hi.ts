@@ -1,0 +1,48 @@
+// The Hindi texts, in the everyday words of the counter (see glossary.md); typed to hold every English key.
+import type { Messages } from './messages';
+
+/** The Hindi table. */
+export const HI = {
+  receipt: {
+    payCash: 'नकद',
+    payUpi: 'UPI',
+    payLater: 'उधार',
+    phone: 'फ़ोन',
+    gstin: 'GSTIN',
+    billNo: 'बिल नं.',
+    date: 'तारीख',
+    customer: 'ग्राहक',
+    itemsQty: 'सामान / मात्रा',
+    subtotal: 'जोड़',
+    discount: 'छूट',
+    gst: 'GST',
+    inclusive: ' (शामिल)',
+    roundOff: 'राउंड ऑफ़',
+    payment: 'भुगतान',
+    cashReceived: 'नकद मिले',
+    change: 'वापस दिए',
+    totalCaps: 'कुल',
+    total: 'कुल',
+    stampPaid: 'चुकता',
+    stampPending: 'बाकी',
+    paid: 'चुकता',
+    pending: 'बाकी',
+    paymentPending: 'भुगतान बाकी',
+    payViaUpi: 'UPI से भुगतान करें',
+    receiptName: (billNo: string): string => `रसीद ${billNo}`,
+    whoPaid: (who: string): string => `${who} ने भुगतान किया`,
+    whoPending: (who: string): string => `${who} · भुगतान बाकी`,
+    paidBy: (method: string): string => `${method} से भुगतान`,
+    shop: 'दुकान',
+    bill: 'बिल',
+    thanks: 'धन्यवाद! फिर आइए',
+    moreItems: { one: (n: number): string => `+ ${n} और सामान`, other: (n: number): string => `+ ${n} और सामान` },
+  },
+  language: {
+    english: 'English',
+    hindi: 'हिन्दी',
+    language: 'भाषा',
+    receiptLanguage: 'रसीद की भाषा',
+    receiptLanguageHint: 'रसीद, बिल की फ़ोटो और WhatsApp पर भेजा बिल इसी भाषा में लिखे जाते हैं।',
+  },
+} satisfies Messages;

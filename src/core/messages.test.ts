@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest';
+import { DT } from './dt';
+import { counted, fmtDateTime, messages } from './messages';
+import { EN } from './messages-en';
+import { HI } from './messages-hi';
+import { Money } from './money';
+
+/** Every leaf of a table with its path, functions called with a sample argument. */
+function leaves(t: object, path = ''): [string, unknown][] {
+  return Object.entries(t).flatMap(([k, v]) =>
+    typeof v === 'object' && v !== null ? leaves(v, `${path}${k}.`) : [[`${path}${k}`, v] as [string, unknown]],
+  );
+}
+
+describe('message tables', () => {
+  it('hold the same keys in every language, each a non-empty text or a function of the same arity', () => {
+    const en = leaves(EN);
+    const hi = new Map(leaves(HI));
+    expect([...hi.keys()]).toEqual(en.map(([k]) => k));
+    for (const [k, v] of en) {
+      const h = hi.get(k);
+      expect(typeof h, k).toBe(typeof v);
+      if (typeof v === 'function') expect((h as (...a: unknown[]) => unknown).length, k).toBe(v.length);
+      else expect(String(h).trim(), k).not.toBe('');
+    }
+  });
+
+  it.each([
+    ['hi', 'कुल'],
+    ['en', 'TOTAL'],
+    ['fr', 'TOTAL'],
+    [undefined, 'TOTAL'],
+  ])('%s reads the %s table', (lang, total) => {
+    expect(messages(lang).receipt.totalCaps).toBe(total);
+  });
+
+  it.each([
+    ['en', 1, '+ 1 more item'],
+    ['en', 2, '+ 2 more items'],
+    ['en', 0, '+ 0 more items'],
+    ['hi', 1, '+ 1 और सामान'],
+    ['hi', 5, '+ 5 और सामान'],
+  ] as const)('%s counts %d as %s', (lang, n, text) => {
+    expect(counted(lang, messages(lang).receipt.moreItems, n)).toBe(text);
+  });
+});
+
+describe('dates and money by language', () => {
+  const at = new Date(2025, 0, 5, 15, 7);
+
+  it('writes English dates exactly as the date helper does', () => {
+    for (const v of [at, at.toISOString(), at.getTime(), 'not a date']) expect(fmtDateTime('en', v)).toBe(DT.fmtDT(v));
+  });
+
+  it('writes Hindi dates with Hindi months and Latin digits', () => {
+    expect(fmtDateTime('hi', at)).toBe('05 जन॰ 2025, 3:07 pm');
+    expect(fmtDateTime('hi', new Date(2025, 10, 30, 9, 5))).toBe('30 नव॰ 2025, 9:05 am');
+    expect(fmtDateTime('hi', 'not a date')).toBe('');
+  });
+
+  it('groups money the Indian way in Latin digits, whatever the language', () => {
+    expect(Money.fmt(12345600)).toBe('₹1,23,456.00');
+    expect(new Intl.NumberFormat('hi-IN-u-nu-latn', { style: 'currency', currency: 'INR' }).format(123456)).toBe(
+      Money.fmt(12345600),
+    );
+  });
+});
