@@ -37,6 +37,22 @@ export const EN_RECEIPT = {
   moreItems: { one: (n: number): string => `+ ${n} more item`, other: (n: number): string => `+ ${n} more items` },
 };
 
+/** What the udhaar reminder picture and its message write. */
+export const EN_REMINDER = {
+  dueSince: (amount: string, date: string): string => `${amount} due since ${date}`,
+  nothingInDates: 'Nothing in these dates',
+  scanToPay: (amount: string): string => `Scan with any UPI app to pay ${amount}`,
+  thanks: 'Thank you!',
+  paidSuffix: ' · paid',
+  payment: (method: string): string => `Payment · ${method}`,
+  greeting: (customer: string, due: string): string => `Namaste ${customer}, ${due}.`,
+  pleasePay: (amount: string): string =>
+    `Please pay ${amount}: scan the QR of the reminder picture with any UPI app, or pay at the shop.`,
+  scanThis: (amount: string): string => `Scan the QR in this picture with any UPI app to pay ${amount}.`,
+  lastEntries: 'Last entries',
+  statement: (span: string): string => `Statement ${span}`,
+};
+
 /** The names of the languages and the settings fields that choose them. */
 export const EN_LANGUAGE = {
   english: 'English',
@@ -47,4 +63,4 @@ export const EN_LANGUAGE = {
 };
 
 /** The English table: one part per road, composed into one. */
-export const EN = { receipt: EN_RECEIPT, language: EN_LANGUAGE };
+export const EN = { receipt: EN_RECEIPT, reminder: EN_REMINDER, language: EN_LANGUAGE };

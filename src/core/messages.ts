@@ -43,9 +43,9 @@ export function counted(lang: Lang, text: Counted, n: number): string {
 
 const dayFormats = new Map<Lang, Intl.DateTimeFormat>();
 
-/** "05 Jan 2025, 3:07 pm" in English (as `DT.fmtDT`), "05 जन॰ 2025, 3:07 pm" in Hindi; "" when unreadable. */
-export function fmtDateTime(lang: Lang, value: DateLike): string {
-  if (lang === 'en') return DT.fmtDT(value);
+/** "05 Jan 2025" in English (as `DT.fmtDate`), "05 जन॰ 2025" in Hindi; "" when unreadable. */
+export function fmtDay(lang: Lang, value: DateLike): string {
+  if (lang === 'en') return DT.fmtDate(value);
   const d = value instanceof Date ? value : new Date(value);
   if (Number.isNaN(d.getTime())) return '';
   let f = dayFormats.get(lang);
@@ -53,5 +53,12 @@ export function fmtDateTime(lang: Lang, value: DateLike): string {
     f = new Intl.DateTimeFormat(LOCALE[lang], { day: '2-digit', month: 'short', year: 'numeric' });
     dayFormats.set(lang, f);
   }
-  return `${f.format(d)}, ${DT.fmtTime(d)}`;
+  return f.format(d);
+}
+
+/** "05 Jan 2025, 3:07 pm" in English (as `DT.fmtDT`), "05 जन॰ 2025, 3:07 pm" in Hindi; "" when unreadable. */
+export function fmtDateTime(lang: Lang, value: DateLike): string {
+  if (lang === 'en') return DT.fmtDT(value);
+  const day = fmtDay(lang, value);
+  return day && `${day}, ${DT.fmtTime(value)}`;
 }

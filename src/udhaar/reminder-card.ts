@@ -4,8 +4,9 @@
 import { fontsReady, surface } from '../checkout/bill-card';
 import { CARD, fitText, seeded } from '../checkout/bill-card-layout';
 import { BG, badge, binding, grain, PAPER, paperPath } from '../checkout/bill-card-paper';
+import { DEVANAGARI } from '../checkout/devanagari';
 import { qrModules } from '../checkout/upi';
-import { DT } from '../core/dt';
+import { fmtDay, type Lang, messages } from '../core/messages';
 import { Money } from '../core/money';
 import { hueOf } from '../shell/avatar';
 
@@ -27,6 +28,8 @@ export interface Reminder {
   lines: ReminderLine[];
   link: string;
   seed: string;
+  /** The language it is written in: the receipt language. */
+  lang: Lang;
 }
 
 /** Lines of the list drawn at most. */
@@ -48,15 +51,15 @@ function say(
   color: string,
   max?: number,
 ): void {
-  ctx.font = `${font}px Inter, sans-serif`;
+  ctx.font = `${font}px Inter, "${DEVANAGARI}", sans-serif`;
   ctx.fillStyle = color;
   ctx.textAlign = align;
   ctx.fillText(max === undefined ? s : fitText(s, max, ctx), x, y);
 }
 
 /** The "₹{due} due since {date}" line of the picture and its message. */
-export const dueLine = (r: Pick<Reminder, 'due' | 'since'>): string =>
-  `${Money.fmt(r.due)} due since ${DT.fmtDate(r.since)}`;
+export const dueLine = (r: Pick<Reminder, 'due' | 'since' | 'lang'>): string =>
+  messages(r.lang).reminder.dueSince(Money.fmt(r.due), fmtDay(r.lang, r.since));
 
 /** Paper height for the reminder: head, list, the QR block and the foot. */
 export function reminderHeight(r: Reminder): number {
@@ -66,8 +69,10 @@ export function reminderHeight(r: Reminder): number {
 
 /** Draws the reminder picture, 1080 px wide, once the typeface is there. */
 export async function drawReminder(r: Reminder): Promise<HTMLCanvasElement> {
+  const m = messages(r.lang);
+  const words = Object.values(m.reminder).filter((v) => typeof v === 'string');
   await fontsReady(
-    `${r.shop}${r.shopLine}${r.customer}${r.title}${r.lines.map((l) => l.text + l.amount).join('')}₹0123456789.,·−`,
+    `${r.shop}${r.shopLine}${r.customer}${r.title}${r.lines.map((l) => l.text + l.amount).join('')}${dueLine(r)}${words.join('')}${m.receipt.shop}₹0123456789.,·−`,
   );
   const PH = reminderHeight(r);
   const H = CARD.TOP + PH + 250;
@@ -114,15 +119,15 @@ export async function drawReminder(r: Reminder): Promise<HTMLCanvasElement> {
   y += 64;
   say(ctx, '500 40', r.customer, cx, y + 40, 'center', INK_2, wide);
   y += 60;
-  say(ctx, '700 50', r.shop || 'Shop', cx, y + 48, 'center', INK, wide);
+  say(ctx, '700 50', r.shop || m.receipt.shop, cx, y + 48, 'center', INK, wide);
   y += 76;
   say(ctx, '500 30', r.title, L, y + 30, 'left', INK_4, wide);
   y += 60;
   const lines = r.lines.slice(0, REMINDER_LINES);
-  if (!lines.length) say(ctx, '400 32', 'Nothing in these dates', L, y + 34, 'left', INK_4);
+  if (!lines.length) say(ctx, '400 32', m.reminder.nothingInDates, L, y + 34, 'left', INK_4);
   for (const l of lines) {
     say(ctx, '600 34', l.amount, R, y + 34, 'right', INK);
-    say(ctx, '400 30', `${DT.fmtDate(l.at)} · ${l.text}`, L, y + 34, 'left', INK_2, wide - 240);
+    say(ctx, '400 30', `${fmtDay(r.lang, l.at)} · ${l.text}`, L, y + 34, 'left', INK_2, wide - 240);
     y += 64;
   }
   if (!lines.length) y += 64;
@@ -139,9 +144,9 @@ export async function drawReminder(r: Reminder): Promise<HTMLCanvasElement> {
   ctx.fill(new Path2D(d));
   ctx.restore();
   y += QR_PX + 50;
-  say(ctx, '600 34', `Scan with any UPI app to pay ${Money.fmt(r.due)}`, cx, y, 'center', INK, wide);
+  say(ctx, '600 34', m.reminder.scanToPay(Money.fmt(r.due)), cx, y, 'center', INK, wide);
   ctx.restore();
-  say(ctx, '700 46', 'Thank you!', cx, y1 + 130, 'center', '#F5F5F4', W - 160);
+  say(ctx, '700 46', m.reminder.thanks, cx, y1 + 130, 'center', '#F5F5F4', W - 160);
   say(ctx, '500 30', r.shopLine, cx, y1 + 182, 'center', 'rgba(245, 245, 244, 0.45)', W - 160);
   return canvas;
 }

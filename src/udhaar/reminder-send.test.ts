@@ -49,4 +49,19 @@ describe('the reminder', () => {
     expect(text).toContain('Please pay ₹200.50: scan the QR of the reminder picture with any UPI app');
     expect(text).not.toContain('upi://');
   });
+
+  it('follows the receipt language: Hindi words, Latin digits, the customer’s own name', () => {
+    Settings.data.receiptLang = 'hi';
+    const r = reminderOf(page(), 'rem_1', page().entries, 'पिछली एंट्री');
+    expect(r.lang).toBe('hi');
+    expect(reminderText(r, false).split('\n')).toEqual([
+      '*Sharma Stores*',
+      'नमस्ते Asha & Co, 02 जून 2025 से ₹200.50 बाकी।',
+      '₹200.50 देने के लिए इस फ़ोटो का QR किसी भी UPI ऐप से स्कैन करें।',
+    ]);
+    expect(reminderText(r, true)).toContain('कृपया ₹200.50 दें');
+    expect(reminderText(reminderOf(page(), 'rem_1', [], 'Last entries', 'en'), false)).toContain(
+      'Namaste Asha & Co, ₹200.50 due since 02 Jun 2025.',
+    );
+  });
 });

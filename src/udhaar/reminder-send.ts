@@ -6,6 +6,7 @@ import { encode } from '../checkout/bill-card';
 import { payeeName, pctEncode, shopVpa } from '../checkout/upi';
 import { CONFIG } from '../config';
 import { DT } from '../core/dt';
+import { type Lang, messages } from '../core/messages';
 import { Money } from '../core/money';
 import { Phone } from '../core/phone';
 import { Settings } from '../core/settings';
@@ -34,10 +35,16 @@ export function reminderLink(due: number, customer: string, ref: string): string
   return `upi://pay?${parts.join('&')}`;
 }
 
-const lineOf = (e: Entry): Reminder['lines'][number] =>
-  e.kind === 'bill'
-    ? { at: e.at, text: `${e.bill.billNo}${e.due ? '' : ' · paid'}`, amount: Money.fmt(e.bill.total) }
-    : { at: e.at, text: `Payment · ${e.method === 'upi' ? 'UPI' : 'Cash'}`, amount: `−${Money.fmt(e.amount)}` };
+function lineOf(e: Entry, lang: Lang): Reminder['lines'][number] {
+  const m = messages(lang);
+  return e.kind === 'bill'
+    ? { at: e.at, text: `${e.bill.billNo}${e.due ? '' : m.reminder.paidSuffix}`, amount: Money.fmt(e.bill.total) }
+    : {
+        at: e.at,
+        text: m.reminder.payment(e.method === 'upi' ? m.receipt.payUpi : m.receipt.payCash),
+        amount: `−${Money.fmt(e.amount)}`,
+      };
+}
 
 /** The oldest unpaid bill's time: what "since" names. */
 function sinceOf(page: CustomerPage): string {
@@ -46,8 +53,14 @@ function sinceOf(page: CustomerPage): string {
   return since || new Date().toISOString();
 }
 
-/** The picture's content for a customer's page; `entries` are the lines to list (newest first). */
-export function reminderOf(page: CustomerPage, ref: string, entries: Entry[], title: string): Reminder {
+/** The picture's content for a customer's page in the receipt language; `entries` are the lines to list (newest first). */
+export function reminderOf(
+  page: CustomerPage,
+  ref: string,
+  entries: Entry[],
+  title: string,
+  lang: Lang = Settings.data.receiptLang,
+): Reminder {
   const s = Settings.data;
   const customer = customerLabel(page.phone, page.name);
   return {
@@ -57,20 +70,18 @@ export function reminderOf(page: CustomerPage, ref: string, entries: Entry[], ti
     due: page.due,
     since: sinceOf(page),
     title,
-    lines: entries.slice(0, REMINDER_LINES).map(lineOf),
+    lines: entries.slice(0, REMINDER_LINES).map((e) => lineOf(e, lang)),
     link: reminderLink(page.due, customer, ref),
     seed: `${page.phone}${ref}`,
+    lang,
   };
 }
 
 /** The words that go with the picture, or alone when no picture can go. */
 export function reminderText(r: Reminder, alone: boolean): string {
-  const lines = [`*${r.shop || 'Shop'}*`, `Namaste ${r.customer}, ${dueLine(r)}.`];
-  if (alone)
-    lines.push(
-      `Please pay ${Money.fmt(r.due)}: scan the QR of the reminder picture with any UPI app, or pay at the shop.`,
-    );
-  else lines.push(`Scan the QR in this picture with any UPI app to pay ${Money.fmt(r.due)}.`);
+  const m = messages(r.lang);
+  const lines = [`*${r.shop || m.receipt.shop}*`, m.reminder.greeting(r.customer, dueLine(r))];
+  lines.push(alone ? m.reminder.pleasePay(Money.fmt(r.due)) : m.reminder.scanThis(Money.fmt(r.due)));
   return lines.join('\n');
 }
 
@@ -143,7 +154,7 @@ export async function sendReminder(page: CustomerPage): Promise<void> {
     return;
   }
   const ref = refFor(page);
-  const r = reminderOf(page, ref, page.entries, 'Last entries');
+  const r = reminderOf(page, ref, page.entries, messages(Settings.data.receiptLang).reminder.lastEntries);
   const canvas = await picture(r);
   if (canvas && WaApi.available() && ShopWa.linked()) {
     try {
@@ -175,7 +186,12 @@ export async function shareStatement(page: CustomerPage): Promise<void> {
   const span = await pickDates(null);
   if (!span) return;
   const shown = page.entries.filter((e) => inSpan(DT.dateKey(e.at), span));
-  const r = reminderOf(page, refFor(page), shown, `Statement ${spanLabel(span)}`);
+  const r = reminderOf(
+    page,
+    refFor(page),
+    shown,
+    messages(Settings.data.receiptLang).reminder.statement(spanLabel(span)),
+  );
   const png = await pngOf(await picture(r));
   if (!png) {
     toast('Could not create the picture', 'err');
