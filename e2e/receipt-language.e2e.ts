@@ -46,6 +46,14 @@ test.describe('receipt language', () => {
     await expect(paper.locator('.rc-stamp')).toHaveText('चुकता');
     await expect(paper).toContainText('बासमती चावल 1 kg');
     await expect(paper).not.toContainText('TOTAL');
+    // Its Hindi is set in the bundled face, not a device font that may lack it.
+    const face = await page.evaluate(async () => {
+      await document.fonts.ready;
+      return [...document.fonts].some(
+        (f) => f.family.replace(/"/g, '') === 'Tillora Devanagari' && f.status === 'loaded',
+      );
+    });
+    expect(face).toBe(true);
     // The screens stay English.
     await expect(receipt.sheet).toHaveAccessibleName('Bill saved · Paid');
   });

@@ -136,19 +136,17 @@ export function billingCard({ s }: SettingsView): TemplateResult {
           ['A4', 'A4 / Letter'],
         ])}
       </div>
-      <div class="grid-2">
-        ${textField('receiptFooter', 'Receipt footer', s.receiptFooter, { max: 120 })}
-        ${choiceField(
-          'receiptLang',
-          EN_LANGUAGE.receiptLanguage,
-          s.receiptLang,
-          [
-            ['en', EN_LANGUAGE.english],
-            ['hi', EN_LANGUAGE.hindi],
-          ],
-          { hint: EN_LANGUAGE.receiptLanguageHint },
-        )}
-      </div>
+      ${textField('receiptFooter', 'Receipt footer', s.receiptFooter, { max: 120 })}
+      ${choiceField(
+        'receiptLang',
+        EN_LANGUAGE.receiptLanguage,
+        s.receiptLang,
+        [
+          ['en', EN_LANGUAGE.english],
+          ['hi', EN_LANGUAGE.hindi],
+        ],
+        { hint: EN_LANGUAGE.receiptLanguageHint },
+      )}
       <div class="set-switches">
         ${switchField('roundOff', 'Round off to nearest ₹1', 'Shows a round-off line on the bill', s.roundOff)}
         ${switchField('allowPriceEdit', 'Allow editing prices in cart', "Lets you change an item's price for one bill", s.allowPriceEdit)}
