@@ -27,6 +27,7 @@ export const EN_RECEIPT = {
   pending: 'Pending',
   paymentPending: 'Payment pending',
   payViaUpi: 'Pay via UPI',
+  payByUpi: 'Pay by UPI',
   receiptName: (billNo: string): string => `Receipt ${billNo}`,
   whoPaid: (who: string): string => `${who} paid`,
   whoPending: (who: string): string => `${who} · payment pending`,

@@ -29,6 +29,7 @@ export const HI = {
     pending: 'बाकी',
     paymentPending: 'भुगतान बाकी',
     payViaUpi: 'UPI से भुगतान करें',
+    payByUpi: 'UPI से भुगतान करें',
     receiptName: (billNo: string): string => `रसीद ${billNo}`,
     whoPaid: (who: string): string => `${who} ने भुगतान किया`,
     whoPending: (who: string): string => `${who} · भुगतान बाकी`,

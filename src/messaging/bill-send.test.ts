@@ -204,6 +204,19 @@ describe('the sent log and the picture cache', () => {
     await BillSend.billJpg(paid);
     expect(BillCard.jpeg).toHaveBeenCalledTimes(2);
   });
+
+  it('a bill sent again after the receipt language changed goes out with a picture and caption in the new language', async () => {
+    await BillSend.sendBill(bill(12), '9123456789');
+    Settings.data.receiptLang = 'hi';
+    await BillSend.sendBill(bill(12), '9123456789', true).finally(() => {
+      Settings.data.receiptLang = 'en';
+    });
+    expect(BillCard.jpeg).toHaveBeenCalledTimes(2);
+    expect(images().map((e) => String(e.caption).split('\n').slice(1, 3))).toEqual([
+      ['Bill INV-000012 · ₹90.00 · Payment pending', 'Pay by UPI: sharma@okaxis'],
+      ['बिल INV-000012 · ₹90.00 · भुगतान बाकी', 'UPI से भुगतान करें: sharma@okaxis'],
+    ]);
+  });
 });
 
 describe('the caption and the sending switch', () => {

@@ -2,6 +2,7 @@
 // kept per idempotency key so a retry is byte-identical, the sent log, copy numbers and joining repeated sends.
 
 import { BillCard } from '../checkout/bill-card';
+import { messages } from '../core/messages';
 import { Money } from '../core/money';
 import type { Bill } from '../core/records';
 import { Settings } from '../core/settings';
@@ -33,7 +34,8 @@ const tries = new Map<string, { jpg: string; caption: string }>();
 
 /** What the picture shows besides the bill's fixed lines: its payment, customer and the receipt footer. */
 function stateKey(bill: Bill): string {
-  return `${bill.id}|${JSON.stringify([bill.payment, bill.customer ?? null, Settings.data.receiptFooter])}`;
+  const s = Settings.data;
+  return `${bill.id}|${JSON.stringify([bill.payment, bill.customer ?? null, s.receiptFooter, s.receiptLang])}`;
 }
 
 function keep<V>(map: Map<string, V>, key: string, value: V, max: number): void {
@@ -47,16 +49,17 @@ function isRecord(v: unknown): v is SentRecord {
   return !!r && typeof r === 'object' && typeof r.phone === 'string' && typeof r.at === 'string';
 }
 
-/** The caption under the picture: shop name in bold, bill line, UPI id for a pending bill, the footer. */
+/** The caption under the picture in the receipt language: shop name in bold, bill line, UPI id for a pending bill, the footer. */
 export function billCaption(bill: Bill): string {
   const s = Settings.data;
+  const m = messages(s.receiptLang).receipt;
   const paid = bill.payment.status === 'paid';
   const lines = [
     `*${bill.shop?.name || s.shopName}*`,
-    `Bill ${bill.billNo} · ${Money.fmt(bill.total)} · ${paid ? 'Paid' : 'Payment pending'}`,
+    `${m.bill} ${bill.billNo} · ${Money.fmt(bill.total)} · ${paid ? m.paid : m.paymentPending}`,
   ];
   const upi = bill.shop?.upiId || s.upiId;
-  if (!paid && upi) lines.push(`Pay by UPI: ${upi}`);
+  if (!paid && upi) lines.push(`${m.payByUpi}: ${upi}`);
   if (s.receiptFooter) lines.push(s.receiptFooter);
   return lines.join('\n');
 }
