@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
+import { BILL_SEQ_KEY } from '../src/core/bills';
 import type { Bill } from '../src/core/records';
-import { BILL_SEQ_KEY } from '../src/core/store';
 import { bridgeCalls, type FakeBridgeOptions, installFakeBridge } from './fake-bridge';
 import { BillingPage } from './pages/billing';
 import { billFixture, customLine, PaymentSheet, ReceiptSheet } from './pages/checkout';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Billing } from '../billing/billing';
-import { briefOf, storedBrief } from '../core/bills';
+import { Bills, briefOf, storedBrief } from '../core/bills';
 import type { CartLine } from '../core/cart';
 import { CART_KEY } from '../core/cart';
 import { DB } from '../core/db';
@@ -280,12 +280,12 @@ describe('a counter at or below the stored bills', () => {
     await DB.put('meta', { key: 'billSeq', value });
     await stored(...billNos);
     await Store.loadAll();
-    expect(Store.billNo(State.nextSeq)).toBe(next);
-    expect(Store.billNo((await Store.readSeq()) + 1)).toBe(next);
+    expect(Bills.billNo(State.nextSeq)).toBe(next);
+    expect(Bills.billNo((await Bills.readSeq()) + 1)).toBe(next);
     State.cart = [line()];
     expect((await commitBill(cash))?.billNo).toBe(next);
     State.cart = [line()];
-    expect((await commitBill(cash))?.billNo).toBe(Store.billNo(Number(next.slice(4)) + 1));
+    expect((await commitBill(cash))?.billNo).toBe(Bills.billNo(Number(next.slice(4)) + 1));
     expect(toasts).toEqual([]);
   });
 });

@@ -10,7 +10,7 @@ import { Payments } from '../core/payments';
 import type { Bill, BillCustomer, BillItem, PaymentInput, ShopSnapshot } from '../core/records';
 import { Settings } from '../core/settings';
 import { State } from '../core/state';
-import { BILL_SEQ_KEY, nextSeqIn, type SoldLine, Store } from '../core/store';
+import { type SoldLine, Store } from '../core/store';
 import { Wiring } from '../core/wiring';
 import { Header } from '../shell/header';
 import { uid } from '../shell/ids';
@@ -60,7 +60,7 @@ export function buildBill(
   return {
     id: uid('b_'),
     seq,
-    billNo: Store.billNo(seq),
+    billNo: Bills.billNo(seq),
     createdAt,
     items: lines.map(toBillItem),
     itemCount: sum.items,
@@ -120,7 +120,7 @@ async function writeBill(
   trackStock: boolean,
   billed: { id: string; v: number },
 ): Promise<{ bill: Bill; next: SavedCart }> {
-  const tx = DB.tx([...Bills.STORES, 'meta', ...Store.SALE_STORES, ...CartKeep.STORES], 'readwrite');
+  const tx = DB.tx([...Bills.STORES, ...Store.SALE_STORES, ...CartKeep.STORES], 'readwrite');
   const finished = DB.done(tx);
   // A rejected `done` is handled by the caller's await below; keep it from surfacing as unhandled meanwhile.
   finished.catch(() => {});
@@ -128,11 +128,11 @@ async function writeBill(
     // The sold products are read while the counter is: the sale does not depend on the bill's number.
     const sale = Store.sellIn(tx, lines, trackStock);
     sale.catch(() => {});
-    const bill = make(await nextSeqIn(tx));
+    const bill = make(await Bills.nextSeqIn(tx));
     const [next] = await Promise.all([
       CartKeep.sealIn(tx, Cart.defaultDiscount(), billed),
       Bills.insert(tx, bill),
-      DB.req(tx.objectStore('meta').put({ key: BILL_SEQ_KEY, value: bill.seq })),
+      Bills.setCounterIn(tx, bill.seq),
       sale,
     ]);
     await finished;

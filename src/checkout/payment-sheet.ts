@@ -2,11 +2,11 @@
 // steps: drawing, the cash keypad and focus, the QR maker, the commit, the UPI question and the bill counter.
 
 import { html } from 'lit-html';
+import { Bills } from '../core/bills';
 import { Money } from '../core/money';
 import type { BillCustomer, PaymentInput } from '../core/records';
 import { Settings, TOUCH } from '../core/settings';
 import { State } from '../core/state';
-import { Store } from '../core/store';
 import { plural } from '../core/text';
 import { Wedge } from '../core/wedge';
 import { Wiring } from '../core/wiring';
@@ -44,7 +44,7 @@ function startView(payable: number): PayView {
     id: `co-${++seq}`,
     method: vpa ? 'upi' : 'cash',
     payable,
-    billNo: Store.billNo(State.nextSeq),
+    billNo: Bills.billNo(State.nextSeq),
     vpa,
     cash: '',
     mobile: next?.phone ?? '',
@@ -240,11 +240,11 @@ function actionsOf(pay: () => Pay): PayActions {
 
 /** The number on screen is the stored counter's: another window may have committed since this one last heard. */
 function followCounter(p: Pay, a: PayActions): void {
-  Store.readSeq()
+  Bills.readSeq()
     .then((last) => {
       if (p.h.closed || last + 1 === State.nextSeq) return;
       State.nextSeq = last + 1;
-      p.v.billNo = Store.billNo(State.nextSeq);
+      p.v.billNo = Bills.billNo(State.nextSeq);
       p.h.setSubtitle(subtitleOf(p.v, p.lines));
       refresh(p, a);
       Wiring.renderHeader();

@@ -5,6 +5,7 @@ import { Bills, briefOf, storedBrief } from './bills';
 import { DB } from './db';
 import { Payments } from './payments';
 import type { Bill } from './records';
+import { DEFAULT_SETTINGS, Settings } from './settings';
 
 const item = (name: string) => testItem(name, { rate: 4500 });
 
@@ -271,5 +272,17 @@ describe('Bills.ensureIndex', () => {
   it('reads the briefs only once the index has caught up', async () => {
     await raw('bills', [bill(1), bill(2)]);
     expect(await Bills.briefs()).toHaveLength(2);
+  });
+});
+
+describe('Bills.billNo', () => {
+  it.each([
+    ['INV', 42, 'INV-000042'],
+    ['INV', 1234567, 'INV-1234567'],
+    ['KS', 7, 'KS-000007'],
+    ['KS', 1000000, 'KS-1000000'],
+  ])('%s with %i gives %s', (prefix, seq, text) => {
+    Settings.data = { ...DEFAULT_SETTINGS, billPrefix: prefix };
+    expect(Bills.billNo(seq)).toBe(text);
   });
 });

@@ -1,22 +1,39 @@
-// The one owner of the `bills` store and of its compact twin `billIndex`. Every bill write goes through
-// here and writes both stores in one transaction, so the twin never lags the bills; memory (the briefs
-// cache) changes only once that transaction has committed.
+// The one owner of the `bills` store, of its compact twin `billIndex` and of the `meta` store with the bill
+// counter. Every bill write goes through here and writes both bill stores in one transaction, so the twin never
+// lags the bills; memory (the briefs cache) changes only once that transaction has committed.
 
 import { briefOf, instantText, isBill, storedBrief } from './bill-brief';
+import {
+  BILL_SEQ_KEY,
+  billNoOf,
+  counterIn,
+  isSeq,
+  MAX_BILL_SEQ,
+  nextSeqIn,
+  putMetaIn,
+  SETTINGS_COPY_KEY,
+  seqValue,
+} from './bill-counter';
 import { DB, StorageError, type StoreName } from './db';
 import { DT } from './dt';
-import type { Bill, BillBrief, BillPayment } from './records';
+import type { Bill, BillBrief, BillPayment, MetaRecord } from './records';
+import { Settings, type SettingsCopy } from './settings';
 import { insertSorted } from './sorted';
 import { Tabs } from './tabs';
 import { Wiring } from './wiring';
 
-export { briefOf, instantText, isBill, storedBrief };
+export { BILL_SEQ_KEY, briefOf, instantText, isBill, isSeq, MAX_BILL_SEQ, SETTINGS_COPY_KEY, seqValue, storedBrief };
 
 /** Rows a list of bills shows first (the history), whose bills start-up reads ahead. */
 export const LIST_FIRST_ROWS = 60;
 
-/** Stores a bill write touches; a wider transaction that writes bills (restore, erase) lists them all. */
+/** Stores a bill write touches. */
 export const BILL_STORES = ['bills', 'billIndex'] as const satisfies readonly StoreName[];
+
+/** Stores `Bills` owns: the bills, their index and `meta` with the counter. */
+const OWN_STORES = [...BILL_STORES, 'meta'] as const satisfies readonly StoreName[];
+
+const isObj = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** What `billIndex` holds for a stored bill too damaged to read: it keeps the two counts equal. */
 interface Unreadable {
@@ -247,7 +264,7 @@ const REBUILD_CHUNK = 500;
 /** The bills store and its compact index: the only reader and writer of both. */
 export const Bills = {
   /** Stores a bill write touches. */
-  STORES: BILL_STORES,
+  STORES: OWN_STORES,
 
   /** Adds a new bill inside the caller's transaction (which must include `STORES`); fails on a taken id or number. */
   insert(tx: IDBTransaction, bill: Bill): Promise<unknown> {
@@ -272,19 +289,64 @@ export const Bills = {
 
   /** Empties both stores inside the caller's transaction (restore, erase-all). */
   clearIn(tx: IDBTransaction): Promise<unknown> {
-    const done = Promise.all([DB.req(tx.objectStore('bills').clear()), DB.req(tx.objectStore('billIndex').clear())]);
+    const done = DB.issue(OWN_STORES.map((s) => () => DB.req(tx.objectStore(s).clear())));
     afterCommit(tx, () => {
       cache = null;
     });
     return done;
   },
 
-  /** Inside the caller's transaction: every stored bill's id and bill number (a merge skips both). */
-  async keysIn(tx: IDBTransaction): Promise<{ ids: Set<string>; billNos: Set<string> }> {
+  /** Inside the caller's transaction: every stored bill's id and bill number (a merge skips both), and the counter. */
+  async keysIn(tx: IDBTransaction): Promise<{ ids: Set<string>; billNos: Set<string>; seq: number }> {
     const store = tx.objectStore('bills');
-    const [ids, billNos] = await Promise.all([DB.req(store.getAllKeys()), DB.indexKeys(store.index('billNo'))]);
-    return { ids: new Set(ids.map(String)), billNos: new Set(billNos.map(String)) };
+    const [ids, billNos, seq] = await Promise.all([
+      DB.req(store.getAllKeys()),
+      DB.indexKeys(store.index('billNo')),
+      counterIn(tx),
+    ]);
+    return { ids: new Set(ids.map(String)), billNos: new Set(billNos.map(String)), seq };
   },
+
+  /** The bill counter inside the caller's transaction (which lists `STORES`), rebuilt from the bills when damaged. */
+  counterIn,
+
+  /** The number the next bill takes inside the caller's transaction: past the counter and any taken number. */
+  nextSeqIn,
+
+  /** Sets the bill counter inside the caller's transaction (the commit, a restore). */
+  setCounterIn(tx: IDBTransaction, seq: number): Promise<unknown> {
+    return putMetaIn(tx, { key: BILL_SEQ_KEY, value: seq });
+  },
+
+  /** Writes a `meta` record inside the restore's transaction (a backup's record, the settings copy). */
+  putMetaIn,
+
+  /** The number the next bill takes (start-up). */
+  async nextSeq(): Promise<number> {
+    return nextSeqIn(DB.tx(['meta', 'bills']));
+  },
+
+  /** The number before the one the next bill takes (the counter, moved past taken numbers), shown before a commit. */
+  async readSeq(): Promise<number> {
+    return (await Bills.nextSeq()) - 1;
+  },
+
+  /** Every record of the `meta` store that belongs in a backup (the restore's settings copy stays on the device). */
+  async metaAll(): Promise<MetaRecord[]> {
+    return (await DB.all<MetaRecord>('meta')).filter((m) => m.key !== SETTINGS_COPY_KEY);
+  },
+
+  /** The settings copy the last replacing restore kept beside its records, or null. */
+  async settingsCopy(): Promise<SettingsCopy | null> {
+    const rec = await DB.get<MetaRecord>('meta', SETTINGS_COPY_KEY);
+    const v = rec?.value;
+    return isObj(v) && typeof v.id === 'string' && isObj(v.settings)
+      ? { id: v.id, settings: Settings.sanitize(v.settings) }
+      : null;
+  },
+
+  /** The bill number of a sequence number, with the current prefix: 42 → "INV-000042". */
+  billNo: billNoOf,
 
   /** The stored bill, or undefined when there is none or it is too damaged to read. */
   async get(id: string): Promise<Bill | undefined> {

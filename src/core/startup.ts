@@ -146,7 +146,7 @@ function background(): void {
  */
 async function restoredSettings(): Promise<void> {
   try {
-    const copy = await Store.settingsCopy();
+    const copy = await Bills.settingsCopy();
     if (copy && Settings.adopt(copy)) step('theme', Wiring.applyTheme);
   } catch (err) {
     console.warn('Restored settings could not be read', err);

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testProduct } from '../test-product';
 import { freshDb, resetState } from '../test-reset';
+import { MAX_BILL_SEQ } from './bills';
 import { DB } from './db';
 import type { LooseItem, Product } from './records';
 import { DEFAULT_SETTINGS, Settings } from './settings';
 import { State } from './state';
-import { MAX_BILL_SEQ, Store } from './store';
+import { Store } from './store';
 
 function product(id: string, name: string, barcode?: string): Product {
   return testProduct({ id, name, ...(barcode === undefined ? {} : { barcode }) });
@@ -242,18 +243,6 @@ describe('Store.loadAll', () => {
     expect([...State.products.keys()]).toEqual(['p_1']);
     expect(State.loose.map((l) => l.id)).toEqual(['lo_1']);
     expect(State.nextSeq).toBe(7);
-  });
-});
-
-describe('Store.billNo', () => {
-  it.each([
-    ['INV', 42, 'INV-000042'],
-    ['INV', 1234567, 'INV-1234567'],
-    ['KS', 7, 'KS-000007'],
-    ['KS', 1000000, 'KS-1000000'],
-  ])('%s with %i gives %s', (prefix, seq, text) => {
-    Settings.data = { ...DEFAULT_SETTINGS, billPrefix: prefix };
-    expect(Store.billNo(seq)).toBe(text);
   });
 });
 

@@ -2,19 +2,14 @@
 // database has committed, so a failed write leaves what the screens show untouched.
 
 import { Barcode } from './barcode';
+import { Bills } from './bills';
 import { isSoundLoose, isSoundProduct } from './catalogue-check';
 import { DB, type StoreName } from './db';
-import type { BillItem, LooseItem, MetaRecord, Product } from './records';
-import { Settings, type SettingsCopy } from './settings';
+import type { BillItem, LooseItem, Product } from './records';
 import { State } from './state';
 import { Tabs } from './tabs';
 import { isMeasured } from './units';
 import { Wiring } from './wiring';
-
-/** Key of the bill counter in the `meta` store. */
-export const BILL_SEQ_KEY = 'billSeq';
-/** Key of the settings copy a replacing restore keeps in the `meta` store (device state, never backed up). */
-export const SETTINGS_COPY_KEY = 'restoredSettings';
 
 /** Raised when a barcode, in any of its equivalent forms, already belongs to another product. */
 export class DuplicateBarcodeError extends Error {
@@ -25,81 +20,6 @@ export class DuplicateBarcodeError extends Error {
     this.name = 'DuplicateBarcode';
     this.other = other;
   }
-}
-
-/**
- * The highest bill number the counter may reach: a billion bills is centuries of a busy shop, and numbers
- * stay exact and short. A stored or restored counter above it is damaged.
- */
-export const MAX_BILL_SEQ = 999_999_999;
-
-/** True when a value can be the bill counter: a whole number from 0 to `MAX_BILL_SEQ`. */
-export function isSeq(value: unknown): value is number {
-  return Number.isInteger(value) && (value as number) >= 0 && (value as number) <= MAX_BILL_SEQ;
-}
-
-/** The stored counter as a whole number; anything else counts as 0. */
-export function seqValue(value: unknown): number {
-  return isSeq(value) ? value : 0;
-}
-
-/** The highest number among the stored bills, read from the bill-number index alone (0 with no bills). */
-function highestSeq(bills: IDBObjectStore): Promise<number> {
-  return new Promise((resolve, reject) => {
-    let top = 0;
-    const req = bills.index('billNo').openKeyCursor();
-    req.onerror = () => reject(req.error);
-    req.onsuccess = () => {
-      const cur = req.result;
-      if (!cur) return resolve(top);
-      const n = /-(\d+)$/.exec(String(cur.key));
-      const seq = n ? Number(n[1]) : 0;
-      if (isSeq(seq)) top = Math.max(top, seq);
-      cur.continue();
-    };
-  });
-}
-
-/**
- * The bill counter, read in a transaction over `meta` and `bills`. None stored is 0; a value that is not a whole
- * number, or one past `MAX_BILL_SEQ`, is rebuilt from the highest stored bill, so numbering goes on instead of
- * colliding with bill 1 (or with the last safe number) forever.
- */
-export async function readCounter(tx: IDBTransaction): Promise<number> {
-  const rec = await DB.req<{ value?: unknown } | undefined>(tx.objectStore('meta').get(BILL_SEQ_KEY));
-  if (rec === undefined) return 0;
-  const v = rec.value;
-  return isSeq(v) ? v : highestSeq(tx.objectStore('bills'));
-}
-
-/** The highest number among the stored bills of the prefix ("INV-000042" gives 42), from the bill-number index. */
-function highestOfPrefix(index: IDBIndex, prefix: string): Promise<number> {
-  const own = new RegExp(`^${prefix.replace(/[^A-Za-z0-9]/g, '\\$&')}-(\\d+)$`);
-  return new Promise((resolve, reject) => {
-    let top = 0;
-    const req = index.openKeyCursor(IDBKeyRange.bound(`${prefix}-`, `${prefix}-\uffff`));
-    req.onerror = () => reject(req.error);
-    req.onsuccess = () => {
-      const cur = req.result;
-      if (!cur) return resolve(top);
-      const n = own.exec(String(cur.key));
-      const seq = n ? Number(n[1]) : 0;
-      if (isSeq(seq)) top = Math.max(top, seq);
-      cur.continue();
-    };
-  });
-}
-
-/**
- * The number the next bill takes, read in a transaction over `meta` and `bills`: one past the counter; when a
- * stored bill already holds that number (a counter below the stored bills, a merged file's bills), one past
- * every stored bill of the current prefix. A taken number never stops the shop from billing.
- */
-export async function nextSeqIn(tx: IDBTransaction): Promise<number> {
-  const next = (await readCounter(tx)) + 1;
-  const index = tx.objectStore('bills').index('billNo');
-  if ((await DB.req(index.getKey(Store.billNo(next)))) === undefined) return next;
-  return Math.max(next, (await highestOfPrefix(index, Settings.data.billPrefix)) + 1);
 }
 
 /** The stored record with the fields an edit changed (from `base` to `rec`) written onto it. */
@@ -145,14 +65,13 @@ export function afterSale(p: Product, qty: number, trackStock: boolean): Product
   return next;
 }
 
-/** What a merging restore compares against: the stored ids, barcodes, loose names and counter. */
+/** What a merging restore compares against: the stored ids, barcodes and loose names. */
 export interface CatalogueKeys {
   productIds: Set<string>;
   barcodes: Set<string>;
   looseIds: Set<string>;
   /** Loose item names in lower case. */
   looseNames: Set<string>;
-  seq: number;
 }
 
 /** Stored products and loose items too damaged to bill, skipped by the last full reading. */
@@ -161,14 +80,12 @@ export interface DamagedRecords {
   loose: number;
 }
 
-const isObj = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-
 /** The stores `Store` owns as a list for wider transactions. */
-const OWN_STORES = ['products', 'loose', 'meta'] as const satisfies readonly StoreName[];
+const OWN_STORES = ['products', 'loose'] as const satisfies readonly StoreName[];
 
-/** The in-memory catalogue kept in step with the database, and bill numbers. */
+/** The in-memory catalogue kept in step with the database. */
 export const Store = {
-  /** Stores `Store` owns (catalogue and counter); a restore or an erase lists them in its one transaction. */
+  /** Stores `Store` owns (the catalogue); a restore or an erase lists them in its one transaction. */
   STORES: OWN_STORES,
   /** Stores a sale writes through `sellIn`. */
   SALE_STORES: ['products'] as const satisfies readonly StoreName[],
@@ -203,7 +120,7 @@ export const Store = {
     const [rawProducts, rawLoose, seq] = await Promise.all([
       DB.all<unknown>('products'),
       DB.all<unknown>('loose'),
-      nextSeqIn(DB.tx(['meta', 'bills'])),
+      Bills.nextSeq(),
     ]);
     const products = rawProducts.filter(isSoundProduct);
     const loose = rawLoose.filter(isSoundLoose);
@@ -293,11 +210,6 @@ export const Store = {
       const p = found[i];
       if (isSoundProduct(p)) Store.cacheProduct(p);
     });
-  },
-
-  /** The number before the one the next bill takes (the counter, moved past taken numbers), shown before a commit. */
-  async readSeq(): Promise<number> {
-    return (await nextSeqIn(DB.tx(['meta', 'bills']))) - 1;
   },
 
   /** Deletes a product known in memory from the database, then from memory. */
@@ -399,35 +311,29 @@ export const Store = {
     Wiring.recordsChanged('loose', looseIds);
   },
 
-  /** Empties the catalogue and the counter inside the caller's transaction (restore, erase-all). */
+  /** Empties the catalogue inside the caller's transaction (restore, erase-all). */
   clearIn(tx: IDBTransaction): Promise<unknown> {
     return DB.issue(OWN_STORES.map((s) => () => DB.req(tx.objectStore(s).clear())));
   },
 
   /** Writes one record inside the caller's transaction (restore); memory follows with `loadAll` after commit. */
-  putIn(
-    tx: IDBTransaction,
-    store: (typeof OWN_STORES)[number],
-    record: Product | LooseItem | MetaRecord,
-  ): Promise<unknown> {
+  putIn(tx: IDBTransaction, store: (typeof OWN_STORES)[number], record: Product | LooseItem): Promise<unknown> {
     return DB.req(tx.objectStore(store).put(record));
   },
 
-  /** Inside the caller's transaction (which must include `bills` for a damaged counter): what a merge compares against. */
+  /** Inside the caller's transaction: what a merge compares against. */
   async keysIn(tx: IDBTransaction): Promise<CatalogueKeys> {
     const products = tx.objectStore('products');
-    const [ids, barcodes, loose, seq] = await Promise.all([
+    const [ids, barcodes, loose] = await Promise.all([
       DB.req(products.getAllKeys()),
       DB.indexKeys(products.index('barcode')),
       DB.req(tx.objectStore('loose').getAll() as IDBRequest<LooseItem[]>),
-      readCounter(tx),
     ]);
     return {
       productIds: new Set(ids.map(String)),
       barcodes: new Set(barcodes.map(String)),
       looseIds: new Set(loose.map((l) => l.id)),
       looseNames: new Set(loose.map((l) => String(l.name).toLowerCase())),
-      seq,
     };
   },
 
@@ -449,24 +355,5 @@ export const Store = {
     const os = DB.tx(store).objectStore(store);
     const found = await Promise.all(ids.map((id) => DB.req(os.get(id) as IDBRequest<unknown>)));
     return found.filter((r) => r !== undefined);
-  },
-
-  /** Every record of the `meta` store that belongs in a backup (the restore's settings copy stays on the device). */
-  async metaAll(): Promise<MetaRecord[]> {
-    return (await DB.all<MetaRecord>('meta')).filter((m) => m.key !== SETTINGS_COPY_KEY);
-  },
-
-  /** The settings copy the last replacing restore kept beside its records, or null. */
-  async settingsCopy(): Promise<SettingsCopy | null> {
-    const rec = await DB.get<MetaRecord>('meta', SETTINGS_COPY_KEY);
-    const v = rec?.value;
-    return isObj(v) && typeof v.id === 'string' && isObj(v.settings)
-      ? { id: v.id, settings: Settings.sanitize(v.settings) }
-      : null;
-  },
-
-  /** The bill number of a sequence number, with the current prefix: 42 → "INV-000042". */
-  billNo(seq: number): string {
-    return `${Settings.data.billPrefix}-${String(seq).padStart(6, '0')}`;
   },
 };

@@ -2,10 +2,10 @@
 // and on the first start of each day, and between whole files the day's changes in small journal parts,
 // written JOURNAL_DELAY_MS after the first change not yet written. Writes run one at a time; a failed write
 // keeps its changes for the next try, which the next change starts.
+import { Bills } from '../core/bills';
 import { DT } from '../core/dt';
 import { FolderKeep, type FolderRecord } from '../core/folder-keep';
 import { Settings } from '../core/settings';
-import { Store } from '../core/store';
 import type { ChangedList } from '../core/wiring';
 import { Wiring } from '../core/wiring';
 import { type BackupFolder, folderAccess, handleFolder, nativeFolder, TEMP_SUFFIX } from '../shell/folder';
@@ -151,7 +151,7 @@ async function writeJournal(folder: BackupFolder): Promise<void> {
     wanted.set(list, [...(wanted.get(list) ?? []), id]);
   }
   auto.journal.add(await readChanges(wanted, at.toISOString()));
-  const seq = await Store.readSeq().catch(() => 0);
+  const seq = await Bills.readSeq().catch(() => 0);
   await folder.write(auto.journal.name, new Blob([auto.journal.text(at, seq)], { type: 'application/json' }));
   settle(snapshot);
 }

@@ -2,14 +2,13 @@
 // of the file stays usable. Nothing here touches storage.
 
 import { Barcode } from '../core/barcode';
-import { instantText, isBill } from '../core/bills';
+import { BILL_SEQ_KEY, instantText, isBill, isSeq, MAX_BILL_SEQ, SETTINGS_COPY_KEY } from '../core/bills';
 import { MAX_BILL_PAISE } from '../core/calc';
 import { MAX_LINE_QTY, MAX_MEASURED_QTY } from '../core/cart';
 import { isSoundLoose, isSoundProduct } from '../core/catalogue-check';
 import { MAX_PAISE } from '../core/money';
 import type { Bill, LooseItem, MetaRecord, Payment, Product } from '../core/records';
 import { Settings, type SettingsRecord } from '../core/settings';
-import { BILL_SEQ_KEY, isSeq, MAX_BILL_SEQ, SETTINGS_COPY_KEY } from '../core/store';
 import { str } from '../core/text';
 import { isMeasured, isUnitCode } from '../core/units';
 import { checkPayments } from './backup-payments';

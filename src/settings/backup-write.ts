@@ -32,7 +32,7 @@ export const BACKUP_SOURCE: BackupSource = {
       : list === 'payments'
         ? Payments.walk(size, page)
         : Store.walk(list, size, page),
-  meta: () => Store.metaAll(),
+  meta: () => Bills.metaAll(),
 };
 
 /** The number of records of each list in a backup. */

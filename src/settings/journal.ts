@@ -3,9 +3,9 @@
 // stamped with the time it was read. A part is rewritten whole on every flush and closed once it passes
 // PART_BYTES, so a write stays small and a day makes only a few files. Replaying entries newer than a whole
 // file, oldest first, gives every record its last state; replaying one twice changes nothing.
-import { Bills } from '../core/bills';
+import { BILL_SEQ_KEY, Bills } from '../core/bills';
 import { Payments } from '../core/payments';
-import { BILL_SEQ_KEY, Store } from '../core/store';
+import { Store } from '../core/store';
 import { pad } from '../core/text';
 import type { ChangedList } from '../core/wiring';
 import { BACKUP_APP } from './backup-check';

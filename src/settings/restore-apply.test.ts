@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Bills } from '../core/bills';
+import { BILL_SEQ_KEY, Bills } from '../core/bills';
 import { DB } from '../core/db';
 import type { Bill, LooseItem, Product } from '../core/records';
 import { DEFAULT_SETTINGS, Settings } from '../core/settings';
-import { BILL_SEQ_KEY, Store } from '../core/store';
 import { testBill } from '../test-bill';
 import { testLoose } from '../test-loose';
 import { testProduct } from '../test-product';
@@ -171,21 +170,21 @@ describe('the settings of a replace', () => {
   it('are kept in the same transaction as the records, under an id, and never go into a backup', async () => {
     const counts = await applyRestore(data({ bills: [bill(1)], settings }), 'replace');
     expect(counts.settings).toEqual({ id: expect.stringMatching(/^rs_/), settings: { ...settings, onboarded: true } });
-    expect(await Store.settingsCopy()).toEqual(counts.settings);
-    expect((await Store.metaAll()).map((m) => m.key)).toEqual([BILL_SEQ_KEY]);
+    expect(await Bills.settingsCopy()).toEqual(counts.settings);
+    expect((await Bills.metaAll()).map((m) => m.key)).toEqual([BILL_SEQ_KEY]);
   });
 
   it('are left alone by a merge and by a file without settings', async () => {
     await applyRestore(data({ bills: [bill(1)], settings }), 'merge');
-    expect(await Store.settingsCopy()).toBeNull();
+    expect(await Bills.settingsCopy()).toBeNull();
     await applyRestore(data({ bills: [bill(1)] }), 'replace');
-    expect(await Store.settingsCopy()).toBeNull();
+    expect(await Bills.settingsCopy()).toBeNull();
   });
 
   it('are gone with everything else after an erase', async () => {
     await applyRestore(data({ settings }), 'replace');
     await clearAll();
-    expect(await Store.settingsCopy()).toBeNull();
+    expect(await Bills.settingsCopy()).toBeNull();
   });
 
   it('are taken by the key-value store once, after which its own record stands', async () => {

@@ -1,13 +1,13 @@
 // Writes a checked backup into the database in one read-write transaction, by merging (adding only what is
 // missing) or by replacing everything. Any failure aborts the whole transaction, so nothing is half-written.
-import { Bills } from '../core/bills';
+import { BILL_SEQ_KEY, Bills, SETTINGS_COPY_KEY, seqValue } from '../core/bills';
 import { CartKeep } from '../core/cart-keep';
 import { DB, type StoreName } from '../core/db';
 import { FolderKeep } from '../core/folder-keep';
 import { Payments } from '../core/payments';
 import type { Bill, Payment } from '../core/records';
 import type { SettingsCopy } from '../core/settings';
-import { BILL_SEQ_KEY, SETTINGS_COPY_KEY, Store, seqValue } from '../core/store';
+import { Store } from '../core/store';
 import { uid } from '../shell/ids';
 import type { BackupData } from './backup-check';
 
@@ -76,7 +76,7 @@ async function replaceIn(tx: IDBTransaction, data: BackupData, tick: Tick): Prom
   await writeAll(data.bills, (b) => Bills.putIn(tx, b), tick);
   await writeAll(
     data.meta,
-    (m) => Store.putIn(tx, 'meta', m),
+    (m) => Bills.putMetaIn(tx, m),
     () => {},
   );
   await writeAll(
@@ -86,7 +86,7 @@ async function replaceIn(tx: IDBTransaction, data: BackupData, tick: Tick): Prom
   );
   const fileSeq = data.meta.find((m) => m.key === BILL_SEQ_KEY)?.value;
   const top = data.bills.reduce((max, b) => Math.max(max, wholeSeq(b)), 0);
-  await Store.putIn(tx, 'meta', { key: BILL_SEQ_KEY, value: Math.max(top, seqValue(fileSeq)) });
+  await Bills.setCounterIn(tx, Math.max(top, seqValue(fileSeq)));
   const counts: RestoreCounts = {
     products: data.products.length,
     loose: data.loose.length,
@@ -97,7 +97,7 @@ async function replaceIn(tx: IDBTransaction, data: BackupData, tick: Tick): Prom
   // copy, which start-up takes, so the restored records never run under the old shop's settings.
   if (data.settings) {
     counts.settings = { id: uid('rs_'), settings: { ...data.settings, onboarded: true } };
-    await Store.putIn(tx, 'meta', { key: SETTINGS_COPY_KEY, value: counts.settings });
+    await Bills.putMetaIn(tx, { key: SETTINGS_COPY_KEY, value: counts.settings });
   }
   return counts;
 }
@@ -154,8 +154,8 @@ async function mergeIn(tx: IDBTransaction, data: BackupData, tick: Tick): Promis
     (p) => Payments.putIn(tx, p),
     () => {},
   );
-  const top = newBills.reduce((max, b) => Math.max(max, wholeSeq(b)), have.seq);
-  if (top !== have.seq) await Store.putIn(tx, 'meta', { key: BILL_SEQ_KEY, value: top });
+  const top = newBills.reduce((max, b) => Math.max(max, wholeSeq(b)), bills.seq);
+  if (top !== bills.seq) await Bills.setCounterIn(tx, top);
   return { products: products.length, loose: loose.length, bills: newBills.length, skipped };
 }
 

@@ -98,15 +98,9 @@ export function saveScanSwitches(): void {
   });
 }
 
-/** "Test beep": the success tone even while beeping is off; the setting is put back at once. */
+/** "Test beep": the success tone even while beeping is off; the setting stays as it is. */
 export function testBeep(): void {
-  const was = Settings.data.beep;
-  Settings.data.beep = true;
-  try {
-    Sound.beep('ok');
-  } finally {
-    Settings.data.beep = was;
-  }
+  Sound.beep('ok', { evenWhenOff: true });
 }
 
 /** "Off" / "WhatsApp": saves the sending mode and redraws the send card. */

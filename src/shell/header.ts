@@ -1,10 +1,10 @@
 // The top bar: shop button with monogram, clock and next bill number; offline pill, scanner status and
 // the theme button. It is drawn once with its built-in texts and updated by `render` and `tick`.
 import { html, nothing, render } from 'lit-html';
+import { Bills } from '../core/bills';
 import { DT } from '../core/dt';
 import { Settings } from '../core/settings';
 import { State } from '../core/state';
-import { Store } from '../core/store';
 import { icon } from './icons';
 
 /** States of the scanner status dot. */
@@ -136,7 +136,7 @@ export const Header = {
 
   /** The next bill number as shown in the top bar. */
   billNoText(): string {
-    return Store.billNo(State.nextSeq);
+    return Bills.billNo(State.nextSeq);
   },
 
   /** The current time as shown in the cart card. */

@@ -81,6 +81,14 @@ describe('Sound.beep', () => {
     ]);
   });
 
+  it('plays the tone while beeping is off when asked to, leaving the setting off', async () => {
+    const { Sound } = await load({ beep: false, vibrate: true });
+    const { Settings } = await import('../core/settings');
+    Sound.beep('ok', { evenWhenOff: true });
+    expect(FakeAudio.tones).toHaveLength(1);
+    expect(Settings.data.beep).toBe(false);
+  });
+
   it('makes the audio output once and wakes it when suspended', async () => {
     const { Sound } = await load({ beep: true, vibrate: false });
     Sound.beep();

@@ -67,10 +67,13 @@ function play(ctx: AudioContext, tones: Tone[]): void {
 
 /** Tones and vibrations of the counter. */
 export const Sound = {
-  /** A vibration and a tone for a successful ("ok") or failed (any other kind) action. */
-  beep(kind = 'ok'): void {
+  /**
+   * A vibration and a tone for a successful ("ok") or failed (any other kind) action; `evenWhenOff` plays the
+   * tone while the shop has beeping off (the settings' "Test beep").
+   */
+  beep(kind = 'ok', { evenWhenOff = false }: { evenWhenOff?: boolean } = {}): void {
     vibrate(kind === 'ok' ? 60 : [80, 60, 80]);
-    if (!Settings.data.beep) return;
+    if (!Settings.data.beep && !evenWhenOff) return;
     try {
       const ctx = output();
       if (ctx) play(ctx, kind === 'ok' ? OK_TONES : ERR_TONES);

@@ -5,13 +5,12 @@
 import { demoLoose } from '../../src/catalogue/demo';
 import { buildBill } from '../../src/checkout/bill';
 import { Barcode } from '../../src/core/barcode';
-import { paidCopy } from '../../src/core/bills';
+import { BILL_SEQ_KEY, paidCopy } from '../../src/core/bills';
 import { Calc } from '../../src/core/calc';
 import type { CartLine, Discount } from '../../src/core/cart';
 import { DB } from '../../src/core/db';
 import type { LooseItem, Product } from '../../src/core/records';
 import { DEFAULT_SETTINGS, Settings } from '../../src/core/settings';
-import { BILL_SEQ_KEY } from '../../src/core/store';
 import { isMeasured } from '../../src/core/units';
 import { billStores, clearBills, putBill } from './seed-bills';
 

@@ -13,12 +13,12 @@ import { billText, printBill, receiptLayout } from '../../src/checkout/receipt';
 import { drawReceipt, toMono } from '../../src/checkout/receipt-raster';
 import { encodeJob } from '../../src/checkout/thermal-job';
 import { openShopQR, qrSvg, upiLink } from '../../src/checkout/upi';
-import { Bills } from '../../src/core/bills';
+import { BILL_SEQ_KEY, Bills } from '../../src/core/bills';
 import { Cart, type CartLine } from '../../src/core/cart';
 import { DB } from '../../src/core/db';
 import { DEFAULT_SETTINGS, Settings, type SettingsRecord } from '../../src/core/settings';
 import { State } from '../../src/core/state';
-import { BILL_SEQ_KEY, Store } from '../../src/core/store';
+import { Store } from '../../src/core/store';
 import { Lib, MIRRORS_OVERRIDE } from '../../src/shell/lib';
 
 /** The part of the camera reader library this page uses. */

@@ -4,14 +4,13 @@
 
 import { CAMERAS_KEY } from '../../src/billing/scanner-camera';
 import { loadDemoData } from '../../src/catalogue/demo';
-import { Bills } from '../../src/core/bills';
+import { BILL_SEQ_KEY, type BILL_STORES, Bills } from '../../src/core/bills';
 import { CART_KEY, Cart, type CartLine, type Discount } from '../../src/core/cart';
 import { CART_STORE, CartKeep } from '../../src/core/cart-keep';
 import { DB, DB_NAME, type StoreName } from '../../src/core/db';
 import type { Bill, LooseItem, Product } from '../../src/core/records';
 import { DEFAULT_SETTINGS, Settings, type SettingsRecord } from '../../src/core/settings';
 import { State } from '../../src/core/state';
-import { BILL_SEQ_KEY } from '../../src/core/store';
 import { AUTH_KEY, OTP_LOG_KEY } from '../../src/messaging/auth';
 import { SENT_KEY } from '../../src/messaging/bill-send';
 import { SHOP_WA_KEY } from '../../src/messaging/shop-wa';
@@ -100,7 +99,7 @@ const door = {
   },
 
   /** Every record of a store other than the bills', in key order. */
-  async all(store: Exclude<StoreName, (typeof Bills.STORES)[number]>): Promise<unknown[]> {
+  async all(store: Exclude<StoreName, (typeof BILL_STORES)[number]>): Promise<unknown[]> {
     await DB.open();
     return DB.all(store);
   },
