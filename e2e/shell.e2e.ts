@@ -87,7 +87,9 @@ test.describe('sheets and the back action', () => {
     const ask = () =>
       page.evaluate(() => {
         (window as unknown as Record<string, unknown>).answer = (window as unknown as W).__tillora
-          .confirmDialog('Clear cart?', 'Remove all 2 item(s) from the current bill?', 'Clear cart', 'Cancel', true)
+          .confirmDialog('Clear cart?', 'Remove all 2 item(s) from the current bill?', 'Clear cart', 'Cancel', {
+            danger: true,
+          })
           .then((v) => {
             (window as unknown as Record<string, unknown>).answer = v;
           });

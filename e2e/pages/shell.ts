@@ -228,7 +228,13 @@ export interface DebugHandle {
   Nav: { go(id: string): void; lastMain: string | null };
   Motion: { collapse(row: HTMLElement | null, then: () => void): void };
   toast(m: string, k?: string, o?: Record<string, unknown>): void;
-  confirmDialog(title: string, message: string, yes?: string, no?: string, danger?: boolean): Promise<boolean>;
+  confirmDialog(
+    title: string,
+    message: string,
+    yes?: string,
+    no?: string,
+    opts?: { danger?: boolean },
+  ): Promise<boolean>;
   keypad(): unknown;
   bindKeypad(pad: Element | null, field: Element | null, onChange: () => void, dec?: () => boolean, max?: number): void;
   html(strings: TemplateStringsArray, ...values: unknown[]): unknown;

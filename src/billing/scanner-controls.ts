@@ -22,7 +22,7 @@ export interface ScannerSurface {
   onCapture: ((code: string) => void) | null;
   intake: ((code: string, source: 'camera' | 'manual') => unknown) | null;
   showBill(): void;
-  close(fromBack?: boolean): void;
+  close(opts?: { fromBack?: boolean }): void;
   setModeChip(): void;
   toggleTorch(): Promise<void>;
   startCamera(): Promise<void>;
@@ -33,7 +33,7 @@ export interface ScannerSurface {
 /** Closes the scanner, then hands the code to the capture's receiver. */
 export function capture(s: ScannerSurface, code: string): void {
   const receive = s.onCapture;
-  s.close(false);
+  s.close();
   receive?.(code);
 }
 
@@ -81,11 +81,11 @@ export function makeHandlers(get: () => ScannerSurface, view: OverlayView, paint
     await get().startCamera();
   };
   return {
-    close: () => get().close(false),
+    close: () => get().close(),
     done: () => {
       const s = get();
       const bill = s.mode === 'bill' && State.cart.length > 0;
-      s.close(false);
+      s.close();
       if (bill) s.showBill();
     },
     chip: () => {

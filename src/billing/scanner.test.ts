@@ -119,7 +119,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  Scanner.close(true);
+  Scanner.close({ fromBack: true });
   await settle();
   vi.useRealTimers();
 });
@@ -149,7 +149,7 @@ describe('opening and closing', () => {
     });
     Scanner.start('bill', (code, source) => intake(code, source));
     await settle();
-    Scanner.close(false);
+    Scanner.close();
     Scanner.start('bill', (code, source) => intake(code, source));
     expect(overlay().hidden).toBe(false);
     expect(fake.starts).toHaveLength(1);
@@ -170,7 +170,7 @@ describe('opening and closing', () => {
     Scanner.start('bill', (code, source) => intake(code, source));
     await settle();
     expect(text('.scan-msg')).toBe('Starting camera…');
-    Scanner.close(false);
+    Scanner.close();
     release();
     await settle();
     expect(fake.scanning).toBe(false);
@@ -182,13 +182,13 @@ describe('opening and closing', () => {
     const back = vi.spyOn(history, 'back').mockImplementation(() => undefined);
     Scanner.start('bill', (code, source) => intake(code, source));
     await settle();
-    Scanner.close(false);
+    Scanner.close();
     expect(back).toHaveBeenCalledTimes(1);
     expect(Sheet.ignorePop).toBe(1);
     Sheet.ignorePop = 0;
     Scanner.start('bill', (code, source) => intake(code, source));
     await settle();
-    Scanner.close(true);
+    Scanner.close({ fromBack: true });
     expect(back).toHaveBeenCalledTimes(1);
     expect(Sheet.ignorePop).toBe(0);
   });

@@ -200,7 +200,7 @@ export const Scanner = {
     if (billed && !Settings.data.continuousScan && !Scanner.pausedForSheet) {
       // One item per opening: later reads in the closing gap must not bill more.
       closing = true;
-      later('single', SINGLE_CLOSE_MS, () => Scanner.close(false));
+      later('single', SINGLE_CLOSE_MS, () => Scanner.close());
     }
   },
 
@@ -219,7 +219,7 @@ export const Scanner = {
     Scanner.pausedForSheet = false;
     if (!Scanner.open) return;
     if (!Settings.data.continuousScan) {
-      Scanner.close(false);
+      Scanner.close();
       return;
     }
     view.visible = true;
@@ -229,7 +229,7 @@ export const Scanner = {
   },
 
   /** Closes the overlay and releases the camera; `fromBack` when the back action caused it. */
-  close(fromBack = false): void {
+  close({ fromBack = false }: { fromBack?: boolean } = {}): void {
     if (!Scanner.open) return;
     Scanner.open = false;
     Scanner.pausedForSheet = false;

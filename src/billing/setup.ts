@@ -40,7 +40,7 @@ async function clearBill(): Promise<void> {
     `Remove all ${n} item(s) from the current bill?`,
     'Clear cart',
     'Cancel',
-    true,
+    { danger: true },
   );
   if (!yes) return;
   Cart.clear();
@@ -106,7 +106,7 @@ export function setupBilling(): void {
     openQtySheet: (kind, item, line, onClose) => qtySheet.run((m) => m.openQtySheet(kind, item, line, onClose)),
     scannerState: () => (Scanner.isOpen() ? (Scanner.isPaused() ? 'paused' : 'open') : 'closed'),
     openScanner: scanBill,
-    closeScanner: (fromBack) => Scanner.close(fromBack),
+    closeScanner: (opts) => Scanner.close(opts),
     captureBarcode: (receive) => Scanner.start('capture', receive),
     prepareScanner: () => Scanner.init(),
     wedge: (code) => void handleBarcode(code, 'wedge'),

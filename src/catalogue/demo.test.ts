@@ -79,20 +79,20 @@ describe('loadDemoData', () => {
     ['products only', true, false, 10, 0],
     ['loose items only', false, true, 0, 10],
   ])('loads %s', async (_t, products, loose, np, nl) => {
-    await loadDemoData(products, loose);
+    await loadDemoData({ products, loose });
     expect([State.products.size, State.loose.length]).toEqual([np, nl]);
   });
 
   it('skips a demo product whose barcode the shop already uses, in any form', async () => {
     await Store.saveProduct(shopProduct({ barcode: '8900000000012' }));
-    expect(await loadDemoData(true, false)).toBe(9);
+    expect(await loadDemoData({ loose: false })).toBe(9);
     expect(Store.findBarcode('8900000000012')?.id).toBe('p_1');
     expect(State.products.has('demo_p_1')).toBe(false);
   });
 
   it('skips a demo loose item whose name the shop already uses, ignoring case', async () => {
     await Store.saveLoose(shopLoose());
-    expect(await loadDemoData(false, true)).toBe(9);
+    expect(await loadDemoData({ products: false })).toBe(9);
     expect(State.loose.filter((l) => l.name.toLowerCase() === 'rice').map((l) => l.id)).toEqual(['lo_1']);
   });
 

@@ -73,8 +73,14 @@ export function demoLoose(): LooseItem[] {
   }));
 }
 
+/** Which demo data to load: the products, the loose items, or both when not given. */
+export interface DemoChoice {
+  products?: boolean;
+  loose?: boolean;
+}
+
 /** Loads the demo products and/or loose items that are missing; returns how many were written. */
-export async function loadDemoData(products = true, loose = true): Promise<number> {
+export async function loadDemoData({ products = true, loose = true }: DemoChoice = {}): Promise<number> {
   let n: number;
   try {
     n = await Store.addMissing(products ? demoProducts() : [], loose ? demoLoose() : []);
@@ -100,7 +106,7 @@ export async function removeDemoData(): Promise<boolean> {
     `${ps.length} demo products and ${ls.length} sample-price loose items will be deleted. Items you created or edited are kept. Past bills stay unchanged.`,
     'Remove',
     'Cancel',
-    true,
+    { danger: true },
   );
   if (!yes) return false;
   try {

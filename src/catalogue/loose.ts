@@ -108,7 +108,7 @@ export const Loose = {
       `“${item.name}” will be removed. Past bills are not affected.`,
       'Delete',
       'Cancel',
-      true,
+      { danger: true },
     );
     if (!yes) return;
     try {

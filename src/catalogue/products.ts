@@ -286,7 +286,7 @@ export const Products = {
       `“${p.name}” will be removed from your product list. Past bills are not affected.`,
       'Delete',
       'Cancel',
-      true,
+      { danger: true },
     );
     if (!yes) return;
     try {

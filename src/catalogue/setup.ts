@@ -40,8 +40,8 @@ export function setupCatalogue(): void {
   Input.onTap('del-loose', (id) => loose.run((m) => m.Loose.remove(id)));
   Input.onAction('add-product', () => productForm.run((m) => m.openProductForm()));
   Input.onAction('scan-to-add', scanToAdd);
-  Input.onAction('load-demo-products', () => demo.run((m) => m.loadDemoData(true, false)));
+  Input.onAction('load-demo-products', () => demo.run((m) => m.loadDemoData({ loose: false })));
   Input.onAction('remove-demo', () => demo.run((m) => m.removeDemoData()));
   Input.onAction('add-loose', () => looseForm.run((m) => m.openLooseForm()));
-  Input.onAction('load-loose-demo', () => demo.run((m) => m.loadDemoData(false, true)));
+  Input.onAction('load-loose-demo', () => demo.run((m) => m.loadDemoData({ products: false })));
 }

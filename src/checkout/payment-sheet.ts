@@ -159,8 +159,7 @@ async function confirmUpi(p: Pay, a: PayActions): Promise<void> {
     `Have you checked that **${amount}** was actually credited (in your UPI app, SMS or soundbox)?`,
     'Yes, received',
     'Not yet',
-    false,
-    true,
+    { rich: true },
   );
   p.asking = false;
   if (yes && !p.h.closed) await confirm(p, a, { method: 'upi', status: 'paid' });

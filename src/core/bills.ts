@@ -16,10 +16,10 @@ import {
 } from './bill-counter';
 import { DB, StorageError, type StoreName } from './db';
 import { DT } from './dt';
+import { OtherWindows } from './other-windows';
 import type { Bill, BillBrief, BillPayment, MetaRecord } from './records';
 import { Settings, type SettingsCopy } from './settings';
 import { insertSorted } from './sorted';
-import { Tabs } from './tabs';
 import { Wiring } from './wiring';
 
 export { BILL_SEQ_KEY, briefOf, instantText, isBill, isSeq, MAX_BILL_SEQ, SETTINGS_COPY_KEY, seqValue, storedBrief };
@@ -366,7 +366,7 @@ export const Bills = {
     const tx = DB.tx(BILL_STORES, 'readwrite');
     afterCommit(tx, () => {
       if (cache) cache = cache.filter((b) => b.id !== id);
-      Tabs.post({ kind: 'bills' });
+      OtherWindows.post({ kind: 'bills' });
       Wiring.recordsChanged('bills', [id]);
     });
     await commit(tx, DB.req(tx.objectStore('bills').delete(id)), DB.req(tx.objectStore('billIndex').delete(id)));

@@ -5,7 +5,7 @@
 // back as the unfinished one, and a window never writes a bill older than the one stored.
 import type { CartLine, Discount } from './cart';
 import { DB, type StoreName } from './db';
-import { Tabs } from './tabs';
+import { OtherWindows } from './other-windows';
 import { Wiring } from './wiring';
 
 /** Device-store key of the saved cart. */
@@ -137,7 +137,7 @@ export const CartKeep = {
     writeLocal(rec);
     pending = rec;
     writing ??= flush();
-    Tabs.post({ kind: 'cart', rec });
+    OtherWindows.post({ kind: 'cart', rec });
     return null;
   },
 
@@ -229,6 +229,6 @@ export const CartKeep = {
   sealed(rec: SavedCart, seq: number, billNo: string, sold: string[]): void {
     CartKeep.adopt(rec);
     writeLocal(rec);
-    Tabs.post({ kind: 'committed', rec, seq, billNo, sold });
+    OtherWindows.post({ kind: 'committed', rec, seq, billNo, sold });
   },
 };

@@ -1,58 +1,57 @@
-// What this window does when another window of the app on this device changes the unfinished bill or saves a
-// bill: it shows the same bill, its top bar follows the counter, the sold products are read afresh, and a
-// payment sheet open for a bill that has changed or gone closes instead of billing it again. A bill settled
-// or deleted there drops this window's bill list, and what shows bills is drawn again; after an erase or a
-// restore there this window starts afresh too. Products and loose items saved there are read afresh here.
-import { Bills } from './bills';
-import { Cart } from './cart';
-import { CartKeep } from './cart-keep';
-import { Payments } from './payments';
-import { State } from './state';
-import { Store } from './store';
-import { type TabNotice, Tabs } from './tabs';
-import { Wiring } from './wiring';
+// Notices between the windows of the app open on this device, over one broadcast channel. A window never
+// hears its own notices; a platform without the channel simply has no other window to tell.
+import type { SavedCart } from './cart-keep';
 
-function committed(n: Extract<TabNotice, { kind: 'committed' }>): void {
-  State.nextSeq = Math.max(State.nextSeq, n.seq + 1);
-  Wiring.renderHeader();
-  Store.refresh(n.sold)
-    .then(() => {
-      Wiring.renderBilling();
-      if (State.screen === 'products') Wiring.renderProducts();
-    })
-    .catch((err: unknown) => console.warn('Sold products could not be read again', err));
+/** What one window tells the others. */
+export type WindowNotice =
+  | { kind: 'cart'; rec: SavedCart }
+  | { kind: 'committed'; rec: SavedCart; seq: number; billNo: string; sold: string[] }
+  // A stored bill was settled or deleted: the count stays or drops, so the others cannot tell by counting.
+  | { kind: 'bills' }
+  // Products of these ids were saved or deleted; null when loose items or many records changed.
+  | { kind: 'catalogue'; ids: string[] | null }
+  // The shop's data was erased or restored: a window still holding the old shop in memory would bill from
+  // it and write it back.
+  | { kind: 'replaced' };
+
+const CHANNEL = 'tillora';
+const KINDS: ReadonlySet<unknown> = new Set<WindowNotice['kind']>([
+  'cart',
+  'committed',
+  'bills',
+  'catalogue',
+  'replaced',
+]);
+
+let channel: BroadcastChannel | null | undefined;
+
+function open(): BroadcastChannel | null {
+  if (channel === undefined) {
+    try {
+      channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel(CHANNEL) : null;
+    } catch {
+      channel = null;
+    }
+  }
+  return channel;
 }
 
-/** Starts listening to the other windows; called once by start-up. */
-export function followOtherWindows(): void {
-  Tabs.listen((n) => {
-    if (n.kind === 'replaced') {
-      location.reload();
-      return;
+/** The channel to the app's other windows. */
+export const OtherWindows = {
+  /** Tells every other window; a failure to send is ignored. */
+  post(notice: WindowNotice): void {
+    try {
+      open()?.postMessage(notice);
+    } catch (err) {
+      console.warn('Other windows could not be told', err);
     }
-    if (n.kind === 'catalogue') {
-      (n.ids ? Store.refresh(n.ids) : Store.loadAll())
-        .then(() => {
-          Wiring.renderBilling();
-          if (State.screen === 'products') Wiring.renderProducts();
-          else if (State.screen === 'loose') Wiring.renderLoose();
-        })
-        .catch((err: unknown) => console.warn('The catalogue could not be read again', err));
-      return;
-    }
-    if (n.kind === 'bills') {
-      Bills.forget();
-      Payments.forget();
-      Wiring.billsChanged();
-      if (State.screen === 'billing') Wiring.renderBilling();
-      return;
-    }
-    const newer = CartKeep.isNewer(n.rec);
-    if (newer) Cart.take(n.rec);
-    if (n.kind === 'committed') committed(n);
-    if (newer)
-      Wiring.billMoved(
-        n.kind === 'committed' ? `${n.billNo} was saved in another window` : 'The bill was changed in another window',
-      );
-  });
-}
+  },
+
+  /** Calls `fn` with each notice another window sends. */
+  listen(fn: (notice: WindowNotice) => void): void {
+    open()?.addEventListener('message', (e: MessageEvent) => {
+      const n = e.data as WindowNotice | null;
+      if (n && typeof n === 'object' && KINDS.has(n.kind)) fn(n);
+    });
+  },
+};

@@ -5,8 +5,8 @@ import { AllocationError, allocate, type DueBill } from './allocate';
 import { BILL_STORES, Bills } from './bills';
 import { DB, StorageError, type StoreName } from './db';
 import { DT } from './dt';
+import { OtherWindows } from './other-windows';
 import type { Bill, BillPayment, Payment, PaymentPart } from './records';
-import { Tabs } from './tabs';
 import { Wiring } from './wiring';
 
 /** The store a payment write touches besides the bills'. */
@@ -75,7 +75,7 @@ async function inOne<T>(work: (tx: IDBTransaction) => Promise<T>, after: (result
   await done;
   await settled;
   after(result);
-  Tabs.post({ kind: 'bills' });
+  OtherWindows.post({ kind: 'bills' });
   return result;
 }
 

@@ -5,9 +5,9 @@ import { Barcode } from './barcode';
 import { Bills } from './bills';
 import { isSoundLoose, isSoundProduct } from './catalogue-check';
 import { DB, type StoreName } from './db';
+import { OtherWindows } from './other-windows';
 import type { BillItem, LooseItem, Product } from './records';
 import { State } from './state';
-import { Tabs } from './tabs';
 import { isMeasured } from './units';
 import { Wiring } from './wiring';
 
@@ -194,7 +194,7 @@ export const Store = {
     const before = State.products.get(saved.id);
     if (before) Store.uncacheProduct(before);
     Store.cacheProduct(saved);
-    Tabs.post({ kind: 'catalogue', ids: [saved.id] });
+    OtherWindows.post({ kind: 'catalogue', ids: [saved.id] });
     Wiring.recordsChanged('products', [saved.id]);
     return saved;
   },
@@ -218,7 +218,7 @@ export const Store = {
     if (!p) return;
     await DB.del('products', id);
     Store.uncacheProduct(p);
-    Tabs.post({ kind: 'catalogue', ids: [id] });
+    OtherWindows.post({ kind: 'catalogue', ids: [id] });
     Wiring.recordsChanged('products', [id]);
   },
 
@@ -228,7 +228,7 @@ export const Store = {
     const i = State.loose.findIndex((l) => l.id === item.id);
     if (i >= 0) State.loose[i] = item;
     else State.loose.push(item);
-    Tabs.post({ kind: 'catalogue', ids: null });
+    OtherWindows.post({ kind: 'catalogue', ids: null });
     Wiring.recordsChanged('loose', [item.id]);
     return item;
   },
@@ -237,7 +237,7 @@ export const Store = {
   async deleteLoose(id: string): Promise<void> {
     await DB.del('loose', id);
     State.loose = State.loose.filter((l) => l.id !== id);
-    Tabs.post({ kind: 'catalogue', ids: null });
+    OtherWindows.post({ kind: 'catalogue', ids: null });
     Wiring.recordsChanged('loose', [id]);
   },
 
@@ -286,7 +286,7 @@ export const Store = {
     }
     await done;
     await Store.loadAll();
-    Tabs.post({ kind: 'catalogue', ids: null });
+    OtherWindows.post({ kind: 'catalogue', ids: null });
     Wiring.recordsChanged(
       'products',
       products.map((p) => p.id),
@@ -306,7 +306,7 @@ export const Store = {
     for (const id of looseIds) tx.objectStore('loose').delete(id);
     await done;
     await Store.loadAll();
-    Tabs.post({ kind: 'catalogue', ids: null });
+    OtherWindows.post({ kind: 'catalogue', ids: null });
     Wiring.recordsChanged('products', productIds);
     Wiring.recordsChanged('loose', looseIds);
   },

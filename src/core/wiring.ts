@@ -109,7 +109,7 @@ export interface BillingWiring {
   /** Opens the camera scanner in bill mode. Fill: `Scanner.start('bill', handleBarcode)` (billing/scanner.ts). */
   openScanner(): void;
   /** Closes the camera scanner; `fromBack` when the back action caused it. Fill: `Scanner.close` (billing/scanner.ts). */
-  closeScanner(fromBack?: boolean): void;
+  closeScanner(opts?: { fromBack?: boolean }): void;
   /** Opens the camera scanner for one code that goes to `receive`. Fill: `Scanner.start('capture', …)` (billing/scanner.ts). */
   captureBarcode(receive: (code: string) => void): void;
   /** Starts the camera scanner's own preparation without waiting for it. Fill: `Scanner.init` (billing/scanner.ts). */

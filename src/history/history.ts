@@ -205,8 +205,8 @@ function paint(): void {
 
 /** The bill history screen (one instance). */
 export const History = {
-  /** Draws the screen; with reload, first reads the bills afresh and goes back to the first rows. */
-  render(reload = false): void {
+  /** Draws the screen; with `reload`, first reads the bills afresh and goes back to the first rows. */
+  render({ reload = false }: { reload?: boolean } = {}): void {
     searchLater.cancel();
     if (!reload) {
       paint();

@@ -29,7 +29,7 @@ async function openBill(id: string): Promise<void> {
 /** Fills the history part of the wiring and the bill-row tap; called once from main before start-up. */
 export function setupHistory(): void {
   fillWiring('history', {
-    renderHistory: () => history.run((m) => m.History.render(true)),
+    renderHistory: () => history.run((m) => m.History.render({ reload: true })),
     renderReports: () => reports.run((m) => m.Reports.render()),
     openHistory: (filter) => {
       Nav.go('history');
@@ -38,7 +38,7 @@ export function setupHistory(): void {
     openReports: () => Nav.go('reports'),
     billsChanged: () => {
       // A screen not loaded yet is not shown either: nothing to redraw.
-      if (State.screen === 'history') history.now()?.History.render(true);
+      if (State.screen === 'history') history.now()?.History.render({ reload: true });
       else if (State.screen === 'reports') void reports.now()?.Reports.render();
       else if (State.screen === 'udhaar') Wiring.renderBook();
     },

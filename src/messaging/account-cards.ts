@@ -26,7 +26,7 @@ export function accountBody(redraw: () => void): TemplateResult | typeof nothing
       'Your bills and products stay on this phone. You will need a WhatsApp code to sign in again.',
       'Sign out',
       'Cancel',
-      true,
+      { danger: true },
     );
     if (!yes) return;
     Auth.signOut();
@@ -132,7 +132,7 @@ export function shopWaRow(redraw: () => void): TemplateResult {
       'Bills will stop going to customers by themselves until you link again. Your WhatsApp chats are not touched.',
       'Unlink',
       'Cancel',
-      true,
+      { danger: true },
     );
     if (!yes) return;
     unlinking = true;

@@ -85,7 +85,7 @@ async function deleteBill(r: Receipt): Promise<void> {
     'This bill will be permanently removed from history and reports. Stock is not restored. This cannot be undone.',
     'Delete bill',
     'Cancel',
-    true,
+    { danger: true },
   );
   if (!yes) return;
   try {

@@ -3,10 +3,10 @@
 import { Billing } from '../billing/billing';
 import { Bills } from '../core/bills';
 import { dbErrorMessage } from '../core/db';
+import { OtherWindows } from '../core/other-windows';
 import { Settings } from '../core/settings';
 import { State } from '../core/state';
 import { Store } from '../core/store';
-import { Tabs } from '../core/tabs';
 import { Wiring } from '../core/wiring';
 import { confirmDialog } from '../shell/dialog';
 import { downloadFile } from '../shell/files';
@@ -88,7 +88,7 @@ export async function exportBackup(): Promise<void> {
 
 /** After a restore has committed: other windows start afresh, memory is read again and the screens redrawn. */
 export async function afterRestore(mode: RestoreMode): Promise<void> {
-  Tabs.post({ kind: 'replaced' });
+  OtherWindows.post({ kind: 'replaced' });
   AutoBackup.restored();
   try {
     await Store.loadAll();

@@ -4,8 +4,8 @@
 import { html } from 'lit-html';
 import { Cart } from '../core/cart';
 import { dbErrorMessage } from '../core/db';
+import { OtherWindows } from '../core/other-windows';
 import { Settings } from '../core/settings';
-import { Tabs } from '../core/tabs';
 import { icon } from '../shell/icons';
 import { Sheet } from '../shell/sheet';
 import { toast } from '../shell/toast';
@@ -67,7 +67,7 @@ export function eraseAll(): void {
     }
     Settings.forget();
     Cart.forget();
-    Tabs.post({ kind: 'replaced' });
+    OtherWindows.post({ kind: 'replaced' });
     h.close();
     toast('All data erased');
     setTimeout(() => EraseHooks.reload(), RELOAD_MS);

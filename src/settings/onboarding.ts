@@ -88,7 +88,7 @@ async function start(h: SheetHandle, button: HTMLButtonElement): Promise<void> {
   h.close();
   Header.render();
   Billing.render();
-  if (demo) await loadDemoData(true, true);
+  if (demo) await loadDemoData();
   await askPersist();
   void AutoBackup.start();
 }

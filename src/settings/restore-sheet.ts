@@ -39,7 +39,7 @@ export function restoreMessage(mode: RestoreMode, c: RestoreCounts): string {
 function table(file: Tally, device: Tally) {
   const row = (label: string, k: keyof Tally) =>
     html`<tr><td>${label}</td><td class="num"><b>${file[k]}</b></td><td class="num">${device[k]}</td></tr>`;
-  return html`<table class="rs-table">
+  return html`<table class="rt-table">
     <thead><tr><th scope="col"><span class="sr-only">Records</span></th><th scope="col">In file</th><th scope="col">On this phone</th></tr></thead>
     <tbody>${row('Products', 'products')}${row('Loose items', 'loose')}${row('Bills', 'bills')}</tbody>
   </table>`;
@@ -55,12 +55,12 @@ function body(o: RestoreOffer, busy: boolean) {
           </div>`
         : ''
     }
-    <div class="rs-choices">
-      <button type="button" class="rs-choice" data-rs="merge" ?disabled=${busy}
+    <div class="rt-choices">
+      <button type="button" class="rt-choice" data-rs="merge" ?disabled=${busy}
         aria-describedby="rs-merge-d">${icon('shield', 22)}<span><strong>Merge (safe)</strong>
         <small id="rs-merge-d">Add records from the file that are not on this phone. Nothing existing is changed or deleted.</small></span>
       </button>
-      <button type="button" class="rs-choice danger" data-rs="replace" ?disabled=${busy}
+      <button type="button" class="rt-choice danger" data-rs="replace" ?disabled=${busy}
         aria-describedby="rs-replace-d">${icon('alert', 22)}<span><strong>Replace everything</strong>
         <small id="rs-replace-d">Delete all data on this phone and load the backup exactly. Settings are restored too.</small></span>
       </button>
@@ -111,7 +111,7 @@ export function openRestoreSheet(o: RestoreOffer): void {
       `This will permanently delete ${d.products} products, ${d.loose} loose items and ${d.bills} bills currently on this phone and replace them with the backup. Take a backup of the current data first if unsure.`,
       'Replace everything',
       'Cancel',
-      true,
+      { danger: true },
     );
     if (yes && !busy && !h.closed) await run('replace');
   });

@@ -17,14 +17,14 @@ describe('confirmDialog', () => {
     ['the backdrop', () => document.querySelector<HTMLElement>('[data-sheet-backdrop]')!.click(), false],
     ['the back action', () => Sheet.back(), false],
   ])('answers after %s', async (_how, act, want) => {
-    const answer = confirmDialog('Clear cart?', 'Remove all 2 item(s)?', 'Clear cart', 'Cancel', true);
+    const answer = confirmDialog('Clear cart?', 'Remove all 2 item(s)?', 'Clear cart', 'Cancel', { danger: true });
     act();
     await expect(answer).resolves.toBe(want);
     expect(Sheet.stack).toHaveLength(0);
   });
 
   it('puts cancel first, gives confirm the danger look, and has no close button', () => {
-    void confirmDialog('Delete?', 'Gone for good', 'Delete', 'Keep', true);
+    void confirmDialog('Delete?', 'Gone for good', 'Delete', 'Keep', { danger: true });
     const buttons = [...document.querySelectorAll('.sheet-foot button')].map((b) => b.textContent?.trim());
     expect(buttons).toEqual(['Keep', 'Delete']);
     expect(button('Delete').classList.contains('btn-danger')).toBe(true);
@@ -37,7 +37,7 @@ describe('confirmDialog', () => {
     expect(plain.querySelector('img, strong')).toBeNull();
     expect(plain.textContent).toContain('**₹250.00** <img src=x>');
     Sheet.closeAll();
-    void confirmDialog('Mark paid?', 'Collect **₹250.00** <img src=x>', 'Confirm', 'Cancel', false, true);
+    void confirmDialog('Mark paid?', 'Collect **₹250.00** <img src=x>', 'Confirm', 'Cancel', { rich: true });
     const msgs = document.querySelectorAll('.dialog-msg');
     const rich = msgs[msgs.length - 1];
     expect(rich.querySelector('strong')?.textContent).toBe('₹250.00');

@@ -8,14 +8,19 @@ export function richText(text: string): TemplateResult {
   return html`${parts.map((p, i) => (i % 2 ? html`<strong>${p}</strong>` : p))}`;
 }
 
+/** How a yes-or-no question shows: `danger` colours the confirm button, `rich` makes "**…**" in the message bold. */
+export interface ConfirmOptions {
+  danger?: boolean;
+  rich?: boolean;
+}
+
 /** Asks a question; resolves true only when the confirm button was pressed, once the dialog closes. */
 export function confirmDialog(
   title: string,
   message: string | TemplateResult,
   confirmLabel = 'Confirm',
   cancelLabel = 'Cancel',
-  danger = false,
-  rich = false,
+  { danger = false, rich = false }: ConfirmOptions = {},
 ): Promise<boolean> {
   return new Promise((resolve) => {
     let answer = false;

@@ -110,7 +110,7 @@ describe('Sheet stack', () => {
     vi.spyOn(Wiring, 'closeScanner').mockImplementation(close);
     const s = open('Product form');
     Sheet.back();
-    expect(close).toHaveBeenCalledWith(true);
+    expect(close).toHaveBeenCalledWith({ fromBack: true });
     expect(s.closed).toBe(false);
     paused = true;
     Sheet.back();

@@ -288,12 +288,12 @@ export const Sheet = {
     }
     // The camera scanner lies above every sheet while it runs; paused, it waits behind them.
     if (Wiring.scannerState() === 'open') {
-      Wiring.closeScanner(true);
+      Wiring.closeScanner({ fromBack: true });
       return true;
     }
     if (Sheet.onPop()) return true;
     if (Wiring.scannerState() === 'paused') {
-      Wiring.closeScanner(true);
+      Wiring.closeScanner({ fromBack: true });
       return true;
     }
     return false;

@@ -5,10 +5,10 @@ import { html, render, type TemplateResult } from 'lit-html';
 import { AllocationError } from '../core/allocate';
 import { Bills } from '../core/bills';
 import { dbErrorMessage } from '../core/db';
+import { OtherWindows } from '../core/other-windows';
 import { Payments } from '../core/payments';
 import type { BillBrief, Payment } from '../core/records';
 import { State } from '../core/state';
-import { Tabs } from '../core/tabs';
 import { confirmDialog } from '../shell/dialog';
 import { Nav } from '../shell/nav';
 import { toast } from '../shell/toast';
@@ -39,7 +39,7 @@ const host = () => document.getElementById('screen-udhaar');
 // asked (a bill settled or deleted there, and any payment, drops them: `Bills.cached()` is then null). The
 // other window says so; until it does, the book needs no count of the whole store (a long read at 100,000).
 let othersSaved = true;
-Tabs.listen((n) => {
+OtherWindows.listen((n) => {
   if (n.kind === 'committed') othersSaved = true;
 });
 
@@ -67,7 +67,7 @@ async function removePayment(p: Payment): Promise<void> {
     `The bills it settled go back to unpaid as they were. Remove only a payment recorded by mistake.`,
     'Remove payment',
     'Keep',
-    true,
+    { danger: true },
   );
   if (!ok) return;
   try {

@@ -95,7 +95,7 @@ const door = {
   /** Loads the demo catalogue (products and loose items) as the onboarding's button does. */
   async demo(): Promise<number> {
     await DB.open();
-    return loadDemoData(true, true);
+    return loadDemoData();
   },
 
   /** Every record of a store other than the bills', in key order. */
