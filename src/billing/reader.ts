@@ -4,6 +4,7 @@
 // BarcodeDetector when it covers every wanted format, else with the loaded zxing-wasm reader, which
 // is given only the part of the picture under the viewfinder.
 
+import { afterPaint } from '../shell/frames';
 import { type Box, lumaFrame, viewfinderCrop } from './scanner-frame';
 
 /** Decoder format names, in the order asked of the reader. */
@@ -272,7 +273,7 @@ export class CameraReader {
     for (const t of texts) this.onCode(t);
     // The pump stays busy until the confirmation of this read has been painted, so the next frame's
     // copy and decode do not hold that paint back.
-    await nextPaint();
+    await afterPaint();
   }
 
   private async readNative(video: HTMLVideoElement): Promise<string[]> {
@@ -321,12 +322,6 @@ export class CameraReader {
     }
     return this.crop.box ?? { x: 0, y: 0, w: vw, h: vh };
   }
-}
-
-/** Resolves after the next frame has been drawn (at once where frames are not drawn). */
-function nextPaint(): Promise<void> {
-  if (typeof requestAnimationFrame !== 'function' || document.hidden) return Promise.resolve();
-  return new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
 }
 
 function namedError(name: string, message: string): Error {

@@ -12,9 +12,6 @@ import { toast } from '../shell/toast';
 const history = lazy(() => import('./history'));
 const reports = lazy(() => import('./reports'));
 
-/** The pause before the history, opened from the billing home, takes its payment filter. */
-const FILTER_DELAY_MS = 50;
-
 /** Opens the receipt sheet of a stored bill, reopened as from the history. */
 async function openBill(id: string): Promise<void> {
   try {
@@ -32,8 +29,9 @@ export function setupHistory(): void {
     renderHistory: () => history.run((m) => m.History.render({ reload: true })),
     renderReports: () => reports.run((m) => m.Reports.render()),
     openHistory: (filter) => {
+      // The filter is set before the screen draws: uses of the module run in the order they were asked for.
+      if (filter?.payment === 'pending') history.run((m) => m.History.showPending());
       Nav.go('history');
-      if (filter?.payment === 'pending') setTimeout(() => history.run((m) => m.History.showPending()), FILTER_DELAY_MS);
     },
     openReports: () => Nav.go('reports'),
     billsChanged: () => {

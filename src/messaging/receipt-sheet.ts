@@ -12,6 +12,7 @@ import type { Bill } from '../core/records';
 import { type ReceiptOptions, Wiring } from '../core/wiring';
 import { copyText } from '../shell/clipboard';
 import { confirmDialog } from '../shell/dialog';
+import { afterPaint } from '../shell/frames';
 import { Nav } from '../shell/nav';
 import { Sheet, type SheetHandle } from '../shell/sheet';
 import { toast } from '../shell/toast';
@@ -41,11 +42,6 @@ export function changeDue(bill: Bill, fresh: boolean): number {
 }
 
 let seq = 0;
-
-/** Resolves once the next two frames are out: the sheet has painted and its opening animation is under way. */
-function afterFrame(): Promise<void> {
-  return new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(ok, 0))));
-}
 
 type Sender = ReturnType<typeof receiptSender>;
 
@@ -154,7 +150,7 @@ function startSender(r: Receipt): Sender {
 /** The picture (tens of ms of drawing) waits for the sheet's first frames, so the sheet opens at once. */
 function drawPicture(r: Receipt): void {
   const { st, h } = r;
-  afterFrame()
+  afterPaint(2)
     .then(() => (h.closed ? Promise.reject(new Error('closed')) : billPng(st.bill)))
     .then(
       (png) => {

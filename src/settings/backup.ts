@@ -10,6 +10,7 @@ import { Store } from '../core/store';
 import { Wiring } from '../core/wiring';
 import { confirmDialog } from '../shell/dialog';
 import { downloadFile } from '../shell/files';
+import { afterPaint } from '../shell/frames';
 import { Header } from '../shell/header';
 import { NATIVE } from '../shell/native';
 import { Nav } from '../shell/nav';
@@ -120,7 +121,7 @@ export async function restoreBackup(file?: Blob | null, done?: (mode: RestoreMod
     return;
   }
   progress.step('Checking records…');
-  await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+  await afterPaint();
   let check: ReturnType<typeof validateBackup>;
   try {
     check = validateBackup(value);

@@ -2,6 +2,7 @@ import '../styles/settings.css';
 import { Input } from '../core/input';
 import { lazy } from '../core/lazy';
 import { fillWiring } from '../core/wiring';
+import { afterPaint, animationsDone } from '../shell/frames';
 import { Nav } from '../shell/nav';
 import { askPersist, askPersistOnce } from './persist';
 
@@ -28,13 +29,16 @@ const ACTIONS = [
   'auto-now',
 ] as const;
 
-/** Delay before the UPI ID field takes the focus: the screen change has to land first. */
-const UPI_FOCUS_MS = 350;
-
 /** "Shop QR", "Open UPI settings" and the UPI tip: the settings screen with the focus in the UPI ID field. */
 function openUpiSettings(): void {
   Nav.go('settings');
-  setTimeout(() => document.getElementById('set-upiId')?.focus(), UPI_FOCUS_MS);
+  // Once the screen is drawn and its entrance has ended, so the field is focused (and scrolled to) where it rests.
+  ui.run(async () => {
+    const screen = document.getElementById('screen-settings');
+    await afterPaint();
+    await animationsDone(screen);
+    document.getElementById('set-upiId')?.focus();
+  });
 }
 
 /** Fills the settings part of the wiring and wires the screen's controls; called once before start-up. */
