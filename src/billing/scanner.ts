@@ -4,6 +4,7 @@
 import '../styles/scanner.css';
 import { Barcode } from '../core/barcode';
 import { Calc } from '../core/calc';
+import { isLoopbackHost } from '../core/loopback';
 import { Money } from '../core/money';
 import { Settings } from '../core/settings';
 import { State } from '../core/state';
@@ -297,7 +298,7 @@ export const Scanner = {
   /** True in the app shell, on HTTPS, or on a local host name. */
   secure(): boolean {
     if (NATIVE || (typeof window !== 'undefined' && window.isSecureContext)) return true;
-    return ['localhost', '127.0.0.1', '[::1]'].includes(location.hostname);
+    return isLoopbackHost(location.hostname);
   },
 
   /** Sets the central message; empty hides it. */

@@ -10,10 +10,10 @@ import { Store } from '../core/store';
 import { fmtQty } from '../core/units';
 import { icon } from '../shell/icons';
 import { uid } from '../shell/ids';
-import { readImage } from '../shell/image';
 import { Nav } from '../shell/nav';
 import { Sheet, type SheetHandle } from '../shell/sheet';
 import { toast } from '../shell/toast';
+import { pickedPhoto } from './item-actions';
 import { exampleAmount, LOOSE_EXAMPLE, Loose } from './loose';
 
 /** Longest loose item name. */
@@ -96,16 +96,10 @@ export function openLooseForm(init: LooseFormInit = {}): SheetHandle {
   const redraw = () => h.update(body());
 
   async function pickPhoto(ev: Event): Promise<void> {
-    const input = ev.target as HTMLInputElement;
-    const file = input.files?.[0];
-    input.value = '';
-    if (!file) return;
-    try {
-      st.image = await readImage(file, 240, 'image/jpeg');
-      redraw();
-    } catch (e) {
-      toast(e instanceof Error ? e.message : String(e), 'err');
-    }
+    const image = await pickedPhoto(ev);
+    if (image === null) return;
+    st.image = image;
+    redraw();
   }
 
   async function save(): Promise<void> {

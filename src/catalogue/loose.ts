@@ -3,16 +3,14 @@
 
 import { html, render, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
-import { dbErrorMessage } from '../core/db';
 import { Money, roundDiv } from '../core/money';
 import type { LooseItem, LooseUnit } from '../core/records';
 import { State } from '../core/state';
 import { Store } from '../core/store';
 import { unitOf } from '../core/units';
-import { confirmDialog } from '../shell/dialog';
 import { icon } from '../shell/icons';
 import { Nav, screenHead } from '../shell/nav';
-import { toast } from '../shell/toast';
+import { askAndDelete } from './item-actions';
 import { looseTile } from './loose-icons';
 
 /** The example quantity (in base units) shown for each loose unit, with its list label. */
@@ -103,22 +101,18 @@ export const Loose = {
   async remove(id: string): Promise<void> {
     const item = State.loose.find((l) => l.id === id);
     if (!item) return;
-    const yes = await confirmDialog(
-      'Delete loose item?',
-      `“${item.name}” will be removed. Past bills are not affected.`,
-      'Delete',
-      'Cancel',
-      { danger: true },
+    const ask = {
+      title: 'Delete loose item?',
+      message: `“${item.name}” will be removed. Past bills are not affected.`,
+      done: 'Loose item deleted',
+    };
+    await askAndDelete(
+      ask,
+      () => Store.deleteLoose(id),
+      () => {
+        Loose.render();
+        Nav.redrawIf('billing');
+      },
     );
-    if (!yes) return;
-    try {
-      await Store.deleteLoose(id);
-    } catch (e) {
-      toast(dbErrorMessage(e), 'err');
-      return;
-    }
-    toast('Loose item deleted');
-    Loose.render();
-    Nav.redrawIf('billing');
   },
 };

@@ -2,6 +2,7 @@
 // gives saved products a photo a few at a time while the device is online.
 
 import { CONFIG } from '../config';
+import { isLoopback, isLoopbackHost } from '../core/loopback';
 import type { Product } from '../core/records';
 import { State } from '../core/state';
 import { Store } from '../core/store';
@@ -29,15 +30,6 @@ export const AUTOFILL_MAX = 12;
 
 const FIELDS = 'product_name,product_name_en,brands,quantity,image_front_small_url,image_front_url';
 const CODE_RE = /^\d{8,14}$/;
-const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
-
-function isLoopback(url: unknown): boolean {
-  try {
-    return typeof url === 'string' && LOOPBACK.has(new URL(url).hostname);
-  } catch {
-    return false;
-  }
-}
 
 /**
  * The addresses in force. Browser tests point a test build at a stand-in service on this machine through
@@ -56,7 +48,7 @@ export function pictureAllowed(url: unknown, host: string): boolean {
     const u = new URL(url);
     const h = new URL(host);
     if (u.origin !== h.origin) return false;
-    return u.protocol === 'https:' || (u.protocol === 'http:' && LOOPBACK.has(h.hostname));
+    return u.protocol === 'https:' || (u.protocol === 'http:' && isLoopbackHost(h.hostname));
   } catch {
     return false;
   }

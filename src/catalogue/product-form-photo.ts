@@ -1,9 +1,8 @@
 // The product form's picture: a photo taken or picked on the device, or one found by barcode at the photo
 // service (which may also fill an empty name). Nothing is stored until the form saves.
 import type { Product } from '../core/records';
-import { readImage } from '../shell/image';
 import type { SheetHandle } from '../shell/sheet';
-import { toast } from '../shell/toast';
+import { pickedPhoto } from './item-actions';
 import { Photos } from './photos';
 import { type DraftErrors, LOOKUP_FAILED, lookupNote } from './product-form-checks';
 
@@ -29,18 +28,10 @@ const input = (f: PhotoForm, id: string) => f.h.content.querySelector<HTMLInputE
 
 /** A photo taken or picked on the device, shrunk to the size the list shows. */
 export async function pickPhoto(f: PhotoForm, ev: Event, redraw: () => void): Promise<void> {
-  const input = ev.target as HTMLInputElement;
-  const file = input.files?.[0];
-  input.value = '';
-  if (!file) return;
-  try {
-    const image = await readImage(file, 240, 'image/jpeg');
-    if (f.h.closed) return;
-    Object.assign(f.st, { image, imageSrc: 'cam', note: 'Your photo' });
-    redraw();
-  } catch (e) {
-    toast(e instanceof Error ? e.message : String(e), 'err');
-  }
+  const image = await pickedPhoto(ev);
+  if (image === null || f.h.closed) return;
+  Object.assign(f.st, { image, imageSrc: 'cam', note: 'Your photo' });
+  redraw();
 }
 
 /** "Remove": the product goes back to no picture. */

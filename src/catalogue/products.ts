@@ -3,7 +3,6 @@
 
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
-import { dbErrorMessage } from '../core/db';
 import { Money } from '../core/money';
 import type { Product } from '../core/records';
 import { Settings } from '../core/settings';
@@ -13,10 +12,9 @@ import { debounce, plural } from '../core/text';
 import { unitOf } from '../core/units';
 import { Wiring } from '../core/wiring';
 import { avatar } from '../shell/avatar';
-import { confirmDialog } from '../shell/dialog';
 import { icon } from '../shell/icons';
 import { screenHead } from '../shell/nav';
-import { toast } from '../shell/toast';
+import { askAndDelete } from './item-actions';
 
 /** Rows drawn at most; the rest is reached by searching. */
 export const LIST_MAX = 400;
@@ -281,23 +279,19 @@ export const Products = {
   async remove(id: string): Promise<void> {
     const p = State.products.get(id);
     if (!p) return;
-    const yes = await confirmDialog(
-      'Delete product?',
-      `“${p.name}” will be removed from your product list. Past bills are not affected.`,
-      'Delete',
-      'Cancel',
-      { danger: true },
+    const ask = {
+      title: 'Delete product?',
+      message: `“${p.name}” will be removed from your product list. Past bills are not affected.`,
+      done: 'Product deleted',
+    };
+    await askAndDelete(
+      ask,
+      () => Store.deleteProduct(id),
+      () => {
+        Products.render();
+        Wiring.renderQuick();
+      },
     );
-    if (!yes) return;
-    try {
-      await Store.deleteProduct(id);
-    } catch (e) {
-      toast(dbErrorMessage(e), 'err');
-      return;
-    }
-    toast('Product deleted');
-    Products.render();
-    Wiring.renderQuick();
   },
 
   /** Orders the list by the given sort and redraws it (the billing home's low-stock tip). */

@@ -121,10 +121,9 @@ async function writeBill(
   billed: { id: string; v: number },
 ): Promise<{ bill: Bill; next: SavedCart }> {
   const tx = DB.tx([...Bills.STORES, ...Store.SALE_STORES, ...CartKeep.STORES], 'readwrite');
-  const finished = DB.done(tx);
-  // A rejected `done` is handled by the caller's await below; keep it from surfacing as unhandled meanwhile.
-  finished.catch(() => {});
-  try {
+  // A thrown step takes the whole bill back; a request aborted because another failed (the product reads
+  // behind a taken bill number) only echoes that failure, so the transaction's own error names the cause.
+  return DB.commitOrAbort(tx, async () => {
     // The sold products are read while the counter is: the sale does not depend on the bill's number.
     const sale = Store.sellIn(tx, lines, trackStock);
     sale.catch(() => {});
@@ -135,23 +134,8 @@ async function writeBill(
       Bills.setCounterIn(tx, bill.seq),
       sale,
     ]);
-    await finished;
     return { bill, next };
-  } catch (e) {
-    // Requests already made would otherwise commit: a thrown step must take the whole bill back.
-    try {
-      tx.abort();
-    } catch {
-      // already finished or aborted
-    }
-    // A request aborted because another one failed (the product reads behind a taken bill number) only
-    // echoes that failure: the transaction's own error names the cause.
-    const echo = typeof e === 'object' && e !== null && (e as { name?: unknown }).name === 'AbortError';
-    throw await finished.then(
-      () => e,
-      (cause: unknown) => (echo ? cause : e),
-    );
-  }
+  });
 }
 
 /**

@@ -8,6 +8,7 @@ import { Phone } from '../core/phone';
 import type { Bill } from '../core/records';
 import { type Paper, Settings } from '../core/settings';
 import { NATIVE, Native } from '../shell/native';
+import { pageHost } from '../shell/page-host';
 import { toast } from '../shell/toast';
 import { setPrintPage } from './print-page';
 import { payLabel, qtyLine, type ReceiptRow, receiptContent, taxLabel } from './receipt-content';
@@ -92,14 +93,7 @@ let pending: { done: boolean; cleanup: () => void } | null = null;
 
 /** The part of the page that is the only thing printed. */
 function printArea(): HTMLElement {
-  let area = document.getElementById('print-area');
-  if (!area) {
-    area = document.createElement('div');
-    area.id = 'print-area';
-    area.className = 'print-area';
-    document.body.append(area);
-  }
-  return area;
+  return pageHost('print-area', 'print-area');
 }
 
 /** Prints the bill's receipt (with pdf on, through the print dialog's "Save as PDF"). */

@@ -125,13 +125,9 @@ function afterCommit(tx: IDBTransaction, fn: () => void): void {
   });
 }
 
-/** Waits for the requests (wrapped as soon as they were made) and the commit; on failure, for the abort too. */
-async function commit(tx: IDBTransaction, ...requests: Promise<unknown>[]): Promise<void> {
-  const done = DB.done(tx);
-  await Promise.all([...requests, done]).catch(async (e) => {
-    await done.catch(() => {});
-    throw e;
-  });
+/** Waits for the requests (wrapped as soon as they were made) and the commit; on a failure the rest is taken back. */
+function commit(tx: IDBTransaction, ...requests: Promise<unknown>[]): Promise<unknown> {
+  return DB.commitOrAbort(tx, () => Promise.all(requests));
 }
 
 /** The widest offset a time text may carry from UTC (+14:00), and a little more. */

@@ -214,6 +214,35 @@ export const DB = {
   },
 
   /**
+   * Runs `work` over the transaction and resolves with its result once the transaction has committed. When
+   * `work` throws, the transaction is aborted (requests already made would otherwise commit) and the telling
+   * error is thrown: the transaction's own when a failed request aborted it or the thrown one only echoes the
+   * abort, else the thrown one.
+   */
+  async commitOrAbort<T>(tx: IDBTransaction, work: (tx: IDBTransaction) => Promise<T>): Promise<T> {
+    const done = DB.done(tx);
+    done.catch(() => {});
+    let result: T;
+    try {
+      result = await work(tx);
+    } catch (e) {
+      try {
+        tx.abort();
+      } catch {
+        // already finished or aborted: the transaction's own error is reported by `done`
+      }
+      const cause = await done.then(
+        () => null,
+        (x: unknown) => x,
+      );
+      const echo = typeof e === 'object' && e !== null && (e as { name?: unknown }).name === 'AbortError';
+      throw cause !== null && (tx.error !== null || echo) ? cause : e;
+    }
+    await done;
+    return result;
+  },
+
+  /**
    * Makes the requests of a transaction one after another and waits for them all. When making one throws, those
    * already made are let go quietly (the abort that follows fails them) and the error is thrown.
    */

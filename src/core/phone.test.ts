@@ -19,6 +19,17 @@ describe('Phone', () => {
     expect(Phone.show(input)).toBe(shown);
   });
 
+  // A kept number is taken as it is: one that only cleans to a valid number is not kept yet.
+  it.each([
+    ['9876543210', true],
+    ['+91 98765 43210', false],
+    ['09876543210', false],
+    ['5876543210', false],
+    [9876543210, false],
+  ])('%j is a kept number: %s', (value, kept) => {
+    expect(Phone.isClean(value)).toBe(kept);
+  });
+
   it('treats values that are not text as empty', () => {
     expect([Phone.clean(null), Phone.valid(undefined), Phone.show({})]).toEqual(['', false, '']);
   });

@@ -10,9 +10,14 @@ export const Phone = {
     return d;
   },
 
+  /** True when the value is already a mobile number as kept: 10 bare digits starting with 6 to 9. */
+  isClean(value: unknown): value is string {
+    return typeof value === 'string' && /^[6-9]\d{9}$/.test(value);
+  },
+
   /** True when the value cleans to 10 digits starting with 6 to 9. */
   valid(value: unknown): boolean {
-    return /^[6-9]\d{9}$/.test(Phone.clean(value));
+    return Phone.isClean(Phone.clean(value));
   },
 
   /** "+91 " and the cleaned digits split after the fifth; empty when no digits are left. */

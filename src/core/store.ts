@@ -174,23 +174,13 @@ export const Store = {
     rec.nameLower = rec.name.toLowerCase();
     rec.updatedAt = new Date().toISOString();
     const tx = DB.tx('products', 'readwrite');
-    const committed = DB.done(tx);
-    committed.catch(() => {});
     const store = tx.objectStore('products');
-    let saved = rec;
-    try {
+    const saved = await DB.commitOrAbort(tx, async () => {
       const cur = base ? await DB.req<Product | undefined>(store.get(rec.id)) : undefined;
-      if (cur && base) saved = editedOnto(cur, base, rec);
-      store.put(saved);
-    } catch (e) {
-      try {
-        tx.abort();
-      } catch {
-        // already finished
-      }
-      throw e;
-    }
-    await committed;
+      const out = cur && base ? editedOnto(cur, base, rec) : rec;
+      store.put(out);
+      return out;
+    });
     const before = State.products.get(saved.id);
     if (before) Store.uncacheProduct(before);
     Store.cacheProduct(saved);
@@ -248,16 +238,16 @@ export const Store = {
    */
   async addMissing(products: readonly Product[], loose: readonly LooseItem[]): Promise<number> {
     const tx = DB.tx(['products', 'loose'], 'readwrite');
-    const done = DB.done(tx);
-    let n = 0;
-    try {
+    // A failed write aborts the transaction by itself; its error says more than the follow-on failure.
+    const n = await DB.commitOrAbort(tx, async () => {
+      let written = 0;
       if (products.length) {
         const ps = tx.objectStore('products');
         const ids = new Set((await DB.req(ps.getAllKeys())).map(String));
         for (const p of products) {
           if (ids.has(p.id) || State.products.has(p.id) || (p.barcode && Store.findBarcode(p.barcode))) continue;
           ps.put(p);
-          n++;
+          written++;
         }
       }
       if (loose.length) {
@@ -268,23 +258,11 @@ export const Store = {
         for (const l of loose) {
           if (ids.has(l.id) || names.has(l.name.toLowerCase())) continue;
           ls.put(l);
-          n++;
+          written++;
         }
       }
-    } catch (e) {
-      try {
-        tx.abort();
-      } catch {
-        // already finished: the transaction's own error is reported by `done`
-      }
-      const txErr = await done.then(
-        () => e,
-        (x: unknown) => x,
-      );
-      // a failed write aborts the transaction by itself; its error says more than the follow-on failure
-      throw tx.error ? txErr : e;
-    }
-    await done;
+      return written;
+    });
     await Store.loadAll();
     OtherWindows.post({ kind: 'catalogue', ids: null });
     Wiring.recordsChanged(

@@ -1,7 +1,7 @@
 // The bill export for spreadsheets: one row per bill, quoted where a spreadsheet would misread a cell,
 // built as a list of text chunks so a file of every bill never becomes one giant string.
 
-import { PAY_LABEL } from '../checkout/receipt';
+import { payLabel } from '../checkout/receipt';
 import { DT } from '../core/dt';
 import { Money } from '../core/money';
 import type { Bill } from '../core/records';
@@ -73,7 +73,7 @@ export function billCells(b: Bill): string[] {
     plainOr0(b.tax?.amount),
     plainOr0(b.roundOff),
     plain(b.total),
-    Object.hasOwn(PAY_LABEL, method) ? PAY_LABEL[method] : method,
+    payLabel(method),
     String(p.status ?? ''),
     plain(p.tendered),
     plain(p.change),

@@ -1,6 +1,6 @@
 // Templates of the bill history: sum cards, the backup reminder, day sections, rows and the empty cards.
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { PAY_LABEL } from '../checkout/receipt';
+import { payLabel } from '../checkout/receipt';
 import { dueOf } from '../core/allocate';
 import { Money } from '../core/money';
 import type { BillBrief } from '../core/records';
@@ -53,7 +53,7 @@ function rowEnd(b: BillBrief, part: number, method: string): TemplateResult {
 
 function row(b: BillBrief, part: number): TemplateResult {
   const paid = b.status === 'paid';
-  const method = Object.hasOwn(PAY_LABEL, b.method) ? PAY_LABEL[b.method] : '';
+  const method = payLabel(b.method);
   return html`<button type="button" class="row tap hi-row" data-bill=${b.id}>
     ${tile(b)}
     <span class="row-main">

@@ -1,5 +1,6 @@
 // Sign-in with a WhatsApp code: the sign-in record, the one pending code, the device's code log and the
 // sending and checking of codes. The full-screen gate that drives them is auth-gate.ts.
+import { Phone } from '../core/phone';
 import { adminPhones, GatewayError, WaApi } from './wa-api';
 
 /** Who is signed in on this device, and since when. */
@@ -38,8 +39,6 @@ export const AUTH_TEXT = {
   expired: 'This code has expired. Ask for a new one.',
   tooManyTries: 'Too many wrong tries. Ask for a new code.',
 };
-
-const PHONE_RE = /^[6-9]\d{9}$/;
 
 function readLog(): number[] {
   try {
@@ -88,7 +87,7 @@ export const Auth = {
       const v: unknown = JSON.parse(localStorage.getItem(AUTH_KEY) ?? 'null');
       if (!v || typeof v !== 'object') return null;
       const { phone, at } = v as Record<string, unknown>;
-      if (typeof phone !== 'string' || !PHONE_RE.test(phone)) return null;
+      if (!Phone.isClean(phone)) return null;
       return { phone, at: typeof at === 'string' ? at : '' };
     } catch {
       return null;

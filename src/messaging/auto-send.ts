@@ -1,4 +1,5 @@
 // The automatic-sending switch: whether a saved bill can go by itself, and sending it.
+import { Phone } from '../core/phone';
 import type { Bill } from '../core/records';
 import { Settings } from '../core/settings';
 import { BillSend, type SentRecord } from './bill-send';
@@ -27,7 +28,7 @@ export const AutoSend = {
   },
   /** Sends the bill to the number in the given mode; resolves "sent" or fails with a readable message. */
   async send(bill: Bill, phone10: string, mode: string = Settings.data.autoSend, again = false): Promise<'sent'> {
-    if (!/^[6-9]\d{9}$/.test(phone10)) throw new Error('Enter a valid 10-digit mobile number');
+    if (!Phone.isClean(phone10)) throw new Error('Enter a valid 10-digit mobile number');
     if (mode === 'wm') return BillSend.sendBill(bill, phone10, again);
     throw new Error('Automatic sending is off');
   },

@@ -3,7 +3,7 @@
 // its steps; its look is in receipt-sheet-view.ts, sending the bill in receipt-send.ts.
 
 import { markPaid } from '../checkout/mark-paid';
-import { billText, PAY_LABEL, printBill } from '../checkout/receipt';
+import { billText, payLabel, printBill } from '../checkout/receipt';
 import { Bills } from '../core/bills';
 import { dbErrorMessage } from '../core/db';
 import { Money } from '../core/money';
@@ -194,7 +194,7 @@ export function openReceipt(bill: Bill, opts: ReceiptOptions = {}): SheetHandle 
   );
   const h = Sheet.open({
     title: titleOf(bill, fresh),
-    subtitle: `${bill.billNo} · ${Money.fmt(bill.total)} · ${Object.hasOwn(PAY_LABEL, bill.payment.method) ? PAY_LABEL[bill.payment.method] : ''}`,
+    subtitle: `${bill.billNo} · ${Money.fmt(bill.total)} · ${payLabel(bill.payment.method)}`,
     body: receiptBody(st, go),
     footer: receiptFoot(st, go),
     style: 'receipt',

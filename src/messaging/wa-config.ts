@@ -1,6 +1,7 @@
 // The gateway's connection settings: the build's values (or, in test builds, the browser tests' stand-in) and the admin's
 // override on this device, whose key is kept in protected storage by `WaApi`.
 import { CONFIG } from '../config';
+import { isLoopback } from '../core/loopback';
 
 /** Connection settings in force: base address (no trailing "/"), API key, sender session name or id. */
 export interface WaConfig {
@@ -12,13 +13,11 @@ export interface WaConfig {
 /** Device store key of the admin override's address and session. */
 export const WA_CFG_KEY = 'velmora.wa.v1';
 
-const LOOPBACK = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?(\/|$)/;
-
 /** The stand-in gateway a browser test named before load (test builds only, loopback addresses only). */
 function standIn(): { base: string; key?: unknown; session?: unknown; admins?: unknown } | undefined {
   if (!__TEST_BUILD__) return undefined;
   const t = (globalThis as { __TILLORA_GATEWAY__?: { base?: unknown } }).__TILLORA_GATEWAY__;
-  return t && typeof t.base === 'string' && LOOPBACK.test(t.base) ? { ...t, base: t.base } : undefined;
+  return t && typeof t.base === 'string' && isLoopback(t.base) ? { ...t, base: t.base } : undefined;
 }
 
 /** The build's values. Browser tests point a test build at a stand-in on this machine. */

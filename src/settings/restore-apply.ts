@@ -44,27 +44,12 @@ async function writeAll<T>(records: readonly T[], put: (r: T) => Promise<unknown
 }
 
 /** Runs `work` inside one read-write transaction over every data store and waits for the commit. */
-async function inOneTransaction<T>(
+function inOneTransaction<T>(
   work: (tx: IDBTransaction) => Promise<T>,
   over: readonly StoreName[] = stores(),
 ): Promise<T> {
   // On disk before the commit is reported: "Restore complete" may only show once everything is kept.
-  const tx = DB.tx(over, 'readwrite', { durability: 'strict' });
-  const committed = DB.done(tx);
-  committed.catch(() => {});
-  try {
-    const result = await work(tx);
-    await committed;
-    return result;
-  } catch (err) {
-    try {
-      tx.abort();
-    } catch {
-      // already finished: the transaction's own error is the one to report
-    }
-    await committed.catch(() => {});
-    throw err;
-  }
+  return DB.commitOrAbort(DB.tx(over, 'readwrite', { durability: 'strict' }), work);
 }
 
 const wholeSeq = (b: Bill): number => (Number.isInteger(b.seq) && b.seq > 0 ? b.seq : 0);

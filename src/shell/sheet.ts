@@ -4,6 +4,7 @@ import { html, nothing, render } from 'lit-html';
 import { Wedge } from '../core/wedge';
 import { Wiring } from '../core/wiring';
 import { icon } from './icons';
+import { pageHost } from './page-host';
 import { applyInert, keepTab } from './sheet-focus';
 
 /** What opening a sheet returns to its caller. */
@@ -48,15 +49,7 @@ let seq = 0;
 // Where the keyboard focus was when each sheet opened, so closing it can put the focus back.
 const openers = new WeakMap<SheetHandle, HTMLElement | null>();
 
-function host(): HTMLElement {
-  let h = document.getElementById('sheet-host');
-  if (!h) {
-    h = document.createElement('div');
-    h.id = 'sheet-host';
-    document.body.appendChild(h);
-  }
-  return h;
-}
+const host = (): HTMLElement => pageHost('sheet-host');
 
 // A step back that the app made itself lands asynchronously; an entry pushed before it lands would be
 // the one it consumes. So pushes wait until every pending echo has arrived (or a short safety delay).

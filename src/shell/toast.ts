@@ -2,6 +2,7 @@
 import { html, nothing, render } from 'lit-html';
 import type { ToastKind, ToastOptions } from '../core/wiring';
 import { icon } from './icons';
+import { pageHost } from './page-host';
 
 /** At most this many toasts are shown at once; a newer one removes the oldest. */
 export const MAX_TOASTS = 3;
@@ -15,16 +16,7 @@ export function toastLifetime(kind: ToastKind, hasAction: boolean, ms?: number):
   return hasAction ? 5000 : 2400;
 }
 
-function host(): HTMLElement {
-  let h = document.getElementById('toast-host');
-  if (!h) {
-    h = document.createElement('div');
-    h.id = 'toast-host';
-    h.className = 'toast-host';
-    document.body.appendChild(h);
-  }
-  return h;
-}
+const host = (): HTMLElement => pageHost('toast-host', 'toast-host');
 
 function dismiss(el: HTMLElement): void {
   if (el.dataset.gone) return;
