@@ -31,11 +31,6 @@ const FLASH_MS = 900;
 
 let lastPayable: number | undefined;
 
-/** The payable amount drawn by the last `renderCart`; undefined before the first. */
-export function lastPayableAmount(): number | undefined {
-  return lastPayable;
-}
-
 function el(id: string): HTMLElement | null {
   return document.getElementById(id);
 }

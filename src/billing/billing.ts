@@ -6,18 +6,8 @@ import { TOUCH } from '../core/settings';
 import { Wedge } from '../core/wedge';
 import { Header } from '../shell/header';
 import { icon } from '../shell/icons';
-import { CART_IDS, lastPayableAmount, renderCartCard } from './billing-cart';
-import {
-  dropHighlight,
-  pick,
-  RESULTS_ID,
-  SEARCH_BOX_ID,
-  SEARCH_ID,
-  search,
-  searchState,
-  showResults,
-  submitSearch,
-} from './billing-search';
+import { CART_IDS, renderCartCard } from './billing-cart';
+import { dropHighlight, RESULTS_ID, SEARCH_BOX_ID, SEARCH_ID } from './billing-search';
 import { paintShelfQty, renderLooseChips, renderQuick, SHELF_IDS } from './billing-shelf';
 import { HOME_IDS, Home } from './home';
 
@@ -152,7 +142,6 @@ export const Billing = {
 
   renderLooseChips,
   renderQuick,
-  paintShelfQty,
 
   /** Redraws the bill, summary and checkout bar; `flash` is the line just added or changed. */
   renderCart(flash?: string): BillSummary | null {
@@ -161,19 +150,4 @@ export const Billing = {
     paintShelfQty();
     return s;
   },
-
-  /** The payable amount drawn by the last `renderCart`. */
-  get lastPayable(): number | undefined {
-    return lastPayableAmount();
-  },
-
-  /** The row chosen with the arrow keys in the search results (−1 for none). */
-  get kbIndex(): number {
-    return searchState.kbIndex;
-  },
-
-  search,
-  showResults,
-  pick,
-  submitSearch,
 };

@@ -245,13 +245,6 @@ export const History = {
     return briefs;
   },
 
-  /** The range of the chosen chip, or null for all bills. */
-  bounds,
-  /** The first sum card's title. */
-  rangeLabel: (): string => rangeLabel(st.range, bounds()),
-  /** The bills passing the filters, newest first. */
-  filtered,
-
   /** Shows the unpaid bills only (the billing home's dues tip). */
   showPending(): void {
     st.payment = 'pending';
@@ -281,20 +274,5 @@ export const History = {
       st.exporting = null;
       paint();
     }
-  },
-
-  /** Forgets filters and loaded bills (tests only). */
-  resetForTests(): void {
-    Object.assign(st, {
-      bills: [],
-      loaded: false,
-      error: '',
-      shown: FIRST_ROWS,
-      range: 'all',
-      custom: null,
-      payment: '',
-      q: '',
-    });
-    memo = null;
   },
 };

@@ -155,12 +155,4 @@ export const Reports = {
     );
     showNewest(el.querySelector<HTMLElement>('.rp-bars'));
   },
-
-  /** The span of the chosen chip. */
-  bounds,
-
-  /** Back to "Today" (tests only). */
-  resetForTests(): void {
-    Object.assign(st, { range: 'today', custom: null, drawn: false });
-  },
 };

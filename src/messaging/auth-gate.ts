@@ -207,8 +207,3 @@ export function showGate(after: () => void): void {
   current = { root, stop: () => stop(g) };
   phoneStep(g);
 }
-
-/** Removes the gate without signing in (tests, erase-all). */
-export function removeGate(): void {
-  current?.stop();
-}

@@ -95,15 +95,6 @@ function bridge(): BridgeWindow {
 
 /** Access to the shell's services; each answers null where the shell (or this build of it) lacks one. */
 export const Native = {
-  /** The bridge's platform name ("android", "ios"), or "web" in a plain browser. */
-  platform(): string {
-    try {
-      return bridge().Capacitor?.getPlatform?.() ?? 'web';
-    } catch {
-      return 'web';
-    }
-  },
-
   /** A Capacitor plugin by name (e.g. "CapacitorHttp"), or null when the bridge has none. */
   plugin<T>(name: string): T | null {
     const cap = bridge().Capacitor;

@@ -78,17 +78,6 @@ export function billsReportsSwitch(active: 'history' | 'reports'): TemplateResul
   return html`<div class="seg nav-switch" role="group" aria-label="Bills or reports">${b('history', 'Bills')}${b('reports', 'Reports')}</div>`;
 }
 
-function placeholder(e: NavEntry): TemplateResult {
-  const top =
-    e.id === 'history' || e.id === 'reports'
-      ? billsReportsSwitch(e.id)
-      : e.id === 'settings'
-        ? screenHead({ title: 'Settings', sub: SETTINGS_SUB, back: true })
-        : nothing;
-  const head = e.id === 'settings' || e.id === 'billing' ? nothing : screenHead({ title: e.title });
-  return html`${top}${head}<div class="screen-body"></div>`;
-}
-
 function navButton(e: NavEntry, wide: boolean): TemplateResult {
   const name = e.full ?? e.label;
   return html`<button type="button" class="nav-btn" data-go=${e.id} aria-label=${name}>
@@ -237,13 +226,6 @@ export const Nav = {
   /** Redraws the screen shown when it is one of the given screens. */
   redrawIf(...screens: ScreenId[]): void {
     if (screens.includes(State.screen)) DRAW[State.screen]();
-  },
-
-  /** Draws the bare frame of a screen whose folder has nothing to show yet (its title and switches). */
-  placeholder(id: ScreenId): void {
-    const el = document.getElementById(`screen-${id}`);
-    const entry = entryOf(id);
-    if (el && entry) render(placeholder(entry), el);
   },
 
   /** Moves each bar's selection bubble under its active button (no slide when instant). */
