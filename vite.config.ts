@@ -65,7 +65,7 @@ function csp(): Plugin {
     name: 'tillora-csp',
     apply: 'build',
     configResolved(c) {
-      vars = loadEnv(c.mode, c.envDir || c.root, 'VITE_');
+      vars = c.envDir === false ? {} : loadEnv(c.mode, c.envDir || c.root, 'VITE_');
     },
     transformIndexHtml: {
       order: 'post',
@@ -83,6 +83,8 @@ export const TEST_MODE = 'e2e';
 
 export default defineConfig(({ mode }) => ({
   define: { __TEST_BUILD__: JSON.stringify(mode === TEST_MODE) },
+  // The browser-test build takes the built-in defaults, never this machine's .env: no test reaches a real host.
+  envDir: mode === TEST_MODE ? false : undefined,
   build: { target: 'es2020', sourcemap: false },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
