@@ -4,6 +4,7 @@ import { html, render } from 'lit-html';
 import type { BillSummary } from '../core/calc';
 import { TOUCH } from '../core/settings';
 import { Wedge } from '../core/wedge';
+import { afterPaint } from '../shell/frames';
 import { Header } from '../shell/header';
 import { icon } from '../shell/icons';
 import { CART_IDS, renderCartCard } from './billing-cart';
@@ -116,7 +117,7 @@ function ensureFrame(): boolean {
   if (sales) render(salesCovered(), sales);
   // A desktop counter opens ready to type or scan into the search box, unless something else has the focus.
   // Focusing needs the layout: done once the screen's first frame is out, it costs nothing.
-  if (!TOUCH) requestAnimationFrame(() => setTimeout(focusIdleSearch));
+  if (!TOUCH) void afterPaint().then(focusIdleSearch);
   return true;
 }
 

@@ -3,6 +3,7 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { type ScreenId, State } from '../core/state';
 import { Wiring } from '../core/wiring';
+import { afterPaint } from './frames';
 import { Header } from './header';
 import { type IconName, icon } from './icons';
 import { Motion } from './motion';
@@ -211,7 +212,7 @@ export const Nav = {
     if (id !== 'settings') Nav.lastMain = id;
     // The bubbles are placed by measuring the bars: on the first screen only once its frame is out, so
     // start-up never waits for a layout of its own.
-    if (first) requestAnimationFrame(() => setTimeout(() => Nav.moveIndicator(true)));
+    if (first) void afterPaint().then(() => Nav.moveIndicator(true));
     else Nav.moveIndicator();
     window.scrollTo(0, 0);
     try {
