@@ -121,3 +121,40 @@ export function badge(ctx: Ctx, y0: number, paid: boolean): void {
     ctx.stroke();
   }
 }
+
+/**
+ * The dark backdrop with its glow, then the tilted sheet: outline, shadow, grain and, with `edge`, a white edge.
+ * Leaves the tilt applied for what is written on the sheet; the caller's `ctx.restore()` ends it.
+ */
+export function sheet(ctx: Ctx, H: number, PH: number, g: () => number, edge: boolean): void {
+  const { W, TOP } = CARD;
+  const cx = W / 2;
+  ctx.fillStyle = BG;
+  ctx.fillRect(0, 0, W, H);
+  const glow = ctx.createRadialGradient(cx, TOP + 0.35 * PH, 40, cx, TOP + 0.35 * PH, 0.85 * W);
+  glow.addColorStop(0, 'rgba(255, 122, 26, 0.2)');
+  glow.addColorStop(1, 'rgba(255, 122, 26, 0)');
+  ctx.fillStyle = glow;
+  ctx.fillRect(0, 0, W, H);
+  ctx.save();
+  ctx.translate(cx, TOP + PH / 2);
+  ctx.rotate((-1.4 * Math.PI) / 180);
+  ctx.translate(-cx, -(TOP + PH / 2));
+  paperPath(ctx, TOP, TOP + PH, g);
+  ctx.save();
+  ctx.shadowColor = 'rgba(0, 0, 0, 0.6)';
+  ctx.shadowBlur = 50;
+  ctx.shadowOffsetY = 24;
+  ctx.fillStyle = PAPER;
+  ctx.fill();
+  ctx.restore();
+  ctx.save();
+  ctx.clip();
+  grain(ctx, TOP, PH, g);
+  if (edge) {
+    ctx.strokeStyle = 'rgba(255, 255, 255, 0.9)';
+    ctx.lineWidth = 6;
+    ctx.stroke();
+  }
+  ctx.restore();
+}
