@@ -5,7 +5,7 @@ import { BillCard } from '../checkout/bill-card';
 import { shareWhatsApp } from '../checkout/receipt';
 import { Phone } from '../core/phone';
 import type { Bill } from '../core/records';
-import { bytesToBase64, downloadFile, nativeSaveFile } from '../shell/files';
+import { bytesToBase64, downloadFile, nativeSaveFile, shareFile } from '../shell/files';
 import { NATIVE, Native } from '../shell/native';
 import { toast } from '../shell/toast';
 
@@ -34,10 +34,6 @@ export function billPng(bill: Bill): Promise<Blob> {
 export function shareTarget(bill: Bill, phone?: string | null): string {
   const n = Phone.clean(phone || bill.customer?.phone || '');
   return Phone.valid(n) ? n : '';
-}
-
-function aborted(e: unknown): boolean {
-  return e instanceof Error && e.name === 'AbortError';
 }
 
 /** Shares the bill picture by hand; WhatsApp gets the given number (or the bill's customer) when valid. */
@@ -86,16 +82,7 @@ export async function shareBillImage(bill: Bill, phone = ''): Promise<void> {
     return;
   }
   const file = new File([png], name, { type: 'image/png' });
-  const nav = navigator as Navigator & { canShare?: (d: ShareData) => boolean };
-  if (typeof nav.share === 'function' && nav.canShare?.({ files: [file] })) {
-    try {
-      await nav.share({ files: [file], text: BillCard.caption(bill) });
-      return;
-    } catch (e) {
-      if (aborted(e)) return;
-      console.warn('System share failed', e);
-    }
-  }
+  if ((await shareFile(file, BillCard.caption(bill))) !== 'unshared') return;
   await downloadFile(name, png, 'image/png');
   shareWhatsApp(bill, to);
 }

@@ -85,3 +85,20 @@ export async function downloadFile(name: string, content: FileContent, type: str
     return false;
   }
 }
+
+/**
+ * Offers a file to the system share sheet with a text: "shared", "cancelled" when the person closed the sheet,
+ * or "unshared" when this browser cannot share files or the share failed (the caller saves it instead).
+ */
+export async function shareFile(file: File, text: string): Promise<'shared' | 'cancelled' | 'unshared'> {
+  const nav = navigator as Navigator & { canShare?: (d: ShareData) => boolean };
+  if (typeof nav.share !== 'function' || !nav.canShare?.({ files: [file] })) return 'unshared';
+  try {
+    await nav.share({ files: [file], text });
+    return 'shared';
+  } catch (e) {
+    if (e instanceof Error && e.name === 'AbortError') return 'cancelled';
+    console.warn('System share failed', e);
+    return 'unshared';
+  }
+}

@@ -14,7 +14,7 @@ import { inSpan, spanLabel } from '../history/days';
 import { pickDates } from '../history/pick-dates';
 import { ShopWa } from '../messaging/shop-wa';
 import { WaApi } from '../messaging/wa-api';
-import { bytesToBase64, downloadFile } from '../shell/files';
+import { bytesToBase64, downloadFile, shareFile } from '../shell/files';
 import { uid } from '../shell/ids';
 import { Lib } from '../shell/lib';
 import { NATIVE, Native } from '../shell/native';
@@ -119,15 +119,7 @@ async function handOver(phone: string, r: Reminder, png: Blob | null, name: stri
   }
   if (png) {
     const file = new File([png], name, { type: 'image/png' });
-    const nav = navigator as Navigator & { canShare?: (d: ShareData) => boolean };
-    if (typeof nav.share === 'function' && nav.canShare?.({ files: [file] })) {
-      try {
-        await nav.share({ files: [file], text: reminderText(r, false) });
-        return;
-      } catch (e) {
-        if (e instanceof Error && e.name === 'AbortError') return;
-      }
-    }
+    if ((await shareFile(file, reminderText(r, false))) !== 'unshared') return;
     // No way to hand a picture to WhatsApp: it is saved, to be attached, and the text goes alone.
     await downloadFile(name, png, 'image/png');
   }
@@ -198,15 +190,7 @@ export async function shareStatement(page: CustomerPage): Promise<void> {
     return;
   }
   const name = `statement-${page.phone || 'no-phone'}-${span[0]}-${span[1]}.png`;
-  const nav = navigator as Navigator & { canShare?: (d: ShareData) => boolean };
   const file = new File([png], name, { type: 'image/png' });
-  if (typeof nav.share === 'function' && nav.canShare?.({ files: [file] })) {
-    try {
-      await nav.share({ files: [file], text: reminderText(r, false) });
-      return;
-    } catch (e) {
-      if (e instanceof Error && e.name === 'AbortError') return;
-    }
-  }
+  if ((await shareFile(file, reminderText(r, false))) !== 'unshared') return;
   await downloadFile(name, png, 'image/png');
 }
