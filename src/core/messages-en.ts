@@ -1,5 +1,15 @@
 // The English texts, part by part; the program's texts exactly as the shop has always seen them.
 
+import { EN_BILLING } from './messages-en-billing';
+import { EN_CATALOGUE } from './messages-en-catalogue';
+import { EN_CHECKOUT } from './messages-en-checkout';
+import { EN_COMMON } from './messages-en-common';
+import { EN_HISTORY } from './messages-en-history';
+import { EN_MESSAGING } from './messages-en-messaging';
+import { EN_SETTINGS } from './messages-en-settings';
+import { EN_SHELL } from './messages-en-shell';
+import { EN_UDHAAR } from './messages-en-udhaar';
+
 /** What the receipt, the bill text and the bill picture write, in one language. */
 export const EN_RECEIPT = {
   payCash: 'Cash',
@@ -64,4 +74,17 @@ export const EN_LANGUAGE = {
 };
 
 /** The English table: one part per road, composed into one. */
-export const EN = { receipt: EN_RECEIPT, reminder: EN_REMINDER, language: EN_LANGUAGE };
+export const EN = {
+  receipt: EN_RECEIPT,
+  reminder: EN_REMINDER,
+  language: EN_LANGUAGE,
+  shell: EN_SHELL,
+  catalogue: EN_CATALOGUE,
+  billing: EN_BILLING,
+  checkout: EN_CHECKOUT,
+  messaging: EN_MESSAGING,
+  history: EN_HISTORY,
+  udhaar: EN_UDHAAR,
+  settings: EN_SETTINGS,
+  common: EN_COMMON,
+};

@@ -1,5 +1,14 @@
 // The Hindi texts, in the everyday words of the counter (see glossary.md); typed to hold every English key.
 import type { Messages } from './messages';
+import { HI_BILLING } from './messages-hi-billing';
+import { HI_CATALOGUE } from './messages-hi-catalogue';
+import { HI_CHECKOUT } from './messages-hi-checkout';
+import { HI_COMMON } from './messages-hi-common';
+import { HI_HISTORY } from './messages-hi-history';
+import { HI_MESSAGING } from './messages-hi-messaging';
+import { HI_SETTINGS } from './messages-hi-settings';
+import { HI_SHELL } from './messages-hi-shell';
+import { HI_UDHAAR } from './messages-hi-udhaar';
 
 /** The Hindi table. */
 export const HI = {
@@ -59,4 +68,13 @@ export const HI = {
     receiptLanguage: 'रसीद की भाषा',
     receiptLanguageHint: 'रसीद, बिल की फ़ोटो और WhatsApp पर भेजा बिल इसी भाषा में लिखे जाते हैं।',
   },
+  shell: HI_SHELL,
+  catalogue: HI_CATALOGUE,
+  billing: HI_BILLING,
+  checkout: HI_CHECKOUT,
+  messaging: HI_MESSAGING,
+  history: HI_HISTORY,
+  udhaar: HI_UDHAAR,
+  settings: HI_SETTINGS,
+  common: HI_COMMON,
 } satisfies Messages;
