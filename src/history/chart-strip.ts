@@ -1,9 +1,6 @@
 // A chart's strip of bars that is wider than the screen: it opens on its newest bar (the right end) and
 // shows, by a fade at each edge that hides bars and a short note, that it scrolls sideways.
 
-/** The note shown over a chart whose bars do not all fit. */
-export const MORE_BARS_NOTE = 'Scroll sideways for more';
-
 /** Marks which edges of the strip hide bars ("left", "right", "both" or none) and shows the note when any does. */
 export function markEdges(strip: HTMLElement): void {
   const room = strip.scrollWidth - strip.clientWidth;

@@ -1,5 +1,6 @@
 // Calendar-day arithmetic on local day keys (YYYY-MM-DD): moves the date, never a fixed number of hours.
 import { DT } from '../core/dt';
+import { fmtDay, type Lang } from '../core/messages';
 
 /** A span of local days [from, to], both day keys and both included; from is never after to. */
 export type DayRange = readonly [from: string, to: string];
@@ -47,18 +48,28 @@ export function inSpan(day: string, range: DayRange | null | undefined): boolean
   return !range || (day >= range[0] && day <= range[1]);
 }
 
-/** The day without a leading zero and the short month: "5 May". */
-export function shortDay(key: string): string {
+const shortFormats = new Map<Lang, Intl.DateTimeFormat>();
+
+/** The day without a leading zero and the short month: "5 May" ("5 मई" in Hindi). */
+export function shortDay(key: string, lang: Lang = 'en'): string {
   const d = DT.fromKey(key);
-  return Number.isNaN(d.getTime()) ? '' : `${d.getDate()} ${MONTHS[d.getMonth()]}`;
+  if (Number.isNaN(d.getTime())) return '';
+  if (lang === 'en') return `${d.getDate()} ${MONTHS[d.getMonth()]}`;
+  let f = shortFormats.get(lang);
+  if (!f) {
+    f = new Intl.DateTimeFormat('hi-IN-u-nu-latn', { day: 'numeric', month: 'short' });
+    shortFormats.set(lang, f);
+  }
+  return f.format(d);
 }
 
 /** "05 May 2025" for one day, "1 May – 7 May" within a year, both full dates across a year end. */
-export function spanLabel(range: DayRange): string {
+export function spanLabel(range: DayRange, lang: Lang = 'en'): string {
   const [from, to] = range;
-  if (from === to) return DT.fmtDate(DT.fromKey(from));
-  if (from.slice(0, 4) === to.slice(0, 4)) return `${shortDay(from)} – ${shortDay(to)}`;
-  return `${DT.fmtDate(DT.fromKey(from))} – ${DT.fmtDate(DT.fromKey(to))}`;
+  const day = (key: string) => fmtDay(lang, DT.fromKey(key));
+  if (from === to) return day(from);
+  if (from.slice(0, 4) === to.slice(0, 4)) return `${shortDay(from, lang)} – ${shortDay(to, lang)}`;
+  return `${day(from)} – ${day(to)}`;
 }
 
 /** The number of days in the range, both ends counted; a daylight-saving hour is rounded away. */

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { briefOf } from '../core/bills';
+import { Settings } from '../core/settings';
 import { testBill, testItem } from '../test-bill';
 import {
   backupReminder,
@@ -133,5 +134,44 @@ describe('backup reminder', () => {
     const got = backupReminder(n, last, now);
     if (want instanceof RegExp) expect(got).toMatch(want);
     else expect(got).toBe(want);
+  });
+});
+
+describe('in Hindi', () => {
+  afterEach(() => {
+    Settings.data.lang = 'en';
+  });
+  const now = Date.UTC(2026, 2, 12, 12);
+
+  it.each([
+    ['the day heading', () => daySections(bills, 1)[0].title, '12 मार्च 2026'],
+    ['a row of one item', () => rowLine(bills[0]), '6:00 pm, 1 सामान, Ravi Kumar: Toor dal'],
+    ['a row of two items', () => rowLine(bills[1]), '9:00 am, 2 सामान: Basmati rice, Sugar'],
+    ['all bills', () => rangeLabel('all', null), 'सारे बिल'],
+    ['a preset', () => rangeLabel('7d', ['2026-03-06', '2026-03-12']), 'पिछले 7 दिन'],
+    ['a picked range', () => rangeLabel('custom', ['2026-02-01', '2026-02-10']), '1 फ़र॰ – 10 फ़र॰'],
+    ['nothing for a preset', () => noMatchHeading('today', ['2026-03-12', '2026-03-12']), 'आज का कोई बिल नहीं'],
+    ['nothing at all', () => noMatchHeading('all', null), 'इन फ़िल्टर से कोई बिल नहीं मिला'],
+    ['never backed up', () => backupReminder(3, '', now), 'आपने अभी तक कोई बैकअप नहीं लिया। बिल सिर्फ़ इसी फ़ोन में रखे हैं।'],
+    [
+      'an old backup',
+      () => backupReminder(3, new Date(now - 80 * 3_600_000).toISOString(), now),
+      /^पिछला बैकअप 09 मार्च 2026 को/,
+    ],
+  ])('%s', (_, make, want) => {
+    Settings.data.lang = 'hi';
+    const got = make();
+    if (want instanceof RegExp) expect(got).toMatch(want);
+    else expect(got).toBe(want);
+  });
+
+  it('goes back to the English texts when the language does', () => {
+    Settings.data.lang = 'hi';
+    expect(rangeLabel('today', ['2026-03-12', '2026-03-12'])).toBe('आज');
+    Settings.data.lang = 'en';
+    expect([rangeLabel('today', ['2026-03-12', '2026-03-12']), rowLine(bills[1])]).toEqual([
+      'Today',
+      '9:00 am, 2 items: Basmati rice, Sugar',
+    ]);
   });
 });

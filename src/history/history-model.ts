@@ -2,29 +2,36 @@
 import { dueOf } from '../core/allocate';
 import { DT } from '../core/dt';
 import type { BillBrief } from '../core/records';
+import { ui, uiCount, uiDay } from '../core/ui-text';
 import { type DayRange, inSpan } from './days';
 import { Range, type RangeKey } from './range';
 
 /** Payment filter values: empty for all payments. */
 export type PayFilter = '' | 'cash' | 'upi' | 'pending';
 
-/** The choices of the payment filter, value and text. */
-export const PAY_FILTERS: readonly (readonly [PayFilter, string])[] = [
-  ['', 'All payments'],
-  ['cash', 'Cash'],
-  ['upi', 'UPI'],
-  ['pending', 'Pending (unpaid)'],
-];
+/** The choices of the payment filter, value and text, in the screens' language. */
+export function payFilters(): readonly (readonly [PayFilter, string])[] {
+  const t = ui().history;
+  return [
+    ['', t.allPayments],
+    ['cash', t.cash],
+    ['upi', t.upi],
+    ['pending', t.pendingUnpaid],
+  ];
+}
 
 /** The history's range chips, key and text ("Pick dates" shows the picked range once there is one). */
-export const HISTORY_CHIPS: readonly (readonly [RangeKey, string])[] = [
-  ['all', 'All'],
-  ['today', 'Today'],
-  ['yesterday', 'Yesterday'],
-  ['7d', 'Last 7 days'],
-  ['month', 'This month'],
-  ['custom', 'Pick dates'],
-];
+export function historyChips(): readonly (readonly [RangeKey, string])[] {
+  const t = ui().history;
+  return [
+    ['all', t.all],
+    ['today', t.today],
+    ['yesterday', t.yesterday],
+    ['7d', t.last7],
+    ['month', t.thisMonth],
+    ['custom', t.pickDates],
+  ];
+}
 
 /** What the list is narrowed by. */
 export interface HistoryFilter {
@@ -136,34 +143,40 @@ export function daySections(list: readonly BillBrief[], shown: number): DaySecti
   for (const b of list.slice(0, shown)) {
     const last = out[out.length - 1];
     if (last && last.day === b.day) last.rows.push(b);
-    else out.push({ day: b.day, title: DT.fmtDate(b.createdAt), rows: [b] });
+    else out.push({ day: b.day, title: uiDay(b.createdAt), rows: [b] });
   }
   return out;
 }
 
 /** The row's small line: "3:07 pm, 2 items, Ravi: Tea, Sugar". */
 export function rowLine(b: Pick<BillBrief, 'createdAt' | 'itemCount' | 'name' | 'head'>): string {
-  const n = b.itemCount;
-  return `${DT.fmtTime(b.createdAt)}, ${n} ${n === 1 ? 'item' : 'items'}${b.name ? `, ${b.name}` : ''}: ${b.head}`;
+  const items = uiCount(ui().history.items, b.itemCount);
+  return `${DT.fmtTime(b.createdAt)}, ${items}${b.name ? `, ${b.name}` : ''}: ${b.head}`;
 }
 
-const PRESET_LABEL: Readonly<Record<string, string>> = {
-  today: 'Today',
-  yesterday: 'Yesterday',
-  '7d': 'Last 7 days',
-  month: 'This month',
-};
+/** A preset's name in the screens' language, or null for a key that is not one. */
+function presetLabel(key: string): string | null {
+  const t = ui().history;
+  const names: Readonly<Record<string, string>> = {
+    today: t.today,
+    yesterday: t.yesterday,
+    '7d': t.last7,
+    month: t.thisMonth,
+  };
+  return Object.hasOwn(names, key) ? names[key] : null;
+}
 
 /** The first sum card's title: "All bills", a preset's name, or the picked range's label. */
 export function rangeLabel(key: string, range: DayRange | null): string {
-  if (!range) return 'All bills';
-  return Object.hasOwn(PRESET_LABEL, key) ? PRESET_LABEL[key] : Range.label(range);
+  if (!range) return ui().history.allBills;
+  return presetLabel(key) ?? Range.label(range);
 }
 
 /** The heading of the no-match card: the range in lower case for a preset, as labelled for a custom one. */
 export function noMatchHeading(key: string, range: DayRange | null): string {
-  if (!range) return 'No bills match the filters';
-  return `No bills for ${Object.hasOwn(PRESET_LABEL, key) ? PRESET_LABEL[key].toLowerCase() : Range.label(range)}`;
+  const t = ui().history;
+  if (!range) return t.noMatch;
+  return t.noBillsFor(presetLabel(key)?.toLowerCase() ?? Range.label(range));
 }
 
 const REMIND_MS = 3 * 86_400_000;
@@ -173,6 +186,7 @@ export function backupReminder(bills: number, lastBackupAt: string | null, now: 
   if (bills < 1) return null;
   const last = lastBackupAt ? Date.parse(lastBackupAt) : Number.NaN;
   if (Number.isFinite(last) && now - last <= REMIND_MS) return null;
-  const head = Number.isFinite(last) ? `Last backup was ${DT.fmtDate(last)}.` : 'You have never taken a backup.';
-  return `${head} Bills are stored only on this phone.`;
+  const t = ui().history;
+  const head = Number.isFinite(last) ? t.lastBackupWas(uiDay(last)) : t.neverBackedUp;
+  return `${head} ${t.onlyOnPhone}`;
 }

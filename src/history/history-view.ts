@@ -4,7 +4,7 @@ import { payLabel } from '../checkout/receipt';
 import { dueOf } from '../core/allocate';
 import { Money } from '../core/money';
 import type { BillBrief } from '../core/records';
-import { plural } from '../core/text';
+import { ui, uiCount } from '../core/ui-text';
 import { icon } from '../shell/icons';
 import { type DaySection, type HistorySums, rowLine } from './history-model';
 
@@ -19,9 +19,10 @@ export function statCard(label: string, value: string, sub: string, cls = ''): T
 
 /** The four sum cards: the range's total and count, then cash, UPI and pending. */
 export function sumCards(title: string, s: HistorySums): TemplateResult {
+  const t = ui().history;
   return html`<div class="hi-sums">
-    ${statCard(title, Money.fmt(s.all), plural(s.count, 'bill'), 'stat-main')} ${statCard('Cash', Money.fmt(s.cash), '')}
-    ${statCard('UPI', Money.fmt(s.upi), '')} ${statCard('Pending', Money.fmt(s.pending), '', s.pending ? 'warn' : '')}
+    ${statCard(title, Money.fmt(s.all), uiCount(t.bills, s.count), 'stat-main')} ${statCard(t.cash, Money.fmt(s.cash), '')}
+    ${statCard(t.upi, Money.fmt(s.upi), '')} ${statCard(t.pending, Money.fmt(s.pending), '', s.pending ? 'warn' : '')}
   </div>`;
 }
 
@@ -30,7 +31,7 @@ export function reminder(text: string | null, onBackup: () => void): TemplateRes
   if (!text) return nothing;
   return html`<div class="status warn hi-remind" role="note">
     ${icon('alert-triangle', 18)}<span class="hi-remind-text">${text}</span>
-    <button type="button" class="btn btn-primary btn-sm" @click=${onBackup}>Backup</button>
+    <button type="button" class="btn btn-primary btn-sm" @click=${onBackup}>${ui().history.backup}</button>
   </div>`;
 }
 
@@ -46,9 +47,9 @@ function rowEnd(b: BillBrief, part: number, method: string): TemplateResult {
   if (b.status === 'paid')
     return html`<strong class="num">${Money.fmt(b.total)}</strong><span class="hi-method">${method}</span>`;
   if (!part)
-    return html`<strong class="num">${Money.fmt(b.total)}</strong><span class="hi-method pending">Pending</span>`;
+    return html`<strong class="num">${Money.fmt(b.total)}</strong><span class="hi-method pending">${ui().history.pending}</span>`;
   return html`<strong class="num">${Money.fmt(dueOf({ total: b.total, paid: part }))}</strong>
-    <span class="hi-method pending">${Money.fmt(part)} of ${Money.fmt(b.total)} paid</span>`;
+    <span class="hi-method pending">${ui().history.partPaid(Money.fmt(part), Money.fmt(b.total))}</span>`;
 }
 
 function row(b: BillBrief, part: number): TemplateResult {
@@ -57,7 +58,7 @@ function row(b: BillBrief, part: number): TemplateResult {
   return html`<button type="button" class="row tap hi-row" data-bill=${b.id}>
     ${tile(b)}
     <span class="row-main">
-      <span class="row-title hi-no"><span class="hi-billno">${b.billNo}</span>${paid ? nothing : html` <span class="pill warn">Unpaid</span>`}</span>
+      <span class="row-title hi-no"><span class="hi-billno">${b.billNo}</span>${paid ? nothing : html` <span class="pill warn">${ui().history.unpaid}</span>`}</span>
       <span class="row-sub">${rowLine(b)}</span>
     </span>
     <span class="hi-end">${rowEnd(b, part, method)}</span>
@@ -77,21 +78,23 @@ export function sectionsView(sections: DaySection[], paid: ReadonlyMap<string, n
 
 /** The card shown while nothing is stored. */
 export function noBills(): TemplateResult {
+  const t = ui().history;
   return html`<div class="card card-pad empty hi-empty">
     <span class="empty-ic">${icon('clock', 28)}</span>
-    <h2>No bills yet</h2>
-    <p class="muted">Completed bills appear here. They stay saved after refresh.</p>
-    <div class="empty-actions"><button type="button" class="btn btn-primary" data-go="billing">Start billing</button></div>
+    <h2>${t.noBillsYet}</h2>
+    <p class="muted">${t.noBillsHint}</p>
+    <div class="empty-actions"><button type="button" class="btn btn-primary" data-go="billing">${t.startBilling}</button></div>
   </div>`;
 }
 
 /** The card shown when no bill passes the filters; "Show all bills" only while a range is chosen. */
 export function noMatch(heading: string, onShowAll: (() => void) | null): TemplateResult {
+  const t = ui().history;
   return html`<div class="card card-pad empty hi-empty">
     <span class="empty-ic">${icon('search', 28)}</span>
     <h2>${heading}</h2>
-    <p class="muted">Pick other dates or clear the search.</p>
-    ${onShowAll ? html`<div class="empty-actions"><button type="button" class="btn btn-soft" @click=${onShowAll}>Show all bills</button></div>` : nothing}
+    <p class="muted">${t.noMatchHint}</p>
+    ${onShowAll ? html`<div class="empty-actions"><button type="button" class="btn btn-soft" @click=${onShowAll}>${t.showAll}</button></div>` : nothing}
   </div>`;
 }
 

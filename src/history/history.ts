@@ -9,7 +9,8 @@ import { Payments } from '../core/payments';
 import type { BillBrief } from '../core/records';
 import { Settings } from '../core/settings';
 import { State } from '../core/state';
-import { debounce, plural } from '../core/text';
+import { debounce } from '../core/text';
+import { ui, uiCount } from '../core/ui-text';
 import { Wiring } from '../core/wiring';
 import { downloadFile } from '../shell/files';
 import { icon } from '../shell/icons';
@@ -22,10 +23,10 @@ import {
   daySections,
   filterBriefs,
   forgetTexts,
-  HISTORY_CHIPS,
+  historyChips,
   narrows,
   noMatchHeading,
-  PAY_FILTERS,
+  payFilters,
   rangeLabel,
   sumBriefs,
 } from './history-model';
@@ -124,15 +125,16 @@ async function pickRange(key: RangeKey): Promise<void> {
 function exportButton(): TemplateResult {
   const busy = st.exporting !== null;
   return html`<button type="button" class="btn btn-soft" ?disabled=${busy} @click=${() => void History.exportCsv()}>
-    ${icon('download', 18)}<span>${busy ? `Exporting… ${st.exporting}%` : 'Export CSV'}</span>
+    ${icon('download', 18)}<span>${busy ? ui().history.exporting(st.exporting ?? 0) : ui().history.exportCsv}</span>
   </button>`;
 }
 
 function tools(): TemplateResult {
+  const t = ui().history;
   return html`<div class="hi-tools">
     <label class="hi-search search-field">
       ${icon('search', 18)}
-      <input class="input" type="search" placeholder="Bill no, item, amount, phone" aria-label="Bill no, item, amount, phone"
+      <input class="input" type="search" placeholder=${t.search} aria-label=${t.search}
         autocomplete="off" .value=${live(st.q)} @input=${(e: Event) => {
           st.q = (e.target as HTMLInputElement).value;
           searchLater();
@@ -143,11 +145,11 @@ function tools(): TemplateResult {
           History.render();
         }} />
     </label>
-    <select class="select hi-pay" aria-label="Payment filter" @change=${(e: Event) => {
+    <select class="select hi-pay" aria-label=${t.paymentFilter} @change=${(e: Event) => {
       st.payment = (e.target as HTMLSelectElement).value;
       History.render();
     }}>
-      ${PAY_FILTERS.map(([v, t]) => html`<option value=${v} ?selected=${v === st.payment}>${t}</option>`)}
+      ${payFilters().map(([v, text]) => html`<option value=${v} ?selected=${v === st.payment}>${text}</option>`)}
     </select>
   </div>`;
 }
@@ -170,18 +172,19 @@ function list(rows: BillBrief[]): TemplateResult {
         ? html`<button type="button" class="btn btn-soft btn-block hi-more" @click=${() => {
             st.shown += MORE_ROWS;
             History.render();
-          }}>Load more</button>`
+          }}>${ui().history.loadMore}</button>`
         : nothing
     }`;
 }
 
 function view(): TemplateResult {
-  const sub = st.loaded ? `${plural(st.bills.length, 'bill')} saved on this device` : 'All saved bills on this device';
+  const t = ui().history;
+  const sub = st.loaded ? uiCount(t.savedHere, st.bills.length) : t.allSavedHere;
   const head = html`${billsReportsSwitch('history')}
-    ${screenHead({ title: 'Bill history', sub, actions: exportButton() })}`;
-  const chips = rangeChips(HISTORY_CHIPS, st.range, st.custom, (k) => void pickRange(k));
+    ${screenHead({ title: t.title, sub, actions: exportButton() })}`;
+  const chips = rangeChips(historyChips(), st.range, st.custom, (k) => void pickRange(k));
   if (st.error)
-    return html`${head}${tools()}${chips}<div class="status err hi-error" role="alert">Could not load bills: ${st.error}</div>`;
+    return html`${head}${tools()}${chips}<div class="status err hi-error" role="alert">${t.couldNotLoad(st.error)}</div>`;
   if (!st.loaded)
     return html`${head}${tools()}${chips}${
       st.preview?.length
@@ -257,7 +260,7 @@ export const History = {
     await loading;
     const rows = filtered();
     if (!rows.length) {
-      toast('No bills to export', 'warn');
+      toast(ui().history.noneToExport, 'warn');
       return;
     }
     st.exporting = 0;
@@ -267,7 +270,7 @@ export const History = {
         st.exporting = pct;
         if (State.screen === 'history') paint();
       });
-      if (await downloadFile(csvName(), csv.blob(), CSV_TYPE)) toast(`Exported ${csv.rows} bills`);
+      if (await downloadFile(csvName(), csv.blob(), CSV_TYPE)) toast(ui().history.exported(csv.rows));
     } catch (e) {
       toast(dbErrorMessage(e), 'err');
     } finally {

@@ -1,7 +1,7 @@
 // The "Pick dates" sheet: two day tiles over the system date picker, quick chips and a day count.
 import { html } from 'lit-html';
 import { DT } from '../core/dt';
-import { plural } from '../core/text';
+import { ui, uiCount, uiLang } from '../core/ui-text';
 import { icon } from '../shell/icons';
 import { Sheet } from '../shell/sheet';
 import { type DayRange, lastDays, lastMonth, ordered, spanDays, thisMonth } from './days';
@@ -9,14 +9,20 @@ import { type DayRange, lastDays, lastMonth, ordered, spanDays, thisMonth } from
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
-/** The chips of the sheet and the range each one sets. */
-export const PICK_CHIPS: readonly (readonly [string, (now: Date) => DayRange])[] = [
-  ['Today', (now) => lastDays(1, now)],
-  ['7 days', (now) => lastDays(7, now)],
-  ['30 days', (now) => lastDays(30, now)],
-  ['This month', thisMonth],
-  ['Last month', lastMonth],
-];
+/** The chips of the sheet, in the screens' language, and the range each one sets. */
+export function pickChips(): readonly (readonly [string, (now: Date) => DayRange])[] {
+  const t = ui().history;
+  return [
+    [t.today, (now) => lastDays(1, now)],
+    [t.days7, (now) => lastDays(7, now)],
+    [t.days30, (now) => lastDays(30, now)],
+    [t.thisMonth, thisMonth],
+    [t.lastMonth, lastMonth],
+  ];
+}
+
+const hindiDay = new Intl.DateTimeFormat('hi-IN-u-nu-latn', { day: 'numeric', month: 'short', year: 'numeric' });
+const hindiWeekday = new Intl.DateTimeFormat('hi-IN-u-nu-latn', { weekday: 'long' });
 
 /** The working range after one end was set to a picked day: a later day than today is today; ends swap when crossed. */
 export function withEnd(range: DayRange, end: 'from' | 'to', day: string, today: string): DayRange {
@@ -27,7 +33,9 @@ export function withEnd(range: DayRange, end: 'from' | 'to', day: string, today:
 
 function tile(end: 'from' | 'to', day: string, today: string, set: (end: 'from' | 'to', v: string) => void) {
   const d = DT.fromKey(day);
-  const label = end === 'from' ? 'From date' : 'To date';
+  const t = ui().history;
+  const en = uiLang() === 'en';
+  const label = end === 'from' ? t.fromDate : t.toDate;
   const open = (ev: Event) => {
     // Desktop browsers open their picker only from the icon; the whole tile should.
     const input = ev.currentTarget as HTMLInputElement;
@@ -38,9 +46,9 @@ function tile(end: 'from' | 'to', day: string, today: string, set: (end: 'from' 
     }
   };
   return html`<label class="pd-tile">
-    <span class="pd-end">${end === 'from' ? 'From' : 'To'}</span>
-    <strong class="pd-day num">${d.getDate()} ${MONTHS[d.getMonth()]} ${d.getFullYear()}</strong>
-    <span class="pd-week">${day === today ? 'Today' : WEEKDAYS[d.getDay()]}</span>
+    <span class="pd-end">${end === 'from' ? t.from : t.to}</span>
+    <strong class="pd-day num">${en ? `${d.getDate()} ${MONTHS[d.getMonth()]} ${d.getFullYear()}` : hindiDay.format(d)}</strong>
+    <span class="pd-week">${day === today ? t.today : en ? WEEKDAYS[d.getDay()] : hindiWeekday.format(d)}</span>
     <input class="pd-input" type="date" aria-label=${label} max=${today} .value=${day} @click=${open}
       @change=${(ev: Event) => set(end, (ev.target as HTMLInputElement).value)} />
   </label>`;
@@ -58,9 +66,10 @@ export function pickDates(current: DayRange | null): Promise<DayRange | null> {
     };
     const body = () => {
       const t = today();
+      const words = ui().history;
       return html`<div class="pd">
         <div class="chip-row pd-chips">
-          ${PICK_CHIPS.map(
+          ${pickChips().map(
             ([label, make]) =>
               html`<button type="button" class="chip" @click=${() => {
                 range = make(new Date());
@@ -73,20 +82,21 @@ export function pickDates(current: DayRange | null): Promise<DayRange | null> {
           <span class="pd-arrow" aria-hidden="true">${icon('chevron-right', 20)}</span>
           ${tile('to', range[1], t, set)}
         </div>
-        <p class="pd-sum" aria-live="polite">${plural(spanDays(range), 'day')}</p>
+        <p class="pd-sum" aria-live="polite">${uiCount(words.days, spanDays(range))}</p>
       </div>`;
     };
     const paint = () => {
       if (!h.closed) h.update(body());
     };
-    const footer = html`<button type="button" class="btn" data-sheet-close>Cancel</button>
+    const words = ui().history;
+    const footer = html`<button type="button" class="btn" data-sheet-close>${words.cancel}</button>
       <button type="button" class="btn btn-primary" @click=${() => {
         chosen = true;
         h.close();
-      }}>Show bills</button>`;
+      }}>${words.showBills}</button>`;
     const h = Sheet.open({
-      title: 'Pick dates',
-      subtitle: 'Tap a date to change it',
+      title: words.pickDates,
+      subtitle: words.pickHint,
       body: body(),
       footer,
       onClose: () => done(chosen ? range : null),

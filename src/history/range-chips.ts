@@ -1,5 +1,6 @@
 // The row of range chips shared by the history and the reports; "Pick dates" shows the picked range.
 import { html, type TemplateResult } from 'lit-html';
+import { ui } from '../core/ui-text';
 import type { DayRange } from './days';
 import { Range, type RangeKey } from './range';
 
@@ -10,7 +11,7 @@ export function rangeChips(
   custom: DayRange | null,
   choose: (key: RangeKey) => void,
 ): TemplateResult {
-  return html`<div class="chip-row hi-chips" role="group" aria-label="Date range">
+  return html`<div class="chip-row hi-chips" role="group" aria-label=${ui().history.dateRange}>
     ${chips.map(([k, label]) => {
       const text = k === 'custom' && key === 'custom' && custom ? Range.label(custom) : label;
       return html`<button type="button" class=${k === key ? 'chip on' : 'chip'} aria-pressed=${k === key ? 'true' : 'false'}

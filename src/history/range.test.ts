@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { lastMonth } from './days';
+import { Settings } from '../core/settings';
+import { lastMonth, spanLabel } from './days';
 import { withEnd } from './pick-dates';
 import { Range } from './range';
 
@@ -50,6 +51,20 @@ describe('Range.label and short', () => {
 
   it('writes the day without its leading zero', () => {
     expect(Range.short('2025-05-05')).toBe('5 May');
+  });
+
+  it.each([
+    [['2025-05-05', '2025-05-05'], '05 मई 2025'],
+    [['2025-05-01', '2025-05-07'], '1 मई – 7 मई'],
+    [['2025-12-28', '2026-01-03'], '28 दिस॰ 2025 – 03 जन॰ 2026'],
+  ] as const)('in Hindi %j → %s, and the udhaar statement keeps its own language', (range, want) => {
+    Settings.data.lang = 'hi';
+    try {
+      expect(Range.label(range)).toBe(want);
+      expect(spanLabel(range)).not.toMatch(/[\u0900-\u097f]/);
+    } finally {
+      Settings.data.lang = 'en';
+    }
   });
 });
 

@@ -1,5 +1,6 @@
 // Date ranges of the history and the reports: preset keys, labels, day counts and the "Pick dates" sheet.
 import { DT } from '../core/dt';
+import { uiLang } from '../core/ui-text';
 import { addDays, type DayRange, lastDays, shortDay, spanDays, spanLabel, thisMonth } from './days';
 import { pickDates } from './pick-dates';
 
@@ -31,10 +32,10 @@ export const Range = {
     }
   },
 
-  /** "5 May". */
-  short: shortDay,
-  /** "05 May 2025", "1 May – 7 May", or both full dates across a year end. */
-  label: spanLabel,
+  /** "5 May", in the screens' language. */
+  short: (key: string): string => shortDay(key, uiLang()),
+  /** "05 May 2025", "1 May – 7 May", or both full dates across a year end, in the screens' language. */
+  label: (range: DayRange): string => spanLabel(range, uiLang()),
   /** Days in the range, both ends counted. */
   days: spanDays,
 

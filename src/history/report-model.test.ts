@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { Product } from '../core/records';
+import { Settings } from '../core/settings';
 import { testBill, testItem } from '../test-bill';
 import { testProduct } from '../test-product';
 import { addDays } from './days';
-import { barHeight, dayBars, hourBars, reportFigures } from './report-model';
+import { barHeight, barHint, dayBars, hourBars, reportFigures } from './report-model';
 
 const at = (h: number, m = 0, d = 10) => new Date(2026, 2, d, h, m);
 
@@ -16,6 +17,24 @@ describe('sales by hour', () => {
   ])('%s', (_, times, first, last, n) => {
     const bars = hourBars(times.map((t, i) => testBill(i + 1, { at: t })));
     expect([bars[0].label, bars.at(-1)?.label, bars.length]).toEqual([first, last, n]);
+  });
+
+  it('names the hours as a Hindi speaker says them, ticks and hints alike', () => {
+    Settings.data.lang = 'hi';
+    try {
+      const bars = hourBars([testBill(1, { at: at(21, 30) })]);
+      expect(bars.map((b) => b.label).slice(0, 6)).toEqual(['7', '8', '9', '10', '11', '12']);
+      expect([9, 13, 18, 21].map((h) => barHint(bars[h - 7]))).toEqual([
+        'सुबह 9 बजे: ₹0.00',
+        'दोपहर 1 बजे: ₹0.00',
+        'शाम 6 बजे: ₹0.00',
+        'रात 9 बजे: ₹100.00',
+      ]);
+      expect(barHint(dayBars([], ['2026-03-01', '2026-03-02'])[1])).toBe('2 मार्च: ₹0.00');
+    } finally {
+      Settings.data.lang = 'en';
+    }
+    expect(barHint(hourBars([])[8])).toBe('3p: ₹0.00');
   });
 
   it('sums each hour and labels noon "12p"', () => {

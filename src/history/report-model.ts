@@ -4,8 +4,9 @@ import { dueOf } from '../core/allocate';
 import { DT } from '../core/dt';
 import { Money, roundDiv } from '../core/money';
 import type { Bill, Product } from '../core/records';
+import { ui, uiLang } from '../core/ui-text';
 import { isMeasured } from '../core/units';
-import { addDays, type DayRange } from './days';
+import { addDays, type DayRange, shortDay } from './days';
 
 /** One sold item summed over the period, keyed by kind and product, loose item or (custom) name. */
 export interface ItemAggregate {
@@ -109,15 +110,11 @@ export function reportFigures(
   return f;
 }
 
-/** One bar of the chart. */
+/** One bar of the chart: its tick, the name its hint gives it, and its sum. */
 export interface Bar {
   label: string;
+  name: string;
   value: number;
-}
-
-/** "12p", "3p", "9a", "0a". */
-export function hourLabel(h: number): string {
-  return h === 12 ? '12p' : h > 12 ? `${h - 12}p` : `${h}a`;
 }
 
 /** Sales by local hour, from 7 am to 10 pm widened to take in the earliest and the latest bill. */
@@ -132,8 +129,9 @@ export function hourBars(bills: readonly Pick<Bill, 'createdAt' | 'total'>[]): B
     lo = Math.min(lo, h);
     hi = Math.max(hi, h);
   }
+  const t = ui().history;
   const out: Bar[] = [];
-  for (let h = lo; h <= hi; h++) out.push({ label: hourLabel(h), value: sums[h] });
+  for (let h = lo; h <= hi; h++) out.push({ label: t.hourTick(h), name: t.hourName(h), value: sums[h] });
   return out;
 }
 
@@ -145,8 +143,11 @@ export function dayBars(bills: readonly Pick<Bill, 'createdAt' | 'total'>[], ran
     sums.set(d, (sums.get(d) ?? 0) + num(b.total));
   }
   const out: Bar[] = [];
-  for (let d = range[0]; d <= range[1] && out.length < MAX_DAY_BARS; d = addDays(d, 1))
-    out.push({ label: String(Number(d.slice(8))), value: sums.get(d) ?? 0 });
+  const lang = uiLang();
+  for (let d = range[0]; d <= range[1] && out.length < MAX_DAY_BARS; d = addDays(d, 1)) {
+    const label = String(Number(d.slice(8)));
+    out.push({ label, name: lang === 'en' ? label : shortDay(d, lang), value: sums.get(d) ?? 0 });
+  }
   return out;
 }
 
@@ -157,5 +158,5 @@ export function barHeight(value: number, scale: number): number {
 
 /** A bar's hint: "3p: ₹1,250.00". */
 export function barHint(bar: Bar): string {
-  return `${bar.label}: ${Money.fmt(bar.value)}`;
+  return ui().history.barHint(bar.name, Money.fmt(bar.value));
 }

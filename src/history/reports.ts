@@ -8,12 +8,12 @@ import { Money } from '../core/money';
 import { Payments } from '../core/payments';
 import type { Payment } from '../core/records';
 import { State } from '../core/state';
-import { plural } from '../core/text';
+import { ui, uiCount, uiDay } from '../core/ui-text';
 import { fmtQty, isMeasured } from '../core/units';
 import { Wiring } from '../core/wiring';
 import { icon } from '../shell/icons';
 import { billsReportsSwitch, screenHead } from '../shell/nav';
-import { MORE_BARS_NOTE, markEdges, showNewest } from './chart-strip';
+import { markEdges, showNewest } from './chart-strip';
 import { type Collected, collectedIn } from './collected';
 import type { DayRange } from './days';
 import { statCard } from './history-view';
@@ -21,14 +21,17 @@ import { Range, type RangeKey } from './range';
 import { chooseRange, rangeChips } from './range-chips';
 import { type Bar, barHeight, barHint, dayBars, hourBars, type ReportFigures, reportFigures } from './report-model';
 
-/** The reports' range chips: no "All". */
-export const REPORT_CHIPS: readonly (readonly [RangeKey, string])[] = [
-  ['today', 'Today'],
-  ['yesterday', 'Yesterday'],
-  ['7d', 'Last 7 days'],
-  ['month', 'This month'],
-  ['custom', 'Pick dates'],
-];
+/** The reports' range chips, in the screens' language: no "All". */
+export function reportChips(): readonly (readonly [RangeKey, string])[] {
+  const t = ui().history;
+  return [
+    ['today', t.today],
+    ['yesterday', t.yesterday],
+    ['7d', t.last7],
+    ['month', t.thisMonth],
+    ['custom', t.pickDates],
+  ];
+}
 
 const st = { range: 'today' as string, custom: null as DayRange | null, drawn: false };
 let drawSeq = 0;
@@ -44,21 +47,20 @@ function bounds(): DayRange {
 }
 
 function subLine(r: DayRange | null): string {
-  if (!r) return 'Sales summary';
-  return r[0] === r[1]
-    ? DT.fmtDate(DT.fromKey(r[0]))
-    : `${DT.fmtDate(DT.fromKey(r[0]))} – ${DT.fmtDate(DT.fromKey(r[1]))}`;
+  if (!r) return ui().history.salesSummary;
+  return r[0] === r[1] ? uiDay(DT.fromKey(r[0])) : `${uiDay(DT.fromKey(r[0]))} – ${uiDay(DT.fromKey(r[1]))}`;
 }
 
 function head(r: DayRange | null): TemplateResult {
+  const t = ui().history;
   return html`${billsReportsSwitch('reports')}
     ${screenHead({
-      title: 'Reports',
+      title: t.reports,
       sub: subLine(r),
       actions: html`<button type="button" class="btn btn-soft" @click=${() => Wiring.backupNow()}>
-        ${icon('cloud-upload', 18)}<span>Backup now</span></button>`,
+        ${icon('cloud-upload', 18)}<span>${t.backupNow}</span></button>`,
     })}
-    ${rangeChips(REPORT_CHIPS, st.range, st.custom, (k) => void pick(k))}`;
+    ${rangeChips(reportChips(), st.range, st.custom, (k) => void pick(k))}`;
 }
 
 async function pick(key: RangeKey): Promise<void> {
@@ -66,31 +68,35 @@ async function pick(key: RangeKey): Promise<void> {
 }
 
 function cards(f: ReportFigures): TemplateResult {
+  const t = ui().history;
+  const totalSub = `${uiCount(t.transactionCount, f.count)} · ${t.average(Money.fmt(f.average))}`;
   return html`<div class="rp-grid">
-    ${statCard('Total sales', Money.fmt(f.total), `${plural(f.count, 'transaction')} · avg ${Money.fmt(f.average)}`, 'stat-main rp-total')}
-    ${statCard('Cash sales', Money.fmt(f.cash), plural(f.cashCount, 'bill'))}
-    ${statCard('UPI sales', Money.fmt(f.upi), plural(f.upiCount, 'bill'))}
-    ${statCard('Pending', Money.fmt(f.pending), `${f.pendingCount} unpaid`, f.pending ? 'warn' : '')}
-    ${statCard('Transactions', String(f.count), f.count === 1 ? 'bill' : 'bills')}
-    ${statCard('Discounts', Money.fmt(f.discounts), 'given')}
-    ${statCard('Tax collected', Money.fmt(f.tax), 'GST')}
+    ${statCard(t.totalSales, Money.fmt(f.total), totalSub, 'stat-main rp-total')}
+    ${statCard(t.cashSales, Money.fmt(f.cash), uiCount(t.bills, f.cashCount))}
+    ${statCard(t.upiSales, Money.fmt(f.upi), uiCount(t.bills, f.upiCount))}
+    ${statCard(t.pending, Money.fmt(f.pending), t.unpaidCount(f.pendingCount), f.pending ? 'warn' : '')}
+    ${statCard(t.transactions, String(f.count), uiCount(t.billWord, f.count))}
+    ${statCard(t.discounts, Money.fmt(f.discounts), t.given)}
+    ${statCard(t.taxCollected, Money.fmt(f.tax), t.gst)}
   </div>`;
 }
 
 /** The money that came in over the span, whatever day its bills were made; beside the sales cards. */
 function collected(c: Collected): TemplateResult {
-  const sub = `Cash ${Money.fmt(c.cash)} · UPI ${Money.fmt(c.upi)}${c.udhaar ? ` · ${Money.fmt(c.udhaar)} of udhaar` : ''}`;
-  return html`<div class="rp-collected">${statCard('Collected', Money.fmt(c.total), sub, 'stat-main')}</div>`;
+  const t = ui().history;
+  const sub = `${t.collectedSplit(Money.fmt(c.cash), Money.fmt(c.upi))}${c.udhaar ? t.ofUdhaar(Money.fmt(c.udhaar)) : ''}`;
+  return html`<div class="rp-collected">${statCard(t.collected, Money.fmt(c.total), sub, 'stat-main')}</div>`;
 }
 
 function profit(f: ReportFigures): TemplateResult | typeof nothing {
   if (!f.knownRevenue) return nothing;
+  const t = ui().history;
   return html`<div class="status ok rp-profit" role="note">${icon('trending', 18)}<span>
-    Estimated profit on items with a purchase price: <b>${Money.fmt(f.knownRevenue - f.knownCost)}</b> (on
-    ${Money.fmt(f.knownRevenue)} of sales).</span></div>`;
+    ${t.profitLead} <b>${Money.fmt(f.knownRevenue - f.knownCost)}</b> ${t.profitOn(Money.fmt(f.knownRevenue))}</span></div>`;
 }
 
 function chart(bars: Bar[], oneDay: boolean, any: boolean): TemplateResult {
+  const t = ui().history;
   const scale = Math.max(1, ...bars.map((b) => b.value));
   const body = any
     ? html`<div class=${oneDay ? 'rp-bars hours' : 'rp-bars days'} role="list"
@@ -102,18 +108,19 @@ function chart(bars: Bar[], oneDay: boolean, any: boolean): TemplateResult {
           </div>`,
         )}
       </div>`
-    : html`<p class="muted rp-none">No sales in this period.</p>`;
+    : html`<p class="muted rp-none">${t.noSales}</p>`;
   return html`<section class="card card-pad rp-chart">
-    <div class="rp-chart-head"><h2>${oneDay ? 'Sales by hour' : 'Sales by day'}</h2>
-      <span class="rp-more" hidden>${icon('chevron-left', 14)}${MORE_BARS_NOTE}</span></div>
+    <div class="rp-chart-head"><h2>${oneDay ? t.salesByHour : t.salesByDay}</h2>
+      <span class="rp-more" hidden>${icon('chevron-left', 14)}${t.moreBars}</span></div>
     ${body}
   </section>`;
 }
 
 function topItems(f: ReportFigures): TemplateResult {
+  const t = ui().history;
   const body = f.top.length
     ? html`<table class="rp-table">
-        <thead><tr><th scope="col">Item</th><th scope="col">Qty</th><th scope="col">Sales</th></tr></thead>
+        <thead><tr><th scope="col">${t.item}</th><th scope="col">${t.qty}</th><th scope="col">${t.sales}</th></tr></thead>
         <tbody>${f.top.map(
           (
             a,
@@ -121,8 +128,8 @@ function topItems(f: ReportFigures): TemplateResult {
             <td class="num"><b>${Money.fmt(a.revenue)}</b></td></tr>`,
         )}</tbody>
       </table>`
-    : html`<p class="muted rp-none">No items sold.</p>`;
-  return html`<section class="card card-pad rp-top"><h2>Top items</h2>${body}</section>`;
+    : html`<p class="muted rp-none">${t.noItems}</p>`;
+  return html`<section class="card card-pad rp-top"><h2>${t.topItems}</h2>${body}</section>`;
 }
 
 /** The reports screen (one instance). */

@@ -4,6 +4,7 @@ import { dbErrorMessage } from '../core/db';
 import { Input } from '../core/input';
 import { lazy } from '../core/lazy';
 import { State } from '../core/state';
+import { ui } from '../core/ui-text';
 import { fillWiring, Wiring } from '../core/wiring';
 import { Nav } from '../shell/nav';
 import { toast } from '../shell/toast';
@@ -17,7 +18,7 @@ async function openBill(id: string): Promise<void> {
   try {
     const bill = await Bills.get(id);
     if (bill) Wiring.openReceipt(bill);
-    else toast('This bill is no longer saved', 'warn');
+    else toast(ui().history.noLongerSaved, 'warn');
   } catch (e) {
     toast(dbErrorMessage(e), 'err');
   }
