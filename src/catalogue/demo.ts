@@ -8,6 +8,7 @@ import { roundDiv } from '../core/money';
 import type { LooseItem, Product } from '../core/records';
 import { State } from '../core/state';
 import { Store } from '../core/store';
+import { ui } from '../core/ui-text';
 import { confirmDialog } from '../shell/dialog';
 import { Nav } from '../shell/nav';
 import { toast } from '../shell/toast';
@@ -89,7 +90,8 @@ export async function loadDemoData({ products = true, loose = true }: DemoChoice
     return 0;
   }
   Nav.redrawIf('billing', 'products', 'loose');
-  toast(n > 0 ? `Loaded ${n} demo items — marked DEMO / SAMPLE PRICE` : 'Demo items are already loaded');
+  const t = ui().catalogue.demo;
+  toast(n > 0 ? t.loaded(n) : t.already);
   return n;
 }
 
@@ -97,17 +99,14 @@ export async function loadDemoData({ products = true, loose = true }: DemoChoice
 export async function removeDemoData(): Promise<boolean> {
   const ps = [...State.products.values()].filter((p) => p.demo).map((p) => p.id);
   const ls = State.loose.filter((l) => l.demo).map((l) => l.id);
+  const t = ui().catalogue;
   if (ps.length === 0 && ls.length === 0) {
-    toast('No demo items to remove', 'warn');
+    toast(t.demo.none, 'warn');
     return false;
   }
-  const yes = await confirmDialog(
-    'Remove demo data?',
-    `${ps.length} demo products and ${ls.length} sample-price loose items will be deleted. Items you created or edited are kept. Past bills stay unchanged.`,
-    'Remove',
-    'Cancel',
-    { danger: true },
-  );
+  const yes = await confirmDialog(t.demo.removeTitle, t.demo.removeText(ps.length, ls.length), t.remove, t.cancel, {
+    danger: true,
+  });
   if (!yes) return false;
   try {
     await Store.removeMany(ps, ls);
@@ -117,6 +116,6 @@ export async function removeDemoData(): Promise<boolean> {
   }
   Cart.dropItems(ps, ls);
   Nav.go(State.screen);
-  toast('Demo data removed');
+  toast(t.demo.removed);
   return true;
 }

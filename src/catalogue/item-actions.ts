@@ -1,5 +1,6 @@
 // What products and loose items do alike: the photo picked in their forms and the delete asked from their lists.
 import { dbErrorMessage } from '../core/db';
+import { ui } from '../core/ui-text';
 import { confirmDialog } from '../shell/dialog';
 import { readImage } from '../shell/image';
 import { toast } from '../shell/toast';
@@ -33,11 +34,12 @@ export interface DeleteAsk {
 }
 
 /**
- * Asks (a danger dialog with "Delete"), then deletes through `remove`: a failure shows the database's message,
+ * Asks (a danger dialog with "Delete" in the screens' language), then deletes through `remove`: a failure shows the database's message,
  * a success the `done` toast and then `after` (the redraws). Resolves true once deleted.
  */
 export async function askAndDelete(ask: DeleteAsk, remove: () => Promise<void>, after: () => void): Promise<boolean> {
-  if (!(await confirmDialog(ask.title, ask.message, 'Delete', 'Cancel', { danger: true }))) return false;
+  const t = ui().catalogue;
+  if (!(await confirmDialog(ask.title, ask.message, t.delete, t.cancel, { danger: true }))) return false;
   try {
     await remove();
   } catch (e) {

@@ -7,6 +7,7 @@ import { Money } from '../core/money';
 import type { LooseItem, LooseUnit } from '../core/records';
 import { State } from '../core/state';
 import { Store } from '../core/store';
+import { ui } from '../core/ui-text';
 import { fmtQty } from '../core/units';
 import { icon } from '../shell/icons';
 import { uid } from '../shell/ids';
@@ -19,11 +20,15 @@ import { exampleAmount, LOOSE_EXAMPLE, Loose } from './loose';
 /** Longest loose item name. */
 export const LOOSE_NAME_MAX = 60;
 
-const UNIT_CHOICES: readonly { unit: LooseUnit; label: string; price: string }[] = [
-  { unit: 'kg', label: 'Weight (kg)', price: 'Price per kg *' },
-  { unit: 'L', label: 'Volume (L)', price: 'Price per litre *' },
-  { unit: 'pc', label: 'Piece', price: 'Price per piece *' },
-];
+/** The three ways a loose item is sold, with their button and price-field texts in the screens' language. */
+function unitChoices(): { unit: LooseUnit; label: string; price: string }[] {
+  const t = ui().catalogue.looseForm;
+  return [
+    { unit: 'kg', label: t.unitKg, price: t.priceKg },
+    { unit: 'L', label: t.unitL, price: t.priceL },
+    { unit: 'pc', label: t.unitPc, price: t.pricePc },
+  ];
+}
 
 /** What the form was given: an `id` to edit, nothing for a new item. */
 export interface LooseFormInit {
@@ -51,13 +56,14 @@ export function buildLoose(
   others: readonly LooseItem[],
   now: Date = new Date(),
 ): LooseItem | LooseFormError {
+  const t = ui().catalogue.looseForm;
   const name = draft.name.trim().slice(0, LOOSE_NAME_MAX);
-  if (!name) return { message: 'Enter the item name', field: 'name' };
+  if (!name) return { message: t.nameMissing, field: 'name' };
   const rate = Money.parse(draft.price);
-  if (!Number.isFinite(rate) || rate <= 0) return { message: 'Enter a valid price', field: 'price' };
+  if (!Number.isFinite(rate) || rate <= 0) return { message: t.priceBad, field: 'price' };
   const lower = name.toLowerCase();
   const clash = others.find((l) => l.id !== existing?.id && String(l.name).toLowerCase() === lower);
-  if (clash) return { message: `“${clash.name}” already exists`, field: 'name' };
+  if (clash) return { message: t.exists(clash.name), field: 'name' };
   return {
     ...existing,
     id: existing?.id ?? uid('lo_'),
@@ -76,7 +82,7 @@ export function buildLoose(
 export function exampleText(unit: LooseUnit, price: string): string {
   const rate = Money.parse(price);
   if (!Number.isFinite(rate) || rate <= 0) return '';
-  return `Example: ${fmtQty(LOOSE_EXAMPLE[unit].qty, unit)} = ${Money.fmt(exampleAmount(rate, unit))}`;
+  return ui().catalogue.looseForm.example(fmtQty(LOOSE_EXAMPLE[unit].qty, unit), Money.fmt(exampleAmount(rate, unit)));
 }
 
 /** Opens the loose item form, for a new item or to edit the one with `init.id`. */
@@ -122,7 +128,7 @@ export function openLooseForm(init: LooseFormInit = {}): SheetHandle {
       toast(dbErrorMessage(e), 'err');
       return;
     }
-    toast('Saved');
+    toast(ui().catalogue.looseForm.saved);
     h.close();
     Loose.render();
     Nav.redrawIf('billing');
@@ -146,37 +152,38 @@ export function openLooseForm(init: LooseFormInit = {}): SheetHandle {
     redraw();
   };
 
-  const choice = UNIT_CHOICES.find((c) => c.unit === st.unit) ?? UNIT_CHOICES[0];
   const body = (): TemplateResult => {
-    const c = UNIT_CHOICES.find((u) => u.unit === st.unit) ?? choice;
+    const t = ui().catalogue.looseForm;
+    const choices = unitChoices();
+    const c = choices.find((u) => u.unit === st.unit) ?? choices[0];
     return html`<div class="loose-form" @keydown=${onKey}>
       <div class="loose-form-top">
-        <label class="loose-photo" title="Add photo">
-          <input type="file" accept="image/*" class="sr-only" aria-label="Add photo" @change=${pickPhoto} />
+        <label class="loose-photo" title=${t.addPhoto}>
+          <input type="file" accept="image/*" class="sr-only" aria-label=${t.addPhoto} @change=${pickPhoto} />
           ${st.image ? html`<img src=${st.image} alt="" />` : html`<span class="loose-photo-ic">${icon('camera', 26)}</span>`}
         </label>
         <label class=${`field loose-name-field${st.bad === 'name' ? ' bad' : ''}`}>
-          <span class="field-label">Item name *</span>
-          <input id="loose-name" class="input" maxlength=${LOOSE_NAME_MAX} placeholder="e.g. Basmati Rice"
+          <span class="field-label">${t.name}</span>
+          <input id="loose-name" class="input" maxlength=${LOOSE_NAME_MAX} placeholder=${t.namePh}
             autocomplete="off" value=${startName} aria-invalid=${st.bad === 'name' ? 'true' : 'false'}
             data-autofocus @input=${onName} />
         </label>
       </div>
       <p class="field-hint loose-photo-hint">
-        Tap the photo box to take a picture of this item in your shop.
+        ${t.photoHint}
         ${
           st.image
             ? html`<button type="button" class="link-btn" @click=${() => {
                 st.image = '';
                 redraw();
-              }}>Remove photo</button>`
+              }}>${t.removePhoto}</button>`
             : ''
         }
       </p>
       <div class="field">
-        <span class="field-label" id="loose-unit-label">Sold by</span>
+        <span class="field-label" id="loose-unit-label">${t.soldBy}</span>
         <div class="seg loose-units" role="group" aria-labelledby="loose-unit-label">
-          ${UNIT_CHOICES.map(
+          ${choices.map(
             (u) => html`<button type="button" aria-pressed=${u.unit === st.unit ? 'true' : 'false'}
               @click=${() => {
                 st.unit = u.unit;
@@ -197,11 +204,12 @@ export function openLooseForm(init: LooseFormInit = {}): SheetHandle {
     </div>`;
   };
 
-  const footer = html`<button type="button" class="btn btn-ghost" data-sheet-close>Cancel</button>
-    <button type="button" class="btn btn-primary" @click=${() => void save()}>Save</button>`;
+  const t = ui().catalogue;
+  const footer = html`<button type="button" class="btn btn-ghost" data-sheet-close>${t.cancel}</button>
+    <button type="button" class="btn btn-primary" @click=${() => void save()}>${t.looseForm.save}</button>`;
 
   const h: SheetHandle = Sheet.open({
-    title: existing ? 'Edit loose item' : 'Add loose item',
+    title: existing ? t.looseForm.editTitle : t.looseForm.addTitle,
     body: html``,
     footer,
   });

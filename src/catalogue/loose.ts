@@ -7,17 +7,18 @@ import { Money, roundDiv } from '../core/money';
 import type { LooseItem, LooseUnit } from '../core/records';
 import { State } from '../core/state';
 import { Store } from '../core/store';
+import { ui } from '../core/ui-text';
 import { unitOf } from '../core/units';
 import { icon } from '../shell/icons';
 import { Nav, screenHead } from '../shell/nav';
 import { askAndDelete } from './item-actions';
 import { looseTile } from './loose-icons';
 
-/** The example quantity (in base units) shown for each loose unit, with its list label. */
-export const LOOSE_EXAMPLE: Readonly<Record<LooseUnit, { qty: number; label: string }>> = {
-  kg: { qty: 750, label: '750 g' },
-  L: { qty: 500, label: '500 ml' },
-  pc: { qty: 6, label: '6 pcs' },
+/** The example quantity (in base units) shown for each loose unit; its list label is `exampleQty` of the texts. */
+export const LOOSE_EXAMPLE: Readonly<Record<LooseUnit, { qty: number }>> = {
+  kg: { qty: 750 },
+  L: { qty: 500 },
+  pc: { qty: 6 },
 };
 
 /** Price of the example quantity of a loose unit at a rate, halves up. */
@@ -28,7 +29,8 @@ export function exampleAmount(rate: number, unit: LooseUnit): number {
 /** The list line of a loose item: "Sold per kg · e.g. 750 g = ₹45.00". */
 export function soldPerText(item: Pick<LooseItem, 'unit' | 'rate'>): string {
   const unit = LOOSE_EXAMPLE[item.unit] ? item.unit : 'kg';
-  return `Sold per ${unitOf(unit).label} · e.g. ${LOOSE_EXAMPLE[unit].label} = ${Money.fmt(exampleAmount(item.rate, unit))}`;
+  const t = ui().catalogue.loose;
+  return t.soldLine(t.soldPer[unit], t.exampleQty[unit], Money.fmt(exampleAmount(item.rate, unit)));
 }
 
 function host(): HTMLElement | null {
@@ -36,46 +38,49 @@ function host(): HTMLElement | null {
 }
 
 function row(l: LooseItem): TemplateResult {
-  const unit = unitOf(l.unit).label;
+  const t = ui().catalogue;
+  const unit: LooseUnit = LOOSE_EXAMPLE[l.unit] ? l.unit : 'pc';
   return html`<div class="row loose-row">
     <button type="button" class="loose-open" data-edit-loose=${l.id}>
       ${looseTile(l, 48)}
       <span class="row-main">
         <span class="row-title">
           <span class="loose-name">${l.name}</span>
-          ${l.demo ? html`<span class="pill warn loose-badge">Sample price</span>` : ''}
+          ${l.demo ? html`<span class="pill warn loose-badge">${t.loose.samplePrice}</span>` : ''}
         </span>
         <span class="row-sub">${soldPerText(l)}</span>
       </span>
       <span class="row-end loose-rate">
         <strong class="num">${Money.fmt(l.rate)}</strong>
-        <span class="muted">per ${unit}</span>
+        <span class="muted">${t.loose.per[unit]}</span>
       </span>
     </button>
-    <button type="button" class="icon-btn sm loose-del" data-del-loose=${l.id} aria-label=${`Delete ${l.name}`}>
+    <button type="button" class="icon-btn sm loose-del" data-del-loose=${l.id} aria-label=${t.deleteName(l.name)}>
       ${icon('trash', 18)}
     </button>
   </div>`;
 }
 
 function emptyCard(): TemplateResult {
+  const t = ui().catalogue.loose;
   return html`<div class="card card-pad empty">
     <span class="empty-ic">${icon('scale', 28)}</span>
-    <h2>No loose items</h2>
-    <p class="muted">Add items you weigh and sell — rice, wheat, sugar, dal, oil — with a price per kg, litre or piece.</p>
+    <h2>${t.emptyTitle}</h2>
+    <p class="muted">${t.emptyText}</p>
     <div class="empty-actions">
-      <button type="button" class="btn btn-primary" data-action="add-loose">${icon('plus', 18)} Add loose item</button>
-      <button type="button" class="btn btn-soft" data-action="load-loose-demo">Load common items (sample prices)</button>
+      <button type="button" class="btn btn-primary" data-action="add-loose">${icon('plus', 18)} ${t.add}</button>
+      <button type="button" class="btn btn-soft" data-action="load-loose-demo">${t.loadCommon}</button>
     </div>
   </div>`;
 }
 
 function view(): TemplateResult {
+  const t = ui().catalogue.loose;
   return html`${screenHead({
-    title: 'Loose items',
-    sub: 'Things you weigh or count out. Set the price per kg, litre or piece once.',
+    title: t.title,
+    sub: t.sub,
     actions: html`<button type="button" class="btn btn-primary" data-action="add-loose">
-      ${icon('plus', 18)} Add loose item
+      ${icon('plus', 18)} ${t.add}
     </button>`,
   })}
     ${
@@ -101,11 +106,8 @@ export const Loose = {
   async remove(id: string): Promise<void> {
     const item = State.loose.find((l) => l.id === id);
     if (!item) return;
-    const ask = {
-      title: 'Delete loose item?',
-      message: `“${item.name}” will be removed. Past bills are not affected.`,
-      done: 'Loose item deleted',
-    };
+    const t = ui().catalogue.loose;
+    const ask = { title: t.deleteTitle, message: t.deleteText(item.name), done: t.deleted };
     await askAndDelete(
       ask,
       () => Store.deleteLoose(id),

@@ -4,6 +4,7 @@
 import { BARCODE_RE, Barcode } from '../core/barcode';
 import { Money } from '../core/money';
 import type { Product } from '../core/records';
+import { ui } from '../core/ui-text';
 import { isUnitCode, type UnitCode } from '../core/units';
 
 /** Longest product name. */
@@ -13,17 +14,12 @@ export const CATEGORY_MAX = 40;
 /** Longest barcode the field takes. */
 export const BARCODE_MAX = 32;
 
-/** Shown under the barcode when its GS1 check digit fails. */
-export const CHECK_DIGIT_WARNING = 'Check digit looks wrong — please double-check this barcode.';
-
-/** The photo note after a failed lookup (no connection, time-out, service busy). */
-export const LOOKUP_FAILED = 'No internet. Take a photo of the pack instead.';
-
 /** The photo note after a lookup answered: what came back, a name and/or a picture, or nothing. */
 export function lookupNote(r: { name: string; image: string } | null): string {
-  if (r?.image) return `Photo${r.name ? ' and name' : ''} from Open Food Facts. Check the name before saving.`;
-  if (r?.name) return 'Found the name, but no photo. Take a photo of the pack.';
-  return 'No photo found for this barcode. Take a photo of the pack instead.';
+  const t = ui().catalogue.form;
+  if (r?.image) return r.name ? t.notePhotoName : t.notePhoto;
+  if (r?.name) return t.noteNameOnly;
+  return t.noteNothing;
 }
 
 /** The fields as typed. */
@@ -70,20 +66,21 @@ export function parseStock(text: string): number | null {
 
 /** Reads and checks every field; either the values or every error found. */
 export function readDraft(d: ProductDraft): { ok: true; value: ReadDraft } | { ok: false; errors: DraftErrors } {
+  const t = ui().catalogue.form;
   const errors: DraftErrors = { toasts: [] };
   const name = d.name.trim().slice(0, NAME_MAX);
-  if (!name) errors.name = 'Enter the product name';
+  if (!name) errors.name = t.nameMissing;
   const price = Money.parse(d.price);
-  if (!Number.isFinite(price)) errors.price = 'Enter a valid price, e.g. 45 or 45.50';
+  if (!Number.isFinite(price)) errors.price = t.priceBad;
   const barcode = Barcode.clean(d.barcode);
-  if (barcode && !BARCODE_RE.test(barcode)) errors.barcode = 'Barcode can contain only digits/letters (3–32)';
+  if (barcode && !BARCODE_RE.test(barcode)) errors.barcode = t.barcodeBad;
   let cost: number | null = null;
   if (d.cost.trim()) {
     cost = Money.parse(d.cost);
-    if (!Number.isFinite(cost)) errors.toasts.push('Purchase price is not valid');
+    if (!Number.isFinite(cost)) errors.toasts.push(t.costBad);
   }
   const stock = parseStock(d.stock);
-  if (Number.isNaN(stock)) errors.toasts.push('Stock must be a whole number');
+  if (Number.isNaN(stock)) errors.toasts.push(t.stockBad);
   if (errors.name || errors.price || errors.barcode || errors.toasts.length) return { ok: false, errors };
   return {
     ok: true,

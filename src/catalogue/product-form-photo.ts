@@ -1,15 +1,16 @@
 // The product form's picture: a photo taken or picked on the device, or one found by barcode at the photo
 // service (which may also fill an empty name). Nothing is stored until the form saves.
 import type { Product } from '../core/records';
+import { ui } from '../core/ui-text';
 import type { SheetHandle } from '../shell/sheet';
 import { pickedPhoto } from './item-actions';
 import { Photos } from './photos';
-import { type DraftErrors, LOOKUP_FAILED, lookupNote } from './product-form-checks';
+import { type DraftErrors, lookupNote } from './product-form-checks';
 
 /** The note under the picture while there is none. */
-export const NOTE_DEFAULT = 'Take a photo of the pack, or tap Find to get it by barcode.';
+export const noteDefault = (): string => ui().catalogue.form.noteDefault;
 /** The note under a picture the photo service gave. */
-export const NOTE_OFF = 'Photo from Open Food Facts';
+export const noteOff = (): string => ui().catalogue.form.noteOff;
 
 /** What the picture steps read and change of an open product form. */
 export interface PhotoForm {
@@ -30,13 +31,13 @@ const input = (f: PhotoForm, id: string) => f.h.content.querySelector<HTMLInputE
 export async function pickPhoto(f: PhotoForm, ev: Event, redraw: () => void): Promise<void> {
   const image = await pickedPhoto(ev);
   if (image === null || f.h.closed) return;
-  Object.assign(f.st, { image, imageSrc: 'cam', note: 'Your photo' });
+  Object.assign(f.st, { image, imageSrc: 'cam', note: ui().catalogue.form.noteOwn });
   redraw();
 }
 
 /** "Remove": the product goes back to no picture. */
 export function removePhoto(f: PhotoForm, redraw: () => void): void {
-  Object.assign(f.st, { image: '', imageSrc: '', note: NOTE_DEFAULT });
+  Object.assign(f.st, { image: '', imageSrc: '', note: noteDefault() });
   redraw();
 }
 
@@ -61,13 +62,13 @@ export async function findPhoto(f: PhotoForm, auto: boolean, redraw: () => void)
   const code = (input(f, 'pf-barcode')?.value ?? '').replace(/\s+/g, '');
   if (!/^\d{8,14}$/.test(code)) {
     if (auto) return;
-    f.st.note = 'Enter or scan the barcode first.';
+    f.st.note = ui().catalogue.form.noteNoCode;
     redraw();
     input(f, 'pf-barcode')?.focus();
     return;
   }
   f.st.finding = true;
-  f.st.note = 'Looking up this barcode…';
+  f.st.note = ui().catalogue.form.noteLooking;
   redraw();
   try {
     const r = await Photos.lookup(code);
@@ -75,7 +76,7 @@ export async function findPhoto(f: PhotoForm, auto: boolean, redraw: () => void)
     takeLookup(f, r);
   } catch {
     if (f.h.closed) return;
-    f.st.note = LOOKUP_FAILED;
+    f.st.note = ui().catalogue.form.noteFailed;
   } finally {
     f.st.finding = false;
   }

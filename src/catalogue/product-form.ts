@@ -9,6 +9,7 @@ import { Money } from '../core/money';
 import type { Product } from '../core/records';
 import { State } from '../core/state';
 import { DuplicateBarcodeError, Store } from '../core/store';
+import { ui } from '../core/ui-text';
 import { isMeasured, UNIT_CODES } from '../core/units';
 import { type ProductFormInit, type ProductFormOptions, Wiring } from '../core/wiring';
 import { confirmDialog } from '../shell/dialog';
@@ -28,7 +29,7 @@ import {
   readDraft,
   sameName,
 } from './product-form-checks';
-import { findPhoto, NOTE_DEFAULT, NOTE_OFF, type PhotoForm, pickPhoto, removePhoto } from './product-form-photo';
+import { findPhoto, noteDefault, noteOff, type PhotoForm, pickPhoto, removePhoto } from './product-form-photo';
 import { type FormHandlers, type FormStart, type FormView, formBody, formFoot } from './product-form-view';
 import { categoriesOf, Products } from './products';
 
@@ -73,7 +74,7 @@ function stateOf(start: FormStart, existing: Product | undefined): FormState {
   return {
     image: existing?.image ?? '',
     imageSrc: existing?.image ? (existing.imageSrc ?? '') : '',
-    note: existing?.image && existing.imageSrc === 'off' ? NOTE_OFF : NOTE_DEFAULT,
+    note: existing?.image && existing.imageSrc === 'off' ? noteOff() : noteDefault(),
     finding: false,
     saving: false,
     errors: { toasts: [] },
@@ -155,18 +156,11 @@ function scanBarcode(f: Form): void {
 
 /** Asks about a product of the same name and about a price of ₹0; false when the shopkeeper backs out. */
 async function confirmSave(f: Form, v: ReadDraft): Promise<boolean> {
+  const t = ui().catalogue.form;
   const twin = sameName(v.name, f.existing?.id, State.products.values());
-  if (
-    twin &&
-    !(await confirmDialog(
-      'Similar product exists',
-      `A product named “${twin.name}” (${Money.fmt(twin.price)}) already exists. Save this as a separate product anyway?`,
-      'Save anyway',
-    ))
-  )
+  if (twin && !(await confirmDialog(t.twinTitle, t.twinText(twin.name, Money.fmt(twin.price)), t.twinYes)))
     return false;
-  if (v.price === 0 && !(await confirmDialog('Price is ₹0', 'This product will be billed free. Continue?', 'Yes, ₹0')))
-    return false;
+  if (v.price === 0 && !(await confirmDialog(t.zeroTitle, t.zeroText, t.zeroYes))) return false;
   return !f.h.closed;
 }
 
@@ -182,7 +176,7 @@ function checkedDraft(f: Form): ReadDraft | null {
   }
   const other = barcodeClash(read.value.barcode, f.existing?.id, State.byBarcode);
   if (other) {
-    f.st.errors = { toasts: [], barcode: `Already used by “${other.name}”. Edit that product instead.` };
+    f.st.errors = { toasts: [], barcode: ui().catalogue.form.barcodeTaken(other.name) };
     redraw(f);
     return null;
   }
@@ -226,7 +220,7 @@ async function save(f: Form): Promise<void> {
 /** After a save: says so, closes, and (from a scan) puts the product on the bill, weighed first if measured. */
 function finish(f: Form, p: Product): void {
   const { opts } = f;
-  toast(f.existing ? 'Product updated' : 'Product saved');
+  toast(f.existing ? ui().catalogue.form.updated : ui().catalogue.form.saved);
   const measured = isMeasured(p.unit);
   if (opts.addToCart && measured && opts.onDone) f.handedOff = true;
   f.h.close();
@@ -278,12 +272,10 @@ function handlersOf(form: () => Form): FormHandlers {
 export function openProductForm(init: ProductFormInit = {}, opts: ProductFormOptions = {}): SheetHandle {
   const existing = init.id ? State.products.get(init.id) : undefined;
   const start = startOf(init, existing);
+  const t = ui().catalogue.form;
   const h: SheetHandle = Sheet.open({
-    title: existing ? 'Edit product' : opts.fromScan ? 'New barcode found' : 'Add product',
-    subtitle:
-      opts.fromScan && !existing
-        ? 'This item is not saved yet. Enter its name and price once — next time it scans instantly.'
-        : undefined,
+    title: existing ? t.editTitle : opts.fromScan ? t.scanTitle : t.addTitle,
+    subtitle: opts.fromScan && !existing ? t.scanSub : undefined,
     body: html``,
     footer: html` `,
     style: 'wide',

@@ -8,7 +8,8 @@ import type { Product } from '../core/records';
 import { Settings } from '../core/settings';
 import { State } from '../core/state';
 import { Store } from '../core/store';
-import { debounce, plural } from '../core/text';
+import { debounce } from '../core/text';
+import { ui, uiCount } from '../core/ui-text';
 import { unitOf } from '../core/units';
 import { Wiring } from '../core/wiring';
 import { avatar } from '../shell/avatar';
@@ -23,17 +24,24 @@ export const SEARCH_MS = 120;
 /** Stock at or below this is marked as running low. */
 export const LOW_STOCK = 5;
 
-/** The sort list: value and entry text. */
-export const SORTS = [
-  ['name', 'Sort: Name'],
-  ['price', 'Sort: Price'],
-  ['sold', 'Sort: Best selling'],
-  ['stock', 'Sort: Low stock'],
-  ['recent', 'Sort: Recently added'],
-] as const;
+/** The sort values, in the order the list offers them. */
+const SORT_KEYS = ['name', 'price', 'sold', 'stock', 'recent'] as const;
 
 /** One of the sort values. */
-export type SortKey = (typeof SORTS)[number][0];
+export type SortKey = (typeof SORT_KEYS)[number];
+
+/** The sort list in the screens' language: value and entry text. */
+function sorts(): [SortKey, string][] {
+  const t = ui().catalogue.products;
+  const text: Record<SortKey, string> = {
+    name: t.sortName,
+    price: t.sortPrice,
+    sold: t.sortSold,
+    stock: t.sortStock,
+    recent: t.sortRecent,
+  };
+  return SORT_KEYS.map((k) => [k, text[k]]);
+}
 
 /** What the list is narrowed and ordered by. */
 export interface ListQuery {
@@ -119,7 +127,7 @@ export function listProducts(products: Iterable<Product>, query: ListQuery): Pro
 
 /** The row's small line: barcode (or "No barcode"), category when set and the unit's first word. */
 export function rowSubline(p: Product): string {
-  const parts = [p.barcode || 'No barcode'];
+  const parts = [p.barcode || ui().catalogue.products.noBarcode];
   if (p.category) parts.push(p.category);
   parts.push(unitOf(p.unit).name.split(' ')[0]);
   return parts.join(' · ');
@@ -166,6 +174,7 @@ function onSort(ev: Event): void {
 }
 
 function row(p: Product, track: boolean): TemplateResult {
+  const t = ui().catalogue;
   const stock = track ? stockOf(p) : null;
   return html`<div class="row prod-row">
     <button type="button" class="prod-open" data-edit-product=${p.id}>
@@ -173,64 +182,68 @@ function row(p: Product, track: boolean): TemplateResult {
       <span class="row-main">
         <span class="row-title">
           <span class="prod-name">${p.name}</span>
-          ${p.demo ? html`<span class="pill accent prod-badge">Demo</span>` : nothing}
+          ${p.demo ? html`<span class="pill accent prod-badge">${t.products.demoBadge}</span>` : nothing}
         </span>
         <span class="row-sub">${rowSubline(p)}</span>
       </span>
       <span class="row-end prod-end">
         <strong class="num">${Money.fmt(p.price)}</strong>
-        ${stock === null ? nothing : html`<span class=${`prod-stock${stock <= LOW_STOCK ? ' low' : ''}`}>Stock ${stock}</span>`}
+        ${stock === null ? nothing : html`<span class=${`prod-stock${stock <= LOW_STOCK ? ' low' : ''}`}>${t.products.stock(stock)}</span>`}
       </span>
     </button>
-    <button type="button" class="icon-btn sm prod-del" data-del-product=${p.id} aria-label=${`Delete ${p.name}`}>
+    <button type="button" class="icon-btn sm prod-del" data-del-product=${p.id} aria-label=${t.deleteName(p.name)}>
       ${icon('trash', 18)}
     </button>
   </div>`;
 }
 
 function demoBanner(n: number): TemplateResult {
+  const t = ui().catalogue;
   return html`<div class="card prod-demo" role="note">
     <span class="prod-demo-ic">${icon('sparkles', 20)}</span>
-    <p><strong>${n} demo products</strong> are loaded for practice. Their barcodes and prices are samples — remove them before real billing.</p>
-    <button type="button" class="btn btn-soft btn-sm" data-action="remove-demo">Remove</button>
+    <p><strong>${t.products.demoCount(n)}</strong> ${t.products.demoNote}</p>
+    <button type="button" class="btn btn-soft btn-sm" data-action="remove-demo">${t.remove}</button>
   </div>`;
 }
 
 function emptyCard(): TemplateResult {
+  const t = ui().catalogue.products;
   return html`<div class="card card-pad empty">
     <span class="empty-ic">${icon('package', 28)}</span>
-    <h2>No products yet</h2>
-    <p class="muted">Add products manually or scan a barcode. Unknown barcodes open the “Add product” form automatically.</p>
+    <h2>${t.emptyTitle}</h2>
+    <p class="muted">${t.emptyText}</p>
     <div class="empty-actions">
-      <button type="button" class="btn btn-primary" data-action="add-product">${icon('plus', 18)} Add product</button>
-      <button type="button" class="btn btn-soft" data-action="load-demo-products">Load demo products</button>
+      <button type="button" class="btn btn-primary" data-action="add-product">${icon('plus', 18)} ${t.add}</button>
+      <button type="button" class="btn btn-soft" data-action="load-demo-products">${t.loadDemo}</button>
     </div>
   </div>`;
 }
 
 function noMatch(): TemplateResult {
+  const t = ui().catalogue.products;
   return html`<div class="card card-pad empty">
     <span class="empty-ic">${icon('search', 28)}</span>
-    <h2>No matching products</h2>
-    <p class="muted">Try a different search or category.</p>
+    <h2>${t.noMatchTitle}</h2>
+    <p class="muted">${t.noMatchText}</p>
   </div>`;
 }
 
 function tools(cats: string[]): TemplateResult {
+  const t = ui().catalogue.products;
   return html`<div class="prod-tools">
     <label class="prod-search search-field">
       ${icon('search', 18)}
-      <input id="prod-search" class="input" type="search" placeholder="Search name, barcode or category"
-        aria-label="Search name, barcode or category" autocomplete="off" .value=${live(query.q)}
+      <input id="prod-search" class="input" type="search" placeholder=${t.search}
+        aria-label=${t.search} autocomplete="off" .value=${live(query.q)}
         @input=${onSearch} @keydown=${onSearchKey} />
-      <button type="button" class="icon-btn sm prod-clear" aria-label="Clear search" @click=${clearSearch}>${icon('x', 16)}</button>
+      <button type="button" class="icon-btn sm prod-clear" aria-label=${t.clearSearch} @click=${clearSearch}>${icon('x', 16)}</button>
     </label>
-    <select id="prod-cat" class="select" aria-label="Filter by category" @change=${onCategory}>
-      <option value="" ?selected=${!query.category}>All categories</option>
+    <select id="prod-cat" class="select" aria-label=${t.filter} @change=${onCategory}>
+      <option value="" ?selected=${!query.category}>${t.allCategories}</option>
       ${cats.map((c) => html`<option value=${c} ?selected=${c === query.category}>${c}</option>`)}
     </select>
-    <select id="prod-sort" class="select" aria-label="Sort products" @change=${onSort}>
-      ${SORTS.map(([v, t]) => html`<option value=${v} ?selected=${v === query.sort}>${t}</option>`)}
+    <select id="prod-sort" class="select" aria-label=${t.sort} @change=${onSort}>
+      ${sorts().map(([v, text]) => html`<option value=${v} ?selected=${v === query.sort}>${text}</option>`)}
     </select>
   </div>`;
 }
@@ -245,7 +258,7 @@ function body(all: Product[]): TemplateResult {
   return html`<div class="list prod-list">${rows.map((p) => row(p, track))}</div>
     ${
       shown.length > LIST_MAX
-        ? html`<p class="prod-more muted">Showing ${LIST_MAX} of ${shown.length}. Search to narrow down.</p>`
+        ? html`<p class="prod-more muted">${ui().catalogue.products.showing(LIST_MAX, shown.length)}</p>`
         : nothing
     }`;
 }
@@ -255,11 +268,12 @@ function view(): TemplateResult {
   const cats = categoriesOf(all);
   if (query.category && !cats.includes(query.category)) query.category = '';
   const demo = all.reduce((n, p) => n + (p.demo ? 1 : 0), 0);
+  const t = ui().catalogue.products;
   return html`${screenHead({
-    title: 'Products',
-    sub: `${plural(all.length, 'product')} saved on this device`,
-    actions: html`<button type="button" class="btn btn-soft" data-action="scan-to-add">${icon('scan', 18)} Scan to add</button>
-      <button type="button" class="btn btn-primary" data-action="add-product">${icon('plus', 18)} Add product</button>`,
+    title: t.title,
+    sub: uiCount(t.saved, all.length),
+    actions: html`<button type="button" class="btn btn-soft" data-action="scan-to-add">${icon('scan', 18)} ${t.scanToAdd}</button>
+      <button type="button" class="btn btn-primary" data-action="add-product">${icon('plus', 18)} ${t.add}</button>`,
   })}
     ${demo ? demoBanner(demo) : nothing}
     ${all.length ? tools(cats) : nothing}
@@ -279,11 +293,8 @@ export const Products = {
   async remove(id: string): Promise<void> {
     const p = State.products.get(id);
     if (!p) return;
-    const ask = {
-      title: 'Delete product?',
-      message: `“${p.name}” will be removed from your product list. Past bills are not affected.`,
-      done: 'Product deleted',
-    };
+    const t = ui().catalogue.products;
+    const ask = { title: t.deleteTitle, message: t.deleteText(p.name), done: t.deleted };
     await askAndDelete(
       ask,
       () => Store.deleteProduct(id),

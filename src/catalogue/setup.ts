@@ -4,6 +4,7 @@ import { Input } from '../core/input';
 import { lazy } from '../core/lazy';
 import { State } from '../core/state';
 import { Store } from '../core/store';
+import { ui } from '../core/ui-text';
 import { fillWiring, Wiring } from '../core/wiring';
 import { toast } from '../shell/toast';
 
@@ -19,7 +20,7 @@ const products = lazy(() => import('./products'));
 function scanToAdd(): void {
   Wiring.captureBarcode((code) => {
     const known = Store.findBarcode(code);
-    if (known) toast(`Already saved: ${known.name}`, 'warn');
+    if (known) toast(ui().catalogue.products.alreadySaved(known.name), 'warn');
     productForm.run((m) => m.openProductForm(known ? { id: known.id } : { barcode: code }));
   });
 }

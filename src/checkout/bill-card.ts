@@ -4,6 +4,7 @@ import { counted, fmtDateTime, type Lang, messages } from '../core/messages';
 import { Money } from '../core/money';
 import type { Bill } from '../core/records';
 import { Settings } from '../core/settings';
+import { ui } from '../core/ui-text';
 import { CARD, type CardGeometry, caption, fileName, fitText, geometry, seeded, seedOf } from './bill-card-layout';
 import { badge, binding, sheet } from './bill-card-paper';
 import { DEVANAGARI, devanagariReady, hasDevanagari } from './devanagari';
@@ -168,14 +169,14 @@ export function surface(w: number, h: number): { canvas: HTMLCanvasElement; ctx:
   canvas.width = w;
   canvas.height = h;
   const ctx = canvas.getContext('2d', { willReadFrequently: true });
-  if (!ctx) throw new Error('Drawing is not available on this device');
+  if (!ctx) throw new Error(ui().checkout.noDrawing);
   return { canvas, ctx };
 }
 
 /** Encodes a canvas as PNG or JPEG bytes. */
 export function encode(canvas: HTMLCanvasElement, type = 'image/png', quality?: number): Promise<Blob> {
   return new Promise((resolve, reject) =>
-    canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('Could not create the picture'))), type, quality),
+    canvas.toBlob((b) => (b ? resolve(b) : reject(new Error(ui().checkout.noPicture))), type, quality),
   );
 }
 

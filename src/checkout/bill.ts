@@ -11,6 +11,7 @@ import type { Bill, BillCustomer, BillItem, PaymentInput, ShopSnapshot } from '.
 import { Settings } from '../core/settings';
 import { State } from '../core/state';
 import { type SoldLine, Store } from '../core/store';
+import { ui } from '../core/ui-text';
 import { Wiring } from '../core/wiring';
 import { Header } from '../shell/header';
 import { uid } from '../shell/ids';
@@ -145,7 +146,7 @@ async function writeBill(
 export async function commitBill(payment: PaymentInput, customer?: BillCustomer | null): Promise<Bill | undefined> {
   if (State.checkoutBusy) return undefined;
   if (State.cart.length === 0) {
-    toast('Cart is empty', 'err');
+    toast(ui().checkout.cartEmpty, 'err');
     return undefined;
   }
   setBusy(true);
@@ -162,7 +163,7 @@ export async function commitBill(payment: PaymentInput, customer?: BillCustomer 
       CartKeep.current(),
     );
   } catch (e) {
-    toast(`Bill could not be saved: ${dbErrorMessage(e)}`, 'err');
+    toast(ui().checkout.notSaved(dbErrorMessage(e)), 'err');
     setBusy(false);
     return undefined;
   }

@@ -1,5 +1,6 @@
 // The cash pane's rules: what the tendered field says about the change, the quick note and round-up amounts.
 import { Money } from '../core/money';
+import { ui } from '../core/ui-text';
 
 /** An Indian banknote offered as a quick-add button, with the colour of the note. */
 export interface Note {
@@ -41,13 +42,14 @@ export function shortMoney(paise: number): string {
 
 /** Reads the cash field against the amount payable. */
 export function readCash(text: string, payable: number): CashReading {
+  const m = ui().checkout;
   const t = String(text ?? '').trim();
-  if (!t) return { look: 'idle', label: 'Change to return', value: '—', tendered: null, ok: false };
+  if (!t) return { look: 'idle', label: m.changeToReturn, value: '—', tendered: null, ok: false };
   const paise = Money.parse(t);
-  if (!Number.isFinite(paise)) return { look: 'short', label: 'Invalid amount', value: '—', tendered: null, ok: false };
+  if (!Number.isFinite(paise)) return { look: 'short', label: m.invalidAmount, value: '—', tendered: null, ok: false };
   if (paise < payable)
-    return { look: 'short', label: 'Short by', value: Money.fmt(payable - paise), tendered: paise, ok: false };
-  return { look: 'normal', label: 'Change to return', value: Money.fmt(paise - payable), tendered: paise, ok: true };
+    return { look: 'short', label: m.shortBy, value: Money.fmt(payable - paise), tendered: paise, ok: false };
+  return { look: 'normal', label: m.changeToReturn, value: Money.fmt(paise - payable), tendered: paise, ok: true };
 }
 
 /** Up to two amounts above the payable, each the payable rounded up to a step, repeats dropped. */

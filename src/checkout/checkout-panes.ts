@@ -4,6 +4,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { Money } from '../core/money';
 import { Settings } from '../core/settings';
+import { ui } from '../core/ui-text';
 import { icon } from '../shell/icons';
 import { keypad } from '../shell/keypad';
 import { NOTES, readCash, roundUps, shortMoney } from './cash';
@@ -51,12 +52,14 @@ export interface PayActions {
   confirmLater(): void;
 }
 
-const TABS: readonly [PayTab, string, string][] = [
-  ['upi', 'UPI', 'qr'],
-  ['cash', 'Cash', 'banknote'],
-  ['later', 'Pay later', 'clock'],
-];
-const ORDER = TABS.map(([t]) => t);
+const ORDER: readonly PayTab[] = ['upi', 'cash', 'later'];
+const TAB_ICONS: Readonly<Record<PayTab, string>> = { upi: 'qr', cash: 'banknote', later: 'clock' };
+
+/** The tab names in the screens' language. */
+function tabLabels(): Record<PayTab, string> {
+  const t = ui().checkout;
+  return { upi: t.tabUpi, cash: t.tabCash, later: t.tabLater };
+}
 
 /** The letter that picks each tab from anywhere in the sheet but a text field. */
 export const TAB_KEYS: Readonly<Record<PayTab, string>> = Object.freeze({ upi: 'U', cash: 'C', later: 'L' });
@@ -81,22 +84,19 @@ export function tabByLetter(key: string): PayTab | null {
 
 /** The tab row; the selected tab is marked for sight and for assistive technology, and alone takes Tab. */
 export function tabs(v: PayView, a: PayActions): TemplateResult {
+  const labels = tabLabels();
   const onKey = (ev: KeyboardEvent) => {
     const t = ev.altKey || ev.ctrlKey || ev.metaKey ? null : tabByKey(ev.key, v.method);
     if (!t) return;
     ev.preventDefault();
     a.tab(t, true);
   };
-  return html`<div class="seg co-tabs" role="tablist" aria-label="Payment method" @keydown=${onKey}>
-    ${TABS.map(
-      ([
-        t,
-        label,
-        ic,
-      ]) => html`<button type="button" role="tab" id=${`${v.id}-tab-${t}`} class=${v.method === t ? 'on' : ''}
+  return html`<div class="seg co-tabs" role="tablist" aria-label=${ui().checkout.method} @keydown=${onKey}>
+    ${ORDER.map(
+      (t) => html`<button type="button" role="tab" id=${`${v.id}-tab-${t}`} class=${v.method === t ? 'on' : ''}
         aria-selected=${v.method === t ? 'true' : 'false'} aria-controls=${`${v.id}-pane`} ?disabled=${v.busy}
-        tabindex=${v.method === t ? '0' : '-1'} aria-keyshortcuts=${TAB_KEYS[t]} title=${`${label} (${TAB_KEYS[t]})`}
-        @click=${() => a.tab(t)}>${icon(ic, 16)}<span>${label}</span></button>`,
+        tabindex=${v.method === t ? '0' : '-1'} aria-keyshortcuts=${TAB_KEYS[t]} title=${`${labels[t]} (${TAB_KEYS[t]})`}
+        @click=${() => a.tab(t)}>${icon(TAB_ICONS[t], 16)}<span>${labels[t]}</span></button>`,
     )}
   </div>`;
 }
@@ -110,36 +110,38 @@ function qrBox(v: PayView): TemplateResult {
     }
   }
   if (v.qr === 'fail') return qrFailed(v.qrError);
-  return html`<div class="co-qr co-qr-wait" aria-label="Making the QR code" role="img"><span class="co-spin"></span></div>`;
+  return html`<div class="co-qr co-qr-wait" aria-label=${ui().checkout.qrMaking} role="img"><span class="co-spin"></span></div>`;
 }
 
 function qrFailed(message: string): TemplateResult {
+  const t = ui().checkout;
   return html`<div class="co-qr co-qr-fail" role="alert">
     ${icon('alert', 28)}
-    <p>QR could not be generated (${message})</p>
-    <p class="muted">Customer can pay to the UPI ID below.</p>
+    <p>${t.qrFailed(message)}</p>
+    <p class="muted">${t.qrFallback}</p>
   </div>`;
 }
 
 function upiPane(v: PayView, a: PayActions): TemplateResult {
+  const t = ui().checkout;
   if (!v.vpa)
     return html`<div class="co-pane co-upi">
-      <div class="status co-notice" data-kind="warn">${icon('info', 18)}<span>Set your shop's UPI ID in Settings to show a payment QR code.</span></div>
-      <button type="button" class="btn btn-block" ?disabled=${v.busy} @click=${a.upiSettings}>${icon('settings', 18)} Open UPI settings</button>
+      <div class="status co-notice" data-kind="warn">${icon('info', 18)}<span>${t.noVpa}</span></div>
+      <button type="button" class="btn btn-block" ?disabled=${v.busy} @click=${a.upiSettings}>${icon('settings', 18)} ${t.upiSettings}</button>
     </div>`;
-  const payee = Settings.data.payeeName || Settings.data.shopName;
+  const [before, payee, after] = t.payTo(Settings.data.payeeName || Settings.data.shopName);
   return html`<div class="co-pane co-upi">
     <div class="co-qr-card">
       ${qrBox(v)}
       <div class="co-qr-amt num">${Money.fmt(v.payable)}</div>
-      <div class="co-qr-to">Pay to <b>${payee}</b></div>
+      <div class="co-qr-to">${before}<b>${payee}</b>${after}</div>
       <div class="co-qr-vpa mono">${Settings.data.upiId}</div>
     </div>
     <div class="co-pair">
-      <button type="button" class="btn" ?disabled=${v.busy} @click=${a.copyVpa}>${icon('copy', 18)} Copy UPI ID</button>
-      <a class="btn" href=${upiLink(v.payable, v.billNo)} @click=${a.openUpiApp}>${icon('external', 18)} Open UPI app</a>
+      <button type="button" class="btn" ?disabled=${v.busy} @click=${a.copyVpa}>${icon('copy', 18)} ${t.copyVpa}</button>
+      <a class="btn" href=${upiLink(v.payable, v.billNo)} @click=${a.openUpiApp}>${icon('external', 18)} ${t.openApp}</a>
     </div>
-    <div class="status co-notice" data-kind="warn">${icon('shield', 18)}<span>Customer scans with any UPI app. Confirm <b>only after</b> the money shows in your UPI app, bank SMS or soundbox. This app can't check payments for you.</span></div>
+    <div class="status co-notice" data-kind="warn">${icon('shield', 18)}<span>${t.upiNoteA}<b>${t.upiNoteB}</b>${t.upiNoteC}</span></div>
   </div>`;
 }
 
@@ -153,11 +155,12 @@ function changeBox(v: PayView): TemplateResult {
 
 function cashPane(v: PayView, a: PayActions): TemplateResult {
   const exact = shortMoney(v.payable);
+  const t = ui().checkout;
   // The change sits beside the amount, so it stays in sight while the amount is typed on the pad.
   return html`<div class="co-pane co-cash">
     <div class="co-cash-top">
     <label class="field co-cash-field">
-      <span class="field-label">Cash received</span>
+      <span class="field-label">${t.cashReceived}</span>
       <span class="co-rupee-wrap"><span class="co-rupee" aria-hidden="true">₹</span
         ><input id=${`${v.id}-cash`} class="input co-cash-input num" inputmode="decimal" placeholder="0" autocomplete="off"
           maxlength="12" .value=${live(v.cash)} ?disabled=${v.busy}
@@ -165,19 +168,19 @@ function cashPane(v: PayView, a: PayActions): TemplateResult {
     </label>
     ${changeBox(v)}
     </div>
-    <div class="co-notes" role="group" aria-label="Add notes">
+    <div class="co-notes" role="group" aria-label=${t.addNotes}>
       ${NOTES.map(
         (n) => html`<button type="button" class="co-note" style=${`--note:${n.colour}`} ?disabled=${v.busy}
-          aria-label=${`Add ${Money.fmt(n.value)} note`} @click=${() => a.note(n.value)}>${shortMoney(n.value)}</button>`,
+          aria-label=${t.addNote(Money.fmt(n.value))} @click=${() => a.note(n.value)}>${shortMoney(n.value)}</button>`,
       )}
     </div>
     <div class="chip-row co-chips">
-      <button type="button" class="chip co-exact" ?disabled=${v.busy} @click=${() => a.setCash(v.payable)}>Exact ${exact}</button>
+      <button type="button" class="chip co-exact" ?disabled=${v.busy} @click=${() => a.setCash(v.payable)}>${t.exact(exact)}</button>
       ${roundUps(v.payable).map(
         (p) =>
           html`<button type="button" class="chip" ?disabled=${v.busy} @click=${() => a.setCash(p)}>${shortMoney(p)}</button>`,
       )}
-      <button type="button" class="chip co-clear" ?disabled=${v.busy} @click=${() => a.setCash(null)}>Clear</button>
+      <button type="button" class="chip co-clear" ?disabled=${v.busy} @click=${() => a.setCash(null)}>${t.clear}</button>
     </div>
     ${keypad()}
   </div>`;
@@ -185,12 +188,11 @@ function cashPane(v: PayView, a: PayActions): TemplateResult {
 
 function laterPane(v: PayView): TemplateResult {
   // The udhaar book keeps a customer by their phone: without one the bill waits under "No phone".
-  const where = v.mobile.trim()
-    ? 'It goes on this customer’s account in the Udhaar book.'
-    : 'Without a mobile number it is kept under “No phone” in the Udhaar book.';
+  const t = ui().checkout;
+  const where = v.mobile.trim() ? t.laterPhone : t.laterNoPhone;
   return html`<div class="co-pane co-later">
     <div class="co-later-art" aria-hidden="true">${icon('clock', 30)}</div>
-    <div class="status co-notice" data-kind="warn">${icon('info', 18)}<span>The bill will be saved as <b>Pending (unpaid / udhaar)</b>. You can mark it paid later from Bill History.</span></div>
+    <div class="status co-notice" data-kind="warn">${icon('info', 18)}<span>${t.laterNoteA}<b>${t.laterNoteB}</b>${t.laterNoteC}</span></div>
     <p class="muted co-later-book">${where}</p>
   </div>`;
 }
@@ -203,14 +205,15 @@ export function pane(v: PayView, a: PayActions): TemplateResult {
 
 /** The collapsible customer section, open on "Pay later" (the udhaar book needs the phone); fields keep their content across tabs. */
 export function customer(v: PayView, a: PayActions): TemplateResult {
+  const t = ui().checkout;
   return html`<details class="co-cust fold" ?open=${v.custOpen || v.method === 'later'}
     @toggle=${(e: Event) => a.custToggle((e.target as HTMLDetailsElement).open)}>
-    <summary>${icon('user', 16)}<span>Customer details (optional, for WhatsApp bill)</span>${icon('chevron-down', 16)}</summary>
+    <summary>${icon('user', 16)}<span>${t.customer}</span>${icon('chevron-down', 16)}</summary>
     <div class="co-cust-grid">
-      <label class="field"><span class="field-label">Mobile</span>
-        <input class="input" type="tel" inputmode="tel" maxlength=${MOBILE_MAX} placeholder="10-digit" autocomplete="off"
+      <label class="field"><span class="field-label">${t.mobile}</span>
+        <input class="input" type="tel" inputmode="tel" maxlength=${MOBILE_MAX} placeholder=${t.mobilePh} autocomplete="off"
           .value=${live(v.mobile)} ?disabled=${v.busy} @input=${(e: Event) => a.mobile((e.target as HTMLInputElement).value)} /></label>
-      <label class="field"><span class="field-label">Name</span>
+      <label class="field"><span class="field-label">${t.name}</span>
         <input class="input" type="text" maxlength=${NAME_MAX} autocomplete="off" .value=${live(v.name)} ?disabled=${v.busy}
           @input=${(e: Event) => a.name((e.target as HTMLInputElement).value)} /></label>
     </div>
@@ -219,14 +222,15 @@ export function customer(v: PayView, a: PayActions): TemplateResult {
 
 /** The main button of the selected tab. */
 export function mainButton(v: PayView, a: PayActions): TemplateResult | typeof nothing {
+  const t = ui().checkout;
   if (v.method === 'upi')
     return v.vpa
       ? html`<button type="button" class="btn btn-primary btn-lg co-main" ?disabled=${v.busy} @click=${a.confirmUpi}>
-          ${icon('check-circle', 20)} I've received ${Money.fmt(v.payable)}</button>`
+          ${icon('check-circle', 20)} ${t.received(Money.fmt(v.payable))}</button>`
       : nothing;
   if (v.method === 'cash')
     return html`<button type="button" class="btn btn-primary btn-lg co-main" ?disabled=${v.busy || !readCash(v.cash, v.payable).ok}
-      @click=${a.confirmCash}>${icon('banknote', 20)} Confirm cash payment</button>`;
+      @click=${a.confirmCash}>${icon('banknote', 20)} ${t.confirmCash}</button>`;
   return html`<button type="button" class="btn btn-primary btn-lg co-main" ?disabled=${v.busy} @click=${a.confirmLater}>
-    ${icon('clock', 20)} Save as unpaid bill</button>`;
+    ${icon('clock', 20)} ${t.saveUnpaid}</button>`;
 }

@@ -3,6 +3,7 @@
 
 import { Calc } from '../core/calc';
 import { State } from '../core/state';
+import { ui } from '../core/ui-text';
 import { confirmDialog } from '../shell/dialog';
 import type { SheetHandle } from '../shell/sheet';
 import { toast } from '../shell/toast';
@@ -48,13 +49,13 @@ export function badLine(): string {
 export function startCheckout(): void {
   if (State.checkoutBusy || (current && !current.closed)) return;
   if (State.cart.length === 0) {
-    toast('Cart is empty — add items first', 'err');
+    toast(ui().checkout.emptyCart, 'err');
     shakeCart();
     return;
   }
   const bad = badLine();
   if (bad) {
-    toast(`Check quantity/price of “${bad}”`, 'err');
+    toast(ui().checkout.badLine(bad), 'err');
     return;
   }
   const sum = Calc.summary(State.cart, State.discount);
@@ -69,8 +70,9 @@ export function startCheckout(): void {
 
 /** A bill whose payable is ₹0 is saved as paid cash after one question; no sheet follows. */
 async function zeroBill(): Promise<void> {
-  const yes = await confirmDialog('Bill total is ₹0', 'Save this bill with zero amount?', 'Save bill', 'Cancel');
+  const t = ui().checkout;
+  const yes = await confirmDialog(t.zeroTitle, t.zeroText, t.saveBill, t.cancel);
   if (!yes) return;
   const bill = await commitBill({ method: 'cash', status: 'paid', tendered: 0, change: 0 }, null);
-  if (bill) toast(`Bill ${bill.billNo} saved`);
+  if (bill) toast(ui().checkout.billSaved(bill.billNo));
 }

@@ -5,6 +5,7 @@ import { dbErrorMessage } from '../core/db';
 import { Money } from '../core/money';
 import { Payments } from '../core/payments';
 import type { Bill } from '../core/records';
+import { ui } from '../core/ui-text';
 import { Wiring } from '../core/wiring';
 import { Sheet, type SheetHandle } from '../shell/sheet';
 import { toast } from '../shell/toast';
@@ -12,13 +13,14 @@ import { settleBill } from './bill';
 
 /** Opens the mark-paid sheet for a pending bill; on success closes it and the receipt sheet it came from. */
 export function markPaid(bill: Bill, receipt?: SheetHandle | null): SheetHandle {
+  const t = ui().checkout;
   const body = html`<p class="mark-paid-text">
-    How did the customer pay? Confirm only after you have received the money.
+    ${t.markText}
   </p>`;
-  const footer = html`<button type="button" class="btn" data-pay="cash">Cash</button>
-    <button type="button" class="btn btn-primary" data-pay="upi">UPI</button>`;
+  const footer = html`<button type="button" class="btn" data-pay="cash">${t.cash}</button>
+    <button type="button" class="btn btn-primary" data-pay="upi">${t.upi}</button>`;
   const sheet = Sheet.open({
-    title: 'Mark as paid',
+    title: t.markTitle,
     subtitle: `${bill.billNo} · ${Money.fmt(bill.total)}`,
     body,
     footer,
@@ -29,7 +31,7 @@ export function markPaid(bill: Bill, receipt?: SheetHandle | null): SheetHandle 
       const part = paid.get(bill.id) ?? 0;
       if (part > 0 && part < bill.total && !sheet.closed)
         sheet.setSubtitle(
-          `${bill.billNo} · ${Money.fmt(bill.total - part)} due · ${Money.fmt(part)} of ${Money.fmt(bill.total)} paid`,
+          ui().checkout.markPart(bill.billNo, Money.fmt(bill.total - part), Money.fmt(part), Money.fmt(bill.total)),
         );
     },
     () => {},
@@ -43,7 +45,7 @@ export function markPaid(bill: Bill, receipt?: SheetHandle | null): SheetHandle 
       for (const b of buttons) b.disabled = true;
       try {
         await settleBill(bill, btn.dataset.pay === 'upi' ? 'upi' : 'cash');
-        toast(`${bill.billNo} marked paid`);
+        toast(ui().checkout.marked(bill.billNo));
         Sheet.close(sheet);
         if (receipt) Sheet.close(receipt);
         Wiring.billsChanged();

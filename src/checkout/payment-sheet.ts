@@ -7,7 +7,7 @@ import { Money } from '../core/money';
 import type { BillCustomer, PaymentInput } from '../core/records';
 import { Settings, TOUCH } from '../core/settings';
 import { State } from '../core/state';
-import { plural } from '../core/text';
+import { ui, uiCount } from '../core/ui-text';
 import { Wedge } from '../core/wedge';
 import { Wiring } from '../core/wiring';
 import { copyText } from '../shell/clipboard';
@@ -79,11 +79,12 @@ interface Pay {
 }
 
 const cashField = (p: Pay) => p.h.content.querySelector<HTMLInputElement>(`#${p.v.id}-cash`);
-const subtitleOf = (v: PayView, lines: number) => `Bill ${v.billNo} · ${plural(lines, 'item')}`;
+const subtitleOf = (v: PayView, lines: number) =>
+  `${ui().checkout.bill(v.billNo)} · ${uiCount(ui().checkout.items, lines)}`;
 
 function payBody(v: PayView, a: PayActions) {
   return html`<div class="co" data-method=${v.method}>
-    <div class="co-amount"><span class="co-amount-label">Amount payable</span>
+    <div class="co-amount"><span class="co-amount-label">${ui().checkout.payable}</span>
       <span class="co-amount-val num">${Money.fmt(v.payable)}</span></div>
     ${tabs(v, a)} ${pane(v, a)} ${customer(v, a)}
   </div>`;
@@ -132,7 +133,7 @@ async function confirm(p: Pay, a: PayActions, payment: PaymentInput): Promise<vo
   if (v.busy) return;
   const cust: BillCustomer | null = readCustomer(v.mobile, v.name);
   if (!cust) {
-    toast('Customer mobile should be a valid 10-digit number', 'err');
+    toast(ui().checkout.badMobile, 'err');
     return;
   }
   v.busy = true;
@@ -153,14 +154,10 @@ async function confirm(p: Pay, a: PayActions, payment: PaymentInput): Promise<vo
 async function confirmUpi(p: Pay, a: PayActions): Promise<void> {
   if (p.v.busy || p.asking) return;
   p.asking = true;
-  const amount = Money.fmt(p.v.payable);
-  const yes = await confirmDialog(
-    'Confirm UPI payment',
-    `Have you checked that **${amount}** was actually credited (in your UPI app, SMS or soundbox)?`,
-    'Yes, received',
-    'Not yet',
-    { rich: true },
-  );
+  const t = ui().checkout;
+  const yes = await confirmDialog(t.upiAskTitle, t.upiAskText(Money.fmt(p.v.payable)), t.upiAskYes, t.upiAskNo, {
+    rich: true,
+  });
   p.asking = false;
   if (yes && !p.h.closed) await confirm(p, a, { method: 'upi', status: 'paid' });
 }
@@ -199,10 +196,10 @@ function actionsOf(pay: () => Pay): PayActions {
       redraw();
     },
     async copyVpa() {
-      toast((await copyText(Settings.data.upiId)) ? 'UPI ID copied' : 'Copy failed', 'ok');
+      toast((await copyText(Settings.data.upiId)) ? ui().checkout.vpaCopied : ui().checkout.copyFailed, 'ok');
     },
     openUpiApp() {
-      toast('Opening UPI app… Return here and confirm once paid.', 'warn');
+      toast(ui().checkout.openingApp, 'warn');
     },
     upiSettings() {
       pay().h.close();
@@ -269,7 +266,7 @@ export function openPayment(payable: number, lines: number, onClose: (h: SheetHa
   const v = startView(payable);
   const a = actionsOf(() => p);
   const h = Sheet.open({
-    title: 'Payment',
+    title: ui().checkout.title,
     subtitle: subtitleOf(v, lines),
     body: payBody(v, a),
     footer: mainButton(v, a),

@@ -7,6 +7,7 @@ import { Money } from '../core/money';
 import { Phone } from '../core/phone';
 import type { Bill } from '../core/records';
 import { type Paper, Settings } from '../core/settings';
+import { ui } from '../core/ui-text';
 import { NATIVE, Native } from '../shell/native';
 import { pageHost } from '../shell/page-host';
 import { toast } from '../shell/toast';
@@ -102,7 +103,7 @@ export function printBill(bill: Bill, pdf = false): void {
   const area = printArea();
   render(receiptLayout(bill), area);
   const oldTitle = document.title;
-  const title = `${bill.billNo} - ${bill.shop.name || 'Bill'}`;
+  const title = `${bill.billNo} - ${bill.shop.name || messages(Settings.data.receiptLang).receipt.bill}`;
   document.title = title;
   let dropPage = (): void => undefined;
   const job = {
@@ -125,12 +126,12 @@ export function printBill(bill: Bill, pdf = false): void {
   };
   pending = job;
   window.addEventListener('afterprint', job.cleanup);
-  if (pdf) toast('In the print window choose “Save as PDF” as the printer', 'warn', { ms: 4000 });
+  if (pdf) toast(ui().checkout.pdfHint, 'warn', { ms: 4000 });
   if (NATIVE) {
     const api = Native.printer();
     if (!api) {
       job.cleanup();
-      toast('Printing is not available in this app build', 'err');
+      toast(ui().checkout.printNoApp, 'err');
       return;
     }
     setTimeout(() => {
@@ -157,7 +158,7 @@ export function printBill(bill: Bill, pdf = false): void {
       try {
         window.print();
       } catch {
-        toast('Printing is not supported in this browser', 'err');
+        toast(ui().checkout.printNoBrowser, 'err');
       }
     },
     pdf ? 600 : 50,
@@ -181,5 +182,5 @@ export function shareWhatsApp(bill: Bill, phone?: string | null): void {
       w.location.href = link;
     } else location.href = link;
   }
-  toast('WhatsApp opened with the bill — choose the customer and tap Send', 'ok', { ms: 4000 });
+  toast(ui().checkout.waOpened, 'ok', { ms: 4000 });
 }

@@ -3,6 +3,7 @@
 import { html, type TemplateResult } from 'lit-html';
 import { Money } from '../core/money';
 import { Settings, VPA_RE } from '../core/settings';
+import { ui } from '../core/ui-text';
 import { Wiring } from '../core/wiring';
 import { Lib } from '../shell/lib';
 import { Sheet } from '../shell/sheet';
@@ -67,7 +68,7 @@ export function shopLink(): string {
 /** The dark modules of a text's QR code (level M, smallest version, byte mode) as one SVG path, and its size. */
 export function qrModules(text: string): { size: number; d: string } {
   const factory = (window as unknown as { qrcode?: QrFactory }).qrcode;
-  if (typeof factory !== 'function') throw new Error('QR code library is not loaded');
+  if (typeof factory !== 'function') throw new Error(ui().checkout.qrNoLib);
   const qr = factory(0, 'M');
   qr.addData(text, 'Byte');
   qr.make();
@@ -83,7 +84,7 @@ export function qrSvg(text: string): string {
   const { size, d } = qrModules(text);
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${size} ${size}" shape-rendering="crispEdges" ` +
-    `role="img" aria-label="UPI payment QR code"><rect width="${size}" height="${size}" fill="#fff"/>` +
+    `role="img" aria-label="${ui().checkout.qrAria}"><rect width="${size}" height="${size}" fill="#fff"/>` +
     `<path fill="#000" d="${d}"/></svg>`
   );
 }
@@ -92,38 +93,39 @@ export function qrSvg(text: string): string {
 export function qrView(text: string, cls = 'qr-svg'): TemplateResult {
   const { size, d } = qrModules(text);
   return html`<svg class=${cls} xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${size} ${size}"
-    shape-rendering="crispEdges" role="img" aria-label="UPI payment QR code"><rect width=${size} height=${size}
+    shape-rendering="crispEdges" role="img" aria-label=${ui().checkout.qrAria}><rect width=${size} height=${size}
     fill="#fff"/><path fill="#000" d=${d}/></svg>`;
 }
 
 /** Shows the "Shop QR" sheet: the shop's code without an amount, for customers who type their own. */
 export async function openShopQR(): Promise<void> {
+  const t = ui().checkout;
   const vpa = shopVpa();
   if (!vpa) {
-    toast('Add your shop UPI ID in Settings first', 'warn');
+    toast(t.shopQrNoVpa, 'warn');
     Wiring.openUpiSettings();
     return;
   }
   try {
     await Lib.load('qr');
   } catch {
-    toast('QR could not load. Check the internet once and try again.', 'err');
+    toast(t.shopQrFailed, 'err');
     return;
   }
   let code: unknown;
   try {
     code = qrView(shopLink(), 'qr-svg shop-qr-code');
   } catch {
-    toast('QR could not load. Check the internet once and try again.', 'err');
+    toast(t.shopQrFailed, 'err');
     return;
   }
   const body = html`<div class="shop-qr-card">
     <div class="shop-qr-name">${Settings.data.shopName}</div>
     ${code}
     <div class="shop-qr-vpa">${vpa}</div>
-    <div class="shop-qr-hint">Pay with any UPI app</div>
+    <div class="shop-qr-hint">${t.shopQrHint}</div>
   </div>`;
-  const foot = html`<button type="button" class="btn btn-primary btn-block" data-shop-qr-done>Done</button>`;
-  const handle = Sheet.open({ title: 'Shop QR', subtitle: 'Customers scan and type any amount', body, footer: foot });
+  const foot = html`<button type="button" class="btn btn-primary btn-block" data-shop-qr-done>${t.done}</button>`;
+  const handle = Sheet.open({ title: t.shopQrTitle, subtitle: t.shopQrSub, body, footer: foot });
   handle.content.querySelector('[data-shop-qr-done]')?.addEventListener('click', () => handle.close());
 }
