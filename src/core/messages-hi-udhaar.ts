@@ -2,4 +2,60 @@
 import type { EN_UDHAAR } from './messages-en-udhaar';
 
 /** The Hindi texts of the udhaar book: customers, balances, payments and reminders (the reminder picture's own words are in the reminder part). */
-export const HI_UDHAAR: typeof EN_UDHAAR = {};
+export const HI_UDHAAR: typeof EN_UDHAAR = {
+  title: 'उधार खाता',
+  sub: 'ग्राहकों पर दुकान का बाकी पैसा',
+  loadFailed: (error: string): string => `उधार खाता नहीं खुल पाया: ${error}`,
+  noPhone: 'बिना फ़ोन',
+  since: (day: string): string => `${day} से`,
+  unpaidBills: { one: (n: number): string => `${n} बिल बाकी`, other: (n: number): string => `${n} बिल बाकी` },
+  totalDue: 'कुल बाकी',
+  fromCustomers: {
+    one: (n: number): string => `${n} ग्राहक से`,
+    other: (n: number): string => `${n} ग्राहकों से`,
+  },
+  allPaid: 'सारे बिल चुकता हैं',
+  noUdhaar: 'कोई उधार नहीं',
+  noUdhaarText: '“उधार” में सेव किए बिल चुकता होने तक यहाँ दिखते हैं।',
+  search: 'नाम या फ़ोन से खोजें',
+  noMatch: (q: string): string => `“${q}” से कोई ग्राहक नहीं मिला।`,
+  showMore: {
+    one: (n: number): string => `और दिखाएँ (${n} ग्राहक बाकी)`,
+    other: (n: number): string => `और दिखाएँ (${n} ग्राहक बाकी)`,
+  },
+
+  back: 'उधार खाता',
+  customer: 'ग्राहक',
+  balance: (amount: string): string => `शेष ${amount}`,
+  paid: 'चुकता',
+  partPaid: (part: string, total: string): string => `${total} में से ${part} चुकाए`,
+  unpaid: 'उधार',
+  billSub: (day: string, total: string): string => `${day} · कुल ${total}`,
+  due: (amount: string): string => `${amount} बाकी`,
+  payment: (method: string): string => `भुगतान · ${method}`,
+  cash: 'नकद',
+  upi: 'UPI',
+  removeOf: (amount: string): string => `${amount} का भुगतान हटाएँ`,
+  recordPayment: 'भुगतान दर्ज करें',
+  sendReminder: 'रिमाइंडर भेजें',
+  call: 'कॉल करें',
+  shareStatement: 'हिसाब भेजें',
+  noPhoneHint: 'इन बाकी बिलों पर ग्राहक का फ़ोन नहीं है। चुकता करने के लिए बिल खोलें।',
+  nothingYet: 'अभी कोई उधार नहीं।',
+  removeTitle: 'भुगतान हटाएँ?',
+  removeText: 'इससे चुकता हुए बिल फिर पहले जैसे बाकी हो जाएँगे। सिर्फ़ गलती से दर्ज भुगतान हटाएँ।',
+  removePayment: 'भुगतान हटाएँ',
+  keep: 'रहने दें',
+  paymentRemoved: 'भुगतान हटा दिया',
+
+  enterAmount: 'मिली रकम डालें',
+  amountReceived: 'मिली रकम',
+  paidBy: 'कैसे दिया',
+  savePayment: 'भुगतान सेव करें',
+
+  addUpi: 'पहले सेटिंग्स में दुकान की UPI ID डालें',
+  reminderOpened: 'WhatsApp में रिमाइंडर खुल गया — भेजें दबाएँ',
+  chatOpened: 'WhatsApp में ग्राहक की चैट खुल गई — भेजें दबाएँ',
+  reminderSent: (who: string): string => `${who} को रिमाइंडर भेज दिया`,
+  noPicture: 'फ़ोटो नहीं बन पाई',
+};

@@ -2,8 +2,8 @@
 // card's content and the shop's WhatsApp row of the send card. The settings screen puts them in its frames.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
-import { DT } from '../core/dt';
 import { Phone } from '../core/phone';
+import { ui, uiDateTime, uiDay } from '../core/ui-text';
 import { confirmDialog } from '../shell/dialog';
 import { icon } from '../shell/icons';
 import { toast } from '../shell/toast';
@@ -20,30 +20,25 @@ export const ADMIN_IDS = { host: 'wa-admin', base: 'wa-admin-base', key: 'wa-adm
 export function accountBody(redraw: () => void): TemplateResult | typeof nothing {
   const a = Auth.get();
   if (!a) return nothing;
+  const m = ui().messaging;
   const signOut = async () => {
-    const yes = await confirmDialog(
-      'Sign out?',
-      'Your bills and products stay on this phone. You will need a WhatsApp code to sign in again.',
-      'Sign out',
-      'Cancel',
-      { danger: true },
-    );
+    const yes = await confirmDialog(m.signOutTitle, m.signOutText, m.signOut, m.cancel, { danger: true });
     if (!yes) return;
     Auth.signOut();
     redraw();
     if (Auth.required())
       showGate(() => {
         redraw();
-        toast('Signed in');
+        toast(ui().messaging.signedIn);
       });
   };
   return html`<div class="wa-account">
     <span class="wa-account-ic" aria-hidden="true">${icon('user-circle', 28)}</span>
     <div class="wa-account-main">
       <b class="num">${Phone.show(a.phone)}</b>
-      <span class="muted">Signed in with WhatsApp · ${DT.fmtDT(a.at)}</span>
+      <span class="muted">${m.signedInSince(uiDateTime(a.at))}</span>
     </div>
-    <button type="button" class="btn btn-sm" @click=${() => void signOut()}>${icon('logout', 16)} Sign out</button>
+    <button type="button" class="btn btn-sm" @click=${() => void signOut()}>${icon('logout', 16)} ${m.signOut}</button>
   </div>`;
 }
 
@@ -52,18 +47,19 @@ let adminStatus: AdminStatus = null;
 
 function adminInner(): TemplateResult {
   const o = WaApi.override();
+  const m = ui().messaging;
   const field = (id: string, label: string, value: string, placeholder: string, type = 'text') =>
     html`<label class="field"><span class="field-label">${label}</span>
       <input id=${id} class="input" type=${type} .value=${value} placeholder=${placeholder} autocapitalize="off"
         autocomplete="off" autocorrect="off" spellcheck="false" /></label>`;
-  return html`<p class="muted wa-admin-note">Used for sign-in codes and bills. Changes stay on this phone. Leave a field empty to use the built-in value.</p>
-    ${field(ADMIN_IDS.base, 'Server address', o.base, waDefaults().base)}
-    ${field(ADMIN_IDS.key, 'API key', o.key, 'Built-in key', 'password')}
-    ${field(ADMIN_IDS.session, 'Session name or ID', o.session, 'velmora')}
+  return html`<p class="muted wa-admin-note">${m.adminNote}</p>
+    ${field(ADMIN_IDS.base, m.serverAddress, o.base, waDefaults().base)}
+    ${field(ADMIN_IDS.key, m.apiKey, o.key, m.builtInKey, 'password')}
+    ${field(ADMIN_IDS.session, m.sessionName, o.session, 'velmora')}
     <div class="wa-admin-actions">
-      <button type="button" class="btn btn-primary" @click=${() => void saveAdmin()}>${icon('save', 16)} Save</button>
+      <button type="button" class="btn btn-primary" @click=${() => void saveAdmin()}>${icon('save', 16)} ${m.save}</button>
       <button type="button" class="btn" ?disabled=${adminStatus?.kind === 'busy'} @click=${() => void checkAdmin()}>
-        ${icon('wifi', 16)} Check connection</button>
+        ${icon('wifi', 16)} ${m.checkConnection}</button>
     </div>
     ${
       adminStatus
@@ -85,24 +81,25 @@ export async function saveAdmin(): Promise<void> {
   try {
     await WaApi.saveCfg({ base: value(ADMIN_IDS.base), key: value(ADMIN_IDS.key), session: value(ADMIN_IDS.session) });
   } catch (e) {
-    toast((e instanceof Error && e.message) || 'Could not save the WhatsApp service', 'err');
+    toast((e instanceof Error && e.message) || ui().messaging.serviceNotSaved, 'err');
     return;
   }
   adminStatus = null;
   redrawAdmin();
-  toast('WhatsApp service saved');
+  toast(ui().messaging.serviceSaved);
 }
 
 /** "Check connection": looks up the sender session and says whether it is ready. */
 export async function checkAdmin(): Promise<void> {
   if (!Auth.isAdmin()) return;
-  adminStatus = { kind: 'busy', text: 'Checking…' };
+  const m = ui().messaging;
+  adminStatus = { kind: 'busy', text: m.checking };
   redrawAdmin();
   try {
     const id = await WaApi.sessionId();
-    adminStatus = { kind: 'ok', text: `Connected. Session ${id.slice(0, 8)}… is ready.` };
+    adminStatus = { kind: 'ok', text: m.connected(id.slice(0, 8)) };
   } catch (e) {
-    adminStatus = { kind: 'err', text: (e instanceof Error && e.message) || 'Could not reach the WhatsApp service' };
+    adminStatus = { kind: 'err', text: (e instanceof Error && e.message) || m.serviceUnreachable };
   }
   redrawAdmin();
 }
@@ -120,33 +117,28 @@ let unlinking = false;
 /** The shop's WhatsApp row of the send card; `redraw` redraws that card. */
 export function shopWaRow(redraw: () => void): TemplateResult {
   const rec = ShopWa.get();
+  const m = ui().messaging;
   if (!rec?.linkedAt)
     return html`<div class="wa-row">
       <span class="wa-row-ic" aria-hidden="true">${icon('message', 22)}</span>
-      <div class="wa-row-main"><b>Your WhatsApp is not linked</b><span class="muted">Link it once to send bills from your number</span></div>
-      <button type="button" class="btn btn-primary btn-sm" @click=${() => openLink(redraw)}>Link WhatsApp</button>
+      <div class="wa-row-main"><b>${m.notLinkedRow}</b><span class="muted">${m.linkOnceRow}</span></div>
+      <button type="button" class="btn btn-primary btn-sm" @click=${() => openLink(redraw)}>${m.linkWa}</button>
     </div>`;
   const unlink = async () => {
-    const yes = await confirmDialog(
-      'Unlink your WhatsApp?',
-      'Bills will stop going to customers by themselves until you link again. Your WhatsApp chats are not touched.',
-      'Unlink',
-      'Cancel',
-      { danger: true },
-    );
+    const yes = await confirmDialog(m.unlinkTitle, m.unlinkText, m.unlink, m.cancel, { danger: true });
     if (!yes) return;
     unlinking = true;
     redraw();
     await ShopWa.unlink();
     unlinking = false;
     redraw();
-    toast('WhatsApp unlinked');
+    toast(ui().messaging.unlinked);
   };
   return html`<div class="wa-row on">
     <span class="wa-row-ic" aria-hidden="true">${icon('check', 22)}</span>
-    <div class="wa-row-main"><b>Sending from <span class="wa-nowrap">${ShopWa.label() || 'your WhatsApp'}</span></b>
-      <span class="muted">${rec.waName ? `${rec.waName} · ` : ''}Linked ${DT.fmtDate(rec.linkedAt)}</span></div>
+    <div class="wa-row-main"><b>${m.sendingFrom} <span class="wa-nowrap">${ShopWa.label() || m.yourWa}</span></b>
+      <span class="muted">${rec.waName ? `${rec.waName} · ` : ''}${m.linkedOn(uiDay(rec.linkedAt))}</span></div>
     <button type="button" class="btn btn-sm" ?disabled=${unlinking} @click=${() => void unlink()}>
-      ${unlinking ? 'Unlinking…' : 'Unlink'}</button>
+      ${unlinking ? m.unlinking : m.unlink}</button>
   </div>`;
 }

@@ -5,8 +5,10 @@ import { classMap } from 'lit-html/directives/class-map.js';
 import { live } from 'lit-html/directives/live.js';
 import { DT } from '../core/dt';
 import { Phone } from '../core/phone';
+import { ui } from '../core/ui-text';
 import { icon } from '../shell/icons';
 import { pasteNumber } from './phone-field';
+import { rich } from './rich-text';
 
 /** What the gate shows: its step, the number and code typed, and the state of sending and checking. */
 export interface GateState {
@@ -41,49 +43,50 @@ function brandMark(): TemplateResult {
   return html`<div class="gate-brand"><span class="gate-logo">${icon('receipt', 18)}</span><b>Tillora</b></div>`;
 }
 
-const phoneScene = () => html`<div class="gate-scene" data-step="phone">
+const phoneScene = (m = ui().messaging) => html`<div class="gate-scene" data-step="phone">
   ${brandMark()}
   <div class="gate-art" aria-hidden="true">
     <div class="gate-receipt">
-      <span class="gate-receipt-shop">${icon('store', 16)} Your shop</span>
+      <span class="gate-receipt-shop">${icon('store', 16)} ${m.sceneShop}</span>
       <b class="num">₹1,240.00</b>
       <span class="gate-receipt-line"></span><span class="gate-receipt-line short"></span>
-      <span class="gate-paid">${icon('check-circle', 14)} Paid · UPI</span>
+      <span class="gate-paid">${icon('check-circle', 14)} ${m.scenePaid}</span>
     </div>
-    <div class="gate-bubble">Bill sent to customer <span class="gate-ticks">${icon('check-check', 16)}</span></div>
+    <div class="gate-bubble">${m.sceneSent} <span class="gate-ticks">${icon('check-check', 16)}</span></div>
   </div>
 </div>`;
 
-const codeScene = () => html`<div class="gate-scene" data-step="code">
+const codeScene = (m = ui().messaging) => html`<div class="gate-scene" data-step="code">
   ${brandMark()}
   <div class="gate-art" aria-hidden="true">
     <div class="gate-chat">
       <div class="gate-chat-head"><span class="gate-logo">${icon('receipt', 16)}</span>
         <span><b>Tillora</b><small>WhatsApp</small></span></div>
-      <div class="gate-msg"><p><b>••••••</b> is your Tillora sign-in code.</p><p>It expires in 5 minutes.</p>
+      <div class="gate-msg"><p><b>••••••</b> ${m.sceneCode}</p><p>${m.sceneExpires}</p>
         <span class="gate-msg-time">${DT.fmtTime(new Date())} <span class="gate-ticks">${icon('check-check', 14)}</span></span></div>
     </div>
   </div>
 </div>`;
 
 function phoneForm(st: GateState, go: GateSteps): TemplateResult {
+  const m = ui().messaging;
   return html`<form class="gate-form" novalidate @submit=${(e: Event) => {
     e.preventDefault();
     go.sendFirst();
   }}>
-    <h1 class="gate-title">Sign in to your shop</h1>
-    <p class="gate-lead">Enter your WhatsApp number. We’ll send a 6-digit code to it.</p>
+    <h1 class="gate-title">${m.gateTitle}</h1>
+    <p class="gate-lead">${m.gateLead}</p>
     <div class=${classMap({ 'gate-phone': true, bad: !!st.error })}>
       <span class="gate-cc" aria-hidden="true">+91</span>
       <input id="gate-phone" class="input" type="tel" inputmode="numeric" autocomplete="tel-national" maxlength="14"
-        placeholder="98765 43210" aria-label="WhatsApp number" aria-describedby="gate-err" .value=${live(st.number)}
+        placeholder="98765 43210" aria-label=${m.waNumber} aria-describedby="gate-err" .value=${live(st.number)}
         ?readonly=${st.busy} @input=${(e: Event) => go.typedNumber(e)} @paste=${pasteNumber} />
     </div>
     <p id="gate-err" class="field-err gate-err" role="alert">${st.error}</p>
     <button type="submit" class="btn btn-primary btn-lg btn-block" ?disabled=${st.busy || !Phone.valid(st.number)}>
-      ${st.busy ? html`<span class="co-spin"></span> Sending code…` : html`${icon('message', 20)} Send code on WhatsApp`}
+      ${st.busy ? html`<span class="co-spin"></span> ${m.sendingCode}` : html`${icon('message', 20)} ${m.sendCode}`}
     </button>
-    <p class="gate-small">${icon('lock', 14)} Bills and stock stay on this phone. Bills you save are sent to customers from the Tillora WhatsApp number.</p>
+    <p class="gate-small">${icon('lock', 14)} ${m.gateSmall}</p>
   </form>`;
 }
 
@@ -95,24 +98,25 @@ function boxes(st: GateState): TemplateResult {
 }
 
 function codeForm(st: GateState, go: GateSteps): TemplateResult {
+  const m = ui().messaging;
   return html`<form class="gate-form" novalidate @submit=${(e: Event) => {
     e.preventDefault();
     go.verify();
   }}>
-    <h1 class="gate-title">Enter the code</h1>
-    <p class="gate-lead">Sent on WhatsApp to <b>${Phone.show(st.number)}</b>.
-      <button type="button" class="gate-link" @click=${() => go.changeNumber()}>Change</button></p>
+    <h1 class="gate-title">${m.codeTitle}</h1>
+    <p class="gate-lead">${rich(m.sentTo(Phone.show(st.number)))}
+      <button type="button" class="gate-link" @click=${() => go.changeNumber()}>${m.change}</button></p>
     <div class="gate-code">
       ${boxes(st)}
       <input id="gate-code" class="gate-code-input" type="text" inputmode="numeric" autocomplete="one-time-code"
-        maxlength="6" aria-label="6-digit code" aria-describedby="gate-err" .value=${live(st.code)}
+        maxlength="6" aria-label=${m.codeField} aria-describedby="gate-err" .value=${live(st.code)}
         @input=${(e: Event) => go.typedCode(e)} @paste=${(e: ClipboardEvent) => go.pastedCode(e)} />
     </div>
     <p id="gate-err" class="field-err gate-err" role="alert">${st.error}</p>
-    <button type="submit" class="btn btn-primary btn-lg btn-block" ?disabled=${st.code.length !== 6}>Verify and continue</button>
-    <p class="gate-resend">Didn’t get it?
+    <button type="submit" class="btn btn-primary btn-lg btn-block" ?disabled=${st.code.length !== 6}>${m.verify}</button>
+    <p class="gate-resend">${m.noCodeCame}
       <button type="button" class="gate-link" ?disabled=${st.left > 0 || st.resending} @click=${() => go.resend()}>
-        ${st.resending ? 'Sending…' : st.left > 0 ? `Resend in ${st.left}s` : 'Resend code'}</button></p>
+        ${st.resending ? m.resending : st.left > 0 ? m.resendIn(st.left) : m.resend}</button></p>
   </form>`;
 }
 

@@ -3,6 +3,7 @@
 // down to a resend, checking the code); its look is in auth-gate-view.ts.
 import { render } from 'lit-html';
 import { Phone } from '../core/phone';
+import { ui } from '../core/ui-text';
 import { haptic } from '../shell/sound';
 import { toast } from '../shell/toast';
 import { Auth } from './auth';
@@ -90,7 +91,7 @@ async function sendFirst(g: Gate): Promise<void> {
   try {
     await Auth.sendCode(to);
   } catch (e) {
-    phoneStep(g, (e instanceof Error && e.message) || 'Could not send the code');
+    phoneStep(g, (e instanceof Error && e.message) || ui().messaging.codeNotSent);
     return;
   }
   st.number = to;
@@ -107,12 +108,12 @@ async function resend(g: Gate): Promise<void> {
     await Auth.sendCode(st.number);
   } catch (e) {
     st.resending = false;
-    st.error = (e instanceof Error && e.message) || 'Could not send the code';
+    st.error = (e instanceof Error && e.message) || ui().messaging.codeNotSent;
     draw(g);
     return;
   }
   codeStep(g);
-  toast('New code sent on WhatsApp', 'ok');
+  toast(ui().messaging.newCodeSent, 'ok');
 }
 
 /** A wrong code shakes the boxes (and, once the code is used up, goes back to the number); a right one fades out. */
@@ -189,7 +190,7 @@ export function showGate(after: () => void): void {
   root.className = 'gate';
   root.setAttribute('role', 'dialog');
   root.setAttribute('aria-modal', 'true');
-  root.setAttribute('aria-label', 'Sign in');
+  root.setAttribute('aria-label', ui().messaging.signIn);
   document.body.appendChild(root);
   lock(true);
   const st: GateState = {

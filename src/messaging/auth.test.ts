@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Settings } from '../core/settings';
 import { AUTH_KEY, Auth, OTP_LOG_KEY } from './auth';
 import { type WaAnswer, WaApi, type WaRequest } from './wa-api';
 
@@ -119,6 +120,31 @@ describe('checking codes', () => {
     while (codeSent() === first);
     expect(Auth.verify(first)).toMatch(/^Wrong code/);
     expect(Auth.verify(codeSent())).toBe('');
+  });
+});
+
+describe('in Hindi', () => {
+  beforeEach(() => {
+    Settings.data.lang = 'hi';
+  });
+  afterEach(() => {
+    Settings.data.lang = 'en';
+  });
+
+  it('sends the code message and counts the tries in the language of the screens', async () => {
+    await Auth.sendCode('9876543210');
+    const code = codeSent();
+    expect((sent[0].data as { text: string }).text).toBe(
+      `*${code}* आपका Tillora साइन-इन कोड है।\nयह 5 मिनट तक चलेगा। इसे किसी को न बताएँ।`,
+    );
+    const wrong = code === '000000' ? '111111' : '000000';
+    const said = Array.from({ length: 6 }, () => Auth.verify(wrong));
+    expect(said.slice(3)).toEqual([
+      'गलत कोड। 2 बार और डाल सकते हैं।',
+      'गलत कोड। 1 बार और डाल सकते हैं।',
+      'बहुत बार गलत कोड डाला। नया कोड माँगें।',
+    ]);
+    expect(Auth.verify(code)).toBe('नया कोड माँगें।');
   });
 });
 

@@ -1,6 +1,7 @@
 // Sign-in with a WhatsApp code: the sign-in record, the one pending code, the device's code log and the
 // sending and checking of codes. The full-screen gate that drives them is auth-gate.ts.
 import { Phone } from '../core/phone';
+import { ui, uiCount } from '../core/ui-text';
 import { adminPhones, GatewayError, WaApi } from './wa-api';
 
 /** Who is signed in on this device, and since when. */
@@ -30,15 +31,6 @@ export const LOG_WINDOW_MS = 900_000;
 export const LOG_MAX = 5;
 /** Entries compared with one code: after the first wrong one, five more. */
 export const TRIES = 6;
-
-/** Texts of the sign-in steps. */
-export const AUTH_TEXT = {
-  tooMany: 'Too many codes asked. Wait 15 minutes and try again.',
-  notOnWa: 'This number is not on WhatsApp. Use the number that has WhatsApp.',
-  noCode: 'Ask for a new code.',
-  expired: 'This code has expired. Ask for a new one.',
-  tooManyTries: 'Too many wrong tries. Ask for a new code.',
-};
 
 function readLog(): number[] {
   try {
@@ -71,9 +63,9 @@ export function newCode(): string {
   return String(n % 1_000_000).padStart(6, '0');
 }
 
-/** The text of a sign-in code message. */
+/** The text of a sign-in code message, in the screens' language (the shopkeeper reads it). */
 export function codeMessage(code: string): string {
-  return `*${code}* is your Tillora sign-in code.\nIt expires in 5 minutes. Do not share it with anyone.`;
+  return ui().messaging.codeMessage(code);
 }
 
 /** Sign-in: record, pending code, code log, sending and checking. */
@@ -123,8 +115,8 @@ export const Auth = {
 
   /** Sends a fresh code to the number on WhatsApp; an earlier code stays in force when this fails. */
   async sendCode(phone10: string): Promise<void> {
-    if (!Auth.canSend()) throw new GatewayError(AUTH_TEXT.tooMany);
-    if ((await WaApi.onWhatsApp(phone10)) === false) throw new GatewayError(AUTH_TEXT.notOnWa);
+    if (!Auth.canSend()) throw new GatewayError(ui().messaging.tooManyCodes);
+    if ((await WaApi.onWhatsApp(phone10)) === false) throw new GatewayError(ui().messaging.notOnWa);
     const code = newCode();
     await WaApi.sendText(phone10, codeMessage(code), `velmora-otp-${phone10}-${code}`);
     Auth.noteSend();
@@ -134,24 +126,25 @@ export const Auth = {
   /** Checks a typed code: "" when it matches (and signs in), else the text to show. */
   verify(text: string): string {
     const p = Auth.otp;
-    if (!p) return AUTH_TEXT.noCode;
+    const m = ui().messaging;
+    if (!p) return m.askNewCode;
     if (Date.now() > p.exp) {
       Auth.otp = null;
-      return AUTH_TEXT.expired;
+      return m.codeExpired;
     }
     p.tries++;
     if (p.tries > TRIES) {
       Auth.otp = null;
-      return AUTH_TEXT.tooManyTries;
+      return m.tooManyTries;
     }
     if (String(text) !== p.code) {
       const left = TRIES - p.tries;
       // The last allowed entry was wrong: say so now rather than after one more useless entry.
       if (left === 0) {
         Auth.otp = null;
-        return AUTH_TEXT.tooManyTries;
+        return m.tooManyTries;
       }
-      return `Wrong code. ${left} ${left === 1 ? 'try' : 'tries'} left.`;
+      return uiCount(m.wrongCode, left);
     }
     try {
       localStorage.setItem(
@@ -161,7 +154,7 @@ export const Auth = {
     } catch {
       // The code was right; it stays pending so the same entry works once storage is free again.
       p.tries--;
-      return 'Could not save the sign-in — storage is full or blocked';
+      return m.signInNotSaved;
     }
     Auth.otp = null;
     return '';

@@ -2,6 +2,7 @@
 import { Phone } from '../core/phone';
 import type { Bill } from '../core/records';
 import { Settings } from '../core/settings';
+import { ui } from '../core/ui-text';
 import { BillSend, type SentRecord } from './bill-send';
 import { ShopWa } from './shop-wa';
 import { WaApi } from './wa-api';
@@ -28,8 +29,8 @@ export const AutoSend = {
   },
   /** Sends the bill to the number in the given mode; resolves "sent" or fails with a readable message. */
   async send(bill: Bill, phone10: string, mode: string = Settings.data.autoSend, again = false): Promise<'sent'> {
-    if (!Phone.isClean(phone10)) throw new Error('Enter a valid 10-digit mobile number');
+    if (!Phone.isClean(phone10)) throw new Error(ui().messaging.badNumber);
     if (mode === 'wm') return BillSend.sendBill(bill, phone10, again);
-    throw new Error('Automatic sending is off');
+    throw new Error(ui().messaging.autoOff);
   },
 };

@@ -3,8 +3,10 @@
 import { html, type nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { Phone } from '../core/phone';
+import { ui } from '../core/ui-text';
 import { icon } from '../shell/icons';
 import { pasteNumber } from './phone-field';
+import { rich } from './rich-text';
 import { type Session, ShopWa } from './shop-wa';
 
 /** The step the link sheet shows. */
@@ -40,14 +42,15 @@ export function codeText(code: string): string {
 }
 
 function numberBody(st: LinkState, go: LinkSteps): TemplateResult {
+  const m = ui().messaging;
   return html`<div class="ln">
     <div class="ln-banner">
       <span class="ln-banner-ic">${icon('users', 22)}</span>
-      <div><b>Your number, your customers</b>
-        <p>Customers see the bill from your WhatsApp, the same number they already know.</p></div>
+      <div><b>${m.bannerTitle}</b>
+        <p>${m.bannerText}</p></div>
     </div>
     <label class="field">
-      <span class="field-label">Your WhatsApp number</span>
+      <span class="field-label">${m.yourNumber}</span>
       <div class="gate-phone ln-phone ${st.error ? 'bad' : ''}">
         <span class="gate-cc" aria-hidden="true">+91</span>
         <input class="input" type="tel" inputmode="numeric" autocomplete="tel-national" maxlength="14"
@@ -62,36 +65,38 @@ function numberBody(st: LinkState, go: LinkSteps): TemplateResult {
   </div>`;
 }
 
-const waitBody = (): TemplateResult => html`<div class="ln ln-wait" role="status">
+const waitBody = (m = ui().messaging): TemplateResult => html`<div class="ln ln-wait" role="status">
   <span class="ln-spin co-spin"></span>
-  <b>Getting your link code…</b>
-  <p class="muted">This can take up to a minute.</p>
+  <b>${m.gettingCode}</b>
+  <p class="muted">${m.upToMinute}</p>
 </div>`;
 
 function codeNote(st: LinkState): TemplateResult {
+  const m = ui().messaging;
   if (st.gone)
-    return html`<div class="status" data-kind="err" role="status">${icon('alert-triangle', 16)}<span>This link was cancelled on the WhatsApp service, so this code will not work. Tap <b>Start again</b> for a new one.</span></div>`;
+    return html`<div class="status" data-kind="err" role="status">${icon('alert-triangle', 16)}<span>${rich(m.codeGone)}</span></div>`;
   if (st.stale)
-    return html`<div class="status" data-kind="warn" role="status">${icon('alert-triangle', 16)}<span>This code may have expired. Tap <b>Get a new code</b>.</span></div>`;
-  return html`<div class="status" data-kind="busy" role="status">Waiting for you to enter the code…</div>`;
+    return html`<div class="status" data-kind="warn" role="status">${icon('alert-triangle', 16)}<span>${rich(m.codeStale)}</span></div>`;
+  return html`<div class="status" data-kind="busy" role="status">${m.waitingCode}</div>`;
 }
 
 function codeBody(st: LinkState, go: LinkSteps): TemplateResult {
   const chars = [...codeText(st.code)];
+  const m = ui().messaging;
   return html`<div class="ln">
-    <div class="ln-code ${st.gone ? 'dead' : ''}" role="img" aria-label=${`Link code ${[...st.code].join(' ')}`}>
+    <div class="ln-code ${st.gone ? 'dead' : ''}" role="img" aria-label=${m.linkCode([...st.code].join(' '))}>
       ${chars.map((c, i) => (i === 4 && st.code.length === 8 ? html`<span class="ln-dash">-</span>` : html`<span class="ln-char">${c}</span>`))}
     </div>
-    <p class="ln-for">Code for ${Phone.show(st.number)}</p>
+    <p class="ln-for">${m.codeFor(Phone.show(st.number))}</p>
     <ol class="ln-steps">
-      <li>Open <b>WhatsApp</b>. A notification asks for a code. Tap it.</li>
-      <li>No notification? Go to <b>⋮ → Linked devices → Link a device</b>, then tap <b>Link with phone number instead</b>.</li>
-      <li>Type the code above. This screen moves on by itself.</li>
+      <li>${rich(m.step1)}</li>
+      <li>${rich(m.step2)}</li>
+      <li>${m.step3}</li>
     </ol>
     ${codeNote(st)}
     <div class="ln-links">
-      <button type="button" class="gate-link" @click=${() => go.getCode()}>Get a new code</button>
-      <button type="button" class="gate-link" @click=${() => go.changeNumber()}>Change number</button>
+      <button type="button" class="gate-link" @click=${() => go.getCode()}>${m.newCode}</button>
+      <button type="button" class="gate-link" @click=${() => go.changeNumber()}>${m.changeNumber}</button>
     </div>
   </div>`;
 }
@@ -100,8 +105,8 @@ function doneBody(st: LinkState): TemplateResult {
   const name = typeof st.session?.pushName === 'string' && st.session.pushName ? ` (${st.session.pushName})` : '';
   return html`<div class="ln ln-done" role="status">
     <span class="ln-tick">${icon('check', 44)}</span>
-    <b class="ln-done-title">WhatsApp linked</b>
-    <p>Bills will now go to customers from ${ShopWa.label()}${name}.</p>
+    <b class="ln-done-title">${ui().messaging.linkedTitle}</b>
+    <p>${ui().messaging.linkedFrom(`${ShopWa.label()}${name}`)}</p>
   </div>`;
 }
 
@@ -115,16 +120,18 @@ export function linkBody(st: LinkState, go: LinkSteps): TemplateResult {
 
 /** The sheet's foot for its step: "Get link code", "Cancel", "Start again", "Copy code & open WhatsApp" or "Done". */
 export function linkFoot(st: LinkState, go: LinkSteps): TemplateResult | typeof nothing {
+  const m = ui().messaging;
   if (st.step === 'number')
-    return html`<button type="button" class="btn btn-ghost" @click=${() => go.close()}>Later</button>
+    return html`<button type="button" class="btn btn-ghost" @click=${() => go.close()}>${m.later}</button>
       <button type="button" class="btn btn-primary" ?disabled=${!Phone.valid(st.number)} @click=${() => go.getCode()}>
-        Get link code</button>`;
-  if (st.step === 'wait') return html`<button type="button" class="btn" @click=${() => go.close()}>Cancel</button>`;
+        ${m.getLinkCode}</button>`;
+  if (st.step === 'wait')
+    return html`<button type="button" class="btn" @click=${() => go.close()}>${m.cancel}</button>`;
   if (st.step === 'code' && st.gone)
     return html`<button type="button" class="btn btn-primary btn-block" @click=${() => go.getCode()}>
-      ${icon('refresh', 18)} Start again</button>`;
+      ${icon('refresh', 18)} ${m.startAgain}</button>`;
   if (st.step === 'code')
     return html`<button type="button" class="btn btn-primary btn-block" @click=${() => go.copyAndOpen()}>
-      ${icon('copy', 18)} Copy code & open WhatsApp</button>`;
-  return html`<button type="button" class="btn btn-primary btn-block" @click=${() => go.close()}>Done</button>`;
+      ${icon('copy', 18)} ${m.copyOpen}</button>`;
+  return html`<button type="button" class="btn btn-primary btn-block" @click=${() => go.close()}>${m.done}</button>`;
 }

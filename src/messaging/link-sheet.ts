@@ -4,6 +4,7 @@
 import { CONFIG } from '../config';
 import { Phone } from '../core/phone';
 import { Settings } from '../core/settings';
+import { ui } from '../core/ui-text';
 import { copyText } from '../shell/clipboard';
 import { NATIVE, Native } from '../shell/native';
 import { Sheet, type SheetHandle } from '../shell/sheet';
@@ -63,7 +64,7 @@ async function getCode(l: Link): Promise<void> {
     else showCode(l, r.code);
   } catch (e) {
     if (!alive()) return;
-    show(l, 'number', { error: (e instanceof Error && e.message) || 'Could not get a code. Try again.' });
+    show(l, 'number', { error: (e instanceof Error && e.message) || ui().messaging.codeFailed });
   }
 }
 
@@ -116,7 +117,7 @@ function linked(l: Link, s: Session): void {
 
 /** Copies the code and opens WhatsApp: the app in the shell, else WhatsApp's web client. */
 async function copyAndOpen(code: string): Promise<void> {
-  if (await copyText(code)) toast('Code copied', 'ok');
+  if (await copyText(code)) toast(ui().messaging.codeCopied, 'ok');
   const app = NATIVE ? Native.shareApp() : null;
   if (app && typeof app.openWhatsApp === 'function') {
     let answer = '';
@@ -125,7 +126,7 @@ async function copyAndOpen(code: string): Promise<void> {
     } catch {
       answer = '';
     }
-    if (answer !== 'ok') toast('WhatsApp is not installed on this phone', 'err');
+    if (answer !== 'ok') toast(ui().messaging.noWaApp, 'err');
     return;
   }
   window.open(CONFIG.waWeb, '_blank', 'noopener');
@@ -164,8 +165,8 @@ export function openLink(done?: () => void): void {
   };
   const go = stepsOf(() => l);
   const h = Sheet.open({
-    title: 'Send bills from your WhatsApp',
-    subtitle: 'Link once. Bills then go to customers from your own number.',
+    title: ui().messaging.linkTitle,
+    subtitle: ui().messaging.linkSub,
     body: linkBody(st, go),
     footer: linkFoot(st, go),
     onClose: () => {

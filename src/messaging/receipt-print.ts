@@ -4,6 +4,7 @@
 import { paperDots, printBill } from '../checkout/receipt';
 import type { Bill } from '../core/records';
 import { Settings } from '../core/settings';
+import { ui } from '../core/ui-text';
 import { Printer } from '../shell/printer-link';
 import { toast } from '../shell/toast';
 
@@ -21,7 +22,7 @@ export async function printReceipt(bill: Bill, fresh = false): Promise<void> {
   const rec = Printer.saved() ?? (dots ? Printer.useShell() : null);
   if (!dots || !rec) return printBill(bill);
   if (running) {
-    toast('The printer is still printing the last receipt.', 'warn');
+    toast(ui().messaging.printerBusy, 'warn');
     return;
   }
   running = true;
@@ -33,11 +34,12 @@ export async function printReceipt(bill: Bill, fresh = false): Promise<void> {
     // Marked before the send: a job cut short may still have reached the drawer's pulse.
     if (drawer) drawerOpened.add(bill.id);
     await Printer.send(bytes);
-    toast(`Receipt sent to ${Printer.saved()?.name ?? rec.name}`, 'ok');
+    toast(ui().messaging.receiptSentTo(Printer.saved()?.name ?? rec.name), 'ok');
   } catch (e) {
     console.warn('Direct print failed', e);
-    toast((e instanceof Error && e.message) || 'Could not print the receipt.', 'err', {
-      action: 'Print with system dialog',
+    const m = ui().messaging;
+    toast((e instanceof Error && e.message) || m.printFailed, 'err', {
+      action: m.systemPrint,
       onAction: () => printBill(bill),
       ms: 8000,
     });

@@ -8,6 +8,7 @@ import { Money } from '../core/money';
 import { Phone } from '../core/phone';
 import type { Bill } from '../core/records';
 import { Settings } from '../core/settings';
+import { ui } from '../core/ui-text';
 import { confirmDialog } from '../shell/dialog';
 import { icon } from '../shell/icons';
 import { Nav } from '../shell/nav';
@@ -16,6 +17,7 @@ import { haptic } from '../shell/sound';
 import { AutoSend } from './auto-send';
 import { BillSend } from './bill-send';
 import { openLink } from './link-sheet';
+import { rich } from './rich-text';
 import { ShopWa } from './shop-wa';
 import { WaApi } from './wa-api';
 
@@ -44,7 +46,7 @@ export interface SendCtx {
 }
 
 const show5 = (p: string) => `${p.slice(0, 5)} ${p.slice(5)}`;
-const sentText = (p: string, at: string) => `Bill sent on WhatsApp to ${show5(p)} · ${DT.fmtTime(at)}`;
+const sentText = (p: string, at: string) => ui().messaging.sentStatus(show5(p), DT.fmtTime(at));
 
 /** Whether the gateway road applies: mode "wm" and a reachable gateway. */
 export function autoWa(): boolean {
@@ -58,8 +60,9 @@ export function receiptSender(ctx: SendCtx) {
   async function runSend(manual: boolean): Promise<void> {
     const n = Phone.clean(ctx.number());
     const mode = AutoSend.label();
+    const m = ui().messaging;
     if (!Phone.valid(n)) {
-      ctx.status('warn', `Enter the customer’s 10-digit mobile number to send by ${mode}.`);
+      ctx.status('warn', m.numberToSend(mode));
       ctx.focusNumber();
       return;
     }
@@ -67,15 +70,11 @@ export function receiptSender(ctx: SendCtx) {
     const rec = Settings.data.autoSend === 'wm' ? BillSend.sentInfo(bill, n) : null;
     if (rec) {
       if (!manual) return ctx.status('ok', sentText(n, rec.at));
-      again = await confirmDialog(
-        'Send this bill again?',
-        `It already went to ${show5(n)} at ${DT.fmtTime(rec.at)}. The customer will get a second copy.`,
-        'Send again',
-      );
+      again = await confirmDialog(m.againTitle, m.againText(show5(n), DT.fmtTime(rec.at)), m.sendAgain);
       if (!again) return;
     }
     ctx.sending(true);
-    ctx.status('busy', `Sending bill by ${mode} to ${show5(n)}…`);
+    ctx.status('busy', m.sendingBy(mode, show5(n)));
     try {
       await AutoSend.send(bill, n, Settings.data.autoSend, again);
       ctx.status('ok', sentText(n, BillSend.sentInfo(bill, n)?.at ?? new Date().toISOString()));
@@ -84,8 +83,8 @@ export function receiptSender(ctx: SendCtx) {
     } catch (e) {
       if ((e as { code?: unknown })?.code === 'unlinked') askLink();
       else
-        ctx.status('err', (e instanceof Error && e.message) || 'Could not send', {
-          label: 'Retry',
+        ctx.status('err', (e instanceof Error && e.message) || m.notSent, {
+          label: m.retry,
           run: () => void runSend(false),
         });
     } finally {
@@ -94,14 +93,14 @@ export function receiptSender(ctx: SendCtx) {
   }
 
   function askLink(): void {
-    ctx.status('warn', 'Link your WhatsApp once to send bills from your own number.', {
-      label: 'Link WhatsApp',
+    const m = ui().messaging;
+    ctx.status('warn', m.linkOnce, {
+      label: m.linkWa,
       run: () =>
         openLink(() => {
           ctx.linkedHere();
           if (Phone.valid(Phone.clean(ctx.number()))) void runSend(false);
-          else
-            ctx.status('ok', html`WhatsApp linked. Type the customer’s number below and tap <b>Send by WhatsApp</b>.`);
+          else ctx.status('ok', rich(ui().messaging.linkedNowType(ui().messaging.sendBy(AutoSend.label()))));
         }),
     });
   }
@@ -149,11 +148,7 @@ export function receiptSender(ctx: SendCtx) {
     else if (ctx.fresh && autoWa() && !ShopWa.linked()) askLink();
     else if (ctx.fresh && AutoSend.ready()) {
       if (bill.customer?.phone) setTimeout(() => void runSend(false), SEND_MS.auto);
-      else
-        ctx.status(
-          'warn',
-          html`No customer number on this bill. Type it below and tap <b>Send by ${AutoSend.label()}</b>.`,
-        );
+      else ctx.status('warn', rich(ui().messaging.noCustomerNumber(ui().messaging.sendBy(AutoSend.label()))));
     }
   }
 
@@ -161,13 +156,14 @@ export function receiptSender(ctx: SendCtx) {
 }
 
 function overlay(n: string, change: number, fresh: boolean): TemplateResult {
+  const m = ui().messaging;
   return html`<div class="rs-sent-card">
     <div class="rs-burst" aria-hidden="true">${Array.from({ length: 10 }, (_, i) => html`<i style=${`--i:${i}`}></i>`)}</div>
     <svg class="rs-tick" viewBox="0 0 64 64" aria-hidden="true"><circle cx="32" cy="32" r="30"></circle>
       <path d="M19 33l9 9 17-19"></path></svg>
-    <b class="rs-sent-title">Bill sent</b>
-    <span class="rs-sent-to">On WhatsApp to ${show5(n)}</span>
-    ${change ? html`<div class="rs-sent-change"><span>Return change</span><b class="num">${Money.fmt(change)}</b></div>` : ''}
-    ${fresh ? html`<span class="rs-sent-next">${icon('plus', 14)} Starting a new bill…</span>` : ''}
+    <b class="rs-sent-title">${m.billSent}</b>
+    <span class="rs-sent-to">${m.sentOnWaTo(show5(n))}</span>
+    ${change ? html`<div class="rs-sent-change"><span>${m.returnChange}</span><b class="num">${Money.fmt(change)}</b></div>` : ''}
+    ${fresh ? html`<span class="rs-sent-next">${icon('plus', 14)} ${m.startingNew}</span>` : ''}
   </div>`;
 }

@@ -7,6 +7,7 @@ import { MOBILE_MAX } from '../checkout/customer-fields';
 import { receiptLayout } from '../checkout/receipt';
 import { Money } from '../core/money';
 import type { Bill } from '../core/records';
+import { ui } from '../core/ui-text';
 import { icon } from '../shell/icons';
 import { AutoSend } from './auto-send';
 import type { StatusKind } from './receipt-send';
@@ -53,7 +54,7 @@ const STATUS_ICON: Record<StatusKind, string | null> = {
 
 function changeBox(st: ReceiptState): TemplateResult | typeof nothing {
   if (!st.change) return nothing;
-  return html`<div class="rs-change" role="status"><span>Return change</span><b class="num">${Money.fmt(st.change)}</b></div>`;
+  return html`<div class="rs-change" role="status"><span>${ui().messaging.returnChange}</span><b class="num">${Money.fmt(st.change)}</b></div>`;
 }
 
 function statusBox(st: ReceiptState): TemplateResult {
@@ -71,24 +72,25 @@ function statusBox(st: ReceiptState): TemplateResult {
 function picture(st: ReceiptState): TemplateResult | typeof nothing {
   if (st.pic === 'gone') return nothing;
   if (st.pic === 'wait')
-    return html`<div class="rs-pic rs-pic-wait" aria-label="Drawing the bill picture" role="img"><span class="co-spin"></span></div>`;
-  return html`<div class="rs-pic"><img src=${st.url} alt=${`Bill ${st.bill.billNo} picture`} /></div>`;
+    return html`<div class="rs-pic rs-pic-wait" aria-label=${ui().messaging.drawingPicture} role="img"><span class="co-spin"></span></div>`;
+  return html`<div class="rs-pic"><img src=${st.url} alt=${ui().messaging.pictureAlt(st.bill.billNo)} /></div>`;
 }
 
 const action = (label: string, ic: string, fn: () => void, cls = ''): TemplateResult =>
   html`<button type="button" class=${`btn rs-act ${cls}`} @click=${fn}>${icon(ic, 18)}<span>${label}</span></button>`;
 
 function sendButtons(st: ReceiptState, go: ReceiptSteps): TemplateResult {
+  const m = ui().messaging;
   return html`${
     st.auto
       ? html`<button type="button" class="btn btn-primary btn-block rs-auto" ?disabled=${st.sending}
-          @click=${() => go.autoSend()}>${icon('send', 20)}<span>Send by ${AutoSend.label()}</span></button>`
+          @click=${() => go.autoSend()}>${icon('send', 20)}<span>${m.sendBy(AutoSend.label())}</span></button>`
       : nothing
   }
   ${
     st.manual
       ? html`<button type="button" class="btn btn-block rs-wa" ?disabled=${st.sharing} @click=${() => go.share()}>
-          ${icon('message', 20)}<span>Send on WhatsApp</span></button>`
+          ${icon('message', 20)}<span>${m.sendOnWa}</span></button>`
       : nothing
   }`;
 }
@@ -96,14 +98,15 @@ function sendButtons(st: ReceiptState, go: ReceiptSteps): TemplateResult {
 /** The sheet's body. */
 export function receiptBody(st: ReceiptState, go: ReceiptSteps): TemplateResult {
   const pending = st.bill.payment.status !== 'paid';
+  const m = ui().messaging;
   return html`<div class="rs">
     ${picture(st)}
     <div class="rs-main">
     ${changeBox(st)} ${statusBox(st)}
     <label class="field rs-number">
-      <span class="field-label">Customer mobile number</span>
+      <span class="field-label">${m.customerNumber}</span>
       <input id=${`${st.id}-num`} class="input" type="tel" inputmode="tel" maxlength=${MOBILE_MAX} autocomplete="off"
-        placeholder="Leave blank to pick contact in WhatsApp" .value=${live(st.number)}
+        placeholder=${m.numberHint} .value=${live(st.number)}
         @input=${(e: Event) => {
           st.number = (e.target as HTMLInputElement).value;
         }} />
@@ -111,15 +114,15 @@ export function receiptBody(st: ReceiptState, go: ReceiptSteps): TemplateResult 
     <div class="rs-actions">
       ${sendButtons(st, go)}
       <div class="rs-grid">
-        ${action('Print', 'printer', () => go.print())} ${action('Save PDF', 'file-down', () => go.savePdf())}
-        ${action('Save image', 'image', () => go.saveImage())} ${action('Copy text', 'copy', () => go.copyText())}
+        ${action(m.print, 'printer', () => go.print())} ${action(m.savePdf, 'file-down', () => go.savePdf())}
+        ${action(m.saveImage, 'image', () => go.saveImage())} ${action(m.copyText, 'copy', () => go.copyText())}
       </div>
-      ${!st.fresh && pending ? action('Mark as paid', 'check-circle', () => go.markPaid(), 'btn-block rs-paid') : nothing}
-      ${!st.fresh ? action('Delete bill', 'trash', () => go.remove(), 'btn-danger btn-block') : nothing}
+      ${!st.fresh && pending ? action(m.markPaid, 'check-circle', () => go.markPaid(), 'btn-block rs-paid') : nothing}
+      ${!st.fresh ? action(m.deleteBill, 'trash', () => go.remove(), 'btn-danger btn-block') : nothing}
     </div>
     </div>
     <details class="rs-receipt fold">
-      <summary>${icon('receipt', 16)}<span>Printed receipt</span>${icon('chevron-down', 16)}</summary>
+      <summary>${icon('receipt', 16)}<span>${m.printedReceipt}</span>${icon('chevron-down', 16)}</summary>
       <div class="rs-receipt-paper">${receiptLayout(st.bill)}</div>
     </details>
   </div>`;
@@ -127,7 +130,8 @@ export function receiptBody(st: ReceiptState, go: ReceiptSteps): TemplateResult 
 
 /** The sheet's foot: "Start new bill" after a checkout, "Close" for a reopened bill. */
 export function receiptFoot(st: ReceiptState, go: ReceiptSteps): TemplateResult {
+  const m = ui().messaging;
   return st.fresh
-    ? html`<button type="button" class="btn btn-primary btn-lg" @click=${() => go.startNew()}>${icon('plus', 20)} Start new bill</button>`
-    : html`<button type="button" class="btn" @click=${() => go.close()}>Close</button>`;
+    ? html`<button type="button" class="btn btn-primary btn-lg" @click=${() => go.startNew()}>${icon('plus', 20)} ${m.startNew}</button>`
+    : html`<button type="button" class="btn" @click=${() => go.close()}>${m.close}</button>`;
 }

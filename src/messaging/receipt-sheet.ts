@@ -9,6 +9,7 @@ import { dbErrorMessage } from '../core/db';
 import { Money } from '../core/money';
 import { Phone } from '../core/phone';
 import type { Bill } from '../core/records';
+import { ui, uiLang } from '../core/ui-text';
 import { type ReceiptOptions, Wiring } from '../core/wiring';
 import { copyText } from '../shell/clipboard';
 import { confirmDialog } from '../shell/dialog';
@@ -31,8 +32,9 @@ export function cleanNumber(text: string): string {
 }
 
 function titleOf(bill: Bill, fresh: boolean): string {
-  if (!fresh) return `Bill ${bill.billNo}`;
-  return bill.payment.status === 'paid' ? 'Bill saved · Paid' : 'Bill saved · Pending';
+  const m = ui().messaging;
+  if (!fresh) return m.billTitle(bill.billNo);
+  return bill.payment.status === 'paid' ? m.savedPaid : m.savedPending;
 }
 
 /** The change a fresh cash bill must give back, or 0. */
@@ -60,7 +62,7 @@ function refresh(r: Receipt): void {
 async function share(r: Receipt): Promise<void> {
   const n = cleanNumber(r.st.number);
   if (n && !Phone.valid(n)) {
-    toast('Enter a valid 10-digit mobile number or leave it blank', 'err');
+    toast(ui().messaging.numberOrBlank, 'err');
     return;
   }
   r.st.sharing = true;
@@ -76,13 +78,8 @@ async function share(r: Receipt): Promise<void> {
 /** "Delete bill", once confirmed: gone from history and reports; the screens that show bills redraw. */
 async function deleteBill(r: Receipt): Promise<void> {
   const { bill } = r.st;
-  const yes = await confirmDialog(
-    `Delete bill ${bill.billNo}?`,
-    'This bill will be permanently removed from history and reports. Stock is not restored. This cannot be undone.',
-    'Delete bill',
-    'Cancel',
-    { danger: true },
-  );
+  const m = ui().messaging;
+  const yes = await confirmDialog(m.deleteTitle(bill.billNo), m.deleteText, m.deleteBill, m.cancel, { danger: true });
   if (!yes) return;
   try {
     await Bills.remove(bill.id);
@@ -90,7 +87,7 @@ async function deleteBill(r: Receipt): Promise<void> {
     toast(dbErrorMessage(e), 'err');
     return;
   }
-  toast('Bill deleted');
+  toast(m.billDeleted);
   r.h.close();
   Wiring.billsChanged();
 }
@@ -105,7 +102,8 @@ function stepsOf(receipt: () => Receipt, sender: () => Sender | undefined): Rece
     savePdf: () => printBill(bill(), true),
     saveImage: () => void saveBillImage(bill()),
     async copyText() {
-      toast((await copyText(billText(bill()))) ? 'Bill text copied' : 'Copy failed', 'ok');
+      const m = ui().messaging;
+      toast((await copyText(billText(bill()))) ? m.textCopied : m.copyFailed, 'ok');
     },
     markPaid: () => markPaid(bill(), receipt().h),
     remove: () => void deleteBill(receipt()),
@@ -194,7 +192,7 @@ export function openReceipt(bill: Bill, opts: ReceiptOptions = {}): SheetHandle 
   );
   const h = Sheet.open({
     title: titleOf(bill, fresh),
-    subtitle: `${bill.billNo} · ${Money.fmt(bill.total)} · ${payLabel(bill.payment.method)}`,
+    subtitle: `${bill.billNo} · ${Money.fmt(bill.total)} · ${payLabel(bill.payment.method, uiLang())}`,
     body: receiptBody(st, go),
     footer: receiptFoot(st, go),
     style: 'receipt',

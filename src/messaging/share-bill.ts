@@ -5,6 +5,7 @@ import { BillCard } from '../checkout/bill-card';
 import { shareWhatsApp } from '../checkout/receipt';
 import { Phone } from '../core/phone';
 import type { Bill } from '../core/records';
+import { ui } from '../core/ui-text';
 import { bytesToBase64, downloadFile, nativeSaveFile, shareFile } from '../shell/files';
 import { NATIVE, Native } from '../shell/native';
 import { toast } from '../shell/toast';
@@ -56,17 +57,11 @@ export async function shareBillImage(bill: Bill, phone = ''): Promise<void> {
     } catch (e) {
       console.error('WhatsApp share failed', e);
     }
-    if (answer === 'ok')
-      toast(
-        to ? 'WhatsApp opened on the customer’s chat — tap Send' : 'Pick the customer in WhatsApp, then tap Send',
-        'ok',
-        {
-          ms: 3500,
-        },
-      );
-    else if (answer === 'chooser') toast('WhatsApp not found — choose an app to share the bill', 'warn');
+    const m = ui().messaging;
+    if (answer === 'ok') toast(to ? m.chatOpened : m.pickInWa, 'ok', { ms: 3500 });
+    else if (answer === 'chooser') toast(m.noWaChooser, 'warn');
     else {
-      toast('Could not share the picture, sending the bill as text', 'warn');
+      toast(m.asText, 'warn');
       shareWhatsApp(bill, to);
     }
     return;
@@ -94,7 +89,7 @@ export async function saveBillImage(bill: Bill): Promise<void> {
     png = await billPng(bill);
   } catch (e) {
     console.error('Bill picture could not be drawn', e);
-    toast('Could not create the picture', 'err');
+    toast(ui().messaging.noPicture, 'err');
     return;
   }
   await downloadFile(BillCard.fileName(bill), png, 'image/png');

@@ -1,6 +1,7 @@
 // The shop's own WhatsApp session on the gateway: the link record on this device, finding or creating the
 // session, pairing codes, bringing a stopped session back before a bill, and unlinking.
 import { Phone } from '../core/phone';
+import { ui } from '../core/ui-text';
 import { Auth } from './auth';
 import { GatewayError, sessionList, WaApi } from './wa-api';
 
@@ -22,16 +23,6 @@ export const SHOP_WA_KEY = 'velmora.shopwa.v1';
 export const OK_TTL_MS = 60_000;
 /** Waits of the session states. */
 export const WAIT_MS = { start: 25_000, settle: 20_000, pair: 60_000, interval: 2000 };
-
-/** Texts of the link failures. */
-export const LINK_TEXT = {
-  notLinked: 'Link your WhatsApp to send bills from your number.',
-  lost: 'Your WhatsApp is not linked any more. Link it again to send bills.',
-  reconnecting: 'Your WhatsApp is reconnecting. Try again in a minute.',
-  setup: 'Could not set up your WhatsApp on the server. Try again.',
-  notReady: 'WhatsApp did not get ready to link. Try again in a minute.',
-  noCode: 'No code came back. Try again.',
-};
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 /** The session's status text ("" when it reports none). */
@@ -130,13 +121,13 @@ export const ShopWa = {
   unlinked(): GatewayError {
     const rec = ShopWa.get();
     if (rec?.linkedAt) ShopWa.set({ ...rec, linkedAt: null });
-    return ShopWa.fail(LINK_TEXT.lost, 'unlinked');
+    return ShopWa.fail(ui().messaging.linkLost, 'unlinked');
   },
 
   /** The shop session's id, ready to send; brings a stopped session back first. */
   async readyId(): Promise<string> {
     const rec = ShopWa.get();
-    if (!rec?.linkedAt) throw ShopWa.fail(LINK_TEXT.notLinked, 'unlinked');
+    if (!rec?.linkedAt) throw ShopWa.fail(ui().messaging.notLinked, 'unlinked');
     if (ShopWa.okAt && Date.now() - ShopWa.okAt < OK_TTL_MS) return rec.id;
     let s = await ShopWa.info();
     if (!s) throw ShopWa.unlinked();
@@ -162,7 +153,8 @@ export const ShopWa = {
     }
     if (now === 'qr_ready') throw ShopWa.unlinked();
     const err = text(s.lastError);
-    throw ShopWa.fail(err ? `Your WhatsApp needs attention: ${err}` : LINK_TEXT.reconnecting, 'busy', 409);
+    const m = ui().messaging;
+    throw ShopWa.fail(err ? m.needsAttention(err) : m.reconnecting, 'busy', 409);
   },
 
   /** The shop's session, found by the stored record or by name, else created. */
@@ -181,7 +173,7 @@ export const ShopWa = {
         s = await byName();
       }
     }
-    if (!s || typeof s.id !== 'string' || !s.id) throw new GatewayError(LINK_TEXT.setup);
+    if (!s || typeof s.id !== 'string' || !s.id) throw new GatewayError(ui().messaging.setupFailed);
     ShopWa.set({ id: s.id, name: text(s.name) || name });
     return s;
   },
@@ -198,7 +190,7 @@ export const ShopWa = {
     const done = new Set(['qr_ready', 'ready', 'failed', 'action_required']);
     s = await ShopWa.waitFor((x) => done.has(statusOf(x)), WAIT_MS.pair, WAIT_MS.interval, alive);
     if (s && statusOf(s) === 'ready') return { ready: true, session: s };
-    if (!s || statusOf(s) !== 'qr_ready') throw new GatewayError(text(s?.lastError) || LINK_TEXT.notReady);
+    if (!s || statusOf(s) !== 'qr_ready') throw new GatewayError(text(s?.lastError) || ui().messaging.notReady);
     let a: unknown;
     try {
       a = await WaApi.req('POST', `${path(id)}/pairing-code`, { phoneNumber: `91${phone10}` });
@@ -207,7 +199,7 @@ export const ShopWa = {
       throw e;
     }
     const code = a && typeof a === 'object' ? (a as Session).pairingCode : undefined;
-    if (typeof code !== 'string' || !code.trim()) throw new GatewayError(LINK_TEXT.noCode);
+    if (typeof code !== 'string' || !code.trim()) throw new GatewayError(ui().messaging.noLinkCode);
     return { code: code.trim().toUpperCase() };
   },
 

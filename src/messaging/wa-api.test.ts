@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Settings } from '../core/settings';
 import { GatewayError, WA_CFG_KEY, type WaAnswer, WaApi, type WaRequest } from './wa-api';
 
 const BUILT_IN = { base: 'http://127.0.0.1:9/api', key: 'tst_k1_built', session: 'velmora' };
@@ -119,6 +120,23 @@ describe('requests', () => {
     expect(e).toBeInstanceOf(GatewayError);
     expect(e).toMatchObject({ message, status, detail });
   });
+
+  it.each([
+    [401, {}, 'WhatsApp सर्विस की API key नहीं मानी गई। ऐप के मालिक से इसे बदलवाएँ।'],
+    [500, {}, 'WhatsApp सर्विस में गड़बड़ (500)'],
+    [400, { error: 'Bad thing' }, 'Bad thing'],
+  ])(
+    'in Hindi, status %i with %j fails with its Hindi text (the server’s own text as it is)',
+    async (status, data, message) => {
+      Settings.data.lang = 'hi';
+      try {
+        fake({ 'GET /x': { status, data } });
+        expect((await failure(WaApi.req('GET', '/x'))).message).toBe(message);
+      } finally {
+        Settings.data.lang = 'en';
+      }
+    },
+  );
 
   it.each([
     [true, 'Could not reach the WhatsApp service. Check the internet and try again.'],

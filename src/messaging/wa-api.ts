@@ -1,5 +1,6 @@
 // The one road to the WhatsApp gateway: its connection settings, the transport, requests with their fixed
 // error texts, the sender session's id and the number check and message calls built on them.
+import { ui } from '../core/ui-text';
 import { NATIVE, Native } from '../shell/native';
 import { Secrets } from '../shell/secrets';
 import { readOverride, type WaConfig, waDefaults, writeOverride } from './wa-config';
@@ -48,19 +49,11 @@ export const READ_MS = 45_000;
 /** Answers longer than this are not decoded: no gateway answer the app reads is anywhere near it. */
 const MAX_TEXT = 2_000_000;
 
-/** Fixed texts by HTTP status; they replace the server's message. */
-export const STATUS_TEXT: Record<number, string> = {
-  401: 'WhatsApp service key was rejected. Ask the app owner to update it.',
-  403: 'This WhatsApp service key is not allowed to do that.',
-  404: 'WhatsApp sender not found. Ask the app owner to check the session.',
-  409: 'The WhatsApp sender is not connected right now. Try again in a minute.',
-  413: 'The bill picture is too large to send.',
-  429: 'Too many messages right now. Wait a minute and try again.',
-  503: 'The WhatsApp sender is offline right now. Try again in a minute.',
-};
-/** No answer came. */
-export const OFFLINE_TEXT = 'No internet connection';
-export const UNREACHABLE_TEXT = 'Could not reach the WhatsApp service. Check the internet and try again.';
+/** The fixed text of an HTTP status in the screens' language (it replaces the server's message), or undefined. */
+export function statusText(status: number): string | undefined {
+  const texts: Record<number, string> = ui().messaging.status;
+  return Object.hasOwn(texts, status) ? texts[status] : undefined;
+}
 
 const isObj = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
@@ -131,7 +124,7 @@ function transport(): WaTransport {
 }
 
 const digits10 = (p: string): string => {
-  if (!/^\d{10}$/.test(p)) throw new GatewayError('Enter a valid 10-digit mobile number');
+  if (!/^\d{10}$/.test(p)) throw new GatewayError(ui().messaging.badNumber);
   return p;
 };
 
@@ -209,13 +202,14 @@ export const WaApi = {
       ans = await transport()({ url: c.base + path, method, headers, data: body ?? undefined });
     } catch {
       const offline = typeof navigator !== 'undefined' && navigator.onLine === false;
-      throw new GatewayError(offline ? OFFLINE_TEXT : UNREACHABLE_TEXT);
+      const m = ui().messaging;
+      throw new GatewayError(offline ? m.offline : m.unreachable);
     }
     const status = Number.isInteger(ans?.status) ? ans.status : 0;
     const data = decode(ans?.data);
     if (status >= 200 && status <= 299) return unwrap(data);
     const detail = detailOf(data);
-    throw new GatewayError(STATUS_TEXT[status] ?? (detail || `WhatsApp service error (${status})`), status, detail);
+    throw new GatewayError(statusText(status) ?? (detail || ui().messaging.serviceError(status)), status, detail);
   },
 
   /** The sender session's id: cached for 10 minutes, else looked up by id (exact) or name (any case). */
@@ -226,9 +220,9 @@ export const WaApi = {
     const s =
       list.find((x) => x.id === want) ??
       list.find((x) => (typeof x.name === 'string' ? x.name : '').toLowerCase() === want.toLowerCase());
-    if (!s || typeof s.id !== 'string' || !s.id) throw new GatewayError(STATUS_TEXT[404], 404);
+    if (!s || typeof s.id !== 'string' || !s.id) throw new GatewayError(ui().messaging.status[404], 404);
     if (typeof s.status === 'string' && s.status !== '' && s.status !== 'ready')
-      throw new GatewayError(STATUS_TEXT[409], 409);
+      throw new GatewayError(ui().messaging.status[409], 409);
     WaApi.sid = s.id;
     WaApi.sidAt = Date.now();
     return s.id;

@@ -9,6 +9,7 @@ import { OtherWindows } from '../core/other-windows';
 import { Payments } from '../core/payments';
 import type { BillBrief, Payment } from '../core/records';
 import { State } from '../core/state';
+import { ui } from '../core/ui-text';
 import { confirmDialog } from '../shell/dialog';
 import { Nav } from '../shell/nav';
 import { toast } from '../shell/toast';
@@ -62,17 +63,12 @@ function pageOf(d: BookData, phone: string): CustomerPage {
 }
 
 async function removePayment(p: Payment): Promise<void> {
-  const ok = await confirmDialog(
-    'Remove payment?',
-    `The bills it settled go back to unpaid as they were. Remove only a payment recorded by mistake.`,
-    'Remove payment',
-    'Keep',
-    { danger: true },
-  );
+  const m = ui().udhaar;
+  const ok = await confirmDialog(m.removeTitle, m.removeText, m.removePayment, m.keep, { danger: true });
   if (!ok) return;
   try {
     await Payments.remove(p.id);
-    toast('Payment removed');
+    toast(m.paymentRemoved);
     Book.refresh();
   } catch (e) {
     toast(e instanceof AllocationError ? e.message : dbErrorMessage(e), e instanceof AllocationError ? 'warn' : 'err');
@@ -99,7 +95,7 @@ const actions = {
 };
 
 function view(): TemplateResult {
-  if (st.error) return html`<div class="status err" role="alert">Could not load the udhaar book: ${st.error}</div>`;
+  if (st.error) return html`<div class="status err" role="alert">${ui().udhaar.loadFailed(st.error)}</div>`;
   const d = st.data;
   if (!d) return bookView(null, [], st.q, actions);
   if (st.phone === null) return bookView(d.book, searchBook(d.book.rows, st.q), st.q, actions, st.shown);

@@ -7,6 +7,7 @@ import { Bills } from '../core/bills';
 import { dbErrorMessage } from '../core/db';
 import { Money } from '../core/money';
 import { Payments } from '../core/payments';
+import { ui } from '../core/ui-text';
 import { icon } from '../shell/icons';
 import { uid } from '../shell/ids';
 import { bindKeypad, keypad } from '../shell/keypad';
@@ -28,13 +29,13 @@ export function openPaySheet(phone: string, name: string, due: number, saved: ()
   const st = { text: Money.input(due), method: 'cash' as 'cash' | 'upi', err: '', busy: false };
 
   const redraw = () => h.update(body(), foot());
-  const subtitle = (owed: number) => `${customerLabel(phone, name)} · ${Money.fmt(owed)} due`;
+  const subtitle = (owed: number) => `${customerLabel(phone, name)} · ${ui().udhaar.due(Money.fmt(owed))}`;
 
   async function save(): Promise<void> {
     if (st.busy) return;
     const amount = Money.parse(st.text);
     if (!Number.isFinite(amount) || amount <= 0) {
-      st.err = 'Enter the amount received';
+      st.err = ui().udhaar.enterAmount;
       redraw();
       return;
     }
@@ -66,14 +67,14 @@ export function openPaySheet(phone: string, name: string, due: number, saved: ()
       redraw();
     }}>${icon(ic, 16)}${label}</button>`;
 
-  const body = (): TemplateResult => html`<div class="ub-pay-sheet" @keydown=${(e: KeyboardEvent) => {
+  const body = (m = ui().udhaar): TemplateResult => html`<div class="ub-pay-sheet" @keydown=${(e: KeyboardEvent) => {
     if (e.key === 'Enter') {
       e.preventDefault();
       void save();
     }
   }}>
     <div class=${`field${st.err ? ' bad' : ''}`}>
-      <label class="field-label" for="ub-amount">Amount received</label>
+      <label class="field-label" for="ub-amount">${m.amountReceived}</label>
       <span class="bs-money">
         <span class="bs-rupee" aria-hidden="true">₹</span>
         <input id="ub-amount" class="input num" inputmode="decimal" autocomplete="off" enterkeyhint="done"
@@ -85,16 +86,16 @@ export function openPaySheet(phone: string, name: string, due: number, saved: ()
       </span>
       <p class="field-err" id="ub-amount-err" aria-live="polite">${st.err}</p>
     </div>
-    <div class="seg ub-method" role="group" aria-label="Paid by">${method('cash', 'Cash', 'banknote')}${method('upi', 'UPI', 'qr')}</div>
+    <div class="seg ub-method" role="group" aria-label=${m.paidBy}>${method('cash', m.cash, 'banknote')}${method('upi', m.upi, 'qr')}</div>
     ${keypad()}
   </div>`;
 
   const foot = (): TemplateResult =>
     html`<button type="button" class="btn btn-primary btn-block" ?disabled=${st.busy} @click=${() => void save()}>
-      Save payment</button>`;
+      ${ui().udhaar.savePayment}</button>`;
 
   const h = Sheet.open({
-    title: 'Record payment',
+    title: ui().udhaar.recordPayment,
     subtitle: subtitle(due),
     body: body(),
     footer: foot(),

@@ -10,6 +10,7 @@ import { type Lang, messages } from '../core/messages';
 import { Money } from '../core/money';
 import { Phone } from '../core/phone';
 import { Settings } from '../core/settings';
+import { ui } from '../core/ui-text';
 import { inSpan, spanLabel } from '../history/days';
 import { pickDates } from '../history/pick-dates';
 import { ShopWa } from '../messaging/shop-wa';
@@ -62,7 +63,7 @@ export function reminderOf(
   lang: Lang = Settings.data.receiptLang,
 ): Reminder {
   const s = Settings.data;
-  const customer = customerLabel(page.phone, page.name);
+  const customer = customerLabel(page.phone, page.name, lang);
   return {
     shop: s.shopName,
     shopLine: [shopVpa(), s.phone].filter(Boolean).join(' · '),
@@ -104,7 +105,7 @@ function openChat(phone: string, text: string): void {
     w.opener = null;
     w.location.href = link;
   } else location.href = link;
-  toast('WhatsApp opened with the reminder — tap Send', 'ok', { ms: 4000 });
+  toast(ui().udhaar.reminderOpened, 'ok', { ms: 4000 });
 }
 
 /** Hands the picture over by hand: the app shell's WhatsApp, the share sheet, else text alone in WhatsApp. */
@@ -113,7 +114,7 @@ async function handOver(phone: string, r: Reminder, png: Blob | null, name: stri
   if (png && app && typeof app.whatsappImage === 'function') {
     const b64 = bytesToBase64(new Uint8Array(await png.arrayBuffer()));
     if (String(app.whatsappImage(b64, `91${phone}`, reminderText(r, false))) === 'ok') {
-      toast('WhatsApp opened on the customer’s chat — tap Send', 'ok', { ms: 3500 });
+      toast(ui().udhaar.chatOpened, 'ok', { ms: 3500 });
       return;
     }
   }
@@ -142,7 +143,7 @@ const pngOf = (c: HTMLCanvasElement | null): Promise<Blob | null> =>
 /** Sends the customer a reminder of their balance by the best road there is. */
 export async function sendReminder(page: CustomerPage): Promise<void> {
   if (!shopVpa()) {
-    toast('Add your shop UPI ID in Settings first', 'warn');
+    toast(ui().udhaar.addUpi, 'warn');
     return;
   }
   const ref = refFor(page);
@@ -163,7 +164,7 @@ export async function sendReminder(page: CustomerPage): Promise<void> {
         session,
       );
       pending.delete(page.phone);
-      toast(`Reminder sent to ${customerLabel(page.phone, page.name)}`);
+      toast(ui().udhaar.reminderSent(customerLabel(page.phone, page.name)));
       return;
     } catch (e) {
       toast(e instanceof Error ? e.message : String(e), 'err');
@@ -186,7 +187,7 @@ export async function shareStatement(page: CustomerPage): Promise<void> {
   );
   const png = await pngOf(await picture(r));
   if (!png) {
-    toast('Could not create the picture', 'err');
+    toast(ui().udhaar.noPicture, 'err');
     return;
   }
   const name = `statement-${page.phone || 'no-phone'}-${span[0]}-${span[1]}.png`;
