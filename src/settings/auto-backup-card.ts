@@ -1,7 +1,8 @@
 // The "Automatic backup" card's content: what this browser can do, the folder, the last automatic backup,
 // and the one-tap lines when the browser waits for permission or the folder cannot be written.
 import { html, render, type TemplateResult } from 'lit-html';
-import { DT } from '../core/dt';
+import { ui, uiDateTime } from '../core/ui-text';
+import { richText } from '../shell/dialog';
 import { folderAccess, pickFolder } from '../shell/folder';
 import { icon } from '../shell/icons';
 import { toast } from '../shell/toast';
@@ -12,27 +13,20 @@ import { notice } from './settings-parts';
 /** The one-tap button that lets backups to the folder go on. */
 export function allowButton(folder: string): TemplateResult {
   return html`<button type="button" class="btn btn-primary" data-action="backup-allow">
-    ${icon('shield', 18)}<span>Allow backups to ${folder}</span>
+    ${icon('shield', 18)}<span>${ui().settings.auto.allow(folder)}</span>
   </button>`;
 }
 
 function noAccess(): TemplateResult {
-  return notice(
-    'warn',
-    html`This browser cannot back up by itself. Use <b>Backup Now</b> above and keep the file safe — or open Tillora
-      in Chrome or in the Tillora app, which keep backups in a folder automatically.`,
-    'alert',
-  );
+  return notice('warn', richText(ui().settings.auto.noAccess), 'alert');
 }
 
 function noFolder(): TemplateResult {
-  return html`<p class="set-line">
-      Choose a folder once — Downloads, a Google Drive folder or a USB stick. Tillora then saves a whole backup
-      there every day and adds each bill within minutes, even if this browser loses its data.
-    </p>
+  const t = ui().settings.auto;
+  return html`<p class="set-line">${t.noFolder}</p>
     <div class="set-actions">
       <button type="button" class="btn btn-primary" data-action="auto-choose">
-        ${icon('download', 18)}<span>Choose backup folder</span>
+        ${icon('download', 18)}<span>${t.choose}</span>
       </button>
     </div>`;
 }
@@ -42,34 +36,25 @@ function withFolder(): TemplateResult {
   const rec = AutoBackup.record();
   const state = AutoBackup.state();
   const native = folderAccess() === 'native';
-  return html`<p class="set-line">Folder: <b>${folder.name}</b></p>
-    <p class="set-line muted">
-      ${rec?.lastAt ? `Last automatic backup: ${DT.fmtDT(rec.lastAt)}` : 'No automatic backup yet.'}
-    </p>
+  const t = ui().settings.auto;
+  return html`<p class="set-line">${t.folder} <b>${folder.name}</b></p>
+    <p class="set-line muted">${rec?.lastAt ? t.last(uiDateTime(rec.lastAt)) : t.none}</p>
     ${
       state === 'ask'
-        ? html`<p class="set-line">The browser asks again after a restart. One tap lets backups go on.</p>
+        ? html`<p class="set-line">${t.ask}</p>
             <div class="set-actions">${allowButton(folder.name)}</div>`
         : ''
     }
-    ${
-      state === 'failed'
-        ? notice(
-            'err',
-            `Could not write to ${folder.name} — the folder is gone or full. Trying again at the next change.`,
-            'alert',
-          )
-        : ''
-    }
+    ${state === 'failed' ? notice('err', t.cannotWrite(folder.name), 'alert') : ''}
     <div class="set-actions">
       <button type="button" class="btn btn-soft" data-action="auto-now">
-        ${icon('download', 18)}<span>Back up now to folder</span>
+        ${icon('download', 18)}<span>${t.now}</span>
       </button>
       ${
         native
           ? ''
           : html`<button type="button" class="btn btn-soft" data-action="auto-choose">
-              ${icon('upload', 18)}<span>Choose backup folder</span>
+              ${icon('upload', 18)}<span>${t.choose}</span>
             </button>`
       }
     </div>`;
@@ -93,7 +78,7 @@ export async function chooseBackupFolder(): Promise<void> {
   try {
     folder = await pickFolder();
   } catch (err) {
-    toast(`Could not use this folder: ${err instanceof Error ? err.message : String(err)}`, 'err');
+    toast(ui().settings.auto.unusable(err instanceof Error ? err.message : String(err)), 'err');
     return;
   }
   if (folder) await AutoBackup.choose(folder);

@@ -6,6 +6,7 @@ import { Bills } from '../core/bills';
 import { DT } from '../core/dt';
 import { FolderKeep, type FolderRecord } from '../core/folder-keep';
 import { Settings } from '../core/settings';
+import { ui } from '../core/ui-text';
 import type { ChangedList } from '../core/wiring';
 import { Wiring } from '../core/wiring';
 import { type BackupFolder, folderAccess, handleFolder, nativeFolder, TEMP_SUFFIX } from '../shell/folder';
@@ -84,10 +85,7 @@ function failed(err: unknown): void {
   setState('failed');
   if (!auto.warned && auto.folder) {
     auto.warned = true;
-    toast(
-      `Could not back up to ${auto.folder.name} — the folder is gone or full. Trying again at the next change.`,
-      'err',
-    );
+    toast(ui().settings.auto.failed(auto.folder.name), 'err');
   }
 }
 
@@ -271,11 +269,11 @@ export const AutoBackup = {
       try {
         const name = await writeWhole(folder);
         succeeded();
-        toast(`Backup saved to ${folder.name}: ${name}`, 'ok', { ms: 4000 });
+        toast(ui().settings.auto.savedTo(folder.name, name), 'ok', { ms: 4000 });
         return true;
       } catch (err) {
         failed(err);
-        if (auto.state === 'ask') toast(`Allow backups to ${folder.name} first`, 'warn');
+        if (auto.state === 'ask') toast(ui().settings.auto.allowFirst(folder.name), 'warn');
         return false;
       }
     });

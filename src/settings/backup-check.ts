@@ -10,6 +10,7 @@ import { MAX_PAISE } from '../core/money';
 import type { Bill, LooseItem, MetaRecord, Payment, Product } from '../core/records';
 import { Settings, type SettingsRecord } from '../core/settings';
 import { str } from '../core/text';
+import { ui } from '../core/ui-text';
 import { isMeasured, isUnitCode } from '../core/units';
 import { checkPayments } from './backup-payments';
 
@@ -177,15 +178,16 @@ function sieve<T>(list: unknown[], clean: (r: unknown) => T | null, keys: (r: T)
 
 /** Checks a parsed backup file and cleans every record in it (see `BackupCheck`). */
 export function validateBackup(value: unknown, now: Date = new Date()): BackupCheck {
-  if (!isObj(value)) return { ok: false, errors: ['File is not a valid backup (not a JSON object).'] };
-  if (value.app !== BACKUP_APP) return { ok: false, errors: ['This file was not created by Tillora.'] };
+  const t = ui().settings.backup;
+  if (!isObj(value)) return { ok: false, errors: [t.notObject] };
+  if (value.app !== BACKUP_APP) return { ok: false, errors: [t.notOurs] };
   const data = value.data;
-  if (!isObj(data)) return { ok: false, errors: ['Backup has no data section.'] };
+  if (!isObj(data)) return { ok: false, errors: [t.noData] };
   const errors: string[] = [];
   const lists = {} as Record<(typeof BACKUP_LISTS)[number], unknown[]>;
   for (const name of BACKUP_LISTS) {
     const list = data[name];
-    if (!Array.isArray(list)) errors.push(`Missing “${name}” list`);
+    if (!Array.isArray(list)) errors.push(t.missingList(name));
     lists[name] = Array.isArray(list) ? list : [];
   }
   const at = now.toISOString();

@@ -7,6 +7,7 @@ import { OtherWindows } from '../core/other-windows';
 import { Settings } from '../core/settings';
 import { State } from '../core/state';
 import { Store } from '../core/store';
+import { ui } from '../core/ui-text';
 import { Wiring } from '../core/wiring';
 import { confirmDialog } from '../shell/dialog';
 import { downloadFile } from '../shell/files';
@@ -41,40 +42,37 @@ async function offerShare(blob: Blob, name: string): Promise<void> {
   const file = new File([blob], name, { type: FILE_TYPE });
   if (NATIVE || typeof navigator.canShare !== 'function' || !navigator.canShare({ files: [file] })) return;
   await new Promise((r) => setTimeout(r, SHARE_OFFER_MS));
-  const yes = await confirmDialog(
-    'Backup downloaded',
-    'Also share the backup file to Google Drive, WhatsApp or email for safe keeping?',
-    'Share file',
-    'Not now',
-  );
-  if (yes) await navigator.share({ files: [file], title: 'Tillora backup' }).catch(() => {});
+  const t = ui().settings.backup;
+  const yes = await confirmDialog(t.downloaded, t.shareAsk, t.share, t.notNow);
+  if (yes) await navigator.share({ files: [file], title: t.shareTitle }).catch(() => {});
 }
 
 /** Writes the backup file of everything on the device and hands it to the user; remembers when. */
 export async function exportBackup(): Promise<void> {
   if (exporting) return;
   exporting = true;
-  const progress = openProgress('Backing up');
+  const t = ui().settings.backup;
+  const progress = openProgress(t.backingUp);
   try {
     const at = BackupHooks.now();
     const settings = { ...Settings.data };
     const total = State.products.size + State.loose.length + (await Bills.count().catch(() => 0));
-    progress.step('Writing backup…', 0);
+    progress.step(t.writing, 0);
     let blob: Blob;
     try {
       ({ blob } = await buildBackup(BACKUP_SOURCE, settings, at, (n) =>
-        progress.step('Writing backup…', total ? n / total : 1),
+        progress.step(t.writing, total ? n / total : 1),
       ));
     } catch (err) {
       console.error('Backup failed', err);
-      toast(`Backup failed: ${dbErrorMessage(err)}`, 'err');
+      toast(t.failed(dbErrorMessage(err)), 'err');
       return;
     }
     progress.close();
     const name = backupFileName(at);
     const saving = downloadFile(name, blob, FILE_TYPE);
     Settings.save({ lastBackupAt: at.toISOString() });
-    toast(`Backup saved: ${name}`, 'ok', { ms: 4000 });
+    toast(t.saved(name), 'ok', { ms: 4000 });
     if (SettingsUI.shown()) {
       SettingsUI.renderBackupLine();
       void SettingsUI.storageInfo();
@@ -94,7 +92,7 @@ export async function afterRestore(mode: RestoreMode): Promise<void> {
   try {
     await Store.loadAll();
   } catch (err) {
-    toast(`Could not load saved data: ${dbErrorMessage(err)}`, 'err');
+    toast(ui().settings.backup.loadFailed(dbErrorMessage(err)), 'err');
   }
   if (mode === 'replace') applyTheme();
   Header.render();
@@ -106,21 +104,22 @@ export async function afterRestore(mode: RestoreMode): Promise<void> {
 /** Checks a chosen backup file and, when it is usable, opens the restore sheet; `done` runs after a restore. */
 export async function restoreBackup(file?: Blob | null, done?: (mode: RestoreMode) => void): Promise<void> {
   if (!file) return;
+  const t = ui().settings.backup;
   if (file.size > MAX_BACKUP_BYTES) {
-    toast('File is too large to be a backup', 'err');
+    toast(t.tooLarge, 'err');
     return;
   }
-  const progress = openProgress('Reading backup');
+  const progress = openProgress(t.reading);
   let value: unknown;
   try {
-    value = await readJsonFile(file, (read, size) => progress.step('Reading file…', read / size));
+    value = await readJsonFile(file, (read, size) => progress.step(t.readingFile, read / size));
   } catch (err) {
     console.info('Backup file unreadable', err);
     progress.close();
-    toast('Could not read file — it is not valid JSON', 'err');
+    toast(t.notJson, 'err');
     return;
   }
-  progress.step('Checking records…');
+  progress.step(t.checking);
   await afterPaint();
   let check: ReturnType<typeof validateBackup>;
   try {
@@ -129,14 +128,14 @@ export async function restoreBackup(file?: Blob | null, done?: (mode: RestoreMod
     // Whatever a hand-made file holds, the sheet closes and says so; nothing was written.
     console.info('Backup file could not be checked', err);
     progress.close();
-    toast('Could not read file — it is not a usable backup', 'err');
+    toast(t.notUsable, 'err');
     return;
   }
   value = null;
   const bills = await Bills.count().catch(() => 0);
   progress.close();
   if (!check.ok) {
-    await confirmDialog('Invalid backup file', check.errors.join(' '), 'OK', 'Close');
+    await confirmDialog(t.invalid, check.errors.join(' '), t.ok, t.close);
     return;
   }
   openRestoreSheet({

@@ -6,6 +6,8 @@ import { Cart } from '../core/cart';
 import { dbErrorMessage } from '../core/db';
 import { OtherWindows } from '../core/other-windows';
 import { Settings } from '../core/settings';
+import { ui } from '../core/ui-text';
+import { richText } from '../shell/dialog';
 import { icon } from '../shell/icons';
 import { Sheet } from '../shell/sheet';
 import { toast } from '../shell/toast';
@@ -27,21 +29,21 @@ export const EraseHooks = {
 
 /** Opens the erase sheet; "Erase everything" is enabled only by the typed confirmation. */
 export function eraseAll(): void {
+  const t = ui().settings.erase;
   const h = Sheet.open({
-    title: 'Erase all data?',
+    title: t.title,
     body: html`<div class="ob-body">
       <div class="status set-notice" data-kind="err">
-        ${icon('alert', 18)}<span>Every product, loose item, bill and setting on this phone will be <b>permanently
-          deleted</b>. Take a backup first if you may need them.</span>
+        ${icon('alert', 18)}<span>${richText(t.warn)}</span>
       </div>
       <div class="field er-field">
-        <label class="field-label" for="er-confirm">Type <b>DELETE</b> to confirm</label>
+        <label class="field-label" for="er-confirm">${richText(t.confirm)}</label>
         <input id="er-confirm" autocomplete="off" autocapitalize="characters" autocorrect="off" spellcheck="false"
           data-autofocus />
       </div>
     </div>`,
-    footer: html`<button type="button" class="btn btn-ghost" data-er="cancel">Cancel</button>
-      <button type="button" class="btn btn-danger" data-er="erase" disabled>${icon('trash', 18)} Erase everything</button>`,
+    footer: html`<button type="button" class="btn btn-ghost" data-er="cancel">${t.cancel}</button>
+      <button type="button" class="btn btn-danger" data-er="erase" disabled>${icon('trash', 18)} ${t.erase}</button>`,
   });
   const field = h.content.querySelector<HTMLInputElement>('#er-confirm')!;
   const erase = h.content.querySelector<HTMLButtonElement>('[data-er="erase"]')!;
@@ -69,7 +71,7 @@ export function eraseAll(): void {
     Cart.forget();
     OtherWindows.post({ kind: 'replaced' });
     h.close();
-    toast('All data erased');
+    toast(t.erased);
     setTimeout(() => EraseHooks.reload(), RELOAD_MS);
   });
 }

@@ -2,6 +2,7 @@
 // every journal entry written after it replayed on top, checked and written as one replace.
 import { dbErrorMessage } from '../core/db';
 import { Settings } from '../core/settings';
+import { ui } from '../core/ui-text';
 import { confirmDialog } from '../shell/dialog';
 import type { BackupFolder } from '../shell/folder';
 import { toast } from '../shell/toast';
@@ -55,19 +56,20 @@ export async function readFolderBackup(
 
 /** Restores the shop from the folder as one replace, keeping the folder for automatic backups; true when done. */
 export async function restoreFromFolder(folder: BackupFolder): Promise<boolean> {
-  const progress = openProgress('Reading backup');
-  progress.step('Reading folder…');
+  const t = ui().settings;
+  const progress = openProgress(t.backup.reading);
+  progress.step(t.restore.readingFolder);
   let found: Awaited<ReturnType<typeof readFolderBackup>>;
   try {
     found = await readFolderBackup(folder);
   } catch (err) {
     progress.close();
-    toast(`Could not read ${folder.name}: ${dbErrorMessage(err)}`, 'err');
+    toast(t.restore.folderUnreadable(folder.name, dbErrorMessage(err)), 'err');
     return false;
   }
   if (!found) {
     progress.close();
-    toast(`No Tillora backup found in ${folder.name}`, 'err');
+    toast(t.restore.noneInFolder(folder.name), 'err');
     return false;
   }
   let check: ReturnType<typeof validateBackup>;
@@ -76,20 +78,20 @@ export async function restoreFromFolder(folder: BackupFolder): Promise<boolean> 
   } catch (err) {
     console.info('Backup in the folder could not be checked', err);
     progress.close();
-    toast('Could not read file — it is not a usable backup', 'err');
+    toast(t.backup.notUsable, 'err');
     return false;
   }
   const exportedAt = String(found.value.exportedAt ?? '');
   found = null;
   if (!check.ok) {
     progress.close();
-    await confirmDialog('Invalid backup file', check.errors.join(' '), 'OK', 'Close');
+    await confirmDialog(t.backup.invalid, check.errors.join(' '), t.backup.ok, t.backup.close);
     return false;
   }
   const total = check.data.products.length + check.data.loose.length + check.data.bills.length;
   try {
     const counts = await applyRestore(check.data, 'replace', (n) =>
-      progress.step('Writing records…', total ? n / total : 1),
+      progress.step(t.restore.writing, total ? n / total : 1),
     );
     progress.close();
     // The settings went in with the records; the key-value store takes them now (start-up would after a crash).
@@ -97,12 +99,13 @@ export async function restoreFromFolder(folder: BackupFolder): Promise<boolean> 
     else Settings.save({ onboarded: true });
     await AutoBackup.adopt(folder, exportedAt);
     await afterRestore('replace');
-    await confirmDialog('Restore complete', restoreMessage('replace', counts), 'Done', 'Close');
+    const done = ui().settings.restore;
+    await confirmDialog(done.complete, restoreMessage('replace', counts), done.done, done.close);
     return true;
   } catch (err) {
     console.error('Restore failed', err);
     progress.close();
-    toast(`Restore failed — nothing was changed: ${dbErrorMessage(err)}`, 'err');
+    toast(ui().settings.restore.failed(dbErrorMessage(err)), 'err');
     return false;
   }
 }

@@ -4,6 +4,8 @@ import { html } from 'lit-html';
 import { Billing } from '../billing/billing';
 import { loadDemoData } from '../catalogue/demo';
 import { DEFAULT_SETTINGS, Settings, VPA_RE } from '../core/settings';
+import { ui } from '../core/ui-text';
+import { richText } from '../shell/dialog';
 import { Header } from '../shell/header';
 import { icon } from '../shell/icons';
 import { Sheet, type SheetHandle } from '../shell/sheet';
@@ -21,42 +23,44 @@ export interface OnboardingForm {
 
 /** The first mistake of the form with the field it belongs to, or null when the shop can start. */
 export function onboardingError(f: OnboardingForm): { field: 'name' | 'upi'; message: string } | null {
-  if (!f.name.trim()) return { field: 'name', message: 'Enter your shop name' };
+  const t = ui().settings.onboarding;
+  if (!f.name.trim()) return { field: 'name', message: t.nameMissing };
   const upi = f.upi.trim();
-  if (upi && !VPA_RE.test(upi)) return { field: 'upi', message: 'UPI ID should look like name@bank' };
+  if (upi && !VPA_RE.test(upi)) return { field: 'upi', message: t.upiInvalid };
   return null;
 }
 
 function body() {
   const s = Settings.data;
   const name = s.shopName === DEFAULT_SETTINGS.shopName ? '' : s.shopName;
+  const t = ui().settings.onboarding;
   return html`<div class="ob-body">
     <div class="field">
-      <label class="field-label" for="ob-name">Shop name *</label>
-      <input id="ob-name" maxlength="60" placeholder="e.g. Sharma General Store" autocomplete="organization"
+      <label class="field-label" for="ob-name">${t.name}</label>
+      <input id="ob-name" maxlength="60" placeholder=${t.namePlaceholder} autocomplete="organization"
         data-autofocus .value=${name.slice(0, 60)} />
     </div>
     <div class="field">
-      <label class="field-label" for="ob-upi">UPI ID for payments</label>
-      <input id="ob-upi" placeholder="yourshop@okaxis" autocapitalize="off" autocorrect="off" spellcheck="false"
+      <label class="field-label" for="ob-upi">${t.upi}</label>
+      <input id="ob-upi" placeholder=${t.upiPlaceholder} autocapitalize="off" autocorrect="off" spellcheck="false"
         autocomplete="off" aria-describedby="ob-upi-hint" .value=${s.upiId} />
-      <span class="field-hint" id="ob-upi-hint">Optional now — needed for UPI QR codes.</span>
+      <span class="field-hint" id="ob-upi-hint">${t.upiHint}</span>
     </div>
     <div class="field">
-      <label class="field-label" for="ob-phone">Shop phone</label>
-      <input id="ob-phone" type="tel" inputmode="tel" maxlength="15" placeholder="Optional" autocomplete="tel"
+      <label class="field-label" for="ob-phone">${t.phone}</label>
+      <input id="ob-phone" type="tel" inputmode="tel" maxlength="15" placeholder=${t.phonePlaceholder} autocomplete="tel"
         .value=${s.phone} />
     </div>
     <label class="switch set-switch">
       <input type="checkbox" role="switch" id="ob-demo" checked aria-labelledby="ob-demo-l" aria-describedby="ob-demo-s" />
       <span class="switch-track"></span>
       <span class="set-switch-text">
-        <span id="ob-demo-l">Load demo products to practise</span>
-        <small id="ob-demo-s">10 sample products + common loose items, clearly marked DEMO. Remove anytime.</small>
+        <span id="ob-demo-l">${t.demo}</span>
+        <small id="ob-demo-s">${t.demoSmall}</small>
       </span>
     </label>
     <div class="status set-notice" data-kind="info">
-      ${icon('shield', 18)}<span>Your data is stored only on this phone. Use <b>Backup now</b> regularly.</span>
+      ${icon('shield', 18)}<span>${richText(t.dataNote)}</span>
     </div>
   </div>`;
 }
@@ -104,16 +108,17 @@ function finishRestored(h: SheetHandle): void {
 
 /** Opens the first-run sheet; called by start-up while the shop is not onboarded. */
 export function openOnboarding(): void {
+  const t = ui().settings.onboarding;
   const h = Sheet.open({
-    title: 'Welcome to Tillora',
-    subtitle: 'Set up your shop in 30 seconds. You can change this later in Settings.',
+    title: t.title,
+    subtitle: t.sub,
     body: body(),
     footer: html`<div class="ob-foot">
       <button type="button" class="btn btn-primary btn-lg" data-ob-start>
-        ${icon('receipt', 20)}<span>Start billing</span>
+        ${icon('receipt', 20)}<span>${t.start}</span>
       </button>
       <button type="button" class="btn btn-ghost" data-ob-restore>
-        ${icon('upload', 18)}<span>Restore from backup</span>
+        ${icon('upload', 18)}<span>${t.restore}</span>
       </button>
     </div>`,
     dismissible: false,

@@ -7,6 +7,7 @@ import { shopSnapshot } from '../checkout/bill';
 import { paperDots } from '../checkout/receipt';
 import type { Bill } from '../core/records';
 import { Settings } from '../core/settings';
+import { ui } from '../core/ui-text';
 import { icon } from '../shell/icons';
 import { Printer } from '../shell/printer-link';
 import { type PrinterRoad, ROAD_NAMES } from '../shell/printer-text';
@@ -16,7 +17,10 @@ import { card } from './settings-parts';
 /** Id of the element the card's content is drawn into. */
 const PRINTER_HOST = 'set-printer-box';
 
-const st = { choosing: false, busy: '', error: '' };
+/** The step under way, named by the key of its busy line (drawn in the language of the moment). */
+type BusyStep = '' | 'connecting' | 'printing' | 'forgetting';
+
+const st: { choosing: boolean; busy: BusyStep; error: string } = { choosing: false, busy: '', error: '' };
 let unwatch: (() => void) | null = null;
 
 /** The test page: a one-line bill with the rupee sign and a Devanagari name, paid, at the current time. */
@@ -54,22 +58,17 @@ function testBill(): Bill {
 
 /** The card on the settings screen; its content is drawn by `renderPrinter`. */
 export function printerCard(): TemplateResult {
-  return card(
-    'printer',
-    'printer',
-    'Receipt printer',
-    'Print receipts straight on a 58 mm or 80 mm thermal printer.',
-    html`<div id=${PRINTER_HOST}></div>`,
-  );
+  const t = ui().settings.printer;
+  return card('printer', 'printer', t.title, t.sub, html`<div id=${PRINTER_HOST}></div>`);
 }
 
 function paperLine(): string {
   const dots = paperDots(Settings.data.paper);
-  if (!dots) return 'A4 paper prints through the system print dialog. Choose 58 mm or 80 mm to print here.';
-  return `${Settings.data.paper} mm paper · ${dots} dots per line`;
+  const t = ui().settings.printer;
+  return dots ? t.dots(Settings.data.paper, dots) : t.a4;
 }
 
-async function step(label: string, run: () => Promise<void>): Promise<void> {
+async function step(label: Exclude<BusyStep, ''>, run: () => Promise<void>): Promise<void> {
   if (st.busy) return;
   Object.assign(st, { busy: label, error: '' });
   renderPrinter();
@@ -79,7 +78,7 @@ async function step(label: string, run: () => Promise<void>): Promise<void> {
     const name = (e as { name?: string }).name;
     // Closing the browser's device chooser is not a failure.
     if (name !== 'NotFoundError' && name !== 'AbortError')
-      st.error = (e instanceof Error && e.message) || 'Could not reach the printer.';
+      st.error = (e instanceof Error && e.message) || ui().settings.printer.unreachable;
   } finally {
     st.busy = '';
     renderPrinter();
@@ -87,36 +86,37 @@ async function step(label: string, run: () => Promise<void>): Promise<void> {
 }
 
 const connect = (road: PrinterRoad) =>
-  step('Connecting…', async () => {
+  step('connecting', async () => {
     st.choosing = false;
     await Printer.connect(road);
-    toast(`Printer connected: ${Printer.saved()?.name ?? ''}`, 'ok');
+    toast(ui().settings.printer.connected(Printer.saved()?.name ?? ''), 'ok');
   });
 
 const testPage = () =>
-  step('Printing test page…', async () => {
+  step('printing', async () => {
     const dots = paperDots(Settings.data.paper) || 384;
     const { thermalJob } = await import('../checkout/thermal-job');
     await Printer.send((await thermalJob(testBill(), dots)).bytes);
-    toast('Test page sent to the printer', 'ok');
+    toast(ui().settings.printer.testSent, 'ok');
   });
 
 // Where the browser cannot find the remembered device by itself (Bluetooth without remembered devices),
 // reconnecting asks for it once more.
 const reconnect = () =>
-  step('Connecting…', async () => {
+  step('connecting', async () => {
     const rec = Printer.saved();
     if (!(await Printer.restore()) && rec) await Printer.connect(rec.road);
   });
 
 const forget = () =>
-  step('Forgetting…', async () => {
+  step('forgetting', async () => {
     await Printer.forget();
-    toast('Printer forgotten', 'ok');
+    toast(ui().settings.printer.forgotten, 'ok');
   });
 
 function roadsView(roads: PrinterRoad[]): TemplateResult {
-  return html`<div class="set-actions pr-roads" role="group" aria-label="Connect printer by">
+  const t = ui().settings.printer;
+  return html`<div class="set-actions pr-roads" role="group" aria-label=${t.connectBy}>
     ${roads.map(
       (r) => html`<button type="button" class="btn btn-soft" @click=${() => void connect(r)}>
         ${icon('printer', 18)} ${ROAD_NAMES[r]}</button>`,
@@ -124,7 +124,7 @@ function roadsView(roads: PrinterRoad[]): TemplateResult {
     <button type="button" class="btn btn-ghost" @click=${() => {
       st.choosing = false;
       renderPrinter();
-    }}>Cancel</button>
+    }}>${t.cancel}</button>
   </div>`;
 }
 
@@ -132,35 +132,36 @@ function body(): TemplateResult {
   const roads = Printer.roads();
   const rec = Printer.saved();
   const on = Printer.connected();
+  const t = ui().settings.printer;
   const status = rec
     ? html`<p class="pr-status" role="status"><span class=${`pr-dot ${on ? 'on' : ''}`} aria-hidden="true"></span>
-        <b>${rec.name}</b> · ${on ? 'Connected' : 'Not connected'}</p>`
-    : html`<p class="pr-status muted" role="status">No printer set up. “Print” uses the system print dialog.</p>`;
-  const busy = st.busy ? html`<p class="pr-busy" role="status"><span class="co-spin"></span> ${st.busy}</p>` : nothing;
+        <b>${rec.name}</b> · ${on ? t.on : t.off}</p>`
+    : html`<p class="pr-status muted" role="status">${t.none}</p>`;
+  const busy = st.busy
+    ? html`<p class="pr-busy" role="status"><span class="co-spin"></span> ${t[st.busy]}</p>`
+    : nothing;
   const error = st.error ? html`<p class="field-err" role="alert">${st.error}</p>` : nothing;
-  if (!roads.length && !rec)
-    return html`${status}<p class="muted">This browser cannot reach a printer directly. Chrome on Android or on a
-      computer can, over Bluetooth, USB or a serial port.</p>`;
+  if (!roads.length && !rec) return html`${status}<p class="muted">${t.cannot}</p>`;
   const buttons = rec
     ? html`<div class="set-actions">
         ${
           on
             ? nothing
             : html`<button type="button" class="btn btn-soft" ?disabled=${!!st.busy} @click=${() => void reconnect()}>
-                ${icon('refresh', 18)} Reconnect</button>`
+                ${icon('refresh', 18)} ${t.reconnect}</button>`
         }
         <button type="button" class="btn btn-soft" ?disabled=${!!st.busy} @click=${() => void testPage()}>
-          ${icon('printer', 18)} Print test page</button>
+          ${icon('printer', 18)} ${t.testPage}</button>
         <button type="button" class="btn btn-ghost" ?disabled=${!!st.busy} @click=${() => void forget()}>
-          ${icon('trash', 18)} Forget printer</button>
+          ${icon('trash', 18)} ${t.forget}</button>
       </div>
       <label class="switch set-switch">
         <input type="checkbox" role="switch" id="set-printer-drawer" aria-labelledby="set-printer-drawer-l"
           aria-describedby="set-printer-drawer-s" .checked=${live(rec.drawer)}
           @change=${(e: Event) => Printer.setDrawer((e.target as HTMLInputElement).checked)} />
         <span class="switch-track"></span>
-        <span class="set-switch-text"><span id="set-printer-drawer-l">Open cash drawer after cash bills</span>
-          <small id="set-printer-drawer-s">For a drawer plugged into the printer</small></span>
+        <span class="set-switch-text"><span id="set-printer-drawer-l">${t.drawer}</span>
+          <small id="set-printer-drawer-s">${t.drawerSmall}</small></span>
       </label>`
     : st.choosing
       ? roadsView(roads)
@@ -168,7 +169,7 @@ function body(): TemplateResult {
           @click=${() => {
             st.choosing = true;
             renderPrinter();
-          }}>${icon('printer', 18)} Connect printer</button></div>`;
+          }}>${icon('printer', 18)} ${t.connect}</button></div>`;
   return html`${status}<p class="pr-paper muted">${paperLine()}</p>${buttons}${busy}${error}`;
 }
 

@@ -2,7 +2,7 @@
 // which only adds, and replace, which asks first. The buttons stay disabled while a restore runs.
 import { html } from 'lit-html';
 import { dbErrorMessage } from '../core/db';
-import { DT } from '../core/dt';
+import { ui, uiDateTime } from '../core/ui-text';
 import { confirmDialog } from '../shell/dialog';
 import { icon } from '../shell/icons';
 import { Sheet } from '../shell/sheet';
@@ -31,49 +31,51 @@ export interface RestoreOffer {
 
 /** The closing message of a restore. */
 export function restoreMessage(mode: RestoreMode, c: RestoreCounts): string {
-  return mode === 'replace'
-    ? `Loaded ${c.products} products, ${c.loose} loose items and ${c.bills} bills.`
-    : `Added ${c.products} products, ${c.loose} loose items and ${c.bills} bills. ${c.skipped} already existed and were kept unchanged.`;
+  const t = ui().settings.restore;
+  return mode === 'replace' ? t.loaded(c.products, c.loose, c.bills) : t.added(c.products, c.loose, c.bills, c.skipped);
 }
 
 function table(file: Tally, device: Tally) {
+  const t = ui().settings.restore;
   const row = (label: string, k: keyof Tally) =>
     html`<tr><td>${label}</td><td class="num"><b>${file[k]}</b></td><td class="num">${device[k]}</td></tr>`;
   return html`<table class="rt-table">
-    <thead><tr><th scope="col"><span class="sr-only">Records</span></th><th scope="col">In file</th><th scope="col">On this phone</th></tr></thead>
-    <tbody>${row('Products', 'products')}${row('Loose items', 'loose')}${row('Bills', 'bills')}</tbody>
+    <thead><tr><th scope="col"><span class="sr-only">${t.records}</span></th><th scope="col">${t.inFile}</th><th scope="col">${t.onPhone}</th></tr></thead>
+    <tbody>${row(t.products, 'products')}${row(t.loose, 'loose')}${row(t.bills, 'bills')}</tbody>
   </table>`;
 }
 
 function body(o: RestoreOffer, busy: boolean) {
   const file = { products: o.data.products.length, loose: o.data.loose.length, bills: o.data.bills.length };
+  const t = ui().settings.restore;
   return html`${table(file, o.device)}
     ${
       o.skipped
         ? html`<div class="status set-notice" data-kind="warn">
-            ${icon('alert', 18)}<span>${o.skipped} damaged record(s) in the file will be skipped.</span>
+            ${icon('alert', 18)}<span>${t.skipped(o.skipped)}</span>
           </div>`
         : ''
     }
     <div class="rt-choices">
       <button type="button" class="rt-choice" data-rs="merge" ?disabled=${busy}
-        aria-describedby="rs-merge-d">${icon('shield', 22)}<span><strong>Merge (safe)</strong>
-        <small id="rs-merge-d">Add records from the file that are not on this phone. Nothing existing is changed or deleted.</small></span>
+        aria-describedby="rs-merge-d">${icon('shield', 22)}<span><strong>${t.merge}</strong>
+        <small id="rs-merge-d">${t.mergeSmall}</small></span>
       </button>
       <button type="button" class="rt-choice danger" data-rs="replace" ?disabled=${busy}
-        aria-describedby="rs-replace-d">${icon('alert', 22)}<span><strong>Replace everything</strong>
-        <small id="rs-replace-d">Delete all data on this phone and load the backup exactly. Settings are restored too.</small></span>
+        aria-describedby="rs-replace-d">${icon('alert', 22)}<span><strong>${t.replace}</strong>
+        <small id="rs-replace-d">${t.replaceSmall}</small></span>
       </button>
     </div>`;
 }
 
 /** Opens the restore sheet for a checked backup. */
 export function openRestoreSheet(o: RestoreOffer): void {
-  const created = typeof o.exportedAt === 'string' ? DT.fmtDT(o.exportedAt) : '';
+  const created = typeof o.exportedAt === 'string' ? uiDateTime(o.exportedAt) : '';
+  const t = ui().settings.restore;
   let busy = false;
   const h = Sheet.open({
-    title: 'Restore backup',
-    subtitle: created ? `Created ${created}` : undefined,
+    title: t.title,
+    subtitle: created ? t.created(created) : undefined,
     body: body(o, false),
     style: 'wide',
   });
@@ -82,15 +84,15 @@ export function openRestoreSheet(o: RestoreOffer): void {
   async function run(mode: RestoreMode): Promise<void> {
     busy = true;
     h.update(body(o, true));
-    const progress = openProgress(mode === 'replace' ? 'Replacing data' : 'Merging backup');
-    progress.step('Writing records…', 0);
+    const progress = openProgress(mode === 'replace' ? t.replacing : t.merging);
+    progress.step(t.writing, 0);
     let counts: RestoreCounts;
     try {
-      counts = await applyRestore(o.data, mode, (n) => progress.step('Writing records…', total ? n / total : 1));
+      counts = await applyRestore(o.data, mode, (n) => progress.step(t.writing, total ? n / total : 1));
     } catch (err) {
       console.error('Restore failed', err);
       progress.close();
-      toast(`Restore failed — nothing was changed: ${dbErrorMessage(err)}`, 'err');
+      toast(t.failed(dbErrorMessage(err)), 'err');
       busy = false;
       h.update(body(o, false));
       return;
@@ -98,7 +100,9 @@ export function openRestoreSheet(o: RestoreOffer): void {
     progress.close();
     h.close();
     await o.restored(mode, counts);
-    await confirmDialog('Restore complete', restoreMessage(mode, counts), 'Done', 'Close');
+    // Read after the restore: a replace brings the backup's settings, and with them its language.
+    const done = ui().settings.restore;
+    await confirmDialog(done.complete, restoreMessage(mode, counts), done.done, done.close);
   }
 
   h.content.addEventListener('click', async (ev) => {
@@ -106,13 +110,9 @@ export function openRestoreSheet(o: RestoreOffer): void {
     if (!b || busy || b.disabled) return;
     if (b.dataset.rs === 'merge') return run('merge');
     const d = o.device;
-    const yes = await confirmDialog(
-      'Replace all data?',
-      `This will permanently delete ${d.products} products, ${d.loose} loose items and ${d.bills} bills currently on this phone and replace them with the backup. Take a backup of the current data first if unsure.`,
-      'Replace everything',
-      'Cancel',
-      { danger: true },
-    );
+    const yes = await confirmDialog(t.askTitle, t.ask(d.products, d.loose, d.bills), t.replace, t.cancel, {
+      danger: true,
+    });
     if (yes && !busy && !h.closed) await run('replace');
   });
 }

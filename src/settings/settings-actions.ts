@@ -2,6 +2,7 @@
 // and the sending mode. "Save settings" and everything else that waits for it live in `SettingsUI`.
 import { Billing } from '../billing/billing';
 import { type AutoSendMode, Settings, type ThemeChoice } from '../core/settings';
+import { ui } from '../core/ui-text';
 import { readImage } from '../shell/image';
 import { Motion } from '../shell/motion';
 import { Sound } from '../shell/sound';
@@ -35,11 +36,11 @@ export async function pickLogo(input: HTMLInputElement): Promise<void> {
   try {
     SettingsUI.logo = await readImage(file, LOGO_PX, 'image/png');
   } catch (e) {
-    toast(errText(e, 'Could not read this image'), 'err');
+    toast(errText(e, ui().settings.shop.imageUnreadable), 'err');
     return;
   }
   SettingsUI.renderLogo();
-  toast('Logo selected — tap Save settings');
+  toast(ui().settings.shop.logoSelected);
 }
 
 /** "Remove": the pending logo goes; the stored one stays until "Save settings". */
@@ -56,18 +57,18 @@ export async function pickCover(input: HTMLInputElement): Promise<void> {
   try {
     cover = await readImage(file, COVER_PX, 'image/jpeg');
   } catch (e) {
-    toast(errText(e, 'Could not use this photo'), 'err');
+    toast(errText(e, ui().settings.shop.photoUnusable), 'err');
     return;
   }
   Settings.save({ cover });
   // A picture too large for the stored record is dropped by it; saying "updated" then would be untrue.
   if (Settings.data.cover !== cover) {
-    toast('Could not use this photo', 'err');
+    toast(ui().settings.shop.photoUnusable, 'err');
     return;
   }
   Billing.render();
   SettingsUI.renderCover();
-  toast('Cover photo updated');
+  toast(ui().settings.shop.coverUpdated);
 }
 
 /** "Use default": back to the built-in cover. */
@@ -75,7 +76,7 @@ export function defaultCover(): void {
   Settings.save({ cover: '' });
   Billing.render();
   SettingsUI.renderCover();
-  toast('Cover photo removed');
+  toast(ui().settings.shop.coverRemoved);
 }
 
 /** "Light", "Dark", "Auto": saved and applied at once; the screen is drawn afresh. */

@@ -3,6 +3,7 @@
 import { isLang } from '../core/messages';
 import { parsePct } from '../core/money';
 import { type SettingsRecord, VPA_RE } from '../core/settings';
+import { ui } from '../core/ui-text';
 
 /** The screen's fields as typed (texts) and switched (flags). */
 export interface SettingsForm {
@@ -51,17 +52,17 @@ export interface SettingsCheck {
 /** The usual GSTIN form: state code, PAN, entity number, "Z", check character. */
 export const GSTIN_RE = /^[0-9]{2}[A-Z]{5}[0-9]{4}[A-Z][A-Z0-9]Z[A-Z0-9]$/;
 
-/** Choices of the same-barcode repeat delay, in milliseconds, with their labels. */
-export const REPEAT_DELAYS: readonly { ms: number; label: string }[] = [
-  { ms: 1200, label: '1.2 seconds' },
-  { ms: 2000, label: '2 seconds' },
-  { ms: 3000, label: '3 seconds' },
-  { ms: 5000, label: '5 seconds' },
-];
+/** Choices of the same-barcode repeat delay, in milliseconds. */
+export const REPEAT_DELAYS: readonly number[] = [1200, 2000, 3000, 5000];
+
+/** A repeat delay as the screen names it: "1.2 seconds". */
+export function repeatDelayLabel(ms: number): string {
+  return ui().settings.scanner.seconds(String(ms / 1000));
+}
 
 /** The repeat delay the screen shows for a stored value: itself when it is a choice, else 2 seconds. */
 export function repeatDelayShown(ms: number): number {
-  return REPEAT_DELAYS.some((d) => d.ms === ms) ? ms : 2000;
+  return REPEAT_DELAYS.includes(ms) ? ms : 2000;
 }
 
 /** Percent text to basis points: empty is 0, anything unreadable is NaN. */
@@ -78,15 +79,14 @@ export function checkSettings(f: SettingsForm, current: SettingsRecord): Setting
   const defaultDiscount = pct(f.defaultDiscount);
   const merchantCode = f.merchantCode.trim();
   const errors: FieldError[] = [];
-  if (!shopName) errors.push({ field: 'shopName', message: 'Shop name is required' });
-  if (upiId && !VPA_RE.test(upiId))
-    errors.push({ field: 'upiId', message: 'UPI ID looks invalid — it should look like name@bank' });
+  const t = ui().settings.errors;
+  if (!shopName) errors.push({ field: 'shopName', message: t.shopName });
+  if (upiId && !VPA_RE.test(upiId)) errors.push({ field: 'upiId', message: t.upiId });
   if (!Number.isInteger(taxRate) || taxRate < 0 || taxRate > 5000)
-    errors.push({ field: 'taxRate', message: 'Tax rate must be between 0 and 50%' });
+    errors.push({ field: 'taxRate', message: t.taxRate });
   if (!Number.isInteger(defaultDiscount) || defaultDiscount < 0 || defaultDiscount > 10000)
-    errors.push({ field: 'defaultDiscount', message: 'Default discount must be 0–100%' });
-  if (merchantCode && !/^[0-9]{4}$/.test(merchantCode))
-    errors.push({ field: 'merchantCode', message: 'Merchant code must be 4 digits' });
+    errors.push({ field: 'defaultDiscount', message: t.discount });
+  if (merchantCode && !/^[0-9]{4}$/.test(merchantCode)) errors.push({ field: 'merchantCode', message: t.merchantCode });
   const gstin = f.gstin.trim().toUpperCase();
   const cooldown = Number.parseInt(f.scanCooldown, 10);
   const patch: Partial<SettingsRecord> = {

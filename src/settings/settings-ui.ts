@@ -7,9 +7,9 @@ import { storedCameras } from '../billing/scanner-controls';
 import { type CameraOption, cameraOptions } from '../billing/scanner-view';
 import { Bills } from '../core/bills';
 import { Cart } from '../core/cart';
-import { DT } from '../core/dt';
 import { Settings } from '../core/settings';
 import { State } from '../core/state';
+import { ui, uiDateTime } from '../core/ui-text';
 import { Header } from '../shell/header';
 import { icon } from '../shell/icons';
 import { SETTINGS_SUB, screenHead } from '../shell/nav';
@@ -83,7 +83,8 @@ const TEXT_FIELDS = [
 ] as const;
 const FLAGS = ['upiNote', 'roundOff', 'allowPriceEdit', 'trackStock', 'continuousScan', 'beep', 'vibrate'] as const;
 
-let cameras: CameraOption[] = cameraOptions([], 'Rear camera (automatic)');
+// The cameras last read from the stored list; their entries are built at each draw, in the language of the moment.
+let knownCameras: readonly { id: string; label: string }[] = [];
 
 function screen(): HTMLElement | null {
   return document.getElementById('screen-settings');
@@ -93,20 +94,22 @@ function el<T extends HTMLElement>(id: string): T | null {
   return document.getElementById(id) as T | null;
 }
 
-/** Rebuilds the camera entries from the stored list; an unreadable list leaves them as they were. */
-function readCameras(): void {
+/** The camera entries from the stored list; an unreadable list leaves the cameras as they were. */
+function readCameras(): CameraOption[] {
   const cams = storedCameras(CAMERAS_KEY);
-  if (cams) cameras = cameraOptions(cams, 'Rear camera (automatic)');
+  if (cams) knownCameras = cams;
+  return cameraOptions(knownCameras, ui().settings.rearCamera);
 }
 
 function view(v: SettingsView) {
   const col = (n: 1 | 2) => SETTINGS_CARDS.filter((c) => c.column === n).map((c) => c.view(v));
+  const t = ui().settings;
   return html`${screenHead({
-    title: 'Settings',
+    title: t.title,
     sub: SETTINGS_SUB,
     back: true,
     actions: html`<button type="button" class="btn btn-primary" data-action="settings-save">
-      ${icon('save', 18)}<span>Save settings</span>
+      ${icon('save', 18)}<span>${t.save}</span>
     </button>`,
   })}
     <div class="set-cols">
@@ -136,7 +139,7 @@ export const SettingsUI = {
   render(): void {
     const host = screen();
     if (!host) return;
-    readCameras();
+    const cameras = readCameras();
     const s = Settings.data;
     SettingsUI.logo = s.logo;
     render(view({ s, cameras }), host);
@@ -178,7 +181,8 @@ export const SettingsUI = {
   renderBackupLine(): void {
     const line = el(HOST.backupLine);
     const at = Settings.data.lastBackupAt;
-    if (line) line.textContent = at ? `Last backup: ${DT.fmtDT(at)}` : 'No backup taken yet on this device.';
+    const t = ui().settings;
+    if (line) line.textContent = at ? t.lastBackup(uiDateTime(at)) : t.noBackupYet;
   },
 
   /** Writes the storage line once the database has answered. */
@@ -215,9 +219,11 @@ export const SettingsUI = {
       toast(c.errors[0].message, 'err');
       return false;
     }
-    if (c.gstinUnusual) toast('GSTIN format looks unusual — saved anyway', 'warn');
+    if (c.gstinUnusual) toast(ui().settings.gstinUnusual, 'warn');
     if (!Settings.save(c.patch)) return false;
-    toast('Settings saved');
+    // Read after the save, so the toasts speak a language the save itself chose.
+    const t = ui().settings;
+    toast(t.saved);
     if (State.cart.length === 0) {
       Cart.resetDiscount();
       Cart.changed();
@@ -225,7 +231,7 @@ export const SettingsUI = {
     Header.render();
     Billing.render();
     SettingsUI.render();
-    if (c.prefixChanged) toast('New bills will use the new prefix', 'warn');
+    if (c.prefixChanged) toast(t.prefixChanged, 'warn');
     return true;
   },
 

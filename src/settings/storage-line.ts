@@ -2,13 +2,14 @@
 // may clear it. Each part is added only when the platform can tell; a failure stops adding parts.
 import { State } from '../core/state';
 import { Store } from '../core/store';
-import { plural } from '../core/text';
+import { ui, uiCount } from '../core/ui-text';
 
 /** "Skipped as damaged: 1 product, 2 loose items — not billed.", or "" when the catalogue read whole. */
 export function damagedLine(): string {
   const { products, loose } = Store.damaged;
-  const parts = [products ? plural(products, 'product') : '', loose ? plural(loose, 'loose item') : ''];
-  return products || loose ? `Skipped as damaged: ${parts.filter(Boolean).join(', ')} — not billed.` : '';
+  const t = ui().settings.storage;
+  const parts = [products ? uiCount(t.products, products) : '', loose ? uiCount(t.loose, loose) : ''];
+  return products || loose ? t.damaged(parts.filter(Boolean).join(', ')) : '';
 }
 
 /** Where the number of stored bills comes from. */
@@ -19,19 +20,15 @@ export async function storageLine(countBills: BillCounter): Promise<string> {
   const parts: string[] = [];
   try {
     const bills = await countBills();
-    parts.push(`${State.products.size} products · ${State.loose.length} loose items · ${bills} bills stored.`);
+    const t = ui().settings.storage;
+    parts.push(t.line(State.products.size, State.loose.length, bills));
     const damaged = damagedLine();
     if (damaged) parts.push(damaged);
     const storage = typeof navigator === 'undefined' ? undefined : navigator.storage;
     const est = storage?.estimate ? await storage.estimate() : undefined;
-    if (typeof est?.usage === 'number') parts.push(`Using ${(est.usage / 1048576).toFixed(1)} MB.`);
+    if (typeof est?.usage === 'number') parts.push(t.using((est.usage / 1048576).toFixed(1)));
     const persisted = storage?.persisted ? await storage.persisted() : undefined;
-    if (typeof persisted === 'boolean')
-      parts.push(
-        persisted
-          ? 'Storage is protected from automatic cleanup.'
-          : 'Browser may clear storage if the phone runs low on space — keep backups.',
-      );
+    if (typeof persisted === 'boolean') parts.push(persisted ? t.protected : t.mayClear);
   } catch (err) {
     console.info('Storage line stopped early', err);
   }
@@ -43,9 +40,7 @@ export async function storageAdvice(): Promise<string> {
   try {
     const storage = typeof navigator === 'undefined' ? undefined : navigator.storage;
     const persisted = storage?.persisted ? await storage.persisted() : undefined;
-    return persisted === false
-      ? 'To protect it, install the app (browser menu → Install app) and keep automatic backup on.'
-      : '';
+    return persisted === false ? ui().settings.storage.advice : '';
   } catch {
     return '';
   }
