@@ -44,6 +44,19 @@ export class BillingPage {
     return bp;
   }
 
+  /**
+   * Opens the app as `open` does with the screens in Hindi, and waits for the Hindi search box. The English
+   * locators of this model do not find the Hindi screen: look elements up by their Hindi names.
+   */
+  static async openHindi(page: Page, opts: ShopSeed = {}): Promise<BillingPage> {
+    await seedShop(page, { ...opts, settings: { onboarded: true, theme: 'light', ...opts.settings, lang: 'hi' } });
+    await debugHandle(page);
+    await openApp(page);
+    const bp = new BillingPage(page);
+    await expect(page.getByRole('combobox', { name: 'नाम या बारकोड…' })).toBeVisible();
+    return bp;
+  }
+
   /** Sends a code the way a keyboard-wedge scanner does (see `scanKeys`): keys `gapMs` apart, then Enter. */
   async wedge(code: string, gapMs = 5): Promise<void> {
     await scanKeys(this.page, code, { gap: gapMs });

@@ -8,14 +8,15 @@ import type { CartLine } from '../core/cart';
 import { fmtPct, Money } from '../core/money';
 import { Settings } from '../core/settings';
 import { State } from '../core/state';
-import { plural } from '../core/text';
-import { fmtQty, isMeasured, rateLabel } from '../core/units';
+import { ui, uiCount, uiLang } from '../core/ui-text';
+import { isMeasured } from '../core/units';
 import { avatar } from '../shell/avatar';
 import { icon } from '../shell/icons';
 import { haptic } from '../shell/sound';
 import { tweenMoney } from '../shell/tween';
 import { looseGlyph } from './loose-glyph';
 import { Scanner } from './scanner';
+import { showQty, showRate } from './unit-words';
 
 /** Ids of the cart card's containers, drawn once by the screen frame. */
 export const CART_IDS = {
@@ -36,7 +37,8 @@ function el(id: string): HTMLElement | null {
 }
 
 function lineTip(): string {
-  return Settings.data.allowPriceEdit ? 'Tap to change quantity or price' : 'Tap to change quantity';
+  const t = ui().billing.cart;
+  return Settings.data.allowPriceEdit ? t.tapQtyPrice : t.tapQty;
 }
 
 function linePic(l: CartLine): TemplateResult {
@@ -50,26 +52,27 @@ function linePic(l: CartLine): TemplateResult {
 
 function lineSub(l: CartLine, measured: boolean): TemplateResult {
   if (measured) {
-    const byAmount = typeof l.fixed === 'number' ? ' · by amount' : '';
-    return html`${fmtQty(l.qty, l.unit)} @ ${rateLabel(l.rate, l.unit)}${byAmount}`;
+    const byAmount = typeof l.fixed === 'number' ? ui().billing.cart.byAmount : '';
+    return html`${showQty(l.qty, l.unit)} @ ${showRate(l.rate, l.unit)}${byAmount}`;
   }
   const p = l.kind === 'product' && l.refId ? State.products.get(l.refId) : undefined;
   const edited = p !== undefined && p.price !== l.rate;
-  return html`${Money.fmt(l.rate)} × ${l.qty}${edited ? html`<span class="bl-edited"> · price edited</span>` : nothing}`;
+  return html`${Money.fmt(l.rate)} × ${l.qty}${edited ? html`<span class="bl-edited">${ui().billing.cart.priceEdited}</span>` : nothing}`;
 }
 
 function lineRow(l: CartLine, tip: string): TemplateResult {
   const measured = isMeasured(l.unit);
+  const b = ui().billing;
   const control = measured
-    ? html`<button type="button" class="bl-qtybtn" data-edit-line=${l.lid} aria-label=${`Change quantity of ${l.name}`}>
-        ${icon('pencil', 14)}<span>${fmtQty(l.qty, l.unit)}</span>
+    ? html`<button type="button" class="bl-qtybtn" data-edit-line=${l.lid} aria-label=${b.cart.changeQtyOf(l.name)}>
+        ${icon('pencil', 14)}<span>${showQty(l.qty, l.unit)}</span>
       </button>`
-    : html`<div class="bl-stepper" role="group" aria-label=${`Quantity of ${l.name}`}>
-        <button type="button" class="bl-step hit" data-dec=${l.lid} aria-label="Decrease quantity">
+    : html`<div class="bl-stepper" role="group" aria-label=${b.cart.qtyOf(l.name)}>
+        <button type="button" class="bl-step hit" data-dec=${l.lid} aria-label=${b.decrease}>
           ${icon(l.qty === 1 ? 'trash' : 'minus', 16)}
         </button>
         <span class="bl-qty num" aria-live="polite">${l.qty}</span>
-        <button type="button" class="bl-step hit" data-inc=${l.lid} aria-label="Increase quantity">${icon('plus', 16)}</button>
+        <button type="button" class="bl-step hit" data-inc=${l.lid} aria-label=${b.increase}>${icon('plus', 16)}</button>
       </div>`;
   return html`<li class="bl-line" data-lid=${l.lid} aria-label=${l.name}>
     ${linePic(l)}
@@ -95,10 +98,11 @@ const EMPTY_ART = html`<svg class="bl-empty-art" viewBox="0 0 120 120" aria-hidd
 </svg>`;
 
 function emptyState(): TemplateResult {
+  const t = ui().billing.cart;
   return html`<div class="bl-empty">
     ${EMPTY_ART}
-    <h3>No items yet</h3>
-    <p>Scan a pack, search by name, or tap a loose item above.</p>
+    <h3>${t.emptyHead}</h3>
+    <p>${t.emptyLine}</p>
   </div>`;
 }
 
@@ -108,31 +112,33 @@ function signed(paise: number): string {
 
 function summaryRows(s: BillSummary): TemplateResult {
   const d = State.discount;
-  const discLabel = d.type === 'pct' && d.value > 0 ? `Discount (${fmtPct(d.value)}%)` : 'Discount';
+  const b = ui().billing;
+  const t = b.cart;
+  const discLabel = d.type === 'pct' && d.value > 0 ? t.discountPct(fmtPct(d.value)) : t.discount;
   const tax = s.taxMode !== 'none' && s.taxRate > 0;
-  return html`<div class="bl-sum-row"><span>Subtotal · ${plural(s.items, 'item')}</span><span class="num">${Money.fmt(s.subtotal)}</span></div>
+  return html`<div class="bl-sum-row"><span>${t.subtotal} · ${uiCount(b.items, s.items)}</span><span class="num">${Money.fmt(s.subtotal)}</span></div>
     <button type="button" class="bl-sum-row bl-disc hit" data-action="discount">
       <span>${icon('tag', 15)} ${discLabel}</span>
-      <span class=${s.discountAmt > 0 ? 'num bl-disc-amt' : 'bl-disc-add'}>${s.discountAmt > 0 ? `−${Money.fmt(s.discountAmt)}` : 'Add'}</span>
+      <span class=${s.discountAmt > 0 ? 'num bl-disc-amt' : 'bl-disc-add'}>${s.discountAmt > 0 ? `−${Money.fmt(s.discountAmt)}` : b.add}</span>
     </button>
     ${
       tax
-        ? html`<div class="bl-sum-row"><span>GST ${fmtPct(s.taxRate)}%${s.taxMode === 'inclusive' ? ' (included)' : ''}</span><span class="num">${Money.fmt(s.tax)}</span></div>`
+        ? html`<div class="bl-sum-row"><span>GST ${fmtPct(s.taxRate)}%${s.taxMode === 'inclusive' ? t.included : ''}</span><span class="num">${Money.fmt(s.tax)}</span></div>`
         : nothing
     }
     ${
       Settings.data.roundOff && s.roundOff !== 0
-        ? html`<div class="bl-sum-row"><span>Round off</span><span class="num">${signed(s.roundOff)}</span></div>`
+        ? html`<div class="bl-sum-row"><span>${t.roundOff}</span><span class="num">${signed(s.roundOff)}</span></div>`
         : nothing
     }
-    <div class="bl-sum-row bl-payable"><span>Payable</span><span class="num" data-payable="row"></span></div>`;
+    <div class="bl-sum-row bl-payable"><span>${t.payable}</span><span class="num" data-payable="row"></span></div>`;
 }
 
 function bar(n: number): TemplateResult {
   return html`<button type="button" class="bl-checkout-btn" data-action="checkout" ?disabled=${State.checkoutBusy}
     aria-disabled=${n === 0 ? 'true' : 'false'}>
     <span class="bl-co-count num" data-pop>${n}</span>
-    <span class="bl-co-word">Checkout</span>
+    <span class="bl-co-word">${ui().billing.cart.checkout}</span>
     <span class="bl-co-amt num" data-payable="bar"></span>
     ${icon('chevron-right', 18)}
   </button>`;
@@ -142,8 +148,9 @@ function customerChip(): TemplateResult | typeof nothing {
   const c = State.nextCustomer;
   if (!c) return nothing;
   const label = c.name || c.phone;
-  return html`<button type="button" class="bl-cust-chip hit" data-action="clear-customer" aria-label=${`Clear customer ${label}`}
-    title="Next bill is for this customer">${icon('user', 14)}<span>${label}</span>${icon('x', 14)}</button>`;
+  const t = ui().billing.cart;
+  return html`<button type="button" class="bl-cust-chip hit" data-action="clear-customer" aria-label=${t.clearCustomer(label)}
+    title=${t.nextBillHint}>${icon('user', 14)}<span>${label}</span>${icon('x', 14)}</button>`;
 }
 
 // Restarts one-shot CSS animations and brings the changed line into view in one frame: every class is
@@ -163,11 +170,11 @@ function replayAll(
   });
 }
 
-// What a line's row is drawn from: when none of it changed, the row is left as it is.
+// What a line's row is drawn from (its language too): when none of it changed, the row is left as it is.
 function rowKey(l: CartLine, tip: string): unknown[] {
   const p = l.kind === 'product' && l.refId ? State.products.get(l.refId) : undefined;
   const pic = l.kind === 'loose' ? State.loose.find((x) => x.id === l.refId)?.image : p?.image;
-  return [l.name, l.qty, l.unit, l.rate, l.per, l.fixed, l.kind, tip, pic, p?.price];
+  return [l.name, l.qty, l.unit, l.rate, l.per, l.fixed, l.kind, tip, pic, p?.price, uiLang()];
 }
 
 function paintPayable(to: number): void {

@@ -7,6 +7,7 @@ import { Cart } from '../core/cart';
 import { Money } from '../core/money';
 import { State } from '../core/state';
 import { Store } from '../core/store';
+import { ui, uiLang } from '../core/ui-text';
 import { isMeasured, unitOf } from '../core/units';
 import { Wiring } from '../core/wiring';
 import { avatar } from '../shell/avatar';
@@ -17,6 +18,7 @@ import { handleBarcode } from './intake';
 import { looseGlyph } from './loose-glyph';
 import { codeOf, type SearchResult, searchCatalogue } from './search';
 import { qtySheet } from './sheets';
+import { unitWord } from './unit-words';
 
 /** Id of the result list under the search box. */
 export const RESULTS_ID = 'bl-results';
@@ -49,13 +51,13 @@ function resultRow(r: SearchResult): TemplateResult {
     const l = r.item;
     return html`<button type="button" role="option" class="bl-result" data-result=${`loose:${l.id}`}>
       ${looseGlyph(l.name, l.image ?? '', 'bl-result-pic')}
-      <span class="bl-result-main"><span class="bl-result-name">${l.name}</span><span class="bl-result-sub">Loose item</span></span>
-      <span class="bl-result-price num">${Money.fmt(l.rate)}/${unitOf(l.unit).label}</span>
+      <span class="bl-result-main"><span class="bl-result-name">${l.name}</span><span class="bl-result-sub">${ui().billing.search.looseItem}</span></span>
+      <span class="bl-result-price num">${Money.fmt(l.rate)}/${unitWord(unitOf(l.unit).label)}</span>
     </button>`;
   }
   const p = r.item;
-  const sub = [p.barcode, p.category].filter(Boolean).join(' · ') || 'Product';
-  const per = isMeasured(p.unit) ? `/${unitOf(p.unit).label}` : '';
+  const sub = [p.barcode, p.category].filter(Boolean).join(' · ') || ui().billing.search.product;
+  const per = isMeasured(p.unit) ? `/${unitWord(unitOf(p.unit).label)}` : '';
   return html`<button type="button" role="option" class="bl-result" data-result=${`product:${p.id}`}>
     <span class="bl-result-pic">${avatar(p.name, p.image || null, 36)}</span>
     <span class="bl-result-main"><span class="bl-result-name">${p.name}</span><span class="bl-result-sub">${sub}</span></span>
@@ -63,11 +65,12 @@ function resultRow(r: SearchResult): TemplateResult {
   </button>`;
 }
 
-// What a result row is drawn from: a row whose item kept all of it is left as it is on the next keystroke.
+// What a result row is drawn from (its language too): a row whose item kept all of it is left as it is on the
+// next keystroke.
 function resultKey(r: SearchResult): unknown[] {
-  if (r.type === 'loose') return [r.type, r.item.name, r.item.image, r.item.rate, r.item.unit];
+  if (r.type === 'loose') return [r.type, r.item.name, r.item.image, r.item.rate, r.item.unit, uiLang()];
   const p = r.item;
-  return [r.type, p.name, p.image, p.price, p.unit, p.barcode, p.category];
+  return [r.type, p.name, p.image, p.price, p.unit, p.barcode, p.category, uiLang()];
 }
 
 const keptRow = (r: SearchResult): unknown => guard(resultKey(r), () => resultRow(r));
@@ -112,26 +115,27 @@ export function showResults(): void {
   const trimmed = text.trim();
   // A typing mistake finds nothing by the rules: offer the closest items instead of a dead end.
   const close = results.length || code ? [] : closeMatches(text, State.products.values(), State.loose);
+  const t = ui().billing.search;
   render(
     // Keyed rows: while a name is being typed, items that stay in the list keep their row and picture.
     html`${repeat(results, (r) => `${r.type}:${r.item.id}`, keptRow)}
-    ${results.length ? nothing : html`<div class="bl-result-none">No match for “${text}”</div>`}
+    ${results.length ? nothing : html`<div class="bl-result-none">${t.noMatch(text)}</div>`}
     ${
       close.length
-        ? html`<div class="bl-result-group" role="group" aria-label="Did you mean">
-            <div class="bl-result-head" aria-hidden="true">Did you mean</div>
+        ? html`<div class="bl-result-group" role="group" aria-label=${t.didYouMean}>
+            <div class="bl-result-head" aria-hidden="true">${t.didYouMean}</div>
             ${repeat(close, (r) => `${r.type}:${r.item.id}`, keptRow)}
           </div>`
         : nothing
     }
     ${
       code && !Store.findBarcode(code)
-        ? offerRow(`register:${code}`, `Register barcode ${code}`, 'Create a new product with this barcode', 'barcode')
+        ? offerRow(`register:${code}`, t.register(code), t.registerHint, 'barcode')
         : nothing
     }
     ${
       !code && !results.length
-        ? offerRow(`new:${trimmed}`, `Add “${trimmed}” as product`, 'Create a product without barcode', 'package-plus')
+        ? offerRow(`new:${trimmed}`, t.addAsProduct(trimmed), t.addAsProductHint, 'package-plus')
         : nothing
     }`,
     box,
@@ -228,6 +232,6 @@ export function submitSearch(): void {
   }
   const results = searchState.results;
   if (results.length === 1) pick(results[0].type, results[0].item.id);
-  else if (!results.length) toast('No matching item. Tap “Add as product” to create it.', 'warn');
-  else toast('Several matches — tap one from the list', 'warn');
+  else if (!results.length) toast(ui().billing.search.noneToAdd, 'warn');
+  else toast(ui().billing.search.several, 'warn');
 }

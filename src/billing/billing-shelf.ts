@@ -7,10 +7,12 @@ import { looseHue } from '../catalogue/loose-icons';
 import { Money } from '../core/money';
 import type { Product } from '../core/records';
 import { State } from '../core/state';
+import { ui } from '../core/ui-text';
 import { isMeasured, unitOf } from '../core/units';
 import { avatar } from '../shell/avatar';
 import { icon } from '../shell/icons';
 import { looseGlyph } from './loose-glyph';
+import { unitWord } from './unit-words';
 
 /** Ids of the shelf containers, drawn once by the screen frame. */
 export const SHELF_IDS = { loose: 'bl-loose', quick: 'bl-quick', quickTitle: 'bl-quick-title' } as const;
@@ -30,18 +32,20 @@ export function quickPicks(products: Iterable<Product>): { title: string; items:
   const sold = all.filter((p) => (p.soldCount ?? 0) > 0).sort((a, b) => b.soldCount - a.soldCount);
   const rest = sold.length >= QUICK_MAX ? [] : all.filter((p) => !((p.soldCount ?? 0) > 0));
   rest.sort((a, b) => Number(!a.image) - Number(!b.image) || collator.compare(a.name, b.name));
-  return { title: sold.length ? 'Best sellers' : 'Quick add', items: [...sold, ...rest].slice(0, QUICK_MAX) };
+  const t = ui().billing.shelf;
+  return { title: sold.length ? t.bestSellers : t.quickAdd, items: [...sold, ...rest].slice(0, QUICK_MAX) };
 }
 
 /** Draws the loose item chips (or the one chip that leads to the loose items screen). */
 export function renderLooseChips(): void {
   const box = document.getElementById(SHELF_IDS.loose);
   if (!box) return;
+  const t = ui().billing.shelf;
   if (!State.loose.length) {
     render(
       html`<button type="button" class="bl-chip bl-chip-empty" data-go="loose">
         <span class="loose-glyph bl-chip-pic">${icon('plus', 20)}</span>
-        <span class="bl-chip-name">Add loose items</span><span class="bl-chip-rate">Rice, dal, sugar</span>
+        <span class="bl-chip-name">${t.addLoose}</span><span class="bl-chip-rate">${t.looseExamples}</span>
       </button>`,
       box,
     );
@@ -51,22 +55,24 @@ export function renderLooseChips(): void {
     repeat(
       State.loose,
       (l) => l.id,
-      (
-        l,
-      ) => html`<button type="button" class="bl-chip" data-loose=${l.id} style=${`--lh:${looseHue(l.name)}`} aria-label=${`${l.name}, ${Money.fmt(l.rate)} per ${unitOf(l.unit).label}`}>
+      (l) => {
+        const unit = unitWord(unitOf(l.unit).label);
+        return html`<button type="button" class="bl-chip" data-loose=${l.id} style=${`--lh:${looseHue(l.name)}`}
+        aria-label=${t.looseChip(l.name, Money.fmt(l.rate), unit)}>
         ${looseGlyph(l.name, l.image ?? '', 'bl-chip-pic', true)}
         <span class="bl-chip-plus" aria-hidden="true">${icon('plus', 12)}</span>
         <span class="bl-chip-name">${l.name}</span>
-        <span class="bl-chip-rate num">${Money.fmt(l.rate)} / ${unitOf(l.unit).label}</span>
-      </button>`,
+        <span class="bl-chip-rate num">${Money.fmt(l.rate)} / ${unit}</span>
+      </button>`;
+      },
     ),
     box,
   );
 }
 
 function quickCard(p: Product): TemplateResult {
-  const per = isMeasured(p.unit) ? `/${unitOf(p.unit).label}` : '';
-  return html`<button type="button" class="bl-qcard" data-add=${p.id} aria-label=${`Add ${p.name}`}>
+  const per = isMeasured(p.unit) ? `/${unitWord(unitOf(p.unit).label)}` : '';
+  return html`<button type="button" class="bl-qcard" data-add=${p.id} aria-label=${ui().billing.shelf.addName(p.name)}>
     <span class="bl-qpic">${avatar(p.name, p.image || null, 52)}</span>
     <span class="bl-qname">${p.name}</span>
     <span class="bl-qfoot"><span class="bl-qprice num">${Money.fmt(p.price)}${per}</span><span class="bl-qplus">${icon('plus', 14)}</span></span>
@@ -78,16 +84,17 @@ export function renderQuick(): void {
   const box = document.getElementById(SHELF_IDS.quick);
   if (!box) return;
   const title = document.getElementById(SHELF_IDS.quickTitle);
+  const t = ui().billing.shelf;
   if (!State.products.size) {
-    if (title) render('Quick add', title);
+    if (title) render(t.quickAdd, title);
     render(
       html`<div class="bl-qempty card">
         <div class="bl-qempty-ic">${icon('package-plus', 26)}</div>
         <div>
-          <h3>No products yet</h3>
-          <p>Scan a barcode — unknown items can be registered in a few seconds.</p>
+          <h3>${t.noProducts}</h3>
+          <p>${t.noProductsLine}</p>
         </div>
-        <button type="button" class="btn btn-primary" data-action="add-product">${icon('plus', 16)} Add product</button>
+        <button type="button" class="btn btn-primary" data-action="add-product">${icon('plus', 16)} ${t.addProduct}</button>
       </div>`,
       box,
     );

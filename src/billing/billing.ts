@@ -2,7 +2,9 @@
 // checkout bar and the quick grid. The frame is drawn once; each block re-renders only its own container.
 import { html, render } from 'lit-html';
 import type { BillSummary } from '../core/calc';
+import type { Lang } from '../core/messages';
 import { TOUCH } from '../core/settings';
+import { ui, uiLang } from '../core/ui-text';
 import { Wedge } from '../core/wedge';
 import { afterPaint } from '../shell/frames';
 import { Header } from '../shell/header';
@@ -17,18 +19,19 @@ function host(): HTMLElement | null {
 }
 
 function frame() {
+  const t = ui().billing.screen;
   return html`<div class="bl" data-cart-state="empty">
     <section class="hero bl-hero" data-action="scan">
       <div class="bl-hero-art" id=${HOME_IDS.art} aria-hidden="true"></div>
       <div class="bl-hero-top">
         <p class="bl-greeting" id=${HOME_IDS.greeting}></p>
-        <button type="button" class="bl-live hit" data-action="scan"><span class="bl-live-dot"></span>Live Scan</button>
+        <button type="button" class="bl-live hit" data-action="scan"><span class="bl-live-dot"></span>${t.liveScan}</button>
       </div>
-      <button type="button" class="bl-tile" data-action="scan" aria-label="Scan barcode">
+      <button type="button" class="bl-tile" data-action="scan" aria-label=${t.scanBarcode}>
         <span class="bl-tile-ic">${icon('scan', 34)}</span>
-        <span class="bl-tile-words"><span>Scan</span><span>&amp; Bill</span></span>
+        <span class="bl-tile-words"><span>${t.tileScan}</span><span>${t.tileBill}</span></span>
       </button>
-      <p class="bl-hero-foot">Tap to Scan Any Pack / Barcode</p>
+      <p class="bl-hero-foot">${t.heroFoot}</p>
     </section>
 
     <div class="hm-ask" id=${HOME_IDS.ask} hidden></div>
@@ -36,47 +39,47 @@ function frame() {
     <div class="search-box bl-search" id=${SEARCH_BOX_ID} data-focus-return>
       <label class="bl-search-field">
         ${icon('search', 18)}
-        <input id=${SEARCH_ID} data-scan-field type="search" placeholder="Name or barcode…" aria-label="Name or barcode…"
+        <input id=${SEARCH_ID} data-scan-field type="search" placeholder=${t.searchHint} aria-label=${t.searchHint}
           autocomplete="off" autocapitalize="off" spellcheck="false" enterkeyhint="go" role="combobox"
           aria-controls=${RESULTS_ID} aria-expanded="false" aria-autocomplete="list" @input=${dropHighlight} />
       </label>
-      <button type="button" class="icon-btn bl-search-scan" data-action="scan" aria-label="Scan with camera" title="Scan with camera">
+      <button type="button" class="icon-btn bl-search-scan" data-action="scan" aria-label=${t.scanWithCamera} title=${t.scanWithCamera}>
         ${icon('scan-line', 20)}
       </button>
       <button type="button" class="btn btn-primary bl-add" data-action="add-item">
-        ${icon('plus', 16)}<span class="bl-add-long">Add Item</span><span class="bl-add-short">Add</span>
+        ${icon('plus', 16)}<span class="bl-add-long">${t.addItem}</span><span class="bl-add-short">${ui().billing.add}</span>
       </button>
-      <div class="bl-results" id=${RESULTS_ID} role="listbox" aria-label="Search results" hidden></div>
+      <div class="bl-results" id=${RESULTS_ID} role="listbox" aria-label=${t.searchResults} hidden></div>
     </div>
 
     <div class="quick-row bl-actions">
-      <button type="button" class="bl-act" data-action="shop-qr">${icon('qr', 20)}<span>Shop QR</span></button>
+      <button type="button" class="bl-act" data-action="shop-qr">${icon('qr', 20)}<span>${t.shopQr}</span></button>
       <button type="button" class="bl-act bl-act-wide" data-action="sales" id=${HOME_IDS.sales}></button>
-      <button type="button" class="bl-act" data-go="history">${icon('history', 20)}<span>History</span></button>
+      <button type="button" class="bl-act" data-go="history">${icon('history', 20)}<span>${t.history}</span></button>
     </div>
 
     <section class="bl-loose-sec">
       <div class="section-head">
-        <h2>Loose items <span class="muted bl-note">(Fast billing)</span></h2>
-        <button type="button" class="btn btn-ghost btn-sm" data-go="loose">${icon('pencil', 14)} Edit prices</button>
+        <h2>${t.looseItems} <span class="muted bl-note">${t.fastBilling}</span></h2>
+        <button type="button" class="btn btn-ghost btn-sm" data-go="loose">${icon('pencil', 14)} ${t.editPrices}</button>
       </div>
       <div class="chip-row bl-chips" id=${SHELF_IDS.loose}></div>
     </section>
 
     <div class="bl-side">
-      <section class="cart-card bl-cart" data-cart data-cart-state="empty" aria-label="Current Bill">
+      <section class="cart-card bl-cart" data-cart data-cart-state="empty" aria-label=${t.currentBill}>
         <header class="bl-cart-head">
           <div class="bl-cart-title">
-            <h2 class="bl-cart-h">Current Bill <span id=${CART_IDS.count}></span></h2>
+            <h2 class="bl-cart-h">${t.currentBill} <span id=${CART_IDS.count}></span></h2>
             <div class="bl-cart-meta">
               <span class="pill bl-billno num" data-next-bill></span><span class="bl-dot">·</span><span data-now-time></span>
               <span id=${CART_IDS.customer}></span>
             </div>
           </div>
-          <button type="button" class="btn btn-soft btn-sm" data-action="custom" title="Add an item that is not in your list">
-            ${icon('plus', 14)} Custom
+          <button type="button" class="btn btn-soft btn-sm" data-action="custom" title=${t.customHint}>
+            ${icon('plus', 14)} ${t.custom}
           </button>
-          <button type="button" class="icon-btn sm bl-bin" data-action="clear-bill" title="Clear bill" aria-label="Clear bill">
+          <button type="button" class="icon-btn sm bl-bin" data-action="clear-bill" title=${t.clearBill} aria-label=${t.clearBill}>
             ${icon('trash', 18)}
           </button>
         </header>
@@ -93,7 +96,7 @@ function frame() {
     <section class="bl-quick-sec">
       <div class="section-head">
         <h2 id=${SHELF_IDS.quickTitle}></h2>
-        <button type="button" class="btn btn-ghost btn-sm" data-go="products">All products ${icon('chevron-right', 14)}</button>
+        <button type="button" class="btn btn-ghost btn-sm" data-go="products">${t.allProducts} ${icon('chevron-right', 14)}</button>
       </div>
       <div class="quick-grid bl-quick" id=${SHELF_IDS.quick}></div>
     </section>
@@ -101,15 +104,26 @@ function frame() {
 }
 
 function salesCovered() {
-  return html`${icon('wallet', 20)}<span class="bl-sales-txt"><span class="bl-sales-label">Today’s sales</span>
+  return html`${icon('wallet', 20)}<span class="bl-sales-txt"><span class="bl-sales-label">${ui().billing.screen.todaysSales}</span>
     <span class="bl-sales-val num">₹ • • • •</span></span>${icon('eye', 18)}`;
 }
 
-// Draws the frame the first time; the home layer's places get their neutral content.
+// The language the frame's own texts were last drawn in.
+let frameLang: Lang | null = null;
+
+// Draws the frame the first time; the home layer's places get their neutral content. After a change of
+// language the frame's texts are drawn again in place: its blocks keep their containers and what is in them.
 function ensureFrame(): boolean {
   const el = host();
   if (!el) return false;
-  if (el.querySelector('.bl')) return true;
+  if (el.querySelector('.bl')) {
+    if (frameLang !== uiLang()) {
+      frameLang = uiLang();
+      render(frame(), el);
+    }
+    return true;
+  }
+  frameLang = uiLang();
   render(frame(), el);
   for (const n of el.querySelectorAll<HTMLElement>('[data-next-bill]')) n.textContent = Header.billNoText();
   for (const n of el.querySelectorAll<HTMLElement>('[data-now-time]')) n.textContent = Header.timeText();

@@ -3,6 +3,7 @@ import '../styles/billing-sheets.css';
 import { html, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { Cart } from '../core/cart';
+import { ui } from '../core/ui-text';
 import { Sheet, type SheetHandle } from '../shell/sheet';
 import { haptic } from '../shell/sound';
 import { toast } from '../shell/toast';
@@ -17,6 +18,8 @@ export function openCustomItem(): SheetHandle {
   const st = { name: '', price: '', qty: '1', touched: { name: false, price: false } };
 
   const redraw = () => h.update(body());
+  const b = ui().billing;
+  const t = b.custom;
   const nameBad = () => st.touched.name && !customNameOk(st.name);
   const priceBad = () => st.touched.price && !customPriceOk(st.price);
 
@@ -34,7 +37,7 @@ export function openCustomItem(): SheetHandle {
     if (!Cart.addCustom(r.name, r.rate, r.qty)) return;
     haptic(12);
     h.close();
-    toast(`Added ${r.name}`);
+    toast(t.added(r.name));
   }
 
   const onKey = enterSubmits(add);
@@ -46,14 +49,14 @@ export function openCustomItem(): SheetHandle {
 
   const body = (): TemplateResult => html`<div class="ci" @keydown=${onKey}>
     <div class=${`field${nameBad() ? ' bad' : ''}`}>
-      <label class="field-label" for=${`${id}-n`}>Item name *</label>
-      <input id=${`${id}-n`} class="input" maxlength=${CUSTOM_NAME_MAX} placeholder="e.g. Carry bag" autocomplete="off"
+      <label class="field-label" for=${`${id}-n`}>${t.name}</label>
+      <input id=${`${id}-n`} class="input" maxlength=${CUSTOM_NAME_MAX} placeholder=${t.egName} autocomplete="off"
         enterkeyhint="next" .value=${live(st.name)} aria-invalid=${nameBad() ? 'true' : 'false'} data-autofocus
         @input=${typed('name')} />
     </div>
     <div class="ci-row">
       <div class=${`field${priceBad() ? ' bad' : ''}`}>
-        <label class="field-label" for=${`${id}-p`}>Price *</label>
+        <label class="field-label" for=${`${id}-p`}>${t.price}</label>
         <span class="bs-money">
           <span class="bs-rupee" aria-hidden="true">₹</span>
           <input id=${`${id}-p`} class="input num" inputmode="decimal" placeholder="0.00" autocomplete="off"
@@ -62,20 +65,20 @@ export function openCustomItem(): SheetHandle {
         </span>
       </div>
       <div class="field ci-qty">
-        <label class="field-label" for=${`${id}-q`}>Quantity</label>
+        <label class="field-label" for=${`${id}-q`}>${b.quantity}</label>
         <input id=${`${id}-q`} class="input num" inputmode="numeric" autocomplete="off" enterkeyhint="done"
           .value=${live(st.qty)} @input=${typed('qty')} />
       </div>
     </div>
   </div>`;
 
-  const footer = html`<button type="button" class="btn btn-ghost" @click=${() => h.close()}>Cancel</button>
-    <button type="button" class="btn btn-primary" @click=${add}>Add to bill</button>`;
+  const footer = html`<button type="button" class="btn btn-ghost" @click=${() => h.close()}>${b.cancel}</button>
+    <button type="button" class="btn btn-primary" @click=${add}>${t.addToBill}</button>`;
 
   const done = pauseScannerFor();
   const h: SheetHandle = Sheet.open({
-    title: 'Custom item',
-    subtitle: 'For anything not in your list. It is added to this bill only.',
+    title: t.title,
+    subtitle: t.subtitle,
     body: html``,
     footer,
     onClose: () => done(),

@@ -7,6 +7,7 @@ import { Calc } from '../core/calc';
 import { Cart, type Discount } from '../core/cart';
 import { fmtPct, Money } from '../core/money';
 import { State } from '../core/state';
+import { ui } from '../core/ui-text';
 import { icon } from '../shell/icons';
 import { Sheet, type SheetHandle } from '../shell/sheet';
 import { haptic } from '../shell/sound';
@@ -82,19 +83,20 @@ export function openDiscountSheet(): SheetHandle {
   };
   const onKey = enterSubmits(apply);
 
+  const t = ui().billing.discount;
   const body = (): TemplateResult => {
     const amt = Calc.summary(State.cart, { type: st.type, value: st.value }).discountAmt;
     const pct = st.type === 'pct';
     return html`<div class="ds" @keydown=${onKey}>
-      <div class="seg ds-types" role="group" aria-label="Discount type">
+      <div class="seg ds-types" role="group" aria-label=${t.type}>
         <button type="button" aria-pressed=${pct ? 'true' : 'false'} @click=${() => setType('pct')}>
-          ${icon('percent', 16)}Percent (%)
+          ${icon('percent', 16)}${t.percent}
         </button>
         <button type="button" aria-pressed=${pct ? 'false' : 'true'} @click=${() => setType('flat')}>
-          ${icon('rupee', 16)}Amount (₹)
+          ${icon('rupee', 16)}${t.rupees}
         </button>
       </div>
-      <div class="ds-presets" role="group" aria-label="Quick discounts">
+      <div class="ds-presets" role="group" aria-label=${t.quick}>
         ${DISCOUNT_PRESETS[st.type].map(
           (v) => html`<button type="button" class="qs-preset num"
             aria-pressed=${!st.err && st.value === v ? 'true' : 'false'} @click=${() => pick(v)}>
@@ -103,11 +105,11 @@ export function openDiscountSheet(): SheetHandle {
         )}
       </div>
       <div class=${`field${st.err ? ' bad' : ''}`}>
-        <label class="field-label" for=${`${id}-v`}>${pct ? 'Discount percent' : 'Discount amount (₹)'}</label>
+        <label class="field-label" for=${`${id}-v`}>${pct ? t.percentField : t.rupeesField}</label>
         <span class=${pct ? 'bs-money bs-suffix' : 'bs-money'}>
           ${pct ? '' : html`<span class="bs-rupee" aria-hidden="true">₹</span>`}
           <input id=${`${id}-v`} class="input num" inputmode="decimal" autocomplete="off" enterkeyhint="done"
-            placeholder=${pct ? 'e.g. 5' : 'e.g. 20'} .value=${live(st.text)} data-autofocus
+            placeholder=${pct ? t.egPercent : t.egRupees} .value=${live(st.text)} data-autofocus
             aria-invalid=${st.err ? 'true' : 'false'} aria-describedby=${`${id}-err`}
             @input=${(e: Event) => readText((e.target as HTMLInputElement).value)} />
           ${pct ? html`<span class="bs-unit" aria-hidden="true">%</span>` : ''}
@@ -115,7 +117,7 @@ export function openDiscountSheet(): SheetHandle {
         <p class="field-err" id=${`${id}-err`} aria-live="polite">${st.err}</p>
       </div>
       <div class="ds-amount">
-        <span>Discount amount</span>
+        <span>${t.amount}</span>
         <span class="num" data-ds="amount">${st.err ? '—' : `−${Money.fmt(amt)}`}</span>
       </div>
     </div>`;
@@ -125,15 +127,15 @@ export function openDiscountSheet(): SheetHandle {
   const had = State.discount.value > 0;
   const foot = (): TemplateResult => html`${
     had
-      ? html`<button type="button" class="btn btn-ghost" @click=${() => finish({ type: 'pct', value: 0 })}>Remove</button>`
+      ? html`<button type="button" class="btn btn-ghost" @click=${() => finish({ type: 'pct', value: 0 })}>${ui().billing.remove}</button>`
       : nothing
   }
-    <button type="button" class="btn btn-primary" ?disabled=${!!st.err} @click=${apply}>Apply</button>`;
+    <button type="button" class="btn btn-primary" ?disabled=${!!st.err} @click=${apply}>${t.apply}</button>`;
 
   const done = pauseScannerFor();
   const h: SheetHandle = Sheet.open({
-    title: 'Discount',
-    subtitle: `Subtotal ${Money.fmt(subtotal)}`,
+    title: t.title,
+    subtitle: t.subtotal(Money.fmt(subtotal)),
     body: html``,
     footer: foot(),
     onClose: () => done(),

@@ -1,6 +1,7 @@
 // Reading and checking the entries of the line editor, the discount sheet and the custom item sheet.
 import type { Discount } from '../core/cart';
 import { Money, mulDiv, parsePct, parseScaled } from '../core/money';
+import { ui } from '../core/ui-text';
 
 /** Largest quantity the line editor accepts. */
 export const EDIT_QTY_MAX = 99999;
@@ -43,9 +44,9 @@ export function readDiscount(type: Discount['type'], text: string, subtotal: num
   const value = type === 'pct' ? parsePct(t) : Money.parse(t);
   // A readable percentage that parsePct refused is one above 100.
   if (type === 'pct' && !Number.isFinite(value) && Number.isFinite(parseScaled(t, 100, 2)))
-    return { ok: false, error: 'Max 100%' };
-  if (!Number.isFinite(value)) return { ok: false, error: 'Enter a valid number' };
-  if (type === 'flat' && value > subtotal) return { ok: false, error: 'Discount cannot exceed the subtotal' };
+    return { ok: false, error: ui().billing.discount.max100 };
+  if (!Number.isFinite(value)) return { ok: false, error: ui().billing.discount.badNumber };
+  if (type === 'flat' && value > subtotal) return { ok: false, error: ui().billing.discount.overSubtotal };
   return { ok: true, value };
 }
 
@@ -84,7 +85,7 @@ export function readCustomItem(d: CustomDraft): CustomRead {
     .trim()
     .slice(0, CUSTOM_NAME_MAX)
     .trim();
-  if (!name) return { ok: false, field: 'name', error: 'Enter the item name' };
-  if (!customPriceOk(d.price)) return { ok: false, field: 'price', error: 'Enter a valid price' };
+  if (!name) return { ok: false, field: 'name', error: ui().billing.custom.enterName };
+  if (!customPriceOk(d.price)) return { ok: false, field: 'price', error: ui().billing.enterPrice };
   return { ok: true, name, rate: Money.parse(d.price), qty: readCustomItemQty(d.qty) };
 }

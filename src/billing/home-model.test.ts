@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Settings } from '../core/settings';
 import { testProduct } from '../test-product';
 import { buildTips, duesOf, greeting, type HomeBill, regularCustomers, type TipInput, topSeller } from './home-model';
 
@@ -152,6 +153,38 @@ describe('tips', () => {
         'UPI',
         'Add UPI ID',
       ],
+    ]);
+  });
+});
+
+describe('the home in Hindi', () => {
+  afterEach(() => {
+    Settings.data.lang = 'en';
+  });
+
+  it('greets in Hindi and keeps the first word of the shop name', () => {
+    Settings.data.lang = 'hi';
+    expect(greeting(9, 'Green Valley Stores')).toBe('सुप्रभात, Green ☀️');
+    expect(greeting(18, '')).toBe('शुभ संध्या 🌅');
+  });
+
+  it('writes the tips in Hindi with counted words, Latin digits and product names as the shop typed them', () => {
+    Settings.data.lang = 'hi';
+    const tips = buildTips({
+      now: Date.UTC(2026, 2, 12, 12),
+      bills: 4,
+      dues: { amount: 125_000, count: 3, customers: 2 },
+      trackStock: true,
+      products: ['Salt', 'Soap', 'Tea'].map((name, i) => testProduct({ id: `p${i}`, name, stock: i })),
+      today: { total: 83_000, count: 2, top: { name: 'Tea', amount: 45_050, bills: 2 } },
+      lastBackupAt: null,
+      upiId: 'shop@upi',
+    });
+    expect(tips.map((t) => [t.title, t.line, t.action])).toEqual([
+      ['₹1,250.00 लेने हैं', '2 ग्राहकों के 3 बिल बाकी', 'बाकी बिल देखें'],
+      ['3 सामान कम बचा है', 'Salt, Soap +1 और', 'स्टॉक देखें'],
+      ['सबसे ज़्यादा बिका: Tea', 'आज 2 बिल में ₹450.50 की बिक्री', 'रिपोर्ट देखें'],
+      ['अपने बिलों का बैकअप लें', 'इस फ़ोन पर अभी तक कोई बैकअप नहीं। Drive या WhatsApp में एक कॉपी रखें।', 'अभी बैकअप लें'],
     ]);
   });
 });

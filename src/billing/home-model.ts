@@ -3,7 +3,7 @@ import { dueOf } from '../core/allocate';
 import { Money } from '../core/money';
 import type { Product } from '../core/records';
 import { VPA_RE } from '../core/settings';
-import { plural } from '../core/text';
+import { ui, uiCount } from '../core/ui-text';
 
 /** The default shop name, which the greeting leaves out. */
 export const DEFAULT_SHOP = 'My Kirana Store';
@@ -25,7 +25,8 @@ export interface HomeBill {
 
 /** "Good morning, Green ☀️": the word by the hour, the shop's first word unless it is the default, a sign. */
 export function greeting(hour: number, shopName: string): string {
-  const word = hour < 12 ? 'Good morning' : hour < 17 ? 'Good afternoon' : 'Good evening';
+  const t = ui().billing.home;
+  const word = hour < 12 ? t.morning : hour < 17 ? t.afternoon : t.evening;
   const shop = String(shopName ?? '').trim();
   const name = shop && shop !== DEFAULT_SHOP ? `, ${shop.split(/\s+/)[0]}` : '';
   const sign = hour < 5 || hour >= 20 ? '🌙' : hour < 12 ? '☀️' : hour < 17 ? '🌤️' : '🌅';
@@ -142,20 +143,20 @@ export interface TipInput {
   now: number;
 }
 
-const word = (n: number, w: string) => plural(n, w);
-
 /** The tips in their order: dues, stock, today, backup, upi; each only when it has something to say. */
 export function buildTips(t: TipInput): Tip[] {
   const tips: Tip[] = [];
+  const b = ui().billing;
+  const w = b.tips;
   if (t.dues.count > 0) {
     const amount = Money.fmt(t.dues.amount);
     tips.push({
       kind: 'dues',
-      title: `${amount} to collect`,
-      line: `${word(t.dues.count, 'unpaid bill')} from ${word(t.dues.customers, 'customer')}`,
+      title: w.toCollect(amount),
+      line: w.unpaidFrom(uiCount(w.unpaidBills, t.dues.count), uiCount(w.customers, t.dues.customers)),
       big: amount.replace(/\.00$/, ''),
       icon: 'wallet',
-      action: 'See unpaid bills',
+      action: w.seeUnpaid,
     });
   }
   if (t.trackStock) {
@@ -163,48 +164,45 @@ export function buildTips(t: TipInput): Tip[] {
     if (low.length)
       tips.push({
         kind: 'stock',
-        title: `${word(low.length, 'item')} running low`,
+        title: w.runningLow(uiCount(b.items, low.length)),
         line:
           low
             .slice(0, 2)
             .map((p) => p.name)
-            .join(', ') + (low.length > 2 ? ` +${low.length - 2} more` : ''),
+            .join(', ') + (low.length > 2 ? w.more(low.length - 2) : ''),
         big: String(low.length),
         icon: 'box',
-        action: 'Check stock',
+        action: w.checkStock,
       });
   }
   if (t.today.count > 0 && t.today.top)
     tips.push({
       kind: 'today',
-      title: `Top seller: ${t.today.top.name}`,
-      line: `${Money.fmt(t.today.top.amount)} sold today across ${word(t.today.top.bills, 'bill')}`,
+      title: w.topSeller(t.today.top.name),
+      line: w.soldToday(Money.fmt(t.today.top.amount), uiCount(b.bills, t.today.top.bills)),
       big: '#1',
       icon: 'chart',
-      action: 'Open reports',
+      action: w.openReports,
     });
   const last = t.lastBackupAt ? Date.parse(t.lastBackupAt) : Number.NaN;
   const days = Number.isFinite(last) ? Math.floor((t.now - last) / DAY_MS) : null;
   if (t.bills > 0 && (days === null || days >= 7))
     tips.push({
       kind: 'backup',
-      title: 'Back up your bills',
-      line:
-        days === null
-          ? 'No backup on this phone yet. Keep a copy in Drive or WhatsApp.'
-          : `Last backup was ${days} days ago.`,
+      title: w.backUpTitle,
+      line: days === null ? w.noBackup : w.lastBackup(days),
       big: String(t.bills),
       icon: 'database',
-      action: 'Back up now',
+      action: w.backUpNow,
     });
   if (!VPA_RE.test(String(t.upiId ?? '').trim()))
     tips.push({
       kind: 'upi',
-      title: 'Get paid by UPI QR',
-      line: 'Add your shop UPI ID once. Every bill then shows a QR with the exact amount.',
+      title: w.upiTitle,
+      line: w.upiLine,
       big: 'UPI',
       icon: 'qr',
-      action: 'Add UPI ID',
+      action: w.addUpi,
     });
   return tips;
 }

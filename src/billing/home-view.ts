@@ -1,7 +1,7 @@
 // Templates of the billing home: today's sales button, tip cards and regular customer chips.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { Money } from '../core/money';
-import { plural } from '../core/text';
+import { ui, uiCount } from '../core/ui-text';
 import { avatarColors, initials } from '../shell/avatar';
 import { icon } from '../shell/icons';
 import type { Regular, Tip } from './home-model';
@@ -15,29 +15,32 @@ const LONG_AMOUNT = 12;
  */
 export function salesView(on: boolean, today: { total: number; count: number }): TemplateResult {
   const amount = Money.fmt(today.total);
+  const b = ui().billing;
   const value = on
     ? html`<span class=${amount.length > LONG_AMOUNT ? 'bl-sales-amt long' : 'bl-sales-amt'}>${amount}</span><span
-          class="bl-sales-sep"> · </span><span class="bl-sales-count">${plural(today.count, 'bill')}</span>`
+          class="bl-sales-sep"> · </span><span class="bl-sales-count">${uiCount(b.bills, today.count)}</span>`
     : '₹ • • • •';
-  return html`${icon('wallet', 20)}<span class="bl-sales-txt"><span class="bl-sales-label">Today’s sales</span>
+  return html`${icon('wallet', 20)}<span class="bl-sales-txt"><span class="bl-sales-label">${b.screen.todaysSales}</span>
     <span class="bl-sales-val num">${value}</span></span>${icon(on ? 'eye-off' : 'eye', 18)}`;
 }
 
 /** The one-tap line that lets automatic backups to the folder go on after the browser asked again. */
 export function askView(folder: string): TemplateResult {
+  const t = ui().billing.home;
   return html`<span class="hm-ask-ic" aria-hidden="true">${icon('shield', 20)}</span>
-    <span class="hm-ask-text">Automatic backups are paused until you allow them again.</span>
-    <button type="button" class="btn btn-primary btn-sm" data-action="backup-allow">Allow backups to ${folder}</button>`;
+    <span class="hm-ask-text">${t.backupsPaused}</span>
+    <button type="button" class="btn btn-primary btn-sm" data-action="backup-allow">${t.allowBackups(folder)}</button>`;
 }
 
 /** The "Picked for your shop" section with one card per tip. */
 export function tipsView(tips: Tip[], run: (t: Tip) => void): TemplateResult {
-  return html`<div class="section-head"><h2>Picked for your shop</h2></div>
+  const kinds = ui().billing.tips.kind;
+  return html`<div class="section-head"><h2>${ui().billing.home.picked}</h2></div>
     <div class="hm-tips">
       ${tips.map(
         (t) => html`<button type="button" class=${`card hm-tip hm-${t.kind}`} @click=${() => run(t)}>
           <span class="hm-tip-text">
-            <span class="hm-kind">${t.kind}</span>
+            <span class="hm-kind">${kinds[t.kind]}</span>
             <strong class="hm-title">${t.title}</strong>
             <span class="hm-line">${t.line}</span>
           </span>
@@ -58,13 +61,15 @@ export function regularLabel(c: Regular): string {
  * due) opens the customer's page in the udhaar book.
  */
 export function regularsView(list: Regular[], pick: (c: Regular) => void, open: (c: Regular) => void): TemplateResult {
-  return html`<div class="section-head"><h2>Regular customers</h2>
-      <button type="button" class="btn btn-ghost btn-sm" data-go="history">All bills ${icon('chevron-right', 14)}</button></div>
+  const b = ui().billing;
+  const t = b.home;
+  return html`<div class="section-head"><h2>${t.regulars}</h2>
+      <button type="button" class="btn btn-ghost btn-sm" data-go="history">${t.allBills} ${icon('chevron-right', 14)}</button></div>
     <div class="hm-regs">
       ${list.map((c) => {
         const label = regularLabel(c);
         const { bg, fg } = avatarColors(c.name || c.phone);
-        return html`<span class="hm-reg-wrap"><button type="button" class="hm-reg" title=${`${label} · ${plural(c.bills, 'bill')}`}
+        return html`<span class="hm-reg-wrap"><button type="button" class="hm-reg" title=${`${label} · ${uiCount(b.bills, c.bills)}`}
           @click=${() => pick(c)}>
           <span class="hm-disc" style=${`background:${bg};color:${fg}`}>
             ${c.name ? initials(c.name) : c.phone.slice(-2)}
@@ -72,8 +77,8 @@ export function regularsView(list: Regular[], pick: (c: Regular) => void, open: 
           <span class="hm-reg-name">${label}</span>
         </button>${
           c.due
-            ? html`<button type="button" class="hm-due" title=${`Pending ${Money.fmt(c.due)}`}
-                aria-label=${`Pending ${Money.fmt(c.due)} from ${label}`} @click=${() => open(c)}>₹</button>`
+            ? html`<button type="button" class="hm-due" title=${t.pending(Money.fmt(c.due))}
+                aria-label=${t.pendingFrom(Money.fmt(c.due), label)} @click=${() => open(c)}>₹</button>`
             : nothing
         }</span>`;
       })}

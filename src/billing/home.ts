@@ -8,6 +8,7 @@ import { Payments } from '../core/payments';
 import type { Bill, BillBrief } from '../core/records';
 import { Settings } from '../core/settings';
 import { State } from '../core/state';
+import { ui } from '../core/ui-text';
 import { Wiring } from '../core/wiring';
 import { Nav } from '../shell/nav';
 import { haptic } from '../shell/sound';
@@ -76,7 +77,7 @@ function pickRegular(c: Regular): void {
   haptic(8);
   State.nextCustomer = { phone: c.phone, name: c.name };
   renderCartCard();
-  toast(`Next bill is for ${c.name || regularLabel(c)}`);
+  toast(ui().billing.cart.nextBillFor(c.name || regularLabel(c)));
 }
 
 function paintAsk(): void {

@@ -8,7 +8,7 @@ import { Sound } from '../shell/sound';
 import { toast as shellToast } from '../shell/toast';
 import { testProduct } from '../test-product';
 import { resetState } from '../test-reset';
-import { handleBarcode, INVALID_CODE_MSG } from './intake';
+import { handleBarcode } from './intake';
 import { openQtySheet } from './qty-sheet';
 import { isMisread, lastScan } from './scan-rules';
 import { Scanner } from './scanner';
@@ -148,7 +148,7 @@ describe('handleBarcode: bad and unknown codes', () => {
   it.each(['89', '89/01', '89.01', 'x'.repeat(33)])('refuses %s with the error toast and sound', (code) => {
     lastScan.code = 'KEEP';
     expect(handleBarcode(code, 'manual')).toBeNull();
-    expect(toast).toHaveBeenCalledWith(INVALID_CODE_MSG, 'err');
+    expect(toast).toHaveBeenCalledWith('That does not look like a valid barcode', 'err');
     expect(Sound.beep).toHaveBeenCalledWith('err');
     expect(lastScan.code).toBe('KEEP');
   });

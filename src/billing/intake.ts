@@ -7,6 +7,7 @@ import { Money } from '../core/money';
 import type { Product } from '../core/records';
 import { Settings } from '../core/settings';
 import { Store } from '../core/store';
+import { ui } from '../core/ui-text';
 import { isMeasured } from '../core/units';
 import { Wiring } from '../core/wiring';
 import { Sound } from '../shell/sound';
@@ -17,9 +18,6 @@ import { qtySheet } from './sheets';
 
 /** Where a code came from; camera codes may be misreads, manual codes skip the repeat window. */
 export type ScanSource = 'camera' | 'wedge' | 'manual';
-
-/** Shown for a code that breaks the barcode text rule. */
-export const INVALID_CODE_MSG = 'That does not look like a valid barcode';
 
 const DEFAULT_COOLDOWN = 2000;
 
@@ -41,8 +39,9 @@ function billCounted(p: Product): void {
   }
   Sound.beep('ok');
   const price = Money.fmt(p.price);
-  if (Scanner.isOpen()) Scanner.showLast(p.name, `${price} · qty ${line.qty} in cart`, true);
-  else toast(`Added ${p.name} · ${price}`);
+  const t = ui().billing.intake;
+  if (Scanner.isOpen()) Scanner.showLast(p.name, t.inCart(price, line.qty), true);
+  else toast(t.added(p.name, price));
 }
 
 /** Bills the product that carries the code (or opens the sheet/form it needs); returns the product billed. */
@@ -50,7 +49,7 @@ export function handleBarcode(raw: unknown, source: ScanSource = 'camera'): Prod
   const code = Barcode.clean(raw);
   if (!code) return null;
   if (!Barcode.isValidText(code)) {
-    toast(INVALID_CODE_MSG, 'err');
+    toast(ui().billing.intake.invalidCode, 'err');
     Sound.beep('err');
     return null;
   }

@@ -10,6 +10,7 @@ import { Money } from '../core/money';
 import { Settings } from '../core/settings';
 import { State } from '../core/state';
 import { Store } from '../core/store';
+import { ui } from '../core/ui-text';
 import { isMeasured } from '../core/units';
 import { icon } from '../shell/icons';
 import { Sheet, type SheetHandle } from '../shell/sheet';
@@ -72,6 +73,8 @@ export function openLineEditor(lid: string): SheetHandle | null {
   const st = { qty: String(line.qty), price: Money.input(line.rate), also: false };
 
   const redraw = () => h.update(body());
+  const b = ui().billing;
+  const t = b.line;
 
   function step(dir: 1 | -1): void {
     st.qty = String(stepEditQty(st.qty, dir));
@@ -82,12 +85,12 @@ export function openLineEditor(lid: string): SheetHandle | null {
     if (h.closed) return;
     const qty = readEditQty(st.qty);
     if (!Number.isFinite(qty)) {
-      toast('Enter a valid quantity', 'err');
+      toast(ui().billing.enterQty, 'err');
       return;
     }
     const price = allow ? Money.parse(st.price) : line!.rate;
     if (!Number.isFinite(price)) {
-      toast('Enter a valid price', 'err');
+      toast(ui().billing.enterPrice, 'err');
       return;
     }
     const updateSaved = allow && product !== undefined && st.also && price !== product.price;
@@ -106,9 +109,9 @@ export function openLineEditor(lid: string): SheetHandle | null {
   const priceBad = () => !Number.isFinite(Money.parse(st.price));
 
   const priceBlock = (): TemplateResult => {
-    if (!allow) return html`<p class="status le-off">${icon('info', 16)}Price editing is turned off in Settings.</p>`;
+    if (!allow) return html`<p class="status le-off">${icon('info', 16)}${t.priceOff}</p>`;
     return html`<div class=${`field${priceBad() ? ' bad' : ''}`}>
-        <label class="field-label" for=${`${id}-p`}>Unit price for this bill</label>
+        <label class="field-label" for=${`${id}-p`}>${t.unitPrice}</label>
         <span class="bs-money">
           <span class="bs-rupee" aria-hidden="true">₹</span>
           <input id=${`${id}-p`} class="input num" inputmode="decimal" autocomplete="off" enterkeyhint="done"
@@ -118,7 +121,7 @@ export function openLineEditor(lid: string): SheetHandle | null {
               redraw();
             }} />
         </span>
-        ${product ? html`<span class="field-hint">Saved price: ${Money.fmt(product.price)}</span>` : nothing}
+        ${product ? html`<span class="field-hint">${t.savedPrice(Money.fmt(product.price))}</span>` : nothing}
       </div>
       ${
         product
@@ -129,8 +132,8 @@ export function openLineEditor(lid: string): SheetHandle | null {
                 }} />
               <span class="switch-track"></span>
               <span class="le-switch-text">
-                <span class="le-switch-title">Also update saved product price</span>
-                <span class="le-switch-sub">Use the new price for future bills</span>
+                <span class="le-switch-title">${t.alsoSave}</span>
+                <span class="le-switch-sub">${t.alsoSaveHint}</span>
               </span>
             </label>`
           : nothing
@@ -143,9 +146,9 @@ export function openLineEditor(lid: string): SheetHandle | null {
       : editLineTotal(Money.input(line.rate), st.qty, line.per);
     return html`<div class="le" @keydown=${onKey}>
       <div class=${`field${qtyBad() ? ' bad' : ''}`}>
-        <label class="field-label" for=${`${id}-q`}>Quantity</label>
+        <label class="field-label" for=${`${id}-q`}>${b.quantity}</label>
         <div class="le-stepper">
-          <button type="button" class="le-step" aria-label="Decrease quantity" @click=${() => step(-1)}>
+          <button type="button" class="le-step" aria-label=${b.decrease} @click=${() => step(-1)}>
             ${icon('minus', 20)}
           </button>
           <input id=${`${id}-q`} class="input num le-qty" inputmode="numeric" autocomplete="off" enterkeyhint="done"
@@ -154,29 +157,29 @@ export function openLineEditor(lid: string): SheetHandle | null {
               st.qty = (e.target as HTMLInputElement).value;
               redraw();
             }} />
-          <button type="button" class="le-step" aria-label="Increase quantity" @click=${() => step(1)}>
+          <button type="button" class="le-step" aria-label=${b.increase} @click=${() => step(1)}>
             ${icon('plus', 20)}
           </button>
         </div>
-        <span class="field-hint">1 to ${EDIT_QTY_MAX}</span>
+        <span class="field-hint">${b.line.range(EDIT_QTY_MAX)}</span>
       </div>
       ${priceBlock()}
       <div class="le-total">
-        <span>Line total</span>
+        <span>${b.line.lineTotal}</span>
         <span class="num" data-le="total">${total === null ? '—' : Money.fmt(total)}</span>
       </div>
     </div>`;
   };
 
   const footer = html`<button type="button" class="btn btn-danger le-remove" @click=${remove}>
-      ${icon('trash', 18)}Remove
+      ${icon('trash', 18)}${b.remove}
     </button>
-    <button type="button" class="btn btn-primary" data-autofocus @click=${save}>Save</button>`;
+    <button type="button" class="btn btn-primary" data-autofocus @click=${save}>${t.save}</button>`;
 
   const done = pauseScannerFor();
   const h: SheetHandle = Sheet.open({
     title: line.name,
-    subtitle: line.barcode ? `Barcode ${line.barcode}` : undefined,
+    subtitle: line.barcode ? t.barcode(line.barcode) : undefined,
     body: nothing,
     footer,
     onClose: () => done(),
@@ -190,7 +193,7 @@ async function savePrice(product: Product, price: number): Promise<void> {
   try {
     // Start from the record as it is now, in case the product was edited while the sheet was open.
     await Store.saveProduct({ ...(State.products.get(product.id) ?? product), price });
-    toast('Product price updated');
+    toast(ui().billing.line.priceSaved);
   } catch (err) {
     toast(dbErrorMessage(err), 'err');
     return;

@@ -2,6 +2,7 @@
 // without a page: presets, the custom field's units, by-amount quantities and the text a line opens with.
 import { MAX_MEASURED_QTY } from '../core/cart';
 import { Money, mulDiv, parseScaled } from '../core/money';
+import { ui } from '../core/ui-text';
 import { type Measure, unitOf } from '../core/units';
 
 /** Largest quantity a measured or loose line may hold, in base units (1000 kg, 1000 L, a million pieces). */
@@ -77,7 +78,8 @@ export type CustomRead = { kind: 'blank' } | { kind: 'ok'; qty: number } | { kin
 
 /** The error of the custom field for a measure. */
 export function customError(measure: Measure): string {
-  return measure === 'count' ? 'Enter a whole number' : 'Enter a valid quantity';
+  const b = ui().billing;
+  return measure === 'count' ? b.qty.wholeNumber : b.enterQty;
 }
 
 /** Reads the custom quantity field in the chosen unit (multiple `mult`) into base units. */

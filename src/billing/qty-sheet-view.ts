@@ -5,10 +5,12 @@ import { live } from 'lit-html/directives/live.js';
 import type { CartLine } from '../core/cart';
 import { Money } from '../core/money';
 import type { LooseItem, Product } from '../core/records';
-import { fmtQty, type Measure } from '../core/units';
+import { ui } from '../core/ui-text';
+import type { Measure } from '../core/units';
 import { icon } from '../shell/icons';
 import { keypad } from '../shell/keypad';
 import { AMOUNT_PRESETS, type Preset, qtyOk, type SubUnit } from './qty-math';
+import { showQty, unitWord, withUnitWord } from './unit-words';
 
 /** Where the item of a quantity sheet comes from. */
 export type QtyKind = 'loose' | 'product';
@@ -61,43 +63,47 @@ const byAmount = (st: QtyState): boolean => st.mode === 'amount';
 
 function modeSwitch(st: QtyState, go: QtySteps): TemplateResult | typeof nothing {
   if (st.measure === 'count') return nothing;
-  return html`<div class="seg qs-modes" role="group" aria-label="Sell by">
+  const t = ui().billing.qty;
+  return html`<div class="seg qs-modes" role="group" aria-label=${t.sellBy}>
     <button type="button" aria-pressed=${st.mode === 'qty' ? 'true' : 'false'} @click=${() => go.setMode('qty')}>
-      ${icon('scale', 16)}${st.measure === 'weight' ? 'By weight' : 'By volume'}
+      ${icon('scale', 16)}${st.measure === 'weight' ? t.byWeight : t.byVolume}
     </button>
     <button type="button" aria-pressed=${byAmount(st) ? 'true' : 'false'} @click=${() => go.setMode('amount')}>
-      ${icon('banknote', 16)}By amount
+      ${icon('banknote', 16)}${t.byAmount}
     </button>
   </div>`;
 }
 
 function unitList(st: QtyState, go: QtySteps): TemplateResult {
-  if (st.subs.length <= 1) return html`<span class="qs-unit qs-unit-fixed" aria-label="Unit">${st.subs[0].code}</span>`;
-  return html`<select class="select qs-unit" aria-label="Unit"
+  const label = ui().billing.qty.unit;
+  if (st.subs.length <= 1)
+    return html`<span class="qs-unit qs-unit-fixed" aria-label=${label}>${unitWord(st.subs[0].code)}</span>`;
+  return html`<select class="select qs-unit" aria-label=${label}
     @change=${(e: Event) => go.pickUnit((e.target as HTMLSelectElement).value)}>
-    ${st.subs.map((u) => html`<option value=${u.code} ?selected=${u.code === st.sub}>${u.code}</option>`)}
+    ${st.subs.map((u) => html`<option value=${u.code} ?selected=${u.code === st.sub}>${unitWord(u.code)}</option>`)}
   </select>`;
 }
 
 function qtyPane(st: QtyState, go: QtySteps): TemplateResult {
   const { id, measure, presets } = st;
   const customOn = st.mode === 'qty' && st.qty > 0 && !presets.some((p) => p.value === st.qty);
+  const t = ui().billing.qty;
   return html`<div class="qs-pane" ?hidden=${byAmount(st)}>
-    <div class="qs-presets" role="group" aria-label="Quick quantities">
+    <div class="qs-presets" role="group" aria-label=${t.quickQty}>
       ${presets.map(
         (p) => html`<button type="button" class="qs-preset num"
           aria-pressed=${st.mode === 'qty' && st.qty === p.value ? 'true' : 'false'}
-          @click=${() => go.pickQty(p.value)}>${p.label}</button>`,
+          @click=${() => go.pickQty(p.value)}>${withUnitWord(p.label)}</button>`,
       )}
       <button type="button" class="qs-preset qs-preset-custom" aria-pressed=${customOn ? 'true' : 'false'}
-        @click=${() => go.focusCustom()}>${icon('pencil', 14)}Custom</button>
+        @click=${() => go.focusCustom()}>${icon('pencil', 14)}${t.custom}</button>
     </div>
     <div class=${`field qs-field${st.err ? ' bad' : ''}`}>
-      <label class="field-label" for=${`${id}-q`}>Custom quantity</label>
+      <label class="field-label" for=${`${id}-q`}>${t.customQty}</label>
       <div class="qs-entry">
         <input id=${`${id}-q`} class="input num" autocomplete="off"
           inputmode=${measure === 'count' ? 'numeric' : 'decimal'} enterkeyhint="done"
-          placeholder=${measure === 'count' ? 'e.g. 4' : 'e.g. 1.25'} .value=${live(st.qtyText)}
+          placeholder=${measure === 'count' ? t.egCount : t.egMeasure} .value=${live(st.qtyText)}
           aria-invalid=${st.err ? 'true' : 'false'} aria-describedby=${`${id}-err`}
           ?data-autofocus=${!byAmount(st)}
           @input=${(e: Event) => go.readQtyText((e.target as HTMLInputElement).value)} />
@@ -110,8 +116,9 @@ function qtyPane(st: QtyState, go: QtySteps): TemplateResult {
 }
 
 function amountPane(st: QtyState, go: QtySteps): TemplateResult {
+  const t = ui().billing.qty;
   return html`<div class="qs-pane" ?hidden=${!byAmount(st)}>
-    <div class="qs-presets" role="group" aria-label="Quick amounts">
+    <div class="qs-presets" role="group" aria-label=${t.quickAmounts}>
       ${AMOUNT_PRESETS.map(
         (p) => html`<button type="button" class="qs-preset num"
           aria-pressed=${byAmount(st) && st.fixed === p.value ? 'true' : 'false'}
@@ -119,14 +126,14 @@ function amountPane(st: QtyState, go: QtySteps): TemplateResult {
       )}
     </div>
     <div class="field qs-field">
-      <label class="field-label" for=${`${st.id}-a`}>Customer wants items worth</label>
+      <label class="field-label" for=${`${st.id}-a`}>${t.worth}</label>
       <span class="bs-money bs-money-lg">
         <span class="bs-rupee" aria-hidden="true">₹</span>
         <input id=${`${st.id}-a`} class="input num" autocomplete="off" inputmode="decimal" enterkeyhint="done"
-          placeholder="e.g. 30" .value=${live(st.amtText)} ?data-autofocus=${byAmount(st)}
+          placeholder=${t.egAmount} .value=${live(st.amtText)} ?data-autofocus=${byAmount(st)}
           @input=${(e: Event) => go.readAmountText((e.target as HTMLInputElement).value)} />
       </span>
-      <p class="field-hint">Quantity is worked out from the price.</p>
+      <p class="field-hint">${t.workedOut}</p>
     </div>
     <div data-pad="amount">${keypad()}</div>
   </div>`;
@@ -134,14 +141,15 @@ function amountPane(st: QtyState, go: QtySteps): TemplateResult {
 
 /** The sheet's body: quantity and amount, the way of selling, both panes and, when editing, "Remove". */
 export function qtyBody(st: QtyState, go: QtySteps): TemplateResult {
+  const b = ui().billing;
   return html`<div class="qs" @keydown=${(e: KeyboardEvent) => go.onKey(e)}>
     <div class="qs-display" aria-live="polite">
       <div class="qs-val">
-        <span class="qs-val-label">Quantity</span>
-        <span class="qs-val-num num" data-qs="qty">${st.qty > 0 ? fmtQty(st.qty, st.unit) : '—'}</span>
+        <span class="qs-val-label">${b.quantity}</span>
+        <span class="qs-val-num num" data-qs="qty">${st.qty > 0 ? showQty(st.qty, st.unit) : '—'}</span>
       </div>
       <div class="qs-val qs-val-amt">
-        <span class="qs-val-label">Amount</span>
+        <span class="qs-val-label">${b.qty.amount}</span>
         <span class="qs-val-num num" data-qs="amount">${Money.fmt(go.amount())}</span>
       </div>
     </div>
@@ -149,7 +157,7 @@ export function qtyBody(st: QtyState, go: QtySteps): TemplateResult {
     ${
       st.line
         ? html`<button type="button" class="btn btn-ghost qs-remove" @click=${() => go.removeLine()}>
-            ${icon('trash', 18)}Remove from cart
+            ${icon('trash', 18)}${b.qty.removeLine}
           </button>`
         : nothing
     }
@@ -158,8 +166,9 @@ export function qtyBody(st: QtyState, go: QtySteps): TemplateResult {
 
 /** The sheet's foot: "Cancel" and "Add · ₹…" (or "Update · ₹…" for a line), off until the quantity is sound. */
 export function qtyFoot(st: QtyState, go: QtySteps): TemplateResult {
-  return html`<button type="button" class="btn btn-ghost" @click=${() => go.cancel()}>Cancel</button>
+  const b = ui().billing;
+  return html`<button type="button" class="btn btn-ghost" @click=${() => go.cancel()}>${b.cancel}</button>
     <button type="button" class="btn btn-primary qs-go" ?disabled=${!qtyOk(st.qty)} @click=${() => go.submit()}>
-      ${st.line ? 'Update' : 'Add'} · ${Money.fmt(go.amount())}
+      ${st.line ? b.qty.update : b.add} · ${Money.fmt(go.amount())}
     </button>`;
 }

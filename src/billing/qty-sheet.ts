@@ -8,7 +8,8 @@ import { nothing } from 'lit-html';
 import { Cart, type CartLine } from '../core/cart';
 import { Money } from '../core/money';
 import { TOUCH } from '../core/settings';
-import { fmtQty, rateLabel, unitOf } from '../core/units';
+import { ui } from '../core/ui-text';
+import { unitOf } from '../core/units';
 import { bindKeypad } from '../shell/keypad';
 import { Sheet, type SheetHandle } from '../shell/sheet';
 import { haptic, Sound } from '../shell/sound';
@@ -27,6 +28,7 @@ import {
 } from './qty-math';
 import { type QtyKind, type QtyMode, type QtyState, type QtySteps, qtyBody, qtyFoot } from './qty-sheet-view';
 import { enterSubmits, pauseScannerFor } from './sheet-guard';
+import { showQty, showRate } from './unit-words';
 
 let seq = 0;
 
@@ -164,15 +166,16 @@ function stepsOf(st: QtyState, sheet: () => SheetHandle): QtySteps & { refresh()
 /** Adds the chosen quantity as a new line, or changes the edited one, and says so; false when refused. */
 function putOnBill(st: QtyState, total: number): boolean {
   const fixed = st.mode === 'amount' ? st.fixed : null;
-  const shown = `${st.item.name} · ${fmtQty(st.qty, st.unit)} · ${Money.fmt(total)}`;
+  const shown = `${st.item.name} · ${showQty(st.qty, st.unit)} · ${Money.fmt(total)}`;
+  const t = ui().billing.qty;
   if (st.line) {
     if (!Cart.editLine(st.line.lid, { qty: st.qty, fixed })) return false;
-    toast(`Updated ${shown}`);
+    toast(t.updated(shown));
     return true;
   }
   if (!Cart.addMeasured(st.kind, st.item, st.qty, fixed ?? undefined)) return false;
   Sound.beep('ok');
-  toast(`Added ${shown}`);
+  toast(t.added(shown));
   return true;
 }
 
@@ -211,7 +214,7 @@ export function openQtySheet(
   const done = pauseScannerFor(onClose);
   const h: SheetHandle = Sheet.open({
     title: item.name,
-    subtitle: `${rateLabel(st.rate, st.unit)}${kind === 'loose' ? ' · loose' : ''}`,
+    subtitle: `${showRate(st.rate, st.unit)}${kind === 'loose' ? ui().billing.qty.loose : ''}`,
     body: nothing,
     footer: qtyFoot(st, go),
     onClose: () => done(),

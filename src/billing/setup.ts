@@ -9,6 +9,7 @@ import { Cart } from '../core/cart';
 import { Input } from '../core/input';
 import { lazy } from '../core/lazy';
 import { State } from '../core/state';
+import { ui } from '../core/ui-text';
 import { fillWiring, Wiring } from '../core/wiring';
 import { confirmDialog } from '../shell/dialog';
 import { Motion } from '../shell/motion';
@@ -31,20 +32,15 @@ const lineEditor = lazy(() => import('./line-editor'));
 /** The bin button: asks before emptying a bill that has lines. */
 async function clearBill(): Promise<void> {
   const n = State.cart.length;
+  const b = ui().billing;
   if (!n) {
-    toast('Cart is already empty', 'warn');
+    toast(b.cart.alreadyEmpty, 'warn');
     return;
   }
-  const yes = await confirmDialog(
-    'Clear cart?',
-    `Remove all ${n} item(s) from the current bill?`,
-    'Clear cart',
-    'Cancel',
-    { danger: true },
-  );
+  const yes = await confirmDialog(b.cart.clearAsk, b.cart.clearAll(n), b.cart.clearCart, b.cancel, { danger: true });
   if (!yes) return;
   Cart.clear();
-  toast('Cart cleared');
+  toast(ui().billing.cart.cleared);
 }
 
 function searchText(): string {

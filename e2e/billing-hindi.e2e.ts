@@ -1,0 +1,140 @@
+import { expect, type Page, test } from '@playwright/test';
+import { BillingPage } from './pages/billing';
+import { QtySheet } from './pages/sheets';
+import { lookTests, SHOTS, shot } from './shots';
+
+const NOODLES = '8900000000043';
+
+/** The bill card of the Hindi billing screen. */
+const billCard = (page: Page) => page.getByRole('region', { name: 'चालू बिल' });
+
+test.describe('the counter in Hindi', () => {
+  test('bills a customer: a scan, a search by the product name, a quantity and a loose item', async ({ page }) => {
+    const bp = await BillingPage.openHindi(page, { demo: true });
+    const screen = page.locator('#screen-billing');
+    const search = page.getByRole('combobox', { name: 'नाम या बारकोड…' });
+    await expect(search).toHaveAttribute('placeholder', 'नाम या बारकोड…');
+    await expect(screen.getByRole('button', { name: 'बारकोड स्कैन करें' })).toBeVisible();
+    await expect(screen.getByRole('button', { name: 'कैमरे से स्कैन करें' })).toBeVisible();
+    await expect(screen.getByRole('heading', { name: /^खुला सामान/ })).toBeVisible();
+    await expect(billCard(page).getByRole('heading', { name: 'अभी कोई सामान नहीं' })).toBeVisible();
+    await expect(screen.getByRole('button', { name: 'बिल खाली करें' })).toBeAttached();
+    await expect(screen.locator('#bl-quick-title')).toHaveText('झटपट जोड़ें');
+    await expect(screen.getByRole('button', { name: 'Glucose Biscuits 250 g जोड़ें' })).toBeVisible();
+
+    // A wedge scan bills the noodles and says so in Hindi, with the name as the shop keeps it.
+    await bp.wedge(NOODLES);
+    await expect(bp.toast('Instant Noodles 70 g जोड़ा · ₹14.00')).toBeVisible();
+    const noodles = billCard(page).getByRole('listitem', { name: 'Instant Noodles 70 g', exact: true });
+    await expect(noodles).toBeVisible();
+
+    // The search finds a product by its own (English) name; nothing matching says so in Hindi.
+    await search.fill('zzqx');
+    const results = page.getByRole('listbox', { name: 'खोज के नतीजे' });
+    await expect(results).toContainText('“zzqx” से कुछ नहीं मिला');
+    await expect(results.getByRole('option', { name: /“zzqx” को नया सामान बनाएँ/ })).toBeVisible();
+    await search.fill('tea pow');
+    await results.getByRole('option', { name: /Tea Powder 250 g/ }).click();
+    const tea = billCard(page).getByRole('listitem', { name: 'Tea Powder 250 g', exact: true });
+    await expect(tea).toBeVisible();
+    await tea.getByRole('button', { name: 'मात्रा बढ़ाएँ' }).click();
+    await expect(tea.getByRole('group', { name: 'Tea Powder 250 g की मात्रा' }).locator('.bl-qty')).toHaveText('2');
+    await expect(tea.locator('.bl-line-total')).toHaveText('₹280.00');
+
+    // A loose item goes on the bill through its quantity sheet, in Hindi units.
+    await screen.getByRole('button', { name: 'Rice, ₹60.00 प्रति किलो' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Rice' });
+    await expect(sheet).toContainText('₹60.00/किलो · खुला');
+    await expect(sheet.getByRole('group', { name: 'कैसे बेचें' })).toBeVisible();
+    await expect(sheet.getByRole('button', { name: 'वज़न से' })).toHaveAttribute('aria-pressed', 'true');
+    await sheet.getByRole('group', { name: 'झटपट मात्रा' }).getByRole('button', { name: '500 ग्राम' }).click();
+    await expect(sheet.locator('[data-qs="qty"]')).toHaveText('500 ग्राम');
+    await sheet.getByRole('button', { name: 'जोड़ें · ₹30.00' }).click();
+    await expect(bp.toast('जोड़ा: Rice · 500 ग्राम · ₹30.00')).toBeVisible();
+    const rice = billCard(page).getByRole('listitem', { name: 'Rice', exact: true });
+    await expect(rice).toContainText('500 ग्राम @ ₹60.00/किलो');
+    await expect(rice.getByRole('button', { name: 'Rice की मात्रा बदलें' })).toBeVisible();
+
+    // The summary and the checkout bar count and sum the bill; money keeps its Latin digits.
+    await expect(billCard(page)).toContainText('जोड़ · 3 सामान');
+    await expect(billCard(page).locator('[data-payable="row"]')).toHaveText('₹324.00');
+    await expect(bp.checkoutBar).toContainText('पैसे लें');
+    await expect(bp.checkoutBar).toContainText('₹324.00');
+  });
+
+  test('the sheets of the bill speak Hindi: discount, custom item, line editor and clearing', async ({ page }) => {
+    await BillingPage.openHindi(page, { demo: true });
+    const screen = page.locator('#screen-billing');
+    await screen.getByRole('button', { name: 'Glucose Biscuits 250 g जोड़ें' }).click();
+
+    await billCard(page).getByRole('button', { name: /छूट/ }).click();
+    const disc = page.getByRole('dialog', { name: 'छूट' });
+    await expect(disc).toContainText('जोड़ ₹30.00');
+    await disc.getByRole('textbox', { name: 'छूट प्रतिशत' }).fill('120');
+    await expect(disc).toContainText('ज़्यादा से ज़्यादा 100%');
+    await disc.getByRole('button', { name: 'रकम (₹)' }).click();
+    await disc.getByRole('textbox', { name: 'छूट की रकम (₹)' }).fill('5');
+    await disc.getByRole('button', { name: 'लगाएँ' }).click();
+    await expect(disc).toBeHidden();
+    await expect(billCard(page).locator('[data-payable="row"]')).toHaveText('₹25.00');
+
+    await screen.getByRole('button', { name: /अलग सामान/ }).click();
+    const custom = page.getByRole('dialog', { name: 'अलग सामान' });
+    await custom.getByRole('button', { name: 'बिल में जोड़ें' }).click();
+    await expect(page.locator('#toast-host')).toContainText('सामान का नाम लिखें');
+    await custom.getByRole('textbox', { name: 'सामान का नाम *' }).fill('थैला');
+    await custom.getByRole('textbox', { name: 'दाम *' }).fill('5');
+    await custom.getByRole('button', { name: 'बिल में जोड़ें' }).click();
+    await expect(billCard(page).getByRole('listitem', { name: 'थैला', exact: true })).toBeVisible();
+
+    await billCard(page).getByRole('listitem', { name: 'Glucose Biscuits 250 g' }).locator('.bl-line-body').click();
+    const editor = page.getByRole('dialog', { name: 'Glucose Biscuits 250 g' });
+    await expect(editor.getByRole('textbox', { name: 'मात्रा' })).toHaveValue('1');
+    await expect(editor).toContainText('इस सामान का कुल');
+    await editor.getByRole('button', { name: 'मात्रा बढ़ाएँ' }).click();
+    await editor.getByRole('button', { name: 'सेव करें' }).click();
+    await expect(editor).toBeHidden();
+    await expect(
+      billCard(page).getByRole('listitem', { name: 'Glucose Biscuits 250 g' }).locator('.bl-qty'),
+    ).toHaveText('2');
+
+    await screen.getByRole('button', { name: 'बिल खाली करें' }).click();
+    const ask = page.getByRole('alertdialog').or(page.getByRole('dialog', { name: 'बिल खाली करें?' }));
+    await expect(ask).toContainText('चालू बिल से सारे 2 सामान हटा दें?');
+    await expect(ask.getByRole('button', { name: 'रहने दें' })).toBeVisible();
+    await ask.getByRole('button', { name: 'बिल खाली करें' }).click();
+    await expect(page.locator('#toast-host')).toContainText('बिल खाली हो गया');
+    await expect(billCard(page).getByRole('heading', { name: 'अभी कोई सामान नहीं' })).toBeVisible();
+  });
+});
+
+/** The billing screen, its quantity sheet and a bill with lines, pictured under the given name. */
+async function pictures(page: Page, name: string, theme: string): Promise<void> {
+  await BillingPage.openHindi(page, { demo: true, settings: { theme } });
+  await shot(page, `${name}-empty`);
+  const screen = page.locator('#screen-billing');
+  await screen.getByRole('button', { name: 'Glucose Biscuits 250 g जोड़ें' }).click();
+  await screen.getByRole('button', { name: 'Rice, ₹60.00 प्रति किलो' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Rice' });
+  await sheet.getByRole('button', { name: '500 ग्राम' }).click();
+  await new QtySheet(page, 'Rice').risen();
+  await shot(page, `${name}-qty`);
+  await sheet.getByRole('button', { name: 'रकम से' }).click();
+  await shot(page, `${name}-amount`);
+  await sheet.getByRole('button', { name: 'रहने दें' }).click();
+  await expect(sheet).toBeHidden();
+  await shot(page, `${name}-bill`, { hideToasts: true, fullPage: true });
+}
+
+lookTests(test, 'the counter in Hindi, pictures', ({ size, theme }) => async ({ page }) => {
+  await pictures(page, `billing-hindi-${size}-${theme}`, theme);
+});
+
+test.describe('the counter in Hindi on a narrow phone, pictures', () => {
+  test.skip(!SHOTS, 'screenshots only with SHOTS=1');
+  test.use({ viewport: { width: 360, height: 800 } });
+  for (const theme of ['light', 'dark'])
+    test(theme, async ({ page }) => {
+      await pictures(page, `billing-hindi-360-${theme}`, theme);
+    });
+});
