@@ -287,3 +287,77 @@ lookTests(test, 'how the scanner overlay looks', ({ width, theme }) => async ({ 
   await expect(sc.frame).not.toHaveClass(/is-hit/);
   await shot(page, `scanner-${width}-${theme}`);
 });
+
+test.describe('the scanner in Hindi', () => {
+  test.beforeEach(async ({ page }) => {
+    await offline(page);
+  });
+
+  /** The overlay of the Hindi scanner, opened from the hero. */
+  async function openHindi(page: Page, settings: Record<string, unknown> = {}) {
+    const sc = new ScannerPage(page);
+    await sc.seed({ lang: 'hi', ...settings });
+    await sc.openWithProducts();
+    await page.getByRole('button', { name: 'बारकोड स्कैन करें' }).click();
+    const overlay = page.getByRole('dialog', { name: 'सामान स्कैन करें' });
+    await expect(overlay).toBeVisible();
+    return { sc, overlay };
+  }
+
+  test('bills what the camera shows and names its controls in Hindi', async ({ page }) => {
+    const { sc, overlay } = await openHindi(page);
+    await expect(overlay.getByRole('heading', { name: 'सामान स्कैन करें' })).toBeVisible();
+    await expect(overlay.getByText('बारकोड को चौखटे के अंदर रखें')).toBeVisible();
+    await expect(page.getByRole('button', { name: /स्कैन हो रहा है/ })).toBeAttached();
+    await expect(sc.lastScan).toContainText('Instant Noodles 70 g');
+    await expect(sc.lastScan).toContainText('₹14.00 · बिल में 1');
+    await expect(sc.doneButton).toContainText('बिल देखें · 1 सामान');
+    await expect(overlay.getByRole('button', { name: 'अपने-आप जुड़ेगा' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(overlay.getByRole('button', { name: 'स्कैनर बंद करें' })).toBeVisible();
+
+    await overlay.getByRole('textbox', { name: 'बारकोड लिखें' }).fill(BISCUITS);
+    await overlay.getByRole('button', { name: 'बारकोड जोड़ें' }).click();
+    // The noodles stay in view, so the camera may bill them again meanwhile.
+    await expect(sc.doneButton).toContainText(/बिल देखें · [2-9] सामान/);
+
+    await overlay.getByRole('button', { name: 'अपने-आप जुड़ेगा' }).click();
+    await expect(sc.toast('एक सामान के बाद स्कैनर बंद होगा')).toBeVisible();
+    await expect(overlay.getByRole('button', { name: 'एक बार स्कैन' })).toHaveAttribute('aria-pressed', 'false');
+    await sc.doneButton.click();
+    await expect(overlay).toBeHidden();
+    await expect(sc.billLine('Glucose Biscuits 250 g')).toBeVisible();
+    await expect(page.getByRole('button', { name: /स्कैनर तैयार/ })).toBeAttached();
+  });
+
+  test.describe('with the camera refused', () => {
+    test.use({ permissions: [] });
+
+    test('says so in Hindi and points to the typed entry', async ({ page }) => {
+      const { sc, overlay } = await openHindi(page);
+      await expect(sc.message.getByRole('heading', { name: 'कैमरे की इजाज़त नहीं मिली' })).toBeVisible();
+      await expect(sc.message.getByRole('button', { name: 'फिर से कोशिश करें' })).toBeVisible();
+      await expect(sc.lastScan).toContainText('नीचे बारकोड लिखें');
+      await expect(sc.lastScan).toContainText('हर लिखा हुआ कोड बिल में जुड़ता है');
+      await expect(page.getByRole('button', { name: /कैमरे में दिक्कत/ })).toBeAttached();
+      await overlay.getByRole('textbox', { name: 'बारकोड लिखें' }).fill('12');
+      await overlay.getByRole('button', { name: 'बारकोड जोड़ें' }).click();
+      await expect(sc.toast('यह सही बारकोड नहीं लगता')).toBeVisible();
+      await shot(page, 'scanner-hindi-denied');
+    });
+  });
+});
+
+lookTests(test, 'how the scanner overlay looks in Hindi', ({ width, theme }) => async ({ page }) => {
+  await offline(page);
+  const sc = new ScannerPage(page);
+  await sc.seed({ theme, lang: 'hi' });
+  await sc.holdCamera();
+  await sc.openWithProducts();
+  await page.getByRole('button', { name: 'बारकोड स्कैन करें' }).click();
+  await expect(sc.message).toContainText('कैमरा चालू हो रहा है…');
+  await shot(page, `scanner-hindi-${width}-${theme}-starting`);
+  await sc.releaseCamera();
+  await expect(sc.doneButton).toContainText('बिल देखें · 1 सामान');
+  await expect(sc.frame).not.toHaveClass(/is-hit/);
+  await shot(page, `scanner-hindi-${width}-${theme}`);
+});

@@ -79,8 +79,11 @@ export class ScannerPage {
     );
   }
 
+  /** The overlay, by its English or its Hindi name (the helpers that read only its parts work in both). */
   get overlay(): Locator {
-    return this.page.getByRole('dialog', { name: /^Scan (items|product barcode)$/ });
+    return this.page.getByRole('dialog', {
+      name: /^(Scan (items|product barcode)|सामान स्कैन करें|सामान का बारकोड स्कैन करें)$/,
+    });
   }
 
   get closeButton(): Locator {

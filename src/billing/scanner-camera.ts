@@ -1,6 +1,7 @@
 // The camera's life inside the scanner: start after the library, stop, list cameras and the torch.
 // It acts on the scanner through the surface below, so this module never imports it.
 import { Settings } from '../core/settings';
+import { ui } from '../core/ui-text';
 import { Header } from '../shell/header';
 import { Lib } from '../shell/lib';
 import { toast } from '../shell/toast';
@@ -8,12 +9,11 @@ import { CameraReader, type CameraTarget, libraryFormats, pickFormats } from './
 import { showCameraError, storeCameras } from './scanner-controls';
 import {
   cameraOptions,
-  MANUAL_LAST,
-  NO_CAMERA_API,
-  NO_HTTPS,
+  noCameraApi,
+  noHttps,
   type OverlayView,
   problemMessage,
-  READY_LAST,
+  readyLast,
   type ScanMessage,
   showManualLast,
   spinnerMessage,
@@ -60,18 +60,19 @@ export async function startCamera(s: CameraOwner, view: OverlayView, paint: () =
   view.running = false;
   view.torchShown = false;
   s.msg('');
+  const t = ui().billing.scan;
   if (!s.secure() || !hasCameraApi()) {
     showManualLast(view);
-    return s.msg(s.secure() ? problemMessage(...NO_CAMERA_API) : problemMessage(...NO_HTTPS));
+    return s.msg(s.secure() ? problemMessage(...noCameraApi()) : problemMessage(...noHttps()));
   }
-  s.msg(spinnerMessage('Starting camera…'));
+  s.msg(spinnerMessage(t.starting));
   try {
     await Lib.load('scanner');
   } catch (e) {
     showManualLast(view);
-    Header.scanStatus('error', 'Manual only');
+    Header.scanStatus('error', t.chip.manualOnly);
     s.msg(
-      problemMessage('Scanner unavailable', e instanceof Error ? e.message : String(e), () => {
+      problemMessage(t.unavailable, e instanceof Error ? e.message : String(e), () => {
         void s.startCamera();
       }),
     );
@@ -93,9 +94,9 @@ export async function startCamera(s: CameraOwner, view: OverlayView, paint: () =
       return;
     }
     s.msg('');
-    if (view.last === MANUAL_LAST) view.last = READY_LAST;
+    if (view.last.hint === 'manual') view.last = readyLast();
     view.running = true;
-    Header.scanStatus('active', 'Scanning');
+    Header.scanStatus('active', ui().billing.scan.chip.scanning);
     void s.fillCameras();
     view.torchShown = Boolean(s.inst.getRunningTrackCapabilities()?.torch);
     paint();
@@ -131,7 +132,7 @@ export async function stopCamera(s: CameraOwner, view: OverlayView, paint: () =>
 export async function fillCameras(view: OverlayView, paint: () => void): Promise<void> {
   try {
     const cams = await CameraReader.getCameras();
-    view.cameras = cameraOptions(cams, 'Rear (auto)');
+    view.cameras = cameraOptions(cams, ui().billing.scan.rearAuto);
     view.cameraId = Settings.data.cameraId;
     view.switchShown = cams.length >= 2;
     paint();
@@ -150,7 +151,7 @@ export async function toggleTorch(s: CameraOwner, view: OverlayView, paint: () =
     if (!s.inst) throw new Error('no camera');
     await s.inst.applyVideoConstraints({ torch: s.torch });
   } catch {
-    toast('Torch not supported on this camera', 'warn');
+    toast(ui().billing.scan.noTorch, 'warn');
     s.torch = false;
     view.torchOn = false;
     paint();

@@ -3,6 +3,7 @@
 import { Barcode } from '../core/barcode';
 import { Settings } from '../core/settings';
 import { State } from '../core/state';
+import { ui } from '../core/ui-text';
 import { Header } from '../shell/header';
 import { haptic } from '../shell/sound';
 import { toast } from '../shell/toast';
@@ -69,7 +70,7 @@ export function showCameraError(s: Pick<ScannerSurface, 'msg' | 'startCamera'>, 
   }
   showManualLast(view);
   s.msg(problemMessage(p.heading, p.text, () => void s.startCamera()));
-  Header.scanStatus('error', 'Camera error');
+  Header.scanStatus('error', ui().billing.scan.chip.error);
 }
 
 /** The overlay's handlers, bound to the scanner (looked up lazily) and its view state. */
@@ -95,7 +96,8 @@ export function makeHandlers(get: () => ScannerSurface, view: OverlayView, paint
       Settings.save({ continuousScan: on });
       s.setModeChip();
       haptic(8);
-      toast(on ? 'Scanner stays open — keep scanning' : 'Scanner closes after one item');
+      const t = ui().billing.scan;
+      toast(on ? t.staysOpen : t.closesAfterOne);
     },
     torch: () => void get().toggleTorch(),
     switchCamera: () => {
@@ -119,7 +121,7 @@ export function makeHandlers(get: () => ScannerSurface, view: OverlayView, paint
         return;
       }
       if (Barcode.isValidText(code)) capture(s, code);
-      else toast('Invalid barcode', 'err');
+      else toast(ui().billing.scan.invalid, 'err');
     },
     input: (text) => {
       view.field = text;

@@ -2,6 +2,7 @@
 // scanner host; the camera picture is a <video> that the reader appends to the `.scan-view` box.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
+import { ui } from '../core/ui-text';
 import { icon } from '../shell/icons';
 import { keepTab } from '../shell/sheet-focus';
 
@@ -26,7 +27,8 @@ export interface OverlayView {
   switchShown: boolean;
   cameras: CameraOption[];
   cameraId: string;
-  last: { bold: string; small: string; ok: boolean };
+  /** The last-scan panel; `hint` marks the two hints a fresh or camera-less scanner shows instead of a scan. */
+  last: { bold: string; small: string; ok: boolean; hint?: 'ready' | 'manual' };
   done: { text: string; amount: string; empty: boolean };
   hit: boolean;
   bump: boolean;
@@ -61,21 +63,24 @@ export function problemMessage(heading: string, text: string, retry?: () => void
     <p class="scan-msg-text">${text}</p>
     ${
       retry
-        ? html`<button type="button" class="scan-retry" @click=${retry}>${icon('refresh', 18)}<span>Try again</span></button>`
+        ? html`<button type="button" class="scan-retry" @click=${retry}>${icon('refresh', 18)}<span>${ui().billing.scan.tryAgain}</span></button>`
         : nothing
     }
   </div>`;
 }
 
 function cameraSelect(v: OverlayView, h: OverlayHandlers): TemplateResult {
+  const t = ui().billing.scan;
   return html`<select
     class="scan-cameras"
-    aria-label="Camera"
+    aria-label=${t.camera}
     hidden
     .value=${live(v.cameraId)}
     @change=${(e: Event) => h.pickCamera((e.target as HTMLSelectElement).value)}
   >
-    ${v.cameras.map((c) => html`<option value=${c.id} ?selected=${c.id === v.cameraId}>${c.label}</option>`)}
+    ${v.cameras.map(
+      (c) => html`<option value=${c.id} ?selected=${c.id === v.cameraId}>${c.id ? c.label : t.rearAuto}</option>`,
+    )}
   </select>`;
 }
 
@@ -89,7 +94,8 @@ function doneButton(v: OverlayView, h: OverlayHandlers): TemplateResult {
 }
 
 function overlay(v: OverlayView, h: OverlayHandlers): TemplateResult {
-  const title = v.capture ? 'Scan product barcode' : 'Scan items';
+  const t = ui().billing.scan;
+  const title = v.capture ? t.titleCapture : t.titleBill;
   const onSubmit = (e: Event): void => {
     e.preventDefault();
     const field = (e.currentTarget as HTMLFormElement).elements.namedItem('code') as HTMLInputElement;
@@ -106,12 +112,12 @@ function overlay(v: OverlayView, h: OverlayHandlers): TemplateResult {
           <i class="c tl"></i><i class="c tr"></i><i class="c bl"></i><i class="c br"></i>
           <span class="scan-laser"></span>
         </div>
-        <p class="scan-hint" ?hidden=${!v.running}>Fit the barcode inside the frame</p>
+        <p class="scan-hint" ?hidden=${!v.running}>${t.fitHint}</p>
         <div class="scan-msg" ?hidden=${v.message === ''}>${v.message}</div>
       </div>
     </div>
     <div class="scan-top">
-      <button type="button" class="scan-round" aria-label="Close scanner" @click=${h.close}>${icon('x', 22)}</button>
+      <button type="button" class="scan-round" aria-label=${t.close} @click=${h.close}>${icon('x', 22)}</button>
       <div class="scan-title">
         <h2>${title}</h2>
         <button
@@ -128,14 +134,14 @@ function overlay(v: OverlayView, h: OverlayHandlers): TemplateResult {
         <button
           type="button"
           class="scan-round${v.torchOn ? ' is-on' : ''}"
-          aria-label="Torch"
+          aria-label=${t.torch}
           aria-pressed=${String(v.torchOn)}
           ?hidden=${!v.torchShown}
           @click=${h.torch}
         >
           ${icon('flashlight', 20)}
         </button>
-        <button type="button" class="scan-round" aria-label="Switch camera" ?hidden=${!v.switchShown} @click=${h.switchCamera}>
+        <button type="button" class="scan-round" aria-label=${t.switchCamera} ?hidden=${!v.switchShown} @click=${h.switchCamera}>
           ${icon('camera-switch', 20)}
         </button>
       </div>
@@ -152,14 +158,14 @@ function overlay(v: OverlayView, h: OverlayHandlers): TemplateResult {
           type="text"
           inputmode="numeric"
           enterkeyhint="done"
-          aria-label="Type barcode"
+          aria-label=${t.typeBarcode}
           data-scan-field
-          placeholder="Type barcode"
+          placeholder=${t.typeBarcode}
           maxlength="64"
           .value=${live(v.field)}
           @input=${(e: Event) => h.input((e.target as HTMLInputElement).value)}
         />
-        <button type="submit" class="scan-add" aria-label="Add barcode">${icon('check', 20)}</button>
+        <button type="submit" class="scan-add" aria-label=${t.addBarcode}>${icon('check', 20)}</button>
         ${cameraSelect(v, h)}
       </form>
       ${doneButton(v, h)}
@@ -174,7 +180,8 @@ export function renderOverlay(host: HTMLElement, v: OverlayView, h: OverlayHandl
 
 /** The overlay's camera list: the automatic entry first, then each camera by label or number. */
 export function cameraOptions(cams: readonly { id: string; label: string }[], autoLabel: string): CameraOption[] {
-  return [{ id: '', label: autoLabel }, ...cams.map((c, i) => ({ id: c.id, label: c.label || `Camera ${i + 1}` }))];
+  const t = ui().billing.scan;
+  return [{ id: '', label: autoLabel }, ...cams.map((c, i) => ({ id: c.id, label: c.label || t.cameraN(i + 1) }))];
 }
 
 /** A failed camera start as the shopkeeper reads it. */
@@ -185,71 +192,79 @@ export interface CameraProblem {
   forgetCamera: boolean;
 }
 
-const PROBLEMS: { match: string[]; heading: string; text: string; forgetCamera?: boolean }[] = [
+type ScanTexts = ReturnType<typeof ui>['billing']['scan'];
+
+// The texts are read when a problem is shown, in the language of the screens then.
+const PROBLEMS: {
+  match: string[];
+  heading: (t: ScanTexts) => string;
+  text: (t: ScanTexts) => string;
+  forgetCamera?: boolean;
+}[] = [
   {
     match: ['notallowed', 'permission'],
-    heading: 'Camera permission blocked',
-    text: 'Allow camera: tap the lock / ⓘ icon in the address bar → Permissions → Camera → Allow, then try again.',
+    heading: (t) => t.blocked,
+    text: (t) => t.blockedText,
   },
   {
     match: ['notfound', 'overconstrained', 'no camera'],
-    heading: 'No camera found',
+    heading: (t) => t.noCameraFound,
     // The overlay offers no camera choice here: point to what is there.
-    text: 'Type the barcode below, or try again.',
+    text: (t) => t.noCameraFoundText,
     forgetCamera: true,
   },
   {
     match: ['notreadable', 'trackstart', 'in use'],
-    heading: 'Camera is busy',
-    text: 'Close other apps using the camera (WhatsApp, video calls), then try again.',
+    heading: (t) => t.busy,
+    text: (t) => t.busyText,
   },
 ];
 
 /** Maps an error's "name message" text to its heading and advice, first match winning. */
 export function cameraProblem(nameAndMessage: string): CameraProblem {
-  const t = nameAndMessage.toLowerCase();
-  const p = PROBLEMS.find((row) => row.match.some((m) => t.includes(m)));
-  if (p) return { heading: p.heading, text: p.text, forgetCamera: Boolean(p.forgetCamera) };
-  return { heading: 'Could not start camera', text: 'Type the barcode below instead.', forgetCamera: false };
+  const said = nameAndMessage.toLowerCase();
+  const t = ui().billing.scan;
+  const p = PROBLEMS.find((row) => row.match.some((m) => said.includes(m)));
+  if (p) return { heading: p.heading(t), text: p.text(t), forgetCamera: Boolean(p.forgetCamera) };
+  return { heading: t.failed, text: t.failedText, forgetCamera: false };
 }
 
 /** The last-scan panel of a freshly opened scanner. */
-export const READY_LAST: OverlayView['last'] = {
-  bold: 'Ready to scan',
-  small: 'Hold steady, 10–20 cm away, good light',
-  ok: false,
-};
+export function readyLast(): OverlayView['last'] {
+  const t = ui().billing.scan;
+  return { bold: t.ready, small: t.readyText, ok: false, hint: 'ready' };
+}
 
 /** The last-scan panel while the camera cannot be used: typing is the way in. */
-export const MANUAL_LAST: OverlayView['last'] = {
-  bold: 'Type the barcode below',
-  small: 'Each code you add goes on the bill',
-  ok: false,
-};
+export function manualLast(): OverlayView['last'] {
+  const t = ui().billing.scan;
+  return { bold: t.manual, small: t.manualText, ok: false, hint: 'manual' };
+}
 
 /**
  * Points the last-scan panel to the typed entry while the camera cannot be used, unless it already shows a
  * scan: a camera failure that comes late leaves the item just typed in view.
  */
 export function showManualLast(view: OverlayView): void {
-  if (view.last === READY_LAST) view.last = MANUAL_LAST;
+  if (view.last.hint === 'ready') view.last = manualLast();
 }
 
 /** The overlay's state when the app starts. */
 export function initialView(): OverlayView {
+  const t = ui().billing.scan;
   return {
     visible: false,
     capture: false,
     running: false,
     message: '',
-    chip: { text: 'Auto-add on', disabled: false, grey: false },
+    chip: { text: t.autoAdd, disabled: false, grey: false },
     torchShown: false,
     torchOn: false,
     switchShown: false,
-    cameras: [{ id: '', label: 'Rear (auto)' }],
+    cameras: [{ id: '', label: t.rearAuto }],
     cameraId: '',
     last: { bold: '', small: '', ok: false },
-    done: { text: 'Close scanner', amount: '', empty: true },
+    done: { text: t.close, amount: '', empty: true },
     hit: false,
     bump: false,
     field: '',
@@ -257,13 +272,13 @@ export function initialView(): OverlayView {
 }
 
 /** Heading and text when the page is not in a secure context. */
-export const NO_HTTPS = [
-  'Camera needs HTTPS',
-  'Open this app from its https:// link (e.g. Netlify) to use the camera. You can still type barcodes below.',
-] as const;
+export function noHttps(): [string, string] {
+  const t = ui().billing.scan;
+  return [t.needsHttps, t.needsHttpsText];
+}
 
 /** Heading and text when the platform offers no camera access. */
-export const NO_CAMERA_API = [
-  'Camera not supported',
-  'This browser cannot access the camera. Use Chrome or Safari, or type barcodes below.',
-] as const;
+export function noCameraApi(): [string, string] {
+  const t = ui().billing.scan;
+  return [t.noCameraApi, t.noCameraApiText];
+}

@@ -8,7 +8,7 @@ import { isLoopbackHost } from '../core/loopback';
 import { Money } from '../core/money';
 import { Settings } from '../core/settings';
 import { State } from '../core/state';
-import { plural } from '../core/text';
+import { ui, uiCount } from '../core/ui-text';
 import { Wedge } from '../core/wedge';
 import { Header, type ScanState } from '../shell/header';
 import { Lib } from '../shell/lib';
@@ -21,7 +21,7 @@ import type { CameraReader } from './reader';
 import { isMisread, lastScan } from './scan-rules';
 import { cameraRun, fillCameras, hasCameraApi, startCamera, stopCamera, toggleTorch } from './scanner-camera';
 import { capture, makeHandlers } from './scanner-controls';
-import { initialView, type OverlayView, READY_LAST, renderOverlay, type ScanMessage } from './scanner-view';
+import { initialView, type OverlayView, readyLast, renderOverlay, type ScanMessage } from './scanner-view';
 
 export { CAMERAS_KEY, SCAN_FPS } from './scanner-camera';
 
@@ -92,12 +92,12 @@ function chip(state: ScanState, label: string): void {
 }
 
 function loadLibrary(): void {
-  chip('loading', 'Loading…');
+  chip('loading', ui().billing.scan.chip.loading);
   Lib.load('scanner').then(
     () => {
-      if (!Scanner.open) chip('ready', 'Scanner ready');
+      if (!Scanner.open) chip('ready', ui().billing.scan.chip.ready);
     },
-    () => chip('error', 'Manual only'),
+    () => chip('error', ui().billing.scan.chip.manualOnly),
   );
 }
 
@@ -145,8 +145,9 @@ export const Scanner = {
     inited = true;
     window.addEventListener('resize', placeToasts);
     paint();
-    if (!Scanner.secure()) chip('insecure', 'Needs HTTPS');
-    else if (!hasCameraApi()) chip('error', 'No camera');
+    const t = ui().billing.scan.chip;
+    if (!Scanner.secure()) chip('insecure', t.needsHttps);
+    else if (!hasCameraApi()) chip('error', t.noCamera);
     else loadLibrary();
   },
 
@@ -167,7 +168,7 @@ export const Scanner = {
     document.documentElement.classList.add(LOCK_CLASS);
     entry = pushHistory({ velmoraScanner: 1 });
     Scanner.setModeChip();
-    view.last = READY_LAST;
+    view.last = readyLast();
     view.field = '';
     view.cameraId = Settings.data.cameraId;
     Scanner.updateSum(false);
@@ -242,8 +243,9 @@ export const Scanner = {
     dropHistory(entry, fromBack);
     entry = null;
     void Scanner.stopCamera();
-    if (Lib.has('scanner')) chip('ready', 'Scanner ready');
-    else chip('idle', 'Scanner');
+    const t = ui().billing.scan.chip;
+    if (Lib.has('scanner')) chip('ready', t.ready);
+    else chip('idle', t.idle);
   },
 
   /** Shows what was just scanned; a success flashes the frame and bumps the done button. */
@@ -263,11 +265,12 @@ export const Scanner = {
   /** Refreshes the done button: "Cancel", "Close scanner" or the bill's count and amount. */
   updateSum(bump: boolean): void {
     const n = State.cart.length;
-    if (Scanner.mode === 'capture') view.done = { text: 'Cancel', amount: '', empty: true };
-    else if (n === 0) view.done = { text: 'Close scanner', amount: '', empty: true };
+    const b = ui().billing;
+    if (Scanner.mode === 'capture') view.done = { text: b.cancel, amount: '', empty: true };
+    else if (n === 0) view.done = { text: b.scan.close, amount: '', empty: true };
     else
       view.done = {
-        text: `View bill · ${plural(n, 'item')}`,
+        text: b.scan.viewBill(uiCount(b.items, n)),
         amount: Money.fmt(Calc.summary(State.cart, State.discount).payable),
         empty: false,
       };
@@ -288,10 +291,11 @@ export const Scanner = {
   /** Draws the mode chip: auto-add or single scan, or disabled for a form. */
   setModeChip(): void {
     const on = Settings.data.continuousScan;
+    const t = ui().billing.scan;
     view.chip =
       Scanner.mode === 'capture'
-        ? { text: 'For product form', disabled: true, grey: true }
-        : { text: on ? 'Auto-add on' : 'Single scan', disabled: false, grey: !on };
+        ? { text: t.forForm, disabled: true, grey: true }
+        : { text: on ? t.autoAdd : t.single, disabled: false, grey: !on };
     paint();
   },
 
