@@ -46,6 +46,10 @@ test.describe('the counter in Hindi', () => {
     const sheet = page.getByRole('dialog', { name: 'Rice' });
     await expect(sheet).toContainText('₹60.00/किलो · खुला');
     await expect(sheet.getByRole('group', { name: 'कैसे बेचें' })).toBeVisible();
+    // A scan over the sheet is not added, and says so in Hindi.
+    await bp.wedge(NOODLES);
+    await expect(bp.toast('स्कैन नहीं जुड़ा — पहले इसे बंद करें, फिर से स्कैन करें')).toBeVisible();
+    await expect(noodles.locator('.bl-qty')).toHaveText('1');
     await expect(sheet.getByRole('button', { name: 'वज़न से' })).toHaveAttribute('aria-pressed', 'true');
     await sheet.getByRole('group', { name: 'झटपट मात्रा' }).getByRole('button', { name: '500 ग्राम' }).click();
     await expect(sheet.locator('[data-qs="qty"]')).toHaveText('500 ग्राम');

@@ -2,6 +2,7 @@
 // wherever the focus happens to be. This module tells such a burst from typing and keeps its Enter away
 // from buttons, dialogs and sheets.
 import { State } from './state';
+import { ui } from './ui-text';
 import { Wiring } from './wiring';
 
 /** Wedge scanners type at most this many ms apart. */
@@ -85,9 +86,6 @@ function swallow(ev: KeyboardEvent): void {
   ev.stopImmediatePropagation();
 }
 
-/** Said when a scan arrives while a sheet covers the counter; one toast per scan. */
-export const SCAN_BEHIND_SHEET_MSG = 'Scan not added — close this sheet, then scan again';
-
 /** The wedge-scanner watch over the keyboard (one instance). */
 export const Wedge = {
   /**
@@ -129,7 +127,8 @@ export const Wedge = {
         for (const f of fields) if (!isScanField(f.el)) putBack(f);
         if (!isScanField(el) && t - toldAt > TOLD_MS) {
           toldAt = t;
-          Wiring.toast(SCAN_BEHIND_SHEET_MSG, 'warn');
+          // Said once per scan, in the counter's words ("Scan not added — …").
+          Wiring.toast(ui().billing.scan.notAdded, 'warn');
         }
       }
       if (counter && !isTextTarget(el)) Wiring.wedge(code);
