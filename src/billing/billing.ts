@@ -13,6 +13,7 @@ import { CART_IDS, renderCartCard } from './billing-cart';
 import { dropHighlight, RESULTS_ID, SEARCH_BOX_ID, SEARCH_ID } from './billing-search';
 import { paintShelfQty, renderLooseChips, renderQuick, SHELF_IDS } from './billing-shelf';
 import { HOME_IDS, Home } from './home';
+import { relabelScanChip } from './scanner-controls';
 
 function host(): HTMLElement | null {
   return document.getElementById('screen-billing');
@@ -120,6 +121,7 @@ function ensureFrame(): boolean {
     if (frameLang !== uiLang()) {
       frameLang = uiLang();
       render(frame(), el);
+      relabelScanChip();
     }
     return true;
   }

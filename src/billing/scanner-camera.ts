@@ -2,11 +2,10 @@
 // It acts on the scanner through the surface below, so this module never imports it.
 import { Settings } from '../core/settings';
 import { ui } from '../core/ui-text';
-import { Header } from '../shell/header';
 import { Lib } from '../shell/lib';
 import { toast } from '../shell/toast';
 import { CameraReader, type CameraTarget, libraryFormats, pickFormats } from './reader';
-import { showCameraError, storeCameras } from './scanner-controls';
+import { scanChip, showCameraError, storeCameras } from './scanner-controls';
 import {
   cameraOptions,
   noCameraApi,
@@ -70,7 +69,7 @@ export async function startCamera(s: CameraOwner, view: OverlayView, paint: () =
     await Lib.load('scanner');
   } catch (e) {
     showManualLast(view);
-    Header.scanStatus('error', t.chip.manualOnly);
+    scanChip('error', 'manualOnly');
     s.msg(
       problemMessage(t.unavailable, e instanceof Error ? e.message : String(e), () => {
         void s.startCamera();
@@ -96,7 +95,7 @@ export async function startCamera(s: CameraOwner, view: OverlayView, paint: () =
     s.msg('');
     if (view.last.hint === 'manual') view.last = readyLast();
     view.running = true;
-    Header.scanStatus('active', ui().billing.scan.chip.scanning);
+    scanChip('active', 'scanning');
     void s.fillCameras();
     view.torchShown = Boolean(s.inst.getRunningTrackCapabilities()?.torch);
     paint();

@@ -4,7 +4,7 @@ import { Barcode } from '../core/barcode';
 import { Settings } from '../core/settings';
 import { State } from '../core/state';
 import { ui } from '../core/ui-text';
-import { Header } from '../shell/header';
+import { Header, type ScanState } from '../shell/header';
 import { haptic } from '../shell/sound';
 import { toast } from '../shell/toast';
 import type { CameraInfo } from './reader';
@@ -29,6 +29,22 @@ export interface ScannerSurface {
   startCamera(): Promise<void>;
   stopCamera(): Promise<void>;
   msg(content: ScanMessage): void;
+}
+
+/** A state of the header's scanner chip, by the name of its text in the billing table. */
+export type ScanChip = keyof ReturnType<typeof ui>['billing']['scan']['chip'];
+
+let shownChip: { state: ScanState; text: ScanChip } | null = null;
+
+/** Shows the scanner's state on the header's chip, in the screens' language. */
+export function scanChip(state: ScanState, text: ScanChip): void {
+  shownChip = { state, text };
+  Header.scanStatus(state, ui().billing.scan.chip[text]);
+}
+
+/** Writes the header's chip again in the screens' language now (after a change of language). */
+export function relabelScanChip(): void {
+  if (shownChip) scanChip(shownChip.state, shownChip.text);
 }
 
 /** Closes the scanner, then hands the code to the capture's receiver. */
@@ -70,7 +86,7 @@ export function showCameraError(s: Pick<ScannerSurface, 'msg' | 'startCamera'>, 
   }
   showManualLast(view);
   s.msg(problemMessage(p.heading, p.text, () => void s.startCamera()));
-  Header.scanStatus('error', ui().billing.scan.chip.error);
+  scanChip('error', 'error');
 }
 
 /** The overlay's handlers, bound to the scanner (looked up lazily) and its view state. */

@@ -10,7 +10,6 @@ import { Settings } from '../core/settings';
 import { State } from '../core/state';
 import { ui, uiCount } from '../core/ui-text';
 import { Wedge } from '../core/wedge';
-import { Header, type ScanState } from '../shell/header';
 import { Lib } from '../shell/lib';
 import { NATIVE } from '../shell/native';
 import { Nav } from '../shell/nav';
@@ -20,7 +19,7 @@ import { Sound } from '../shell/sound';
 import type { CameraReader } from './reader';
 import { isMisread, lastScan } from './scan-rules';
 import { cameraRun, fillCameras, hasCameraApi, startCamera, stopCamera, toggleTorch } from './scanner-camera';
-import { capture, makeHandlers } from './scanner-controls';
+import { capture, scanChip as chip, makeHandlers } from './scanner-controls';
 import { initialView, type OverlayView, readyLast, renderOverlay, type ScanMessage } from './scanner-view';
 
 export { CAMERAS_KEY, SCAN_FPS } from './scanner-camera';
@@ -87,17 +86,13 @@ function placeToasts(): void {
   else root.removeProperty('--toast-top');
 }
 
-function chip(state: ScanState, label: string): void {
-  Header.scanStatus(state, label);
-}
-
 function loadLibrary(): void {
-  chip('loading', ui().billing.scan.chip.loading);
+  chip('loading', 'loading');
   Lib.load('scanner').then(
     () => {
-      if (!Scanner.open) chip('ready', ui().billing.scan.chip.ready);
+      if (!Scanner.open) chip('ready', 'ready');
     },
-    () => chip('error', ui().billing.scan.chip.manualOnly),
+    () => chip('error', 'manualOnly'),
   );
 }
 
@@ -145,9 +140,8 @@ export const Scanner = {
     inited = true;
     window.addEventListener('resize', placeToasts);
     paint();
-    const t = ui().billing.scan.chip;
-    if (!Scanner.secure()) chip('insecure', t.needsHttps);
-    else if (!hasCameraApi()) chip('error', t.noCamera);
+    if (!Scanner.secure()) chip('insecure', 'needsHttps');
+    else if (!hasCameraApi()) chip('error', 'noCamera');
     else loadLibrary();
   },
 
@@ -243,9 +237,8 @@ export const Scanner = {
     dropHistory(entry, fromBack);
     entry = null;
     void Scanner.stopCamera();
-    const t = ui().billing.scan.chip;
-    if (Lib.has('scanner')) chip('ready', t.ready);
-    else chip('idle', t.idle);
+    if (Lib.has('scanner')) chip('ready', 'ready');
+    else chip('idle', 'idle');
   },
 
   /** Shows what was just scanned; a success flashes the frame and bumps the done button. */
