@@ -1,6 +1,9 @@
 import { expect, type Page, test } from '@playwright/test';
+import { NOW, SHOP_BILLS, TZ } from './history-fixtures';
 import { BillingPage } from './pages/billing';
+import { HomeLayer } from './pages/history';
 import { QtySheet } from './pages/sheets';
+import { toastOf } from './pages/toasts';
 import { lookTests, SHOTS, shot } from './shots';
 
 const NOODLES = '8900000000043';
@@ -109,6 +112,41 @@ test.describe('the counter in Hindi', () => {
     await ask.getByRole('button', { name: 'बिल खाली करें' }).click();
     await expect(page.locator('#toast-host')).toContainText('बिल खाली हो गया');
     await expect(billCard(page).getByRole('heading', { name: 'अभी कोई सामान नहीं' })).toBeVisible();
+  });
+});
+
+test.describe('the home cards in Hindi', () => {
+  test.use({ timezoneId: TZ });
+
+  test('greet, give the tips with counted words and list the regular customers', async ({ page }) => {
+    await page.clock.setFixedTime(NOW);
+    await BillingPage.openHindi(page, {
+      settings: { shopName: 'Green Valley Stores', upiId: '', lastBackupAt: null, trackStock: true },
+      bills: SHOP_BILLS,
+      billSeq: SHOP_BILLS.length,
+    });
+    const h = new HomeLayer(page);
+    await expect(h.greeting).toHaveText('शुभ संध्या, Green 🌅');
+    await expect(page.getByRole('heading', { name: 'आपकी दुकान के लिए' })).toBeVisible();
+    await expect(h.tip('dues')).toContainText('उधार');
+    await expect(h.tip('dues')).toContainText('₹225.00 लेने हैं');
+    await expect(h.tip('dues')).toContainText('3 ग्राहकों के 3 बिल बाकी');
+    await expect(h.tip('dues')).toContainText('बाकी बिल देखें');
+    await expect(h.tip('today')).toContainText('सबसे ज़्यादा बिका: Toor dal');
+    await expect(h.tip('today')).toContainText('आज 1 बिल में ₹200.50 की बिक्री');
+    await expect(h.tip('backup')).toContainText('इस फ़ोन पर अभी तक कोई बैकअप नहीं।');
+    await expect(h.tip('upi')).toContainText('UPI QR से पैसे लें');
+    await expect(page.getByRole('heading', { name: 'पक्के ग्राहक' })).toBeVisible();
+    await expect(h.customers.first()).toHaveAttribute('title', 'Asha · 2 बिल');
+    await expect(page.getByRole('button', { name: 'Asha से ₹90.00 बाकी' })).toHaveAttribute('title', '₹90.00 बाकी');
+
+    const sales = page.locator('#screen-billing').getByRole('button', { name: /आज की बिक्री/ });
+    await sales.click();
+    await expect(sales).toContainText(/₹[\d,.]+ · \d+ बिल/);
+    await h.customer('Ravi Kumar').click();
+    await expect(toastOf(page, 'अगला बिल Ravi Kumar का है')).toBeVisible();
+    await expect(billCard(page).getByRole('button', { name: 'ग्राहक Ravi Kumar हटाएँ' })).toBeVisible();
+    await shot(page, 'home-hindi-tips', { hideToasts: true });
   });
 });
 

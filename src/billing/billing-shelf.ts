@@ -62,7 +62,7 @@ export function renderLooseChips(): void {
         ${looseGlyph(l.name, l.image ?? '', 'bl-chip-pic', true)}
         <span class="bl-chip-plus" aria-hidden="true">${icon('plus', 12)}</span>
         <span class="bl-chip-name">${l.name}</span>
-        <span class="bl-chip-rate num">${Money.fmt(l.rate)} / ${unit}</span>
+        <span class="bl-chip-rate num">${t.chipRate(Money.fmt(l.rate), unit)}</span>
       </button>`;
       },
     ),

@@ -100,6 +100,8 @@ export const EN_BILLING = {
     addLoose: 'Add loose items',
     looseExamples: 'Rice, dal, sugar',
     looseChip: (name: string, rate: string, unit: string): string => `${name}, ${rate} per ${unit}`,
+    /** The rate under a loose chip's name. */
+    chipRate: (rate: string, unit: string): string => `${rate} / ${unit}`,
     addName: (name: string): string => `Add ${name}`,
     noProducts: 'No products yet',
     noProductsLine: 'Scan a barcode — unknown items can be registered in a few seconds.',

@@ -100,6 +100,8 @@ export const HI_BILLING: typeof EN_BILLING = {
     addLoose: 'खुला सामान जोड़ें',
     looseExamples: 'चावल, दाल, चीनी',
     looseChip: (name: string, rate: string, unit: string): string => `${name}, ${rate} प्रति ${unit}`,
+    // The unit words run longer: no spaces, so "₹160.00/किलो" keeps to one line on a chip.
+    chipRate: (rate: string, unit: string): string => `${rate}/${unit}`,
     addName: (name: string): string => `${name} जोड़ें`,
     noProducts: 'अभी कोई सामान नहीं',
     noProductsLine: 'बारकोड स्कैन करें — नया सामान कुछ ही सेकंड में दर्ज हो जाता है।',
