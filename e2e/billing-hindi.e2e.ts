@@ -85,7 +85,7 @@ test.describe('the counter in Hindi', () => {
     await expect(disc).toBeHidden();
     await expect(billCard(page).locator('[data-payable="row"]')).toHaveText('₹25.00');
 
-    await screen.getByRole('button', { name: /अलग सामान/ }).click();
+    await screen.getByRole('button', { name: /कुछ और/ }).click();
     const custom = page.getByRole('dialog', { name: 'अलग सामान' });
     await custom.getByRole('button', { name: 'बिल में जोड़ें' }).click();
     await expect(page.locator('#toast-host')).toContainText('सामान का नाम लिखें');
@@ -166,6 +166,28 @@ async function pictures(page: Page, name: string, theme: string): Promise<void> 
   await sheet.getByRole('button', { name: 'रहने दें' }).click();
   await expect(sheet).toBeHidden();
   await shot(page, `${name}-bill`, { hideToasts: true, fullPage: true });
+  // The other sheets of the bill, each pictured once it has risen, then closed by its own "रहने दें" or ✕.
+  const sheets: [string, () => Promise<void>, string][] = [
+    ['discount', () => page.locator('#screen-billing [data-action="discount"]').click(), 'छूट'],
+    ['custom', () => page.locator('#screen-billing [data-action="custom"]').click(), 'अलग सामान'],
+    ['line', () => page.locator('#screen-billing [data-edit-line]').first().click(), 'Glucose Biscuits 250 g'],
+  ];
+  for (const [part, open, title] of sheets) {
+    await open();
+    const dialog = page.getByRole('dialog', { name: title });
+    await expect(dialog).toBeVisible();
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('.sheet')].every((el) =>
+        el.getAnimations().every((a) => a.playState !== 'running'),
+      ),
+    );
+    await shot(page, `${name}-${part}`);
+    await page.keyboard.press('Escape');
+    await expect(dialog).toBeHidden();
+  }
+  await page.locator('#screen-billing [data-action="clear-bill"]').click();
+  await expect(page.getByRole('button', { name: 'बिल खाली करें' }).last()).toBeVisible();
+  await shot(page, `${name}-clear`);
 }
 
 lookTests(test, 'the counter in Hindi, pictures', ({ size, theme }) => async ({ page }) => {

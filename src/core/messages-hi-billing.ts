@@ -49,7 +49,8 @@ export const HI_BILLING: typeof EN_BILLING = {
     editPrices: 'दाम बदलें',
     currentBill: 'चालू बिल',
     customHint: 'जो सामान आपकी सूची में नहीं है, उसे जोड़ें',
-    custom: 'अलग सामान',
+    // Short, so the bill number and the time keep to one line beside it on a phone.
+    custom: 'कुछ और',
     clearBill: 'बिल खाली करें',
     allProducts: 'सारा सामान',
     todaysSales: 'आज की बिक्री',
