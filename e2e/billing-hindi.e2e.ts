@@ -1,10 +1,11 @@
 import { expect, type Page, test } from '@playwright/test';
 import { NOW, SHOP_BILLS, TZ } from './history-fixtures';
 import { BillingPage } from './pages/billing';
+import { cutTexts } from './pages/fit';
 import { HomeLayer } from './pages/history';
 import { QtySheet } from './pages/sheets';
 import { toastOf } from './pages/toasts';
-import { lookTests, SHOTS, shot } from './shots';
+import { lookTests, SHOTS, SIZES, shot } from './shots';
 
 const NOODLES = '8900000000043';
 
@@ -114,6 +115,45 @@ test.describe('the counter in Hindi', () => {
     await expect(billCard(page).getByRole('heading', { name: 'अभी कोई सामान नहीं' })).toBeVisible();
   });
 });
+
+// The counter's own texts in Hindi, with the box each must show whole in (product names may end in "…").
+const OWN_TEXTS: [string, string][] = [
+  ['.bl-tile-words span, .bl-hero-foot, .bl-live', '.bl-hero'],
+  ['.bl-act span, .bl-sales-label, .bl-add', '.bl'],
+  ['.section-head h2, .section-head .btn', '.section-head'],
+  // The first three chips: on a phone the others wait off the screen in their scrolling row.
+  ['.bl-chip:nth-child(-n + 3) .bl-chip-rate', '.bl-chip'],
+  ['.bl-cart-h, .bl-cart-head .btn-soft, .bl-cart-meta > *', '.bl-cart-head'],
+  ['.bl-sum-row > span, .bl-disc > span', '.bl-sum-row'],
+  ['.bl-co-word, .bl-co-amt', '.bl-checkout-btn'],
+  ['.hm-kind, .hm-title, .hm-line, .hm-act', '.hm-tip'],
+];
+
+// Only the pane shown: the other one is hidden.
+const SHEET_TEXTS =
+  '.qs-modes button, .qs-val-label, .sheet-foot .btn, .qs-pane:not([hidden]) :is(.qs-preset, .field-label, .field-hint)';
+
+for (const [size, width] of [
+  ['phone', 360],
+  ['desktop', 1280],
+] as const)
+  test.describe(`the counter in Hindi at ${width} px`, () => {
+    test.use(size === 'phone' ? { viewport: { width, height: 800 } } : { ...SIZES.desktop });
+
+    test('shows its own texts whole on the screen and in the quantity sheet', async ({ page }) => {
+      await BillingPage.openHindi(page, { demo: true, settings: { upiId: '', trackStock: true } });
+      const screen = page.locator('#screen-billing');
+      await screen.getByRole('button', { name: 'Glucose Biscuits 250 g जोड़ें' }).click();
+      await billCard(page).getByRole('button', { name: /छूट/ }).waitFor();
+      for (const [texts, box] of OWN_TEXTS) expect(await cutTexts(screen, texts, box), texts).toEqual([]);
+      await screen.getByRole('button', { name: 'Rice, ₹60.00 प्रति किलो' }).click();
+      const sheet = page.getByRole('dialog', { name: 'Rice' });
+      await sheet.getByRole('button', { name: '750 ग्राम' }).click();
+      expect(await cutTexts(sheet, SHEET_TEXTS, '.sheet')).toEqual([]);
+      await sheet.getByRole('button', { name: 'रकम से' }).click();
+      expect(await cutTexts(sheet, SHEET_TEXTS, '.sheet')).toEqual([]);
+    });
+  });
 
 test.describe('the home cards in Hindi', () => {
   test.use({ timezoneId: TZ });
