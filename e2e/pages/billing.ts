@@ -34,8 +34,9 @@ export class BillingPage {
     this.checkout = page.getByRole('button', { name: /Checkout/ });
   }
 
-  /** Sets the shop up as asked, opens the app with the test handle on and waits for the billing screen. */
+  /** Sets the shop up as asked, opens the app with the test handle on and waits for the billing screen (in Hindi through `openHindi`). */
   static async open(page: Page, opts: ShopSeed = {}): Promise<BillingPage> {
+    if (opts.settings?.lang === 'hi') return BillingPage.openHindi(page, opts);
     await seedShop(page, { ...opts, settings: { onboarded: true, theme: 'light', ...opts.settings } });
     await debugHandle(page);
     await openApp(page);
