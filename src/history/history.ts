@@ -16,19 +16,17 @@ import { downloadFile } from '../shell/files';
 import { icon } from '../shell/icons';
 import { billsReportsSwitch, screenHead } from '../shell/nav';
 import { toast } from '../shell/toast';
+import { type BriefTable, type Found, forgetTable, tableOf } from './brief-table';
 import { CSV_TYPE, CsvBuilder, csvName } from './csv';
 import type { DayRange } from './days';
 import {
   backupReminder,
   daySections,
-  filterBriefs,
-  forgetTexts,
   historyChips,
   narrows,
   noMatchHeading,
   payFilters,
   rangeLabel,
-  sumBriefs,
 } from './history-model';
 import { loadingRows, loadingSums, noBills, noMatch, reminder, sectionsView, sumCards } from './history-view';
 import { Range, type RangeKey } from './range';
@@ -36,6 +34,8 @@ import { chooseRange, rangeChips } from './range-chips';
 
 /** Rows drawn at first and after a range change. */
 export const FIRST_ROWS = LIST_FIRST_ROWS;
+/** Rows a drawing of a new result puts on screen at once (more than a tall screen holds); the rest follow a frame later. */
+export const AT_ONCE_ROWS = 20;
 /** Rows "Load more" adds. */
 export const MORE_ROWS = 100;
 /** Pause after the last keystroke before the list follows the search. */
@@ -79,7 +79,7 @@ let loadSeq = 0;
 // The reading under way, which an export asked for meanwhile waits for.
 let loading: Promise<void> = Promise.resolve();
 // The filter result of the last drawing, reused while nothing it depends on changed ("Load more").
-let memo: { bills: readonly BillBrief[]; key: string; q: string; out: BillBrief[] } | null = null;
+let memo: { table: BriefTable; key: string; q: string; found: Found } | null = null;
 
 function host(): HTMLElement | null {
   return document.getElementById('screen-history');
@@ -89,15 +89,21 @@ function bounds(): DayRange | null {
   return Range.bounds(st.range, st.custom);
 }
 
-function filtered(): BillBrief[] {
+function found(): Found {
   const range = bounds();
   const key = `${range?.join('/') ?? ''}|${st.payment}`;
-  if (memo && memo.bills === st.bills && memo.key === key && memo.q === st.q) return memo.out;
+  const table = tableOf(st.bills);
+  const same = memo && memo.table === table && memo.key === key;
+  if (same && memo?.q === st.q) return memo.found;
   // Typing on narrows the last result, so only the first keystroke goes over every bill.
-  const from = memo && memo.bills === st.bills && memo.key === key && narrows(memo.q, st.q) ? memo.out : st.bills;
-  const out = filterBriefs(from, { range, payment: st.payment, q: st.q });
-  memo = { bills: st.bills, key, q: st.q, out };
+  const within = same && memo && narrows(memo.q, st.q) ? memo.found.at : undefined;
+  const out = table.find({ range, payment: st.payment, q: st.q }, within);
+  memo = { table, key, q: st.q, found: out };
   return out;
+}
+
+function filtered(): BillBrief[] {
+  return found().rows;
 }
 
 // Reading every bill's compact form the first time takes a while on a big shop; the newest rows come
@@ -154,7 +160,31 @@ function tools(): TemplateResult {
   </div>`;
 }
 
-function list(rows: BillBrief[]): TemplateResult {
+// The result whose rows were all drawn last; a new one draws its first rows at once and the rest after the frame.
+let drawnWhole: Found | null = null;
+let finishing = false;
+
+/** How many of the result's rows this drawing puts on screen. */
+function rowsNow(got: Found): number {
+  if (got === drawnWhole || st.shown <= AT_ONCE_ROWS || got.rows.length <= AT_ONCE_ROWS) {
+    drawnWhole = got;
+    return st.shown;
+  }
+  if (!finishing) {
+    finishing = true;
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        finishing = false;
+        drawnWhole = found();
+        paint();
+      }, 0),
+    );
+  }
+  return AT_ONCE_ROWS;
+}
+
+function list(got: Found): TemplateResult {
+  const rows = got.rows;
   const range = bounds();
   if (!rows.length)
     return noMatch(
@@ -166,7 +196,7 @@ function list(rows: BillBrief[]): TemplateResult {
             History.render();
           },
     );
-  return html`${sectionsView(daySections(rows, st.shown), st.paid)}
+  return html`${sectionsView(daySections(rows, rowsNow(got)), st.paid)}
     ${
       rows.length > st.shown
         ? html`<button type="button" class="btn btn-soft btn-block hi-more" @click=${() => {
@@ -193,12 +223,12 @@ function view(): TemplateResult {
     }`;
   // With nothing stored there is nothing to search, filter or sum: the card alone says so.
   if (!st.bills.length) return html`${head}<div class="hi-list">${noBills()}</div>`;
-  const rows = filtered();
+  const got = found();
   return html`${head}
     ${reminder(backupReminder(st.bills.length, Settings.data.lastBackupAt), () => Wiring.backupNow())}
     ${tools()}${chips}
-    ${sumCards(rangeLabel(st.range, bounds()), sumBriefs(rows, st.paid))}
-    <div class="hi-list">${list(rows)}</div>`;
+    ${sumCards(rangeLabel(st.range, bounds()), tableOf(st.bills).sums(got, st.paid))}
+    <div class="hi-list">${list(got)}</div>`;
 }
 
 function paint(): void {
@@ -226,12 +256,14 @@ export const History = {
         if (mine !== loadSeq) return;
         // The store's cached list may have changed in place since the last drawing.
         memo = null;
-        forgetTexts(bills);
+        forgetTable(bills);
         st.preview = null;
         st.bills = bills;
         st.loaded = true;
         st.error = '';
         paint();
+        // The search texts are gathered once the list is up, before the first keystroke needs them.
+        setTimeout(() => tableOf(st.bills).warm(), 0);
       },
       (e: unknown) => {
         if (mine !== loadSeq) return;

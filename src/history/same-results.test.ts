@@ -11,6 +11,7 @@ import { Payments } from '../core/payments';
 import type { Bill } from '../core/records';
 import { testBill, testItem } from '../test-bill';
 import { freshDb } from '../test-reset';
+import { tableOf } from './brief-table';
 import { CsvBuilder } from './csv';
 import type { DayRange } from './days';
 import { exportRows } from './history';
@@ -90,7 +91,7 @@ async function write(fn: (tx: IDBTransaction) => void): Promise<void> {
   await done;
 }
 
-/** Stores the shop, then marks some paid later, deletes some and restores a set that brings one back. */
+/** Stores the shop, then marks some paid later, pays part of one, deletes some and restores a set that brings one back. */
 async function history(): Promise<void> {
   const bills = shop();
   await write((tx) => {
@@ -100,6 +101,8 @@ async function history(): Promise<void> {
   const pending = bills.filter((b, i) => i < 50 && b.payment.status === 'pending');
   await Payments.settle(pending[0], 'upi', 'pay_0');
   await Payments.settle(pending[1], 'cash', 'pay_1');
+  // A part payment: the oldest unpaid bill of the customer keeps the rest due.
+  await Payments.record({ id: 'pay_2', phone: '9876543210', amount: 500, method: 'cash' });
   await Bills.remove(bills[4].id);
   await Bills.remove(bills[7].id);
   // A restore puts back the missing ten and one of the deleted bills.
@@ -130,6 +133,22 @@ describe('compact reads give what a plain read of every bill gives', () => {
       expect(mine.map((b) => b.id)).toEqual(plain.map((b) => b.id));
       expect(sumBriefs(mine)).toEqual(plainSums(plain));
     }
+  });
+
+  it.each(FILTERS)('history in columns: %s, also narrowed from each shorter search', async (_, f) => {
+    await history();
+    const bills = await DB.all<Bill>('bills');
+    const plain = plainFilter(bills, f);
+    const part = await Payments.paidOn();
+    const table = tableOf(await Bills.briefs());
+    const got = table.find(f);
+    expect(got.rows.map((b) => b.id)).toEqual(plain.map((b) => b.id));
+    expect(table.sums(got, new Map())).toEqual(plainSums(plain));
+    expect(table.sums(got, part)).toEqual(sumBriefs(filterBriefs(await Bills.briefs(), f), part));
+    // Typing the search a letter at a time, each keystroke looking only at the last result.
+    let last = table.find({ ...f, q: '' });
+    for (let i = 1; i <= f.q.length; i++) last = table.find({ ...f, q: f.q.slice(0, i) }, last.at);
+    expect(last.rows.map((b) => b.id)).toEqual(plain.map((b) => b.id));
   });
 
   it('history: the cache kept by the writes equals a fresh read', async () => {

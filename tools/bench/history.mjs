@@ -1,6 +1,7 @@
 // History, reports and the billing home over the seeded shop (100,000 bills), plain and at 4x CPU
-// slow-down. Each figure is timed in the page from the tap to the end of the double animation frame
-// after the screen holds the result. Also: the JS heap with the history shown above the start-up heap,
+// slow-down. Opening the history is timed in the page from the tap to the end of the double animation frame
+// after the screen holds its rows; a search keystroke and a range chip to the first frame rendered after the
+// screen changed (the frame probe of frame.mjs, as the counter figures). Also: the JS heap with the history shown above the start-up heap,
 // the main thread's longest task while the billing home refreshes after a checkout (with a wedge scan
 // landing meanwhile), and the CSV export of every bill with its peak heap.
 import { figure, heapUsed, idle, newPage, openApp, openSeedPage } from './lib.mjs';
@@ -30,7 +31,6 @@ async function timeTap({ tap, done, wait = 60_000 }) {
 }
 
 const NAV = (id) => [`#tabbar [data-go="${id}"]`];
-const CHIP = (screen, text, attr = '') => [`#screen-${screen} .hi-chips .chip`, text, attr];
 const ROW = ['#screen-history .hi-row'];
 
 async function tap(page, args) {
@@ -38,17 +38,32 @@ async function tap(page, args) {
 }
 
 // In the page: one search keystroke's text, then Enter, which redraws at once (the typing pause's own
-// redraw, without its timer): "work" is the synchronous redraw, "paint" ends after the double frame.
+// redraw, without its timer): "work" is the synchronous redraw, "paint" ends with the first frame rendered
+// after the screen changed (the frame probe of frame.mjs); null when the screen did not change.
 async function searchOnce(text) {
-  const frames = () => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok)));
   const field = document.querySelector('#screen-history .hi-search input');
   field.value = text;
   field.dispatchEvent(new Event('input', { bubbles: true }));
+  window.__probe.arm({ event: 'keydown', key: 'Enter', changed: '#screen-history' });
   const t0 = performance.now();
   field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
   const work = performance.now() - t0;
-  await frames();
-  return { work, paint: performance.now() - t0 };
+  const r = await window.__probe.result(3000);
+  return { work, paint: r ? r.ms : null };
+}
+
+// In the page: taps the chip of the screen with the given text, to the first frame rendered after the
+// screen changed (the frame probe of frame.mjs); "work" is the tap's synchronous handling.
+async function chipOnce([screen, text]) {
+  const chip = [...document.querySelectorAll(`#screen-${screen} .hi-chips .chip`)].find(
+    (e) => e.textContent.trim() === text,
+  );
+  window.__probe.arm({ event: 'click', changed: `#screen-${screen}` });
+  const t0 = performance.now();
+  chip.click();
+  const work = performance.now() - t0;
+  const r = await window.__probe.result(60_000);
+  return r ? { work, paint: r.ms } : null;
 }
 
 async function historyFigures(page, runs, sfx) {
@@ -69,7 +84,7 @@ async function historyFigures(page, runs, sfx) {
   for (const text of ['r', 'ri', 'ric', 'rice', 'rice 9', 'rice 98', '250', 'inv-0009', 'atta dal', '']) {
     const t = await page.evaluate(searchOnce, text);
     search.work.push(t.work);
-    search.paint.push(t.paint);
+    if (t.paint !== null) search.paint.push(t.paint);
     await idle(200);
   }
   out[`searchKeystrokeWorkMs${sfx}`] = figure(search.work, 'ms');
@@ -77,7 +92,7 @@ async function historyFigures(page, runs, sfx) {
   const chips = { work: [], paint: [] };
   for (let i = 0; i < runs; i++)
     for (const c of ['Today', 'Last 7 days', 'This month', 'All']) {
-      const t = await tap(page, { tap: CHIP('history', c), done: CHIP('history', c, 'aria-pressed') });
+      const t = await page.evaluate(chipOnce, ['history', c]);
       if (t) {
         chips.work.push(t.work);
         chips.paint.push(t.paint);
@@ -99,7 +114,7 @@ async function reportFigures(page, runs, sfx) {
       ['Last 7 days', week],
       ['Today', null],
     ]) {
-      const t = await tap(page, { tap: CHIP('reports', c), done: CHIP('reports', c, 'aria-pressed') });
+      const t = await page.evaluate(chipOnce, ['reports', c]);
       if (t && into) into.push(t.paint);
     }
   return { [`reportsMonthMs${sfx}`]: figure(month, 'ms'), [`reportsWeekMs${sfx}`]: figure(week, 'ms') };
