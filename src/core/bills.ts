@@ -14,6 +14,8 @@ import {
   SETTINGS_COPY_KEY,
   seqValue,
 } from './bill-counter';
+import { DAY_STORE, type DaySums } from './bills-days';
+import { dayAddIn, dayDropIn, dayGoneIn, dayRepayIn, daysAgree, readDays, rebuildDays } from './bills-days-store';
 import { DB, StorageError, type StoreName } from './db';
 import { DT } from './dt';
 import { OtherWindows } from './other-windows';
@@ -27,8 +29,8 @@ export { BILL_SEQ_KEY, briefOf, instantText, isBill, isSeq, MAX_BILL_SEQ, SETTIN
 /** Rows a list of bills shows first (the history), whose bills start-up reads ahead. */
 export const LIST_FIRST_ROWS = 60;
 
-/** Stores a bill write touches. */
-export const BILL_STORES = ['bills', 'billIndex'] as const satisfies readonly StoreName[];
+/** Stores a bill write touches: the bills, their index and their day sums. */
+export const BILL_STORES = ['bills', 'billIndex', DAY_STORE] as const satisfies readonly StoreName[];
 
 /** Stores `Bills` owns: the bills, their index and `meta` with the counter. */
 const OWN_STORES = [...BILL_STORES, 'meta'] as const satisfies readonly StoreName[];
@@ -179,6 +181,19 @@ async function rebuild(chunk: number): Promise<void> {
 }
 
 let ensuring: Promise<boolean> | null = null;
+let rebuilding: Promise<boolean> | null = null;
+
+const dropping = new WeakSet<IDBTransaction>();
+
+/** Drops the day sums' stamp once per transaction (a restore's thousands of bills): they are rebuilt after it. */
+function dropDaysIn(tx: IDBTransaction): Promise<unknown> {
+  if (dropping.has(tx)) return Promise.resolve();
+  dropping.add(tx);
+  afterCommit(tx, () => {
+    setTimeout(() => void Bills.ensureDays().catch(() => {}), 0);
+  });
+  return dayDropIn(tx);
+}
 
 async function checkIndex(): Promise<boolean> {
   const tx = DB.tx(BILL_STORES);
@@ -268,6 +283,7 @@ export const Bills = {
     const done = Promise.all([
       DB.req(tx.objectStore('bills').add(bill)),
       DB.req(tx.objectStore('billIndex').put(storedBrief(brief))),
+      dayAddIn(tx, bill),
     ]);
     afterCommit(tx, () => cachePut(brief));
     return done;
@@ -276,7 +292,11 @@ export const Bills = {
   /** Inserts or replaces a bill inside the caller's transaction (restore); a damaged record is kept but not listed. */
   putIn(tx: IDBTransaction, bill: Bill): Promise<unknown> {
     const rec = indexRecord(bill, (bill as { id: IDBValidKey }).id);
-    const done = Promise.all([DB.req(tx.objectStore('bills').put(bill)), DB.req(tx.objectStore('billIndex').put(rec))]);
+    const done = Promise.all([
+      DB.req(tx.objectStore('bills').put(bill)),
+      DB.req(tx.objectStore('billIndex').put(rec)),
+      dropDaysIn(tx),
+    ]);
     // A restore writes thousands of bills: placing each brief in the cache costs n² at commit; one fresh read
     // of the index afterwards costs n.
     forgetAfter(tx);
@@ -365,7 +385,10 @@ export const Bills = {
       OtherWindows.post({ kind: 'bills' });
       Wiring.recordsChanged('bills', [id]);
     });
-    await commit(tx, DB.req(tx.objectStore('bills').delete(id)), DB.req(tx.objectStore('billIndex').delete(id)));
+    const store = tx.objectStore('bills');
+    const was = DB.req(store.get(id) as IDBRequest<unknown>);
+    const days = was.then((v) => (v === undefined ? null : dayGoneIn(tx, v)));
+    await commit(tx, was, days, DB.req(store.delete(id)), DB.req(tx.objectStore('billIndex').delete(id)));
   },
 
   /**
@@ -391,8 +414,11 @@ export const Bills = {
     const brief = briefOf(bill);
     // The writer that opened the transaction tells the other windows once it has committed.
     afterCommit(tx, () => cachePut(brief));
+    const store = tx.objectStore('bills');
+    const was = DB.req(store.get(bill.id) as IDBRequest<unknown>);
     return Promise.all([
-      DB.req(tx.objectStore('bills').put(bill)),
+      was.then((v) => dayRepayIn(tx, isBill(v) ? v : undefined, bill)),
+      DB.req(store.put(bill)),
       DB.req(tx.objectStore('billIndex').put(storedBrief(brief))),
     ]);
   },
@@ -503,6 +529,29 @@ export const Bills = {
       if (keys.length < size) return;
       after = keys[keys.length - 1];
     }
+  },
+
+  /**
+   * The sums of the days [fromKey, toKey] that hold bills, in day order (kept with every bill write); null
+   * while they are being rebuilt (a restore, another time zone, bills written around `Bills`), when the
+   * caller reads the bills themselves.
+   */
+  async daySums(fromKey: string, toKey: string): Promise<DaySums[] | null> {
+    const days = await readDays(fromKey, toKey);
+    if (!days) void Bills.ensureDays();
+    return days;
+  },
+
+  /** Rebuilds the day sums when their stamp disagrees with the bills; true when it rebuilt. */
+  ensureDays(): Promise<boolean> {
+    rebuilding ??= (async () => {
+      if (await daysAgree()) return false;
+      await rebuildDays();
+      return true;
+    })().finally(() => {
+      rebuilding = null;
+    });
+    return rebuilding;
   },
 
   /** Rebuilds the index when it is missing or its count differs from the bills'; true when it rebuilt. */

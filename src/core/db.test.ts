@@ -10,9 +10,10 @@ beforeEach(() => freshDb(false));
 afterEach(() => DB.close());
 
 describe('DB.open', () => {
-  it('creates the eight stores with their keys and indexes', async () => {
+  it('creates every store with its keys and indexes', async () => {
     const db = await DB.open();
     expect([...db.objectStoreNames].sort()).toEqual([
+      'billDays',
       'billIndex',
       'bills',
       'cart',

@@ -5,10 +5,11 @@ import { Wiring } from './wiring';
 /** Name of the on-device database. */
 export const DB_NAME = 'velmora';
 /** Schema version of the on-device database. */
-export const DB_VERSION = 5;
+export const DB_VERSION = 6;
 
 /** Names of the stores of the database. */
-export type StoreName = 'products' | 'loose' | 'bills' | 'billIndex' | 'meta' | 'libs' | 'cart' | 'payments' | 'folder';
+export type StoreName =
+  'products' | 'loose' | 'bills' | 'billIndex' | 'billDays' | 'meta' | 'libs' | 'cart' | 'payments' | 'folder';
 
 interface IndexDef {
   name: string;
@@ -43,6 +44,9 @@ export const DB_SCHEMA: Record<StoreName, { key: string; indexes: IndexDef[] }> 
       { name: 'phone', field: 'phone', unique: false },
     ],
   },
+  // The sums of each day's bills for the reports, kept by `Bills` (a day per record, and a stamp under the
+  // key ""); version 6 added it. Derived from the bills like the index: never in a backup, rebuilt when it disagrees.
+  billDays: { key: 'day', indexes: [] },
   meta: { key: 'key', indexes: [] },
   libs: { key: 'name', indexes: [] },
   // The durable copy of the unfinished bill, kept by `CartKeep`; version 3 added it. Device state, not shop

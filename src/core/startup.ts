@@ -131,8 +131,9 @@ function afterSignIn(): void {
 function background(): void {
   // What the first frame did not need loads while the counter is idle, so a later tap seldom waits.
   step('preload', preloadWhenIdle);
-  // Bills written by an older version or another road get their compact twin, once the counter is up.
-  setTimeout(() => step('bill index', () => Bills.ensureIndex()), INDEX_DELAY_MS);
+  // Bills written by an older version or another road get their compact twin and their day sums, once the
+  // counter is up.
+  setTimeout(() => step('bill index', () => Bills.ensureIndex().then(() => Bills.ensureDays())), INDEX_DELAY_MS);
   setTimeout(() => step('photo fill', Wiring.photoFill), PHOTO_DELAY_MS);
   window.addEventListener('online', () => step('photo fill', Wiring.photoFill));
   step('scanner preparation', Wiring.prepareScanner);

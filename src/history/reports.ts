@@ -6,7 +6,6 @@ import { dbErrorMessage } from '../core/db';
 import { DT } from '../core/dt';
 import { Money } from '../core/money';
 import { Payments } from '../core/payments';
-import type { Payment } from '../core/records';
 import { State } from '../core/state';
 import { ui, uiCount, uiDay } from '../core/ui-text';
 import { fmtQty, isMeasured } from '../core/units';
@@ -19,6 +18,7 @@ import type { DayRange } from './days';
 import { statCard } from './history-view';
 import { Range, type RangeKey } from './range';
 import { chooseRange, rangeChips } from './range-chips';
+import { barsOfDays, collectedOfDays, figuresOfDays } from './report-days';
 import { type Bar, barHeight, barHint, dayBars, hourBars, type ReportFigures, reportFigures } from './report-model';
 
 /** The reports' range chips, in the screens' language: no "All". */
@@ -132,6 +132,23 @@ function topItems(f: ReportFigures): TemplateResult {
   return html`<section class="card card-pad rp-top"><h2>${t.topItems}</h2>${body}</section>`;
 }
 
+/** The span's figures from the day sums the bills keep; from the span's bills while those are being rebuilt. */
+async function figures(r: DayRange): Promise<{ f: ReportFigures; c: Collected; bars: Bar[] }> {
+  const [days, payments, paid] = await Promise.all([Bills.daySums(r[0], r[1]), Payments.all(), Payments.paidOn()]);
+  if (days)
+    return {
+      f: figuresOfDays(days, State.products, paid),
+      c: collectedOfDays(days, payments, r),
+      bars: barsOfDays(days, r),
+    };
+  const bills = await Bills.inRange(r[0], r[1]);
+  return {
+    f: reportFigures(bills, State.products, paid),
+    c: collectedIn(bills, payments, r),
+    bars: r[0] === r[1] ? hourBars(bills) : dayBars(bills, r),
+  };
+}
+
 /** The reports screen (one instance). */
 export const Reports = {
   /** Reads the bills of the chosen span afresh and redraws the screen. */
@@ -141,23 +158,20 @@ export const Reports = {
     const r = bounds();
     const mine = ++drawSeq;
     if (!st.drawn) render(html`${head(null)}<div class="rp-body"></div>`, el);
-    let bills: Awaited<ReturnType<typeof Bills.inRange>>;
-    let payments: Payment[];
-    let paid: ReadonlyMap<string, number>;
+    let drawn: { f: ReportFigures; c: Collected; bars: Bar[] };
     try {
-      [bills, payments, paid] = await Promise.all([Bills.inRange(r[0], r[1]), Payments.all(), Payments.paidOn()]);
+      drawn = await figures(r);
     } catch (e) {
       if (mine !== drawSeq) return;
       render(html`${head(r)}<div class="status err rp-error" role="alert">${dbErrorMessage(e)}</div>`, el);
       return;
     }
     if (mine !== drawSeq) return;
-    const f = reportFigures(bills, State.products, paid);
+    const { f, c, bars } = drawn;
     const oneDay = r[0] === r[1];
-    const bars = oneDay ? hourBars(bills) : dayBars(bills, r);
     st.drawn = true;
     render(
-      html`${head(r)}<div class="rp-body">${cards(f)}${collected(collectedIn(bills, payments, r))}${profit(f)}${chart(bars, oneDay, bills.length > 0)}${topItems(f)}</div>`,
+      html`${head(r)}<div class="rp-body">${cards(f)}${collected(c)}${profit(f)}${chart(bars, oneDay, f.count > 0)}${topItems(f)}</div>`,
       el,
     );
     showNewest(el.querySelector<HTMLElement>('.rp-bars'));

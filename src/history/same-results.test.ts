@@ -3,20 +3,22 @@
 // later-paid, deleted and restored bills.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { duesOf, type HomeBill, regularCustomers } from '../billing/home-model';
-import { Bills } from '../core/bills';
+import { Bills, isBill } from '../core/bills';
 import { DB } from '../core/db';
 import { DT } from '../core/dt';
 import { Money } from '../core/money';
 import { Payments } from '../core/payments';
-import type { Bill } from '../core/records';
+import type { Bill, BillItem, Product } from '../core/records';
 import { testBill, testItem } from '../test-bill';
 import { freshDb } from '../test-reset';
 import { tableOf } from './brief-table';
+import { collectedIn } from './collected';
 import { CsvBuilder } from './csv';
 import type { DayRange } from './days';
 import { exportRows } from './history';
 import { filterBriefs, type HistoryFilter, sumBriefs } from './history-model';
-import { reportFigures } from './report-model';
+import { barsOfDays, collectedOfDays, figuresOfDays } from './report-days';
+import { dayBars, hourBars, reportFigures } from './report-model';
 
 /** The history's filter written plainly over whole bills. */
 function plainFilter(bills: Bill[], f: HistoryFilter): Bill[] {
@@ -206,5 +208,144 @@ describe('compact reads give what a plain read of every bill gives', () => {
     plain.add(plainFilter(await DB.all<Bill>('bills'), f).reverse());
     const mine = await exportRows(filterBriefs(await Bills.briefs(), f), 7);
     expect(await mine.blob().text()).toBe(await plain.blob().text());
+  });
+});
+
+const COSTS = new Map<string, Product>(
+  ['p_dal', 'p_rice'].map((id, i) => [id, { id, cost: 4_000 + i * 500 } as Product]),
+);
+
+/** Bills of products: a renamed product, one sold by weight, equal revenues, near midnight in two zones. */
+function productBills(from: number): Bill[] {
+  const item = (name: string, refId: string, over: Partial<BillItem> = {}) =>
+    testItem(name, { kind: 'product', refId, rate: 5_000, ...over });
+  return [
+    testBill(from, {
+      at: new Date(2026, 1, 24, 23, 50),
+      items: [item('Toor dal 1 kg', 'p_dal'), item('Jeera', 'p_j')],
+    }),
+    testBill(from + 1, {
+      at: new Date(2026, 1, 25, 0, 10),
+      paid: 'pending',
+      customer: PEOPLE[1],
+      items: [
+        item('Toor dal (new pack)', 'p_dal', { qty: 2 }),
+        item('Rice loose', 'p_rice', { unit: 'kg', qty: 1500 }),
+      ],
+    }),
+    testBill(from + 2, {
+      at: new Date(2026, 1, 25, 19, 5),
+      paid: 'upi',
+      items: [item('Jeera', 'p_j'), item('Salt', 'p_s')],
+    }),
+    testBill(from + 3, { at: new Date(2026, 2, 1, 5, 55), items: [item('Salt', 'p_s', { rate: 2_500, qty: 2 })] }),
+  ];
+}
+
+/** The reports' figures, bars and "Collected" over a span, from the day sums and from a plain reading of every bill. */
+async function bothReports(r: DayRange) {
+  const payments = await Payments.all();
+  const paid = await Payments.paidOn();
+  const plain = (await DB.all<unknown>('bills'))
+    .filter(isBill)
+    .filter((b) => DT.dateKey(b.createdAt) >= r[0] && DT.dateKey(b.createdAt) <= r[1]);
+  const days = await Bills.daySums(r[0], r[1]);
+  const oneDay = r[0] === r[1];
+  return {
+    plain: {
+      figures: reportFigures(plain, COSTS, paid),
+      bars: oneDay ? hourBars(plain) : dayBars(plain, r),
+      collected: collectedIn(plain, payments, r),
+    },
+    days: days && {
+      figures: figuresOfDays(days, COSTS, paid),
+      bars: barsOfDays(days, r),
+      collected: collectedOfDays(days, payments, r),
+    },
+  };
+}
+
+const SPANS: [string, DayRange][] = [
+  ['one day', ['2026-02-25', '2026-02-25']],
+  ['a week', ['2026-02-24', '2026-03-02']],
+  ['everything', ['2026-01-01', '2026-12-31']],
+];
+
+/** Every span gives the same reports from the day sums as from the bills, without a rebuild in between. */
+async function expectSameReports(): Promise<void> {
+  for (const [, r] of SPANS) {
+    const { plain, days } = await bothReports(r);
+    expect(days).toEqual(plain);
+  }
+}
+
+async function insertEach(bills: Bill[]): Promise<void> {
+  for (const b of bills) await write((tx) => void Bills.insert(tx, b));
+}
+
+describe('the reports from the day sums give what a plain reading of every bill gives', () => {
+  const tz = process.env.TZ;
+  afterEach(() => {
+    process.env.TZ = tz;
+  });
+
+  it('kept by every write: new bills, settling, a part payment, a payment taken back, deletes', async () => {
+    await history();
+    await Bills.ensureDays();
+    await expectSameReports();
+    const more = productBills(70);
+    await insertEach(more);
+    await expectSameReports();
+    // A bill whose id sorts first ("b_100" before "b_70") names the product it shares with later ones.
+    const early = testItem('Toor dal loose', { kind: 'product', refId: 'p_dal', rate: 5_000 });
+    await insertEach([testBill(100, { at: new Date(2026, 1, 24, 21, 0), items: [early] })]);
+    await expectSameReports();
+    const owed = (await DB.all<Bill>('bills')).find((b) => b.payment.status === 'pending' && b.customer?.phone);
+    await Payments.settle(owed as Bill, 'cash', 'pay_3');
+    await Payments.record({ id: 'pay_4', phone: '9876543210', amount: 700, method: 'upi' });
+    await expectSameReports();
+    await Payments.remove('pay_3');
+    await Bills.remove(more[0].id);
+    await Bills.remove(more[2].id);
+    await expectSameReports();
+  });
+
+  it('after a restore, once rebuilt', async () => {
+    await history();
+    // The restore at the end of the history leaves the sums to be rebuilt: the reports read the bills meanwhile.
+    expect(await Bills.daySums('2026-01-01', '2026-12-31')).toBeNull();
+    expect(await Bills.ensureDays()).toBe(true);
+    await expectSameReports();
+  });
+
+  it('when the time zone changes, the days are worked out in the new zone', async () => {
+    process.env.TZ = 'Asia/Kolkata';
+    await insertEach([...shop().slice(0, 20), ...productBills(70)]);
+    await Bills.ensureDays();
+    await expectSameReports();
+    const before = await Bills.daySums('2026-02-25', '2026-02-25');
+    process.env.TZ = 'America/New_York';
+    expect(new Date(2026, 0, 1).getTimezoneOffset()).toBe(300);
+    // Sums made in another zone are never read; a bill saved before the rebuild is not lost either.
+    expect(await Bills.daySums('2026-02-25', '2026-02-25')).toBeNull();
+    await insertEach(productBills(80).slice(0, 1));
+    await Bills.ensureDays();
+    await expectSameReports();
+    expect(await Bills.daySums('2026-02-25', '2026-02-25')).not.toEqual(before);
+  });
+
+  it('a damaged bill is left out, and a damaged day record is worked out again', async () => {
+    await insertEach([...shop().slice(0, 20), ...productBills(70)]);
+    await Bills.ensureDays();
+    await write((tx) => {
+      tx.objectStore('bills').put({ id: 'b_bad', seq: 'x', createdAt: '2026-02-25T10:00:00.000Z' });
+      tx.objectStore('billDays').put({ day: '2026-02-24', zone: DT.zone(), count: 'many' });
+    });
+    await Bills.ensureDays();
+    await expectSameReports();
+    await write((tx) => {
+      tx.objectStore('billDays').put({ day: '2026-02-25', zone: DT.zone(), count: 'many' });
+    });
+    await expectSameReports();
   });
 });

@@ -12,7 +12,7 @@ import { DB } from '../../src/core/db';
 import type { LooseItem, Product } from '../../src/core/records';
 import { DEFAULT_SETTINGS, Settings } from '../../src/core/settings';
 import { isMeasured } from '../../src/core/units';
-import { billStores, clearBills, putBill } from './seed-bills';
+import { billStores, clearBills, finishBills, putBill } from './seed-bills';
 
 /** Size of the seeded shop. */
 export interface BenchOptions {
@@ -263,6 +263,8 @@ export async function seedBenchShop(opt: BenchOptions): Promise<Record<string, n
       tx.objectStore('meta').put({ key: BILL_SEQ_KEY, value: to });
     });
   }
+  // The reports' day sums, which a shop that made these bills one by one would have.
+  await finishBills();
   return {
     products: products.length,
     bills: opt.bills,

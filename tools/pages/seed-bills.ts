@@ -15,3 +15,8 @@ export function putBill(tx: IDBTransaction, bill: Bill): void {
 export function clearBills(tx: IDBTransaction): void {
   Bills.clearIn(tx).catch(() => {});
 }
+
+/** Brings what is kept beside the bills (their day sums) up to them, as a shop's start-up or a restore does. */
+export function finishBills(): Promise<unknown> {
+  return Bills.ensureDays();
+}

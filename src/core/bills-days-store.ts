@@ -1,0 +1,280 @@
+// The day sums in the database (used by `Bills` only): kept inside each bill write's transaction, read by
+// day span, worked out again for a day a write marked, and rebuilt whole, a few days per short transaction,
+// when the stamp disagrees with the bills (another zone, a restore, bills written around `Bills`).
+import { isBill } from './bill-brief';
+import {
+  addBill,
+  DAY_STORE,
+  type DayStamp,
+  type DaySums,
+  daySumsOf,
+  isCurrent,
+  repay,
+  STAMP_KEY,
+  staleDay,
+} from './bills-days';
+import { DB } from './db';
+import { DT } from './dt';
+import type { Bill } from './records';
+
+/** The widest offset a time text may carry from UTC (+14:00), and a little more. */
+const ZONE_SPAN_MS = 15 * 3_600_000;
+/** Days a rebuild works out per transaction: a commit waits behind one such step at most. */
+const REBUILD_DAYS = 4;
+
+const iso = (ms: number): string => new Date(ms).toISOString();
+
+/** Local midnight after the day. */
+function dayAfter(key: string): Date {
+  const d = DT.fromKey(key);
+  d.setDate(d.getDate() + 1);
+  return d;
+}
+
+/** The day sums' changes of one transaction: every write to a day goes after the earlier ones of the same day. */
+class DayWrites {
+  private readonly days = new Map<string, Promise<DaySums | undefined>>();
+  private stamp: Promise<DayStamp | undefined> | null = null;
+  constructor(private readonly tx: IDBTransaction) {}
+
+  private store(): IDBObjectStore {
+    return this.tx.objectStore(DAY_STORE);
+  }
+
+  /** Changes the day's record with `fn` (given the stored one, or undefined) and writes what it gives. */
+  change(day: string, fn: (d: DaySums | undefined) => DaySums): Promise<unknown> {
+    const was = this.days.get(day) ?? DB.req(this.store().get(day) as IDBRequest<DaySums | undefined>);
+    const next = was.then(async (d) => {
+      const out = fn(d);
+      await DB.req(this.store().put(out));
+      return out;
+    });
+    this.days.set(day, next);
+    return next;
+  }
+
+  /** Moves the stamp's count of stored bills; a missing stamp stays missing (a rebuild is due anyway). */
+  count(delta: number): Promise<unknown> {
+    const was = this.stamp ?? DB.req(this.store().get(STAMP_KEY) as IDBRequest<DayStamp | undefined>);
+    this.stamp = was.then(async (s) => {
+      // No stamp, or a rebuild under way: the rebuild counts the bills when it is done.
+      if (!s || s.building) return s;
+      const out = { ...s, bills: s.bills + delta };
+      await DB.req(this.store().put(out));
+      return out;
+    });
+    return this.stamp;
+  }
+
+  /** Drops the stamp: the sums are rebuilt before they are read again. */
+  drop(): Promise<unknown> {
+    this.stamp = DB.req(this.store().delete(STAMP_KEY)).then(() => undefined);
+    return this.stamp;
+  }
+}
+
+const writes = new WeakMap<IDBTransaction, DayWrites>();
+
+function writesOf(tx: IDBTransaction): DayWrites {
+  let w = writes.get(tx);
+  if (!w) {
+    w = new DayWrites(tx);
+    writes.set(tx, w);
+  }
+  return w;
+}
+
+/** Inside a bill write's transaction: a new bill added to its day and to the stamp's count. */
+export function dayAddIn(tx: IDBTransaction, bill: unknown): Promise<unknown> {
+  const w = writesOf(tx);
+  const counted = w.count(1);
+  if (!isBill(bill)) return counted;
+  const zone = DT.zone();
+  const day = DT.dateKey(bill.createdAt);
+  const added = w.change(day, (d) => {
+    // Sums of another zone, or marked to be worked out again, stay so: the bills' reading will hold this one.
+    if (d !== undefined && !isCurrent(d, zone)) return staleDay(day, zone);
+    const out = d ?? daySumsOf(day, zone, []);
+    addBill(out, bill);
+    return out;
+  });
+  return Promise.all([counted, added]);
+}
+
+/** Inside a bill write's transaction: a stored bill written back with another payment. */
+export function dayRepayIn(tx: IDBTransaction, was: Bill | undefined, now: Bill): Promise<unknown> {
+  const w = writesOf(tx);
+  const zone = DT.zone();
+  const day = DT.dateKey(now.createdAt);
+  if (!was || DT.dateKey(was.createdAt) !== day) {
+    const marks = [w.change(day, () => staleDay(day, zone))];
+    if (was) marks.push(dayGoneIn(tx, was, 0));
+    return Promise.all(marks);
+  }
+  return w.change(day, (d) => (d && isCurrent(d, zone) && repay(d, was, now) ? d : staleDay(day, zone)));
+}
+
+/** Inside a bill write's transaction: a stored bill gone (its day is worked out again when next read). */
+export function dayGoneIn(tx: IDBTransaction, was: unknown, counted = -1): Promise<unknown> {
+  const w = writesOf(tx);
+  const marks: Promise<unknown>[] = counted ? [w.count(counted)] : [];
+  if (isBill(was)) {
+    const day = DT.dateKey(was.createdAt);
+    marks.push(w.change(day, () => staleDay(day, DT.zone())));
+  }
+  return Promise.all(marks);
+}
+
+/** Inside a restore's transaction: the stamp dropped, so the sums are rebuilt once it has committed. */
+export function dayDropIn(tx: IDBTransaction): Promise<unknown> {
+  return writesOf(tx).drop();
+}
+
+/** Inside the transaction (with `bills` and the day store): the readable bills whose local day lies in [from, to]. */
+async function billsOfDays(tx: IDBTransaction, from: string, to: string): Promise<Bill[]> {
+  const lo = DT.fromKey(from).getTime();
+  const hi = dayAfter(to).getTime();
+  // The time index orders texts: a time written with an offset sorts up to a zone's width from its instant.
+  const range = IDBKeyRange.bound(iso(lo - ZONE_SPAN_MS), iso(hi + ZONE_SPAN_MS), false, true);
+  const found = await DB.req(tx.objectStore('bills').index('createdAt').getAll(range) as IDBRequest<unknown[]>);
+  const bills = found.filter((b): b is Bill => {
+    if (!isBill(b)) return false;
+    const at = Date.parse(b.createdAt);
+    return at >= lo && at < hi;
+  });
+  // In id order, as a reading of the whole store gives them: the first bill to hold an item names it.
+  return bills.sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+}
+
+/**
+ * Works out the days [from, to] again from their bills in one read-write transaction; gives the days with
+ * bills. With `token`, only while the rebuild it names is still the one under way (else null, nothing written).
+ */
+async function workOut(from: string, to: string, zone: string, token?: string): Promise<DaySums[] | null> {
+  const tx = DB.tx(['bills', DAY_STORE], 'readwrite');
+  return DB.commitOrAbort(tx, async () => {
+    if (token !== undefined && (await stampIn(tx))?.building !== token) return null;
+    const bills = await billsOfDays(tx, from, to);
+    const byDay = new Map<string, Bill[]>();
+    for (const b of bills) {
+      const day = DT.dateKey(b.createdAt);
+      const list = byDay.get(day);
+      if (list) list.push(b);
+      else byDay.set(day, [b]);
+    }
+    const store = tx.objectStore(DAY_STORE);
+    const out: DaySums[] = [];
+    const puts: Promise<unknown>[] = [DB.req(store.delete(IDBKeyRange.bound(from, to)))];
+    for (const [day, list] of byDay) {
+      const d = daySumsOf(day, zone, list);
+      out.push(d);
+      puts.push(DB.req(store.put(d)));
+    }
+    await Promise.all(puts);
+    return out;
+  });
+}
+
+/** The first and last local day holding a bill, or null for a shop without bills. */
+async function billDays(): Promise<[string, string] | null> {
+  const index = DB.tx('bills').objectStore('bills').index('createdAt');
+  const end = (dir: IDBCursorDirection) =>
+    new Promise<string | null>((ok, fail) => {
+      const req = index.openKeyCursor(null, dir);
+      req.onsuccess = () => ok(req.result ? String(req.result.key) : null);
+      req.onerror = () => fail(req.error);
+    });
+  const [first, last] = await Promise.all([end('next'), end('prev')]);
+  if (first === null || last === null) return null;
+  // A text with an offset may sort up to a zone's width from its instant: start and end that much wider.
+  return [DT.dateKey(Date.parse(first) - ZONE_SPAN_MS), DT.dateKey(Date.parse(last) + ZONE_SPAN_MS)];
+}
+
+const nextDay = (key: string): string => DT.dateKey(dayAfter(key));
+
+function addDays(key: string, n: number): string {
+  const d = DT.fromKey(key);
+  d.setDate(d.getDate() + n);
+  return DT.dateKey(d);
+}
+
+function stampIn(tx: IDBTransaction): Promise<DayStamp | undefined> {
+  return DB.req(tx.objectStore(DAY_STORE).get(STAMP_KEY) as IDBRequest<DayStamp | undefined>);
+}
+
+/**
+ * One rebuild: empties the store under a stamp naming this rebuild, works out the days a few at a time, then
+ * stamps the count of stored bills. False when a restore dropped the stamp meanwhile (it starts again).
+ */
+async function rebuildOnce(): Promise<boolean> {
+  const zone = DT.zone();
+  const token = `${Date.now()}-${Math.random()}`;
+  const clear = DB.tx(DAY_STORE, 'readwrite');
+  await DB.commitOrAbort(clear, () => {
+    const store = clear.objectStore(DAY_STORE);
+    const building: DayStamp = { day: STAMP_KEY, zone, bills: -1, building: token };
+    return DB.issue([() => DB.req(store.clear()), () => DB.req(store.put(building))]);
+  });
+  const span = await billDays();
+  if (span) {
+    for (let from = span[0]; from <= span[1]; from = nextDay(addDays(from, REBUILD_DAYS - 1))) {
+      // Day keys sort as their days do: the earlier of the step's end and the last day.
+      const to = [addDays(from, REBUILD_DAYS - 1), span[1]].sort()[0];
+      if (!(await workOut(from, to, zone, token))) return false;
+    }
+  }
+  const tx = DB.tx(['bills', DAY_STORE], 'readwrite');
+  return DB.commitOrAbort(tx, async () => {
+    if ((await stampIn(tx))?.building !== token) return false;
+    const bills = await DB.req(tx.objectStore('bills').count());
+    const stamp: DayStamp = { day: STAMP_KEY, zone, bills };
+    await DB.req(tx.objectStore(DAY_STORE).put(stamp));
+    return true;
+  });
+}
+
+/** Rebuilds every day's sums from the bills, a few days per transaction, then stamps them. */
+export async function rebuildDays(): Promise<void> {
+  while (!(await rebuildOnce())) {
+    // a restore wrote bills meanwhile: again, over what is stored now
+  }
+}
+
+/**
+ * The sums of the days [from, to] that hold bills, in day order, with days marked by a write worked out
+ * again; null while the stamp disagrees with the bills (the caller reads the bills themselves).
+ */
+export async function readDays(from: string, to: string): Promise<DaySums[] | null> {
+  if (!(from <= to)) return [];
+  const zone = DT.zone();
+  const tx = DB.tx(['bills', DAY_STORE]);
+  const store = tx.objectStore(DAY_STORE);
+  const [stamp, found, bills] = await Promise.all([
+    DB.req(store.get(STAMP_KEY) as IDBRequest<DayStamp | undefined>),
+    DB.req(store.getAll(IDBKeyRange.bound(from, to)) as IDBRequest<unknown[]>),
+    DB.req(tx.objectStore('bills').count()),
+  ]);
+  if (!agrees(stamp, bills)) return null;
+  const out: DaySums[] = [];
+  for (const d of found) {
+    if (isCurrent(d, zone)) out.push(d);
+    else {
+      const day = (d as { day?: unknown }).day;
+      if (typeof day === 'string') out.push(...((await workOut(day, day, zone)) ?? []));
+    }
+  }
+  return out;
+}
+
+/** True when the stamp agrees with the bills (the same zone and count). */
+export async function daysAgree(): Promise<boolean> {
+  const tx = DB.tx(['bills', DAY_STORE]);
+  const [stamp, bills] = await Promise.all([
+    DB.req(tx.objectStore(DAY_STORE).get(STAMP_KEY) as IDBRequest<DayStamp | undefined>),
+    DB.req(tx.objectStore('bills').count()),
+  ]);
+  return agrees(stamp, bills);
+}
+
+const agrees = (stamp: DayStamp | undefined, bills: number): boolean =>
+  stamp !== undefined && !stamp.building && stamp.zone === DT.zone() && stamp.bills === bills;
