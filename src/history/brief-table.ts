@@ -3,6 +3,7 @@
 // bill by bill. A keystroke that narrows the search goes over the last result only.
 import type { BillBrief } from '../core/records';
 import { type HistoryFilter, type HistorySums, searchWords } from './history-model';
+import { WordIndex } from './word-index';
 
 /** How a bill counts in the sums: settled cash, settled UPI, pending, or none of those (it counts in "all" only). */
 const CASH = 1;
@@ -32,6 +33,9 @@ export class BriefTable {
   private readonly ordered: boolean;
   private texts: string[] | null = null;
   private places: Map<string, number> | null = null;
+  private words: WordIndex | null = null;
+  private building: Promise<void> | null = null;
+  private dropped = false;
 
   constructor(briefs: readonly BillBrief[]) {
     const n = briefs.length;
@@ -90,9 +94,18 @@ export class BriefTable {
     return [from, Math.max(from, to)];
   }
 
-  /** Gathers the search texts now rather than at the first keystroke. */
-  warm(): void {
+  /** Gathers the search texts now rather than at the first keystroke, then builds the search index in slices. */
+  warm(): Promise<void> {
     this.texts ??= this.briefs.map((b) => b.text);
+    this.building ??= WordIndex.build(this.texts, () => this.dropped).then((ix) => {
+      this.words = ix;
+    });
+    return this.building;
+  }
+
+  /** Stops building the search index of a list no longer shown. */
+  drop(): void {
+    this.dropped = true;
   }
 
   private textAt(k: number): string {
@@ -121,6 +134,20 @@ export class BriefTable {
     };
     if (within) {
       for (const k of within) if (k >= from && k < to) pass(k);
+    } else if (words.length && this.words) {
+      // The index gives the bills holding the longest word; the other words are looked for in their texts.
+      const longest = words.reduce((a, b) => (b.length > a.length ? b : a));
+      const marks = this.words.mark(longest);
+      const rest = words.filter((w) => w !== longest);
+      for (let k = from; k < to; k++) {
+        if (!marks[k] || (want >= 0 && this.kind[k] !== want)) continue;
+        if (inRange) {
+          const d = this.briefs[k].day;
+          if (d < inRange[0] || d > inRange[1]) continue;
+        }
+        const text = rest.length ? this.textAt(k) : '';
+        if (rest.every((w) => text.indexOf(w) >= 0)) at.push(k);
+      }
     } else if (want < 0 && !inRange && !words.length) {
       const all = new Int32Array(to - from);
       for (let k = from; k < to; k++) all[k - from] = k;
@@ -179,6 +206,7 @@ export function tableOf(briefs: readonly BillBrief[]): BriefTable {
   const same =
     t && t.briefs.length === n && (n === 0 || (t.briefs[0] === briefs[0] && t.briefs[n - 1] === briefs[n - 1]));
   if (!t || !same) {
+    t?.drop();
     t = new BriefTable(briefs.slice());
     tables.set(briefs, t);
   }
@@ -187,5 +215,6 @@ export function tableOf(briefs: readonly BillBrief[]): BriefTable {
 
 /** Drops the table of a list whose bills may have moved (a fresh reading of the store). */
 export function forgetTable(briefs: readonly BillBrief[]): void {
+  tables.get(briefs)?.drop();
   tables.delete(briefs);
 }

@@ -263,7 +263,7 @@ export const History = {
         st.error = '';
         paint();
         // The search texts are gathered once the list is up, before the first keystroke needs them.
-        setTimeout(() => tableOf(st.bills).warm(), 0);
+        setTimeout(() => void tableOf(st.bills).warm(), 0);
       },
       (e: unknown) => {
         if (mine !== loadSeq) return;

@@ -137,21 +137,27 @@ describe('compact reads give what a plain read of every bill gives', () => {
     }
   });
 
-  it.each(FILTERS)('history in columns: %s, also narrowed from each shorter search', async (_, f) => {
-    await history();
-    const bills = await DB.all<Bill>('bills');
-    const plain = plainFilter(bills, f);
-    const part = await Payments.paidOn();
-    const table = tableOf(await Bills.briefs());
-    const got = table.find(f);
-    expect(got.rows.map((b) => b.id)).toEqual(plain.map((b) => b.id));
-    expect(table.sums(got, new Map())).toEqual(plainSums(plain));
-    expect(table.sums(got, part)).toEqual(sumBriefs(filterBriefs(await Bills.briefs(), f), part));
-    // Typing the search a letter at a time, each keystroke looking only at the last result.
-    let last = table.find({ ...f, q: '' });
-    for (let i = 1; i <= f.q.length; i++) last = table.find({ ...f, q: f.q.slice(0, i) }, last.at);
-    expect(last.rows.map((b) => b.id)).toEqual(plain.map((b) => b.id));
-  });
+  it.each(FILTERS)(
+    'history in columns: %s, also narrowed from each shorter search and through the index',
+    async (_, f) => {
+      await history();
+      const bills = await DB.all<Bill>('bills');
+      const plain = plainFilter(bills, f);
+      const part = await Payments.paidOn();
+      const table = tableOf(await Bills.briefs());
+      const got = table.find(f);
+      expect(got.rows.map((b) => b.id)).toEqual(plain.map((b) => b.id));
+      expect(table.sums(got, new Map())).toEqual(plainSums(plain));
+      expect(table.sums(got, part)).toEqual(sumBriefs(filterBriefs(await Bills.briefs(), f), part));
+      // Typing the search a letter at a time, each keystroke looking only at the last result.
+      let last = table.find({ ...f, q: '' });
+      for (let i = 1; i <= f.q.length; i++) last = table.find({ ...f, q: f.q.slice(0, i) }, last.at);
+      expect(last.rows.map((b) => b.id)).toEqual(plain.map((b) => b.id));
+      // Through the search index, once it is built.
+      await table.warm();
+      expect(table.find(f).rows.map((b) => b.id)).toEqual(plain.map((b) => b.id));
+    },
+  );
 
   it('history: the cache kept by the writes equals a fresh read', async () => {
     await history();

@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest';
+import { WordIndex } from './word-index';
+
+// Words that share letters next to each other in the index's list, a word held twice by one bill, white
+// space other than a plain space, and a text with nothing in it.
+const TEXTS = [
+  'inv-000001 120.00 toor dal dal makhani',
+  'inv-000002 10.50 moong\u00a0dal  atta\t5 kg',
+  '',
+  'inv-000010 1,010.00 9876543210 ravi kumar basmati rice',
+  'inv-000011 99.00 rice rice bran oil',
+];
+
+const marked = (ix: WordIndex, w: string) => [...ix.mark(w)].flatMap((m, k) => (m ? [k] : []));
+const plain = (w: string) => TEXTS.flatMap((t, k) => (t.includes(w) ? [k] : []));
+
+describe('the search index finds what looking inside every text finds', () => {
+  it('for every piece of every word, and for pieces no text holds', async () => {
+    const ix = await WordIndex.build(TEXTS);
+    if (!ix) throw new Error('not built');
+    const pieces = new Set(['zz', 'dal m', 'a5', 'l m', '10.0', '-0000']);
+    for (const t of TEXTS)
+      for (const w of t.split(/\s+/))
+        for (let i = 0; i < w.length; i++) for (let j = i + 1; j <= w.length; j++) pieces.add(w.slice(i, j));
+    for (const p of pieces) if (!/\s/.test(p)) expect([p, marked(ix, p)]).toEqual([p, plain(p)]);
+  });
+
+  it('stops when asked, leaving no index', async () => {
+    expect(await WordIndex.build(TEXTS, () => true)).toBeNull();
+  });
+});
