@@ -249,12 +249,18 @@ export async function readDays(from: string, to: string): Promise<DaySums[] | nu
   const zone = DT.zone();
   const tx = DB.tx(['bills', DAY_STORE]);
   const store = tx.objectStore(DAY_STORE);
+  // Counting a big shop's bills takes a while: once the stamp agreed, this window's and the others' writes
+  // all go through `Bills`, which keeps it, so only a dropped stamp or another zone is looked for after that.
   const [stamp, found, bills] = await Promise.all([
     DB.req(store.get(STAMP_KEY) as IDBRequest<DayStamp | undefined>),
     DB.req(store.getAll(IDBKeyRange.bound(from, to)) as IDBRequest<unknown[]>),
-    DB.req(tx.objectStore('bills').count()),
+    verified ? Promise.resolve(null) : DB.req(tx.objectStore('bills').count()),
   ]);
-  if (!agrees(stamp, bills)) return null;
+  if (!agrees(stamp, bills ?? stamp?.bills ?? -1)) {
+    verified = false;
+    return null;
+  }
+  verified = true;
   const out: DaySums[] = [];
   for (const d of found) {
     if (isCurrent(d, zone)) out.push(d);
@@ -264,6 +270,14 @@ export async function readDays(from: string, to: string): Promise<DaySums[] | nu
     }
   }
   return out;
+}
+
+// True once a reading found the stamp agreeing with the count of stored bills.
+let verified = false;
+
+/** Forgets that the stamp was found agreeing with the bills (a database opened afresh). */
+export function forgetDays(): void {
+  verified = false;
 }
 
 /** True when the stamp agrees with the bills (the same zone and count). */

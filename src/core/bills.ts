@@ -15,7 +15,16 @@ import {
   seqValue,
 } from './bill-counter';
 import { DAY_STORE, type DaySums } from './bills-days';
-import { dayAddIn, dayDropIn, dayGoneIn, dayRepayIn, daysAgree, readDays, rebuildDays } from './bills-days-store';
+import {
+  dayAddIn,
+  dayDropIn,
+  dayGoneIn,
+  dayRepayIn,
+  daysAgree,
+  forgetDays,
+  readDays,
+  rebuildDays,
+} from './bills-days-store';
 import { DB, StorageError, type StoreName } from './db';
 import { DT } from './dt';
 import { OtherWindows } from './other-windows';
@@ -569,5 +578,6 @@ export const Bills = {
     reading = null;
     generation++;
     unreadable = 0;
+    forgetDays();
   },
 };
