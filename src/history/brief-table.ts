@@ -10,6 +10,9 @@ const CASH = 1;
 const UPI = 2;
 const PENDING = 3;
 
+/** An earlier result longer than this is narrowed through the index rather than by reading its texts. */
+const INDEX_OVER = 2000;
+
 /** What a filter found: the bills, in the list's order, and their places in the list. */
 export interface Found {
   rows: BillBrief[];
@@ -119,39 +122,33 @@ export class BriefTable {
     const want = payKind(f.payment);
     const inRange = this.ordered ? null : f.range;
     const [from, to] = this.ordered ? this.span(f.range) : [0, this.briefs.length];
+    if (want < 0 && !inRange && !words.length && !within) {
+      const all = new Int32Array(to - from);
+      for (let k = from; k < to; k++) all[k - from] = k;
+      return { rows: this.briefs.slice(from, to), at: all };
+    }
+    // The index gives the bills holding the longest word (unless a short earlier result is quicker to look
+    // through); the other words are looked for in the texts.
+    const useIndex = words.length > 0 && this.words !== null && (!within || within.length > INDEX_OVER);
+    const longest = words.reduce((a, b) => (b.length > a.length ? b : a), '');
+    const marks = useIndex ? this.words?.mark(longest) : undefined;
+    const rest = marks ? words.filter((w) => w !== longest) : words;
     const at: number[] = [];
     const pass = (k: number) => {
+      if (marks && !marks[k]) return;
       if (want >= 0 && this.kind[k] !== want) return;
       if (inRange) {
         const d = this.briefs[k].day;
         if (d < inRange[0] || d > inRange[1]) return;
       }
-      if (words.length) {
+      if (rest.length) {
         const text = this.textAt(k);
-        for (const w of words) if (text.indexOf(w) < 0) return;
+        for (const w of rest) if (text.indexOf(w) < 0) return;
       }
       at.push(k);
     };
     if (within) {
       for (const k of within) if (k >= from && k < to) pass(k);
-    } else if (words.length && this.words) {
-      // The index gives the bills holding the longest word; the other words are looked for in their texts.
-      const longest = words.reduce((a, b) => (b.length > a.length ? b : a));
-      const marks = this.words.mark(longest);
-      const rest = words.filter((w) => w !== longest);
-      for (let k = from; k < to; k++) {
-        if (!marks[k] || (want >= 0 && this.kind[k] !== want)) continue;
-        if (inRange) {
-          const d = this.briefs[k].day;
-          if (d < inRange[0] || d > inRange[1]) continue;
-        }
-        const text = rest.length ? this.textAt(k) : '';
-        if (rest.every((w) => text.indexOf(w) >= 0)) at.push(k);
-      }
-    } else if (want < 0 && !inRange && !words.length) {
-      const all = new Int32Array(to - from);
-      for (let k = from; k < to; k++) all[k - from] = k;
-      return { rows: this.briefs.slice(from, to), at: all };
     } else for (let k = from; k < to; k++) pass(k);
     return { rows: at.map((k) => this.briefs[k]), at: Int32Array.from(at) };
   }
