@@ -104,6 +104,8 @@ function newerFirst(a: BillBrief, b: BillBrief): number {
 // in the count check of `briefs`, its settling or deleting arrives as a notice that calls `forget`; a full
 // reading of 100,000 briefs is too dear to repeat each time the window gets the focus back.
 let cache: BillBrief[] | null = null;
+// Bumped whenever the cached list changes in place (a brief put in, the days worked out in another zone).
+let changes = 0;
 // Index records of unreadable bills at the last full read; the count check allows for them.
 let unreadable = 0;
 /** Puts a brief into the cache in its place, replacing an older brief of the same bill. */
@@ -112,6 +114,7 @@ function cachePut(brief: BillBrief): void {
   const old = cache.findIndex((b) => b.id === brief.id);
   if (old >= 0) cache.splice(old, 1);
   insertSorted(cache, brief, newerFirst);
+  changes++;
 }
 
 // The newest bills read ahead at start-up (`warmNewest`), so a list opened at once has its first rows without
@@ -461,11 +464,17 @@ export const Bills = {
     return cache;
   },
 
+  /** A number that moves whenever the list `briefs` gave changed in place since (what was drawn from it is stale). */
+  changes(): number {
+    return changes;
+  },
+
   /** Every readable bill's brief, newest first; read once, then kept by this module's writes. */
   async briefs(): Promise<BillBrief[]> {
     if (!cache) await Bills.ensureIndex();
     if (cache && zone !== DT.zone()) {
       setDays(cache);
+      changes++;
       shareRepeats(cache);
     }
     if (cache) {

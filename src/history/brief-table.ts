@@ -40,7 +40,10 @@ export class BriefTable {
   private building: Promise<void> | null = null;
   private dropped = false;
 
-  constructor(briefs: readonly BillBrief[]) {
+  constructor(
+    briefs: readonly BillBrief[],
+    readonly changes = 0,
+  ) {
     const n = briefs.length;
     this.briefs = briefs;
     this.kind = new Uint8Array(n);
@@ -196,22 +199,18 @@ function payKind(payment: string): number {
 
 const tables = new WeakMap<readonly BillBrief[], BriefTable>();
 
-/** The table of a list, built on first use; a list changed in place since (its length or ends moved) gets a new one. */
-export function tableOf(briefs: readonly BillBrief[]): BriefTable {
+/** The table of a list, built on first use; a list changed in place since (`changes` moved, or its length or ends did) gets a new one. */
+export function tableOf(briefs: readonly BillBrief[], changes = 0): BriefTable {
   let t = tables.get(briefs);
   const n = briefs.length;
   const same =
-    t && t.briefs.length === n && (n === 0 || (t.briefs[0] === briefs[0] && t.briefs[n - 1] === briefs[n - 1]));
+    t?.changes === changes &&
+    t.briefs.length === n &&
+    (n === 0 || (t.briefs[0] === briefs[0] && t.briefs[n - 1] === briefs[n - 1]));
   if (!t || !same) {
     t?.drop();
-    t = new BriefTable(briefs.slice());
+    t = new BriefTable(briefs.slice(), changes);
     tables.set(briefs, t);
   }
   return t;
-}
-
-/** Drops the table of a list whose bills may have moved (a fresh reading of the store). */
-export function forgetTable(briefs: readonly BillBrief[]): void {
-  tables.get(briefs)?.drop();
-  tables.delete(briefs);
 }

@@ -16,7 +16,7 @@ import { downloadFile } from '../shell/files';
 import { icon } from '../shell/icons';
 import { billsReportsSwitch, screenHead } from '../shell/nav';
 import { toast } from '../shell/toast';
-import { type BriefTable, type Found, forgetTable, tableOf } from './brief-table';
+import { type BriefTable, type Found, tableOf } from './brief-table';
 import { CSV_TYPE, CsvBuilder, csvName } from './csv';
 import type { DayRange } from './days';
 import {
@@ -92,7 +92,7 @@ function bounds(): DayRange | null {
 function found(): Found {
   const range = bounds();
   const key = `${range?.join('/') ?? ''}|${st.payment}`;
-  const table = tableOf(st.bills);
+  const table = tableOf(st.bills, Bills.changes());
   const same = memo && memo.table === table && memo.key === key;
   if (same && memo?.q === st.q) return memo.found;
   // Typing on narrows the last result, so only the first keystroke goes over every bill.
@@ -227,7 +227,7 @@ function view(): TemplateResult {
   return html`${head}
     ${reminder(backupReminder(st.bills.length, Settings.data.lastBackupAt), () => Wiring.backupNow())}
     ${tools()}${chips}
-    ${sumCards(rangeLabel(st.range, bounds()), tableOf(st.bills).sums(got, st.paid))}
+    ${sumCards(rangeLabel(st.range, bounds()), tableOf(st.bills, Bills.changes()).sums(got, st.paid))}
     <div class="hi-list">${list(got)}</div>`;
 }
 
@@ -256,14 +256,13 @@ export const History = {
         if (mine !== loadSeq) return;
         // The store's cached list may have changed in place since the last drawing.
         memo = null;
-        forgetTable(bills);
         st.preview = null;
         st.bills = bills;
         st.loaded = true;
         st.error = '';
         paint();
         // The search texts are gathered once the list is up, before the first keystroke needs them.
-        setTimeout(() => void tableOf(st.bills).warm(), 0);
+        setTimeout(() => void tableOf(st.bills, Bills.changes()).warm(), 0);
       },
       (e: unknown) => {
         if (mine !== loadSeq) return;

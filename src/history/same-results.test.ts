@@ -159,6 +159,20 @@ describe('compact reads give what a plain read of every bill gives', () => {
     },
   );
 
+  it('history in columns: a table taken after a write that changed the list in place sums it', async () => {
+    await history();
+    const briefs = await Bills.briefs();
+    const before = tableOf(briefs, Bills.changes());
+    const owed = (await DB.all<Bill>('bills')).filter((b) => b.payment.status === 'pending');
+    await Payments.settle(owed[0], 'cash', 'pay_9');
+    // Settling rewrites a brief in the middle of the list: its length and its ends stay as they were.
+    expect(await Bills.briefs()).toBe(briefs);
+    const after = tableOf(briefs, Bills.changes());
+    expect(after).not.toBe(before);
+    const all: HistoryFilter = { range: null, payment: '', q: '' };
+    expect(after.sums(after.find(all), new Map())).toEqual(plainSums(plainFilter(await DB.all<Bill>('bills'), all)));
+  });
+
   it('history: the cache kept by the writes equals a fresh read', async () => {
     await history();
     const kept = (await Bills.briefs()).slice();

@@ -4,7 +4,7 @@
 // are the candidates. Built a slice of bills per task, so the screen stays free while it is made.
 
 /** Texts gathered per task while the index is built. */
-const SLICE = 4000;
+const SLICE = 2000;
 
 /** The bills' words and, for each, the places of the bills holding it. */
 export class WordIndex {
