@@ -37,6 +37,8 @@ export class BriefTable {
   private texts: string[] | null = null;
   private places: Map<string, number> | null = null;
   private words: WordIndex | null = null;
+  private part = new Float64Array(0);
+  private partFor: ReadonlyMap<string, number> | null = null;
   private building: Promise<void> | null = null;
   private dropped = false;
 
@@ -119,6 +121,17 @@ export class BriefTable {
     return this.texts[k];
   }
 
+  /** Marks of the places whose text holds every word, through the index. */
+  private allOf(words: string[]): Uint8Array | undefined {
+    const [first, ...others] = [...new Set(words)].sort((a, b) => b.length - a.length);
+    const marks = this.words?.mark(first);
+    for (const w of others) {
+      const more = this.words?.mark(w);
+      if (marks && more) for (let k = 0; k < marks.length; k++) marks[k] &= more[k];
+    }
+    return marks;
+  }
+
   /** The bills that pass the filter, in the list's order; `within` (places of an earlier result) narrows the look. */
   find(f: HistoryFilter, within?: Int32Array): Found {
     const words = searchWords(f.q);
@@ -130,12 +143,11 @@ export class BriefTable {
       for (let k = from; k < to; k++) all[k - from] = k;
       return { rows: this.briefs.slice(from, to), at: all };
     }
-    // The index gives the bills holding the longest word (unless a short earlier result is quicker to look
-    // through); the other words are looked for in the texts.
+    // The index gives the bills holding every word (unless a short earlier result is quicker to look through
+    // text by text).
     const useIndex = words.length > 0 && this.words !== null && (!within || within.length > INDEX_OVER);
-    const longest = words.reduce((a, b) => (b.length > a.length ? b : a), '');
-    const marks = useIndex ? this.words?.mark(longest) : undefined;
-    const rest = marks ? words.filter((w) => w !== longest) : words;
+    const marks = useIndex ? this.allOf(words) : undefined;
+    const rest = marks ? [] : words;
     const at: number[] = [];
     const pass = (k: number) => {
       if (marks && !marks[k]) return;
@@ -154,6 +166,22 @@ export class BriefTable {
       for (const k of within) if (k >= from && k < to) pass(k);
     } else for (let k = from; k < to; k++) pass(k);
     return { rows: at.map((k) => this.briefs[k]), at: Int32Array.from(at) };
+  }
+
+  /** The udhaar book's part payments by place, worked out once for each map of them. */
+  private partsOf(paid: ReadonlyMap<string, number>): Float64Array {
+    if (this.partFor !== paid) {
+      this.part = new Float64Array(this.briefs.length);
+      if (paid.size) {
+        this.places ??= new Map(this.briefs.map((x, k) => [x.id, k]));
+        for (const [id, amount] of paid) {
+          const k = this.places.get(id);
+          if (k !== undefined) this.part[k] += amount;
+        }
+      }
+      this.partFor = paid;
+    }
+    return this.part;
   }
 
   /** The four sums and the count of what `find` found, less the udhaar book's part payments on pending bills. */
@@ -180,11 +208,12 @@ export class BriefTable {
       }
       return s;
     }
+    const part = this.partsOf(paid);
     for (const k of at) {
       const t = this.total[k];
       s.all += t;
       const kind = this.kind[k];
-      if (kind === PENDING) s.pending += Math.max(0, t - (paid.get(this.briefs[k].id) ?? 0));
+      if (kind === PENDING) s.pending += Math.max(0, t - part[k]);
       else if (kind === CASH) s.cash += t;
       else if (kind === UPI) s.upi += t;
     }

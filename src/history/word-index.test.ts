@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { WordIndex } from './word-index';
+import { partsOfRun } from './word-parts';
 
 // Words that share letters next to each other in the index's list, a word held twice by one bill, white
 // space other than a plain space, and a text with nothing in it.
@@ -16,7 +17,7 @@ const plain = (w: string) => TEXTS.flatMap((t, k) => (t.includes(w) ? [k] : []))
 
 describe('the search index finds what looking inside every text finds', () => {
   it('for every piece of every word, and for pieces no text holds', async () => {
-    const ix = await WordIndex.build(TEXTS);
+    const ix = await WordIndex.build(TEXTS, () => false, false);
     if (!ix) throw new Error('not built');
     const pieces = new Set(['zz', 'dal m', 'a5', 'l m', '10.0', '-0000']);
     for (const t of TEXTS)
@@ -26,6 +27,15 @@ describe('the search index finds what looking inside every text finds', () => {
   });
 
   it('stops when asked, leaving no index', async () => {
-    expect(await WordIndex.build(TEXTS, () => true)).toBeNull();
+    expect(await WordIndex.build(TEXTS, () => true, false)).toBeNull();
+  });
+
+  it('the worker reads the texts sent as one run with their lengths as the texts themselves', async () => {
+    const ix = await WordIndex.build(TEXTS, () => false, false);
+    const parts = partsOfRun(
+      TEXTS.join(''),
+      Int32Array.from(TEXTS, (t) => t.length),
+    );
+    expect(parts).toEqual((ix as unknown as { p: unknown }).p);
   });
 });
