@@ -1,0 +1,186 @@
+// The products and loose-items screens and their forms with the screens in Hindi: every text of theirs is the
+// Hindi one, the shop's own names stay as typed and the search finds products by them.
+import { expect, type Locator, type Page, test } from '@playwright/test';
+import { EN_CATALOGUE } from '../src/core/messages-en-catalogue';
+import { HI_CATALOGUE } from '../src/core/messages-hi-catalogue';
+import { UNITS } from '../src/core/units';
+import { openApp, type ProductSeed, seedShop } from './pages/seed';
+import { toastOf } from './pages/toasts';
+
+/** The plain texts of a table that read differently in Hindi (the English ones a Hindi screen must not show). */
+function englishOnly(en: object, hi: object): string[] {
+  return Object.entries(en).flatMap(([k, v]) => {
+    const h = (hi as Record<string, unknown>)[k];
+    if (typeof v === 'object' && v !== null) return englishOnly(v, h as object);
+    return typeof v === 'string' && v !== h ? [v] : [];
+  });
+}
+
+// The names of the selling units ("Piece") are the shared units' own words, shown beside these texts (the unit
+// list, the row's unit); their Hindi is checked with the units, the loose form's own "Piece" button below.
+const UNIT_NAMES = new Set(Object.values(UNITS).map((u) => u.name));
+const ENGLISH = englishOnly(EN_CATALOGUE, HI_CATALOGUE).filter((t) => !UNIT_NAMES.has(t));
+
+/** Expects none of the catalogue's English texts in what the element shows or names. */
+async function noEnglish(where: Locator): Promise<void> {
+  const shown = await where.evaluate((el) => {
+    const names = [...el.querySelectorAll('[aria-label], [placeholder], [title], [alt]')].flatMap((n) =>
+      ['aria-label', 'placeholder', 'title', 'alt'].map((a) => n.getAttribute(a) ?? ''),
+    );
+    return [el.textContent ?? '', ...names].join('\n');
+  });
+  expect(ENGLISH.filter((t) => shown.includes(t))).toEqual([]);
+}
+
+/** Opens the app in Hindi on one of the catalogue screens, through the navigation's own button. */
+async function openHindi(
+  page: Page,
+  screen: 'products' | 'loose',
+  products: ProductSeed[] = [],
+  settings: Record<string, unknown> = {},
+): Promise<Locator> {
+  await seedShop(page, { settings: { onboarded: true, theme: 'light', lang: 'hi', ...settings }, products });
+  await openApp(page);
+  await page
+    .locator(`#tabbar [data-go="${screen}"], #side-nav [data-go="${screen}"]`)
+    .filter({ visible: true })
+    .first()
+    .click();
+  const host = page.locator(`#screen-${screen}`);
+  await expect(host.getByRole('heading', { level: 1 })).toBeVisible();
+  return host;
+}
+
+test.describe('catalogue screens in Hindi', () => {
+  test('a product is added, found by its own name and deleted, every text and name in Hindi', async ({ page }) => {
+    const screen = await openHindi(page, 'products');
+    await expect(screen.getByRole('heading', { name: 'प्रोडक्ट', level: 1 })).toBeVisible();
+    await expect(screen.getByRole('heading', { name: 'अभी कोई प्रोडक्ट नहीं' })).toBeVisible();
+    await expect(screen).toContainText('इस डिवाइस पर 0 प्रोडक्ट सेव है');
+    await noEnglish(screen);
+
+    await screen.getByRole('button', { name: 'प्रोडक्ट जोड़ें' }).first().click();
+    const form = page.getByRole('dialog', { name: 'प्रोडक्ट जोड़ें' });
+    await expect(form).toBeVisible();
+    await noEnglish(form);
+    // A wrong field says so in Hindi and keeps what was typed.
+    await form.getByLabel('बेचने का दाम *').fill('4५');
+    await form.getByRole('button', { name: 'प्रोडक्ट सेव करें' }).click();
+    await expect(form.locator('#pf-name-err')).toHaveText('प्रोडक्ट का नाम लिखें');
+    await expect(form.locator('#pf-price-err')).toHaveText('सही दाम लिखें, जैसे 45 या 45.50');
+    await expect(form.getByLabel('बेचने का दाम *')).toHaveValue('4५');
+
+    await form.getByLabel('प्रोडक्ट का नाम *').fill('अरहर दाल 1 kg');
+    await form.getByLabel('बेचने का दाम *').fill('145');
+    await form.getByLabel('बारकोड', { exact: true }).fill('8901234567891');
+    await expect(form.locator('#pf-code-warn')).toHaveText('बारकोड का आख़िरी अंक गलत लगता है — एक बार फिर जाँच लें।');
+    await form.getByLabel('बारकोड', { exact: true }).fill('');
+    await form.getByLabel('कैटेगरी').fill('दाल');
+    await form.getByRole('button', { name: 'प्रोडक्ट सेव करें' }).click();
+    await expect(toastOf(page, 'प्रोडक्ट सेव हो गया')).toBeVisible();
+    await expect(form).toBeHidden();
+
+    const rows = screen.locator('.prod-row');
+    await expect(rows).toHaveCount(1);
+    await expect(rows.first()).toContainText('अरहर दाल 1 kg');
+    await expect(rows.first()).toContainText('बारकोड नहीं · दाल');
+    await expect(screen).toContainText('इस डिवाइस पर 1 प्रोडक्ट सेव है');
+    const search = screen.getByRole('searchbox', { name: 'नाम, बारकोड या कैटेगरी से खोजें' });
+    await expect(search).toHaveAttribute('placeholder', 'नाम, बारकोड या कैटेगरी से खोजें');
+    await expect(screen.getByRole('combobox', { name: 'कैटेगरी से छाँटें' }).locator('option')).toHaveText([
+      'सभी कैटेगरी',
+      'दाल',
+    ]);
+    await expect(screen.getByRole('combobox', { name: 'प्रोडक्ट का क्रम' }).locator('option')).toHaveText([
+      'क्रम: नाम',
+      'क्रम: दाम',
+      'क्रम: सबसे ज़्यादा बिके',
+      'क्रम: कम स्टॉक',
+      'क्रम: हाल में जोड़े',
+    ]);
+    await noEnglish(screen);
+
+    for (const [q, n] of [
+      ['अरहर', 1],
+      ['1 KG', 1],
+      ['मूंग', 0],
+    ] as const) {
+      await search.fill(q);
+      await expect(rows).toHaveCount(n);
+    }
+    await expect(screen.getByRole('heading', { name: 'ऐसा कोई प्रोडक्ट नहीं मिला' })).toBeVisible();
+    await screen.getByRole('button', { name: 'खोज मिटाएँ' }).click();
+    await expect(rows).toHaveCount(1);
+
+    await rows.first().getByRole('button', { name: 'अरहर दाल 1 kg हटाएँ' }).click();
+    const ask = page.getByRole('dialog', { name: 'प्रोडक्ट हटाएँ?' });
+    await expect(ask).toContainText('“अरहर दाल 1 kg” आपकी प्रोडक्ट सूची से हट जाएगा।');
+    await ask.getByRole('button', { name: 'हटाएँ' }).click();
+    await expect(toastOf(page, 'प्रोडक्ट हटा दिया')).toBeVisible();
+    await expect(rows).toHaveCount(0);
+  });
+
+  test('the demo products and a product with stock show their banner, badge and stock in Hindi', async ({ page }) => {
+    const screen = await openHindi(
+      page,
+      'products',
+      [{ id: 'p_tea', name: 'Tea Powder 250 g', price: 14000, demo: true, stock: 3 }],
+      { trackStock: true },
+    );
+    await expect(screen.getByRole('note')).toContainText(
+      '1 डेमो प्रोडक्ट अभ्यास के लिए डाले गए हैं। इनके बारकोड और दाम नमूने के हैं',
+    );
+    const row = screen.locator('.prod-row').first();
+    await expect(row.locator('.prod-badge')).toHaveText('डेमो');
+    await expect(row.locator('.prod-stock.low')).toHaveText('स्टॉक 3');
+    await row.locator('[data-edit-product]').click();
+    const form = page.getByRole('dialog', { name: 'प्रोडक्ट बदलें' });
+    await expect(form).toContainText('यह डेमो प्रोडक्ट है। बदलाव सेव करने पर भी DEMO का निशान रहेगा।');
+    await expect(form.getByRole('button', { name: 'हटाएँ' })).toBeVisible();
+    await noEnglish(form);
+  });
+
+  test('a loose item is added and the samples listed, every text and name in Hindi', async ({ page }) => {
+    const screen = await openHindi(page, 'loose');
+    await expect(screen.getByRole('heading', { name: 'खुला सामान', level: 1 })).toBeVisible();
+    await expect(screen.getByRole('heading', { name: 'अभी कोई खुला सामान नहीं' })).toBeVisible();
+    await noEnglish(screen);
+
+    await screen.getByRole('button', { name: 'आम सामान डालें (नमूना भाव)' }).click();
+    await expect(toastOf(page, '10 डेमो सामान डाले गए — DEMO / नमूना भाव के निशान के साथ')).toBeVisible();
+    const row = (name: string) => screen.locator('.loose-row').filter({ has: page.getByText(name, { exact: true }) });
+    await expect(row('Rice')).toContainText('नमूना भाव');
+    await expect(row('Rice')).toContainText('किलो के भाव · जैसे 750 g = ₹45.00');
+    await expect(row('Rice')).toContainText('प्रति किलो');
+    await expect(row('Mustard Oil')).toContainText('लीटर के भाव · जैसे 500 ml = ₹85.00');
+    await expect(row('Eggs')).toContainText('पीस के भाव · जैसे 6 पीस = ₹42.00');
+    await expect(row('Eggs').getByRole('button', { name: 'Eggs हटाएँ' })).toBeVisible();
+    await noEnglish(screen);
+
+    await screen.getByRole('button', { name: 'खुला सामान जोड़ें' }).first().click();
+    const form = page.getByRole('dialog', { name: 'खुला सामान जोड़ें' });
+    await expect(form.getByRole('group', { name: 'कैसे बिकता है' }).getByRole('button')).toHaveText([
+      'वज़न (kg)',
+      'लीटर (L)',
+      'पीस',
+    ]);
+    await noEnglish(form);
+    await form.getByRole('button', { name: 'सेव करें' }).click();
+    await expect(toastOf(page, 'सामान का नाम लिखें')).toBeVisible();
+    await form.getByLabel('सामान का नाम *').fill('चावल');
+    await form.getByLabel('एक किलो का भाव *').fill('0');
+    await form.getByRole('button', { name: 'सेव करें' }).click();
+    await expect(toastOf(page, 'सही भाव लिखें')).toBeVisible();
+    await expect(form.getByLabel('सामान का नाम *')).toHaveValue('चावल');
+
+    await form.getByLabel('एक किलो का भाव *').fill('48');
+    await expect(form.getByText('जैसे: 750 g = ₹36.00')).toBeVisible();
+    await form.getByRole('button', { name: 'पीस' }).click();
+    await expect(form.getByLabel('एक पीस का भाव *')).toHaveValue('48');
+    await form.getByRole('button', { name: 'वज़न (kg)' }).click();
+    await form.getByRole('button', { name: 'सेव करें' }).click();
+    await expect(toastOf(page, 'सेव हो गया')).toBeVisible();
+    await expect(form).toBeHidden();
+    await expect(row('चावल')).toContainText('किलो के भाव · जैसे 750 g = ₹36.00');
+  });
+});
