@@ -64,6 +64,28 @@ test.describe('products screen', () => {
     await expect(bp.results.getByRole('option')).toHaveCount(3);
   });
 
+  test('the search box keeps its clear button and magnifier inside it on a touch screen', async ({ page }) => {
+    await openWith(page, SNACKS);
+    const pp = new ProductsPage(page);
+    await pp.show();
+    await pp.find('zzz');
+    const clear = pp.screen.getByRole('button', { name: 'Clear search' });
+    await expect(clear).toBeVisible();
+    const [field, box, glass] = await Promise.all([
+      pp.search.boundingBox(),
+      clear.boundingBox(),
+      pp.screen.locator('.prod-search > svg').boundingBox(),
+    ]);
+    for (const inner of [box, glass]) {
+      expect(inner?.y).toBeGreaterThanOrEqual(field?.y ?? 0);
+      expect((inner?.y ?? 0) + (inner?.height ?? 0)).toBeLessThanOrEqual((field?.y ?? 0) + (field?.height ?? 0));
+      expect((inner?.x ?? 0) + (inner?.width ?? 0)).toBeLessThanOrEqual((field?.x ?? 0) + (field?.width ?? 0));
+    }
+    await clear.click();
+    await expect(pp.search).toHaveValue('');
+    await expect(pp.rows).toHaveCount(4);
+  });
+
   test('the category list and the five sorts order the rows', async ({ page }) => {
     await openWith(page, SNACKS);
     const pp = new ProductsPage(page);
