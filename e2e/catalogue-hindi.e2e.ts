@@ -5,32 +5,16 @@ import { EN_CATALOGUE } from '../src/core/messages-en-catalogue';
 import { HI_CATALOGUE } from '../src/core/messages-hi-catalogue';
 import { UNITS } from '../src/core/units';
 import { openApp, type ProductSeed, seedShop } from './pages/seed';
+import { changedTexts, expectNoneOf, seriousFaults } from './pages/text-checks';
 import { toastOf } from './pages/toasts';
-
-/** The plain texts of a table that read differently in Hindi (the English ones a Hindi screen must not show). */
-function englishOnly(en: object, hi: object): string[] {
-  return Object.entries(en).flatMap(([k, v]) => {
-    const h = (hi as Record<string, unknown>)[k];
-    if (typeof v === 'object' && v !== null) return englishOnly(v, h as object);
-    return typeof v === 'string' && v !== h ? [v] : [];
-  });
-}
 
 // The names of the selling units ("Piece") are the shared units' own words, shown beside these texts (the unit
 // list, the row's unit); their Hindi is checked with the units, the loose form's own "Piece" button below.
 const UNIT_NAMES = new Set(Object.values(UNITS).map((u) => u.name));
-const ENGLISH = englishOnly(EN_CATALOGUE, HI_CATALOGUE).filter((t) => !UNIT_NAMES.has(t));
+const ENGLISH = changedTexts(EN_CATALOGUE, HI_CATALOGUE).filter((t) => !UNIT_NAMES.has(t));
 
 /** Expects none of the catalogue's English texts in what the element shows or names. */
-async function noEnglish(where: Locator): Promise<void> {
-  const shown = await where.evaluate((el) => {
-    const names = [...el.querySelectorAll('[aria-label], [placeholder], [title], [alt]')].flatMap((n) =>
-      ['aria-label', 'placeholder', 'title', 'alt'].map((a) => n.getAttribute(a) ?? ''),
-    );
-    return [el.textContent ?? '', ...names].join('\n');
-  });
-  expect(ENGLISH.filter((t) => shown.includes(t))).toEqual([]);
-}
+const noEnglish = (where: Locator): Promise<void> => expectNoneOf(where, ENGLISH);
 
 /** Opens the app in Hindi on one of the catalogue screens, through the navigation's own button. */
 async function openHindi(
@@ -69,6 +53,7 @@ test.describe('catalogue screens in Hindi', () => {
     await expect(form.locator('#pf-name-err')).toHaveText('प्रोडक्ट का नाम लिखें');
     await expect(form.locator('#pf-price-err')).toHaveText('सही दाम लिखें, जैसे 45 या 45.50');
     await expect(form.getByLabel('बेचने का दाम *')).toHaveValue('4५');
+    expect(await seriousFaults(page, '[role="dialog"]')).toEqual([]);
 
     await form.getByLabel('प्रोडक्ट का नाम *').fill('अरहर दाल 1 kg');
     await form.getByLabel('बेचने का दाम *').fill('145');
@@ -99,6 +84,7 @@ test.describe('catalogue screens in Hindi', () => {
       'क्रम: हाल में जोड़े',
     ]);
     await noEnglish(screen);
+    expect(await seriousFaults(page, '#screen-products')).toEqual([]);
 
     for (const [q, n] of [
       ['अरहर', 1],
@@ -165,6 +151,7 @@ test.describe('catalogue screens in Hindi', () => {
       'पीस',
     ]);
     await noEnglish(form);
+    expect(await seriousFaults(page, '[role="dialog"]')).toEqual([]);
     await form.getByRole('button', { name: 'सेव करें' }).click();
     await expect(toastOf(page, 'सामान का नाम लिखें')).toBeVisible();
     await form.getByLabel('सामान का नाम *').fill('चावल');

@@ -6,27 +6,15 @@ import { HI_CHECKOUT } from '../src/core/messages-hi-checkout';
 import { BillOutputs, makeBill } from './pages/bill-outputs';
 import { customLine } from './pages/checkout';
 import { type LineSeed, openApp, seedShop, storedBills } from './pages/seed';
+import { changedTexts, expectNoneOf, seriousFaults } from './pages/text-checks';
 import { toastOf } from './pages/toasts';
 
 const PLAIN = { roundOff: false, taxMode: 'none', upiId: '', receiptFooter: '' };
 const LINES = [customLine('बासमती चावल 1 kg', 12000), customLine('Toor Dal', 9000, 2)];
 const DESKTOP = { viewport: { width: 1280, height: 800 }, hasTouch: false, isMobile: false };
 
-/** The plain texts of the checkout table that read differently in Hindi. */
-const ENGLISH = Object.entries(EN_CHECKOUT).flatMap(([k, v]) =>
-  typeof v === 'string' && v !== (HI_CHECKOUT as Record<string, unknown>)[k] ? [v] : [],
-);
-
 /** Expects none of the checkout's English texts in what the element shows or names. */
-async function noEnglish(where: Locator): Promise<void> {
-  const shown = await where.evaluate((el) => {
-    const names = [...el.querySelectorAll('[aria-label], [placeholder], [title]')].flatMap((n) =>
-      ['aria-label', 'placeholder', 'title'].map((a) => n.getAttribute(a) ?? ''),
-    );
-    return [el.textContent ?? '', ...names].join('\n');
-  });
-  expect(ENGLISH.filter((t) => shown.includes(t))).toEqual([]);
-}
+const noEnglish = (where: Locator): Promise<void> => expectNoneOf(where, changedTexts(EN_CHECKOUT, HI_CHECKOUT));
 
 /** Opens the app in Hindi on the given bill and starts checkout with F9; gives the payment sheet. */
 async function payInHindi(page: Page, cart: LineSeed[], settings: Record<string, unknown> = {}): Promise<Locator> {
@@ -59,6 +47,7 @@ test.describe('payment sheet in Hindi', () => {
     await expect(pay.locator('.co-chips button')).toHaveText(['पूरे ₹300', '₹500', 'मिटाएँ']);
     await expect(pay.locator('.co-cust summary')).toHaveText('ग्राहक की जानकारी (ज़रूरी नहीं, WhatsApp बिल के लिए)');
     await noEnglish(pay);
+    expect(await seriousFaults(page, '[role="dialog"]')).toEqual([]);
 
     const change = pay.locator('.co-change');
     await expect(change).toHaveText(/वापस देने हैं\s*—/);
@@ -89,7 +78,7 @@ test.describe('payment sheet in Hindi', () => {
       const pay = await payInHindi(page, LINES);
       await pay.getByRole('tab', { name: 'उधार' }).click();
       await expect(pay.getByRole('tabpanel')).toContainText(
-        'बिल बाकी (उधार) के रूप में सेव होगा। पैसा मिलने पर बिल हिस्ट्री से इसे चुकता कर सकते हैं।',
+        'बिल बाकी (उधार) के रूप में सेव होगा। पैसा मिलने पर “पुराने बिल” में जाकर इसे चुकता कर सकते हैं।',
       );
       await expect(pay).toContainText('मोबाइल नंबर के बिना यह उधार खाते में “बिना फ़ोन” में रखा जाएगा।');
       const mobile = pay.getByLabel('मोबाइल');
@@ -98,6 +87,7 @@ test.describe('payment sheet in Hindi', () => {
       await pay.getByLabel('नाम', { exact: true }).fill('आशा');
       await expect(pay).toContainText('यह बिल इस ग्राहक के उधार खाते में जाएगा।');
       await noEnglish(pay);
+      expect(await seriousFaults(page, '[role="dialog"]')).toEqual([]);
       const save = pay.getByRole('button', { name: 'उधार बिल सेव करें' });
       await save.click();
       await expect(toastOf(page, 'ग्राहक का मोबाइल नंबर 10 अंकों का सही नंबर होना चाहिए')).toBeVisible();
@@ -119,6 +109,7 @@ test.describe('payment sheet in Hindi', () => {
       await expect(pay.getByRole('button', { name: 'UPI ID कॉपी करें' })).toBeVisible();
       await expect(pay.getByRole('link', { name: 'UPI ऐप खोलें' })).toBeVisible();
       await noEnglish(pay);
+      expect(await seriousFaults(page, '[role="dialog"]')).toEqual([]);
       const received = pay.getByRole('button', { name: '₹300.00 मिल गए' });
       await received.click();
       const ask = page.getByRole('dialog', { name: 'UPI भुगतान पक्का करें' });
