@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { LooseItem } from '../core/records';
+import { Settings } from '../core/settings';
 import { testLoose } from '../test-loose';
 import { soldPerText } from './loose';
 import { buildLoose, exampleText, type LooseDraft } from './loose-form';
@@ -85,5 +86,31 @@ describe('example texts', () => {
 
   it.each([[''], ['0'], ['abc']])('shows no example for the price %j', (price) => {
     expect(exampleText('kg', price)).toBe('');
+  });
+});
+
+describe('in Hindi', () => {
+  it.each([
+    ['kg', 6000, 'किलो के भाव · जैसे 750 g = ₹45.00', 'जैसे: 750 g = ₹45.00'],
+    ['L', 17000, 'लीटर के भाव · जैसे 500 ml = ₹85.00', 'जैसे: 500 ml = ₹85.00'],
+    ['pc', 700, 'पीस के भाव · जैसे 6 पीस = ₹42.00', 'जैसे: 6 = ₹42.00'],
+  ] as const)('%s at %i paise', (unit, rate, list, form) => {
+    Settings.data.lang = 'hi';
+    expect(soldPerText({ unit, rate })).toBe(list);
+    expect(exampleText(unit, (rate / 100).toFixed(2))).toBe(form);
+  });
+
+  it('says what is wrong in the language chosen at the time of the check', () => {
+    const rice = item({});
+    Settings.data.lang = 'hi';
+    expect(buildLoose(draft({ name: 'RICE' }), undefined, [rice], NOW)).toEqual({
+      message: '“Rice” पहले से है',
+      field: 'name',
+    });
+    Settings.data.lang = 'en';
+    expect(buildLoose(draft({ name: 'RICE' }), undefined, [rice], NOW)).toEqual({
+      message: '“Rice” already exists',
+      field: 'name',
+    });
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Product } from '../core/records';
+import { Settings } from '../core/settings';
 import { testProduct } from '../test-product';
 import {
   barcodeClash,
@@ -214,5 +215,25 @@ describe('lookupNote', () => {
     [null, 'No photo found for this barcode. Take a photo of the pack instead.'],
   ])('%j', (r, note) => {
     expect(lookupNote(r)).toBe(note);
+  });
+});
+
+describe("in the screens' language", () => {
+  it('reads the errors and notes in Hindi while Hindi is chosen, and in English again after', () => {
+    Settings.data.lang = 'hi';
+    expect(readDraft(draft({ name: '', price: 'x', barcode: 'a/b', cost: '1.234', stock: '1e3' }))).toEqual({
+      ok: false,
+      errors: {
+        name: 'प्रोडक्ट का नाम लिखें',
+        price: 'सही दाम लिखें, जैसे 45 या 45.50',
+        barcode: 'बारकोड में सिर्फ़ अंक/अक्षर हो सकते हैं (3–32)',
+        toasts: ['ख़रीद का दाम सही नहीं है', 'स्टॉक पूरी संख्या में लिखें'],
+      },
+    });
+    expect(lookupNote({ name: 'Acme Tea', image: 'data:x' })).toBe(
+      'फ़ोटो और नाम Open Food Facts से मिले। सेव करने से पहले नाम जाँच लें।',
+    );
+    Settings.data.lang = 'en';
+    expect(lookupNote(null)).toBe('No photo found for this barcode. Take a photo of the pack instead.');
   });
 });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { Settings } from '../core/settings';
 import { addNote, NOTES, readCash, roundUps, shortMoney } from './cash';
 
 describe('readCash against ₹243.50', () => {
@@ -15,6 +16,16 @@ describe('readCash against ₹243.50', () => {
   ])('%j reads as %s "%s" %s', (text, look, label, value, ok) => {
     const r = readCash(text, 24350);
     expect({ look: r.look, label: r.label, value: r.value, ok: r.ok }).toEqual({ look, label, value, ok });
+  });
+
+  it.each([
+    ['', 'वापस देने हैं', '—'],
+    ['500', 'वापस देने हैं', '₹256.50'],
+    ['200', 'कम हैं', '₹43.50'],
+    ['abc', 'गलत रकम', '—'],
+  ])('%j reads in Hindi as "%s" %s', (text, label, value) => {
+    Settings.data.lang = 'hi';
+    expect(readCash(text, 24350)).toMatchObject({ label, value });
   });
 
   it('hands the amount received on for the commit', () => {
