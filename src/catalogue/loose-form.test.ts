@@ -1,9 +1,14 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { LooseItem } from '../core/records';
-import { Settings } from '../core/settings';
+import { DEFAULT_SETTINGS, Settings } from '../core/settings';
 import { testLoose } from '../test-loose';
 import { soldPerText } from './loose';
 import { buildLoose, exampleText, type LooseDraft } from './loose-form';
+
+// Tests here choose the screens' language; the next one starts from the defaults.
+afterEach(() => {
+  Settings.data = { ...DEFAULT_SETTINGS };
+});
 
 vi.mock('../shell/image', () => ({ readImage: vi.fn() }));
 

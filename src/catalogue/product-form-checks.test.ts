@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { Product } from '../core/records';
-import { Settings } from '../core/settings';
+import { DEFAULT_SETTINGS, Settings } from '../core/settings';
 import { testProduct } from '../test-product';
 import {
   barcodeClash,
@@ -12,6 +12,11 @@ import {
   readDraft,
   sameName,
 } from './product-form-checks';
+
+// Tests here choose the screens' language; the next one starts from the defaults.
+afterEach(() => {
+  Settings.data = { ...DEFAULT_SETTINGS };
+});
 
 const draft = (over: Partial<ProductDraft> = {}): ProductDraft => ({
   name: 'Iodised Salt 1 kg',

@@ -1,6 +1,11 @@
-import { describe, expect, it } from 'vitest';
-import { Settings } from '../core/settings';
+import { afterEach, describe, expect, it } from 'vitest';
+import { DEFAULT_SETTINGS, Settings } from '../core/settings';
 import { addNote, NOTES, readCash, roundUps, shortMoney } from './cash';
+
+// Tests here choose the screens' language; the next one starts from the defaults.
+afterEach(() => {
+  Settings.data = { ...DEFAULT_SETTINGS };
+});
 
 describe('readCash against ₹243.50', () => {
   it.each([
