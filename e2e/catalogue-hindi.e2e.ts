@@ -38,45 +38,45 @@ async function openHindi(
 test.describe('catalogue screens in Hindi', () => {
   test('a product is added, found by its own name and deleted, every text and name in Hindi', async ({ page }) => {
     const screen = await openHindi(page, 'products');
-    await expect(screen.getByRole('heading', { name: 'प्रोडक्ट', level: 1 })).toBeVisible();
-    await expect(screen.getByRole('heading', { name: 'अभी कोई प्रोडक्ट नहीं' })).toBeVisible();
-    await expect(screen).toContainText('इस डिवाइस पर 0 प्रोडक्ट सेव है');
+    await expect(screen.getByRole('heading', { name: 'सामान', level: 1, exact: true })).toBeVisible();
+    await expect(screen.getByRole('heading', { name: 'अभी कोई सामान नहीं' })).toBeVisible();
+    await expect(screen).toContainText('इस डिवाइस पर 0 सामान सेव है');
     await noEnglish(screen);
 
-    await screen.getByRole('button', { name: 'प्रोडक्ट जोड़ें' }).first().click();
-    const form = page.getByRole('dialog', { name: 'प्रोडक्ट जोड़ें' });
+    await screen.getByRole('button', { name: 'सामान जोड़ें', exact: true }).first().click();
+    const form = page.getByRole('dialog', { name: 'सामान जोड़ें', exact: true });
     await expect(form).toBeVisible();
     await noEnglish(form);
     // A wrong field says so in Hindi and keeps what was typed.
     await form.getByLabel('बेचने का दाम *').fill('4५');
-    await form.getByRole('button', { name: 'प्रोडक्ट सेव करें' }).click();
-    await expect(form.locator('#pf-name-err')).toHaveText('प्रोडक्ट का नाम लिखें');
+    await form.getByRole('button', { name: 'सामान सेव करें' }).click();
+    await expect(form.locator('#pf-name-err')).toHaveText('सामान का नाम लिखें');
     await expect(form.locator('#pf-price-err')).toHaveText('सही दाम लिखें, जैसे 45 या 45.50');
     await expect(form.getByLabel('बेचने का दाम *')).toHaveValue('4५');
     expect(await seriousFaults(page, '[role="dialog"]')).toEqual([]);
 
-    await form.getByLabel('प्रोडक्ट का नाम *').fill('अरहर दाल 1 kg');
+    await form.getByLabel('सामान का नाम *').fill('अरहर दाल 1 kg');
     await form.getByLabel('बेचने का दाम *').fill('145');
     await form.getByLabel('बारकोड', { exact: true }).fill('8901234567891');
     await expect(form.locator('#pf-code-warn')).toHaveText('बारकोड का आख़िरी अंक गलत लगता है — एक बार फिर जाँच लें।');
     await form.getByLabel('बारकोड', { exact: true }).fill('');
     await form.getByLabel('कैटेगरी').fill('दाल');
-    await form.getByRole('button', { name: 'प्रोडक्ट सेव करें' }).click();
-    await expect(toastOf(page, 'प्रोडक्ट सेव हो गया')).toBeVisible();
+    await form.getByRole('button', { name: 'सामान सेव करें' }).click();
+    await expect(toastOf(page, 'सामान सेव हो गया')).toBeVisible();
     await expect(form).toBeHidden();
 
     const rows = screen.locator('.prod-row');
     await expect(rows).toHaveCount(1);
     await expect(rows.first()).toContainText('अरहर दाल 1 kg');
     await expect(rows.first()).toContainText('बारकोड नहीं · दाल');
-    await expect(screen).toContainText('इस डिवाइस पर 1 प्रोडक्ट सेव है');
+    await expect(screen).toContainText('इस डिवाइस पर 1 सामान सेव है');
     const search = screen.getByRole('searchbox', { name: 'नाम, बारकोड या कैटेगरी से खोजें' });
     await expect(search).toHaveAttribute('placeholder', 'नाम, बारकोड या कैटेगरी से खोजें');
     await expect(screen.getByRole('combobox', { name: 'कैटेगरी से छाँटें' }).locator('option')).toHaveText([
       'सभी कैटेगरी',
       'दाल',
     ]);
-    await expect(screen.getByRole('combobox', { name: 'प्रोडक्ट का क्रम' }).locator('option')).toHaveText([
+    await expect(screen.getByRole('combobox', { name: 'सामान का क्रम' }).locator('option')).toHaveText([
       'क्रम: नाम',
       'क्रम: दाम',
       'क्रम: सबसे ज़्यादा बिके',
@@ -94,15 +94,15 @@ test.describe('catalogue screens in Hindi', () => {
       await search.fill(q);
       await expect(rows).toHaveCount(n);
     }
-    await expect(screen.getByRole('heading', { name: 'ऐसा कोई प्रोडक्ट नहीं मिला' })).toBeVisible();
+    await expect(screen.getByRole('heading', { name: 'ऐसा कोई सामान नहीं मिला' })).toBeVisible();
     await screen.getByRole('button', { name: 'खोज मिटाएँ' }).click();
     await expect(rows).toHaveCount(1);
 
     await rows.first().getByRole('button', { name: 'अरहर दाल 1 kg हटाएँ' }).click();
-    const ask = page.getByRole('dialog', { name: 'प्रोडक्ट हटाएँ?' });
-    await expect(ask).toContainText('“अरहर दाल 1 kg” आपकी प्रोडक्ट सूची से हट जाएगा।');
+    const ask = page.getByRole('dialog', { name: 'सामान हटाएँ?' });
+    await expect(ask).toContainText('“अरहर दाल 1 kg” आपके सामान की सूची से हट जाएगा।');
     await ask.getByRole('button', { name: 'हटाएँ' }).click();
-    await expect(toastOf(page, 'प्रोडक्ट हटा दिया')).toBeVisible();
+    await expect(toastOf(page, 'सामान हटा दिया')).toBeVisible();
     await expect(rows).toHaveCount(0);
   });
 
@@ -113,15 +113,13 @@ test.describe('catalogue screens in Hindi', () => {
       [{ id: 'p_tea', name: 'Tea Powder 250 g', price: 14000, demo: true, stock: 3 }],
       { trackStock: true },
     );
-    await expect(screen.getByRole('note')).toContainText(
-      '1 डेमो प्रोडक्ट अभ्यास के लिए डाले गए हैं। इनके बारकोड और दाम नमूने के हैं',
-    );
+    await expect(screen.getByRole('note')).toContainText('1 डेमो सामान अभ्यास के लिए डाले गए हैं। इनके बारकोड और दाम नमूने के हैं');
     const row = screen.locator('.prod-row').first();
     await expect(row.locator('.prod-badge')).toHaveText('डेमो');
     await expect(row.locator('.prod-stock.low')).toHaveText('स्टॉक 3');
     await row.locator('[data-edit-product]').click();
-    const form = page.getByRole('dialog', { name: 'प्रोडक्ट बदलें' });
-    await expect(form).toContainText('यह डेमो प्रोडक्ट है। बदलाव सेव करने पर भी DEMO का निशान रहेगा।');
+    const form = page.getByRole('dialog', { name: 'सामान बदलें' });
+    await expect(form).toContainText('यह डेमो सामान है। बदलाव सेव करने पर भी DEMO का निशान रहेगा।');
     await expect(form.getByRole('button', { name: 'हटाएँ' })).toBeVisible();
     await noEnglish(form);
   });

@@ -229,7 +229,7 @@ describe("in the screens' language", () => {
     expect(readDraft(draft({ name: '', price: 'x', barcode: 'a/b', cost: '1.234', stock: '1e3' }))).toEqual({
       ok: false,
       errors: {
-        name: 'प्रोडक्ट का नाम लिखें',
+        name: 'सामान का नाम लिखें',
         price: 'सही दाम लिखें, जैसे 45 या 45.50',
         barcode: 'बारकोड में सिर्फ़ अंक/अक्षर हो सकते हैं (3–32)',
         toasts: ['ख़रीद का दाम सही नहीं है', 'स्टॉक पूरी संख्या में लिखें'],
