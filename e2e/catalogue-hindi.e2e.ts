@@ -4,6 +4,8 @@ import { expect, type Locator, type Page, test } from '@playwright/test';
 import { EN_CATALOGUE } from '../src/core/messages-en-catalogue';
 import { HI_CATALOGUE } from '../src/core/messages-hi-catalogue';
 import { UNITS } from '../src/core/units';
+import { startPhotoServer } from '../tools/photo-server.mjs';
+import { openWith, prepare } from './pages/products';
 import { openApp, type ProductSeed, seedShop } from './pages/seed';
 import { changedTexts, expectNoneOf, seriousFaults } from './pages/text-checks';
 import { toastOf } from './pages/toasts';
@@ -16,6 +18,18 @@ const ENGLISH = changedTexts(EN_CATALOGUE, HI_CATALOGUE).filter((t) => !UNIT_NAM
 /** Expects none of the catalogue's English texts in what the element shows or names. */
 const noEnglish = (where: Locator): Promise<void> => expectNoneOf(where, ENGLISH);
 
+/** Goes to a screen through the navigation's own button, whatever its name reads. */
+async function goTo(page: Page, screen: 'products' | 'loose'): Promise<Locator> {
+  await page
+    .locator(`#tabbar [data-go="${screen}"], #side-nav [data-go="${screen}"]`)
+    .filter({ visible: true })
+    .first()
+    .click();
+  const host = page.locator(`#screen-${screen}`);
+  await expect(host.getByRole('heading', { level: 1 })).toBeVisible();
+  return host;
+}
+
 /** Opens the app in Hindi on one of the catalogue screens, through the navigation's own button. */
 async function openHindi(
   page: Page,
@@ -25,14 +39,7 @@ async function openHindi(
 ): Promise<Locator> {
   await seedShop(page, { settings: { onboarded: true, theme: 'light', lang: 'hi', ...settings }, products });
   await openApp(page);
-  await page
-    .locator(`#tabbar [data-go="${screen}"], #side-nav [data-go="${screen}"]`)
-    .filter({ visible: true })
-    .first()
-    .click();
-  const host = page.locator(`#screen-${screen}`);
-  await expect(host.getByRole('heading', { level: 1 })).toBeVisible();
-  return host;
+  return goTo(page, screen);
 }
 
 test.describe('catalogue screens in Hindi', () => {
@@ -167,5 +174,49 @@ test.describe('catalogue screens in Hindi', () => {
     await expect(toastOf(page, 'सेव हो गया')).toBeVisible();
     await expect(form).toBeHidden();
     await expect(row('चावल')).toContainText('किलो के भाव · जैसे 750 g = ₹36.00');
+  });
+});
+
+test.describe('the product photo in Hindi, with the stand-in photo service', () => {
+  // The stand-in listens on a loopback port that the built page's policy does not name.
+  test.use({ bypassCSP: true });
+  let server: Awaited<ReturnType<typeof startPhotoServer>>;
+  test.beforeAll(async () => {
+    server = await startPhotoServer();
+  });
+  test.afterAll(async () => {
+    await server?.close();
+  });
+
+  test('every note under the picture reads in Hindi; the name the service gives stays as it came', async ({ page }) => {
+    await prepare(page, { photos: { base: server.base, host: server.host }, settings: { lang: 'hi' } });
+    await openWith(page);
+    const screen = await goTo(page, 'products');
+    await screen.getByRole('button', { name: 'सामान जोड़ें', exact: true }).first().click();
+    const form = page.getByRole('dialog', { name: 'सामान जोड़ें', exact: true });
+    const note = form.locator('.pf-note');
+    const find = form.getByRole('button', { name: 'ढूँढें' });
+    const code = form.getByLabel('बारकोड', { exact: true });
+    await expect(note).toHaveText('पैकेट की फ़ोटो लें, या बारकोड से फ़ोटो लाने के लिए “ढूँढें” दबाएँ।');
+    await find.click();
+    await expect(note).toHaveText('पहले बारकोड लिखें या स्कैन करें।');
+    await code.fill('8901000000011');
+    await find.click();
+    await expect(note).toHaveText('फ़ोटो और नाम Open Food Facts से मिले। सेव करने से पहले नाम जाँच लें।');
+    await expect(form.getByLabel('सामान का नाम *')).toHaveValue('Acme Tea powder 250 g');
+    await expect(form.getByRole('img', { name: 'सामान की फ़ोटो' })).toBeVisible();
+    await form.getByRole('button', { name: 'हटाएँ', exact: true }).click();
+    await expect(form.getByRole('img', { name: 'सामान की फ़ोटो' })).toHaveCount(0);
+    await expect(note).toHaveText('पैकेट की फ़ोटो लें, या बारकोड से फ़ोटो लाने के लिए “ढूँढें” दबाएँ।');
+    await code.fill('8901000000042');
+    await find.click();
+    await expect(note).toHaveText('इस बारकोड की कोई फ़ोटो नहीं मिली। पैकेट की फ़ोटो ले लें।');
+    await code.fill('8901000000059');
+    await find.click();
+    await expect(note).toHaveText('इंटरनेट नहीं है। पैकेट की फ़ोटो ले लें।');
+    await form
+      .getByLabel('फ़ोटो', { exact: true })
+      .setInputFiles(new URL('../tools/fixtures/pack.png', import.meta.url).pathname);
+    await expect(note).toHaveText('आपकी फ़ोटो');
   });
 });
