@@ -1,7 +1,9 @@
 // The settings screen, onboarding, backup and restore with the screens in Hindi: what the shop reads, what
 // the controls are named, and that the longer Hindi texts fit at the phone and desktop widths.
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import { BACKUP_APP } from '../src/settings/backup-check';
 import { testBill } from '../src/test-bill';
+import { FOLDER_NAME, installBackupFolder, setFolderPermission } from './backup-folder';
 import { cutTexts } from './pages/fit';
 import { openApp, savedSettings, seedShop } from './pages/seed';
 import { SettingsPage } from './pages/settings';
@@ -145,6 +147,28 @@ test.describe('backup and restore in Hindi', () => {
   });
 });
 
+test.describe('automatic backup in Hindi', () => {
+  test('the folder card says where, when, and asks again in Hindi after the permission lapsed', async ({ page }) => {
+    await installBackupFolder(page);
+    const s = await openHindiSettings(page);
+    const card = s.card('अपने-आप बैकअप');
+    await card.getByRole('button', { name: 'बैकअप फ़ोल्डर चुनें' }).click();
+    await expect(card).toContainText(`फ़ोल्डर: ${FOLDER_NAME}`);
+    await expect(card).toContainText('पिछला अपने-आप बैकअप:');
+    await expect(s.toast(new RegExp(`^बैकअप ${FOLDER_NAME} में सेव हो गया: tillora-backup-`))).toBeVisible();
+    await expect(card.getByRole('button', { name: 'अभी फ़ोल्डर में बैकअप लें' })).toBeVisible();
+
+    await setFolderPermission(page, 'prompt');
+    await page.reload();
+    await page.locator('#shop-btn').click();
+    await expect(card).toContainText('ब्राउज़र दोबारा खुलने पर फिर से पूछता है।');
+    await card.getByRole('button', { name: 'अभी फ़ोल्डर में बैकअप लें' }).click();
+    await expect(s.toast(`पहले ${FOLDER_NAME} में बैकअप की इजाज़त दें`)).toBeVisible();
+    await card.getByRole('button', { name: `${FOLDER_NAME} में बैकअप की इजाज़त दें` }).click();
+    await expect(card.getByRole('button', { name: `${FOLDER_NAME} में बैकअप की इजाज़त दें` })).toHaveCount(0);
+  });
+});
+
 test.describe('onboarding in Hindi', () => {
   test('a mistake is said in Hindi and keeps what was typed; the shop then starts', async ({ page }) => {
     await seedShop(page, { settings: { lang: 'hi', theme: 'light' } });
@@ -210,4 +234,67 @@ for (const width of [360, 1280])
       expect(await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth)).toBeLessThanOrEqual(
         0,
       );
+    });
+
+/** The texts of a sheet that would show cut or pushed past it. */
+const SHEET_TEXTS =
+  '.sheet-title, .sheet-sub, .btn, strong, small, .field-label, .field-hint, .set-switch-text > *, th, td';
+
+/** A backup file with nothing in it but its date, for the restore sheet and its dialogs. */
+const EMPTY_BACKUP = {
+  name: 'tillora-backup-2025-05-04-1400.json',
+  mimeType: 'application/json',
+  buffer: Buffer.from(
+    JSON.stringify({
+      app: BACKUP_APP,
+      version: 1,
+      exportedAt: '2025-05-04T14:00:00.000Z',
+      data: { products: [], loose: [], bills: [], meta: [] },
+    }),
+  ),
+};
+
+for (const width of [360, 1280])
+  for (const theme of ['light', 'dark'] as const)
+    test(`the Hindi sheets of onboarding, restore and erase fit at ${width} px, ${theme}`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 800 });
+      const fits = async (name: string, shotName: string) => {
+        const sheet = page.getByRole('dialog', { name });
+        await expect(sheet).toBeVisible();
+        // Once the sheet has slid in (endless animations, such as a spinner, are not waited for).
+        await page.evaluate(() =>
+          Promise.all(
+            document
+              .getAnimations()
+              .filter((a) => a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
+              .map((a) => a.finished.catch(() => undefined)),
+          ),
+        );
+        await shot(page, `settings-hi-${shotName}-${width}-${theme}`);
+        expect(await cutTexts(sheet, SHEET_TEXTS, '.sheet')).toEqual([]);
+        return sheet;
+      };
+      await seedShop(page, { settings: { lang: 'hi', theme } });
+      await openApp(page);
+      const ob = await fits('Tillora में आपका स्वागत है', 'onboarding');
+      await ob.getByRole('button', { name: 'बैकअप से रीस्टोर करें' }).click();
+      await fits('बैकअप से रीस्टोर करें', 'restore-choice');
+      await page.keyboard.press('Escape');
+      await ob.getByLabel('दुकान का नाम *', { exact: true }).fill('शर्मा किराना');
+      await ob.getByRole('switch', { name: 'सीखने के लिए डेमो प्रोडक्ट डालें' }).setChecked(false);
+      await ob.getByRole('button', { name: 'बिल बनाना शुरू करें' }).click();
+      await expect(ob).toHaveCount(0);
+
+      await page.locator('#shop-btn').click();
+      const s = new SettingsPage(page);
+      await s.restoreFile.setInputFiles(EMPTY_BACKUP);
+      const restore = await fits('बैकअप रीस्टोर करें', 'restore');
+      await restore.getByRole('button', { name: /^सब कुछ बदलें/ }).click();
+      const ask = await fits('सारा डेटा बदलें?', 'restore-ask');
+      await ask.getByRole('button', { name: 'रद्द करें' }).click();
+      await page.keyboard.press('Escape');
+      await expect(restore).toHaveCount(0);
+
+      await s.button('इस डिवाइस का सारा डेटा मिटाएँ').click();
+      await fits('सारा डेटा मिटाएँ?', 'erase');
     });
