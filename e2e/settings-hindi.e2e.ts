@@ -1,5 +1,6 @@
 // The settings screen, onboarding, backup and restore with the screens in Hindi: what the shop reads, what
 // the controls are named, and that the longer Hindi texts fit at the phone and desktop widths.
+import AxeBuilder from '@axe-core/playwright';
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { BACKUP_APP } from '../src/settings/backup-check';
 import { testBill } from '../src/test-bill';
@@ -202,6 +203,18 @@ test.describe('onboarding in Hindi', () => {
   });
 });
 
+/** Waits for the running animations to end (endless ones, such as a spinner, are not waited for). */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+}
+
 /** The choices of the screen's drop-downs that would not show whole when chosen. */
 function cutChoices(root: Locator): Promise<string[]> {
   return root.evaluate((el) => {
@@ -231,6 +244,11 @@ for (const width of [360, 1280])
         for (const [i, name] of CARDS.entries()) await shot(s.card(name), `settings-hi-${width}-${theme}-${i}`);
       expect(await cutTexts(s.screen, TEXTS, '.set-card')).toEqual([]);
       expect(await cutChoices(s.screen)).toEqual([]);
+      await settled(page);
+      const { violations } = await new AxeBuilder({ page }).include('#screen-settings').analyze();
+      expect(
+        violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.help}`),
+      ).toEqual([]);
       expect(await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth)).toBeLessThanOrEqual(
         0,
       );
@@ -261,15 +279,7 @@ for (const width of [360, 1280])
       const fits = async (name: string, shotName: string) => {
         const sheet = page.getByRole('dialog', { name });
         await expect(sheet).toBeVisible();
-        // Once the sheet has slid in (endless animations, such as a spinner, are not waited for).
-        await page.evaluate(() =>
-          Promise.all(
-            document
-              .getAnimations()
-              .filter((a) => a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
-              .map((a) => a.finished.catch(() => undefined)),
-          ),
-        );
+        await settled(page);
         await shot(page, `settings-hi-${shotName}-${width}-${theme}`);
         expect(await cutTexts(sheet, SHEET_TEXTS, '.sheet')).toEqual([]);
         return sheet;
