@@ -6,6 +6,7 @@ import { BACKUP_APP } from '../src/settings/backup-check';
 import { testBill } from '../src/test-bill';
 import { FOLDER_NAME, installBackupFolder, setFolderPermission } from './backup-folder';
 import { cutTexts } from './pages/fit';
+import { RestoreSheet } from './pages/restore-sheet';
 import { openApp, savedSettings, seedShop } from './pages/seed';
 import { SettingsPage } from './pages/settings';
 import { SEEDED, ShellPage } from './pages/shell';
@@ -145,6 +146,30 @@ test.describe('backup and restore in Hindi', () => {
     await expect(done).toContainText('1 प्रोडक्ट, 0 खुला सामान और 2 बिल लोड हुए।');
     await done.getByRole('button', { name: 'ठीक है' }).click();
     expect(await savedSettings(page)).toMatchObject({ lang: 'hi', shopName: 'शर्मा किराना' });
+  });
+
+  test('a replace brings the backup’s language with its settings, and says so in it', async ({ page }) => {
+    await new ShellPage(page).open({ ...SEEDED, shopName: 'Sharma Store' });
+    const s = new SettingsPage(page);
+    await s.open();
+    const backup = {
+      app: BACKUP_APP,
+      version: 1,
+      exportedAt: '2025-05-04T14:00:00.000Z',
+      settings: { shopName: 'शर्मा किराना', lang: 'hi', onboarded: true, theme: 'light' },
+      data: { products: [{ id: 'p_tea', name: 'Tata Tea Gold', price: 15000 }], loose: [], bills: [], meta: [] },
+    };
+    await s.restoreFile.setInputFiles({
+      name: 'tillora-backup-2025-05-04-1400.json',
+      mimeType: 'application/json',
+      buffer: Buffer.from(JSON.stringify(backup)),
+    });
+    await new RestoreSheet(page).replace();
+    const done = page.getByRole('dialog', { name: 'रीस्टोर पूरा हुआ' });
+    await expect(done).toContainText('1 प्रोडक्ट, 0 खुला सामान और 0 बिल लोड हुए।');
+    await done.getByRole('button', { name: 'ठीक है' }).click();
+    await expect(s.screen.getByRole('heading', { name: 'सेटिंग्स', level: 1 })).toBeVisible();
+    await expect(s.field('दुकान का नाम *')).toHaveValue('शर्मा किराना');
   });
 });
 
