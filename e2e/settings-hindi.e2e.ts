@@ -5,6 +5,7 @@ import { expect, type Locator, type Page, test } from '@playwright/test';
 import { BACKUP_APP } from '../src/settings/backup-check';
 import { testBill } from '../src/test-bill';
 import { FOLDER_NAME, installBackupFolder, setFolderPermission } from './backup-folder';
+import { installFakePrinters, printedBytes } from './fake-printer';
 import { cutTexts } from './pages/fit';
 import { RestoreSheet } from './pages/restore-sheet';
 import { openApp, savedSettings, seedShop } from './pages/seed';
@@ -86,6 +87,27 @@ test.describe('settings in Hindi', () => {
     await expect(s.restoreFile).toHaveAttribute('aria-label', 'बैकअप फ़ाइल');
     await expect(s.card('बैकअप और रीस्टोर')).toContainText('इस डिवाइस पर अभी तक कोई बैकअप नहीं लिया गया।');
     await expect(s.card('बैकअप और रीस्टोर')).toContainText('बिल रखे हैं।');
+  });
+
+  test('the printer card connects, prints a test page and forgets in Hindi', async ({ page }) => {
+    await installFakePrinters(page);
+    const s = await openHindiSettings(page, { paper: '58' });
+    const card = s.card('रसीद प्रिंटर');
+    await expect(card).toContainText('कोई प्रिंटर नहीं जुड़ा।');
+    await expect(card).toContainText('58 mm कागज़ · हर लाइन में 384 डॉट');
+    await card.getByRole('button', { name: 'प्रिंटर जोड़ें' }).click();
+    const roads = card.getByRole('group', { name: 'प्रिंटर इससे जोड़ें' });
+    await expect(roads.getByRole('button', { name: 'रद्द करें' })).toBeVisible();
+    await roads.getByRole('button').first().click();
+    await expect(card.getByRole('status').first()).toContainText('जुड़ा है');
+    await expect(s.toast(/^प्रिंटर जुड़ गया: /)).toBeVisible();
+    await expect(s.switch('नकद बिल के बाद कैश ड्रॉअर खोलें')).toHaveAccessibleDescription('प्रिंटर में लगे ड्रॉअर के लिए');
+    await card.getByRole('button', { name: 'टेस्ट पेज छापें' }).click();
+    await expect(s.toast('टेस्ट पेज प्रिंटर को भेज दिया')).toBeVisible();
+    expect((await printedBytes(page)).length).toBeGreaterThan(0);
+    await card.getByRole('button', { name: 'प्रिंटर हटाएँ' }).click();
+    await expect(s.toast('प्रिंटर हटा दिया')).toBeVisible();
+    await expect(card).toContainText('कोई प्रिंटर नहीं जुड़ा।');
   });
 
   test('the erase sheet asks in Hindi for the typed DELETE', async ({ page }) => {
