@@ -102,7 +102,7 @@ test.describe('settings in Hindi', () => {
     await expect(card.getByRole('status').first()).toContainText('जुड़ा है');
     await expect(s.toast(/^प्रिंटर जुड़ गया: /)).toBeVisible();
     await expect(s.switch('नकद बिल के बाद कैश ड्रॉअर खोलें')).toHaveAccessibleDescription('प्रिंटर में लगे ड्रॉअर के लिए');
-    await card.getByRole('button', { name: 'टेस्ट पेज छापें' }).click();
+    await card.getByRole('button', { name: 'टेस्ट पेज प्रिंट करें' }).click();
     await expect(s.toast('टेस्ट पेज प्रिंटर को भेज दिया')).toBeVisible();
     expect((await printedBytes(page)).length).toBeGreaterThan(0);
     await card.getByRole('button', { name: 'प्रिंटर हटाएँ' }).click();
