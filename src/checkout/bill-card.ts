@@ -5,9 +5,9 @@ import { Money } from '../core/money';
 import type { Bill } from '../core/records';
 import { Settings } from '../core/settings';
 import { ui } from '../core/ui-text';
+import { DEVANAGARI, devanagariReady, hasDevanagari } from '../shell/devanagari';
 import { CARD, type CardGeometry, caption, fileName, fitText, geometry, seeded, seedOf } from './bill-card-layout';
 import { badge, binding, sheet } from './bill-card-paper';
-import { DEVANAGARI, devanagariReady, hasDevanagari } from './devanagari';
 import { PAY_LABEL, payLabel, qtyLine } from './receipt';
 
 const INK = '#1C1C1E';

@@ -3,7 +3,7 @@
 
 import Dither from 'canvas-dither';
 import type { Bill } from '../core/records';
-import { DEVANAGARI, devanagariReady, hasDevanagari } from './devanagari';
+import { DEVANAGARI, devanagariReady, hasDevanagari } from '../shell/devanagari';
 import { type ReceiptRow, receiptContent } from './receipt-content';
 
 /** A 1-bit picture: rows of `width / 8` bytes, the high bit first, 1 = a black dot. */

@@ -130,12 +130,18 @@ describe('Settings.load and Settings.save', () => {
   it('keeps the new values in memory and says so when the write fails', () => {
     const toast = vi.spyOn(Wiring, 'toast').mockImplementation(() => {});
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
+    // A whole stand-in store: a spy set on the test page's own store outlives the test.
+    const full = () => {
       throw new DOMException('full', 'QuotaExceededError');
-    });
-    expect(Settings.save({ shopName: 'Ravi' })).toBe(false);
-    expect(Settings.data.shopName).toBe('Ravi');
-    expect(toast).toHaveBeenCalledWith('Could not save settings — storage is full or blocked', 'err');
+    };
+    vi.stubGlobal('localStorage', { getItem: () => null, setItem: full, removeItem: () => {}, clear: () => {} });
+    try {
+      expect(Settings.save({ shopName: 'Ravi' })).toBe(false);
+      expect(Settings.data.shopName).toBe('Ravi');
+      expect(toast).toHaveBeenCalledWith('Could not save settings — storage is full or blocked', 'err');
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
 
@@ -169,8 +175,40 @@ describe('Settings languages', () => {
     [{ lang: 'fr', receiptLang: 'xx' }, 'en', 'en'],
     [{ lang: 'hi', receiptLang: 7 }, 'hi', 'hi'],
     [{ lang: ['hi'] }, 'en', 'en'],
+    [{ lang: 'hi', receiptLang: 'en', receiptLangChosen: false }, 'hi', 'hi'],
+    [{ lang: 'hi', receiptLang: 'hi', receiptLangChosen: true }, 'hi', 'hi'],
+    [{ lang: 'en', receiptLang: 'hi', receiptLangChosen: true }, 'en', 'hi'],
+    [{ lang: 'en', receiptLang: 'xx', receiptLangChosen: true }, 'en', 'en'],
   ])('%j reads as screens %s, receipts %s', (stored, lang, receiptLang) => {
     const s = Settings.sanitize({ shopName: 'Ravi Stores', ...stored });
     expect([s.lang, s.receiptLang]).toEqual([lang, receiptLang]);
+  });
+});
+
+describe('The receipt language follows the screens until the shop chooses one', () => {
+  // Each step: a patch saved, then the screens' and the receipts' languages.
+  it.each<[string, Record<string, unknown>[], string, string]>([
+    ['never chosen: receipts follow each change of the screens', [{ lang: 'hi' }], 'hi', 'hi'],
+    ['never chosen, switched back', [{ lang: 'hi' }, { lang: 'en' }], 'en', 'en'],
+    ['chosen English receipts stay with Hindi screens', [{ lang: 'hi' }, { receiptLang: 'en' }], 'hi', 'en'],
+    [
+      'chosen Hindi receipts stay with English screens',
+      [{ receiptLang: 'hi' }, { lang: 'hi' }, { lang: 'en' }],
+      'en',
+      'hi',
+    ],
+    // The settings form sends the receipt language it shows even when untouched.
+    ['an untouched form does not choose', [{ receiptLang: 'en', shopName: 'Ravi' }, { lang: 'hi' }], 'hi', 'hi'],
+    [
+      'chosen, then the form sends the same again',
+      [{ lang: 'hi' }, { receiptLang: 'en' }, { receiptLang: 'en' }, { lang: 'en' }, { lang: 'hi' }],
+      'hi',
+      'en',
+    ],
+  ])('%s', (_, patches, lang, receiptLang) => {
+    for (const p of patches) expect(Settings.save(p)).toBe(true);
+    expect([Settings.data.lang, Settings.data.receiptLang]).toEqual([lang, receiptLang]);
+    Settings.load();
+    expect([Settings.data.lang, Settings.data.receiptLang]).toEqual([lang, receiptLang]);
   });
 });

@@ -62,6 +62,8 @@ export interface SettingsRecord {
   lang: Lang;
   /** The language of receipts, the bill picture and the bill text; the screens' language unless chosen. */
   receiptLang: Lang;
+  /** True once the shop chose the receipt language; until then it follows the screens' language. */
+  receiptLangChosen: boolean;
 }
 
 /** The settings record type (same name as the module that holds it). */
@@ -101,6 +103,7 @@ export const DEFAULT_SETTINGS: Readonly<SettingsRecord> = Object.freeze({
   autoSendV: 2,
   lang: 'en',
   receiptLang: 'en',
+  receiptLangChosen: false,
 });
 
 type Rec = Record<string, unknown>;
@@ -134,6 +137,9 @@ function sanitize(value: unknown): SettingsRecord {
   const r = value;
   const shopName = text(r.shopName, 120, d.shopName);
   const lang = isLang(r.lang) ? r.lang : d.lang;
+  // A record written before the mark existed chose its receipt language when it differs from the screens'.
+  const receiptChosen =
+    isLang(r.receiptLang) && (typeof r.receiptLangChosen === 'boolean' ? r.receiptLangChosen : r.receiptLang !== lang);
   return {
     shopName: shopName.trim() ? shopName : d.shopName,
     address: text(r.address, 200, d.address),
@@ -168,7 +174,8 @@ function sanitize(value: unknown): SettingsRecord {
     autoSend: r.autoSend === 'off' && r.autoSendV === 2 ? 'off' : 'wm',
     autoSendV: 2,
     lang,
-    receiptLang: isLang(r.receiptLang) ? r.receiptLang : lang,
+    receiptLang: receiptChosen ? (r.receiptLang as Lang) : lang,
+    receiptLangChosen: receiptChosen,
   };
 }
 
@@ -206,7 +213,10 @@ export const Settings = {
 
   /** Merges the patch, sanitises, replaces `data` and writes it; false (with an error toast) when the write fails. */
   save(patch: Partial<SettingsRecord> = {}): boolean {
-    Settings.data = sanitize({ ...Settings.data, ...patch });
+    const current = Settings.data;
+    // A receipt language other than the one in use is the shop's own choice from then on.
+    const chose = patch.receiptLang !== undefined && patch.receiptLang !== current.receiptLang;
+    Settings.data = sanitize({ ...current, ...(chose ? { receiptLangChosen: true } : {}), ...patch });
     try {
       localStorage.setItem(SETTINGS_KEY, JSON.stringify(Settings.data));
       return true;

@@ -148,7 +148,10 @@ function background(): void {
 async function restoredSettings(): Promise<void> {
   try {
     const copy = await Bills.settingsCopy();
-    if (copy && Settings.adopt(copy)) step('theme', Wiring.applyTheme);
+    if (copy && Settings.adopt(copy)) {
+      step('theme', Wiring.applyTheme);
+      step('language', Wiring.applyLang);
+    }
   } catch (err) {
     console.warn('Restored settings could not be read', err);
   }
@@ -157,6 +160,7 @@ async function restoredSettings(): Promise<void> {
 async function run(): Promise<void> {
   Settings.load();
   step('theme', Wiring.applyTheme);
+  step('language', Wiring.applyLang);
   step('navigation', Wiring.buildNav);
   if (typeof navigator !== 'undefined' && navigator.onLine === false)
     step('offline marker', () => Wiring.setOnline(false));

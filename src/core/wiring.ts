@@ -47,6 +47,8 @@ export interface ShellWiring {
   toast(message: string, kind?: ToastKind, opts?: ToastOptions): void;
   /** Applies the theme setting to the page. Fill: `applyTheme` (shell/theme.ts). */
   applyTheme(): void;
+  /** Applies the screens' language: the page's language and names, the bars, the header, the screens drawn. Fill: `applyLang` (shell/language.ts). */
+  applyLang(): void;
   /** Builds the side bar and tab bar. Fill: `Nav.build` (shell/nav.ts). */
   buildNav(): void;
   /** Shows (false) or hides (true) the offline marker of the top bar. Fill: `Header.setOnline` (shell/header.ts). */
@@ -235,6 +237,7 @@ function defaults(): WiringParts {
     shell: {
       toast: (message, kind = 'ok') => (kind === 'err' ? console.warn : console.info)(message),
       applyTheme: nop,
+      applyLang: nop,
       buildNav: nop,
       setOnline: nop,
       renderHeader: nop,

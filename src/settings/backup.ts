@@ -13,6 +13,7 @@ import { confirmDialog } from '../shell/dialog';
 import { downloadFile } from '../shell/files';
 import { afterPaint } from '../shell/frames';
 import { Header } from '../shell/header';
+import { applyLang } from '../shell/language';
 import { NATIVE } from '../shell/native';
 import { Nav } from '../shell/nav';
 import { applyTheme } from '../shell/theme';
@@ -94,7 +95,10 @@ export async function afterRestore(mode: RestoreMode): Promise<void> {
   } catch (err) {
     toast(ui().settings.backup.loadFailed(dbErrorMessage(err)), 'err');
   }
-  if (mode === 'replace') applyTheme();
+  if (mode === 'replace') {
+    applyTheme();
+    applyLang();
+  }
   Header.render();
   Billing.render();
   Wiring.billsChanged();

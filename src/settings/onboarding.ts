@@ -3,11 +3,13 @@
 import { html } from 'lit-html';
 import { Billing } from '../billing/billing';
 import { loadDemoData } from '../catalogue/demo';
+import { isLang } from '../core/messages';
 import { DEFAULT_SETTINGS, Settings, VPA_RE } from '../core/settings';
 import { ui } from '../core/ui-text';
 import { richText } from '../shell/dialog';
 import { Header } from '../shell/header';
 import { icon } from '../shell/icons';
+import { setLang } from '../shell/language';
 import { Sheet, type SheetHandle } from '../shell/sheet';
 import { toast } from '../shell/toast';
 import { AutoBackup } from './auto-backup';
@@ -30,11 +32,32 @@ export function onboardingError(f: OnboardingForm): { field: 'name' | 'upi'; mes
   return null;
 }
 
+/** The language of the screens, first of all: the rest of the sheet is drawn afresh in it at once. */
+function languageChoice() {
+  const t = ui().language;
+  const lang = Settings.data.lang;
+  return html`<div class="field">
+    <span class="field-label" id="ob-lang-l">${t.language}</span>
+    <div class="seg ob-lang" role="group" aria-labelledby="ob-lang-l">
+      ${(
+        [
+          ['en', t.english],
+          ['hi', t.hindi],
+        ] as const
+      ).map(
+        ([v, text]) =>
+          html`<button type="button" data-ob-lang=${v} lang=${v} aria-pressed=${v === lang ? 'true' : 'false'}>${text}</button>`,
+      )}
+    </div>
+  </div>`;
+}
+
 function body() {
   const s = Settings.data;
   const name = s.shopName === DEFAULT_SETTINGS.shopName ? '' : s.shopName;
   const t = ui().settings.onboarding;
   return html`<div class="ob-body">
+    ${languageChoice()}
     <div class="field">
       <label class="field-label" for="ob-name">${t.name}</label>
       <input id="ob-name" maxlength="60" placeholder=${t.namePlaceholder} autocomplete="organization"
@@ -106,28 +129,38 @@ function finishRestored(h: SheetHandle): void {
   void AutoBackup.start();
 }
 
+const title = () => ui().settings.onboarding.title;
+const subtitle = () => ui().settings.onboarding.sub;
+
+function footer() {
+  const t = ui().settings.onboarding;
+  return html`<div class="ob-foot">
+    <button type="button" class="btn btn-primary btn-lg" data-ob-start>
+      ${icon('receipt', 20)}<span>${t.start}</span>
+    </button>
+    <button type="button" class="btn btn-ghost" data-ob-restore>
+      ${icon('upload', 18)}<span>${t.restore}</span>
+    </button>
+  </div>`;
+}
+
 /** Opens the first-run sheet; called by start-up while the shop is not onboarded. */
 export function openOnboarding(): void {
-  const t = ui().settings.onboarding;
-  const h = Sheet.open({
-    title: t.title,
-    subtitle: t.sub,
-    body: body(),
-    footer: html`<div class="ob-foot">
-      <button type="button" class="btn btn-primary btn-lg" data-ob-start>
-        ${icon('receipt', 20)}<span>${t.start}</span>
-      </button>
-      <button type="button" class="btn btn-ghost" data-ob-restore>
-        ${icon('upload', 18)}<span>${t.restore}</span>
-      </button>
-    </div>`,
-    dismissible: false,
-  });
+  const h = Sheet.open({ title: title(), subtitle: subtitle(), body: body(), footer: footer(), dismissible: false });
   const button = h.content.querySelector<HTMLButtonElement>('[data-ob-start]')!;
   button.addEventListener('click', () => void start(h, button));
   h.content
     .querySelector('[data-ob-restore]')
     ?.addEventListener('click', () => openRestoreChoice(() => finishRestored(h)));
+  h.content.addEventListener('click', (ev) => {
+    const choice = ev.target instanceof Element ? ev.target.closest<HTMLElement>('[data-ob-lang]') : null;
+    if (!choice || !isLang(choice.dataset.obLang)) return;
+    // What was typed stays: the fields' values are bound, so drawing afresh leaves them as they are.
+    setLang(choice.dataset.obLang);
+    h.setTitle(title());
+    h.setSubtitle(subtitle());
+    h.update(body(), footer());
+  });
   h.content.addEventListener('keydown', (ev) => {
     if (ev.key === 'Enter' && ev.target instanceof HTMLInputElement && ev.target.type !== 'checkbox') {
       ev.preventDefault();

@@ -32,6 +32,30 @@ export const HOST = {
 
 const pctText = (bp: number) => (bp ? fmtPct(bp) : '');
 
+/** Language of the screens: "English" / "हिन्दी", each named in its own script; applied at once. */
+export function languageCard({ s }: SettingsView): TemplateResult {
+  const t = ui().language;
+  return card(
+    'lang',
+    'languages',
+    t.language,
+    null,
+    html`<div class="seg set-seg" role="group" aria-label=${t.language}>
+      ${(
+        [
+          ['en', t.english],
+          ['hi', t.hindi],
+        ] as const
+      ).map(
+        ([v, text]) =>
+          html`<button type="button" data-action="set-lang" data-value=${v} lang=${v} aria-pressed=${v === s.lang ? 'true' : 'false'}>
+            <span>${text}</span>
+          </button>`,
+      )}
+    </div>`,
+  );
+}
+
 /** Shop profile: name, address, phone, GSTIN, logo and the home cover. */
 export function shopCard({ s }: SettingsView): TemplateResult {
   const t = ui().settings.shop;

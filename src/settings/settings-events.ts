@@ -1,5 +1,7 @@
 // The settings screen's controls: the actions its buttons name and the fields that save at once. Loaded
 // with the screen (on first use or in idle time after start-up); the folder's setup only names them.
+import { isLang } from '../core/messages';
+import { setLang } from '../shell/language';
 import { AutoBackup } from './auto-backup';
 import { chooseBackupFolder } from './auto-backup-card';
 import { restoreBackup } from './backup';
@@ -40,6 +42,9 @@ export const SETTINGS_ACTIONS: Record<string, (el: HTMLElement) => void> = {
   'cover-choose': () => chooseFile(HOST.coverFile),
   'cover-default': defaultCover,
   'set-theme': (el) => setTheme(el),
+  'set-lang': (el) => {
+    if (isLang(el.dataset.value)) setLang(el.dataset.value);
+  },
   'set-send': (el) => setSendMode(el),
   'test-beep': testBeep,
   'restore-choose': () => chooseFile(HOST.restoreFile),

@@ -12,7 +12,7 @@ import { State } from '../core/state';
 import { ui, uiDateTime } from '../core/ui-text';
 import { Header } from '../shell/header';
 import { icon } from '../shell/icons';
-import { SETTINGS_SUB, screenHead } from '../shell/nav';
+import { screenHead, settingsSub } from '../shell/nav';
 import { toast } from '../shell/toast';
 import { AutoBackup } from './auto-backup';
 import { renderAutoCard } from './auto-backup-card';
@@ -27,6 +27,7 @@ import {
   coverBox,
   dangerCard,
   HOST,
+  languageCard,
   logoBox,
   type SettingsView,
   scannerCard,
@@ -49,6 +50,7 @@ export interface SettingsCardDef {
  * or for a non-admin); the shop's WhatsApp row lives inside the send card.
  */
 export const SETTINGS_CARDS: SettingsCardDef[] = [
+  { id: 'lang', column: 1, view: languageCard },
   { id: 'account', column: 1, view: () => accountCard(() => SettingsUI.render()) },
   { id: 'admin', column: 1, view: adminCard },
   { id: 'shop', column: 1, view: shopCard },
@@ -106,7 +108,7 @@ function view(v: SettingsView) {
   const t = ui().settings;
   return html`${screenHead({
     title: t.title,
-    sub: SETTINGS_SUB,
+    sub: settingsSub(),
     back: true,
     actions: html`<button type="button" class="btn btn-primary" data-action="settings-save">
       ${icon('save', 18)}<span>${t.save}</span>

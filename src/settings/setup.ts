@@ -21,6 +21,7 @@ const ACTIONS = [
   'cover-choose',
   'cover-default',
   'set-theme',
+  'set-lang',
   'set-send',
   'test-beep',
   'restore-choose',

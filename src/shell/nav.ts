@@ -2,6 +2,7 @@
 // between screens and the selection bubbles.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { type ScreenId, State } from '../core/state';
+import { ui } from '../core/ui-text';
 import { Wiring } from '../core/wiring';
 import { afterPaint } from './frames';
 import { Header } from './header';
@@ -13,8 +14,8 @@ export interface NavEntry {
   id: ScreenId;
   /** Short name on a navigation button. */
   label: string;
-  /** Longer name used on wide screens. */
-  full?: string;
+  /** Longer name used on wide screens (the short one where there is no longer one). */
+  full: string;
   icon: IconName;
   /** Tab-bar entry lit while this screen is shown; null: none. Default: the screen itself. */
   tab?: ScreenId | null;
@@ -24,23 +25,34 @@ export interface NavEntry {
   title: string;
 }
 
+type Place = Pick<NavEntry, 'id' | 'icon' | 'tab' | 'bar'>;
+
+/** A screen's entry whose names are read from the screens' language each time they are drawn. */
+function entry(place: Place): NavEntry {
+  const names = () => ui().shell.nav[place.id];
+  return {
+    ...place,
+    get label() {
+      return names().label;
+    },
+    get full() {
+      return names().full;
+    },
+    get title() {
+      return names().title;
+    },
+  };
+}
+
 /** The screens in navigation order (the order also decides the direction of the slide). */
 export const NAV: readonly NavEntry[] = [
-  { id: 'billing', label: 'Billing', icon: 'receipt', title: 'Billing' },
-  { id: 'products', label: 'Products', icon: 'box', title: 'Products' },
-  { id: 'loose', label: 'Loose', full: 'Loose Items', icon: 'scale', title: 'Loose items' },
-  { id: 'history', label: 'History', icon: 'clock', title: 'Bill history' },
-  { id: 'reports', label: 'Reports', icon: 'chart', tab: 'history', bar: false, title: 'Reports' },
-  {
-    id: 'udhaar',
-    label: 'Udhaar',
-    full: 'Udhaar book',
-    icon: 'wallet',
-    tab: 'billing',
-    bar: false,
-    title: 'Udhaar book',
-  },
-  { id: 'settings', label: 'Settings', icon: 'settings', tab: null, bar: false, title: 'Settings' },
+  entry({ id: 'billing', icon: 'receipt' }),
+  entry({ id: 'products', icon: 'box' }),
+  entry({ id: 'loose', icon: 'scale' }),
+  entry({ id: 'history', icon: 'clock' }),
+  entry({ id: 'reports', icon: 'chart', tab: 'history', bar: false }),
+  entry({ id: 'udhaar', icon: 'wallet', tab: 'billing', bar: false }),
+  entry({ id: 'settings', icon: 'settings', tab: null, bar: false }),
 ];
 
 /** Width from which the side bar replaces the tab bar. */
@@ -49,8 +61,15 @@ const SLIDE_CLASSES = ['enter-right', 'enter-left', 'enter-fade'];
 
 const entryOf = (id: string): NavEntry | undefined => NAV.find((e) => e.id === id);
 
-/** The settings screen's subtitle. */
-export const SETTINGS_SUB = 'Shop profile, UPI, billing, scanner and backup';
+/** The heading of a screen, in the screens' language. */
+export function screenTitle(id: ScreenId): string {
+  return ui().shell.nav[id].title;
+}
+
+/** The settings screen's subtitle, in the screens' language. */
+export function settingsSub(): string {
+  return ui().shell.settingsSub;
+}
 
 /** A screen heading: title, optional line under it, optional back button and actions at the right. */
 export function screenHead(o: { title: string; sub?: string; back?: boolean; actions?: unknown }): TemplateResult {
@@ -80,9 +99,8 @@ export function billsReportsSwitch(active: 'history' | 'reports'): TemplateResul
 }
 
 function navButton(e: NavEntry, wide: boolean): TemplateResult {
-  const name = e.full ?? e.label;
-  return html`<button type="button" class="nav-btn" data-go=${e.id} aria-label=${name}>
-    ${icon(e.icon, 22)}<span class="nav-cap">${wide && e.full ? e.full : e.label}</span>
+  return html`<button type="button" class="nav-btn" data-go=${e.id} aria-label=${e.full}>
+    ${icon(e.icon, 22)}<span class="nav-cap">${wide ? e.full : e.label}</span>
   </button>`;
 }
 
@@ -154,6 +172,8 @@ const DRAW: Record<ScreenId, () => void> = {
   settings: () => Wiring.renderSettings(),
 };
 
+let built = false;
+
 /** Screen switching. */
 export const Nav = {
   /** True from the first navigation on. */
@@ -161,7 +181,7 @@ export const Nav = {
   /** The last screen shown other than settings (where the settings back button returns). */
   lastMain: null as ScreenId | null,
 
-  /** Fills the tab bar, the side bar (brand, screen list, foot) and keeps the bubbles placed on resize. */
+  /** Fills (or fills afresh) the tab bar, the side bar (brand, screen list, foot); keeps the bubbles placed on resize. */
   build(): void {
     const wide = window.innerWidth >= WIDE_PX;
     const tab = document.getElementById('tabbar');
@@ -177,7 +197,8 @@ export const Nav = {
     if (brandEl) render(brand(), brandEl);
     const foot = document.getElementById('side-foot');
     if (foot) render(sideFoot(), foot);
-    window.addEventListener('resize', () => Nav.moveIndicator(true));
+    if (!built) window.addEventListener('resize', () => Nav.moveIndicator(true));
+    built = true;
   },
 
   /** Shows a screen (an unknown id shows Billing), lights the bars and draws the screen. */

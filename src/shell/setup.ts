@@ -8,6 +8,7 @@ import { fillWiring, Wiring } from '../core/wiring';
 import { confirmDialog } from './dialog';
 import { Header } from './header';
 import { bindKeypad, keypad } from './keypad';
+import { applyLang } from './language';
 import { Motion } from './motion';
 import { Nav } from './nav';
 import { Sheet } from './sheet';
@@ -31,9 +32,11 @@ function bindWindow(): void {
   });
   window.addEventListener('storage', (ev) => {
     if (ev.key !== SETTINGS_KEY) return;
+    const lang = Settings.data.lang;
     Settings.load();
     applyTheme();
     Header.render();
+    if (Settings.data.lang !== lang) applyLang();
   });
   window.addEventListener('pointerdown', (ev) => Motion.ripple(ev), { passive: true });
   window.addEventListener('scroll', () => Header.overHero(), { passive: true });
@@ -53,6 +56,7 @@ export function setupShell(): void {
   fillWiring('shell', {
     toast,
     applyTheme,
+    applyLang,
     buildNav: () => Nav.build(),
     setOnline: (on) => Header.setOnline(on),
     renderHeader: () => Header.render(),

@@ -11,6 +11,8 @@ import { applyInert, keepTab } from './sheet-focus';
 export interface SheetHandle {
   /** Replaces the line under the title. */
   setSubtitle(text: string): void;
+  /** Replaces the title (the sheet's accessible name), e.g. after a change of language. */
+  setTitle(text: string): void;
   /** The sheet together with its dimmed backdrop. */
   root: HTMLElement;
   /** The panel itself, in which the caller finds its controls. */
@@ -190,6 +192,10 @@ function open(o: SheetOptions): SheetHandle {
     setSubtitle: (text: string) => {
       const sub = parts.content.querySelector('.sheet-sub');
       if (sub) sub.textContent = text;
+    },
+    setTitle: (text: string) => {
+      const title = parts.content.querySelector('.sheet-title');
+      if (title) title.textContent = text;
     },
   };
   if (dismissible) {

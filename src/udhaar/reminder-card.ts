@@ -4,11 +4,11 @@
 import { fontsReady, surface } from '../checkout/bill-card';
 import { CARD, fitText, seeded } from '../checkout/bill-card-layout';
 import { badge, binding, sheet } from '../checkout/bill-card-paper';
-import { DEVANAGARI } from '../checkout/devanagari';
 import { qrModules } from '../checkout/upi';
 import { fmtDay, type Lang, messages } from '../core/messages';
 import { Money } from '../core/money';
 import { hueOf } from '../shell/avatar';
+import { DEVANAGARI } from '../shell/devanagari';
 
 /** One line of the picture's list: a bill taken or a payment made. */
 export interface ReminderLine {

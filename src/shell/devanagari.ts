@@ -1,5 +1,6 @@
-// The bundled Devanagari face (400 and 700), added to the page only when Devanagari text is drawn, so an
-// English start fetches nothing more. The printer's picture and the bill picture both draw with it.
+// The bundled Devanagari face (400 and 700), added to the page only when Hindi is chosen or Devanagari text is
+// drawn, so an English start fetches nothing more. The screens, the printer's picture and the bill picture all
+// draw with it (the screens' font stacks list it after the Latin face).
 import devanagari400 from '@fontsource/noto-sans-devanagari/files/noto-sans-devanagari-devanagari-400-normal.woff2?url';
 import devanagari700 from '@fontsource/noto-sans-devanagari/files/noto-sans-devanagari-devanagari-700-normal.woff2?url';
 

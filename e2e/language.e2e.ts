@@ -1,0 +1,118 @@
+import { expect, type Page, test } from '@playwright/test';
+import { savedSettings } from './pages/seed';
+import { SettingsPage } from './pages/settings';
+import { SEEDED, ShellPage } from './pages/shell';
+
+/** True once a face of the bundled Devanagari family has been fetched into the page. */
+function devanagariLoaded(page: Page): Promise<boolean> {
+  return page.evaluate(() =>
+    [...document.fonts].some((f) => f.family.replace(/"/g, '') === 'Tillora Devanagari' && f.status === 'loaded'),
+  );
+}
+
+/**
+ * Every text and accessible name of the frame and of one screen, the running clock left out: what the shop reads
+ * and what a screen reader says.
+ */
+function frameTexts(page: Page, screen: string): Promise<string[]> {
+  return page.evaluate((screenId) => {
+    const out = [`lang=${document.documentElement.lang}`, `title=${document.title}`];
+    for (const sel of ['#sidebar', '#tabbar', '#topbar', `#screen-${screenId}`]) {
+      const el = document.querySelector(sel)?.cloneNode(true) as HTMLElement | undefined;
+      if (!el) continue;
+      for (const t of el.querySelectorAll('[data-now-time], .clock')) t.textContent = '';
+      out.push(`${sel}: ${(el.textContent ?? '').replace(/\s+/g, ' ').trim()}`);
+      for (const n of [el, ...el.querySelectorAll('[aria-label], [title]')])
+        out.push(`${sel} [${n.getAttribute('aria-label')}] (${n.getAttribute('title')})`);
+    }
+    for (const s of document.querySelectorAll('.screen')) out.push(`${s.id} [${s.getAttribute('aria-label')}]`);
+    return out;
+  }, screen);
+}
+
+test.describe('language of the screens', () => {
+  test('हिन्दी at the top of the first-run sheet applies at once, keeps what was typed and survives a reload', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const sheet = page.getByRole('dialog');
+    await expect(sheet).toBeVisible();
+    await page.locator('#ob-name').fill('Sharma General Store');
+
+    await sheet.getByRole('group', { name: 'Language' }).getByRole('button', { name: 'हिन्दी' }).click();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'hi-IN');
+    const tabs = page.getByRole('navigation', { name: 'टैब', includeHidden: true });
+    await expect(tabs.locator('.nav-btn')).toHaveText(['बिलिंग', 'सामान', 'खुला सामान', 'पुराने बिल']);
+    await expect(page.locator('#screen-billing')).toHaveAttribute('aria-label', 'बिलिंग');
+    const choice = sheet.getByRole('group', { name: 'भाषा' });
+    await expect(choice.getByRole('button', { name: 'हिन्दी' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.locator('#ob-name')).toHaveValue('Sharma General Store');
+    expect(await savedSettings(page)).toMatchObject({ lang: 'hi', receiptLang: 'hi', onboarded: false });
+
+    await page.reload();
+    await expect(page.getByRole('dialog').getByRole('group', { name: 'भाषा' })).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'hi-IN');
+
+    await page.getByRole('dialog').getByRole('button', { name: 'English' }).click();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en-IN');
+    await expect(page.getByRole('dialog', { name: 'Welcome to Tillora' })).toBeVisible();
+    await expect(page.locator('#tabbar .nav-btn')).toHaveText(['Billing', 'Products', 'Loose', 'History']);
+    expect(await savedSettings(page)).toMatchObject({ lang: 'en', receiptLang: 'en' });
+  });
+
+  test.describe('in the settings screen', () => {
+    test.use({ viewport: { width: 1280, height: 800 } });
+
+    test('हिन्दी redraws the bars and the heading at once, survives a reload, and English comes back word for word', async ({
+      page,
+    }) => {
+      const shell = new ShellPage(page);
+      await shell.open(SEEDED);
+      // An English start fetches no Devanagari face (the settings screen's "हिन्दी" asks for it).
+      expect(await devanagariLoaded(page)).toBe(false);
+      const settings = new SettingsPage(page);
+      await settings.open();
+      const storage = page.locator('#set-storage');
+      await expect(storage).toContainText('stored');
+      const english = await frameTexts(page, 'settings');
+
+      await settings.card('Language').getByRole('button', { name: 'हिन्दी' }).click();
+      await expect(page.locator('html')).toHaveAttribute('lang', 'hi-IN');
+      await expect(settings.screen.getByRole('heading', { level: 1 })).toHaveText('सेटिंग्स');
+      await expect(page.getByRole('region', { name: 'सेटिंग्स', exact: true })).toBeVisible();
+      const side = page.getByRole('navigation', { name: 'स्क्रीन' });
+      await expect(side.getByRole('button', { name: 'सेटिंग्स' })).toHaveAttribute('aria-current', 'page');
+      await expect(side.getByRole('button', { name: 'उधार खाता' })).toBeVisible();
+      await expect(page.getByRole('complementary', { name: 'मुख्य मेन्यू' })).toBeVisible();
+      await expect(settings.card('भाषा').getByRole('button', { name: 'हिन्दी' })).toHaveAttribute(
+        'aria-pressed',
+        'true',
+      );
+      await expect.poll(() => devanagariLoaded(page)).toBe(true);
+      // Never chosen, so the receipts follow the screens.
+      expect(await savedSettings(page)).toMatchObject({ lang: 'hi', receiptLang: 'hi' });
+
+      await page.reload();
+      await expect(page.locator('html')).toHaveAttribute('lang', 'hi-IN');
+      await side.getByRole('button', { name: 'सेटिंग्स' }).click();
+      await expect(settings.screen.getByRole('heading', { level: 1 })).toHaveText('सेटिंग्स');
+
+      await settings.card('भाषा').getByRole('button', { name: 'English' }).click();
+      await expect(settings.heading).toBeVisible();
+      await expect(storage).toContainText('stored');
+      expect(await frameTexts(page, 'settings')).toEqual(english);
+      expect(await savedSettings(page)).toMatchObject({ lang: 'en', receiptLang: 'en' });
+    });
+
+    test('a receipt language the shop chose stays when the screens change language', async ({ page }) => {
+      await new ShellPage(page).open({ ...SEEDED, receiptLang: 'hi' });
+      const settings = new SettingsPage(page);
+      await settings.open();
+      await settings.card('Language').getByRole('button', { name: 'हिन्दी' }).click();
+      await expect(page.locator('html')).toHaveAttribute('lang', 'hi-IN');
+      await settings.card('भाषा').getByRole('button', { name: 'English' }).click();
+      await expect(settings.heading).toBeVisible();
+      expect(await savedSettings(page)).toMatchObject({ lang: 'en', receiptLang: 'hi' });
+    });
+  });
+});
