@@ -175,7 +175,7 @@ describe('Settings languages', () => {
     [{ lang: 'fr', receiptLang: 'xx' }, 'en', 'en'],
     [{ lang: 'hi', receiptLang: 7 }, 'hi', 'hi'],
     [{ lang: ['hi'] }, 'en', 'en'],
-    [{ lang: 'hi', receiptLang: 'en', receiptLangChosen: false }, 'hi', 'hi'],
+    [{ lang: 'hi', receiptLang: 'en', receiptLangChosen: false }, 'hi', 'en'],
     [{ lang: 'hi', receiptLang: 'hi', receiptLangChosen: true }, 'hi', 'hi'],
     [{ lang: 'en', receiptLang: 'hi', receiptLangChosen: true }, 'en', 'hi'],
     [{ lang: 'en', receiptLang: 'xx', receiptLangChosen: true }, 'en', 'en'],

@@ -137,9 +137,7 @@ function sanitize(value: unknown): SettingsRecord {
   const r = value;
   const shopName = text(r.shopName, 120, d.shopName);
   const lang = isLang(r.lang) ? r.lang : d.lang;
-  // A record written before the mark existed chose its receipt language when it differs from the screens'.
-  const receiptChosen =
-    isLang(r.receiptLang) && (typeof r.receiptLangChosen === 'boolean' ? r.receiptLangChosen : r.receiptLang !== lang);
+  const receiptLang = isLang(r.receiptLang) ? r.receiptLang : lang;
   return {
     shopName: shopName.trim() ? shopName : d.shopName,
     address: text(r.address, 200, d.address),
@@ -174,8 +172,9 @@ function sanitize(value: unknown): SettingsRecord {
     autoSend: r.autoSend === 'off' && r.autoSendV === 2 ? 'off' : 'wm',
     autoSendV: 2,
     lang,
-    receiptLang: receiptChosen ? (r.receiptLang as Lang) : lang,
-    receiptLangChosen: receiptChosen,
+    receiptLang,
+    // A receipt language other than the screens' was chosen, however the record came to hold it.
+    receiptLangChosen: r.receiptLangChosen === true || receiptLang !== lang,
   };
 }
 
@@ -214,9 +213,9 @@ export const Settings = {
   /** Merges the patch, sanitises, replaces `data` and writes it; false (with an error toast) when the write fails. */
   save(patch: Partial<SettingsRecord> = {}): boolean {
     const current = Settings.data;
-    // A receipt language other than the one in use is the shop's own choice from then on.
-    const chose = patch.receiptLang !== undefined && patch.receiptLang !== current.receiptLang;
-    Settings.data = sanitize({ ...current, ...(chose ? { receiptLangChosen: true } : {}), ...patch });
+    // Until the shop chooses the receipt language, it follows each change of the screens' language.
+    const follow = patch.lang !== undefined && patch.receiptLang === undefined && !current.receiptLangChosen;
+    Settings.data = sanitize({ ...current, ...patch, ...(follow ? { receiptLang: patch.lang } : {}) });
     try {
       localStorage.setItem(SETTINGS_KEY, JSON.stringify(Settings.data));
       return true;
