@@ -42,7 +42,7 @@ test.describe('language of the screens', () => {
     await sheet.getByRole('group', { name: 'Language' }).getByRole('button', { name: 'हिन्दी' }).click();
     await expect(page.locator('html')).toHaveAttribute('lang', 'hi-IN');
     const tabs = page.getByRole('navigation', { name: 'टैब', includeHidden: true });
-    await expect(tabs.locator('.nav-btn')).toHaveText(['बिलिंग', 'सामान', 'खुला सामान', 'पुराने बिल']);
+    await expect(tabs.locator('.nav-btn')).toHaveText(['बिलिंग', 'सामान', 'खुला सामान', 'सारे बिल']);
     await expect(page.locator('#screen-billing')).toHaveAttribute('aria-label', 'बिलिंग');
     const choice = sheet.getByRole('group', { name: 'भाषा' });
     await expect(choice.getByRole('button', { name: 'हिन्दी' })).toHaveAttribute('aria-pressed', 'true');

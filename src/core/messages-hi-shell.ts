@@ -7,7 +7,7 @@ export const HI_SHELL: typeof EN_SHELL = {
     billing: { label: 'बिलिंग', full: 'बिलिंग', title: 'बिलिंग' },
     products: { label: 'सामान', full: 'सामान', title: 'सामान' },
     loose: { label: 'खुला सामान', full: 'खुला सामान', title: 'खुला सामान' },
-    history: { label: 'पुराने बिल', full: 'पुराने बिल', title: 'पुराने बिल' },
+    history: { label: 'सारे बिल', full: 'सारे बिल', title: 'सारे बिल' },
     reports: { label: 'रिपोर्ट', full: 'रिपोर्ट', title: 'रिपोर्ट' },
     udhaar: { label: 'उधार', full: 'उधार खाता', title: 'उधार खाता' },
     settings: { label: 'सेटिंग्स', full: 'सेटिंग्स', title: 'सेटिंग्स' },
