@@ -1,7 +1,9 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 import { savedSettings } from './pages/seed';
 import { SettingsPage } from './pages/settings';
-import { SEEDED, ShellPage } from './pages/shell';
+import { type DebugHandle, SEEDED, ShellPage } from './pages/shell';
+import { toastOf } from './pages/toasts';
 
 /** True once a face of the bundled Devanagari family has been fetched into the page. */
 function devanagariLoaded(page: Page): Promise<boolean> {
@@ -114,5 +116,82 @@ test.describe('language of the screens', () => {
       await expect(settings.heading).toBeVisible();
       expect(await savedSettings(page)).toMatchObject({ lang: 'en', receiptLang: 'hi' });
     });
+  });
+});
+
+test.describe('the frame in Hindi', () => {
+  const HINDI = { ...SEEDED, lang: 'hi' };
+
+  for (const [size, viewport] of [
+    ['phone', { width: 360, height: 800 }],
+    ['desktop', { width: 1280, height: 800 }],
+  ] as const)
+    test(`names its bars, top bar and screens in Hindi on a ${size}`, async ({ page }) => {
+      await page.setViewportSize(viewport);
+      const shell = new ShellPage(page);
+      await shell.open(HINDI);
+      await expect(page.locator('html')).toHaveAttribute('lang', 'hi-IN');
+      const top = page.locator('#topbar');
+      await expect(top.getByRole('button', { name: 'दुकान की सेटिंग्स' })).toBeVisible();
+      await expect(top.getByRole('button', { name: 'डार्क मोड बदलें' })).toBeVisible();
+      await expect(top.getByRole('button', { name: /^स्कैनर खोलें/ })).toBeVisible();
+      await expect(top.locator('.clock')).toHaveText(/^(रवि|सोम|मंगल|बुध|गुरु|शुक्र|शनि), \d{1,2} \S+ • /);
+      if (size === 'phone') {
+        const tabs = page.getByRole('navigation', { name: 'टैब' });
+        await expect(tabs.getByRole('button')).toHaveText(['बिलिंग', 'सामान', 'खुला सामान', 'सारे बिल']);
+        await tabs.getByRole('button', { name: 'खुला सामान' }).click();
+      } else {
+        const side = page.getByRole('navigation', { name: 'स्क्रीन' });
+        await expect(side.getByRole('button')).toHaveText([
+          'बिलिंग',
+          'सामान',
+          'खुला सामान',
+          'सारे बिल',
+          'रिपोर्ट',
+          'उधार खाता',
+          'सेटिंग्स',
+        ]);
+        await expect(page.locator('#side-foot')).toContainText('शॉर्टकट: F2 खोजें · F4 स्कैन · F9 भुगतान · Esc बंद करें।');
+        await expect(page.getByRole('button', { name: 'अभी बैकअप लें' })).toBeVisible();
+        await side.getByRole('button', { name: 'खुला सामान' }).click();
+      }
+      await expect(page.getByRole('region', { name: 'खुला सामान', exact: true })).toBeVisible();
+      await shell.go('reports');
+      const reports = page.getByRole('region', { name: 'रिपोर्ट', exact: true });
+      await expect(reports.getByRole('heading', { level: 1 })).toHaveText('रिपोर्ट');
+      await expect(reports.getByRole('group', { name: 'बिल या रिपोर्ट' }).getByRole('button')).toHaveText([
+        'बिल',
+        'रिपोर्ट',
+      ]);
+
+      const axe = await new AxeBuilder({ page }).include('#topbar').include('#tabbar').include('#sidebar').analyze();
+      expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
+    });
+
+  test("asks, closes and tells in Hindi: the confirm dialog, the sheet's close button, the offline toast", async ({
+    page,
+    context,
+  }) => {
+    const shell = new ShellPage(page);
+    await shell.open(HINDI);
+    const answer = page.evaluate(() =>
+      (window as unknown as { __tillora: DebugHandle }).__tillora.confirmDialog('बिल हटाएँ?', 'यह बिल हट जाएगा।'),
+    );
+    const dialog = page.getByRole('dialog', { name: 'बिल हटाएँ?' });
+    await expect(dialog.getByRole('button')).toHaveText(['रहने दें', 'हाँ, करें']);
+    await dialog.getByRole('button', { name: 'हाँ, करें' }).click();
+    expect(await answer).toBe(true);
+
+    await shell.openSheet({ title: 'नमूना' });
+    await shell.sheet('नमूना').getByRole('button', { name: 'बंद करें' }).click();
+    await expect(shell.sheet('नमूना')).toHaveCount(0);
+
+    await context.setOffline(true);
+    await expect(toastOf(page, 'आप ऑफ़लाइन हैं — बिलिंग फिर भी चलती है')).toBeVisible();
+    await expect(page.locator('#offline-pill')).toHaveText('ऑफ़लाइन');
+    await expect(page.locator('#offline-pill')).toHaveAttribute('title', 'इंटरनेट नहीं है। बिलिंग फिर भी चलती है।');
+    const axe = await new AxeBuilder({ page }).include('#toast-host').include('#topbar').analyze();
+    expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
+    await context.setOffline(false);
   });
 });

@@ -1,5 +1,6 @@
 // Yes-or-no questions on a small centred sheet.
 import { html, type TemplateResult } from 'lit-html';
+import { ui } from '../core/ui-text';
 import { Sheet } from './sheet';
 
 /** Splits "**bold**" spans of a plain text into a template; everything stays text. */
@@ -18,8 +19,8 @@ export interface ConfirmOptions {
 export function confirmDialog(
   title: string,
   message: string | TemplateResult,
-  confirmLabel = 'Confirm',
-  cancelLabel = 'Cancel',
+  confirmLabel = ui().shell.confirm,
+  cancelLabel = ui().shell.cancel,
   { danger = false, rich = false }: ConfirmOptions = {},
 ): Promise<boolean> {
   return new Promise((resolve) => {

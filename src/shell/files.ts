@@ -1,13 +1,16 @@
 // Saving files for the user: a download in a browser, the shell's file and share services in the app.
 // The toast goes through the wiring: this module also serves pages that have no toast host.
+import { ui } from '../core/ui-text';
 import { Wiring } from '../core/wiring';
 import { NATIVE, Native } from './native';
 
 /** What a saved file may hold: text (written as UTF-8) or binary data (a picture). */
 export type FileContent = string | Blob | ArrayBuffer | Uint8Array;
 
-/** Failure text when the app shell lacks the file or share service. */
-export const NO_FILE_SERVICE = 'File saving is not available in this app build';
+/** Failure text when the app shell lacks the file or share service, in the screens' language. */
+export function noFileService(): string {
+  return ui().shell.noFileService;
+}
 
 const REVOKE_MS = 1500;
 const SAVE_TOAST_MS = 4000;
@@ -43,14 +46,14 @@ async function toBase64(content: Blob | ArrayBuffer | Uint8Array): Promise<strin
 export async function nativeSaveFile(name: string, content: FileContent, _type = ''): Promise<void> {
   const fs = Native.filesystem();
   const share = Native.share();
-  if (!fs || !share) throw new Error(NO_FILE_SERVICE);
+  if (!fs || !share) throw new Error(noFileService());
   const path = safeFileName(name);
   const written =
     typeof content === 'string'
       ? await fs.writeFile({ path, data: content, directory: 'CACHE', encoding: 'utf8' })
       : await fs.writeFile({ path, data: await toBase64(content), directory: 'CACHE' });
   try {
-    await share.share({ title: name, files: [written.uri], dialogTitle: `Save or send ${name}` });
+    await share.share({ title: name, files: [written.uri], dialogTitle: ui().shell.saveOrSend(name) });
   } catch (e) {
     if (/cancel/i.test(errorText(e))) return;
     throw e;
@@ -76,12 +79,12 @@ export async function downloadFile(name: string, content: FileContent, type: str
     browserDownload(name, content, type);
     return true;
   }
-  Wiring.toast(`Choose Files, Google Drive or WhatsApp to save ${name}`, 'ok', { ms: SAVE_TOAST_MS });
+  Wiring.toast(ui().shell.chooseWhere(name), 'ok', { ms: SAVE_TOAST_MS });
   try {
     await nativeSaveFile(name, content, type);
     return true;
   } catch (e) {
-    Wiring.toast(`Could not save file: ${errorText(e)}`, 'err');
+    Wiring.toast(ui().shell.couldNotSave(errorText(e)), 'err');
     return false;
   }
 }

@@ -5,13 +5,12 @@ import { Bills } from '../core/bills';
 import { DT } from '../core/dt';
 import { Settings } from '../core/settings';
 import { State } from '../core/state';
+import { ui } from '../core/ui-text';
 import { icon } from './icons';
 
 /** States of the scanner status dot. */
 export type ScanState = 'idle' | 'loading' | 'ready' | 'active' | 'error' | 'insecure';
 
-const DAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 /** Scroll beyond which the top bar takes its solid surface and hairline. */
 const SCROLLED_PX = 2;
 /**
@@ -33,9 +32,10 @@ export function monogram(name: string): string {
   return text.toUpperCase() || 'K';
 }
 
-/** The top bar clock text, e.g. "Sun, 5 Jan • 3:07 pm". */
+/** The top bar clock text in the screens' language, e.g. "Sun, 5 Jan • 3:07 pm", "रवि, 5 जन॰ • 3:07 pm". */
 export function clockText(d: Date): string {
-  return `${DAYS[d.getDay()]}, ${d.getDate()} ${MONTHS[d.getMonth()]} • ${DT.fmtTime(d)}`;
+  const t = ui().shell;
+  return `${t.days[d.getDay()]}, ${d.getDate()} ${t.months[d.getMonth()]} • ${DT.fmtTime(d)}`;
 }
 
 const view = {
@@ -53,9 +53,10 @@ function paint(): void {
   const bar = document.getElementById('topbar');
   if (!bar) return;
   const dark = document.documentElement.dataset.theme === 'dark';
-  const scanName = view.scanLabel ? `Open scanner (${view.scanLabel})` : 'Open scanner';
+  const t = ui().shell;
+  const scanName = view.scanLabel ? t.openScannerState(view.scanLabel) : t.openScanner;
   render(
-    html`<button type="button" id="shop-btn" class="shop-btn" data-action="shop" aria-label="Shop settings">
+    html`<button type="button" id="shop-btn" class="shop-btn" data-action="shop" aria-label=${t.shopSettings}>
         <span class="mono-disc">
           ${view.logo ? html`<img src=${view.logo} alt="" />` : html`<span class="mono-txt">${view.mono}</span>`}
           <span class="gear-badge">${icon('gear', 11)}</span>
@@ -63,11 +64,11 @@ function paint(): void {
         <span class="shop-txt">
           <span class="shop-line">
             <span class="shop-name">${view.name}</span>
-            <span id="online-dot" class=${`online-dot${view.online ? '' : ' off'}`} title=${view.online ? 'Online' : 'Offline'}></span>
+            <span id="online-dot" class=${`online-dot${view.online ? '' : ' off'}`} title=${view.online ? t.online : t.offline}></span>
           </span>
           <span class="shop-meta">
             <span class="clock">${view.clock}</span>
-            <span class="pill bill-pill" title="Next bill number">${view.billNo}</span>
+            <span class="pill bill-pill" title=${t.nextBillNo}>${view.billNo}</span>
           </span>
         </span>
       </button>
@@ -75,17 +76,17 @@ function paint(): void {
         ${
           view.online
             ? nothing
-            : html`<span id="offline-pill" class="pill warn offline-pill" title="No internet. Billing still works.">
-                ${icon('wifi-off', 14)}<span>Offline</span>
+            : html`<span id="offline-pill" class="pill warn offline-pill" title=${t.offlineTitle}>
+                ${icon('wifi-off', 14)}<span>${t.offline}</span>
               </span>`
         }
         <button type="button" id="scan-status" class="scan-status hit" data-action="open-scanner"
-          title=${view.scanLabel || 'Scanner'} aria-label=${scanName}>
+          title=${view.scanLabel || t.scanner} aria-label=${scanName}>
           ${icon('scan', 20)}<span class="scan-dot" data-state=${view.scan}></span>
-          <span class="scan-cap">${view.scanLabel || 'Scanner'}</span>
+          <span class="scan-cap">${view.scanLabel || t.scanner}</span>
         </button>
         <span class="top-sep" aria-hidden="true"></span>
-        <button type="button" id="theme-btn" class="icon-btn theme-btn hit" data-action="theme" aria-label="Toggle dark mode">
+        <button type="button" id="theme-btn" class="icon-btn theme-btn hit" data-action="theme" aria-label=${t.toggleDark}>
           ${icon(dark ? 'sun' : 'moon', 20)}
         </button>
       </div>`,

@@ -1,4 +1,5 @@
 // Shrinking pictures before they are stored: product photos, the shop logo, the billing cover.
+import { ui } from '../core/ui-text';
 
 /** Picture formats `readImage` can write. */
 export type ImageFormat = 'image/jpeg' | 'image/png';
@@ -33,20 +34,20 @@ export async function readImage(
   maxSide = 240,
   format: ImageFormat = 'image/jpeg',
 ): Promise<string> {
-  if (!file || !/^image\//i.test(file.type)) throw new Error('Please choose an image file');
-  if (file.size > MAX_IMAGE_BYTES) throw new Error('Image is too large (max 15 MB)');
+  if (!file || !/^image\//i.test(file.type)) throw new Error(ui().shell.notAnImage);
+  if (file.size > MAX_IMAGE_BYTES) throw new Error(ui().shell.imageTooLarge);
   let img: HTMLImageElement;
   try {
     img = await decode(file);
   } catch {
-    throw new Error('Could not read this image');
+    throw new Error(ui().shell.imageUnreadable);
   }
   const { width, height } = fitSize(img.naturalWidth, img.naturalHeight, maxSide);
   const canvas = document.createElement('canvas');
   canvas.width = width;
   canvas.height = height;
   const ctx = canvas.getContext('2d');
-  if (!ctx) throw new Error('Could not read this image');
+  if (!ctx) throw new Error(ui().shell.imageUnreadable);
   if (format === 'image/jpeg') {
     ctx.fillStyle = '#ffffff';
     ctx.fillRect(0, 0, width, height);

@@ -2,6 +2,7 @@
 // the keyboard never covers the sheet.
 import { html, type TemplateResult } from 'lit-html';
 import { TOUCH } from '../core/settings';
+import { ui } from '../core/ui-text';
 import { icon } from './icons';
 
 /** Most characters a pad-driven value may hold, the point not counted. */
@@ -29,7 +30,7 @@ export function keypad(): TemplateResult {
   return html`<div class="keypad" data-keypad ?hidden=${hide} aria-hidden=${hide ? 'true' : 'false'}>
     ${KEYS.map((k) =>
       k === 'del'
-        ? html`<button type="button" class="key key-del" data-key="del" aria-label="Delete">${icon('delete', 22)}</button>`
+        ? html`<button type="button" class="key key-del" data-key="del" aria-label=${ui().shell.padDelete}>${icon('delete', 22)}</button>`
         : html`<button type="button" class="key" data-key=${k}>${k}</button>`,
     )}
   </div>`;

@@ -6,6 +6,7 @@
 import { LIBRARIES, type LibKey, libMirrorBases, type PinnedFile, type PinnedLibrary } from '../config';
 import { DB } from '../core/db';
 import type { CachedLibrary } from '../core/records';
+import { ui } from '../core/ui-text';
 import { bytesToBase64 } from './files';
 
 export type { LibKey };
@@ -13,10 +14,14 @@ export type { LibKey };
 /** The run-time libraries: entry point, pinned version and files, by key. */
 export const LIBS: Readonly<Record<LibKey, PinnedLibrary>> = LIBRARIES;
 
-/** What `load` fails with once every source has failed. */
+/** What `load` fails with once every source has failed, in the screens' language. */
 export const LIB_FAIL: Readonly<Record<LibKey, string>> = {
-  scanner: 'Barcode scanner library could not be loaded. Check internet once, then it works offline.',
-  qr: 'QR code library could not be loaded. Check internet once, then it works offline.',
+  get scanner() {
+    return ui().shell.scannerLibFailed;
+  },
+  get qr() {
+    return ui().shell.qrLibFailed;
+  },
 };
 
 /** Where cached library texts are kept; the `libs` store unless a test puts another in place. */

@@ -76,7 +76,7 @@ export function screenHead(o: { title: string; sub?: string; back?: boolean; act
   return html`<header class="screen-head">
     ${
       o.back
-        ? html`<button type="button" class="icon-btn back-btn" id="settings-back" data-action="settings-back" aria-label="Back">
+        ? html`<button type="button" class="icon-btn back-btn" id="settings-back" data-action="settings-back" aria-label=${ui().shell.back}>
             ${icon('arrow-left', 22)}
           </button>`
         : nothing
@@ -95,7 +95,8 @@ export function billsReportsSwitch(active: 'history' | 'reports'): TemplateResul
     html`<button type="button" data-go=${id} aria-pressed=${active === id ? 'true' : 'false'} class=${active === id ? 'on' : ''}>
       ${icon(id === 'history' ? 'receipt' : 'chart', 16)}<span>${text}</span>
     </button>`;
-  return html`<div class="seg nav-switch" role="group" aria-label="Bills or reports">${b('history', 'Bills')}${b('reports', 'Reports')}</div>`;
+  const t = ui().shell;
+  return html`<div class="seg nav-switch" role="group" aria-label=${t.billsOrReports}>${b('history', t.bills)}${b('reports', t.reports)}</div>`;
 }
 
 function navButton(e: NavEntry, wide: boolean): TemplateResult {
@@ -106,16 +107,17 @@ function navButton(e: NavEntry, wide: boolean): TemplateResult {
 
 function brand(): TemplateResult {
   return html`<span class="brand-mark">${icon('receipt', 22)}</span>
-    <span class="brand-txt"><strong>Tillora</strong><small>Billing counter</small></span>`;
+    <span class="brand-txt"><strong>Tillora</strong><small>${ui().shell.brandSub}</small></span>`;
 }
 
 function sideFoot(): TemplateResult {
+  const t = ui().shell;
   return html`<button type="button" class="btn btn-soft btn-block" data-action="backup-now">
-      ${icon('cloud-upload', 18)}<span>Backup now</span>
+      ${icon('cloud-upload', 18)}<span>${t.backupNow}</span>
     </button>
     <p class="side-hint">
-      Shortcuts: <b>F2</b> search · <b>F4</b> scan · <b>F9</b> checkout · <b>Esc</b> close. USB/Bluetooth barcode
-      scanners work directly.
+      ${t.shortcuts} <b>F2</b> ${t.keySearch} · <b>F4</b> ${t.keyScan} · <b>F9</b> ${t.keyCheckout} · <b>Esc</b> ${t.keyClose}${t.fullStop}
+      ${t.scannersWork}
     </p>`;
 }
 

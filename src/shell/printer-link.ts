@@ -2,6 +2,7 @@
 // shell's raw print), choosing and remembering one, reconnecting without asking where the browser allows it,
 // and writing a job's bytes in chunks the device takes, each waited for, never sent twice by itself.
 
+import { ui } from '../core/ui-text';
 import { bytesToBase64 } from './files';
 import { NATIVE, Native } from './native';
 import { bleRoad, type Road, StalledError, serialRoad, type Transport, usbRoad } from './printer-roads';
@@ -50,7 +51,7 @@ function shellRoad(): Transport | null {
   const api = Native.rawPrinter();
   if (!api) return null;
   return {
-    name: String(api.rawPrinter() || 'Paired printer'),
+    name: String(api.rawPrinter() || ui().shell.pairedPrinter),
     ids: {},
     async write(bytes) {
       const answer = String(api.printRaw(bytesToBase64(bytes)));
@@ -166,7 +167,7 @@ export const Printer = {
   /** Sends one job; a failure says why and leaves nothing to be sent again by itself. */
   async send(bytes: Uint8Array): Promise<void> {
     if (!link && !(await Printer.restore())) throw new PrinterError(PRINTER_TEXT.none);
-    if (busy) throw new PrinterError('The printer is still printing the last receipt.');
+    if (busy) throw new PrinterError(PRINTER_TEXT.busy);
     const t = link as Transport;
     busy = true;
     try {

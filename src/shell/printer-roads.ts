@@ -1,5 +1,6 @@
 // The three browser roads to a printer as thin transports over Web Serial, Web Bluetooth and WebUSB: choose a
 // device, find it again without asking, write bytes in chunks each waited for (the back-pressure), close.
+import { ui } from '../core/ui-text';
 
 /** A connected printer as the printer link sees it. */
 export interface Transport {
@@ -133,12 +134,12 @@ async function openPort(port: SerialPortLike): Promise<Transport> {
   port.addEventListener('disconnect', () => gone());
   return {
     name: info.usbVendorId
-      ? `Serial printer ${hex(info.usbVendorId)}:${hex(info.usbProductId ?? 0)}`
-      : 'Serial printer',
+      ? ui().shell.serialPrinterId(`${hex(info.usbVendorId)}:${hex(info.usbProductId ?? 0)}`)
+      : ui().shell.serialPrinter,
     ids: { vendorId: info.usbVendorId, productId: info.usbProductId },
     async write(bytes) {
       const w = port.writable?.getWriter();
-      if (!w) throw new Error('The port is closed');
+      if (!w) throw new Error(ui().shell.portClosed);
       try {
         for (const c of chunks(bytes, CHUNK.serial)) {
           await timed(w.ready);
@@ -178,7 +179,7 @@ export const serialRoad: Road = {
 
 async function openBle(device: BleDeviceLike): Promise<Transport> {
   const gatt = device.gatt;
-  if (!gatt) throw new Error('This device has no services');
+  if (!gatt) throw new Error(ui().shell.noServices);
   const server = await gatt.connect();
   let ch: CharacteristicLike | null = null;
   for (const p of BLE_PRINTERS) {
@@ -191,13 +192,13 @@ async function openBle(device: BleDeviceLike): Promise<Transport> {
   }
   if (!ch) {
     gatt.disconnect();
-    throw new Error('This Bluetooth device is not a printer the app knows');
+    throw new Error(ui().shell.notBlePrinter);
   }
   const c = ch;
   let gone = (): void => {};
   device.addEventListener('gattserverdisconnected', () => gone());
   return {
-    name: device.name || 'Bluetooth printer',
+    name: device.name || ui().shell.bluetoothPrinter,
     ids: { deviceId: device.id },
     async write(bytes) {
       // One piece at a time, each waited for: a small printer buffer never overflows.
@@ -239,7 +240,7 @@ async function openUsb(device: UsbDeviceLike): Promise<Transport> {
   const out = iface?.alternate.endpoints.find((e) => e.direction === 'out' && e.type === 'bulk');
   if (!iface || !out) {
     await device.close();
-    throw new Error('This USB device is not a printer');
+    throw new Error(ui().shell.notUsbPrinter);
   }
   await device.claimInterface(iface.interfaceNumber);
   let gone = (): void => {};
@@ -247,7 +248,7 @@ async function openUsb(device: UsbDeviceLike): Promise<Transport> {
     if (e.device === device) gone();
   });
   return {
-    name: device.productName || `USB printer ${hex(device.vendorId)}:${hex(device.productId)}`,
+    name: device.productName || ui().shell.usbPrinterId(`${hex(device.vendorId)}:${hex(device.productId)}`),
     ids: { vendorId: device.vendorId, productId: device.productId },
     async write(bytes) {
       for (const piece of chunks(bytes, CHUNK.usb)) {

@@ -1,14 +1,26 @@
-// The receipt printer's texts and its failure, apart from the device code so tests read them without it.
+// The receipt printer's texts and its failure, apart from the device code so tests read them without it. The
+// texts are read in the screens' language each time they are used.
+import { ui } from '../core/ui-text';
 
 /** The ways to reach a printer: a serial port, a Bluetooth LE printer, a USB printer, the app shell. */
 export type PrinterRoad = 'serial' | 'ble' | 'usb' | 'shell';
 
+const roads = () => ui().shell.roads;
+
 /** The names each road goes by in the settings card, in the card's order. */
 export const ROAD_NAMES: Readonly<Record<PrinterRoad, string>> = Object.freeze({
-  serial: 'Serial port',
-  ble: 'Bluetooth LE printer',
-  usb: 'USB printer',
-  shell: 'Printer paired with this phone',
+  get serial() {
+    return roads().serial;
+  },
+  get ble() {
+    return roads().ble;
+  },
+  get usb() {
+    return roads().usb;
+  },
+  get shell() {
+    return roads().shell;
+  },
 });
 
 /** Why a print did not reach the paper: the message the toast shows. */
@@ -21,9 +33,22 @@ export class PrinterError extends Error {
 
 /** The texts of the printer's failures. */
 export const PRINTER_TEXT = {
-  none: 'No receipt printer is connected.',
-  gone: 'The printer was disconnected while printing. Check that it is on, in range and has paper.',
-  off: 'Could not reach the printer. Check that it is on and in range.',
-  stalled: 'The printer stopped taking the receipt. Check its paper and cover.',
-  refused: 'The app could not print on the paired printer.',
+  get none() {
+    return ui().shell.printerNone;
+  },
+  get gone() {
+    return ui().shell.printerGone;
+  },
+  get off() {
+    return ui().shell.printerOff;
+  },
+  get stalled() {
+    return ui().shell.printerStalled;
+  },
+  get refused() {
+    return ui().shell.printerRefused;
+  },
+  get busy() {
+    return ui().shell.printerBusy;
+  },
 };

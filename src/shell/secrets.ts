@@ -1,6 +1,7 @@
 // Protected storage for the few credentials set on this device. In the app shell they go to its secure
 // store; in a browser they are encrypted with a WebCrypto key that cannot be exported, kept in a database
 // of its own that no backup reads, so neither the key-value store nor a backup file ever holds them plainly.
+import { ui } from '../core/ui-text';
 import { Native } from './native';
 
 /** Name of the browser database that holds the encryption key and the sealed values. */
@@ -21,7 +22,7 @@ function open(): Promise<IDBDatabase> {
       const rq = indexedDB.open(SECRETS_DB, 1);
       rq.onupgradeneeded = () => rq.result.createObjectStore(STORE);
       rq.onsuccess = () => resolve(rq.result);
-      rq.onerror = () => reject(rq.error ?? new Error('Protected storage is not available'));
+      rq.onerror = () => reject(rq.error ?? new Error(ui().shell.secretsMissing));
     }).catch((e: unknown) => {
       dbp = null;
       throw e;
@@ -35,14 +36,14 @@ async function run<T>(mode: IDBTransactionMode, fn: (s: IDBObjectStore) => IDBRe
     const tx = db.transaction(STORE, mode);
     const rq = fn(tx.objectStore(STORE));
     tx.oncomplete = () => resolve(rq?.result as T);
-    tx.onerror = () => reject(tx.error ?? new Error('Protected storage failed'));
-    tx.onabort = () => reject(tx.error ?? new Error('Protected storage failed'));
+    tx.onerror = () => reject(tx.error ?? new Error(ui().shell.secretsFailed));
+    tx.onabort = () => reject(tx.error ?? new Error(ui().shell.secretsFailed));
   });
 }
 
 function subtle(): SubtleCrypto {
   const s = globalThis.crypto?.subtle;
-  if (!s) throw new Error('Protected storage is not available on this device');
+  if (!s) throw new Error(ui().shell.secretsNone);
   return s;
 }
 

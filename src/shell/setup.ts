@@ -4,6 +4,7 @@ import { Input } from '../core/input';
 import { lazy, onLazyFail } from '../core/lazy';
 import { SETTINGS_KEY, Settings } from '../core/settings';
 import { State } from '../core/state';
+import { ui } from '../core/ui-text';
 import { fillWiring, Wiring } from '../core/wiring';
 import { confirmDialog } from './dialog';
 import { Header } from './header';
@@ -25,7 +26,7 @@ function bindWindow(): void {
   window.addEventListener('online', () => Header.setOnline(true));
   window.addEventListener('offline', () => {
     Header.setOnline(false);
-    toast('You are offline — billing still works', 'warn');
+    toast(ui().shell.offlineToast, 'warn');
   });
   window.matchMedia?.('(prefers-color-scheme: dark)').addEventListener?.('change', () => {
     if (Settings.data.theme === 'system') applyTheme();
@@ -51,7 +52,7 @@ function goBackFromSettings(): void {
 export function setupShell(): void {
   onLazyFail((err) => {
     console.error('A part of the app could not be loaded', err);
-    toast('This part of the app could not be loaded. Check the connection and try again.', 'err');
+    toast(ui().shell.partFailed, 'err');
   });
   fillWiring('shell', {
     toast,

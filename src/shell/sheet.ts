@@ -1,6 +1,7 @@
 // Modal sheets on a stack kept in step with the back-navigation history: every open sheet owns one
 // history entry, so the system back action closes the top sheet instead of leaving the app.
 import { html, nothing, render } from 'lit-html';
+import { ui } from '../core/ui-text';
 import { Wedge } from '../core/wedge';
 import { Wiring } from '../core/wiring';
 import { icon } from './icons';
@@ -144,7 +145,7 @@ function build(o: SheetOptions, dismissible: boolean): HandleParts {
           </div>
           ${
             dismissible && o.style !== 'alert'
-              ? html`<button type="button" class="icon-btn sheet-x hit" aria-label="Close" data-sheet-close>${icon('x', 20)}</button>`
+              ? html`<button type="button" class="icon-btn sheet-x hit" aria-label=${ui().shell.close} data-sheet-close>${icon('x', 20)}</button>`
               : nothing
           }
         </div>
