@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BILL_TOO_LARGE } from '../core/cart';
+import { billTooLarge } from '../core/cart';
 import type { Product } from '../core/records';
 import { State } from '../core/state';
 import { Store } from '../core/store';
@@ -80,7 +80,7 @@ describe('line editor', () => {
     typeInto(field(h.body, 'Unit price for this bill'), '99,99,99,999.99');
     typeInto(field(h.body, 'Quantity'), '99999');
     h.foot?.querySelector<HTMLButtonElement>('.btn-primary')?.click();
-    expect(said).toHaveBeenCalledWith(BILL_TOO_LARGE, 'err');
+    expect(said).toHaveBeenCalledWith(billTooLarge(), 'err');
     expect(h.closed).toBe(false);
     expect(State.cart[0]).toMatchObject({ qty: 2, rate: 4500 });
   });

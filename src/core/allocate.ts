@@ -2,6 +2,7 @@
 // closed, what is left over stays on the next bill as a part payment.
 import { Money } from './money';
 import type { PaymentPart } from './records';
+import { ui } from './ui-text';
 
 /** An unpaid bill as the rule sees it: `paid` is what earlier payments already put on it. */
 export interface DueBill {
@@ -34,11 +35,11 @@ export function olderFirst(a: DueBill, b: DueBill): number {
  * and one past the balance (the message names the most that can be taken).
  */
 export function allocate(amount: number, bills: readonly DueBill[]): PaymentPart[] {
-  if (!Number.isSafeInteger(amount) || amount <= 0) throw new AllocationError('Enter the amount received');
+  if (!Number.isSafeInteger(amount) || amount <= 0) throw new AllocationError(ui().common.enterAmountReceived);
   const open = bills.filter((b) => dueOf(b) > 0).sort(olderFirst);
   const balance = open.reduce((s, b) => s + dueOf(b), 0);
-  if (balance === 0) throw new AllocationError('Nothing is due from this customer');
-  if (amount > balance) throw new AllocationError(`Only ${Money.fmt(balance)} is due — take at most that`);
+  if (balance === 0) throw new AllocationError(ui().common.nothingDue);
+  if (amount > balance) throw new AllocationError(ui().common.onlyDue(Money.fmt(balance)));
   const parts: PaymentPart[] = [];
   let left = amount;
   for (const b of open) {

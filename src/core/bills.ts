@@ -31,6 +31,7 @@ import { OtherWindows } from './other-windows';
 import type { Bill, BillBrief, BillPayment, MetaRecord } from './records';
 import { Settings, type SettingsCopy } from './settings';
 import { insertSorted } from './sorted';
+import { ui } from './ui-text';
 import { Wiring } from './wiring';
 
 export { BILL_SEQ_KEY, briefOf, instantText, isBill, isSeq, MAX_BILL_SEQ, SETTINGS_COPY_KEY, seqValue, storedBrief };
@@ -414,8 +415,9 @@ export const Bills = {
     at: string,
   ): Promise<{ next: Bill; was: BillPayment }> {
     const stored = await DB.req(tx.objectStore('bills').get(bill.id) as IDBRequest<unknown>);
-    if (!isBill(stored)) throw new StorageError('NotFoundError', `Bill ${bill.billNo} is no longer saved`);
-    if (stored.payment.status === 'paid') throw new StorageError('ConstraintError', `${bill.billNo} is already paid`);
+    if (!isBill(stored)) throw new StorageError('NotFoundError', ui().common.billGone(bill.billNo));
+    if (stored.payment.status === 'paid')
+      throw new StorageError('ConstraintError', ui().common.billAlreadyPaid(bill.billNo));
     const next = paidCopy(stored, method, at);
     await Bills.rewriteIn(tx, next);
     return { next, was: stored.payment };

@@ -6,6 +6,7 @@
 import type { CartLine, Discount } from './cart';
 import { DB, type StoreName } from './db';
 import { OtherWindows } from './other-windows';
+import { ui } from './ui-text';
 import { Wiring } from './wiring';
 
 /** Device-store key of the saved cart. */
@@ -39,7 +40,6 @@ export class CartMovedError extends Error {
 
 const CURRENT = 'current';
 const DONE_KEPT = 20;
-const FULL_MSG = 'Storage is full — the unfinished bill is kept in the app’s database. Free some space soon.';
 
 let cartId = newCartId();
 let version = 0;
@@ -85,7 +85,7 @@ function writeLocal(rec: SavedCart): void {
     localStorage.setItem(CART_KEY, JSON.stringify(rec));
   } catch (err) {
     console.warn('Cart could not be saved', err);
-    if (!warnedFull) Wiring.toast(FULL_MSG, 'warn');
+    if (!warnedFull) Wiring.toast(ui().common.cartKeptInDb, 'warn');
     warnedFull = true;
   }
 }
@@ -208,9 +208,8 @@ export const CartKeep = {
     const store = tx.objectStore(CART_STORE);
     const cur = await DB.req<DurableCart | undefined>(store.get(CURRENT));
     const done = Array.isArray(cur?.done) ? cur.done : [];
-    if (done.includes(billed.id)) throw new CartMovedError('This bill was already saved in another window');
-    if (stamp(cur) > billed.v || version > billed.v)
-      throw new CartMovedError('The bill was changed in another window — check it and pay again');
+    if (done.includes(billed.id)) throw new CartMovedError(ui().common.alreadySavedElsewhere);
+    if (stamp(cur) > billed.v || version > billed.v) throw new CartMovedError(ui().common.changedElsewhere);
     const next: DurableCart = {
       key: CURRENT,
       cart: [],

@@ -3,7 +3,7 @@ import { testLine } from '../test-line';
 import { testProduct } from '../test-product';
 import { resetState } from '../test-reset';
 import { Calc } from './calc';
-import { BILL_TOO_LARGE, CART_KEY, Cart, type CartLine } from './cart';
+import { billTooLarge, CART_KEY, Cart, type CartLine } from './cart';
 import { MAX_PAISE } from './money';
 import type { LooseItem, Product } from './records';
 import { Settings } from './settings';
@@ -265,7 +265,7 @@ describe('a bill past the largest amount the counter adds up exactly', () => {
   // ₹99,99,99,999.99 is a price the product form accepts, and 99,999 a quantity a line may hold; together
   // they make 9,999,899,999,900,001 paise, which a plain number cannot hold.
   const dear = product('gold', MAX_PAISE, { name: 'Gold' });
-  const refused = () => expect(toast).toHaveBeenCalledWith(BILL_TOO_LARGE, 'err');
+  const refused = () => expect(toast).toHaveBeenCalledWith(billTooLarge(), 'err');
 
   const at10000 = () => Cart.setQty(State.cart[0].lid, 10000);
   it.each([
@@ -293,7 +293,7 @@ describe('a bill past the largest amount the counter adds up exactly', () => {
     const line = Cart.addProduct(dear) as CartLine;
     Cart.setQty(line.lid, 10000);
     Cart.addProduct(product('tip', 9999));
-    expect(toast).not.toHaveBeenCalledWith(BILL_TOO_LARGE, 'err');
+    expect(toast).not.toHaveBeenCalledWith(billTooLarge(), 'err');
     const s = Calc.summary(State.cart, { type: 'pct', value: 333 });
     const sub = 99999999999n * 10000n + 9999n;
     const disc = (sub * 333n + 5000n) / 10000n;

@@ -6,6 +6,7 @@ import { MAX_PAISE, Money } from './money';
 import type { LineKind, LooseItem, Product } from './records';
 import { Settings } from './settings';
 import { State } from './state';
+import { ui } from './ui-text';
 import { isMeasured, type UnitCode, unitOf } from './units';
 import { Wiring } from './wiring';
 
@@ -18,7 +19,9 @@ export const MAX_LINE_QTY = 99999;
 export const MAX_MEASURED_QTY = 1_000_000;
 
 /** Said when a change would take the bill past the largest amount it may reach. */
-export const BILL_TOO_LARGE = `A bill cannot go past ${Money.fmt(MAX_BILL_PAISE)}`;
+export function billTooLarge(): string {
+  return ui().common.billTooLarge(Money.fmt(MAX_BILL_PAISE));
+}
 
 /** One line of the bill; qty in base units, rate in paise per selling unit, `per` base units per selling unit. */
 export interface CartLine {
@@ -106,8 +109,8 @@ function dropLine(lid: string, undo: boolean): void {
   const [line] = State.cart.splice(at, 1);
   Cart.changed();
   if (!undo) return;
-  Wiring.toast(`Removed ${line.name}`, 'ok', {
-    action: 'Undo',
+  Wiring.toast(ui().common.removed(line.name), 'ok', {
+    action: ui().common.undo,
     ms: 5000,
     onAction: () => {
       if (State.cart.some((l) => l.lid === line.lid)) return;
@@ -164,11 +167,11 @@ export const Cart = {
 
   /**
    * True when the bill, with `line` put in (in place of the line of the same id, else on top), stays within
-   * `MAX_BILL_PAISE`; otherwise says `BILL_TOO_LARGE` as an error toast. Sheets ask before they change a line.
+   * `MAX_BILL_PAISE`; otherwise says `billTooLarge()` as an error toast. Sheets ask before they change a line.
    */
   fits(line: CartLine): boolean {
     if (Calc.fits(withLine(line))) return true;
-    Wiring.toast(BILL_TOO_LARGE, 'err');
+    Wiring.toast(billTooLarge(), 'err');
     return false;
   },
 
@@ -201,7 +204,7 @@ export const Cart = {
       State.cart.unshift(line);
     }
     if (Settings.data.trackStock && typeof p.stock === 'number' && line.qty > p.stock) {
-      Wiring.toast(`Only ${p.stock} of “${p.name}” in stock`, 'warn');
+      Wiring.toast(ui().common.onlyInStock(p.stock, p.name), 'warn');
     }
     Cart.changed(line.lid);
     return line;

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshDb } from '../test-reset';
 import { DB, DB_NAME, DB_VERSION, dbErrorMessage, StorageError } from './db';
+import { Settings } from './settings';
 import { Wiring } from './wiring';
 
 const BARCODE_TAKEN = 'This barcode already belongs to another product';
@@ -205,6 +206,32 @@ describe('dbErrorMessage', () => {
     ['an ordinary error', new Error('Disk went away'), 'Disk went away'],
     ['plain text', 'weird failure', 'weird failure'],
   ])('%s', (_case, err, text) => {
+    expect(dbErrorMessage(err)).toBe(text);
+  });
+});
+
+describe('dbErrorMessage in Hindi', () => {
+  afterEach(() => {
+    Settings.data = { ...Settings.data, lang: 'en' };
+  });
+
+  // The failures the app names itself are said in the screens' language; a browser's own message stays as given.
+  it.each([
+    ['nothing', undefined, 'स्टोरेज में अनजानी गड़बड़ी'],
+    [
+      'a full disk',
+      new DOMException('quota', 'QuotaExceededError'),
+      'फ़ोन की जगह भर गई है। कुछ जगह खाली करें या सामान की फ़ोटो हटाएँ।',
+    ],
+    ['a products constraint', new StorageError('ConstraintError', 'x', 'products'), 'यह बारकोड किसी दूसरे सामान का है'],
+    [
+      'another constraint',
+      new StorageError('ConstraintError', 'x', 'bills'),
+      'यह बिल नंबर या रिकॉर्ड पहले से लिया जा चुका है',
+    ],
+    ['an ordinary error', new Error('Disk went away'), 'Disk went away'],
+  ])('%s', (_case, err, text) => {
+    Settings.data = { ...Settings.data, lang: 'hi' };
     expect(dbErrorMessage(err)).toBe(text);
   });
 });

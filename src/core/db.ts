@@ -1,5 +1,6 @@
 // The on-device database: one connection for the whole run and a few one-line operations over it.
 // Multi-store writers (bill commit, restore, demo data, erase-all) open their own transaction with `tx`.
+import { ui } from './ui-text';
 import { Wiring } from './wiring';
 
 /** Name of the on-device database. */
@@ -77,11 +78,7 @@ export class StorageError extends Error {
   }
 }
 
-const UPGRADED_MSG = 'App updated in another tab. Please reload.';
-const BLOCKED_MSG = 'Close other tabs of this app to continue';
-const BARCODE_TAKEN = 'This barcode already belongs to another product';
-const RECORD_TAKEN = 'This bill number or record id is already taken';
-const QUOTA_FULL = 'Phone storage is full. Free some space or remove product images.';
+const say = () => ui().common;
 
 let conn: IDBDatabase | null = null;
 let opening: Promise<IDBDatabase> | null = null;
@@ -101,7 +98,7 @@ function wrap(err: unknown, store?: string): StorageError {
   if (err instanceof StorageError) return err;
   if (err && typeof err === 'object' && 'name' in err && 'message' in err)
     return new StorageError(String(err.name), String(err.message), store);
-  return new StorageError('UnknownError', err ? String(err) : 'Unknown storage error', store);
+  return new StorageError('UnknownError', err ? String(err) : say().storageUnknown, store);
 }
 
 function upgrade(db: IDBDatabase, tx: IDBTransaction): void {
@@ -118,7 +115,7 @@ function upgrade(db: IDBDatabase, tx: IDBTransaction): void {
 function connect(): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
     if (typeof indexedDB === 'undefined' || !indexedDB) {
-      reject(new StorageError('NotSupportedError', 'IndexedDB is not supported in this browser'));
+      reject(new StorageError('NotSupportedError', say().noIndexedDb));
       return;
     }
     let request: IDBOpenDBRequest;
@@ -132,7 +129,7 @@ function connect(): Promise<IDBDatabase> {
       upgrading = true;
       if (request.transaction) upgrade(request.result, request.transaction);
     };
-    request.onblocked = () => Wiring.toast(BLOCKED_MSG, 'warn');
+    request.onblocked = () => Wiring.toast(say().dbBlocked, 'warn');
     request.onerror = () => {
       upgrading = false;
       reject(wrap(request.error));
@@ -143,12 +140,12 @@ function connect(): Promise<IDBDatabase> {
       db.onversionchange = () => {
         db.close();
         conn = null;
-        lostReason = UPGRADED_MSG;
-        Wiring.toast(UPGRADED_MSG, 'warn');
+        lostReason = say().dbUpgraded;
+        Wiring.toast(say().dbUpgraded, 'warn');
       };
       db.onclose = () => {
         conn = null;
-        lostReason ||= 'Storage was closed by the browser. Please reload.';
+        lostReason ||= say().storageClosed;
       };
       conn = db;
       lostReason = '';
@@ -187,7 +184,7 @@ export const DB = {
     mode: IDBTransactionMode = 'readonly',
     options?: IDBTransactionOptions,
   ): IDBTransaction {
-    if (!conn) throw new StorageError('InvalidStateError', lostReason || 'Storage is not open');
+    if (!conn) throw new StorageError('InvalidStateError', lostReason || say().storageNotOpen);
     try {
       return conn.transaction(typeof stores === 'string' ? stores : [...stores], mode, options);
     } catch (err) {
@@ -212,7 +209,7 @@ export const DB = {
       });
       tx.addEventListener('complete', () => resolve());
       tx.addEventListener('abort', () =>
-        reject(tx.error ? wrap(tx.error, failedStore) : new StorageError('AbortError', 'Transaction aborted')),
+        reject(tx.error ? wrap(tx.error, failedStore) : new StorageError('AbortError', say().txAborted)),
       );
     });
   },
@@ -317,11 +314,11 @@ export const DB = {
 
 /** The text shown to the user for a storage failure. */
 export function dbErrorMessage(err: unknown): string {
-  if (err === null || err === undefined) return 'Unknown storage error';
+  if (err === null || err === undefined) return say().storageUnknown;
   if (typeof err === 'object' && 'name' in err) {
     const e = err as { name: unknown; message?: unknown; store?: unknown };
-    if (e.name === 'ConstraintError') return e.store === 'products' ? BARCODE_TAKEN : RECORD_TAKEN;
-    if (e.name === 'QuotaExceededError') return QUOTA_FULL;
+    if (e.name === 'ConstraintError') return e.store === 'products' ? say().barcodeTaken : say().recordTaken;
+    if (e.name === 'QuotaExceededError') return say().storageFull;
     if (typeof e.message === 'string' && e.message) return e.message;
   }
   return String(err);

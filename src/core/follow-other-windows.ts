@@ -10,6 +10,7 @@ import { OtherWindows, type WindowNotice } from './other-windows';
 import { Payments } from './payments';
 import { State } from './state';
 import { Store } from './store';
+import { ui } from './ui-text';
 import { Wiring } from './wiring';
 
 function committed(n: Extract<WindowNotice, { kind: 'committed' }>): void {
@@ -52,7 +53,7 @@ export function followOtherWindows(): void {
     if (n.kind === 'committed') committed(n);
     if (newer)
       Wiring.billMoved(
-        n.kind === 'committed' ? `${n.billNo} was saved in another window` : 'The bill was changed in another window',
+        n.kind === 'committed' ? ui().common.savedInOtherWindow(n.billNo) : ui().common.changedInOtherWindow,
       );
   });
 }

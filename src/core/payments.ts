@@ -7,6 +7,7 @@ import { DB, StorageError, type StoreName } from './db';
 import { DT } from './dt';
 import { OtherWindows } from './other-windows';
 import type { Bill, BillPayment, Payment, PaymentPart } from './records';
+import { ui } from './ui-text';
 import { Wiring } from './wiring';
 
 /** The store a payment write touches besides the bills'. */
@@ -222,12 +223,12 @@ export const Payments = {
       async (tx) => {
         const store = tx.objectStore('payments');
         const p = await DB.req(store.get(id) as IDBRequest<unknown>);
-        if (!isPayment(p)) throw new StorageError('NotFoundError', 'This payment is no longer saved');
+        if (!isPayment(p)) throw new StorageError('NotFoundError', ui().common.paymentGone);
         const index = store.index('bill');
         for (const part of p.bills) {
           const others = (await DB.req(index.getAll(part.id) as IDBRequest<unknown[]>)).filter(isPayment);
           if (others.some((o) => o.id !== p.id && newerFirst(o, p) < 0))
-            throw new AllocationError(`Remove the later payment on ${part.billNo} first`);
+            throw new AllocationError(ui().common.removeLaterPayment(part.billNo));
         }
         for (const part of p.bills) {
           if (!part.closed) continue;

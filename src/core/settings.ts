@@ -1,6 +1,6 @@
 // The shop's settings record: defaults, the sanitising rule every stored or patched record passes, and
 // persistence under one key of the device key-value store.
-import { isLang, type Lang } from './messages';
+import { isLang, type Lang, messages } from './messages';
 import { Wiring } from './wiring';
 
 /** Device-store key of the settings record. */
@@ -221,7 +221,7 @@ export const Settings = {
       return true;
     } catch (err) {
       console.error('Settings could not be written', err);
-      Wiring.toast('Could not save settings — storage is full or blocked', 'err');
+      Wiring.toast(messages(Settings.data.lang).common.settingsNotSaved, 'err');
       return false;
     }
   },

@@ -10,6 +10,7 @@ import { preloadWhenIdle } from './lazy';
 import { Settings } from './settings';
 import { State } from './state';
 import { Store } from './store';
+import { ui } from './ui-text';
 import { Wiring } from './wiring';
 
 /** Period of the top bar clock. */
@@ -25,12 +26,6 @@ export const BACKUP_DELAY_MS = 2000;
 /** How long start-up waits for the database to answer before it says so. */
 export const OPEN_WAIT_MS = 4000;
 
-const NOT_ANSWERING = 'The on-device database is not answering';
-const UPDATING = 'Updating the shop’s records for this version of the app. This happens once; keep the app open.';
-const CLOSE_OTHERS = 'Close other windows or tabs of Tillora, then reload.';
-const PRIVATE_MODE =
-  'Private/incognito mode or blocked site data can cause this. Open the app in a normal browser tab.';
-
 let started = false;
 
 /** Runs one step; a failing step is logged and start-up goes on. */
@@ -45,11 +40,12 @@ function step(name: string, fn: () => unknown): void {
 
 function errorText(err: unknown): string {
   if (err instanceof Error && err.message) return err.message;
-  return err ? String(err) : 'Unknown storage error';
+  return err ? String(err) : ui().common.storageUnknown;
 }
 
 /** Puts the storage notice in place of every screen; `hint` replaces the line about private mode. */
 export function showStorageNotice(message: string, hint?: string): void {
+  const t = ui().common;
   const host = document.getElementById('screens') ?? document.body;
   // The notice must be the only content; a fresh box each time, as emptying a host breaks lit-html's marker.
   const box = document.createElement('div');
@@ -59,10 +55,10 @@ export function showStorageNotice(message: string, hint?: string): void {
       class="storage-notice"
       role="alert"
       style="margin:var(--sp-6,24px) var(--sp-4,16px);padding:var(--sp-4,16px);border-radius:var(--radius,12px);background:var(--err-soft,#fde8e8);color:var(--err,#b42318);border:1px solid currentColor;line-height:1.5"
-    ><b>Storage unavailable.</b> ${message}. ${hint ?? PRIVATE_MODE}${
+    ><b>${t.storageUnavailable}</b> ${message}${t.sentenceEnd} ${hint ?? t.privateMode}${
       hint
         ? html`<div style="margin-top:var(--sp-3,12px)">
-            <button type="button" class="btn" @click=${() => location.reload()}>Reload</button>
+            <button type="button" class="btn" @click=${() => location.reload()}>${t.reload}</button>
           </div>`
         : nothing
     }</div>`,
@@ -88,7 +84,7 @@ async function openDatabase(): Promise<boolean> {
       }
       late = true;
       shown.updating?.remove();
-      showStorageNotice(NOT_ANSWERING, CLOSE_OTHERS);
+      showStorageNotice(ui().common.dbNotAnswering, ui().common.closeOthers);
       document.documentElement.dataset.ready = 'storage-failed';
     }, OPEN_WAIT_MS);
   };
@@ -116,7 +112,7 @@ function showUpdating(): HTMLElement {
   box.setAttribute('role', 'status');
   box.style.cssText =
     'position:fixed;inset:auto var(--sp-4,16px) var(--sp-6,24px);z-index:var(--z-toast,1000);padding:var(--sp-3,12px) var(--sp-4,16px);border-radius:var(--radius,12px);background:var(--surface,#fff);color:var(--text,#1c1917);border:1px solid var(--line,#e7e2da);line-height:1.5;text-align:center';
-  box.textContent = UPDATING;
+  box.textContent = ui().common.updating;
   document.body.append(box);
   return box;
 }
@@ -179,7 +175,7 @@ async function run(): Promise<void> {
     await catalogue;
   } catch (err) {
     console.error('Saved data could not be loaded', err);
-    Wiring.toast(`Could not load saved data: ${dbErrorMessage(err)}`, 'err');
+    Wiring.toast(ui().common.couldNotLoad(dbErrorMessage(err)), 'err');
   }
 
   const saved = await restoring;
@@ -189,7 +185,7 @@ async function run(): Promise<void> {
   step('top bar', Wiring.renderHeader);
   step('first screen', () => Wiring.go('billing'));
   setInterval(() => step('clock', Wiring.tick), TICK_MS);
-  if (State.cart.length > 0) Wiring.toast(`Restored unfinished bill with ${State.cart.length} item(s)`, 'warn');
+  if (State.cart.length > 0) Wiring.toast(ui().common.restoredCart(State.cart.length), 'warn');
   document.documentElement.dataset.ready = '1';
 
   step('sign-in', () => {

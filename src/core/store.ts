@@ -8,6 +8,7 @@ import { DB, type StoreName } from './db';
 import { OtherWindows } from './other-windows';
 import type { BillItem, LooseItem, Product } from './records';
 import { State } from './state';
+import { ui } from './ui-text';
 import { isMeasured } from './units';
 import { Wiring } from './wiring';
 
@@ -16,7 +17,7 @@ export class DuplicateBarcodeError extends Error {
   /** The product that holds the barcode. */
   readonly other: Product;
   constructor(other: Product) {
-    super(`Barcode already used by “${other.name}”`);
+    super(ui().common.barcodeUsedBy(other.name));
     this.name = 'DuplicateBarcode';
     this.other = other;
   }

@@ -10,7 +10,7 @@ import { Header } from './header';
 import { NAV, Nav } from './nav';
 
 /** The page's `lang` for each language of the screens. */
-export const DOC_LANG: Readonly<Record<Lang, string>> = Object.freeze({ en: 'en-IN', hi: 'hi-IN' });
+const DOC_LANG: Readonly<Record<Lang, string>> = Object.freeze({ en: 'en-IN', hi: 'hi-IN' });
 
 function name(selector: string, text: string): void {
   document.querySelector(selector)?.setAttribute('aria-label', text);
