@@ -23,7 +23,7 @@ describe('clockText', () => {
   });
 });
 
-describe('clockText in the screens\' language', () => {
+describe("clockText in the screens' language", () => {
   afterEach(() => {
     Settings.data = { ...Settings.data, lang: 'en' };
   });
