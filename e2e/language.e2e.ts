@@ -1,9 +1,10 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
-import { savedSettings } from './pages/seed';
+import { openApp, savedSettings } from './pages/seed';
 import { SettingsPage } from './pages/settings';
 import { type DebugHandle, SEEDED, ShellPage } from './pages/shell';
 import { toastOf } from './pages/toasts';
+import { shot } from './shots';
 
 /** True once a face of the bundled Devanagari family has been fetched into the page. */
 function devanagariLoaded(page: Page): Promise<boolean> {
@@ -106,6 +107,25 @@ test.describe('language of the screens', () => {
       expect(await savedSettings(page)).toMatchObject({ lang: 'en', receiptLang: 'en' });
     });
 
+    test('a second window of the app follows the change of language at once', async ({ page }) => {
+      await new ShellPage(page).open(SEEDED);
+      const other = await page.context().newPage();
+      await openApp(other);
+      const settings = new SettingsPage(other);
+      await settings.open();
+      await settings.card('Language').getByRole('button', { name: 'हिन्दी' }).click();
+      await expect(page.locator('html')).toHaveAttribute('lang', 'hi-IN');
+      await expect(
+        page.getByRole('navigation', { name: 'स्क्रीन' }).getByRole('button', { name: 'सेटिंग्स' }),
+      ).toBeVisible();
+      await expect(page.getByRole('region', { name: 'बिलिंग', exact: true })).toBeVisible();
+      await settings.card('भाषा').getByRole('button', { name: 'English' }).click();
+      await expect(page.locator('html')).toHaveAttribute('lang', 'en-IN');
+      await expect(
+        page.getByRole('navigation', { name: 'Screens' }).getByRole('button', { name: 'Settings' }),
+      ).toBeVisible();
+    });
+
     test('a receipt language the shop chose stays when the screens change language', async ({ page }) => {
       await new ShellPage(page).open({ ...SEEDED, receiptLang: 'hi' });
       const settings = new SettingsPage(page);
@@ -164,6 +184,7 @@ test.describe('the frame in Hindi', () => {
         'रिपोर्ट',
       ]);
 
+      await shot(page, `hindi-frame-${size}`);
       const axe = await new AxeBuilder({ page }).include('#topbar').include('#tabbar').include('#sidebar').analyze();
       expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
     });
@@ -179,6 +200,7 @@ test.describe('the frame in Hindi', () => {
     );
     const dialog = page.getByRole('dialog', { name: 'बिल हटाएँ?' });
     await expect(dialog.getByRole('button')).toHaveText(['रहने दें', 'हाँ, करें']);
+    await shot(page, 'hindi-confirm');
     await dialog.getByRole('button', { name: 'हाँ, करें' }).click();
     expect(await answer).toBe(true);
 
@@ -189,6 +211,7 @@ test.describe('the frame in Hindi', () => {
     await context.setOffline(true);
     await expect(toastOf(page, 'आप ऑफ़लाइन हैं — बिलिंग फिर भी चलती है')).toBeVisible();
     await expect(page.locator('#offline-pill')).toHaveText('ऑफ़लाइन');
+    await shot(page, 'hindi-offline');
     await expect(page.locator('#offline-pill')).toHaveAttribute('title', 'इंटरनेट नहीं है। बिलिंग फिर भी चलती है।');
     const axe = await new AxeBuilder({ page }).include('#toast-host').include('#topbar').analyze();
     expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
