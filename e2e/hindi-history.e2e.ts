@@ -76,7 +76,7 @@ test.describe('in Hindi', () => {
     await expect(r.locator('.screen-sub')).toHaveText('12 मार्च 2026');
     const card = (title: string) => r.locator('.stat').filter({ has: page.locator('.stat-label', { hasText: title }) });
     await expect(card('कुल बिक्री')).toContainText('3 लेन-देन · औसत ₹153.50');
-    await expect(card('बाकी')).toContainText('1 बाकी');
+    await expect(card('बाकी')).toContainText('1 बिल बाकी');
     await expect(card('लिया गया टैक्स')).toContainText('GST');
     await expect(r.getByRole('heading', { name: 'घंटे के हिसाब से बिक्री' })).toBeVisible();
     const bars = r.locator('.rp-bar');

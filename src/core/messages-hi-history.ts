@@ -69,7 +69,7 @@ export const HI_HISTORY: typeof EN_HISTORY = {
   average: (amount: string): string => `औसत ${amount}`,
   cashSales: 'नकद बिक्री',
   upiSales: 'UPI बिक्री',
-  unpaidCount: (n: number): string => `${n} बाकी`,
+  unpaidCount: (n: number): string => `${n} बिल बाकी`,
   transactions: 'लेन-देन',
   billWord: { one: (_n: number): string => 'बिल', other: (_n: number): string => 'बिल' },
   discounts: 'छूट',
