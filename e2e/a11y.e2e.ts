@@ -1,11 +1,11 @@
 // Every screen and sheet, opened the way a shopkeeper reaches it, checked by axe in both themes on a phone
 // and a desktop: no serious or critical violation may remain.
-import AxeBuilder from '@axe-core/playwright';
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { findChromium } from '../scripts/setup.mjs';
 import type { Bill } from '../src/core/records';
 import { videoPath } from './fake-camera.mjs';
 import { SHOP_BILLS } from './history-fixtures';
+import { seriousFindings, settle } from './pages/axe';
 import { BillOutputs, makeBill } from './pages/bill-outputs';
 import { BillingPage } from './pages/billing';
 import { PaymentSheet, ReceiptSheet } from './pages/checkout';
@@ -15,7 +15,6 @@ import { ProductsPage } from './pages/products';
 import { ScannerPage } from './pages/scanner';
 import { autofocusField, CustomItemSheet, DiscountSheet, LineEditor, QtySheet, ShopQrSheet } from './pages/sheets';
 import { ShellPage } from './pages/shell';
-import { allToasts, leavingToasts, shownToasts } from './pages/toasts';
 import { BookPage, PaySheet } from './pages/udhaar';
 import { shot } from './shots';
 
@@ -437,37 +436,6 @@ const CASES: Case[] = [
     },
   },
 ];
-
-/** Waits for every finite animation and transition to end, so colours are read at rest. */
-async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Number.POSITIVE_INFINITY),
-  );
-}
-
-/** Runs axe over the page; gives one readable line per serious or critical finding. */
-async function seriousFindings(page: Page): Promise<string[]> {
-  const toasts = allToasts(page);
-  let violations: Awaited<ReturnType<AxeBuilder['analyze']>>['violations'] = [];
-  for (let attempt = 0; attempt < 2; attempt++) {
-    await expect(leavingToasts(page)).toHaveCount(0);
-    await settle(page);
-    const shown = await toasts.count();
-    ({ violations } = await new AxeBuilder({ page }).analyze());
-    // A toast that came or began to fade during the check was read mid-animation: check once more.
-    if ((await shownToasts(page).count()) === shown) break;
-  }
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) =>
-      v.nodes.map((n) => {
-        const why = (n.failureSummary ?? v.help).split('\n').slice(1).join(' ').trim() || v.help;
-        return `${v.id} [${v.impact}] ${n.target.join(' ')} — ${why}`;
-      }),
-    );
-}
 
 // Nothing leaves the machine: only the app's own server answers.
 test.beforeEach(async ({ page }) => {
