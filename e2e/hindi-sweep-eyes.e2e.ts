@@ -14,7 +14,7 @@ test.describe('English left on screen', () => {
       <p>Exported 3 bills</p>
       <p>5:30 pm, 1 सामान, Ravi Kumar: Toor Dal</p>
       <p><span class="badge">RK</span> INV-000007 · UPI · QR · WhatsApp · GST</p>
-      <p><kbd>F9</kbd> <kbd>C</kbd> Tillora</p>
+      <p><kbd>F9</kbd> <kbd>C</kbd> Tillora · <b>F2</b> खोजें · नकद (C) · कागज़ A4</p>
       <input placeholder="Name or barcode…"> <input placeholder="yourshop@okaxis"> <span>MP</span>
       <button aria-label="Close">×</button>
       <select aria-label="भुगतान"><option>सारे</option><option>Cash</option></select>

@@ -32,6 +32,22 @@ export const ALLOWED_WORDS: readonly string[] = [
   'Shift',
   'Alt',
   'Tab',
+  // The mark on the demo catalogue's records, shown as it is in every language.
+  'DEMO',
+  // A paper size's name.
+  'A4',
+];
+
+/** Names of other products and services the shop knows them by, never translated. */
+export const OTHER_NAMES: readonly string[] = [
+  'Google Pay',
+  'Google Drive',
+  'PhonePe',
+  'Paytm',
+  'BHIM',
+  'Android',
+  'USB',
+  'Bluetooth',
 ];
 
 /** The Latin words the glossary writes in its Hindi column: the loanwords people use (UPI, QR, WhatsApp…). */
@@ -54,6 +70,8 @@ interface Leaf {
   key: string;
   text?: string;
   pattern?: string;
+  /** The letters of a pattern's own: the pattern saying most is tried first. */
+  weight?: number;
 }
 
 const MARK = (i: number) => `\uE000${i}\uE001`;
@@ -75,7 +93,7 @@ export function englishLeaves(table: unknown = EN, path = ''): Leaf[] {
     const parts = made.split(/\uE000\d+\uE001/);
     // A text made of its parts and a few letters says nothing English of its own ("3p", "x: y").
     if (letters(parts.join('')) < 4) return [];
-    return [{ key: path, pattern: `^${parts.map(literal).join('(.+?)')}$` }];
+    return [{ key: path, pattern: `^${parts.map(literal).join('(.+?)')}$`, weight: letters(parts.join('')) }];
   }
   if (table && typeof table === 'object')
     return Object.entries(table).flatMap(([k, v]) => englishLeaves(v, path ? `${path}.${k}` : k));
@@ -109,6 +127,8 @@ export async function shopTexts(page: Page): Promise<string[]> {
       try {
         const s = JSON.parse(localStorage.getItem(settingsKey) ?? '{}') as Record<string, unknown>;
         for (const k of SHOP) add(s[k]);
+        // The greeting and the badge take the shop's name a word at a time ("शुभ संध्या, Sharma").
+        if (typeof s.shopName === 'string') for (const w of s.shopName.split(/\s+/)) add(w);
       } catch {
         // no settings stored
       }
@@ -148,17 +168,20 @@ export interface LookAt {
  * the English table as it is, or a Latin word that is not the shop's data, a glossary loanword or allowed.
  */
 export async function englishOnScreen(page: Page, at: LookAt): Promise<Leftover[]> {
-  const data = [...(at.data ?? (await shopTexts(page))), ...(at.typed ?? [])];
+  const data = [...(at.data ?? (await shopTexts(page))), ...(at.typed ?? []), ...OTHER_NAMES];
   const leaves = englishLeaves();
   const found = await page.evaluate(
     ([leafList, dataTexts, allowed]) => {
       const norm = (s: string) => s.replace(/\s+/g, ' ').trim();
+      // A word in Latin letters, digits after its first letter belonging to it ("F9", "A4", "M5").
+      const LATIN_WORD = /[A-Za-z][A-Za-z0-9]*(?:['’][A-Za-z]+)?/g;
       const exact = new Map<string, string>();
-      const patterns: [RegExp, string][] = [];
+      const patterns: [RegExp, string, number][] = [];
       for (const l of leafList) {
         if (l.text !== undefined) exact.set(norm(l.text), l.key);
-        else if (l.pattern) patterns.push([new RegExp(l.pattern, 's'), l.key]);
+        else if (l.pattern) patterns.push([new RegExp(l.pattern, 's'), l.key, l.weight ?? 0]);
       }
+      patterns.sort((a, b) => b[2] - a[2]);
       const okWords = new Set(allowed);
       // Longest first, so a name is taken whole before a shorter name inside it.
       const names = [...new Set(dataTexts.map(norm).filter(Boolean))].sort((a, b) => b.length - a.length);
@@ -173,14 +196,15 @@ export async function englishOnScreen(page: Page, at: LookAt): Promise<Leftover[
               .slice(0, 2),
             (w[0] ?? '').slice(0, 2),
           ];
-          return marks.flatMap((m) => m.toUpperCase().match(/[A-Z]+/g) ?? []);
+          return marks.flatMap((m) => m.toUpperCase().match(LATIN_WORD) ?? []);
         }),
       );
-      // The shop's data taken out, and identifiers that are Latin by nature (a UPI ID, an address on the web).
+      // The shop's data taken out, identifiers that are Latin by nature (a UPI ID, an address on the web) and a
+      // key letter in brackets beside the choice it presses ("नकद (C)").
       const stripData = (s: string) => {
         let t = s;
         for (const n of names) if (t.includes(n)) t = t.split(n).join(' ');
-        return t.replace(/\S+@\S+|https?:\/\/\S+/g, ' ');
+        return t.replace(/\S+@\S+|https?:\/\/\S+|[&?]\w+=|\([A-Z]\)/g, ' ');
       };
       const shown = (el: Element) =>
         el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) && el.getClientRects().length > 0;
@@ -200,7 +224,7 @@ export async function englishOnScreen(page: Page, at: LookAt): Promise<Leftover[
         if (!text || seen.has(text) || !/[A-Za-z]/.test(text)) return;
         seen.add(text);
         const key = keyOf(text);
-        const left = inKbd ? [] : (stripData(text).match(/[A-Za-z]+(?:['’][A-Za-z]+)?/g) ?? []);
+        const left = inKbd ? [] : (stripData(text).match(LATIN_WORD) ?? []);
         // A table text made only of data and allowed words ("UPI", a product called "Cash") is not a leftover.
         const words = left.filter((w) => !okWords.has(w) && !initials.has(w));
         if (words.length) out.push({ text, words, key });
