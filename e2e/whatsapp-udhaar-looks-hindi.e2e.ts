@@ -1,0 +1,130 @@
+// How WhatsApp sending and the udhaar book look in Hindi on a small phone (360×800) and a desktop (1280×800): no text
+// runs out of its box or off the screen, and (with SHOTS=1, in both themes) a picture of each screen and sheet.
+import type { Locator, Page } from '@playwright/test';
+import { expect, inShell, linkedShop, SHOP_PHONE, test } from './gateway';
+import { BillingPage } from './pages/billing';
+import { billFixture } from './pages/checkout';
+import { ShellPage } from './pages/shell';
+import { SHOTS, shot } from './shots';
+
+const pending = { method: 'pending', status: 'pending', tendered: null, change: null, paidAt: null } as const;
+/** Customers who owe, one with a long name, and bills without a phone. */
+const OWING = [
+  ['Asha', '9123456780', 20000],
+  ['Ravi Kumar Srivastava General Traders', '9876543210', 145050],
+  ['Meera Stores', '9988776655', 8000],
+  ['', '9090909090', 30000],
+  ['', '', 6000],
+].map(([name, phone, total], i) =>
+  billFixture({
+    id: `b_look${i + 1}`,
+    seq: i + 1,
+    billNo: `INV-00000${i + 1}`,
+    createdAt: new Date(Date.now() - (10 - i) * 86_400_000).toISOString(),
+    total: total as number,
+    subtotal: total as number,
+    payment: { ...pending },
+    customer: phone || name ? { phone: phone as string, name: name as string } : null,
+  }),
+);
+
+/** The texts under the root that run past their own box or past the window's right edge. */
+function overflowing(root: Locator): Promise<string[]> {
+  return root.evaluate((el) => {
+    const out: string[] = [];
+    for (const t of el.querySelectorAll<HTMLElement>('*')) {
+      const own = [...t.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
+      if (!own || t.getClientRects().length === 0) continue;
+      const r = t.getBoundingClientRect();
+      const style = getComputedStyle(t);
+      const clips = style.overflowX !== 'visible' || style.textOverflow === 'ellipsis';
+      if ((clips && t.scrollWidth > t.clientWidth + 1) || r.right > window.innerWidth + 0.5 || r.left < -0.5)
+        out.push(`${t.tagName.toLowerCase()}.${t.className}: ${t.textContent?.trim()}`);
+    }
+    return out;
+  });
+}
+
+/** Checks the root and takes its picture. */
+async function look(root: Locator, name: string): Promise<void> {
+  await expect(root).toBeVisible();
+  // Finite animations end (a sheet sliding in); spinners go on for ever and are not waited for.
+  await root.page().evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().iterations !== Number.POSITIVE_INFINITY)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+  expect.soft(await overflowing(root), name).toEqual([]);
+  await shot(root.page(), name, { hideToasts: true });
+}
+
+const sheetOf = (page: Page, name: string | RegExp) => page.getByRole('dialog', { name });
+
+for (const [size, viewport, touch] of [
+  ['360', { width: 360, height: 800 }, true],
+  ['1280', { width: 1280, height: 800 }, false],
+] as const)
+  for (const theme of ['light', 'dark'] as const)
+    test.describe(`in Hindi at ${size}, ${theme}`, () => {
+      // The layout is the same in both themes: the dark one is looked at when pictures are taken.
+      test.skip(theme === 'dark' && !SHOTS, 'dark only with SHOTS=1');
+      test.use({ viewport, hasTouch: touch, isMobile: touch });
+      const settings = { lang: 'hi', receiptLang: 'hi', theme, shopName: 'Sharma Store', upiId: 'sharma@okaxis' };
+      const tag = `hi-${size}-${theme}`;
+
+      test('the udhaar book, a customer, the payment sheet and a receipt sheet', async ({ page, gw }) => {
+        await linkedShop(page, gw);
+        await inShell(page, gw);
+        await BillingPage.open(page, { settings, bills: OWING, billSeq: OWING.length });
+        await new ShellPage(page).go('udhaar');
+        const screen = page.locator('#screen-udhaar');
+        await expect(screen.locator('.ub-row')).toHaveCount(5);
+        await look(screen, `udhaar-list-${tag}`);
+        await screen.locator('.ub-row').filter({ hasText: 'Ravi' }).click();
+        await expect(screen.locator('.ub-due')).toBeVisible();
+        await look(screen, `udhaar-page-${tag}`);
+        await screen.getByRole('button', { name: 'भुगतान दर्ज करें', exact: true }).click();
+        await look(sheetOf(page, 'भुगतान दर्ज करें'), `udhaar-pay-sheet-${tag}`);
+        await page.keyboard.press('Escape');
+        await expect(sheetOf(page, 'भुगतान दर्ज करें')).toHaveCount(0);
+        await screen.locator('[data-bill]').first().click();
+        const receipt = sheetOf(page, /^बिल INV/);
+        await expect(receipt.locator('.rs-pic img')).toBeVisible();
+        await look(receipt, `receipt-sheet-${tag}`);
+      });
+
+      test('the link sheet, step by step, and the settings rows', async ({ page, gw }) => {
+        await inShell(page, gw, { admins: [SHOP_PHONE] });
+        await BillingPage.open(page, { settings });
+        await new ShellPage(page).go('settings');
+        const screen = page.locator('#screen-settings');
+        await look(screen.locator('.wa-row'), `settings-wa-row-${tag}`);
+        await look(screen.locator('.wa-account'), `settings-account-${tag}`);
+        await look(screen.locator('.wa-admin'), `settings-admin-${tag}`);
+        await screen.getByRole('button', { name: 'WhatsApp जोड़ें', exact: true }).click();
+        const link = sheetOf(page, 'अपने WhatsApp से बिल भेजें');
+        await look(link, `link-number-${tag}`);
+        await link.getByRole('button', { name: 'जोड़ने का कोड लें' }).click();
+        await expect(link.locator('.ln-code')).toBeVisible();
+        await look(link, `link-code-${tag}`);
+        gw.link(`velmora-${SHOP_PHONE}`, { pushName: 'Sharma Stores' });
+        await expect(link.locator('.ln-done')).toBeVisible();
+        await look(link, `link-done-${tag}`);
+        await link.getByRole('button', { name: 'हो गया' }).click();
+        await look(screen.locator('.wa-row.on'), `settings-wa-linked-${tag}`);
+      });
+
+      test('the sign-in gate', async ({ page, gw }) => {
+        await inShell(page, gw, { signedIn: null });
+        await BillingPage.open(page, { settings: { ...settings, phone: '' } });
+        const gate = sheetOf(page, 'साइन इन');
+        await look(gate, `gate-number-${tag}`);
+        await gate.getByRole('textbox', { name: 'WhatsApp नंबर' }).fill(SHOP_PHONE);
+        await gate.getByRole('button', { name: 'WhatsApp पर कोड भेजें' }).click();
+        await expect(gate.getByRole('heading', { name: 'कोड डालें' })).toBeVisible();
+        await look(gate, `gate-code-${tag}`);
+      });
+    });
