@@ -4,7 +4,7 @@ import { DEFAULT_SETTINGS, Settings } from '../core/settings';
 import { testBill } from '../test-bill';
 import { entriesOf } from './book-model';
 import type { CustomerPage } from './book-view';
-import { reminderLink, reminderOf, reminderText } from './reminder-send';
+import { reminderLink, reminderOf, reminderText, statementTitle } from './reminder-send';
 
 const pending = { method: 'pending', status: 'pending', tendered: null, change: null, paidAt: null } as const;
 
@@ -63,5 +63,28 @@ describe('the reminder', () => {
     expect(reminderText(reminderOf(page(), 'rem_1', [], 'Last entries', 'en'), false)).toContain(
       'Namaste Asha & Co, ₹200.50 due since 02 Jun 2025.',
     );
+  });
+});
+
+describe('in the receipt language, whatever the screens speak', () => {
+  it.each([
+    ['en', ['2025-06-01', '2025-06-07'], 'Statement 1 Jun – 7 Jun'],
+    ['en', ['2024-12-30', '2025-01-02'], 'Statement 30 Dec 2024 – 02 Jan 2025'],
+    ['hi', ['2025-06-01', '2025-06-07'], 'हिसाब 1 जून – 7 जून'],
+    ['hi', ['2025-06-05', '2025-06-05'], 'हिसाब 05 जून 2025'],
+  ] as const)('a %s statement over %j is titled %s', (lang, span, title) => {
+    Settings.data.lang = lang === 'en' ? 'hi' : 'en';
+    Settings.data.receiptLang = lang;
+    expect(statementTitle(span)).toBe(title);
+  });
+
+  it('names the bills without a phone in the receipt language, not the screens’', () => {
+    Settings.data.lang = 'en';
+    Settings.data.receiptLang = 'hi';
+    const none: CustomerPage = { ...page(), phone: '', name: '' };
+    expect(reminderOf(none, 'rem_1', [], 'x').customer).toBe('बिना फ़ोन');
+    Settings.data.lang = 'hi';
+    Settings.data.receiptLang = 'en';
+    expect(reminderOf(none, 'rem_1', [], 'x').customer).toBe('No phone');
   });
 });

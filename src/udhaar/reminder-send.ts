@@ -11,7 +11,7 @@ import { Money } from '../core/money';
 import { Phone } from '../core/phone';
 import { Settings } from '../core/settings';
 import { ui } from '../core/ui-text';
-import { inSpan, spanLabel } from '../history/days';
+import { type DayRange, inSpan, spanLabel } from '../history/days';
 import { pickDates } from '../history/pick-dates';
 import { ShopWa } from '../messaging/shop-wa';
 import { WaApi } from '../messaging/wa-api';
@@ -174,17 +174,17 @@ export async function sendReminder(page: CustomerPage): Promise<void> {
   await handOver(page.phone, r, await pngOf(canvas), `reminder-${page.phone}.png`);
 }
 
+/** The line over a statement's list in the receipt language: "Statement 1 Jun – 7 Jun" / "हिसाब 1 जून – 7 जून". */
+export function statementTitle(span: DayRange, lang: Lang = Settings.data.receiptLang): string {
+  return messages(lang).reminder.statement(spanLabel(span, lang));
+}
+
 /** Shares the same picture for dates the shopkeeper picks: the entries of those days, the balance as it is now. */
 export async function shareStatement(page: CustomerPage): Promise<void> {
   const span = await pickDates(null);
   if (!span) return;
   const shown = page.entries.filter((e) => inSpan(DT.dateKey(e.at), span));
-  const r = reminderOf(
-    page,
-    refFor(page),
-    shown,
-    messages(Settings.data.receiptLang).reminder.statement(spanLabel(span)),
-  );
+  const r = reminderOf(page, refFor(page), shown, statementTitle(span));
   const png = await pngOf(await picture(r));
   if (!png) {
     toast(ui().udhaar.noPicture, 'err');
