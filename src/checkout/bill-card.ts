@@ -82,7 +82,7 @@ function texts(ctx: Ctx, bill: Bill, geo: CardGeometry, y0: number, lang: Lang):
     font(ctx, 500, 36);
     say(ctx, it.name, L, y + 34, 'left', INK, room);
     font(ctx, 400, 28);
-    say(ctx, qtyLine(it, ' × ', ' × '), L, y + 74, 'left', INK_4, R - L);
+    say(ctx, qtyLine(it, ' × ', ' × ', lang), L, y + 74, 'left', INK_4, R - L);
     y += 100;
   }
   if (geo.more) {

@@ -1,6 +1,7 @@
 // What a printed receipt says, section by section: one reading of the bill that both the paper receipt
 // (lit-html) and the thermal printer's picture draw from, so the two never say different things.
 
+import { Calc } from '../core/calc';
 import { fmtDateTime, type Lang, messages } from '../core/messages';
 import { EN_RECEIPT } from '../core/messages-en';
 import { fmtPct, Money } from '../core/money';
@@ -24,11 +25,18 @@ export function payLabel(method: string, lang: Lang = 'en'): string {
 
 const MINUS = '\u2212';
 
-/** "1.5 kg @ ₹60.00/kg" for a measured item, else "2 × ₹45.00" (× on receipts, x in the text). */
-export function qtyLine(it: BillItem, sep: string, measuredSep = ' @ '): string {
+/** "1.5 kg @ ₹60.00/kg" for a measured item, else "2 × ₹45.00" (× on receipts, x in the text), in the language's unit words. */
+export function qtyLine(it: BillItem, sep: string, measuredSep = ' @ ', lang: Lang = 'en'): string {
+  const words = messages(lang).receipt.units;
   return isMeasured(it.unit)
-    ? `${fmtQty(it.qty, it.unit)}${measuredSep}${rateLabel(it.rate, it.unit)}`
-    : `${fmtQty(it.qty, it.unit)}${sep}${Money.fmt(it.rate)}`;
+    ? `${fmtQty(it.qty, it.unit, words)}${measuredSep}${rateLabel(it.rate, it.unit, words)}`
+    : `${fmtQty(it.qty, it.unit, words)}${sep}${Money.fmt(it.rate)}`;
+}
+
+/** The bill's "Items / Qty" value: the quantities as the bill stored them in English, counted afresh in another language. */
+export function itemsQty(bill: Bill, lang: Lang = 'en'): string {
+  const qty = lang === 'en' ? bill.qtyText : Calc.qtyText(Calc.qtyTotals(bill.items), messages(lang).receipt.units);
+  return `${bill.itemCount} / ${qty}`;
 }
 
 /** The tax row label, or "" when the bill has no tax row. */
@@ -86,7 +94,7 @@ export function receiptContent(bill: Bill, lang: Lang = Settings.data.receiptLan
   ];
   if (cust) meta.push({ label: m.customer, value: [cust.name, cust.phone].filter((s) => s).join(' · ') });
   const sums: ReceiptRow[] = [
-    { label: m.itemsQty, value: `${bill.itemCount} / ${bill.qtyText}` },
+    { label: m.itemsQty, value: itemsQty(bill, lang) },
     { label: m.subtotal, value: Money.fmt(bill.subtotal) },
   ];
   if (d?.amount)
@@ -116,7 +124,7 @@ export function receiptContent(bill: Bill, lang: Lang = Settings.data.receiptLan
     meta,
     items: bill.items.map((it, i) => ({
       name: `${i + 1}. ${it.name}`,
-      qty: { label: qtyLine(it, ' × '), value: Money.fmt(it.total) },
+      qty: { label: qtyLine(it, ' × ', ' @ ', lang), value: Money.fmt(it.total) },
     })),
     sums,
     total: { label: m.totalCaps, value: Money.fmt(bill.total) },

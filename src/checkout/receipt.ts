@@ -71,7 +71,7 @@ export function billText(bill: Bill, lang: Lang = Settings.data.receiptLang): st
   if (s.gstin) lines.push(`${m.gstin}: ${s.gstin}`);
   lines.push('', `${m.billNo}: ${bill.billNo}`, `${m.date}: ${fmtDateTime(lang, bill.createdAt)}`, '-'.repeat(30));
   bill.items.forEach((it, i) => {
-    lines.push(`${i + 1}. ${it.name}`, `   ${qtyLine(it, ' x ')} = ${Money.fmt(it.total)}`);
+    lines.push(`${i + 1}. ${it.name}`, `   ${qtyLine(it, ' x ', ' @ ', lang)} = ${Money.fmt(it.total)}`);
   });
   lines.push('-'.repeat(30), `${m.subtotal}: ${Money.fmt(bill.subtotal)}`);
   if (bill.discount?.amount) lines.push(`${m.discount}: -${Money.fmt(bill.discount.amount)}`);

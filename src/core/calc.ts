@@ -2,7 +2,7 @@
 import type { CartLine, Discount } from './cart';
 import { mulDiv, roundDiv } from './money';
 import { Settings, type SettingsRecord, type TaxMode } from './settings';
-import { fmtQty, unitOf } from './units';
+import { fmtQty, UNIT_WORDS, type UnitWords, unitOf } from './units';
 
 /** Quantity totals of a bill by kind: pieces of every counted unit, grams and millilitres. */
 export interface QtyTotals {
@@ -64,22 +64,28 @@ function fits(cart: readonly Pick<CartLine, 'rate' | 'qty' | 'per' | 'fixed'>[])
   return true;
 }
 
-/** Computes the bill: subtotal, discount, GST by mode, round-off to the rupee and the payable amount. */
-function summary(
-  cart: readonly CartLine[],
-  discount: Discount | null | undefined,
-  settings: CalcSettings = Settings.data,
-): BillSummary {
+/** The quantities of the lines by what they measure: pieces, grams and millilitres. */
+function qtyTotals(lines: readonly { unit: unknown; qty: number }[]): QtyTotals {
   const qty: QtyTotals = { count: 0, g: 0, ml: 0 };
-  let subtotal = 0;
-  for (const line of cart) {
-    subtotal += lineTotal(line);
+  for (const line of lines) {
     const measure = unitOf(line.unit).measure;
     const q = whole(line.qty);
     if (measure === 'weight') qty.g += q;
     else if (measure === 'volume') qty.ml += q;
     else qty.count += q;
   }
+  return qty;
+}
+
+/** Computes the bill: subtotal, discount, GST by mode, round-off to the rupee and the payable amount. */
+function summary(
+  cart: readonly CartLine[],
+  discount: Discount | null | undefined,
+  settings: CalcSettings = Settings.data,
+): BillSummary {
+  const qty = qtyTotals(cart);
+  let subtotal = 0;
+  for (const line of cart) subtotal += lineTotal(line);
   const discountAmt = discountOf(subtotal, discount);
   const taxable = subtotal - discountAmt;
   const taxMode: TaxMode = settings.taxMode ?? 'none';
@@ -107,14 +113,14 @@ function summary(
   };
 }
 
-/** The quantity summary: "3 pcs · 1.75 kg · 500 ml", or "0" when there is nothing. */
-function qtyText(qty: QtyTotals): string {
+/** The quantity summary: "3 pcs · 1.75 kg · 500 ml", or "0" when there is nothing (in the unit words given). */
+function qtyText(qty: QtyTotals, words: Readonly<UnitWords> = UNIT_WORDS): string {
   const parts: string[] = [];
-  if (qty.count > 0) parts.push(`${qty.count} pcs`);
-  if (qty.g > 0) parts.push(fmtQty(qty.g, 'kg'));
-  if (qty.ml > 0) parts.push(fmtQty(qty.ml, 'L'));
+  if (qty.count > 0) parts.push(`${qty.count} ${words.pcs}`);
+  if (qty.g > 0) parts.push(fmtQty(qty.g, 'kg', words));
+  if (qty.ml > 0) parts.push(fmtQty(qty.ml, 'L', words));
   return parts.length ? parts.join(' · ') : '0';
 }
 
 /** Bill arithmetic. */
-export const Calc = { lineTotal, summary, qtyText, fits };
+export const Calc = { lineTotal, summary, qtyTotals, qtyText, fits };

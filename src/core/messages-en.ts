@@ -9,6 +9,7 @@ import { EN_MESSAGING } from './messages-en-messaging';
 import { EN_SETTINGS } from './messages-en-settings';
 import { EN_SHELL } from './messages-en-shell';
 import { EN_UDHAAR } from './messages-en-udhaar';
+import { UNIT_WORDS, type UnitWords } from './units';
 
 /** What the receipt, the bill text and the bill picture write, in one language. */
 export const EN_RECEIPT = {
@@ -46,6 +47,8 @@ export const EN_RECEIPT = {
   bill: 'Bill',
   thanks: 'Thank you! Visit again',
   moreItems: { one: (n: number): string => `+ ${n} more item`, other: (n: number): string => `+ ${n} more items` },
+  /** The unit words of quantities and rates ("1.5 kg @ ₹60.00/kg", "3 pcs"). */
+  units: { ...UNIT_WORDS } as UnitWords,
 };
 
 /** What the udhaar reminder picture and its message write. */

@@ -47,6 +47,18 @@ export const HI = {
     bill: 'बिल',
     thanks: 'धन्यवाद! फिर आइए',
     moreItems: { one: (n: number): string => `+ ${n} और सामान`, other: (n: number): string => `+ ${n} और सामान` },
+    units: {
+      pc: 'पीस',
+      pack: 'पैकेट',
+      box: 'डिब्बा',
+      bottle: 'बोतल',
+      dozen: 'दर्जन',
+      kg: 'किलो',
+      g: 'ग्राम',
+      L: 'लीटर',
+      ml: 'मि.ली.',
+      pcs: 'पीस',
+    },
   },
   reminder: {
     dueSince: (amount: string, date: string): string => `${date} से ${amount} बाकी`,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { fmtQty, isMeasured, rateLabel, UNIT_CODES, unitOf } from './units';
+import { messages } from './messages';
+import { fmtQty, isMeasured, rateLabel, UNIT_CODES, UNIT_WORDS, unitOf } from './units';
 
 describe('unitOf and isMeasured', () => {
   it('lists the units in the order the product form offers them', () => {
@@ -48,5 +49,25 @@ describe('rateLabel', () => {
     [4500, 'bottle', '₹45.00/btl'],
   ])('%d per %s is %s', (rate, code, text) => {
     expect(rateLabel(rate, code)).toBe(text);
+  });
+});
+
+describe('in another language’s words', () => {
+  const hi = messages('hi').receipt.units;
+
+  it('the English words are the units’ own labels', () => {
+    for (const code of UNIT_CODES) expect(rateLabel(100, code, UNIT_WORDS)).toBe(`₹1.00/${unitOf(code).label}`);
+  });
+
+  it.each([
+    [750, 'kg', '750 ग्राम', '₹60.00/किलो'],
+    [1500, 'kg', '1.5 किलो', '₹60.00/किलो'],
+    [500, 'L', '500 मि.ली.', '₹60.00/लीटर'],
+    [3, 'pc', '3', '₹60.00/पीस'],
+    [3, 'bottle', '3 बोतल', '₹60.00/बोतल'],
+    [2, 'weird', '2', '₹60.00/पीस'],
+  ])('%d of %s reads %s at %s in Hindi', (qty, code, text, rate) => {
+    expect(fmtQty(qty, code, hi)).toBe(text);
+    expect(rateLabel(6000, code, hi)).toBe(rate);
   });
 });

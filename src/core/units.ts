@@ -27,6 +27,35 @@ export const UNITS: Readonly<Record<UnitCode, Unit>> = Object.freeze({
   L: { code: 'L', label: 'L', name: 'Litre (by volume)', measure: 'volume', per: 1000 },
 });
 
+/** The short unit words a quantity is written with, in one language (receipts pass their own language's). */
+export interface UnitWords {
+  pc: string;
+  pack: string;
+  box: string;
+  bottle: string;
+  dozen: string;
+  kg: string;
+  g: string;
+  L: string;
+  ml: string;
+  /** Pieces counted together: "3 pcs". */
+  pcs: string;
+}
+
+/** The English unit words: the units' own labels. */
+export const UNIT_WORDS: Readonly<UnitWords> = Object.freeze({
+  pc: 'pc',
+  pack: 'pack',
+  box: 'box',
+  bottle: 'btl',
+  dozen: 'dozen',
+  kg: 'kg',
+  g: 'g',
+  L: 'L',
+  ml: 'ml',
+  pcs: 'pcs',
+});
+
 /** Unit codes in list order. */
 export const UNIT_CODES: readonly UnitCode[] = Object.freeze(Object.keys(UNITS) as UnitCode[]);
 
@@ -49,16 +78,16 @@ function thousandths(q: number): string {
   return (Math.round(q) / 1000).toFixed(3).replace(/\.?0+$/, '');
 }
 
-/** A base quantity as text: "750 g", "1.5 kg", "500 ml", "1.25 L", "3" (pieces), "2 pack", "3 btl". */
-export function fmtQty(qty: number, code: unknown): string {
+/** A base quantity as text: "750 g", "1.5 kg", "500 ml", "1.25 L", "3" (pieces), "2 pack", "3 btl" (in the words given). */
+export function fmtQty(qty: number, code: unknown, words: Readonly<UnitWords> = UNIT_WORDS): string {
   const q = Number.isFinite(qty) ? qty : 0;
   const unit = unitOf(code);
-  if (unit.measure === 'weight') return q < 1000 ? `${Math.round(q)} g` : `${thousandths(q)} kg`;
-  if (unit.measure === 'volume') return q < 1000 ? `${Math.round(q)} ml` : `${thousandths(q)} L`;
-  return unit.code === 'pc' ? String(q) : `${q} ${unit.label}`;
+  if (unit.measure === 'weight') return q < 1000 ? `${Math.round(q)} ${words.g}` : `${thousandths(q)} ${words.kg}`;
+  if (unit.measure === 'volume') return q < 1000 ? `${Math.round(q)} ${words.ml}` : `${thousandths(q)} ${words.L}`;
+  return unit.code === 'pc' ? String(q) : `${q} ${words[unit.code]}`;
 }
 
-/** A rate per selling unit: "₹60.00/kg", "₹28.00/pc". */
-export function rateLabel(rate: number, code: unknown): string {
-  return `${Money.fmt(rate)}/${unitOf(code).label}`;
+/** A rate per selling unit: "₹60.00/kg", "₹28.00/pc" (in the words given). */
+export function rateLabel(rate: number, code: unknown, words: Readonly<UnitWords> = UNIT_WORDS): string {
+  return `${Money.fmt(rate)}/${words[unitOf(code).code]}`;
 }
