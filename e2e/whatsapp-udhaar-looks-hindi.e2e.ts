@@ -1,5 +1,7 @@
 // How WhatsApp sending and the udhaar book look in Hindi on a small phone (360×800) and a desktop (1280×800): no text
-// runs out of its box or off the screen, and (with SHOTS=1, in both themes) a picture of each screen and sheet.
+// runs out of its box or off the screen, axe finds nothing serious, and (with SHOTS=1, in both themes) a picture of
+// each screen and sheet.
+import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { expect, inShell, linkedShop, SHOP_PHONE, test } from './gateway';
 import { BillingPage } from './pages/billing';
@@ -45,11 +47,14 @@ function overflowing(root: Locator): Promise<string[]> {
   });
 }
 
-/** Checks the root and takes its picture. */
-async function look(root: Locator, name: string): Promise<void> {
+/** Checks what the selector finds (one element): no text overflows, axe finds nothing serious; then its picture. */
+async function look(page: Page, selector: string, name: string): Promise<void> {
+  const root = page.locator(selector);
   await expect(root).toBeVisible();
+  // The pointer leaves the row it last pressed: a hovered row is not how the screen looks.
+  await page.mouse.move(0, 0);
   // Finite animations end (a sheet sliding in); spinners go on for ever and are not waited for.
-  await root.page().evaluate(() =>
+  await page.evaluate(() =>
     Promise.all(
       document
         .getAnimations()
@@ -57,8 +62,13 @@ async function look(root: Locator, name: string): Promise<void> {
         .map((a) => a.finished.catch(() => undefined)),
     ),
   );
-  expect.soft(await overflowing(root), name).toEqual([]);
-  await shot(root.page(), name, { hideToasts: true });
+  expect.soft(await overflowing(root), `${name}: texts out of their box`).toEqual([]);
+  const { violations } = await new AxeBuilder({ page }).include(selector).analyze();
+  const serious = violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) => v.nodes.map((n) => `${v.id} ${n.target.join(' ')} — ${n.failureSummary}`));
+  expect.soft(serious, `${name}: accessibility`).toEqual([]);
+  await shot(page, name, { hideToasts: true });
 }
 
 const sheetOf = (page: Page, name: string | RegExp) => page.getByRole('dialog', { name });
@@ -82,18 +92,18 @@ for (const [size, viewport, touch] of [
         await new ShellPage(page).go('udhaar');
         const screen = page.locator('#screen-udhaar');
         await expect(screen.locator('.ub-row')).toHaveCount(5);
-        await look(screen, `udhaar-list-${tag}`);
+        await look(page, '#screen-udhaar', `udhaar-list-${tag}`);
         await screen.locator('.ub-row').filter({ hasText: 'Ravi' }).click();
         await expect(screen.locator('.ub-due')).toBeVisible();
-        await look(screen, `udhaar-page-${tag}`);
+        await look(page, '#screen-udhaar', `udhaar-page-${tag}`);
         await screen.getByRole('button', { name: 'भुगतान दर्ज करें', exact: true }).click();
-        await look(sheetOf(page, 'भुगतान दर्ज करें'), `udhaar-pay-sheet-${tag}`);
+        await look(page, '.sheet', `udhaar-pay-sheet-${tag}`);
         await page.keyboard.press('Escape');
         await expect(sheetOf(page, 'भुगतान दर्ज करें')).toHaveCount(0);
         await screen.locator('[data-bill]').first().click();
         const receipt = sheetOf(page, /^बिल INV/);
         await expect(receipt.locator('.rs-pic img')).toBeVisible();
-        await look(receipt, `receipt-sheet-${tag}`);
+        await look(page, '.sheet', `receipt-sheet-${tag}`);
       });
 
       test('the link sheet, step by step, and the settings rows', async ({ page, gw }) => {
@@ -101,30 +111,30 @@ for (const [size, viewport, touch] of [
         await BillingPage.open(page, { settings });
         await new ShellPage(page).go('settings');
         const screen = page.locator('#screen-settings');
-        await look(screen.locator('.wa-row'), `settings-wa-row-${tag}`);
-        await look(screen.locator('.wa-account'), `settings-account-${tag}`);
-        await look(screen.locator('.wa-admin'), `settings-admin-${tag}`);
+        await look(page, '#screen-settings .wa-row', `settings-wa-row-${tag}`);
+        await look(page, '#screen-settings .wa-account', `settings-account-${tag}`);
+        await look(page, '#screen-settings .wa-admin', `settings-admin-${tag}`);
         await screen.getByRole('button', { name: 'WhatsApp जोड़ें', exact: true }).click();
         const link = sheetOf(page, 'अपने WhatsApp से बिल भेजें');
-        await look(link, `link-number-${tag}`);
+        await look(page, '.sheet', `link-number-${tag}`);
         await link.getByRole('button', { name: 'जोड़ने का कोड लें' }).click();
         await expect(link.locator('.ln-code')).toBeVisible();
-        await look(link, `link-code-${tag}`);
+        await look(page, '.sheet', `link-code-${tag}`);
         gw.link(`velmora-${SHOP_PHONE}`, { pushName: 'Sharma Stores' });
         await expect(link.locator('.ln-done')).toBeVisible();
-        await look(link, `link-done-${tag}`);
+        await look(page, '.sheet', `link-done-${tag}`);
         await link.getByRole('button', { name: 'हो गया' }).click();
-        await look(screen.locator('.wa-row.on'), `settings-wa-linked-${tag}`);
+        await look(page, '#screen-settings .wa-row.on', `settings-wa-linked-${tag}`);
       });
 
       test('the sign-in gate', async ({ page, gw }) => {
         await inShell(page, gw, { signedIn: null });
         await BillingPage.open(page, { settings: { ...settings, phone: '' } });
         const gate = sheetOf(page, 'साइन इन');
-        await look(gate, `gate-number-${tag}`);
+        await look(page, '.gate', `gate-number-${tag}`);
         await gate.getByRole('textbox', { name: 'WhatsApp नंबर' }).fill(SHOP_PHONE);
         await gate.getByRole('button', { name: 'WhatsApp पर कोड भेजें' }).click();
         await expect(gate.getByRole('heading', { name: 'कोड डालें' })).toBeVisible();
-        await look(gate, `gate-code-${tag}`);
+        await look(page, '.gate', `gate-code-${tag}`);
       });
     });
