@@ -104,6 +104,10 @@ for (const [size, viewport, touch] of [
         const receipt = sheetOf(page, /^बिल INV/);
         await expect(receipt.locator('.rs-pic img')).toBeVisible();
         await look(page, '.sheet', `receipt-sheet-${tag}`);
+        gw.fault('POST /sessions/*/messages/send-image', { status: 503 });
+        await receipt.getByRole('button', { name: 'WhatsApp से भेजें', exact: true }).click();
+        await expect(receipt.getByRole('button', { name: 'फिर कोशिश करें' })).toBeVisible();
+        await look(page, '.sheet', `receipt-send-failed-${tag}`);
       });
 
       test('the link sheet, step by step, and the settings rows', async ({ page, gw }) => {
