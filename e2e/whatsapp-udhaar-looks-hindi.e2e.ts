@@ -68,7 +68,7 @@ async function look(page: Page, selector: string, name: string): Promise<void> {
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .flatMap((v) => v.nodes.map((n) => `${v.id} ${n.target.join(' ')} — ${n.failureSummary}`));
   expect.soft(serious, `${name}: accessibility`).toEqual([]);
-  await shot(page, name, { hideToasts: true });
+  await shot(root, name);
 }
 
 const sheetOf = (page: Page, name: string | RegExp) => page.getByRole('dialog', { name });
