@@ -77,6 +77,9 @@ test.describe('language of the screens', () => {
       await settings.open();
       const storage = page.locator('#set-storage');
       await expect(storage).toContainText('stored');
+      // The scanner chip of the top bar names the scanner's state, which settles a while after start.
+      const scanner = page.locator('#scan-status .scan-dot');
+      await expect(scanner).toHaveAttribute('data-state', 'ready');
       const english = await frameTexts(page, 'settings');
 
       await settings.card('Language').getByRole('button', { name: 'हिन्दी' }).click();
@@ -103,6 +106,7 @@ test.describe('language of the screens', () => {
       await settings.card('भाषा').getByRole('button', { name: 'English' }).click();
       await expect(settings.heading).toBeVisible();
       await expect(storage).toContainText('stored');
+      await expect(scanner).toHaveAttribute('data-state', 'ready');
       expect(await frameTexts(page, 'settings')).toEqual(english);
       expect(await savedSettings(page)).toMatchObject({ lang: 'en', receiptLang: 'en' });
     });
