@@ -7,6 +7,7 @@ import { testBill } from '../src/test-bill';
 import { FOLDER_NAME, installBackupFolder, setFolderPermission } from './backup-folder';
 import { installFakePrinters, printedBytes } from './fake-printer';
 import { cutTexts } from './pages/fit';
+import { describeLeftovers, englishOnScreen } from './pages/leftovers';
 import { RestoreSheet } from './pages/restore-sheet';
 import { openApp, savedSettings, seedShop } from './pages/seed';
 import { SettingsPage } from './pages/settings';
@@ -291,6 +292,7 @@ for (const width of [360, 1280])
         for (const [i, name] of CARDS.entries()) await shot(s.card(name), `settings-hi-${width}-${theme}-${i}`);
       expect(await cutTexts(s.screen, TEXTS, '.set-card')).toEqual([]);
       expect(await cutChoices(s.screen)).toEqual([]);
+      expect(describeLeftovers(await englishOnScreen(page, { screen: 'settings' }))).toBe('');
       await settled(page);
       const { violations } = await new AxeBuilder({ page }).include('#screen-settings').analyze();
       expect(
@@ -329,6 +331,7 @@ for (const width of [360, 1280])
         await settled(page);
         await shot(page, `settings-hi-${shotName}-${width}-${theme}`);
         expect(await cutTexts(sheet, SHEET_TEXTS, '.sheet')).toEqual([]);
+        expect(describeLeftovers(await englishOnScreen(page, { screen: name, typed: ['शर्मा किराना'] }))).toBe('');
         return sheet;
       };
       await seedShop(page, { settings: { lang: 'hi', theme } });
