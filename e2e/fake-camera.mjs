@@ -4,6 +4,7 @@
 import { closeSync, existsSync, mkdirSync, openSync, renameSync, writeSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { gtinCheckDigit } from '../src/core/check-digit.mjs';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 /** Folder of the generated videos. */
@@ -27,11 +28,9 @@ const R = L.map((c) => [...c].map((b) => (b === '1' ? '0' : '1')).join(''));
 const G = R.map((c) => [...c].reverse().join(''));
 const PARITY = ['LLLLLL', 'LLGLGG', 'LLGGLG', 'LLGGGL', 'LGLLGG', 'LGGLLG', 'LGGGLG', 'LGLGLG', 'LGLGGL', 'LGGLGL'];
 
-/** The GS1 check digit appended to a body of digits. */
+/** The GS1 check digit appended to a body of digits (the app's own rule). */
 export function withCheckDigit(body) {
-  let sum = 0;
-  for (let i = 0; i < body.length; i++) sum += (body.charCodeAt(body.length - 1 - i) - 48) * (i % 2 === 0 ? 3 : 1);
-  return body + String((10 - (sum % 10)) % 10);
+  return body + String(gtinCheckDigit(body));
 }
 
 /** The 95 modules of an EAN-13 code as a string of "1" (bar) and "0" (space). */

@@ -13,6 +13,7 @@ export const TEST_DOORS = [
   '__tilloraSend',
   '__TILLORA_GATEWAY__',
   '__TILLORA_PHOTOS__',
+  'tilloraLibMirrors',
 ];
 
 function files(dir) {

@@ -2,20 +2,13 @@
 // UPC-A (12 digits), EAN-13 with a leading zero, or the 8-digit UPC-E short form; `variants` lists
 // the equivalent forms so lookups and the uniqueness check see them as one code.
 
+import { gtinCheckDigit as checkDigit } from './check-digit.mjs';
+
 /** The barcode text rule: 3 to 32 ASCII letters, digits or hyphens. */
 export const BARCODE_RE = /^[0-9A-Za-z-]{3,32}$/;
 
 const NUMERIC_RE = /^[0-9]+$/;
 const GTIN_LENGTHS = new Set([8, 12, 13, 14]);
-
-function checkDigit(body: string): number {
-  let sum = 0;
-  for (let i = 0; i < body.length; i++) {
-    const d = body.charCodeAt(body.length - 1 - i) - 48;
-    sum += i % 2 === 0 ? d * 3 : d;
-  }
-  return (10 - (sum % 10)) % 10;
-}
 
 /** Cleaning, check digits and equivalent forms of barcodes. */
 export const Barcode = {

@@ -30,7 +30,7 @@ export interface LibCache {
   put(record: CachedLibrary): Promise<unknown>;
 }
 
-/** Global that, when it holds a list of base addresses, replaces the configured mirrors (browser tests). */
+/** Global that, in a test build, replaces the configured mirrors when it holds a list of base addresses. */
 export const MIRRORS_OVERRIDE = 'tilloraLibMirrors';
 
 const FETCH_TIMEOUT_MS = 12_000;
@@ -47,7 +47,8 @@ const G = globalThis as unknown as Globals;
 
 /** Mirror bases in the order tried; each serves "{base}{pkg}@{version}/{file}". */
 export function mirrorBases(): string[] {
-  const o = G[MIRRORS_OVERRIDE];
+  // The shipped build has no override: a script on the page cannot point the loader at other mirrors.
+  const o = __TEST_BUILD__ ? G[MIRRORS_OVERRIDE] : undefined;
   if (Array.isArray(o) && o.every((b) => typeof b === 'string')) return o as string[];
   return libMirrorBases();
 }

@@ -2,6 +2,7 @@
 // folder the shop picks, through the same directory handle interface): the whole file written when the folder
 // is chosen, "Back up now to folder" while the counter scans (scan to line and the longest task during the
 // write), the journal's bytes per bill, and the restore from the folder at onboarding.
+import { sendScanKeys } from '../wedge-keys.mjs';
 import { figure, idle, newPage, openApp, openSeedPage } from './lib.mjs';
 
 export const name = 'autobackup';
@@ -23,23 +24,33 @@ function watchTasks() {
   }).observe({ type: 'longtask', buffered: false });
 }
 
-// In the page: one wedge burst (keys 5 ms apart by their time stamps), timed from its Enter to the double frame.
-async function wedgeOnce(code) {
-  const frame = () => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok)));
-  const press = (key, i, start) => {
-    const ev = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
-    Object.defineProperty(ev, 'timeStamp', { value: start + i * 5 });
-    document.body.dispatchEvent(ev);
-  };
+// In the page: watches the next Enter, from its keydown (before the app's own handler) to the double frame after
+// it, and whether the scan put one more line on the bill by then; the figure lands in window.__scan.
+function armScan() {
+  const lines = () => document.querySelectorAll('#screen-billing .bl-line').length;
+  const before = lines();
+  window.__scan = undefined;
   document.activeElement?.blur?.();
-  const before = document.querySelectorAll('#screen-billing .bl-line').length;
-  const start = performance.now();
-  for (let i = 0; i < code.length; i++) press(code[i], i, start);
-  const t0 = performance.now();
-  press('Enter', code.length, start);
-  await frame();
-  const paint = performance.now() - t0;
-  return document.querySelectorAll('#screen-billing .bl-line').length === before + 1 ? paint : null;
+  const onKey = (e) => {
+    if (e.key !== 'Enter') return;
+    window.removeEventListener('keydown', onKey, true);
+    const t0 = performance.now();
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        window.__scan = lines() === before + 1 ? performance.now() - t0 : null;
+      }),
+    );
+  };
+  window.addEventListener('keydown', onKey, true);
+}
+
+// One wedge burst of trusted keys (5 ms apart by their time stamps), timed from its Enter to the double frame.
+async function wedgeOnce(side, code) {
+  await side.page.bringToFront();
+  await side.page.evaluate(armScan);
+  await sendScanKeys(side.cdp, code);
+  await side.page.waitForFunction(() => window.__scan !== undefined, null, { polling: 'raf' });
+  return side.page.evaluate(() => window.__scan);
 }
 
 /** In the page: the average bytes one bill adds to a journal part, from stored bills. */
@@ -95,20 +106,22 @@ async function wholeOnChoose(page) {
 }
 
 /** The same scans on the billing screen with no backup running: what the figures during the write compare with. */
-async function scansIdle(page, codes) {
+async function scansIdle(side, codes) {
+  const { page } = side;
   if (await page.locator('#screen-settings').isVisible())
     await page.getByRole('button', { name: 'Back', exact: true }).click();
   await page.locator('#screen-billing').waitFor();
   const scans = [];
   for (const code of codes) {
-    const r = await page.evaluate(wedgeOnce, code);
+    const r = await wedgeOnce(side, code);
     if (r !== null) scans.push(r);
     await idle(40);
   }
   return scans;
 }
 
-async function scansDuringWrite(page, codes) {
+async function scansDuringWrite(side, codes) {
+  const { page } = side;
   await openSettings(page);
   await page.evaluate(watchTasks);
   await page.evaluate(() => {
@@ -132,7 +145,7 @@ async function scansDuringWrite(page, codes) {
     return performance.now() - window.__t0;
   }, FOLDER);
   for (const code of codes) {
-    const r = await page.evaluate(wedgeOnce, code);
+    const r = await wedgeOnce(side, code);
     if (r !== null) scans.push(r);
     if (await Promise.race([writing.then(() => true), idle(40).then(() => false)])) break;
   }
@@ -170,7 +183,8 @@ export async function measure(ctx) {
     const seeder = await openSeedPage(context, ctx);
     const products = await seeder.evaluate(() => window.__seed.all('products'));
     const codes = products.filter((p) => p.barcode && !['kg', 'L'].includes(p.unit)).map((p) => p.barcode);
-    const { page } = await newPage(context);
+    const side = await newPage(context);
+    const { page } = side;
     await openApp(page, ctx.url);
     // The floor: long tasks of the settings screen doing nothing for as long, on this machine as loaded now.
     await openSettings(page);
@@ -181,8 +195,8 @@ export async function measure(ctx) {
     const during = [];
     const quiet = [];
     for (let i = 0; i < runs; i++) {
-      quiet.push(...(await scansIdle(page, codes.slice(i * 220, i * 220 + 20))));
-      during.push(await scansDuringWrite(page, codes.slice(i * 220 + 20, i * 220 + 220)));
+      quiet.push(...(await scansIdle(side, codes.slice(i * 220, i * 220 + 20))));
+      during.push(await scansDuringWrite(side, codes.slice(i * 220 + 20, i * 220 + 220)));
     }
     await seeder.evaluate(() => window.__seed.dropCart());
     const perBill = await page.evaluate(bytesPerBill);

@@ -3,7 +3,8 @@
 // and totals, and the search box's list for a text (also texts with typing mistakes, answered by "Did you
 // mean"). On bills of 10 and 100 lines over 10,000 products, unthrottled and at 4x CPU slow-down; app and
 // bare runs alternate, one after the other, and each figure gives min / median / max and the ratio of pairs.
-import { openBare, sendWedge, snapshot, timed } from './frame.mjs';
+import { sendScanKeys } from '../wedge-keys.mjs';
+import { openBare, snapshot, timed } from './frame.mjs';
 import { figure, idle, load, newPage, openApp, openSeedPage, ratio } from './lib.mjs';
 
 export const name = 'billing';
@@ -123,7 +124,7 @@ async function wedgeRun(side, code) {
   const before = await side.page.evaluate((sel) => document.querySelectorAll(sel).length, LINE);
   await side.page.bringToFront();
   return timed(side.page, { event: 'keydown', key: 'Enter', count: [LINE, before + 1] }, () =>
-    sendWedge(side.cdp, code),
+    sendScanKeys(side.cdp, code),
   );
 }
 

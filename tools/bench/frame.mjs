@@ -1,6 +1,6 @@
 // Input → next frame, for the counter figures: a probe installed in the page before its scripts, trusted
-// input through CDP (wedge bursts with their own time stamps 5 ms apart, taps), and the bare page that does
-// the same DOM change on a copy of the same screen, so each figure has its floor.
+// input through CDP (wedge bursts of tools/wedge-keys.mjs with their own time stamps 5 ms apart, taps), and
+// the bare page that does the same DOM change on a copy of the same screen, so each figure has its floor.
 //
 // How a figure is read: a window capture listener (added before any page script, so it runs first) notes
 // when the input event arrives; a MutationObserver sees the change asked for; an animation-frame loop posts
@@ -98,23 +98,6 @@ export function frameProbe() {
       };
     },
   };
-}
-
-/** Types a code as a wedge scanner does, keys 5 ms apart by their own time stamps, then Enter. */
-export async function sendWedge(cdp, code, gap = 5) {
-  const start = Date.now() / 1000;
-  const keys = [...code, 'Enter'];
-  for (let i = 0; i < keys.length; i++) {
-    const ch = keys[i];
-    const enter = ch === 'Enter';
-    const k = enter
-      ? { key: 'Enter', code: 'Enter', windowsVirtualKeyCode: 13, text: '\r' }
-      : { key: ch, code: `Digit${ch}`, windowsVirtualKeyCode: ch.charCodeAt(0), text: ch };
-    const timestamp = start + (i * gap) / 1000;
-    const { text, ...common } = k;
-    await cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', text, unmodifiedText: text, ...common, timestamp });
-    await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...common, timestamp: timestamp + 0.001 });
-  }
 }
 
 /** Arms the probe, runs the input (from Node), and gives the probe's figures. */

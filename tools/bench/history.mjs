@@ -4,6 +4,7 @@
 // screen changed (the frame probe of frame.mjs, as the counter figures). Also: the JS heap with the history shown above the start-up heap,
 // the main thread's longest task while the billing home refreshes after a checkout (with a wedge scan
 // landing meanwhile), and the CSV export of every bill with its peak heap.
+import { sendScanKeys } from '../wedge-keys.mjs';
 import { figure, heapUsed, idle, newPage, openApp, openSeedPage } from './lib.mjs';
 
 /** Name of this figure group in the report. */
@@ -142,16 +143,6 @@ async function measureAt(context, url, throttle, runs) {
   return out;
 }
 
-// In the page: a keyboard-wedge burst of a code and its Enter, sent to whatever has the focus.
-function wedge(code) {
-  const press = (key) =>
-    (document.activeElement ?? document.body).dispatchEvent(
-      new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }),
-    );
-  for (const k of code) press(k);
-  press('Enter');
-}
-
 // In the page: starts gathering long tasks (over 50 ms) into window.__longTasks.
 function watchLongTasks() {
   window.__longTasks = [];
@@ -162,31 +153,39 @@ function watchLongTasks() {
   window.__longTaskObserver.observe({ type: 'longtask' });
 }
 
-// In the page: "Start new bill" (which redraws the billing screen and its home layer), then a scan 5 ms
-// later; gives the ms from that scan to its line on the bill.
-async function startNewAndScan(code) {
+// In the page: "Start new bill" (which redraws the billing screen and its home layer), then, 5 ms later, a
+// watch from the next scan's first key to its line on the bill; the ms land in window.__scan.
+async function startNewAndArm() {
   const lines = () => document.querySelectorAll('#screen-billing .bl-line').length;
-  const press = (key) =>
-    (document.activeElement ?? document.body).dispatchEvent(
-      new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }),
-    );
+  window.__scan = undefined;
   [...document.querySelectorAll('button')].find((b) => b.textContent.includes('Start new bill')).click();
   await new Promise((ok) => setTimeout(ok, 5));
   document.activeElement?.blur?.();
-  const t0 = performance.now();
-  for (const k of code) press(k);
-  press('Enter');
-  while (lines() < 1) {
-    if (performance.now() - t0 > 10_000) return null;
-    await new Promise((ok) => setTimeout(ok, 1));
-  }
-  return performance.now() - t0;
+  const first = () => {
+    const t0 = performance.now();
+    const wait = () => {
+      if (lines() >= 1) window.__scan = performance.now() - t0;
+      else if (performance.now() - t0 > 10_000) window.__scan = null;
+      else setTimeout(wait, 1);
+    };
+    wait();
+  };
+  window.addEventListener('keydown', first, { capture: true, once: true });
+}
+
+// "Start new bill", then a wedge scan of trusted keys (5 ms apart by their time stamps); ms from its first key
+// to its line on the bill, or null.
+async function startNewAndScan(page, cdp, code) {
+  await page.evaluate(startNewAndArm);
+  await sendScanKeys(cdp, code);
+  await page.waitForFunction(() => window.__scan !== undefined, null, { polling: 'raf', timeout: 15_000 });
+  return page.evaluate(() => window.__scan);
 }
 
 const longest = (page) => page.evaluate(() => Math.max(0, ...window.__longTasks));
 
 async function homeFigures(context, ctx) {
-  const { page } = await newPage(context, { throttle: 1 });
+  const { page, cdp } = await newPage(context, { throttle: 1 });
   await openApp(page, ctx.url);
   const seeder = await openSeedPage(context, ctx);
   const codes = await seeder.evaluate(async () => {
@@ -197,13 +196,14 @@ async function homeFigures(context, ctx) {
       .map((p) => p.barcode);
   });
   await seeder.close();
+  await page.bringToFront();
   const line = page.locator('#screen-billing .bl-line');
   const commitSpan = [];
   const homeSpan = [];
   const scans = [];
   for (let i = 0; i < Math.max(3, ctx.runs); i++) {
     await page.evaluate(() => document.activeElement?.blur?.());
-    await page.evaluate(wedge, codes[2 * i]);
+    await sendScanKeys(cdp, codes[2 * i]);
     await line.first().waitFor();
     await page.getByRole('button', { name: /Checkout/ }).click();
     const pay = page.getByRole('dialog', { name: 'Payment' });
@@ -215,7 +215,7 @@ async function homeFigures(context, ctx) {
     await idle(800);
     commitSpan.push(await longest(page));
     await page.evaluate(watchLongTasks);
-    const scan = await page.evaluate(startNewAndScan, codes[2 * i + 1]);
+    const scan = await startNewAndScan(page, cdp, codes[2 * i + 1]);
     if (scan !== null) scans.push(scan);
     await idle(800);
     homeSpan.push(await longest(page));
