@@ -16,7 +16,11 @@ function blankPage(): Plugin {
       server.middlewares.use((req, res, next) => {
         if ((req.url ?? '').split('?')[0] !== `/${BLANK_PAGE}`) return next();
         res.setHeader('Content-Type', 'text/html; charset=utf-8');
-        res.end('<!doctype html><html lang="en"><head><title>Test</title></head><body></body></html>');
+        // Vite's env module puts the build's defines (`__TEST_BUILD__`) on the page, as its own client does.
+        res.end(
+          '<!doctype html><html lang="en"><head><title>Test</title>' +
+            '<script type="module" src="/@vite/env"></script></head><body></body></html>',
+        );
       });
     },
   };
