@@ -1,5 +1,10 @@
 import './styles/tokens.css';
 import './styles/base.css';
+import './styles/buttons.css';
+import './styles/cards.css';
+import './styles/fields.css';
+import './styles/controls.css';
+import './styles/headings.css';
 import { init } from './core/startup';
 import { assertWired } from './core/wiring';
 import { setupFolders } from './setup';

@@ -15,7 +15,7 @@ export type ScanState = 'idle' | 'loading' | 'ready' | 'active' | 'error' | 'ins
 const SCROLLED_PX = 2;
 /**
  * How far the page may scroll before the hero's first row meets the top bar: the hero's inner space
- * under the bar is 16 px on phones (shell.css), less a margin so text never touches it.
+ * under the bar is 16 px on phones (frame.css), less a margin so text never touches it.
  */
 const HERO_CLEAR_PX = 8;
 

@@ -1,4 +1,10 @@
-import '../styles/shell.css';
+import '../styles/frame.css';
+import '../styles/nav.css';
+import '../styles/topbar.css';
+import '../styles/motion.css';
+import '../styles/sheet.css';
+import '../styles/toast.css';
+import '../styles/keypad.css';
 import { html } from 'lit-html';
 import { Input } from '../core/input';
 import { lazy, onLazyFail } from '../core/lazy';

@@ -3,6 +3,11 @@
 // stand-in the benchmark names before load. Built on its own (build-pages.mjs), never shipped.
 import '../../src/styles/tokens.css';
 import '../../src/styles/base.css';
+import '../../src/styles/buttons.css';
+import '../../src/styles/cards.css';
+import '../../src/styles/fields.css';
+import '../../src/styles/controls.css';
+import '../../src/styles/headings.css';
 import { Bills } from '../../src/core/bills';
 import { DB } from '../../src/core/db';
 import { Settings } from '../../src/core/settings';
