@@ -3,6 +3,7 @@
 // is chosen, "Back up now to folder" while the counter scans (scan to line and the longest task during the
 // write), the journal's bytes per bill, and the restore from the folder at onboarding.
 import { sendScanKeys } from '../wedge-keys.mjs';
+import { timed } from './frame.mjs';
 import { figure, idle, newPage, openApp, openSeedPage } from './lib.mjs';
 
 export const name = 'autobackup';
@@ -24,33 +25,20 @@ function watchTasks() {
   }).observe({ type: 'longtask', buffered: false });
 }
 
-// In the page: watches the next Enter, from its keydown (before the app's own handler) to the double frame after
-// it, and whether the scan put one more line on the bill by then; the figure lands in window.__scan.
-function armScan() {
-  const lines = () => document.querySelectorAll('#screen-billing .bl-line').length;
-  const before = lines();
-  window.__scan = undefined;
-  document.activeElement?.blur?.();
-  const onKey = (e) => {
-    if (e.key !== 'Enter') return;
-    window.removeEventListener('keydown', onKey, true);
-    const t0 = performance.now();
-    requestAnimationFrame(() =>
-      requestAnimationFrame(() => {
-        window.__scan = lines() === before + 1 ? performance.now() - t0 : null;
-      }),
-    );
-  };
-  window.addEventListener('keydown', onKey, true);
-}
+const LINE = '#screen-billing .bl-line';
 
-// One wedge burst of trusted keys (5 ms apart by their time stamps), timed from its Enter to the double frame.
+// One wedge burst of trusted keys (5 ms apart by their time stamps) with nothing focused, timed from its Enter
+// to the first frame rendered with its line on the bill (the frame probe of frame.mjs); null when none came.
 async function wedgeOnce(side, code) {
   await side.page.bringToFront();
-  await side.page.evaluate(armScan);
-  await sendScanKeys(side.cdp, code);
-  await side.page.waitForFunction(() => window.__scan !== undefined, null, { polling: 'raf' });
-  return side.page.evaluate(() => window.__scan);
+  const before = await side.page.evaluate((sel) => {
+    document.activeElement?.blur?.();
+    return document.querySelectorAll(sel).length;
+  }, LINE);
+  const r = await timed(side.page, { event: 'keydown', key: 'Enter', count: [LINE, before + 1] }, () =>
+    sendScanKeys(side.cdp, code),
+  );
+  return r ? r.ms : null;
 }
 
 /** In the page: the average bytes one bill adds to a journal part, from stored bills. */

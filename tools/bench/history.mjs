@@ -5,6 +5,7 @@
 // the main thread's longest task while the billing home refreshes after a checkout (with a wedge scan
 // landing meanwhile), and the CSV export of every bill with its peak heap.
 import { sendScanKeys } from '../wedge-keys.mjs';
+import { timed } from './frame.mjs';
 import { figure, heapUsed, idle, newPage, openApp, openSeedPage } from './lib.mjs';
 
 /** Name of this figure group in the report. */
@@ -153,33 +154,22 @@ function watchLongTasks() {
   window.__longTaskObserver.observe({ type: 'longtask' });
 }
 
-// In the page: "Start new bill" (which redraws the billing screen and its home layer), then, 5 ms later, a
-// watch from the next scan's first key to its line on the bill; the ms land in window.__scan.
-async function startNewAndArm() {
-  const lines = () => document.querySelectorAll('#screen-billing .bl-line').length;
-  window.__scan = undefined;
+// In the page: "Start new bill" (which redraws the billing screen and its home layer); resolves 5 ms later with
+// nothing focused, ready for the scan.
+async function startNew() {
   [...document.querySelectorAll('button')].find((b) => b.textContent.includes('Start new bill')).click();
   await new Promise((ok) => setTimeout(ok, 5));
   document.activeElement?.blur?.();
-  const first = () => {
-    const t0 = performance.now();
-    const wait = () => {
-      if (lines() >= 1) window.__scan = performance.now() - t0;
-      else if (performance.now() - t0 > 10_000) window.__scan = null;
-      else setTimeout(wait, 1);
-    };
-    wait();
-  };
-  window.addEventListener('keydown', first, { capture: true, once: true });
 }
 
-// "Start new bill", then a wedge scan of trusted keys (5 ms apart by their time stamps); ms from its first key
-// to its line on the bill, or null.
+// "Start new bill", then a wedge scan of trusted keys (5 ms apart by their time stamps), timed from its Enter to
+// the first frame rendered with its line on the bill (the frame probe of frame.mjs); null when none came.
 async function startNewAndScan(page, cdp, code) {
-  await page.evaluate(startNewAndArm);
-  await sendScanKeys(cdp, code);
-  await page.waitForFunction(() => window.__scan !== undefined, null, { polling: 'raf', timeout: 15_000 });
-  return page.evaluate(() => window.__scan);
+  await page.evaluate(startNew);
+  const r = await timed(page, { event: 'keydown', key: 'Enter', count: ['#screen-billing .bl-line', 1] }, () =>
+    sendScanKeys(cdp, code),
+  );
+  return r ? r.ms : null;
 }
 
 const longest = (page) => page.evaluate(() => Math.max(0, ...window.__longTasks));
