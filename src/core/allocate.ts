@@ -26,7 +26,7 @@ export class AllocationError extends Error {
 export const dueOf = (b: { total: number; paid: number }): number => Math.max(0, b.total - b.paid);
 
 /** Oldest first: by creation time, then by number. */
-export function olderFirst(a: DueBill, b: DueBill): number {
+function olderFirst(a: DueBill, b: DueBill): number {
   return a.createdAt < b.createdAt ? -1 : a.createdAt > b.createdAt ? 1 : a.seq - b.seq;
 }
 

@@ -5,7 +5,7 @@ import { Settings, type SettingsRecord, type TaxMode } from './settings';
 import { fmtQty, UNIT_WORDS, type UnitWords, unitOf } from './units';
 
 /** Quantity totals of a bill by kind: pieces of every counted unit, grams and millilitres. */
-export interface QtyTotals {
+interface QtyTotals {
   count: number;
   g: number;
   ml: number;

@@ -31,7 +31,7 @@ interface DurableCart extends SavedCart {
 }
 
 /** A commit refused because another window changed or saved the bill meanwhile. */
-export class CartMovedError extends Error {
+class CartMovedError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'CartMoved';

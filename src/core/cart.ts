@@ -45,7 +45,7 @@ export interface Discount {
 }
 
 /** A new cart line id: "l_" and a random unique id. */
-export function newLineId(): string {
+function newLineId(): string {
   const c = globalThis.crypto;
   const id =
     typeof c?.randomUUID === 'function'

@@ -20,7 +20,7 @@ interface IndexDef {
 }
 
 /** Stores with their key field and indexes, created when missing. */
-export const DB_SCHEMA: Record<StoreName, { key: string; indexes: IndexDef[] }> = {
+const DB_SCHEMA: Record<StoreName, { key: string; indexes: IndexDef[] }> = {
   products: {
     key: 'id',
     indexes: [

@@ -3,7 +3,7 @@
 import { DB, type StoreName } from './db';
 
 /** Database store of the backup folder record (one record). */
-export const FOLDER_STORE = 'folder' satisfies StoreName;
+const FOLDER_STORE = 'folder' satisfies StoreName;
 
 /** The backup folder record; `handle` is absent in the app shell, whose documents folder needs none. */
 export interface FolderRecord {

@@ -9,7 +9,7 @@ import { Wedge } from './wedge';
 import { Wiring } from './wiring';
 
 /** Data markers of tappable controls, in the order a tap tests them. */
-export const MARKERS = [
+const MARKERS = [
   'go',
   'action',
   'loose',
@@ -29,7 +29,7 @@ export const MARKERS = [
 export type Marker = (typeof MARKERS)[number];
 
 /** Runs a marked control: the marker's value, the control and the tap. */
-export type TapHandler = (value: string, el: HTMLElement, ev: Event) => void;
+type TapHandler = (value: string, el: HTMLElement, ev: Event) => void;
 
 const SELECTOR = MARKERS.map((m) => `[data-${m}]`).join(',');
 const DATASET_KEY: Record<Marker, string> = Object.fromEntries(

@@ -2,7 +2,7 @@
 // in idle time once the counter is up, so a tap seldom waits and start-up never pays for them.
 
 /** One module loaded on demand. */
-export interface Lazy<T> {
+interface Lazy<T> {
   /** The module once loaded, else null. */
   now(): T | null;
   /** Loads the module (once) and gives it. */

@@ -11,7 +11,7 @@ import { ui } from './ui-text';
 import { Wiring } from './wiring';
 
 /** The store a payment write touches besides the bills'. */
-export const PAYMENT_STORES = ['payments'] as const satisfies readonly StoreName[];
+const PAYMENT_STORES = ['payments'] as const satisfies readonly StoreName[];
 /** Every store a payment's transaction spans: the payment and the bills it settles. */
 const WRITE_STORES: StoreName[] = [...BILL_STORES, ...PAYMENT_STORES];
 

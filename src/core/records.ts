@@ -55,7 +55,7 @@ export interface CachedLibrary {
 export type LineKind = 'product' | 'loose' | 'custom';
 
 /** Payment methods a bill can carry. */
-export type PayMethod = 'cash' | 'upi' | 'pending';
+type PayMethod = 'cash' | 'upi' | 'pending';
 
 /** One sold line: a cart line without its own id, plus its total. `fixed` only on lines sold by amount. */
 export interface BillItem {
@@ -72,14 +72,14 @@ export interface BillItem {
 }
 
 /** The bill discount as given ("pct" in basis points, "flat" in paise) and the paise actually taken off. */
-export interface BillDiscount {
+interface BillDiscount {
   type: 'pct' | 'flat';
   value: number;
   amount: number;
 }
 
 /** The tax of the bill at commit; for "inclusive" the amount is contained in the prices. */
-export interface BillTax {
+interface BillTax {
   mode: 'none' | 'inclusive' | 'exclusive';
   rate: number;
   amount: number;

@@ -6,7 +6,7 @@ import { Wiring } from './wiring';
 /** Device-store key of the settings record. */
 export const SETTINGS_KEY = 'velmora.settings.v1';
 /** Key-value store key of the id of the restored settings copy that the stored record already holds. */
-export const RESTORE_MARK_KEY = 'velmora.settings.restored';
+const RESTORE_MARK_KEY = 'velmora.settings.restored';
 
 /** The settings a replacing restore wrote into the database beside the records, under an id of their own. */
 export interface SettingsCopy {

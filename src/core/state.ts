@@ -7,7 +7,7 @@ import type { LooseItem, Product } from './records';
 export type ScreenId = 'billing' | 'products' | 'loose' | 'history' | 'reports' | 'udhaar' | 'settings';
 
 /** The customer picked for the next bill; either field may be empty. */
-export interface NextCustomer {
+interface NextCustomer {
   name: string;
   phone: string;
 }

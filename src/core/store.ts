@@ -60,14 +60,14 @@ function soldByProduct(items: readonly SoldLine[]): Map<string, number> {
 }
 
 /** A product after a sale: counted units lose stock (when tracked) and gain pieces; measured ones gain a bill. */
-export function afterSale(p: Product, qty: number, trackStock: boolean): Product {
+function afterSale(p: Product, qty: number, trackStock: boolean): Product {
   const next = { ...p, soldCount: (Number.isFinite(p.soldCount) ? p.soldCount : 0) + (isMeasured(p.unit) ? 1 : qty) };
   if (!isMeasured(p.unit) && trackStock && typeof p.stock === 'number') next.stock = p.stock - qty;
   return next;
 }
 
 /** What a merging restore compares against: the stored ids, barcodes and loose names. */
-export interface CatalogueKeys {
+interface CatalogueKeys {
   productIds: Set<string>;
   barcodes: Set<string>;
   looseIds: Set<string>;
@@ -76,7 +76,7 @@ export interface CatalogueKeys {
 }
 
 /** Stored products and loose items too damaged to bill, skipped by the last full reading. */
-export interface DamagedRecords {
+interface DamagedRecords {
   products: number;
   loose: number;
 }

@@ -17,7 +17,7 @@ export function plural(count: number, word: string): string {
 }
 
 /** A debounced step: runs once calls have paused for ms; `cancel` drops a pending run. */
-export interface Debounced<A extends unknown[]> {
+interface Debounced<A extends unknown[]> {
   (...args: A): void;
   cancel(): void;
 }

@@ -6,11 +6,11 @@ import { ui } from './ui-text';
 import { Wiring } from './wiring';
 
 /** Wedge scanners type at most this many ms apart. */
-export const WEDGE_GAP_MS = 60;
+const WEDGE_GAP_MS = 60;
 /** Fewest characters an Enter-ended burst needs to count as a scan. */
-export const WEDGE_MIN = 4;
+const WEDGE_MIN = 4;
 /** Marks a field where a scanned code is meant to go (the search box, a barcode field): `data-scan-field`. */
-export const SCAN_FIELD_ATTR = 'data-scan-field';
+const SCAN_FIELD_ATTR = 'data-scan-field';
 
 const WEDGE_CHAR = /^[0-9A-Za-z-]$/;
 const NOT_TEXT = ['checkbox', 'radio', 'button', 'submit', 'reset', 'range', 'color', 'file', 'image'];

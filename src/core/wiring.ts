@@ -17,7 +17,7 @@ export interface ToastOptions {
 }
 
 /** Scanner condition as the keyboard and the back action see it. */
-export type ScannerState = 'closed' | 'open' | 'paused';
+type ScannerState = 'closed' | 'open' | 'paused';
 
 /** What the product form starts with: an id to edit, or a name and/or barcode for a new product. */
 export interface ProductFormInit {
@@ -42,7 +42,7 @@ export interface ReceiptOptions {
 }
 
 /** Filled by `setupShell` (shell/setup.ts). */
-export interface ShellWiring {
+interface ShellWiring {
   /** Shows a short message. Fill: `toast` (shell/toast.ts). */
   toast(message: string, kind?: ToastKind, opts?: ToastOptions): void;
   /** Applies the theme setting to the page. Fill: `applyTheme` (shell/theme.ts). */
@@ -70,7 +70,7 @@ export interface ShellWiring {
 }
 
 /** Filled by `setupCatalogue` (catalogue/setup.ts). */
-export interface CatalogueWiring {
+interface CatalogueWiring {
   /** Draws the Products screen. Fill: `Products.render` (catalogue/products.ts). */
   renderProducts(): void;
   /** Draws the Loose items screen. Fill: `Loose.render` (catalogue/loose.ts). */
@@ -82,7 +82,7 @@ export interface CatalogueWiring {
 }
 
 /** Filled by `setupBilling` (billing/setup.ts). */
-export interface BillingWiring {
+interface BillingWiring {
   /** Draws the billing screen. Fill: `Billing.render` (billing/billing.ts). */
   renderBilling(): void;
   /**
@@ -143,7 +143,7 @@ export interface CheckoutWiring {
 }
 
 /** Filled by `setupMessaging` (messaging/setup.ts). */
-export interface MessagingWiring {
+interface MessagingWiring {
   /** True when sign-in is required: the gateway can be reached and nobody is signed in. Fill: `Auth.required` (messaging/auth.ts). */
   signInRequired(): boolean;
   /** Opens the full-screen sign-in gate; `after` runs once sign-in succeeds. Fill: `showGate` (messaging/auth-gate.ts). */
@@ -155,7 +155,7 @@ export interface MessagingWiring {
 }
 
 /** Filled by `setupHistory` (history/setup.ts). */
-export interface HistoryWiring {
+interface HistoryWiring {
   /** Draws the History screen. Fill: `History.render` (history/history.ts). */
   renderHistory(): void;
   /** Draws the Reports screen. Fill: `Reports.render` (history/reports.ts). */
@@ -169,7 +169,7 @@ export interface HistoryWiring {
 }
 
 /** Filled by `setupUdhaar` (udhaar/setup.ts). */
-export interface UdhaarWiring {
+interface UdhaarWiring {
   /** Draws the Udhaar book screen. Fill: `Book.render` (udhaar/book.ts). */
   renderBook(): void;
   /** Shows the Udhaar book: a customer's page for a phone, else everyone who owes. Fill: `Book.open` (udhaar/book.ts). */
@@ -180,7 +180,7 @@ export interface UdhaarWiring {
 export type ChangedList = 'products' | 'loose' | 'bills' | 'payments';
 
 /** Filled by `setupSettings` (settings/setup.ts). */
-export interface SettingsWiring {
+interface SettingsWiring {
   /** Draws the Settings screen. Fill: `SettingsUI.render` (settings/settings-ui.ts). */
   renderSettings(): void;
   /** The side bar's "Back up now". Fill: `exportBackup` (settings/backup.ts). */
@@ -201,7 +201,7 @@ export interface SettingsWiring {
 }
 
 /** Each folder's part of the table, by the folder whose `setup` fills it. */
-export interface WiringParts {
+interface WiringParts {
   shell: ShellWiring;
   catalogue: CatalogueWiring;
   billing: BillingWiring;
@@ -213,7 +213,7 @@ export interface WiringParts {
 }
 
 /** A folder that fills a part of the table. */
-export type WiringFolder = keyof WiringParts;
+type WiringFolder = keyof WiringParts;
 
 /** The whole table: one part per filling folder. */
 export type WiringTable = ShellWiring &
@@ -226,7 +226,7 @@ export type WiringTable = ShellWiring &
   SettingsWiring;
 
 /** Name of one entry. */
-export type WiringEntry = keyof WiringTable;
+type WiringEntry = keyof WiringTable;
 
 const nop = (): void => undefined;
 const done = (): Promise<void> => Promise.resolve();
