@@ -96,7 +96,7 @@ export const LIBRARIES: Record<LibKey, PinnedLibrary> = {
 };
 
 /** Public script hosts serving npm packages by version, tried after the same-origin copy. */
-export const DEFAULT_LIB_MIRRORS = ['https://cdn.jsdelivr.net/npm/', 'https://unpkg.com/'];
+const DEFAULT_LIB_MIRRORS = ['https://cdn.jsdelivr.net/npm/', 'https://unpkg.com/'];
 
 /** The outside library mirrors of a configuration: the configured ones, else the public hosts. */
 export function outsideMirrors(cfg: Config): string[] {

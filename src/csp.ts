@@ -6,7 +6,7 @@
 import { type Config, outsideMirrors } from './config.ts';
 
 /** The origin of an address ("https://host:port"), or null when it is not an http(s) address. */
-export function originOf(address: string): string | null {
+function originOf(address: string): string | null {
   try {
     const u = new URL(address);
     return u.protocol === 'https:' || u.protocol === 'http:' ? u.origin : null;

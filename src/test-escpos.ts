@@ -2,7 +2,7 @@
 // tests compare the dots a printer would print with the canvas that was drawn.
 
 /** What a job holds: its commands in order ("reset", "raster", "feed", "cut", "drawer", …) and the picture. */
-export interface DecodedJob {
+interface DecodedJob {
   commands: string[];
   width: number;
   height: number;

@@ -10,7 +10,7 @@ export function richText(text: string): TemplateResult {
 }
 
 /** How a yes-or-no question shows: `danger` colours the confirm button, `rich` makes "**…**" in the message bold. */
-export interface ConfirmOptions {
+interface ConfirmOptions {
   danger?: boolean;
   rich?: boolean;
 }

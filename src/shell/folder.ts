@@ -5,7 +5,7 @@
 import { NATIVE, Native } from './native';
 
 /** How the device can keep backups by itself: a chosen folder, the app shell's documents folder, or not. */
-export type FolderAccess = 'picker' | 'native' | 'none';
+type FolderAccess = 'picker' | 'native' | 'none';
 
 /** Whether the browser lets the app write to the folder now: yes, after one tap, or not at all. */
 export type FolderPermission = 'granted' | 'prompt' | 'denied';
@@ -22,7 +22,7 @@ function tempName(name: string): string {
 const SLICE_BYTES = 1024 * 1024;
 
 /** Folder of the app shell's backups inside its documents folder. */
-export const NATIVE_DIR = 'Tillora';
+const NATIVE_DIR = 'Tillora';
 const DOCUMENTS = 'DOCUMENTS';
 
 /** A folder backups are kept in. */

@@ -2,10 +2,10 @@
 import { ui } from '../core/ui-text';
 
 /** Picture formats `readImage` can write. */
-export type ImageFormat = 'image/jpeg' | 'image/png';
+type ImageFormat = 'image/jpeg' | 'image/png';
 
 /** Largest picture file accepted, in bytes. */
-export const MAX_IMAGE_BYTES = 15 * 1024 * 1024;
+const MAX_IMAGE_BYTES = 15 * 1024 * 1024;
 
 const JPEG_QUALITY = 0.8;
 
@@ -23,7 +23,7 @@ async function decode(file: Blob): Promise<HTMLImageElement> {
 }
 
 /** The size a picture is drawn at: its longer side at most `maxSide`, never enlarged, at least 1 pixel. */
-export function fitSize(width: number, height: number, maxSide: number): { width: number; height: number } {
+function fitSize(width: number, height: number, maxSide: number): { width: number; height: number } {
   const k = Math.min(1, maxSide / Math.max(width, height));
   return { width: Math.max(1, Math.round(width * k)), height: Math.max(1, Math.round(height * k)) };
 }

@@ -6,7 +6,7 @@ import { ui } from '../core/ui-text';
 import { icon } from './icons';
 
 /** Most characters a pad-driven value may hold, the point not counted. */
-export const PAD_MAX_CHARS = 8;
+const PAD_MAX_CHARS = 8;
 const KEYS = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '.', '0', 'del'];
 
 /** The value after one pad key ("0"–"9", "." or "del"); unchanged when the key is not allowed. */

@@ -12,7 +12,7 @@ import { bytesToBase64 } from './files';
 export type { LibKey };
 
 /** The run-time libraries: entry point, pinned version and files, by key. */
-export const LIBS: Readonly<Record<LibKey, PinnedLibrary>> = LIBRARIES;
+const LIBS: Readonly<Record<LibKey, PinnedLibrary>> = LIBRARIES;
 
 /** What `load` fails with once every source has failed, in the screens' language. */
 export const LIB_FAIL: Readonly<Record<LibKey, string>> = {
@@ -25,7 +25,7 @@ export const LIB_FAIL: Readonly<Record<LibKey, string>> = {
 };
 
 /** Where cached library texts are kept; the `libs` store unless a test puts another in place. */
-export interface LibCache {
+interface LibCache {
   get(name: string): Promise<CachedLibrary | undefined>;
   put(record: CachedLibrary): Promise<unknown>;
 }
@@ -46,7 +46,7 @@ type Globals = Record<string, unknown>;
 const G = globalThis as unknown as Globals;
 
 /** Mirror bases in the order tried; each serves "{base}{pkg}@{version}/{file}". */
-export function mirrorBases(): string[] {
+function mirrorBases(): string[] {
   // The shipped build has no override: a script on the page cannot point the loader at other mirrors.
   const o = __TEST_BUILD__ ? G[MIRRORS_OVERRIDE] : undefined;
   if (Array.isArray(o) && o.every((b) => typeof b === 'string')) return o as string[];
@@ -54,7 +54,7 @@ export function mirrorBases(): string[] {
 }
 
 /** The address of one pinned file under a mirror base. */
-export function fileUrl(base: string, lib: PinnedLibrary, file: PinnedFile): string {
+function fileUrl(base: string, lib: PinnedLibrary, file: PinnedFile): string {
   return `${base}${lib.pkg}@${lib.version}/${file.path}`;
 }
 
@@ -71,7 +71,7 @@ function base64ToBytes(text: string): Uint8Array {
 }
 
 /** True when the bytes have the pinned SHA-384; false too where the platform cannot compute one. */
-export async function digestMatches(bytes: Uint8Array, file: PinnedFile): Promise<boolean> {
+async function digestMatches(bytes: Uint8Array, file: PinnedFile): Promise<boolean> {
   const subtle = globalThis.crypto?.subtle;
   if (!subtle) return false;
   const d = await subtle.digest('SHA-384', bytes as Uint8Array<ArrayBuffer>);

@@ -26,7 +26,7 @@ const RIPPLE_TARGETS = [
 ].join(',');
 
 /** Blocks of a screen that rise in one after another when it is shown. */
-export const RISE_BLOCKS = [
+const RISE_BLOCKS = [
   '.hero',
   '.search-box',
   '.quick-row',

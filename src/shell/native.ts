@@ -15,7 +15,7 @@ function platformNative(): boolean {
 export const NATIVE: boolean = platformNative();
 
 /** The Capacitor file service, as far as the app uses it. */
-export interface FilesystemPlugin {
+interface FilesystemPlugin {
   writeFile(opts: {
     path: string;
     data: string;
@@ -26,7 +26,7 @@ export interface FilesystemPlugin {
 }
 
 /** The Capacitor share service, as far as the app uses it. */
-export interface SharePlugin {
+interface SharePlugin {
   share(opts: {
     title?: string;
     text?: string;
@@ -37,7 +37,7 @@ export interface SharePlugin {
 }
 
 /** One request of the shell's HTTP client, with its two time-outs in milliseconds. */
-export interface NativeHttpRequest {
+interface NativeHttpRequest {
   url: string;
   method: string;
   headers: Record<string, string>;
@@ -47,19 +47,19 @@ export interface NativeHttpRequest {
 }
 
 /** The Capacitor HTTP client, as far as the app uses it: answers with the status and the decoded body. */
-export interface HttpPlugin {
+interface HttpPlugin {
   request(opts: NativeHttpRequest): Promise<{ status: number; data: unknown }>;
 }
 
 /** The shell's protected credential store (encrypted at rest by the system). */
-export interface SecureStorePlugin {
+interface SecureStorePlugin {
   get(opts: { key: string }): Promise<{ value: string }>;
   set(opts: { key: string; value: string }): Promise<unknown>;
   remove(opts: { key: string }): Promise<unknown>;
 }
 
 /** The shell's print interface: prints the current page under a job title and returns at once. */
-export interface AndroidPrintApi {
+interface AndroidPrintApi {
   print(title: string): void;
   /** The name of the thermal printer paired in the shell, or "" when none is. */
   rawPrinter?(): string;
@@ -68,10 +68,10 @@ export interface AndroidPrintApi {
 }
 
 /** The shell's raw print road to a paired thermal printer. */
-export type RawPrintApi = Required<Pick<AndroidPrintApi, 'rawPrinter' | 'printRaw'>>;
+type RawPrintApi = Required<Pick<AndroidPrintApi, 'rawPrinter' | 'printRaw'>>;
 
 /** The shell's share interface; each call answers "ok", "chooser" or a failure text. */
-export interface AndroidShareApi {
+interface AndroidShareApi {
   openWhatsApp?(): string;
   whatsappImage?(base64Png: string, number: string, caption: string): string;
 }

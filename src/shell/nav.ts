@@ -56,7 +56,7 @@ export const NAV: readonly NavEntry[] = [
 ];
 
 /** Width from which the side bar replaces the tab bar. */
-export const WIDE_PX = 960;
+const WIDE_PX = 960;
 const SLIDE_CLASSES = ['enter-right', 'enter-left', 'enter-fade'];
 
 const entryOf = (id: string): NavEntry | undefined => NAV.find((e) => e.id === id);

@@ -9,7 +9,7 @@ import { bleRoad, type Road, StalledError, serialRoad, type Transport, usbRoad }
 import { PRINTER_TEXT, PrinterError, type PrinterRoad } from './printer-text';
 
 /** The remembered printer: its road, its name and what identifies it again without asking. */
-export interface SavedPrinter {
+interface SavedPrinter {
   road: PrinterRoad;
   name: string;
   /** USB vendor and product (serial ports over USB and USB printers), or the Bluetooth device id. */

@@ -29,13 +29,13 @@ export const CHUNK = { serial: 1024, ble: 180, usb: 16384 } as const;
 export const CHUNK_MS = 15_000;
 
 /** The baud rate for a serial printer; ports over USB or Bluetooth ignore it. */
-export const BAUD = 115200;
+const BAUD = 115200;
 
 /**
  * Services of the common 58/80 mm Bluetooth LE printers, each with its write characteristic.
  * (The browser only lets a page use services named when the device is chosen.)
  */
-export const BLE_PRINTERS: readonly { service: string; write: string }[] = [
+const BLE_PRINTERS: readonly { service: string; write: string }[] = [
   { service: '000018f0-0000-1000-8000-00805f9b34fb', write: '00002af1-0000-1000-8000-00805f9b34fb' },
   { service: 'e7810a71-73ae-499d-8c15-faa9aef0c3f2', write: 'bef8d6c9-9c21-4c9e-b632-bd58c1009f9f' },
   { service: '49535343-fe7d-4ae5-8fa9-9fafd205e455', write: '49535343-8841-43f4-a8d4-ecbe34729bb3' },

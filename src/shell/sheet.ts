@@ -35,7 +35,7 @@ export interface SheetHandle {
 }
 
 /** Options of `Sheet.open`. */
-export interface SheetOptions {
+interface SheetOptions {
   title: string;
   subtitle?: string;
   body: unknown;

@@ -7,14 +7,14 @@ import { Motion } from './motion';
 import { Nav } from './nav';
 
 /** Window bar colours of the two looks. */
-export const BAR_COLOR = { dark: '#09090B', light: '#F6F4F1' } as const;
+const BAR_COLOR = { dark: '#09090B', light: '#F6F4F1' } as const;
 
 function systemDark(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-color-scheme: dark)').matches;
 }
 
 /** True when the dark look applies now (the setting "dark", or "system" with a dark system). */
-export function wantsDark(): boolean {
+function wantsDark(): boolean {
   const t = Settings.data.theme;
   return t === 'dark' || (t === 'system' && systemDark());
 }

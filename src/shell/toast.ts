@@ -5,7 +5,7 @@ import { icon } from './icons';
 import { pageHost } from './page-host';
 
 /** At most this many toasts are shown at once; a newer one removes the oldest. */
-export const MAX_TOASTS = 3;
+const MAX_TOASTS = 3;
 const FADE_MS = 200;
 const KIND_ICON: Record<ToastKind, string> = { ok: 'check-circle', warn: 'info', err: 'alert' };
 

@@ -68,7 +68,7 @@ export function searchBook(rows: readonly BookRow[], q: string): BookRow[] {
 /** One line of a customer's page; `balance` is what was due right after it. */
 export type Entry = BillEntry | PaymentEntry;
 /** A bill taken on credit: what is still due on it. */
-export interface BillEntry {
+interface BillEntry {
   kind: 'bill';
   at: string;
   bill: BillBrief;
@@ -76,7 +76,7 @@ export interface BillEntry {
   balance: number;
 }
 /** Money received; `payment` is null for a bill marked paid before the book kept payments. */
-export interface PaymentEntry {
+interface PaymentEntry {
   kind: 'payment';
   at: string;
   payment: Payment | null;

@@ -20,7 +20,7 @@ export interface CustomerPage {
 }
 
 /** What the templates call back. */
-export interface BookActions {
+interface BookActions {
   open(phone: string): void;
   more(): void;
   back(): void;

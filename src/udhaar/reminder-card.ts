@@ -11,7 +11,7 @@ import { hueOf } from '../shell/avatar';
 import { DEVANAGARI } from '../shell/devanagari';
 
 /** One line of the picture's list: a bill taken or a payment made. */
-export interface ReminderLine {
+interface ReminderLine {
   at: string;
   text: string;
   amount: string;
@@ -62,7 +62,7 @@ export const dueLine = (r: Pick<Reminder, 'due' | 'since' | 'lang'>): string =>
   messages(r.lang).reminder.dueSince(Money.fmt(r.due), fmtDay(r.lang, r.since));
 
 /** Paper height for the reminder: head, list, the QR block and the foot. */
-export function reminderHeight(r: Reminder): number {
+function reminderHeight(r: Reminder): number {
   const lines = Math.min(r.lines.length, REMINDER_LINES);
   return 640 + 60 + 64 * Math.max(lines, 1) + 40 + QR_PX + 190;
 }
