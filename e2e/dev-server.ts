@@ -4,6 +4,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { test } from '@playwright/test';
 import { createServer, type Plugin, type ViteDevServer } from 'vite';
 
 /** Address of an empty page on the dev origin, served by the server itself (not by a test route). */
@@ -54,6 +55,41 @@ export async function startDevServer(): Promise<DevServer> {
     async close() {
       await server.close();
       rmSync(cacheDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The dev server of one test file, as its tests read it. */
+export interface FileDevServer {
+  /** The server's address, ending in "/". */
+  readonly url: string;
+  /** The address of the empty page on the dev origin. */
+  readonly blank: string;
+}
+
+/**
+ * Gives the calling test file one dev server, started before its tests and closed after them; the file's tests
+ * run one after another, so that one server serves them all.
+ */
+export function useDevServer(): FileDevServer {
+  let dev: DevServer | undefined;
+  test.describe.configure({ mode: 'serial' });
+  test.beforeAll(async () => {
+    dev = await startDevServer();
+  });
+  test.afterAll(async () => {
+    await dev?.close();
+  });
+  const started = (): DevServer => {
+    if (!dev) throw new Error('The dev server has not started');
+    return dev;
+  };
+  return {
+    get url() {
+      return started().url;
+    },
+    get blank() {
+      return started().url + BLANK_PAGE;
     },
   };
 }

@@ -1,18 +1,10 @@
 // Picture shrinking with the browser's real decoder and canvas.
 import { expect, type Page, test } from '@playwright/test';
-import { BLANK_PAGE, type DevServer, startDevServer } from './dev-server';
+import { useDevServer } from './dev-server';
 
-test.describe.configure({ mode: 'serial' });
-
-let dev: DevServer;
-test.beforeAll(async () => {
-  dev = await startDevServer();
-});
-test.afterAll(async () => {
-  await dev?.close();
-});
+const dev = useDevServer();
 test.beforeEach(async ({ page }) => {
-  await page.goto(dev.url + BLANK_PAGE);
+  await page.goto(dev.blank);
 });
 
 interface Picture {

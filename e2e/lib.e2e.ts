@@ -2,24 +2,22 @@
 // WebAssembly, against the same-origin copy and stand-in mirrors on 127.0.0.1.
 import { expect, type Page, test } from '@playwright/test';
 import { type Mirror, startMirror } from '../tools/mirror-server.mjs';
-import { BLANK_PAGE, type DevServer, startDevServer } from './dev-server';
-
-test.describe.configure({ mode: 'serial' });
+import { useDevServer } from './dev-server';
 
 const QR = 'qrcode-generator@2.0.4/dist/qrcode.js';
 const READER = 'zxing-wasm@3.1.8/dist/iife/reader/index.js';
 const MODULE = 'zxing-wasm@3.1.8/dist/reader/zxing_reader.wasm';
 const QR_FAIL = 'QR code library could not be loaded. Check internet once, then it works offline.';
 
-let dev: DevServer;
+const dev = useDevServer();
 let m1: Mirror;
 let m2: Mirror;
 
 test.beforeAll(async () => {
-  [dev, m1, m2] = await Promise.all([startDevServer(), startMirror(), startMirror()]);
+  [m1, m2] = await Promise.all([startMirror(), startMirror()]);
 });
 test.afterAll(async () => {
-  await Promise.all([dev?.close(), m1?.close(), m2?.close()]);
+  await Promise.all([m1?.close(), m2?.close()]);
 });
 test.beforeEach(() => {
   m1.setMode('ok');
@@ -36,7 +34,7 @@ async function openPage(page: Page, mirrors: string[], init?: () => void): Promi
     (window as unknown as { tilloraLibMirrors: string[] }).tilloraLibMirrors = m;
   }, mirrors);
   if (init) await page.addInitScript(init);
-  await page.goto(dev.url + BLANK_PAGE);
+  await page.goto(dev.blank);
 }
 
 /** Runs `Lib.load` for each key at once in the page; "ok" or the failure text per key. */

@@ -1,23 +1,15 @@
 // File saving inside the Android app shell, with the fake bridge standing in for the shell.
 import { expect, type Page, test } from '@playwright/test';
-import { BLANK_PAGE, type DevServer, startDevServer } from './dev-server';
+import { useDevServer } from './dev-server';
 import { bridgeCalls, type FakeBridgeOptions, installFakeBridge } from './fake-bridge';
 
-test.describe.configure({ mode: 'serial' });
-
-let dev: DevServer;
-test.beforeAll(async () => {
-  dev = await startDevServer();
-});
-test.afterAll(async () => {
-  await dev?.close();
-});
+const dev = useDevServer();
 
 async function openInShell(page: Page, opts: FakeBridgeOptions = {}): Promise<string[]> {
   const toasts: string[] = [];
   page.on('console', (m) => toasts.push(m.text()));
   await installFakeBridge(page, opts);
-  await page.goto(dev.url + BLANK_PAGE);
+  await page.goto(dev.blank);
   return toasts;
 }
 
