@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { Bill } from '../src/core/records';
+import type { GatewayServer } from '../tools/gateway-server.mjs';
 import { expect, inShell, linkedShop, test } from './gateway';
 import { BillingPage } from './pages/billing';
 import { billFixture, customLine, PaymentSheet, ReceiptSheet, sentOverlay } from './pages/checkout';
@@ -20,6 +21,20 @@ async function cashBill(page: Page, customer = CUSTOMER): Promise<ReceiptSheet> 
   await pay.payCash('100');
   const receipt = new ReceiptSheet(page);
   await expect(receipt.sheet).toHaveAccessibleName('Bill saved · Paid');
+  return receipt;
+}
+
+/** In a linked shop inside the app shell, reopens a bill already sent once to the customer; its receipt sheet. */
+async function reopenSentBill(page: Page, gw: GatewayServer): Promise<ReceiptSheet> {
+  await linkedShop(page, gw);
+  await inShell(page, gw);
+  await BillingPage.open(page, {
+    settings: PLAIN,
+    bills: [SENT_BILL satisfies Bill],
+    device: { sent: { [SENT_BILL.id]: { phone: CUSTOMER, at: '2025-01-05T09:37:00.000Z', n: 1 } } },
+  });
+  const receipt = new ReceiptSheet(page);
+  await receipt.reopen(SENT_BILL);
   return receipt;
 }
 
@@ -101,15 +116,7 @@ async function firstBillId(page: Page): Promise<string> {
 }
 
 test('a reopened bill already sent says so and sends a second copy only when asked', async ({ page, gw }) => {
-  await linkedShop(page, gw);
-  await inShell(page, gw);
-  await BillingPage.open(page, {
-    settings: PLAIN,
-    bills: [SENT_BILL satisfies Bill],
-    device: { sent: { [SENT_BILL.id]: { phone: CUSTOMER, at: '2025-01-05T09:37:00.000Z', n: 1 } } },
-  });
-  const receipt = new ReceiptSheet(page);
-  await receipt.reopen(SENT_BILL);
+  const receipt = await reopenSentBill(page, gw);
   await expect(receipt.sendStatus).toContainText(/Bill sent on WhatsApp to 91234 56789 · \d{1,2}:\d{2} (am|pm)/);
   await shot(page, 'receipt-sent-status-390', { animations: 'disabled' });
   await receipt.button('Send by WhatsApp').click();
@@ -128,15 +135,7 @@ test('a reopened bill already sent says so and sends a second copy only when ask
 });
 
 test('a failed resend of a sent bill: Retry says it was sent and sends nothing', async ({ page, gw }) => {
-  await linkedShop(page, gw);
-  await inShell(page, gw);
-  await BillingPage.open(page, {
-    settings: PLAIN,
-    bills: [SENT_BILL satisfies Bill],
-    device: { sent: { [SENT_BILL.id]: { phone: CUSTOMER, at: '2025-01-05T09:37:00.000Z', n: 1 } } },
-  });
-  const receipt = new ReceiptSheet(page);
-  await receipt.reopen(SENT_BILL);
+  const receipt = await reopenSentBill(page, gw);
   gw.fault('POST /sessions/*/messages/send-image', { status: 429 });
   await receipt.button('Send by WhatsApp').click();
   await page.getByRole('dialog', { name: 'Send this bill again?' }).getByRole('button', { name: 'Send again' }).click();
