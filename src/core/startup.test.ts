@@ -35,6 +35,25 @@ async function boot(prepare: (m: Core) => void = () => {}) {
   return { ...m, calls, toasts };
 }
 
+/**
+ * Starts a fresh copy of core whose database open never answers (after asking for an upgrade, when told) until
+ * `answer()` fails it; the page's reload is a spy.
+ */
+async function startStalled({ upgrade }: { upgrade: boolean }) {
+  let answer = (): void => {};
+  vi.spyOn(indexedDB, 'open').mockImplementation(() => {
+    const req = {} as IDBOpenDBRequest;
+    if (upgrade) queueMicrotask(() => req.onupgradeneeded?.(new Event('upgradeneeded') as IDBVersionChangeEvent));
+    answer = () => req.onerror?.(new Event('error'));
+    return req;
+  });
+  vi.resetModules();
+  const m = await modules();
+  const reload = vi.fn();
+  vi.spyOn(window, 'location', 'get').mockReturnValue({ reload } as unknown as Location);
+  return { answer: () => answer(), reload, started: m.init() };
+}
+
 async function modules() {
   const [startup, input, wiring, cart, state, settings, store] = await Promise.all([
     import('./startup'),
@@ -111,17 +130,7 @@ describe('init', () => {
   });
 
   it('says what to try when the database does not answer, and reloads once it does', async () => {
-    let answer = (): void => {};
-    vi.spyOn(indexedDB, 'open').mockImplementation(() => {
-      const req = {} as IDBOpenDBRequest;
-      answer = () => req.onerror?.(new Event('error'));
-      return req;
-    });
-    vi.resetModules();
-    const m = await modules();
-    const reload = vi.fn();
-    vi.spyOn(window, 'location', 'get').mockReturnValue({ reload } as unknown as Location);
-    const started = m.init();
+    const { answer, reload, started } = await startStalled({ upgrade: false });
     await vi.advanceTimersByTimeAsync(3999);
     expect(document.querySelector('[role="alert"]')).toBeNull();
     await vi.advanceTimersByTimeAsync(1);
@@ -138,18 +147,7 @@ describe('init', () => {
   });
 
   it('a slow upgrade of the stored records is said to be one, not a database that does not answer, and the line goes when the open answers', async () => {
-    let answer = (): void => {};
-    vi.spyOn(indexedDB, 'open').mockImplementation(() => {
-      const req = {} as IDBOpenDBRequest;
-      queueMicrotask(() => req.onupgradeneeded?.(new Event('upgradeneeded') as IDBVersionChangeEvent));
-      answer = () => req.onerror?.(new Event('error'));
-      return req;
-    });
-    vi.resetModules();
-    const m = await modules();
-    const reload = vi.fn();
-    vi.spyOn(window, 'location', 'get').mockReturnValue({ reload } as unknown as Location);
-    const started = m.init();
+    const { answer, reload, started } = await startStalled({ upgrade: true });
     await vi.advanceTimersByTimeAsync(20000);
     expect(document.querySelector('[role="alert"]')).toBeNull();
     expect(document.querySelector('[role="status"].storage-updating')?.textContent).toBe(
