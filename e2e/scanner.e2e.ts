@@ -39,7 +39,9 @@ test.describe('scanning the noodles pack', () => {
     page,
   }) => {
     const sc = new ScannerPage(page);
-    await sc.seed();
+    // The pack stays in view, and the camera bills a code again once the repeat pause is over: the longest pause
+    // keeps a slow machine's seconds from adding more packs than the counts below expect.
+    await sc.seed({ scanCooldown: 10_000 });
     await sc.openWithProducts();
     await expect(sc.chip('Scanner ready')).toBeAttached();
     await sc.openFromHero();
