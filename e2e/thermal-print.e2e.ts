@@ -11,7 +11,7 @@ import { openApp, storedBills } from './pages/seed';
 import { SettingsPage } from './pages/settings';
 import { ShellPage } from './pages/shell';
 import { toastAction, toastOf } from './pages/toasts';
-import { SHOTS, shot } from './shots';
+import { lookTests, SHOTS, shot } from './shots';
 
 const PLAIN: Partial<SettingsRecord> = { roundOff: false, taxMode: 'none', upiId: '' };
 const LINES = [customLine('बासमती चावल 1 kg', 12000), customLine('Toor dal ₹ pack', 9000, 2)];
@@ -278,24 +278,15 @@ test.describe('the app shell’s paired printer', () => {
   });
 });
 
-test.describe('looks', () => {
-  for (const [width, height, theme] of [
-    [390, 844, 'light'],
-    [390, 844, 'dark'],
-    [1280, 800, 'dark'],
-  ] as const)
-    test(`the settings card at ${width}, ${theme}`, async ({ page }) => {
-      test.skip(!SHOTS, 'screenshots only with SHOTS=1');
-      await page.setViewportSize({ width, height });
-      await openShop(page, { paper: '58', theme });
-      const settings = new SettingsPage(page);
-      await settings.open();
-      const card = settings.card('Receipt printer');
-      await card.getByRole('button', { name: 'Connect printer' }).click();
-      await card.scrollIntoViewIfNeeded();
-      await shot(card, `printer-card-roads-${width}-${theme}`, { animations: 'disabled' });
-      await card.getByRole('button', { name: 'Serial port', exact: true }).click();
-      await expect(card.getByRole('status').first()).toContainText('Connected');
-      await shot(card, `printer-card-${width}-${theme}`, { animations: 'disabled' });
-    });
+lookTests(test, 'how the printer card looks', ({ width, theme }) => async ({ page }) => {
+  await openShop(page, { paper: '58', theme });
+  const settings = new SettingsPage(page);
+  await settings.open();
+  const card = settings.card('Receipt printer');
+  await card.getByRole('button', { name: 'Connect printer' }).click();
+  await card.scrollIntoViewIfNeeded();
+  await shot(card, `printer-card-roads-${width}-${theme}`, { animations: 'disabled' });
+  await card.getByRole('button', { name: 'Serial port', exact: true }).click();
+  await expect(card.getByRole('status').first()).toContainText('Connected');
+  await shot(card, `printer-card-${width}-${theme}`, { animations: 'disabled' });
 });

@@ -13,7 +13,7 @@ import { openApp, storedRecords } from './pages/seed';
 import { ShellPage } from './pages/shell';
 import { toastOf } from './pages/toasts';
 import { BookPage, PaySheet } from './pages/udhaar';
-import { SHOTS, shot } from './shots';
+import { lookTests, shot } from './shots';
 
 const ASHA = '9123456780';
 const SHOP = { roundOff: false, taxMode: 'none', shopName: 'Sharma Store', upiId: 'sharma@okaxis' };
@@ -170,41 +170,32 @@ const OWING = [
   }),
 );
 
-test.describe('how the udhaar book looks', () => {
-  test.skip(!SHOTS, 'screenshots only');
-  for (const [size, viewport] of [
-    ['390', { width: 390, height: 844 }],
-    ['1280', { width: 1280, height: 800 }],
-  ] as const)
-    for (const theme of ['light', 'dark'] as const)
-      test(`${size} ${theme}`, async ({ page, gw }) => {
-        await page.setViewportSize(viewport);
-        await linkedShop(page, gw);
-        await inShell(page, gw);
-        await BillingPage.open(page, { settings: { ...SHOP, theme }, bills: OWING, billSeq: OWING.length });
-        await new HomeLayer(page).tip('dues').click();
-        const book = new BookPage(page);
-        await expect(book.total).toHaveText('₹2,090.50');
-        await shot(page, `udhaar-list-${size}-${theme}`, { settle: true });
-        const ravi = await book.open('Ravi Kumar');
-        await ravi.record('450.50');
-        await expect(ravi.due).toHaveText('₹1,000.00 due');
-        await shot(page, `udhaar-page-${size}-${theme}`, { settle: true, hideToasts: true });
-        await ravi.button('Record payment').click();
-        await shot(page, `udhaar-pay-sheet-${size}-${theme}`, { settle: true });
-        await page.keyboard.press('Escape');
-        await ravi.button('Send reminder').click();
-        const reminders = () => gw.log.filter((e) => e.kind === 'image' && (e.caption ?? '').includes('due since'));
-        await expect.poll(() => reminders().length).toBe(1);
-        const sent = reminders();
-        // The picture as the customer gets it, shown on a page of its own to be looked at.
-        const pic = await page.context().newPage();
-        await pic.setViewportSize({ width: 540, height: 1100 });
-        await pic.setContent(
-          `<body style="margin:0;background:#000"><img style="width:540px" src="data:image/jpeg;base64,${sent[0].base64}"></body>`,
-        );
-        await shot(pic, `udhaar-reminder-${size}-${theme}`, { fullPage: true });
-      });
+lookTests(test, 'how the udhaar book looks', ({ width: size, theme }) => async ({ page, gw }) => {
+  await linkedShop(page, gw);
+  await inShell(page, gw);
+  await BillingPage.open(page, { settings: { ...SHOP, theme }, bills: OWING, billSeq: OWING.length });
+  await new HomeLayer(page).tip('dues').click();
+  const book = new BookPage(page);
+  await expect(book.total).toHaveText('₹2,090.50');
+  await shot(page, `udhaar-list-${size}-${theme}`, { settle: true });
+  const ravi = await book.open('Ravi Kumar');
+  await ravi.record('450.50');
+  await expect(ravi.due).toHaveText('₹1,000.00 due');
+  await shot(page, `udhaar-page-${size}-${theme}`, { settle: true, hideToasts: true });
+  await ravi.button('Record payment').click();
+  await shot(page, `udhaar-pay-sheet-${size}-${theme}`, { settle: true });
+  await page.keyboard.press('Escape');
+  await ravi.button('Send reminder').click();
+  const reminders = () => gw.log.filter((e) => e.kind === 'image' && (e.caption ?? '').includes('due since'));
+  await expect.poll(() => reminders().length).toBe(1);
+  const sent = reminders();
+  // The picture as the customer gets it, shown on a page of its own to be looked at.
+  const pic = await page.context().newPage();
+  await pic.setViewportSize({ width: 540, height: 1100 });
+  await pic.setContent(
+    `<body style="margin:0;background:#000"><img style="width:540px" src="data:image/jpeg;base64,${sent[0].base64}"></body>`,
+  );
+  await shot(pic, `udhaar-reminder-${size}-${theme}`, { fullPage: true });
 });
 
 test('two windows paying the same balance at once settle it once; the other is told what is left', async ({ page }) => {
