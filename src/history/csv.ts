@@ -46,7 +46,7 @@ export function csvCell(value: unknown): string {
 }
 
 /** One row of cells joined by commas. */
-export function csvRow(cells: readonly unknown[]): string {
+function csvRow(cells: readonly unknown[]): string {
   return cells.map(csvCell).join(',');
 }
 
@@ -55,7 +55,7 @@ const plain = (paise: unknown): string =>
 const plainOr0 = (paise: unknown): string => plain(paise) || '0.00';
 
 /** The cells of one bill, in column order. */
-export function billCells(b: Bill): string[] {
+function billCells(b: Bill): string[] {
   const p = b.payment ?? ({} as Partial<Bill['payment']>);
   const method = String(p.method ?? '');
   const details = (b.items ?? [])

@@ -16,7 +16,7 @@ export function addDays(key: string, n: number): string {
 }
 
 /** The first day of the month of a day key. */
-export function monthStart(key: string): string {
+function monthStart(key: string): string {
   return `${key.slice(0, 8)}01`;
 }
 

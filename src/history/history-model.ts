@@ -7,7 +7,7 @@ import { type DayRange, inSpan } from './days';
 import { Range, type RangeKey } from './range';
 
 /** Payment filter values: empty for all payments. */
-export type PayFilter = '' | 'cash' | 'upi' | 'pending';
+type PayFilter = '' | 'cash' | 'upi' | 'pending';
 
 /** The choices of the payment filter, value and text, in the screens' language. */
 export function payFilters(): readonly (readonly [PayFilter, string])[] {
@@ -47,7 +47,7 @@ export function searchWords(q: string): string[] {
 }
 
 /** Whether a bill passes the payment filter: a settled bill counts by the method it was settled with. */
-export function payPasses(b: Pick<BillBrief, 'method' | 'status'>, payment: string): boolean {
+function payPasses(b: Pick<BillBrief, 'method' | 'status'>, payment: string): boolean {
   if (payment === 'pending') return b.status === 'pending';
   if (payment === 'cash' || payment === 'upi') return b.status === 'paid' && b.method === payment;
   return true;

@@ -41,7 +41,7 @@ export interface ReportFigures {
 /** Items kept in the top list. */
 export const TOP_ITEMS = 8;
 /** Day bars drawn at most. */
-export const MAX_DAY_BARS = 62;
+const MAX_DAY_BARS = 62;
 
 const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
