@@ -75,7 +75,7 @@ export function demoLoose(): LooseItem[] {
 }
 
 /** Which demo data to load: the products, the loose items, or both when not given. */
-export interface DemoChoice {
+interface DemoChoice {
   products?: boolean;
   loose?: boolean;
 }

@@ -26,7 +26,7 @@ export async function pickedPhoto(ev: Event): Promise<string | null> {
 }
 
 /** What one delete asks and says. */
-export interface DeleteAsk {
+interface DeleteAsk {
   title: string;
   message: string;
   /** The toast once deleted. */

@@ -18,7 +18,7 @@ import { pickedPhoto } from './item-actions';
 import { exampleAmount, LOOSE_EXAMPLE, Loose } from './loose';
 
 /** Longest loose item name. */
-export const LOOSE_NAME_MAX = 60;
+const LOOSE_NAME_MAX = 60;
 
 /** The three ways a loose item is sold, with their button and price-field texts in the screens' language. */
 function unitChoices(): { unit: LooseUnit; label: string; price: string }[] {
@@ -31,7 +31,7 @@ function unitChoices(): { unit: LooseUnit; label: string; price: string }[] {
 }
 
 /** What the form was given: an `id` to edit, nothing for a new item. */
-export interface LooseFormInit {
+interface LooseFormInit {
   id?: string;
 }
 
@@ -44,7 +44,7 @@ export interface LooseDraft {
 }
 
 /** A check that failed: the message and the field it belongs to. */
-export interface LooseFormError {
+interface LooseFormError {
   message: string;
   field: 'name' | 'price';
 }

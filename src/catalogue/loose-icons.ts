@@ -5,16 +5,16 @@ import { hueOf } from '../shell/avatar';
 import { icon } from '../shell/icons';
 
 /** Icon names of loose items, drawn through `looseIconSvg`. */
-export type LooseIconName = 'drop' | 'egg' | 'bowl' | 'wheat' | 'bean' | 'cube' | 'leaf' | 'scale';
+type LooseIconName = 'drop' | 'egg' | 'bowl' | 'wheat' | 'bean' | 'cube' | 'leaf' | 'scale';
 
 /** One picture rule: any of the words found anywhere in the lower-cased name picks the value. */
-export interface LooseRule<T> {
+interface LooseRule<T> {
   words: readonly string[];
   value: T;
 }
 
 /** Icon rules, first match wins; no match gives "scale". */
-export const LOOSE_ICONS: readonly LooseRule<LooseIconName>[] = [
+const LOOSE_ICONS: readonly LooseRule<LooseIconName>[] = [
   { words: ['oil', 'tel', 'ghee', 'ghi'], value: 'drop' },
   { words: ['egg', 'anda'], value: 'egg' },
   { words: ['rice', 'chawal', 'poha', 'chiwda'], value: 'bowl' },
@@ -34,7 +34,7 @@ export const LOOSE_ICONS: readonly LooseRule<LooseIconName>[] = [
 ];
 
 /** Emoji rules, first match wins; no match gives no emoji. */
-export const LOOSE_EMOJI: readonly LooseRule<string>[] = [
+const LOOSE_EMOJI: readonly LooseRule<string>[] = [
   { words: ['rice', 'chawal', 'poha', 'chiwda', 'murmura'], value: '🍚' },
   {
     words: ['wheat', 'atta', 'gehu', 'maida', 'suji', 'sooji', 'rava', 'besan', 'flour', 'bajra', 'jowar', 'ragi'],

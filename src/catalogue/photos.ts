@@ -10,23 +10,23 @@ import { readImage } from '../shell/image';
 import { Nav } from '../shell/nav';
 
 /** What a lookup found: a readable name (may be empty) and a small JPEG data URL (may be empty). */
-export interface PhotoResult {
+interface PhotoResult {
   name: string;
   image: string;
 }
 
 /** Addresses of the photo service: its base address and the origin its pictures come from. */
-export interface PhotoConfig {
+interface PhotoConfig {
   base: string;
   host: string;
 }
 
 /** Time limit of one whole lookup, picture included. */
-export const LOOKUP_MS = 9000;
+const LOOKUP_MS = 9000;
 /** A product tried by the background filler is not asked again for this long. */
-export const RETRY_MS = 604_800_000;
+const RETRY_MS = 604_800_000;
 /** Products tried by one background run when no number is given. */
-export const AUTOFILL_MAX = 12;
+const AUTOFILL_MAX = 12;
 
 const FIELDS = 'product_name,product_name_en,brands,quantity,image_front_small_url,image_front_url';
 const CODE_RE = /^\d{8,14}$/;
@@ -35,7 +35,7 @@ const CODE_RE = /^\d{8,14}$/;
  * The addresses in force. Browser tests point a test build at a stand-in service on this machine through
  * `window.__TILLORA_PHOTOS__`; only loopback addresses are taken from there.
  */
-export function photoConfig(): PhotoConfig {
+function photoConfig(): PhotoConfig {
   const o = __TEST_BUILD__ ? (globalThis as { __TILLORA_PHOTOS__?: Partial<PhotoConfig> }).__TILLORA_PHOTOS__ : null;
   if (o && isLoopback(o.base) && isLoopback(o.host)) return { base: String(o.base), host: String(o.host) };
   return { base: CONFIG.photoBase, host: CONFIG.photoHost };
@@ -70,7 +70,7 @@ export function photoName(product: Record<string, unknown>): string {
 }
 
 /** The products the background filler should try next, in catalogue order. */
-export function photoCandidates(products: Iterable<Product>, now: number, max = AUTOFILL_MAX): Product[] {
+function photoCandidates(products: Iterable<Product>, now: number, max = AUTOFILL_MAX): Product[] {
   const out: Product[] = [];
   for (const p of products) {
     if (out.length >= max) break;

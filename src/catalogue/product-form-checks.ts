@@ -130,7 +130,7 @@ export function sameName(name: string, selfId: string | undefined, products: Ite
 }
 
 /** The picture the form holds and where it came from. */
-export interface FormPicture {
+interface FormPicture {
   image: string;
   imageSrc: Product['imageSrc'];
 }

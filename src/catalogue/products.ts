@@ -28,7 +28,7 @@ export const LOW_STOCK = 5;
 const SORT_KEYS = ['name', 'price', 'sold', 'stock', 'recent'] as const;
 
 /** One of the sort values. */
-export type SortKey = (typeof SORT_KEYS)[number];
+type SortKey = (typeof SORT_KEYS)[number];
 
 /** The sort list in the screens' language: value and entry text. */
 function sorts(): [SortKey, string][] {
@@ -44,7 +44,7 @@ function sorts(): [SortKey, string][] {
 }
 
 /** What the list is narrowed and ordered by. */
-export interface ListQuery {
+interface ListQuery {
   /** Search text as typed. */
   q: string;
   /** Chosen category; empty for all. */

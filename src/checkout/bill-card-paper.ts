@@ -2,9 +2,9 @@
 import { CARD } from './bill-card-layout';
 
 /** Background, binding holes and wire. */
-export const BG = '#0B0B0D';
+const BG = '#0B0B0D';
 /** The paper. */
-export const PAPER = '#F3F1EC';
+const PAPER = '#F3F1EC';
 
 const BADGE = {
   paid: { from: '#5BE08A', to: '#16893F', shadow: 'rgba(22, 137, 63, 0.35)', ring: 'rgba(30, 150, 70, 0.45)' },
@@ -14,7 +14,7 @@ const BADGE = {
 type Ctx = CanvasRenderingContext2D;
 
 /** The paper outline with its torn bottom edge; uses the generator along the edge. */
-export function paperPath(ctx: Ctx, y0: number, y1: number, g: () => number): void {
+function paperPath(ctx: Ctx, y0: number, y1: number, g: () => number): void {
   const x0 = CARD.PX;
   const x1 = CARD.PX + CARD.PW;
   ctx.beginPath();

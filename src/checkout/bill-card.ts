@@ -111,14 +111,7 @@ function texts(ctx: Ctx, bill: Bill, geo: CardGeometry, y0: number, lang: Lang):
 }
 
 /** Draws every step of the picture onto a W × H context, calling the generator in its fixed order. */
-export function drawCard(
-  ctx: Ctx,
-  bill: Bill,
-  geo: CardGeometry,
-  g: () => number,
-  footer: string,
-  lang: Lang = 'en',
-): void {
+function drawCard(ctx: Ctx, bill: Bill, geo: CardGeometry, g: () => number, footer: string, lang: Lang = 'en'): void {
   const m = messages(lang).receipt;
   const { W, TOP } = CARD;
   const { PH, H } = geo;

@@ -18,7 +18,7 @@ import { uid } from '../shell/ids';
 import { toast } from '../shell/toast';
 
 /** A cart line as a bill item; `fixed` is kept only when it is a whole number. */
-export function toBillItem(line: CartLine): BillItem {
+function toBillItem(line: CartLine): BillItem {
   const item: BillItem = {
     kind: line.kind,
     refId: line.refId ?? null,

@@ -18,13 +18,13 @@ export const NOTES: readonly Note[] = Object.freeze([
 ]);
 
 /** Steps the round-up chips try, in order (paise). */
-export const ROUND_STEPS: readonly number[] = Object.freeze([1000, 5000, 10000, 50000]);
+const ROUND_STEPS: readonly number[] = Object.freeze([1000, 5000, 10000, 50000]);
 
 /** How the change box looks for the field as it stands. */
-export type ChangeLook = 'idle' | 'short' | 'normal';
+type ChangeLook = 'idle' | 'short' | 'normal';
 
 /** The change box and the confirm button for one state of the cash field. */
-export interface CashReading {
+interface CashReading {
   look: ChangeLook;
   label: string;
   /** Money text, or "—". */

@@ -15,7 +15,7 @@ import { qrView, upiLink } from './upi';
 export type PayTab = 'upi' | 'cash' | 'later';
 
 /** Where the QR library stands for the UPI pane. */
-export type QrState = 'wait' | 'ok' | 'fail';
+type QrState = 'wait' | 'ok' | 'fail';
 
 /** What the panes read of one open payment sheet. */
 export interface PayView {
@@ -68,7 +68,7 @@ export const TAB_KEYS: Readonly<Record<PayTab, string>> = Object.freeze({ upi: '
  * The tab a key moves to from the current one, as in any row of tabs: the arrows go round, Home and End go
  * to the ends; null for any other key.
  */
-export function tabByKey(key: string, now: PayTab): PayTab | null {
+function tabByKey(key: string, now: PayTab): PayTab | null {
   const i = ORDER.indexOf(now);
   if (key === 'ArrowRight') return ORDER[(i + 1) % ORDER.length];
   if (key === 'ArrowLeft') return ORDER[(i + ORDER.length - 1) % ORDER.length];

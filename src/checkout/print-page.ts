@@ -4,12 +4,12 @@
 import type { Paper } from '../core/settings';
 
 /** Width of each thermal roll and of the receipt printed on it, in mm. */
-export const ROLL_MM: Readonly<Record<Exclude<Paper, 'A4'>, { roll: number; printed: number }>> = Object.freeze({
+const ROLL_MM: Readonly<Record<Exclude<Paper, 'A4'>, { roll: number; printed: number }>> = Object.freeze({
   '80': { roll: 80, printed: 72 },
   '58': { roll: 58, printed: 48 },
 });
 /** The page margin above and below a roll's receipt and all round an A4 one, in mm. */
-export const PAGE_MARGIN_MM = 6;
+const PAGE_MARGIN_MM = 6;
 
 const PX_PER_MM = 96 / 25.4;
 const STYLE_ID = 'print-page';

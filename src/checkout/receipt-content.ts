@@ -55,7 +55,7 @@ export interface ReceiptRow {
 }
 
 /** The receipt's sections in printed order. */
-export interface ReceiptContent {
+interface ReceiptContent {
   /** The language it is written in, and its accessible name ("Receipt INV-0001"). */
   lang: Lang;
   name: string;

@@ -14,7 +14,7 @@ export interface MonoImage {
 }
 
 /** The drawn receipt: its canvas and the areas that are photographs (dithered, not cut). */
-export interface ReceiptCanvas {
+interface ReceiptCanvas {
   canvas: HTMLCanvasElement;
   photos: { x: number; y: number; w: number; h: number }[];
 }

@@ -27,7 +27,7 @@ function paperOf(value: unknown): Paper {
 }
 
 /** Thermal printer dots per line for each roll: 58 mm heads print 384 dots, 80 mm heads 576. */
-export const PAPER_DOTS: Readonly<Record<Paper, number>> = Object.freeze({ '58': 384, '80': 576, A4: 0 });
+const PAPER_DOTS: Readonly<Record<Paper, number>> = Object.freeze({ '58': 384, '80': 576, A4: 0 });
 
 /** The printer's dots per line for the paper setting; 0 for A4, which keeps the system print. */
 export function paperDots(paper: unknown): number {

@@ -10,10 +10,10 @@ import { drawReceipt, type MonoImage, toMono } from './receipt-raster';
 export const BAND_ROWS = 128;
 
 /** Rows the paper is fed before the cut, so the last line clears the cutter. */
-export const FEED_LINES = 4;
+const FEED_LINES = 4;
 
 /** What the job does beside the receipt. */
-export interface JobOptions {
+interface JobOptions {
   /** Pulse the cash drawer after the cut. */
   drawer?: boolean;
 }

@@ -10,10 +10,10 @@ import { Sheet } from '../shell/sheet';
 import { toast } from '../shell/toast';
 
 /** Longest payee name sent in a link, in characters after cleaning. */
-export const PAYEE_MAX = 50;
+const PAYEE_MAX = 50;
 
 /** Modules of white border around every QR code. */
-export const QR_QUIET = 4;
+const QR_QUIET = 4;
 
 /** The subset of the QR library (`window.qrcode`) this module relies on. */
 interface QrCode {

@@ -11,7 +11,7 @@ import { type GateState, type GateSteps, gateView } from './auth-gate-view';
 import { cleanTyped } from './phone-field';
 
 /** Timings of the gate. */
-export const GATE_MS = { focus: 250, back: 900, fade: 380, resend: 30 };
+const GATE_MS = { focus: 250, back: 900, fade: 380, resend: 30 };
 
 /** One gate on screen: its element, its state, and the timers it must stop when it goes. */
 interface Gate {

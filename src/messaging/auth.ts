@@ -5,13 +5,13 @@ import { ui, uiCount } from '../core/ui-text';
 import { adminPhones, GatewayError, WaApi } from './wa-api';
 
 /** Who is signed in on this device, and since when. */
-export interface AuthRecord {
+interface AuthRecord {
   phone: string;
   at: string;
 }
 
 /** The code last sent, in memory only. */
-export interface PendingCode {
+interface PendingCode {
   phone: string;
   code: string;
   /** Expiry, milliseconds since the epoch. */
@@ -25,12 +25,12 @@ export const AUTH_KEY = 'velmora.auth.v1';
 /** Device store key of the times codes were sent from this device. */
 export const OTP_LOG_KEY = 'velmora.otp.log';
 /** Lifetime of a code. */
-export const CODE_MS = 300_000;
+const CODE_MS = 300_000;
 /** Window and count of the code log. */
-export const LOG_WINDOW_MS = 900_000;
-export const LOG_MAX = 5;
+const LOG_WINDOW_MS = 900_000;
+const LOG_MAX = 5;
 /** Entries compared with one code: after the first wrong one, five more. */
-export const TRIES = 6;
+const TRIES = 6;
 
 function readLog(): number[] {
   try {

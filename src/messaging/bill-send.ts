@@ -20,12 +20,12 @@ export interface SentRecord {
 /** Device store key of the sent log. */
 export const SENT_KEY = 'velmora.sent.v1';
 /** Records the sent log keeps. */
-export const SENT_MAX = 300;
+const SENT_MAX = 300;
 /** Pictures the cache keeps. */
-export const JPG_MAX = 7;
+const JPG_MAX = 7;
 
 /** Bodies of sends not yet known to have arrived that the memory keeps. */
-export const TRIES_MAX = 7;
+const TRIES_MAX = 7;
 
 const jpgCache = new Map<string, string>();
 const inflight = new Map<string, Promise<'sent'>>();

@@ -16,7 +16,7 @@ import { cleanTyped } from './phone-field';
 import { type Session, ShopWa, statusOf } from './shop-wa';
 
 /** Timings of the code step: a poll 3 s after the last one ends; the warning once the code is 160 s old. */
-export const LINK_MS = { poll: 3000, stale: 160_000 };
+const LINK_MS = { poll: 3000, stale: 160_000 };
 
 /** The number the sheet starts with: the link's, else the signed-in one, else the shop's contact number. */
 export function startNumber(): string {

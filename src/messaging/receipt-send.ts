@@ -25,10 +25,10 @@ import { WaApi } from './wa-api';
 export type StatusKind = 'busy' | 'ok' | 'warn' | 'err';
 
 /** Timings of the receipt sheet's sending. */
-export const SEND_MS = { auto: 250, overlay: 1800, overlayChange: 3200, fade: 300, blur: 50 };
+const SEND_MS = { auto: 250, overlay: 1800, overlayChange: 3200, fade: 300, blur: 50 };
 
 /** What the send roads need of the sheet. */
-export interface SendCtx {
+interface SendCtx {
   bill: Bill;
   fresh: boolean;
   sheet: () => SheetHandle;

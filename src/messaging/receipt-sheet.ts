@@ -27,7 +27,7 @@ export type { StatusKind };
 export { saveBillImage, shareBillImage };
 
 /** The customer number as typed: digits only, a leading "91" or "0" dropped when exactly 10 digits follow. */
-export function cleanNumber(text: string): string {
+function cleanNumber(text: string): string {
   return Phone.clean(String(text ?? ''));
 }
 
@@ -38,7 +38,7 @@ function titleOf(bill: Bill, fresh: boolean): string {
 }
 
 /** The change a fresh cash bill must give back, or 0. */
-export function changeDue(bill: Bill, fresh: boolean): number {
+function changeDue(bill: Bill, fresh: boolean): number {
   const p = bill.payment;
   return fresh && p.method === 'cash' && typeof p.change === 'number' ? p.change : 0;
 }

@@ -32,7 +32,7 @@ export function billPng(bill: Bill): Promise<Blob> {
 }
 
 /** The 10-digit number to share to: the given phone, else the bill's customer; "" when not a mobile number. */
-export function shareTarget(bill: Bill, phone?: string | null): string {
+function shareTarget(bill: Bill, phone?: string | null): string {
   const n = Phone.clean(phone || bill.customer?.phone || '');
   return Phone.valid(n) ? n : '';
 }

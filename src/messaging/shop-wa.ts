@@ -6,7 +6,7 @@ import { Auth } from './auth';
 import { GatewayError, sessionList, WaApi } from './wa-api';
 
 /** The shop's link as stored on this device. */
-export interface ShopLink {
+interface ShopLink {
   id: string;
   name: string;
   linkedAt?: string | null;
@@ -20,9 +20,9 @@ export type Session = Record<string, unknown>;
 /** Device store key of the link record. */
 export const SHOP_WA_KEY = 'velmora.shopwa.v1';
 /** How long a "ready" answer is trusted before a bill. */
-export const OK_TTL_MS = 60_000;
+const OK_TTL_MS = 60_000;
 /** Waits of the session states. */
-export const WAIT_MS = { start: 25_000, settle: 20_000, pair: 60_000, interval: 2000 };
+const WAIT_MS = { start: 25_000, settle: 20_000, pair: 60_000, interval: 2000 };
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 /** The session's status text ("" when it reports none). */

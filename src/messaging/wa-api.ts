@@ -22,7 +22,7 @@ export interface WaAnswer {
 }
 
 /** A replaceable transport: carries every request when set. */
-export type WaTransport = (req: WaRequest) => Promise<WaAnswer>;
+type WaTransport = (req: WaRequest) => Promise<WaAnswer>;
 
 /** A gateway failure: a readable message, the HTTP status (none without an answer) and the server's text. */
 export class GatewayError extends Error {
@@ -40,12 +40,12 @@ export class GatewayError extends Error {
 }
 
 /** Name of the override's API key in protected storage. */
-export const WA_KEY_SECRET = 'velmora.wa.key';
+const WA_KEY_SECRET = 'velmora.wa.key';
 /** How long the sender session's id is trusted. */
-export const SID_TTL_MS = 600_000;
+const SID_TTL_MS = 600_000;
 /** Time-outs of the app shell's HTTP client. */
-export const CONNECT_MS = 15_000;
-export const READ_MS = 45_000;
+const CONNECT_MS = 15_000;
+const READ_MS = 45_000;
 /** Answers longer than this are not decoded: no gateway answer the app reads is anywhere near it. */
 const MAX_TEXT = 2_000_000;
 
@@ -58,7 +58,7 @@ export function statusText(status: number): string | undefined {
 const isObj = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
 /** A 2xx object with `data` and at most 3 members stands for its `data`; anything else is taken whole. */
-export function unwrap(data: unknown): unknown {
+function unwrap(data: unknown): unknown {
   return isObj(data) && 'data' in data && Object.keys(data).length <= 3 ? data.data : data;
 }
 
@@ -70,7 +70,7 @@ export function sessionList(data: unknown): Record<string, unknown>[] {
 }
 
 /** The server's own text: its `message` (a list joined with ", "), else its `error`, else "". */
-export function detailOf(data: unknown): string {
+function detailOf(data: unknown): string {
   if (!isObj(data)) return '';
   const m = data.message;
   const text = Array.isArray(m) ? m.filter((x) => typeof x === 'string').join(', ') : typeof m === 'string' ? m : '';
