@@ -11,7 +11,7 @@ import { HOST } from './settings-cards';
 import { notice } from './settings-parts';
 
 /** The one-tap button that lets backups to the folder go on. */
-export function allowButton(folder: string): TemplateResult {
+function allowButton(folder: string): TemplateResult {
   return html`<button type="button" class="btn btn-primary" data-action="backup-allow">
     ${icon('shield', 18)}<span>${ui().settings.auto.allow(folder)}</span>
   </button>`;
@@ -61,7 +61,7 @@ function withFolder(): TemplateResult {
 }
 
 /** The card's content as things stand. */
-export function autoBody(): TemplateResult {
+function autoBody(): TemplateResult {
   if (AutoBackup.state() === 'none' || folderAccess() === 'none') return noAccess();
   return AutoBackup.folder() ? withFolder() : noFolder();
 }

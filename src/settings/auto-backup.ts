@@ -15,16 +15,16 @@ import { BACKUP_SOURCE, buildBackup } from './backup-write';
 import { Journal, prunable, readChanges, wholeName } from './journal';
 
 /** Longest wait between a change and its journal write. */
-export const JOURNAL_DELAY_MS = 30_000;
+const JOURNAL_DELAY_MS = 30_000;
 /** Days of files kept in the folder. */
-export const KEEP_DAYS = 14;
+const KEEP_DAYS = 14;
 /** Records per page of a whole automatic file: each page is one short task at the counter. */
-export const AUTO_PAGE = 100;
+const AUTO_PAGE = 100;
 /** A temporary file untouched this long is a leftover of a killed write. */
 const STALE_TEMP_MS = 10 * 60_000;
 
 /** Where automatic backups stand: none possible, no folder yet, working, waiting for a tap, or failing. */
-export type AutoState = 'none' | 'off' | 'ok' | 'ask' | 'failed';
+type AutoState = 'none' | 'off' | 'ok' | 'ask' | 'failed';
 
 /** Steps that tests replace. */
 export const AutoHooks = {

@@ -18,7 +18,7 @@ import { checkPayments } from './backup-payments';
 export const BACKUP_APP = 'velmora';
 
 /** The lists of the file's `data` section, in the order they are checked. */
-export const BACKUP_LISTS = ['products', 'loose', 'bills', 'meta'] as const;
+const BACKUP_LISTS = ['products', 'loose', 'bills', 'meta'] as const;
 
 /** A backup's records after cleaning, ready to be written. */
 export interface BackupData {

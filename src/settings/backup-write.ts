@@ -11,7 +11,7 @@ import { pad } from '../core/text';
 import { BACKUP_APP } from './backup-check';
 
 /** Records read per page while writing a backup. */
-export const BACKUP_PAGE = 2000;
+const BACKUP_PAGE = 2000;
 
 /** Kinds of records walked page by page. */
 export type BackupList = 'products' | 'loose' | 'bills' | 'payments';
@@ -36,7 +36,7 @@ export const BACKUP_SOURCE: BackupSource = {
 };
 
 /** The number of records of each list in a backup. */
-export interface BackupCounts {
+interface BackupCounts {
   products: number;
   loose: number;
   bills: number;
@@ -46,7 +46,7 @@ export interface BackupCounts {
  * How a backup is paced: records per page, and a pause after each page (a background backup lets the counter
  * run). A paced backup moves each page's text into the Blob at once, so no step copies megabytes in one go.
  */
-export interface BackupPace {
+interface BackupPace {
   page?: number;
   pause?: () => Promise<void>;
 }

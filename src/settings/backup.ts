@@ -28,11 +28,11 @@ import { openRestoreSheet } from './restore-sheet';
 import { SettingsUI } from './settings-ui';
 
 /** Pause before the offer to share the downloaded file. */
-export const SHARE_OFFER_MS = 300;
+const SHARE_OFFER_MS = 300;
 const FILE_TYPE = 'application/json';
 
 /** Steps that tests replace. */
-export const BackupHooks = {
+const BackupHooks = {
   /** The moment of a backup. */
   now: (): Date => new Date(),
 };

@@ -15,15 +15,15 @@ import { AutoBackup } from './auto-backup';
 import { clearAll } from './restore-apply';
 
 /** Pause between "All data erased" and the reload. */
-export const RELOAD_MS = 600;
+const RELOAD_MS = 600;
 
 /** True when the typed text confirms the erase: "DELETE" in capitals, spaces around it allowed. */
-export function confirmsErase(text: string): boolean {
+function confirmsErase(text: string): boolean {
   return text.trim() === 'DELETE';
 }
 
 /** The reload after an erase (replaceable in tests). */
-export const EraseHooks = {
+const EraseHooks = {
   reload: (): void => location.reload(),
 };
 

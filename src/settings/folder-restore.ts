@@ -16,7 +16,7 @@ import { applyRestore } from './restore-apply';
 import { restoreMessage } from './restore-sheet';
 
 /** The folder's backup as one file's parsed JSON, with the whole file it started from; null when none reads. */
-export async function readFolderBackup(
+async function readFolderBackup(
   folder: BackupFolder,
 ): Promise<{ value: Record<string, unknown>; file: string; replayed: number } | null> {
   const names = await folder.list();

@@ -11,7 +11,7 @@ import type { ChangedList } from '../core/wiring';
 import { BACKUP_APP } from './backup-check';
 
 /** How each list's records are read afresh by id (those gone left out); a new kind of record is one line. */
-export const JOURNAL_LISTS: Record<ChangedList, (ids: readonly string[]) => Promise<unknown[]>> = {
+const JOURNAL_LISTS: Record<ChangedList, (ids: readonly string[]) => Promise<unknown[]>> = {
   products: (ids) => Store.readMany('products', ids),
   loose: (ids) => Store.readMany('loose', ids),
   bills: (ids) => Bills.getMany(ids),
@@ -33,7 +33,7 @@ export interface JournalEntry {
 }
 
 /** A journal file as written. */
-export interface JournalPart {
+interface JournalPart {
   app: string;
   kind: 'changes';
   version: 1;
@@ -46,8 +46,7 @@ export interface JournalPart {
 export const wholeName = (day: string): string => `tillora-backup-${day}.json`;
 
 /** "tillora-changes-2025-05-04-k3f9-01.json": part `n` of a window's journal of a day. */
-export const partName = (day: string, window: string, n: number): string =>
-  `tillora-changes-${day}-${window}-${pad(n)}.json`;
+const partName = (day: string, window: string, n: number): string => `tillora-changes-${day}-${window}-${pad(n)}.json`;
 
 const WHOLE_RE = /^tillora-backup-(\d{4}-\d{2}-\d{2})\.json$/;
 const PART_RE = /^tillora-changes-(\d{4}-\d{2}-\d{2})-[a-z0-9]+-\d+\.json$/;

@@ -17,7 +17,7 @@ import { openRestoreChoice } from './onboarding-restore';
 import { askPersist } from './persist';
 
 /** What "Start billing" reads from the sheet. */
-export interface OnboardingForm {
+interface OnboardingForm {
   name: string;
   upi: string;
   phone: string;

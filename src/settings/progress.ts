@@ -7,7 +7,7 @@ import { Sheet, type SheetHandle } from '../shell/sheet';
 export const PROGRESS_DELAY_MS = 300;
 
 /** What a long step reports through. */
-export interface Progress {
+interface Progress {
   /** The step's text and, when known, how far it is (0 to 1). */
   step(text: string, done?: number): void;
   /** Takes the sheet away (or keeps it from showing). */

@@ -12,14 +12,14 @@ import { openProgress } from './progress';
 import { applyRestore, type RestoreCounts, type RestoreMode } from './restore-apply';
 
 /** Counts of products, loose items and bills. */
-export interface Tally {
+interface Tally {
   products: number;
   loose: number;
   bills: number;
 }
 
 /** What the sheet is opened with. */
-export interface RestoreOffer {
+interface RestoreOffer {
   data: BackupData;
   skipped: number;
   exportedAt: unknown;

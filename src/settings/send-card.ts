@@ -9,7 +9,7 @@ import { HOST } from './settings-cards';
 import { card, notice, segChoice } from './settings-parts';
 
 /** The notice under the mode choice. */
-export function sendNotice(mode: AutoSendMode, gateway: boolean): string {
+function sendNotice(mode: AutoSendMode, gateway: boolean): string {
   const t = ui().settings.send;
   if (mode === 'off') return t.offNotice;
   return gateway ? t.gatewayNotice : t.browserNotice;

@@ -12,8 +12,8 @@ import { HOST } from './settings-cards';
 import { SettingsUI } from './settings-ui';
 
 /** Largest side of the stored logo and cover, in pixels. */
-export const LOGO_PX = 200;
-export const COVER_PX = 1080;
+const LOGO_PX = 200;
+const COVER_PX = 1080;
 
 const errText = (e: unknown, fallback: string) => (e instanceof Error && e.message ? e.message : fallback);
 
@@ -30,7 +30,7 @@ export function chooseFile(id: string): void {
 }
 
 /** "Choose image": shrinks the picture to the pending logo; nothing is saved until "Save settings". */
-export async function pickLogo(input: HTMLInputElement): Promise<void> {
+async function pickLogo(input: HTMLInputElement): Promise<void> {
   const file = takeFile(input);
   if (!file) return;
   try {
@@ -50,7 +50,7 @@ export function removeLogo(): void {
 }
 
 /** "Choose photo": shrinks and saves the billing screen's cover at once. */
-export async function pickCover(input: HTMLInputElement): Promise<void> {
+async function pickCover(input: HTMLInputElement): Promise<void> {
   const file = takeFile(input);
   if (!file) return;
   let cover: string;

@@ -34,13 +34,13 @@ export interface SettingsForm {
 }
 
 /** A mistake tied to the field it belongs to. */
-export interface FieldError {
+interface FieldError {
   field: keyof SettingsForm;
   message: string;
 }
 
 /** What a save would write, or why it cannot. */
-export interface SettingsCheck {
+interface SettingsCheck {
   errors: FieldError[];
   patch: Partial<SettingsRecord>;
   /** The GSTIN is filled but not of the usual 15-character form. */
@@ -50,7 +50,7 @@ export interface SettingsCheck {
 }
 
 /** The usual GSTIN form: state code, PAN, entity number, "Z", check character. */
-export const GSTIN_RE = /^[0-9]{2}[A-Z]{5}[0-9]{4}[A-Z][A-Z0-9]Z[A-Z0-9]$/;
+const GSTIN_RE = /^[0-9]{2}[A-Z]{5}[0-9]{4}[A-Z][A-Z0-9]Z[A-Z0-9]$/;
 
 /** Choices of the same-barcode repeat delay, in milliseconds. */
 export const REPEAT_DELAYS: readonly number[] = [1200, 2000, 3000, 5000];

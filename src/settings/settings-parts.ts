@@ -26,7 +26,7 @@ export function card(
 }
 
 /** Options of a text field. */
-export interface TextFieldOptions {
+interface TextFieldOptions {
   type?: string;
   max?: number;
   placeholder?: string;

@@ -13,7 +13,7 @@ export function damagedLine(): string {
 }
 
 /** Where the number of stored bills comes from. */
-export type BillCounter = () => Promise<number>;
+type BillCounter = () => Promise<number>;
 
 /** "{p} products · {l} loose items · {b} bills stored. Using {MB} MB. Storage is protected …" */
 export async function storageLine(countBills: BillCounter): Promise<string> {
