@@ -26,7 +26,7 @@ export const RESULTS_ID = 'bl-results';
 const SUBMIT_CODE_RE = /^[0-9A-Za-z-]{4,32}$/;
 
 /** Module state of the search: the highlighted row (−1 none) and the last result list. */
-export const searchState = { kbIndex: -1, results: [] as SearchResult[], text: '' };
+const searchState = { kbIndex: -1, results: [] as SearchResult[], text: '' };
 
 /** Id of the billing search field. */
 export const SEARCH_ID = 'bill-search';

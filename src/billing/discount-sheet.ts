@@ -15,13 +15,13 @@ import { readDiscount } from './edit-rules';
 import { enterSubmits, pauseScannerFor } from './sheet-guard';
 
 /** Discount presets by type: basis points for a percentage, paise for an amount. */
-export const DISCOUNT_PRESETS: Readonly<Record<Discount['type'], readonly number[]>> = {
+const DISCOUNT_PRESETS: Readonly<Record<Discount['type'], readonly number[]>> = {
   pct: [200, 500, 1000],
   flat: [500, 1000, 2000],
 };
 
 /** A discount value in the plain form of its field: "12.5" for a percentage, "10" for rupees, empty for 0. */
-export function discountText(type: Discount['type'], value: number): string {
+function discountText(type: Discount['type'], value: number): string {
   if (!(value > 0)) return '';
   return type === 'pct' ? fmtPct(value) : Money.input(value);
 }

@@ -6,7 +6,7 @@ import { ui } from '../core/ui-text';
 /** Largest quantity the line editor accepts. */
 export const EDIT_QTY_MAX = 99999;
 /** Largest quantity of a custom item. */
-export const CUSTOM_QTY_MAX = 9999;
+const CUSTOM_QTY_MAX = 9999;
 /** Longest custom item name. */
 export const CUSTOM_NAME_MAX = 60;
 
@@ -35,7 +35,7 @@ export function editLineTotal(priceText: string, qtyText: string, per = 1): numb
 }
 
 /** A discount entry read for a type: the value, or the error to show. */
-export type DiscountRead = { ok: true; value: number } | { ok: false; error: string };
+type DiscountRead = { ok: true; value: number } | { ok: false; error: string };
 
 /** Reads the discount field: blank is 0; percent to basis points (2 decimals, at most 100), rupees up to the subtotal. */
 export function readDiscount(type: Discount['type'], text: string, subtotal: number): DiscountRead {
@@ -51,7 +51,7 @@ export function readDiscount(type: Discount['type'], text: string, subtotal: num
 }
 
 /** The entries of the custom item sheet. */
-export interface CustomDraft {
+interface CustomDraft {
   name: string;
   price: string;
   qty: string;

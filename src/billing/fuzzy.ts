@@ -5,7 +5,7 @@ import type { LooseItem, Product } from '../core/records';
 import { keepBest, type SearchResult } from './search';
 
 /** Most rows under "Did you mean". */
-export const MAX_CLOSE = 6;
+const MAX_CLOSE = 6;
 
 const WORD_RE = /[^\p{L}\p{N}]+/u;
 const collator = new Intl.Collator('en-IN');

@@ -6,9 +6,9 @@ import { VPA_RE } from '../core/settings';
 import { ui, uiCount } from '../core/ui-text';
 
 /** The default shop name, which the greeting leaves out. */
-export const DEFAULT_SHOP = 'My Kirana Store';
+const DEFAULT_SHOP = 'My Kirana Store';
 /** Regular customers shown at most. */
-export const MAX_REGULARS = 10;
+const MAX_REGULARS = 10;
 /** Stock at or below this counts as running low. */
 export const LOW_STOCK = 5;
 const DAY_MS = 86_400_000;
@@ -92,7 +92,7 @@ export function duesOf(
 }
 
 /** The day's top seller: its amount and the number of bills it was on. */
-export interface TopSeller {
+interface TopSeller {
   name: string;
   amount: number;
   bills: number;

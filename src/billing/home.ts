@@ -30,7 +30,7 @@ export const HOME_IDS = {
 /** How long uncovered sales stay visible. */
 export const SALES_MS = 8000;
 /** The pause before a screen opened from a tip takes its sort or filter. */
-export const TIP_DELAY_MS = 50;
+const TIP_DELAY_MS = 50;
 const HERO_DRAWING = `${import.meta.env.BASE_URL}hero.svg`;
 
 /** What the home layer reads: every bill's compact form (newest first) and today's whole bills. */

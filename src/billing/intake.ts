@@ -17,7 +17,7 @@ import { Scanner } from './scanner';
 import { qtySheet } from './sheets';
 
 /** Where a code came from; camera codes may be misreads, manual codes skip the repeat window. */
-export type ScanSource = 'camera' | 'wedge' | 'manual';
+type ScanSource = 'camera' | 'wedge' | 'manual';
 
 const DEFAULT_COOLDOWN = 2000;
 

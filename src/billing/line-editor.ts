@@ -23,7 +23,7 @@ import { enterSubmits, pauseScannerFor } from './sheet-guard';
 let seq = 0;
 
 /** The catalogue item a measured line came from, or a stand-in made of the line when it has been deleted. */
-export function lineItem(line: CartLine): { kind: 'loose' | 'product'; item: LooseItem | Product } {
+function lineItem(line: CartLine): { kind: 'loose' | 'product'; item: LooseItem | Product } {
   if (line.kind === 'loose') {
     const found = State.loose.find((l) => l.id === line.refId);
     return {

@@ -77,7 +77,7 @@ export function qtyOk(qty: number): boolean {
 export type CustomRead = { kind: 'blank' } | { kind: 'ok'; qty: number } | { kind: 'bad'; error: string };
 
 /** The error of the custom field for a measure. */
-export function customError(measure: Measure): string {
+function customError(measure: Measure): string {
   const b = ui().billing;
   return measure === 'count' ? b.qty.wholeNumber : b.enterQty;
 }

@@ -28,7 +28,7 @@ export interface CameraInfo {
 export type CameraTarget = { deviceId: { exact: string } } | { facingMode: 'environment' };
 
 /** Settings of a camera start. */
-export interface ReaderStartConfig {
+interface ReaderStartConfig {
   fps: number;
   disableFlip: boolean;
   videoConstraints: MediaTrackConstraints;

@@ -24,7 +24,7 @@ export const CAMERAS_KEY = 'velmora.cameras';
 export const SCAN_FPS = 12;
 
 /** What the camera steps need of the scanner. */
-export interface CameraOwner {
+interface CameraOwner {
   inst: CameraReader | null;
   open: boolean;
   starting: boolean;

@@ -18,7 +18,7 @@ import {
 } from './scanner-view';
 
 /** What the controls need of the scanner. */
-export interface ScannerSurface {
+interface ScannerSurface {
   mode: 'bill' | 'capture';
   onCapture: ((code: string) => void) | null;
   intake: ((code: string, source: 'camera' | 'manual') => unknown) | null;
@@ -32,7 +32,7 @@ export interface ScannerSurface {
 }
 
 /** A state of the header's scanner chip, by the name of its text in the billing table. */
-export type ScanChip = keyof ReturnType<typeof ui>['billing']['scan']['chip'];
+type ScanChip = keyof ReturnType<typeof ui>['billing']['scan']['chip'];
 
 let shownChip: { state: ScanState; text: ScanChip } | null = null;
 

@@ -185,7 +185,7 @@ export function cameraOptions(cams: readonly { id: string; label: string }[], au
 }
 
 /** A failed camera start as the shopkeeper reads it. */
-export interface CameraProblem {
+interface CameraProblem {
   heading: string;
   text: string;
   /** The preferred camera is gone: forget it so the next try opens the rear camera. */
@@ -236,7 +236,7 @@ export function readyLast(): OverlayView['last'] {
 }
 
 /** The last-scan panel while the camera cannot be used: typing is the way in. */
-export function manualLast(): OverlayView['last'] {
+function manualLast(): OverlayView['last'] {
   const t = ui().billing.scan;
   return { bold: t.manual, small: t.manualText, ok: false, hint: 'manual' };
 }

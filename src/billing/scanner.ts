@@ -32,7 +32,7 @@ const LOCK_CLASS = 'scanner-open';
 const BEHIND = ['app', 'sheet-host'];
 
 /** Scanner modes: billing every code, or capturing one for a form. */
-export type ScanMode = 'bill' | 'capture';
+type ScanMode = 'bill' | 'capture';
 
 const view: OverlayView = initialView();
 

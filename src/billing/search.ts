@@ -10,7 +10,7 @@ export type SearchResult =
   { type: 'product'; item: Product; score: 1 | 2 | 3 } | { type: 'loose'; item: LooseItem; score: 1 | 2 };
 
 /** Most rows the result list holds. */
-export const MAX_RESULTS = 30;
+const MAX_RESULTS = 30;
 
 const collator = new Intl.Collator('en-IN');
 
