@@ -14,17 +14,17 @@ import { ui } from './ui-text';
 import { Wiring } from './wiring';
 
 /** Period of the top bar clock. */
-export const TICK_MS = 15000;
+const TICK_MS = 15000;
 /** Delay before the first photo fill. */
-export const PHOTO_DELAY_MS = 4000;
+const PHOTO_DELAY_MS = 4000;
 /** Delay before the bill index is checked (and rebuilt when it lags the bills). */
-export const INDEX_DELAY_MS = 2000;
+const INDEX_DELAY_MS = 2000;
 /** Delay before the QR library is warmed up. */
-export const QR_DELAY_MS = 1500;
+const QR_DELAY_MS = 1500;
 /** Delay before automatic backups start (the day's first whole file is written then). */
-export const BACKUP_DELAY_MS = 2000;
+const BACKUP_DELAY_MS = 2000;
 /** How long start-up waits for the database to answer before it says so. */
-export const OPEN_WAIT_MS = 4000;
+const OPEN_WAIT_MS = 4000;
 
 let started = false;
 
@@ -44,7 +44,7 @@ function errorText(err: unknown): string {
 }
 
 /** Puts the storage notice in place of every screen; `hint` replaces the line about private mode. */
-export function showStorageNotice(message: string, hint?: string): void {
+function showStorageNotice(message: string, hint?: string): void {
   const t = ui().common;
   const host = document.getElementById('screens') ?? document.body;
   // The notice must be the only content; a fresh box each time, as emptying a host breaks lit-html's marker.

@@ -38,7 +38,7 @@ import { checkSettings, type SettingsForm } from './settings-form';
 import { storageAdvice, storageLine } from './storage-line';
 
 /** One card of the screen: its column (1 left, 2 right on wide screens) and its drawing. */
-export interface SettingsCardDef {
+interface SettingsCardDef {
   id: string;
   column: 1 | 2;
   /** The card, or `nothing` while it does not apply (e.g. signed out). */
@@ -49,7 +49,7 @@ export interface SettingsCardDef {
  * The cards in screen order. A card that does not apply draws `nothing` (the gateway cards while signed out
  * or for a non-admin); the shop's WhatsApp row lives inside the send card.
  */
-export const SETTINGS_CARDS: SettingsCardDef[] = [
+const SETTINGS_CARDS: SettingsCardDef[] = [
   { id: 'lang', column: 1, view: languageCard },
   { id: 'account', column: 1, view: () => accountCard(() => SettingsUI.render()) },
   { id: 'admin', column: 1, view: adminCard },

@@ -5,7 +5,7 @@ import { Wiring } from '../core/wiring';
 import { NATIVE, Native } from './native';
 
 /** What a saved file may hold: text (written as UTF-8) or binary data (a picture). */
-export type FileContent = string | Blob | ArrayBuffer | Uint8Array;
+type FileContent = string | Blob | ArrayBuffer | Uint8Array;
 
 /** Failure text when the app shell lacks the file or share service, in the screens' language. */
 export function noFileService(): string {
