@@ -37,6 +37,10 @@ test.describe('the counter in Hindi', () => {
     const results = page.getByRole('listbox', { name: 'खोज के नतीजे' });
     await expect(results).toContainText('“zzqx” से कुछ नहीं मिला');
     await expect(results.getByRole('option', { name: /“zzqx” को नया सामान बनाएँ/ })).toBeVisible();
+    // A typing mistake offers the closest items under a Hindi heading.
+    await search.fill('nodles');
+    const close = results.getByRole('group', { name: 'शायद आप यह ढूँढ रहे हैं' });
+    await expect(close.getByRole('option', { name: /Instant Noodles 70 g/ })).toBeVisible();
     await search.fill('tea pow');
     await results.getByRole('option', { name: /Tea Powder 250 g/ }).click();
     const tea = billCard(page).getByRole('listitem', { name: 'Tea Powder 250 g', exact: true });
