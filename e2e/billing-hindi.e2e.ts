@@ -1,9 +1,11 @@
 import { expect, type Page, test } from '@playwright/test';
 import { NOW, SHOP_BILLS, TZ } from './history-fixtures';
-import { BillingPage } from './pages/billing';
+import { BillingPage, TEA_LINE } from './pages/billing';
 import { cutTexts } from './pages/fit';
 import { HomeLayer } from './pages/history';
+import { SettingsPage } from './pages/settings';
 import { QtySheet } from './pages/sheets';
+import { ShellPage } from './pages/shell';
 import { toastOf } from './pages/toasts';
 import { lookTests, SHOTS, SIZES, shot } from './shots';
 
@@ -41,6 +43,7 @@ test.describe('the counter in Hindi', () => {
     await search.fill('nodles');
     const close = results.getByRole('group', { name: 'शायद आप यह ढूँढ रहे हैं' });
     await expect(close.getByRole('option', { name: /Instant Noodles 70 g/ })).toBeVisible();
+    await shot(page, 'billing-hindi-close-matches');
     await search.fill('tea pow');
     await results.getByRole('option', { name: /Tea Powder 250 g/ }).click();
     const tea = billCard(page).getByRole('listitem', { name: 'Tea Powder 250 g', exact: true });
@@ -117,6 +120,50 @@ test.describe('the counter in Hindi', () => {
     await ask.getByRole('button', { name: 'बिल खाली करें' }).click();
     await expect(page.locator('#toast-host')).toContainText('बिल खाली हो गया');
     await expect(billCard(page).getByRole('heading', { name: 'अभी कोई सामान नहीं' })).toBeVisible();
+  });
+});
+
+/** Every text, accessible name, title and placeholder of the billing screen, the clock left out. */
+function billingTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const el = document.querySelector('#screen-billing')?.cloneNode(true) as HTMLElement | undefined;
+    if (!el) return [];
+    for (const t of el.querySelectorAll('[data-now-time]')) t.textContent = '';
+    const out = [(el.textContent ?? '').replace(/\s+/g, ' ').trim()];
+    for (const n of el.querySelectorAll('[aria-label], [title], [placeholder]'))
+      out.push(`[${n.getAttribute('aria-label')}] (${n.getAttribute('title')}) {${n.getAttribute('placeholder')}}`);
+    return out;
+  });
+}
+
+test.describe('changing the language with a bill on the counter', () => {
+  test.use({ ...SIZES.desktop });
+
+  test('redraws the counter in Hindi at once, and English comes back word for word', async ({ page }) => {
+    const bp = await BillingPage.open(page, { demo: true, cart: [TEA_LINE] });
+    await expect(bp.line(TEA_LINE.name)).toBeVisible();
+    const english = await billingTexts(page);
+    const shell = new ShellPage(page);
+    const settings = new SettingsPage(page);
+    await settings.open();
+    await settings.card('Language').getByRole('button', { name: 'हिन्दी' }).click();
+    await shell.navButton('बिलिंग').click();
+
+    const screen = page.locator('#screen-billing');
+    await expect(screen.getByRole('combobox', { name: 'नाम या बारकोड…' })).toBeVisible();
+    const tea = billCard(page).getByRole('listitem', { name: TEA_LINE.name, exact: true });
+    await expect(tea.getByRole('button', { name: 'मात्रा बढ़ाएँ' })).toBeVisible();
+    await expect(billCard(page)).toContainText('जोड़ · 1 सामान');
+    await expect(bp.checkoutBar).toContainText('पैसे लें');
+    await expect(screen.locator('#bl-quick-title')).toHaveText('झटपट जोड़ें');
+    await expect(page.locator('#topbar').getByRole('button', { name: /स्कैनर|लोड हो रहा है/ })).toBeVisible();
+    expect((await billingTexts(page)).join('\n')).not.toMatch(/Current Bill|Checkout|Name or barcode|Quick add/);
+
+    await shell.navButton('सेटिंग्स').click();
+    await settings.card('भाषा').getByRole('button', { name: 'English' }).click();
+    await shell.navButton('Billing').click();
+    await expect(bp.search).toBeVisible();
+    expect(await billingTexts(page)).toEqual(english);
   });
 });
 
