@@ -148,8 +148,11 @@ test.describe('automatic backup to a folder', () => {
     await s.open();
     await expect(s.card('Automatic backup')).toContainText(`Could not write to ${FOLDER_NAME}`);
     await page.getByRole('button', { name: 'Back', exact: true }).click();
-    await expect(billing.search).toBeVisible();
-    await billing.wedge('8901052001234');
+    // The second change is any bill: picked through the search, since a scan's timing under the installed
+    // clock is not what this checks.
+    await billing.find('Tata Tea');
+    await billing.option(/Tata Tea Gold/).click();
+    await expect(billing.checkout).toBeVisible();
     await sellCart(page, billing);
     await page.clock.fastForward('05:00');
     await s.open();
