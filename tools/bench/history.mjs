@@ -5,8 +5,8 @@
 // the main thread's longest task while the billing home refreshes after a checkout (with a wedge scan
 // landing meanwhile), and the CSV export of every bill with its peak heap.
 import { sendScanKeys } from '../wedge-keys.mjs';
-import { timed } from './frame.mjs';
-import { figure, heapUsed, idle, newPage, openApp, openSeedPage } from './lib.mjs';
+import { openBare, snapshot, timed } from './frame.mjs';
+import { figure, heapUsed, idle, newPage, openApp, openSeedPage, ratio } from './lib.mjs';
 
 /** Name of this figure group in the report. */
 export const name = 'history';
@@ -43,15 +43,19 @@ async function tap(page, args) {
 // redraw, without its timer): "work" is the synchronous redraw, "paint" ends with the first frame rendered
 // after the screen changed (the frame probe of frame.mjs); null when the screen did not change.
 async function searchOnce(text) {
-  const field = document.querySelector('#screen-history .hi-search input');
+  const screen = document.getElementById('screen-history');
+  const field = screen.querySelector('.hi-search input');
   field.value = text;
   field.dispatchEvent(new Event('input', { bubbles: true }));
+  const before = screen.innerHTML;
   window.__probe.arm({ event: 'keydown', key: 'Enter', changed: '#screen-history' });
   const t0 = performance.now();
   field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
   const work = performance.now() - t0;
+  // What the first frame after the keystroke paints: the screen as the keystroke's handling left it.
+  const after = screen.innerHTML;
   const r = await window.__probe.result(3000);
-  return { work, paint: r ? r.ms : null };
+  return { work, paint: r ? r.ms : null, before, after };
 }
 
 // In the page: taps the chip of the screen with the given text, to the first frame rendered after the
@@ -60,15 +64,85 @@ async function chipOnce([screen, text]) {
   const chip = [...document.querySelectorAll(`#screen-${screen} .hi-chips .chip`)].find(
     (e) => e.textContent.trim() === text,
   );
+  const host = document.getElementById(`screen-${screen}`);
+  const before = host.innerHTML;
+  // What the first frame after the change paints: the screen as the first change left it.
+  let after = null;
+  const shown = host.textContent;
+  const watch = new MutationObserver(() => {
+    if (after === null && host.textContent !== shown) after = host.innerHTML;
+  });
+  watch.observe(host, { childList: true, subtree: true, characterData: true, attributes: true });
   window.__probe.arm({ event: 'click', changed: `#screen-${screen}` });
   const t0 = performance.now();
   chip.click();
   const work = performance.now() - t0;
   const r = await window.__probe.result(60_000);
-  return r ? { work, paint: r.ms } : null;
+  watch.disconnect();
+  return r ? { work, paint: r.ms, before, after: after ?? host.innerHTML } : null;
 }
 
-async function historyFigures(page, runs, sfx) {
+// In the bare page (a copy of the app's page without its scripts): shows the screen with the given
+// markup, and on the next Enter puts the other markup in its place, as the app's first frame shows it.
+function bareScreen() {
+  const tpl = document.createElement('template');
+  let host = null;
+  window.__bare = {
+    set(id, before, after) {
+      for (const s of document.querySelectorAll('[id^="screen-"]')) s.hidden = s.id !== id;
+      host = document.getElementById(id);
+      host.innerHTML = before;
+      tpl.innerHTML = after;
+    },
+  };
+  document.addEventListener('keydown', (ev) => {
+    if (ev.key !== 'Enter' || !host) return;
+    host.replaceChildren(tpl.content.cloneNode(true));
+  });
+}
+
+// In the bare page: the same change as one app sample, to the first frame rendered after it.
+async function bareOnce([id, before, after]) {
+  window.__bare.set(id, before, after);
+  await new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok)));
+  window.__probe.arm({ event: 'keydown', key: 'Enter', changed: `#${id}` });
+  document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+  const r = await window.__probe.result(10_000);
+  return r ? r.ms : null;
+}
+
+/**
+ * The bare floor of one app sample (null when the app's sample was not taken). Each page is brought to the
+ * front for its own samples: a page behind another gets its frames late.
+ */
+async function floorOf(app, bare, id, t) {
+  if (!t || t.paint === null || t.after === t.before) return null;
+  await bare.bringToFront();
+  try {
+    return await bare.evaluate(bareOnce, [id, t.before, t.after]);
+  } finally {
+    await app.bringToFront();
+  }
+}
+
+/** The app's samples, their floors and the ratios taken pair by pair, under the figure's name. */
+function withFloor(out, key, app, bare) {
+  const pairs = app.map((a, i) => [a, bare[i]]).filter(([a, b]) => a !== null && b !== null);
+  out[key] = figure(
+    app.filter((a) => a !== null),
+    'ms',
+  );
+  out[key.replace(/Ms(\d*x?)$/, 'BareMs$1')] = figure(
+    pairs.map(([, b]) => b),
+    'ms',
+  );
+  out[key.replace(/Ms(\d*x?)$/, 'Ratio$1')] = ratio(
+    pairs.map(([a]) => a),
+    pairs.map(([, b]) => b),
+  );
+}
+
+async function historyFigures(page, makeBare, runs, sfx) {
   const out = {};
   const first = await tap(page, { tap: NAV('history'), done: ROW });
   const open = [];
@@ -80,35 +154,39 @@ async function historyFigures(page, runs, sfx) {
   }
   out[`historyFirstOpenMs${sfx}`] = figure(first ? [first.paint] : [], 'ms');
   out[`historyOpenMs${sfx}`] = figure(open, 'ms');
+  // The floor's page opens only now: the first visit is timed right after start-up, with nothing else loading.
+  const bare = await makeBare();
   // The newest rows show before every bill has been read; the figures below need the whole list.
   await page.waitForSelector('#screen-history .hi-sums:not([aria-busy])', { timeout: 120_000 });
-  const search = { work: [], paint: [] };
+  const search = { work: [], paint: [], bare: [] };
   for (const text of ['r', 'ri', 'ric', 'rice', 'rice 9', 'rice 98', '250', 'inv-0009', 'atta dal', '']) {
     const t = await page.evaluate(searchOnce, text);
     search.work.push(t.work);
-    if (t.paint !== null) search.paint.push(t.paint);
+    search.paint.push(t.paint);
+    search.bare.push(await floorOf(page, bare, 'screen-history', t));
     await idle(200);
   }
   out[`searchKeystrokeWorkMs${sfx}`] = figure(search.work, 'ms');
-  out[`searchKeystrokeMs${sfx}`] = figure(search.paint, 'ms');
-  const chips = { work: [], paint: [] };
+  withFloor(out, `searchKeystrokeMs${sfx}`, search.paint, search.bare);
+  const chips = { work: [], paint: [], bare: [] };
   for (let i = 0; i < runs; i++)
     for (const c of ['Today', 'Last 7 days', 'This month', 'All']) {
       const t = await page.evaluate(chipOnce, ['history', c]);
       if (t) {
         chips.work.push(t.work);
         chips.paint.push(t.paint);
+        chips.bare.push(await floorOf(page, bare, 'screen-history', t));
       }
       await idle(200);
     }
   out[`rangeChipWorkMs${sfx}`] = figure(chips.work, 'ms');
-  out[`rangeChipMs${sfx}`] = figure(chips.paint, 'ms');
+  withFloor(out, `rangeChipMs${sfx}`, chips.paint, chips.bare);
   return out;
 }
 
-async function reportFigures(page, runs, sfx) {
-  const month = [];
-  const week = [];
+async function reportFigures(page, bare, runs, sfx) {
+  const month = { paint: [], bare: [] };
+  const week = { paint: [], bare: [] };
   await tap(page, { tap: ['#screen-history .nav-switch [data-go="reports"]'], done: ['#screen-reports .rp-grid'] });
   for (let i = 0; i < runs; i++)
     for (const [c, into] of [
@@ -117,9 +195,15 @@ async function reportFigures(page, runs, sfx) {
       ['Today', null],
     ]) {
       const t = await page.evaluate(chipOnce, ['reports', c]);
-      if (t && into) into.push(t.paint);
+      if (t && into) {
+        into.paint.push(t.paint);
+        into.bare.push(await floorOf(page, bare, 'screen-reports', t));
+      }
     }
-  return { [`reportsMonthMs${sfx}`]: figure(month, 'ms'), [`reportsWeekMs${sfx}`]: figure(week, 'ms') };
+  const out = {};
+  withFloor(out, `reportsMonthMs${sfx}`, month.paint, month.bare);
+  withFloor(out, `reportsWeekMs${sfx}`, week.paint, week.bare);
+  return out;
 }
 
 async function measureAt(context, url, throttle, runs) {
@@ -128,8 +212,17 @@ async function measureAt(context, url, throttle, runs) {
   await idle(500);
   const startHeap = await heapUsed(cdp);
   if (throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  // The floor: the app's page copied without its scripts, same size, styles and fonts, throttled alike.
+  let bare = null;
+  const makeBare = async () => {
+    bare = await openBare(context, url, '/__bare/history.html', await snapshot(page));
+    await bare.page.evaluate(bareScreen);
+    if (throttle > 1) await bare.cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    await page.bringToFront();
+    return bare.page;
+  };
   const sfx = throttle > 1 ? `${throttle}x` : '';
-  const out = await historyFigures(page, runs, sfx);
+  const out = await historyFigures(page, makeBare, runs, sfx);
   if (throttle === 1) {
     const shownHeap = await heapUsed(cdp);
     out.historyHeapAboveStartMB = {
@@ -138,8 +231,9 @@ async function measureAt(context, url, throttle, runs) {
       samples: [],
     };
   }
-  Object.assign(out, await reportFigures(page, runs, sfx));
+  Object.assign(out, await reportFigures(page, bare?.page, runs, sfx));
   if (throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await bare?.page.close();
   await page.close();
   return out;
 }
