@@ -33,6 +33,7 @@ test.describe('in Hindi', () => {
     await expect(row).toContainText('5:30 pm, 1 सामान, Asha: Basmati rice');
     await expect(row.locator('.pill')).toHaveText('उधार');
     await expect(row.locator('.hi-method')).toHaveText('बाकी');
+    await expect(h.locator('.hi-row').filter({ hasText: 'INV-000005' }).locator('.hi-method')).toHaveText('नकद');
     const sums = h.locator('.hi-sums .stat-label');
     await expect(sums).toHaveText(['सारे बिल', 'नकद', 'UPI', 'बाकी']);
     await expect(h.getByRole('searchbox', { name: 'बिल नं., सामान, रकम, फ़ोन' })).toBeVisible();

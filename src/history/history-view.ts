@@ -4,7 +4,7 @@ import { payLabel } from '../checkout/receipt';
 import { dueOf } from '../core/allocate';
 import { Money } from '../core/money';
 import type { BillBrief } from '../core/records';
-import { ui, uiCount } from '../core/ui-text';
+import { ui, uiCount, uiLang } from '../core/ui-text';
 import { icon } from '../shell/icons';
 import { type DaySection, type HistorySums, rowLine } from './history-model';
 
@@ -54,7 +54,7 @@ function rowEnd(b: BillBrief, part: number, method: string): TemplateResult {
 
 function row(b: BillBrief, part: number): TemplateResult {
   const paid = b.status === 'paid';
-  const method = payLabel(b.method);
+  const method = payLabel(b.method, uiLang());
   return html`<button type="button" class="row tap hi-row" data-bill=${b.id}>
     ${tile(b)}
     <span class="row-main">
