@@ -57,6 +57,7 @@ test.describe('texts not shown whole', () => {
       <div class="pair"><span>नकद</span><span>बाकी</span></div>
       <div class="scroll"><span>सारे</span> <span>आज</span> <span>कल</span> <span>पिछले 7 दिन</span> <span>इस महीने</span></div>
       <div class="fits">सारे बिल</div>
+      <span style="position: absolute; width: 1px; height: 1px; overflow: hidden; clip: rect(0 0 0 0)">स्कैनर तैयार है</span>
       <div class="cut">Toor Dal Toor Dal Toor Dal</div>`);
     const found = await misfits(page, ['Toor Dal Toor Dal Toor Dal']);
     expect(found.map((m) => [m.how, m.text])).toEqual([

@@ -74,6 +74,9 @@ export function misfits(page: Page, data: readonly string[] = []): Promise<Misfi
       if (el.closest('script, style, template, noscript, svg, option, select, textarea')) continue;
       const text = ownText(el);
       if (!text || !shown(el) || onlyData(text)) continue;
+      // A label kept for screen readers only (a 1 px box that clips it) is not meant to be seen.
+      const box = el.getBoundingClientRect();
+      if (box.width <= 1 || box.height <= 1) continue;
       const cs = getComputedStyle(el);
       const rect = textRect(el);
       if (!rect) continue;
