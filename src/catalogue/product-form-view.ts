@@ -2,7 +2,7 @@
 // state and hands it in with its handlers; field values live in the inputs themselves.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { ui } from '../core/ui-text';
-import { UNIT_CODES, UNITS, type UnitCode } from '../core/units';
+import { UNIT_CODES, type UnitCode } from '../core/units';
 import { avatar } from '../shell/avatar';
 import { icon } from '../shell/icons';
 import { BARCODE_MAX, CATEGORY_MAX, type DraftErrors, NAME_MAX } from './product-form-checks';
@@ -136,7 +136,7 @@ export function formBody(v: FormView, on: FormHandlers): TemplateResult {
       <div class="field">
         <label class="field-label" for="pf-unit">${t.unit}</label>
         <select id="pf-unit" class="select">
-          ${UNIT_CODES.map((u) => html`<option value=${u} ?selected=${u === s.unit}>${UNITS[u].name}</option>`)}
+          ${UNIT_CODES.map((u) => html`<option value=${u} ?selected=${u === s.unit}>${ui().catalogue.unitNames[u]}</option>`)}
         </select>
       </div>
     </div>

@@ -129,7 +129,7 @@ export function listProducts(products: Iterable<Product>, query: ListQuery): Pro
 export function rowSubline(p: Product): string {
   const parts = [p.barcode || ui().catalogue.products.noBarcode];
   if (p.category) parts.push(p.category);
-  parts.push(unitOf(p.unit).name.split(' ')[0]);
+  parts.push(ui().catalogue.unitWords[unitOf(p.unit).code]);
   return parts.join(' · ');
 }
 

@@ -41,6 +41,17 @@ export const EN_CATALOGUE = {
     deleted: 'Product deleted',
     alreadySaved: (name: string): string => `Already saved: ${name}`,
   },
+  /** The selling units by code: the product form's list of them, and the word a product row names its unit by. */
+  unitNames: {
+    pc: 'Piece',
+    pack: 'Pack',
+    box: 'Box',
+    bottle: 'Bottle',
+    dozen: 'Dozen',
+    kg: 'Kilogram (by weight)',
+    L: 'Litre (by volume)',
+  },
+  unitWords: { pc: 'Piece', pack: 'Pack', box: 'Box', bottle: 'Bottle', dozen: 'Dozen', kg: 'Kilogram', L: 'Litre' },
   form: {
     editTitle: 'Edit product',
     scanTitle: 'New barcode found',

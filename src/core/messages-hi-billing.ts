@@ -230,7 +230,7 @@ export const HI_BILLING: typeof EN_BILLING = {
     cameraN: (n: number): string => `कैमरा ${n}`,
     rearAuto: 'पीछे वाला (अपने-आप)',
     blocked: 'कैमरे की इजाज़त नहीं मिली',
-    blockedText: 'कैमरा चालू करें: पता-पट्टी में ताले / ⓘ के निशान को दबाएँ → Permissions → Camera → Allow, फिर से कोशिश करें।',
+    blockedText: 'कैमरा चालू करें: पता-पट्टी में ताले / ⓘ के निशान को दबाएँ → साइट की अनुमतियाँ → कैमरा → अनुमति दें, फिर से कोशिश करें।',
     noCameraFound: 'कोई कैमरा नहीं मिला',
     noCameraFoundText: 'नीचे बारकोड लिखें, या फिर से कोशिश करें।',
     busy: 'कैमरा किसी और ऐप में चल रहा है',

@@ -41,6 +41,16 @@ export const HI_CATALOGUE: typeof EN_CATALOGUE = {
     deleted: 'सामान हटा दिया',
     alreadySaved: (name: string): string => `पहले से सेव है: ${name}`,
   },
+  unitNames: {
+    pc: 'पीस',
+    pack: 'पैकेट',
+    box: 'डिब्बा',
+    bottle: 'बोतल',
+    dozen: 'दर्जन',
+    kg: 'किलो (वज़न से)',
+    L: 'लीटर (माप से)',
+  },
+  unitWords: { pc: 'पीस', pack: 'पैकेट', box: 'डिब्बा', bottle: 'बोतल', dozen: 'दर्जन', kg: 'किलो', L: 'लीटर' },
   form: {
     editTitle: 'सामान बदलें',
     scanTitle: 'नया बारकोड मिला',
