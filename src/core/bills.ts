@@ -226,22 +226,32 @@ let reading: Promise<BillBrief[]> | null = null;
 // Bumped by `forget`: a reading that started before belongs to a database that is gone.
 let generation = 0;
 
+/**
+ * Hands every record of a store to `fn`, at most `size` at a time in key order, each chunk read in a short
+ * transaction of its own (a long reading never holds the database, and writes go on between chunks).
+ */
+async function eachChunk(name: 'bills' | 'billIndex', size: number, fn: (values: unknown[]) => unknown): Promise<void> {
+  let after: IDBValidKey | undefined;
+  for (;;) {
+    const store = DB.tx(name).objectStore(name);
+    const range = after === undefined ? null : IDBKeyRange.lowerBound(after, true);
+    const [keys, values] = await Promise.all([
+      DB.req(store.getAllKeys(range, size)),
+      DB.req(store.getAll(range, size) as IDBRequest<unknown[]>),
+    ]);
+    await fn(values);
+    if (keys.length < size) return;
+    after = keys[keys.length - 1];
+  }
+}
+
 /** Reads every brief, a chunk at a time in key order, and keeps them newest first as the cache. */
 async function readIndex(): Promise<BillBrief[]> {
   const mine = generation;
   const all: IndexRecord[] = [];
-  let after: IDBValidKey | undefined;
-  for (;;) {
-    const store = DB.tx('billIndex').objectStore('billIndex');
-    const range = after === undefined ? null : IDBKeyRange.lowerBound(after, true);
-    const [keys, values] = await Promise.all([
-      DB.req(store.getAllKeys(range, READ_CHUNK)),
-      DB.req(store.getAll(range, READ_CHUNK) as IDBRequest<IndexRecord[]>),
-    ]);
-    for (const v of values) all.push(v);
-    if (keys.length < READ_CHUNK) break;
-    after = keys[keys.length - 1];
-  }
+  await eachChunk('billIndex', READ_CHUNK, (values) => {
+    for (const v of values) all.push(v as IndexRecord);
+  });
   const briefs = all.filter(isBrief);
   unreadable = all.length - briefs.length;
   setDays(briefs);
@@ -535,20 +545,10 @@ export const Bills = {
 
   /** Hands every readable bill to `fn` in chunks of at most `chunkSize`, in id order (exports, backups). */
   async walk(chunkSize: number, fn: (bills: Bill[]) => unknown): Promise<void> {
-    const size = Math.max(1, Math.floor(chunkSize));
-    let after: IDBValidKey | undefined;
-    for (;;) {
-      const store = DB.tx('bills').objectStore('bills');
-      const range = after === undefined ? null : IDBKeyRange.lowerBound(after, true);
-      const [keys, values] = await Promise.all([
-        DB.req(store.getAllKeys(range, size)),
-        DB.req(store.getAll(range, size) as IDBRequest<unknown[]>),
-      ]);
+    await eachChunk('bills', Math.max(1, Math.floor(chunkSize)), async (values) => {
       const bills = values.filter(isBill);
       if (bills.length) await fn(bills);
-      if (keys.length < size) return;
-      after = keys[keys.length - 1];
-    }
+    });
   },
 
   /**
