@@ -1,9 +1,7 @@
 // Every screen and sheet, opened the way a shopkeeper reaches it, checked by axe in both themes on a phone
 // and a desktop: no serious or critical violation may remain.
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { findChromium } from '../scripts/setup.mjs';
 import type { Bill } from '../src/core/records';
-import { videoPath } from './fake-camera.mjs';
 import { SHOP_BILLS } from './history-fixtures';
 import { seriousFindings, settle } from './pages/axe';
 import { BillOutputs, makeBill } from './pages/bill-outputs';
@@ -12,7 +10,7 @@ import { PaymentSheet, ReceiptSheet } from './pages/checkout';
 import { HistoryPage, HomeLayer, PickDatesSheet, ReportsPage } from './pages/history';
 import { LoosePage } from './pages/loose';
 import { ProductsPage } from './pages/products';
-import { ScannerPage } from './pages/scanner';
+import { fakeCamera, ScannerPage } from './pages/scanner';
 import { autofocusField, CustomItemSheet, DiscountSheet, LineEditor, QtySheet, ShopQrSheet } from './pages/sheets';
 import { ShellPage } from './pages/shell';
 import { BookPage, PaySheet } from './pages/udhaar';
@@ -27,18 +25,7 @@ interface Case {
 }
 
 // Chromium's fake camera is set per browser, so the whole file runs with it; the scanner cases use it.
-test.use({
-  launchOptions: {
-    executablePath: findChromium() || undefined,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${videoPath('noodles')}`,
-    ],
-  },
-  permissions: ['camera'],
-});
+test.use(fakeCamera('noodles'));
 
 const SIZES = [
   { size: 'phone 390×844', use: {} },

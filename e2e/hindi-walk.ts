@@ -2,11 +2,10 @@
 // found by the app's own marks (data-go, data-action, ids, classes and the shop's data), never by English
 // names, so the same walk serves every check of the Hindi screens.
 import { expect, type Locator, type Page } from '@playwright/test';
-import { findChromium } from '../scripts/setup.mjs';
 import type { Bill } from '../src/core/records';
-import { videoPath } from './fake-camera.mjs';
 import { NOW, SHOP_BILLS, TZ } from './history-fixtures';
 import { BillingPage } from './pages/billing';
+import { fakeCamera } from './pages/scanner';
 import { openApp, seedShop } from './pages/seed';
 import { debugHandle } from './pages/shell';
 
@@ -23,16 +22,7 @@ export interface Place {
 /** The browser the walk needs: Chromium's fake camera for the scanner, the shop's time zone. */
 export const WALK_USE = {
   timezoneId: TZ,
-  launchOptions: {
-    executablePath: findChromium() || undefined,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${videoPath('noodles')}`,
-    ],
-  },
-  permissions: ['camera'],
+  ...fakeCamera('noodles'),
 };
 
 /** The shop of the walk. */

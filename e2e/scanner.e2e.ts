@@ -1,7 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { findChromium } from '../scripts/setup.mjs';
-import { videoPath } from './fake-camera.mjs';
-import { ScannerPage } from './pages/scanner';
+import { fakeCamera, ScannerPage } from './pages/scanner';
 import { savedCart, savedSettings } from './pages/seed';
 import { shownToasts } from './pages/toasts';
 import { lookTests, shot } from './shots';
@@ -9,21 +7,8 @@ import { lookTests, shot } from './shots';
 const PORT = Number(process.env.E2E_PORT || 4319);
 const BISCUITS = '8900000000036';
 
-/** Chromium arguments for its fake camera showing one of the generated videos. */
-function cameraArgs(video: string): string[] {
-  return [
-    '--disable-gpu',
-    '--no-first-run',
-    '--use-fake-device-for-media-stream',
-    `--use-file-for-fake-video-capture=${videoPath(video)}`,
-  ];
-}
-
 // The camera permission is granted per context, so a test can also run with it refused.
-test.use({
-  launchOptions: { executablePath: findChromium() || undefined, args: cameraArgs('noodles') },
-  permissions: ['camera'],
-});
+test.use(fakeCamera('noodles'));
 
 /** Keeps the run offline: only the app's own server answers. */
 async function offline(page: Page): Promise<void> {
@@ -209,10 +194,7 @@ test.describe('plain http origin', () => {
 test.describe('a product sold by the kilogram', () => {
   test('hides the overlay behind the quantity sheet and comes back when it closes', async ({ playwright }) => {
     // This test needs the camera to show another pack, so it runs its own browser.
-    const browser = await playwright.chromium.launch({
-      executablePath: findChromium() || undefined,
-      args: cameraArgs('measured'),
-    });
+    const browser = await playwright.chromium.launch(fakeCamera('measured').launchOptions);
     const context = await browser.newContext({
       baseURL: `http://127.0.0.1:${PORT}`,
       viewport: { width: 390, height: 844 },

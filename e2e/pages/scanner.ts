@@ -1,8 +1,25 @@
 // Page model of the camera scanner overlay, with a small catalogue set up before the app opens and a hold on the camera.
 import { expect, type Locator, type Page } from '@playwright/test';
-import { LOOSE_PACK, NOODLES } from '../fake-camera.mjs';
+import { findChromium } from '../../scripts/setup.mjs';
+import { LOOSE_PACK, NOODLES, videoPath } from '../fake-camera.mjs';
 import { openApp, type ProductSeed, seedShop } from './seed';
 import { toastOf } from './toasts';
+
+/** Browser options for Chromium's fake camera showing one of the generated videos, the camera allowed. */
+export function fakeCamera(video = 'noodles') {
+  return {
+    launchOptions: {
+      executablePath: findChromium() || undefined,
+      args: [
+        '--disable-gpu',
+        '--no-first-run',
+        '--use-fake-device-for-media-stream',
+        `--use-file-for-fake-video-capture=${videoPath(video)}`,
+      ],
+    },
+    permissions: ['camera'],
+  };
+}
 
 /** Products the scanner tests bill: two counted, one sold by the kilogram. */
 export const PRODUCTS: ProductSeed[] = [

@@ -6,7 +6,15 @@ import { roundDiv } from '../core/money';
 import type { Payment, Product } from '../core/records';
 import { type Collected, collectedIn } from './collected';
 import type { DayRange } from './days';
-import { type Bar, dayBars, hourBars, type ItemAggregate, type ReportFigures, TOP_ITEMS } from './report-model';
+import {
+  type Bar,
+  dayBars,
+  emptyFigures,
+  hourBars,
+  type ItemAggregate,
+  type ReportFigures,
+  TOP_ITEMS,
+} from './report-model';
 
 interface Met extends ItemAggregate {
   ref: string;
@@ -22,22 +30,7 @@ export function figuresOfDays(
   products: ReadonlyMap<string, Product>,
   paid: ReadonlyMap<string, number> = new Map(),
 ): ReportFigures {
-  const f: ReportFigures = {
-    total: 0,
-    cash: 0,
-    cashCount: 0,
-    upi: 0,
-    upiCount: 0,
-    pending: 0,
-    pendingCount: 0,
-    count: 0,
-    average: 0,
-    discounts: 0,
-    tax: 0,
-    knownCost: 0,
-    knownRevenue: 0,
-    top: [],
-  };
+  const f = emptyFigures();
   const items = new Map<string, Met>();
   for (const d of days) {
     f.count += d.count;

@@ -43,6 +43,26 @@ export const TOP_ITEMS = 8;
 /** Day bars drawn at most. */
 const MAX_DAY_BARS = 62;
 
+/** The figures of a period with no bills, to be added to. */
+export function emptyFigures(): ReportFigures {
+  return {
+    total: 0,
+    cash: 0,
+    cashCount: 0,
+    upi: 0,
+    upiCount: 0,
+    pending: 0,
+    pendingCount: 0,
+    count: 0,
+    average: 0,
+    discounts: 0,
+    tax: 0,
+    knownCost: 0,
+    knownRevenue: 0,
+    top: [],
+  };
+}
+
 const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
 /**
@@ -54,22 +74,8 @@ export function reportFigures(
   products: ReadonlyMap<string, Product>,
   paid: ReadonlyMap<string, number> = new Map(),
 ): ReportFigures {
-  const f: ReportFigures = {
-    total: 0,
-    cash: 0,
-    cashCount: 0,
-    upi: 0,
-    upiCount: 0,
-    pending: 0,
-    pendingCount: 0,
-    count: bills.length,
-    average: 0,
-    discounts: 0,
-    tax: 0,
-    knownCost: 0,
-    knownRevenue: 0,
-    top: [],
-  };
+  const f = emptyFigures();
+  f.count = bills.length;
   const items = new Map<string, ItemAggregate>();
   for (const b of bills) {
     const total = num(b.total);

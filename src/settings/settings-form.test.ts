@@ -1,35 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_SETTINGS } from '../core/settings';
 import { checkSettings, repeatDelayShown, type SettingsForm } from './settings-form';
+import { TEST_FORM } from './test-form';
 
-const FORM: SettingsForm = {
-  shopName: 'Sharma Store',
-  address: '',
-  phone: '',
-  gstin: '',
-  logo: '',
-  upiId: '',
-  payeeName: '',
-  merchantCode: '',
-  upiNote: false,
-  billPrefix: 'INV',
-  taxMode: 'none',
-  taxRate: '',
-  defaultDiscount: '',
-  paper: '80',
-  receiptFooter: 'Thank you!',
-  receiptLang: 'en',
-  roundOff: true,
-  allowPriceEdit: true,
-  trackStock: true,
-  cameraId: '',
-  scanCooldown: '2000',
-  continuousScan: true,
-  beep: true,
-  vibrate: true,
-};
-
-const check = (over: Partial<SettingsForm>) => checkSettings({ ...FORM, ...over }, { ...DEFAULT_SETTINGS });
+const check = (over: Partial<SettingsForm>) => checkSettings({ ...TEST_FORM, ...over }, { ...DEFAULT_SETTINGS });
 
 describe('checkSettings', () => {
   it.each([

@@ -7,36 +7,10 @@ import { onboardingError } from './onboarding';
 import { restoreMessage } from './restore-sheet';
 import { checkSettings, repeatDelayLabel, type SettingsForm } from './settings-form';
 import { damagedLine } from './storage-line';
-
-const FORM: SettingsForm = {
-  shopName: 'Sharma Store',
-  address: '',
-  phone: '',
-  gstin: '',
-  logo: '',
-  upiId: '',
-  payeeName: '',
-  merchantCode: '',
-  upiNote: false,
-  billPrefix: 'INV',
-  taxMode: 'none',
-  taxRate: '',
-  defaultDiscount: '',
-  paper: '80',
-  receiptFooter: '',
-  receiptLang: 'en',
-  roundOff: true,
-  allowPriceEdit: true,
-  trackStock: true,
-  cameraId: '',
-  scanCooldown: '2000',
-  continuousScan: true,
-  beep: true,
-  vibrate: true,
-};
+import { TEST_FORM } from './test-form';
 
 const errorsOf = (over: Partial<SettingsForm>) =>
-  checkSettings({ ...FORM, ...over }, { ...DEFAULT_SETTINGS }).errors.map((e) => e.message);
+  checkSettings({ ...TEST_FORM, ...over }, { ...DEFAULT_SETTINGS }).errors.map((e) => e.message);
 
 // Each text is read when it is asked for: the same module speaks English, then Hindi, then English again.
 const CASES: [string, () => unknown, unknown, unknown][] = [
