@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { DB_NAME } from '../../src/core/db';
 import { EN } from '../../src/core/messages-en';
 import { SETTINGS_KEY } from '../../src/core/settings';
+import { TYPED_FIELDS } from '../../src/settings/settings-form';
 
 /** One English text found on screen: where, what, and which text of the English table it is when it is one. */
 export interface Leftover {
@@ -103,20 +104,9 @@ export function englishLeaves(table: unknown = EN, path = ''): Leaf[] {
 /** The shop's own texts: what it typed in its settings and the names in its stored records. */
 export async function shopTexts(page: Page): Promise<string[]> {
   return page.evaluate(
-    async ([dbName, settingsKey]) => {
+    async ([dbName, settingsKey, typed]) => {
       const out = new Set<string>();
       const SKIP = new Set(['unit', 'kind', 'method', 'status', 'id', 'refId', 'lid', 'text', 'head', 'nameLower']);
-      const SHOP = [
-        'shopName',
-        'address',
-        'phone',
-        'gstin',
-        'upiId',
-        'payeeName',
-        'merchantCode',
-        'billPrefix',
-        'receiptFooter',
-      ];
       const add = (v: unknown, key = ''): void => {
         if (SKIP.has(key)) return;
         if (typeof v === 'string') {
@@ -126,7 +116,7 @@ export async function shopTexts(page: Page): Promise<string[]> {
       };
       try {
         const s = JSON.parse(localStorage.getItem(settingsKey) ?? '{}') as Record<string, unknown>;
-        for (const k of SHOP) add(s[k]);
+        for (const k of typed) add(s[k]);
         // The greeting and the badge take the shop's name a word at a time ("शुभ संध्या, Sharma").
         if (typeof s.shopName === 'string') for (const w of s.shopName.split(/\s+/)) add(w);
       } catch {
@@ -151,7 +141,7 @@ export async function shopTexts(page: Page): Promise<string[]> {
       }
       return [...out];
     },
-    [DB_NAME, SETTINGS_KEY] as const,
+    [DB_NAME, SETTINGS_KEY, TYPED_FIELDS] as const,
   );
 }
 

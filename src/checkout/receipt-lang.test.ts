@@ -1,42 +1,13 @@
-import { render } from 'lit-html';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Bill } from '../core/records';
 import { DEFAULT_SETTINGS, Settings } from '../core/settings';
-import { testBill, testItem } from '../test-bill';
 import { caption, extraRows } from './bill-card-layout';
-import { billText, payLabel, receiptLayout } from './receipt';
+import { billText, payLabel } from './receipt';
 import { receiptContent } from './receipt-content';
+import { receiptBill, receiptPaper } from './test-receipt';
 
-const rice = testItem('चावल', { kind: 'loose', refId: 'lo_1', unit: 'kg', qty: 1500, rate: 6000 });
-const soap = testItem('Soap', { kind: 'product', refId: 'p_1', barcode: '890', qty: 2, rate: 4500 });
 const pending = { method: 'pending', status: 'pending', tendered: null, change: null, paidAt: null } as const;
-
-function bill(over: Partial<Bill> = {}): Bill {
-  return testBill(42, {
-    id: 'b_1',
-    createdAt: new Date(2025, 0, 5, 15, 7).toISOString(),
-    items: [rice, soap],
-    qtyText: '2 pcs · 1.5 kg',
-    payment: { method: 'cash', status: 'paid', tendered: 20000, change: 2000, paidAt: null },
-    shop: {
-      name: 'शर्मा स्टोर',
-      address: '12 MG Road',
-      phone: '98765 43210',
-      gstin: '29ABCDE1234F1Z5',
-      upiId: 'sharma@okaxis',
-    },
-    ...over,
-  });
-}
-
-function paper(b: Bill): { rows: string[]; el: HTMLElement } {
-  const el = document.createElement('div');
-  render(receiptLayout(b), el);
-  const rows = [...el.querySelectorAll('.rc-row')].map((r) =>
-    [...r.children].map((c) => c.textContent?.trim()).join(' | '),
-  );
-  return { rows, el };
-}
+const bill = (over?: Partial<Bill>): Bill => receiptBill(over, 'hi');
 
 beforeEach(() => {
   Settings.data = { ...DEFAULT_SETTINGS, receiptFooter: 'धन्यवाद, फिर पधारें' };
@@ -80,7 +51,7 @@ describe('receipts in Hindi', () => {
 
   it('lays out the paper receipt in Hindi, named and marked as Hindi', () => {
     Settings.data.receiptLang = 'hi';
-    const { rows, el } = paper(bill({ tax: { mode: 'inclusive', rate: 1250, amount: 2000 } }));
+    const { rows, el } = receiptPaper(bill({ tax: { mode: 'inclusive', rate: 1250, amount: 2000 } }));
     expect(rows).toEqual([
       'बिल नं. | INV-000042',
       'तारीख | 05 जन॰ 2025, 3:07 pm',
@@ -97,16 +68,16 @@ describe('receipts in Hindi', () => {
     const article = el.querySelector('article');
     expect([article?.getAttribute('lang'), article?.getAttribute('aria-label')]).toEqual(['hi', 'रसीद INV-000042']);
     expect(el.querySelector('.rc-stamp')?.textContent).toBe('चुकता');
-    expect(paper(bill({ payment: pending })).el.querySelector('.rc-stamp')?.textContent).toBe('बाकी');
+    expect(receiptPaper(bill({ payment: pending })).el.querySelector('.rc-stamp')?.textContent).toBe('बाकी');
   });
 
   it('follows the receipt language, not the screens’ language', () => {
     const b = bill({ customer: { phone: '', name: 'Asha' }, payment: pending });
     Settings.data.lang = 'hi';
     Settings.data.receiptLang = 'en';
-    const english = { text: billText(b), rows: paper(b).rows };
+    const english = { text: billText(b), rows: receiptPaper(b).rows };
     Settings.data = { ...DEFAULT_SETTINGS, receiptFooter: 'धन्यवाद, फिर पधारें' };
-    expect({ text: billText(b), rows: paper(b).rows }).toEqual(english);
+    expect({ text: billText(b), rows: receiptPaper(b).rows }).toEqual(english);
     expect(english.text).toContain('Payment: Pay later (Pending)');
     Settings.data.receiptLang = 'hi';
     expect(receiptContent(b).meta.map((r) => r.label)).toEqual(['बिल नं.', 'तारीख', 'ग्राहक']);

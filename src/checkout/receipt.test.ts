@@ -1,9 +1,8 @@
-import { render } from 'lit-html';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Bill } from '../core/records';
 import { DEFAULT_SETTINGS, Settings } from '../core/settings';
-import { testBill, testItem } from '../test-bill';
-import { billText, PAY_LABEL, payLabel, printBill, receiptLayout, shareWhatsApp } from './receipt';
+import { billText, PAY_LABEL, payLabel, printBill, shareWhatsApp } from './receipt';
+import { receiptBill, receiptPaper } from './test-receipt';
 
 const toasts = vi.hoisted(() => [] as [string, string, unknown][]);
 const shell = vi.hoisted(() => ({ native: false, printer: null as null | { print: (t: string) => void } }));
@@ -19,31 +18,6 @@ vi.mock('../shell/native', () => ({
   Native: { printer: () => shell.printer },
 }));
 
-const rice = testItem('Rice', { kind: 'loose', refId: 'lo_1', unit: 'kg', qty: 1500, rate: 6000 });
-const soap = testItem('Soap', { kind: 'product', refId: 'p_1', barcode: '890', qty: 2, rate: 4500 });
-
-function bill(over: Partial<Bill> = {}): Bill {
-  return testBill(42, {
-    id: 'b_1',
-    createdAt: new Date(2025, 0, 5, 15, 7).toISOString(),
-    items: [rice, soap],
-    qtyText: '2 pcs · 1.5 kg',
-    payment: { method: 'cash', status: 'paid', tendered: 20000, change: 2000, paidAt: null },
-    shop: { name: 'Sharma Stores', address: '12 MG Road', phone: '98765 43210', gstin: '', upiId: 'sharma@okaxis' },
-    ...over,
-  });
-}
-
-/** The receipt's rows as "label | value" texts, and its whole text. */
-function receipt(b: Bill): { rows: string[]; text: string; el: HTMLElement } {
-  const el = document.createElement('div');
-  render(receiptLayout(b), el);
-  const rows = [...el.querySelectorAll('.rc-row')].map((r) =>
-    [...r.children].map((c) => c.textContent?.trim()).join(' | '),
-  );
-  return { rows, text: el.textContent?.replace(/\s+/g, ' ') ?? '', el };
-}
-
 beforeEach(() => {
   Settings.data = { ...DEFAULT_SETTINGS };
   toasts.length = 0;
@@ -56,7 +30,7 @@ afterEach(() => vi.useRealTimers());
 
 describe('receipt and bill text', () => {
   it('writes the whole bill text line by line', () => {
-    expect(billText(bill({ customer: { phone: '9876543210', name: 'Asha' } }))).toBe(
+    expect(billText(receiptBill({ customer: { phone: '9876543210', name: 'Asha' } }))).toBe(
       [
         '*Sharma Stores*',
         '12 MG Road',
@@ -81,7 +55,7 @@ describe('receipt and bill text', () => {
 
   it('lays out head, items, totals and payment of a cash bill', () => {
     Settings.data = { ...DEFAULT_SETTINGS, receiptFooter: '' };
-    const { rows, text, el } = receipt(bill({ customer: { phone: '9876543210', name: 'Asha' } }));
+    const { rows, text, el } = receiptPaper(receiptBill({ customer: { phone: '9876543210', name: 'Asha' } }));
     expect(el.querySelector('.rc-shop')?.textContent).toBe('Sharma Stores');
     expect(text).toContain('Ph: 98765 43210');
     expect(text).not.toContain('GSTIN');
@@ -126,8 +100,8 @@ describe('receipt and bill text', () => {
     ['a round-off of −40 paise', { roundOff: -40 }, 'Round off | −₹0.40', 'Round off: -₹0.40'],
     ['a round-off of +30 paise', { roundOff: 30 }, 'Round off | +₹0.30', 'Round off: +₹0.30'],
   ])('shows %s on the receipt and in the text', (_case, over, row, line) => {
-    const b = bill(over);
-    expect(receipt(b).rows).toContain(row);
+    const b = receiptBill(over);
+    expect(receiptPaper(b).rows).toContain(row);
     expect(billText(b).split('\n')).toContain(line);
   });
 
@@ -135,8 +109,8 @@ describe('receipt and bill text', () => {
     ['a rate but no tax mode', { tax: { mode: 'none', rate: 1800, amount: 0 } }],
     ['a tax mode at rate 0', { tax: { mode: 'exclusive', rate: 0, amount: 0 } }],
   ])('has no GST row for %s', (_case, over) => {
-    expect(receipt(bill(over)).text).not.toContain('GST');
-    expect(billText(bill(over))).not.toContain('GST');
+    expect(receiptPaper(receiptBill(over)).text).not.toContain('GST');
+    expect(billText(receiptBill(over))).not.toContain('GST');
   });
 
   it.each<[string, Bill['payment'], string[], string[]]>([
@@ -159,31 +133,33 @@ describe('receipt and bill text', () => {
       ['Change'],
     ],
   ])('shows the cash rows right for %s', (_case, payment, present, absent) => {
-    const { rows } = receipt(bill({ payment }));
+    const { rows } = receiptPaper(receiptBill({ payment }));
     for (const r of present) expect(rows).toContain(r);
     for (const r of absent) expect(rows.join('\n')).not.toContain(r);
   });
 
   it('ends a pending bill text with the UPI ID before the footer and stamps it PENDING', () => {
-    const b = bill({ payment: { method: 'pending', status: 'pending', tendered: null, change: null, paidAt: null } });
+    const b = receiptBill({
+      payment: { method: 'pending', status: 'pending', tendered: null, change: null, paidAt: null },
+    });
     expect(billText(b).split('\n').slice(-4)).toEqual([
       'Payment: Pay later (Pending)',
       'Pay via UPI: sharma@okaxis',
       '',
       'Thank you! Visit again.',
     ]);
-    expect(receipt(b).el.querySelector('.rc-stamp')?.textContent).toBe('PENDING');
+    expect(receiptPaper(b).el.querySelector('.rc-stamp')?.textContent).toBe('PENDING');
     expect(billText({ ...b, shop: { ...b.shop, upiId: '' } })).not.toContain('Pay via UPI');
-    expect(billText(bill())).not.toContain('Pay via UPI');
+    expect(billText(receiptBill())).not.toContain('Pay via UPI');
   });
 
   it('keeps data as plain text and takes the logo from the settings', () => {
     Settings.data = { ...DEFAULT_SETTINGS, logo: 'data:image/png;base64,AAAA' };
-    const b = bill({
-      items: [{ ...soap, name: '<img src=x onerror=alert(1)>' }],
-      shop: { ...bill().shop, gstin: '29ABCDE1234F1Z5' },
+    const b = receiptBill({
+      items: [{ ...receiptBill().items[1], name: '<img src=x onerror=alert(1)>' }],
+      shop: { ...receiptBill().shop, gstin: '29ABCDE1234F1Z5' },
     });
-    const { el, text } = receipt(b);
+    const { el, text } = receiptPaper(b);
     expect(el.querySelectorAll('img')).toHaveLength(1);
     expect(el.querySelector('img')?.getAttribute('src')).toBe('data:image/png;base64,AAAA');
     expect(text).toContain('1. <img src=x onerror=alert(1)>');
@@ -213,7 +189,7 @@ describe('printBill', () => {
   it('fills the print area, names the job and cleans up after printing', () => {
     vi.useFakeTimers();
     const print = vi.spyOn(window, 'print').mockImplementation(() => {});
-    printBill(bill());
+    printBill(receiptBill());
     expect(area().querySelector('.receipt-80')).not.toBeNull();
     expect(document.title).toBe('INV-000042 - Sharma Stores');
     vi.advanceTimersByTime(49);
@@ -231,7 +207,7 @@ describe('printBill', () => {
     const print = vi.spyOn(window, 'print').mockImplementation(() => {
       throw new Error('no');
     });
-    printBill(bill({ shop: { ...bill().shop, name: '' } }), true);
+    printBill(receiptBill({ shop: { ...receiptBill().shop, name: '' } }), true);
     expect(document.title).toBe('INV-000042 - Bill');
     expect(toasts[0]).toEqual(['In the print window choose “Save as PDF” as the printer', 'warn', { ms: 4000 }]);
     vi.advanceTimersByTime(599);
@@ -247,8 +223,8 @@ describe('printBill', () => {
   it('replaces a receipt still waiting in the print area and restores the first title', () => {
     vi.useFakeTimers();
     vi.spyOn(window, 'print').mockImplementation(() => {});
-    printBill(bill());
-    printBill(bill({ billNo: 'INV-000043' }));
+    printBill(receiptBill());
+    printBill(receiptBill({ billNo: 'INV-000043' }));
     expect(area().querySelectorAll('.receipt')).toHaveLength(1);
     expect(area().textContent).toContain('INV-000043');
     window.dispatchEvent(new Event('afterprint'));
@@ -260,7 +236,7 @@ describe('printBill', () => {
     shell.native = true;
     const print = vi.fn();
     shell.printer = { print };
-    printBill(bill());
+    printBill(receiptBill());
     vi.advanceTimersByTime(299);
     expect(print).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
@@ -283,7 +259,7 @@ describe('printBill', () => {
   it('in an app shell without print interface says so and empties the print area at once', () => {
     shell.native = true;
     const print = vi.spyOn(window, 'print').mockImplementation(() => {});
-    printBill(bill());
+    printBill(receiptBill());
     expect(toasts.map((t) => t.slice(0, 2))).toEqual([['Printing is not available in this app build', 'err']]);
     expect(area().textContent?.trim()).toBe('');
     expect(document.title).toBe('Tillora');
@@ -304,7 +280,7 @@ describe('shareWhatsApp', () => {
   ])('opens click-to-chat with %s', (_case, phone, customer, start) => {
     const win = { opener: {}, location: { href: '' } };
     const open = vi.spyOn(window, 'open').mockReturnValue(win as unknown as Window);
-    const b = bill({ customer });
+    const b = receiptBill({ customer });
     shareWhatsApp(b, phone);
     expect(open).toHaveBeenCalledWith('', '_blank');
     expect(win.opener).toBeNull();

@@ -15,23 +15,15 @@ import { billsReportsSwitch, screenHead } from '../shell/nav';
 import { markEdges, showNewest } from './chart-strip';
 import { type Collected, collectedIn } from './collected';
 import type { DayRange } from './days';
+import { historyChips } from './history-model';
 import { statCard } from './history-view';
 import { Range, type RangeKey } from './range';
 import { chooseRange, rangeChips } from './range-chips';
 import { barsOfDays, collectedOfDays, figuresOfDays } from './report-days';
 import { type Bar, barHeight, barHint, dayBars, hourBars, type ReportFigures, reportFigures } from './report-model';
 
-/** The reports' range chips, in the screens' language: no "All". */
-export function reportChips(): readonly (readonly [RangeKey, string])[] {
-  const t = ui().history;
-  return [
-    ['today', t.today],
-    ['yesterday', t.yesterday],
-    ['7d', t.last7],
-    ['month', t.thisMonth],
-    ['custom', t.pickDates],
-  ];
-}
+/** The reports' range chips: the history's, less "All". */
+const reportChips = () => historyChips().filter(([key]) => key !== 'all');
 
 const st = { range: 'today' as string, custom: null as DayRange | null, drawn: false };
 let drawSeq = 0;

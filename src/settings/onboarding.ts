@@ -15,6 +15,10 @@ import { toast } from '../shell/toast';
 import { AutoBackup } from './auto-backup';
 import { openRestoreChoice } from './onboarding-restore';
 import { askPersist } from './persist';
+import { langChoice } from './settings-parts';
+
+/** The action of the sheet's language buttons: the sheet handles it itself, as it draws itself afresh. */
+const LANG_ACTION = 'ob-lang';
 
 /** What "Start billing" reads from the sheet. */
 interface OnboardingForm {
@@ -34,21 +38,9 @@ export function onboardingError(f: OnboardingForm): { field: 'name' | 'upi'; mes
 
 /** The language of the screens, first of all: the rest of the sheet is drawn afresh in it at once. */
 function languageChoice() {
-  const t = ui().language;
-  const lang = Settings.data.lang;
   return html`<div class="field">
-    <span class="field-label" id="ob-lang-l">${t.language}</span>
-    <div class="seg ob-lang" role="group" aria-labelledby="ob-lang-l">
-      ${(
-        [
-          ['en', t.english],
-          ['hi', t.hindi],
-        ] as const
-      ).map(
-        ([v, text]) =>
-          html`<button type="button" data-ob-lang=${v} lang=${v} aria-pressed=${v === lang ? 'true' : 'false'}>${text}</button>`,
-      )}
-    </div>
+    <span class="field-label" id="ob-lang-l">${ui().language.language}</span>
+    ${langChoice(LANG_ACTION, Settings.data.lang, { cls: 'ob-lang', labelledBy: 'ob-lang-l' })}
   </div>`;
 }
 
@@ -153,10 +145,11 @@ export function openOnboarding(): void {
     .querySelector('[data-ob-restore]')
     ?.addEventListener('click', () => openRestoreChoice(() => finishRestored(h)));
   h.content.addEventListener('click', (ev) => {
-    const choice = ev.target instanceof Element ? ev.target.closest<HTMLElement>('[data-ob-lang]') : null;
-    if (!choice || !isLang(choice.dataset.obLang)) return;
+    const choice =
+      ev.target instanceof Element ? ev.target.closest<HTMLElement>(`[data-action="${LANG_ACTION}"]`) : null;
+    if (!choice || !isLang(choice.dataset.value)) return;
     // What was typed stays: the fields' values are bound, so drawing afresh leaves them as they are.
-    setLang(choice.dataset.obLang);
+    setLang(choice.dataset.value);
     h.setTitle(title());
     h.setSubtitle(subtitle());
     h.update(body(), footer());

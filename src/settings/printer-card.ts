@@ -10,7 +10,7 @@ import { Settings } from '../core/settings';
 import { ui } from '../core/ui-text';
 import { icon } from '../shell/icons';
 import { Printer } from '../shell/printer-link';
-import { type PrinterRoad, ROAD_NAMES } from '../shell/printer-text';
+import type { PrinterRoad } from '../shell/printer-text';
 import { toast } from '../shell/toast';
 import { card } from './settings-parts';
 
@@ -23,8 +23,8 @@ type BusyStep = '' | 'connecting' | 'printing' | 'forgetting';
 const st: { choosing: boolean; busy: BusyStep; error: string } = { choosing: false, busy: '', error: '' };
 let unwatch: (() => void) | null = null;
 
-/** The test page: a one-line bill with the rupee sign and a Devanagari name, paid, at the current time. */
-function testBill(): Bill {
+/** The sample bill the printer's test page prints: one line with the rupee sign and a Devanagari name, paid, now. */
+function sampleBill(): Bill {
   return {
     id: 'printer-test',
     seq: 0,
@@ -96,7 +96,7 @@ const testPage = () =>
   step('printing', async () => {
     const dots = paperDots(Settings.data.paper) || 384;
     const { thermalJob } = await import('../checkout/thermal-job');
-    await Printer.send((await thermalJob(testBill(), dots)).bytes);
+    await Printer.send((await thermalJob(sampleBill(), dots)).bytes);
     toast(ui().settings.printer.testSent, 'ok');
   });
 
@@ -119,7 +119,7 @@ function roadsView(roads: PrinterRoad[]): TemplateResult {
   return html`<div class="set-actions pr-roads" role="group" aria-label=${t.connectBy}>
     ${roads.map(
       (r) => html`<button type="button" class="btn btn-soft" @click=${() => void connect(r)}>
-        ${icon('printer', 18)} ${ROAD_NAMES[r]}</button>`,
+        ${icon('printer', 18)} ${ui().shell.roads[r]}</button>`,
     )}
     <button type="button" class="btn btn-ghost" @click=${() => {
       st.choosing = false;

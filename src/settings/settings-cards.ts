@@ -8,7 +8,7 @@ import { ui } from '../core/ui-text';
 import { richText } from '../shell/dialog';
 import { icon } from '../shell/icons';
 import { REPEAT_DELAYS, repeatDelayLabel, repeatDelayShown } from './settings-form';
-import { card, choiceField, notice, segChoice, switchField, textField } from './settings-parts';
+import { card, choiceField, langChoice, langNames, notice, segChoice, switchField, textField } from './settings-parts';
 
 /** What the cards are drawn from. */
 export interface SettingsView {
@@ -35,25 +35,7 @@ const pctText = (bp: number) => (bp ? fmtPct(bp) : '');
 /** Language of the screens: "English" / "हिन्दी", each named in its own script; applied at once. */
 export function languageCard({ s }: SettingsView): TemplateResult {
   const t = ui().language;
-  return card(
-    'lang',
-    'languages',
-    t.language,
-    null,
-    html`<div class="seg set-seg" role="group" aria-label=${t.language}>
-      ${(
-        [
-          ['en', t.english],
-          ['hi', t.hindi],
-        ] as const
-      ).map(
-        ([v, text]) =>
-          html`<button type="button" data-action="set-lang" data-value=${v} lang=${v} aria-pressed=${v === s.lang ? 'true' : 'false'}>
-            <span>${text}</span>
-          </button>`,
-      )}
-    </div>`,
-  );
+  return card('lang', 'languages', t.language, null, langChoice('set-lang', s.lang));
 }
 
 /** Shop profile: name, address, phone, GSTIN, logo and the home cover. */
@@ -164,16 +146,9 @@ export function billingCard({ s }: SettingsView): TemplateResult {
         ])}
       </div>
       ${textField('receiptFooter', t.footer, s.receiptFooter, { max: 120 })}
-      ${choiceField(
-        'receiptLang',
-        language.receiptLanguage,
-        s.receiptLang,
-        [
-          ['en', language.english],
-          ['hi', language.hindi],
-        ],
-        { hint: language.receiptLanguageHint },
-      )}
+      ${choiceField('receiptLang', language.receiptLanguage, s.receiptLang, langNames(), {
+        hint: language.receiptLanguageHint,
+      })}
       <div class="set-switches">
         ${switchField('roundOff', t.roundOff, t.roundOffSmall, s.roundOff)}
         ${switchField('allowPriceEdit', t.priceEdit, t.priceEditSmall, s.allowPriceEdit)}

@@ -5,6 +5,19 @@ import { parsePct } from '../core/money';
 import { type SettingsRecord, VPA_RE } from '../core/settings';
 import { ui } from '../core/ui-text';
 
+/** The fields the shop types in its own words: names, address, numbers, ids and the receipt's footer. */
+export const TYPED_FIELDS = [
+  'shopName',
+  'address',
+  'phone',
+  'gstin',
+  'upiId',
+  'payeeName',
+  'merchantCode',
+  'billPrefix',
+  'receiptFooter',
+] as const;
+
 /** The screen's fields as typed (texts) and switched (flags). */
 export interface SettingsForm {
   shopName: string;

@@ -2,6 +2,8 @@
 // Values are bound with `live` so that every redraw puts the stored value back, whatever was typed.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
+import type { Lang } from '../core/messages';
+import { ui } from '../core/ui-text';
 import { type IconName, icon } from '../shell/icons';
 
 /** A card of the settings screen with its heading and optional line under it. */
@@ -89,21 +91,48 @@ export function switchField(name: string, label: string, small: string, on: bool
   </label>`;
 }
 
+/** How a segmented choice is drawn besides its options. */
+interface SegOptions {
+  /** Each button is marked with its value as its `lang` (a language named in its own script). */
+  lang?: boolean;
+  /** The group's class besides `seg`. */
+  cls?: string;
+  /** Id of a visible label naming the group, instead of `label` as its accessible name. */
+  labelledBy?: string;
+}
+
 /** A segmented choice whose buttons carry `data-action` and the value as `data-value`. */
 export function segChoice(
   label: string,
   action: string,
   current: string,
   options: readonly (readonly [string, string, IconName?])[],
+  o: SegOptions = {},
 ): TemplateResult {
-  return html`<div class="seg set-seg" role="group" aria-label=${label}>
+  return html`<div class=${`seg ${o.cls ?? 'set-seg'}`} role="group" aria-label=${o.labelledBy ? nothing : label}
+    aria-labelledby=${o.labelledBy ?? nothing}>
     ${options.map(
       ([v, text, ic]) =>
-        html`<button type="button" data-action=${action} data-value=${v} aria-pressed=${v === current ? 'true' : 'false'}>
+        html`<button type="button" data-action=${action} data-value=${v} lang=${o.lang ? v : nothing}
+          aria-pressed=${v === current ? 'true' : 'false'}>
           ${ic ? icon(ic, 16) : nothing}<span>${text}</span>
         </button>`,
     )}
   </div>`;
+}
+
+/** The two languages, value and name, each name in its own script ("English" / "हिन्दी"). */
+export function langNames(): readonly (readonly [Lang, string])[] {
+  const t = ui().language;
+  return [
+    ['en', t.english],
+    ['hi', t.hindi],
+  ];
+}
+
+/** The language of the screens as a segmented choice, the current one pressed; `action` names its buttons. */
+export function langChoice(action: string, current: string, o: Omit<SegOptions, 'lang'> = {}): TemplateResult {
+  return segChoice(ui().language.language, action, current, langNames(), { ...o, lang: true });
 }
 
 /** A notice line inside a card. */

@@ -34,7 +34,7 @@ import {
   shopCard,
   upiCard,
 } from './settings-cards';
-import { checkSettings, type SettingsForm } from './settings-form';
+import { checkSettings, type SettingsForm, TYPED_FIELDS } from './settings-form';
 import { storageAdvice, storageLine } from './storage-line';
 
 /** One card of the screen: its column (1 left, 2 right on wide screens) and its drawing. */
@@ -66,19 +66,11 @@ const SETTINGS_CARDS: SettingsCardDef[] = [
 ];
 
 const TEXT_FIELDS = [
-  'shopName',
-  'address',
-  'phone',
-  'gstin',
-  'upiId',
-  'payeeName',
-  'merchantCode',
-  'billPrefix',
+  ...TYPED_FIELDS,
   'taxMode',
   'taxRate',
   'defaultDiscount',
   'paper',
-  'receiptFooter',
   'receiptLang',
   'cameraId',
   'scanCooldown',

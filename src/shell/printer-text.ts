@@ -1,27 +1,9 @@
-// The receipt printer's texts and its failure, apart from the device code so tests read them without it. The
-// texts are read in the screens' language each time they are used.
+// The receipt printer's roads, its failure and the failures' texts, apart from the device code so tests read
+// them without it. The texts are read in the screens' language each time they are used.
 import { ui } from '../core/ui-text';
 
 /** The ways to reach a printer: a serial port, a Bluetooth LE printer, a USB printer, the app shell. */
 export type PrinterRoad = 'serial' | 'ble' | 'usb' | 'shell';
-
-const roads = () => ui().shell.roads;
-
-/** The names each road goes by in the settings card, in the card's order. */
-export const ROAD_NAMES: Readonly<Record<PrinterRoad, string>> = Object.freeze({
-  get serial() {
-    return roads().serial;
-  },
-  get ble() {
-    return roads().ble;
-  },
-  get usb() {
-    return roads().usb;
-  },
-  get shell() {
-    return roads().shell;
-  },
-});
 
 /** Why a print did not reach the paper: the message the toast shows. */
 export class PrinterError extends Error {
