@@ -1,5 +1,6 @@
-import '../styles/loose.css';
 import '../styles/products.css';
+// After products.css: the loose items' rows build on the product rows.
+import '../styles/loose.css';
 import { Input } from '../core/input';
 import { lazy } from '../core/lazy';
 import { State } from '../core/state';

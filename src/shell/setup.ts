@@ -1,6 +1,7 @@
 import '../styles/frame.css';
 import '../styles/nav.css';
 import '../styles/topbar.css';
+import '../styles/topbar-actions.css';
 import '../styles/motion.css';
 import '../styles/sheet.css';
 import '../styles/toast.css';

@@ -11,6 +11,7 @@ import '../../src/styles/headings.css';
 import '../../src/styles/frame.css';
 import '../../src/styles/nav.css';
 import '../../src/styles/topbar.css';
+import '../../src/styles/topbar-actions.css';
 import '../../src/styles/motion.css';
 import '../../src/styles/sheet.css';
 import '../../src/styles/toast.css';
