@@ -3,15 +3,19 @@
 // when the stamp disagrees with the bills (another zone, a restore, bills written around `Bills`).
 import { isBill } from './bill-brief';
 import {
-  addBill,
+  ADD_STORE,
+  addOf,
   DAY_STORE,
+  type DayAdd,
   type DayStamp,
   type DaySums,
   daySumsOf,
   isCurrent,
+  isCurrentAdd,
   repay,
   STAMP_KEY,
   staleDay,
+  sumsWith,
 } from './bills-days';
 import { DB } from './db';
 import { DT } from './dt';
@@ -19,8 +23,10 @@ import type { Bill } from './records';
 
 /** The widest offset a time text may carry from UTC (+14:00), and a little more. */
 const ZONE_SPAN_MS = 15 * 3_600_000;
-/** Days a rebuild works out per transaction: a commit waits behind one such step at most. */
+/** Days a rebuild works out (or a fold folds) per transaction: a commit waits behind one such step at most. */
 const REBUILD_DAYS = 4;
+/** The stores of the day sums: the days' records and the new bills' own sums. */
+const SUM_STORES = [DAY_STORE, ADD_STORE] as const;
 
 const iso = (ms: number): string => new Date(ms).toISOString();
 
@@ -46,6 +52,17 @@ class DayWrites {
     const was = this.days.get(day) ?? DB.req(this.store().get(day) as IDBRequest<DaySums | undefined>);
     const next = was.then(async (d) => {
       const out = fn(d);
+      await DB.req(this.store().put(out));
+      return out;
+    });
+    this.days.set(day, next);
+    return next;
+  }
+
+  /** Marks the day to be worked out again from its bills (its new bills' sums with it), without reading its record. */
+  mark(day: string, zone: string): Promise<unknown> {
+    const out = staleDay(day, zone);
+    const next = (this.days.get(day) ?? Promise.resolve()).then(async () => {
       await DB.req(this.store().put(out));
       return out;
     });
@@ -84,21 +101,16 @@ function writesOf(tx: IDBTransaction): DayWrites {
   return w;
 }
 
-/** Inside a bill write's transaction: a new bill added to its day and to the stamp's count. */
+/**
+ * Inside a bill write's transaction: a new bill's own sums stored beside its day (folded into the day's record
+ * later), and the stamp's count moved; the day's record is neither read nor written.
+ */
 export function dayAddIn(tx: IDBTransaction, bill: unknown): Promise<unknown> {
-  const w = writesOf(tx);
-  const counted = w.count(1);
+  const counted = writesOf(tx).count(1);
   if (!isBill(bill)) return counted;
   const zone = DT.zone();
-  const day = DT.dateKey(bill.createdAt);
-  const added = w.change(day, (d) => {
-    // Sums of another zone, or marked to be worked out again, stay so: the bills' reading will hold this one.
-    if (d !== undefined && !isCurrent(d, zone)) return staleDay(day, zone);
-    const out = d ?? daySumsOf(day, zone, []);
-    addBill(out, bill);
-    return out;
-  });
-  return Promise.all([counted, added]);
+  const add = addOf(DT.dateKey(bill.createdAt), zone, bill);
+  return Promise.all([counted, DB.req(tx.objectStore(ADD_STORE).put(add))]);
 }
 
 /** Inside a bill write's transaction: a stored bill written back with another payment. */
@@ -107,11 +119,18 @@ export function dayRepayIn(tx: IDBTransaction, was: Bill | undefined, now: Bill)
   const zone = DT.zone();
   const day = DT.dateKey(now.createdAt);
   if (!was || DT.dateKey(was.createdAt) !== day) {
-    const marks = [w.change(day, () => staleDay(day, zone))];
+    const marks = [w.mark(day, zone)];
     if (was) marks.push(dayGoneIn(tx, was, 0));
     return Promise.all(marks);
   }
-  return w.change(day, (d) => (d && isCurrent(d, zone) && repay(d, was, now) ? d : staleDay(day, zone)));
+  // A bill not yet folded into its day moves the money in its own small record.
+  const adds = tx.objectStore(ADD_STORE);
+  return DB.req(adds.get([day, now.id]) as IDBRequest<unknown>).then((add) => {
+    if (add === undefined)
+      return w.change(day, (d) => (d && isCurrent(d, zone) && repay(d, was, now) ? d : staleDay(day, zone)));
+    if (isCurrentAdd(add, zone) && repay(add, was, now)) return DB.req(adds.put(add));
+    return w.mark(day, zone);
+  });
 }
 
 /** Inside a bill write's transaction: a stored bill gone (its day is worked out again when next read). */
@@ -120,7 +139,7 @@ export function dayGoneIn(tx: IDBTransaction, was: unknown, counted = -1): Promi
   const marks: Promise<unknown>[] = counted ? [w.count(counted)] : [];
   if (isBill(was)) {
     const day = DT.dateKey(was.createdAt);
-    marks.push(w.change(day, () => staleDay(day, DT.zone())));
+    marks.push(w.mark(day, DT.zone()));
   }
   return Promise.all(marks);
 }
@@ -129,6 +148,9 @@ export function dayGoneIn(tx: IDBTransaction, was: unknown, counted = -1): Promi
 export function dayDropIn(tx: IDBTransaction): Promise<unknown> {
   return writesOf(tx).drop();
 }
+
+/** The key range of the new bills' sums of the days [from, to]. */
+const addsOf = (from: string, to: string): IDBKeyRange => IDBKeyRange.bound([from], [to, []]);
 
 /** Inside the transaction (with `bills` and the day store): the readable bills whose local day lies in [from, to]. */
 async function billsOfDays(tx: IDBTransaction, from: string, to: string): Promise<Bill[]> {
@@ -151,7 +173,7 @@ async function billsOfDays(tx: IDBTransaction, from: string, to: string): Promis
  * bills. With `token`, only while the rebuild it names is still the one under way (else null, nothing written).
  */
 async function workOut(from: string, to: string, zone: string, token?: string): Promise<DaySums[] | null> {
-  const tx = DB.tx(['bills', DAY_STORE], 'readwrite');
+  const tx = DB.tx(['bills', ...SUM_STORES], 'readwrite');
   return DB.commitOrAbort(tx, async () => {
     if (token !== undefined && (await stampIn(tx))?.building !== token) return null;
     const bills = await billsOfDays(tx, from, to);
@@ -164,7 +186,10 @@ async function workOut(from: string, to: string, zone: string, token?: string): 
     }
     const store = tx.objectStore(DAY_STORE);
     const out: DaySums[] = [];
-    const puts: Promise<unknown>[] = [DB.req(store.delete(IDBKeyRange.bound(from, to)))];
+    const puts: Promise<unknown>[] = [
+      DB.req(store.delete(IDBKeyRange.bound(from, to))),
+      DB.req(tx.objectStore(ADD_STORE).delete(addsOf(from, to))),
+    ];
     for (const [day, list] of byDay) {
       const d = daySumsOf(day, zone, list);
       out.push(d);
@@ -209,11 +234,15 @@ function stampIn(tx: IDBTransaction): Promise<DayStamp | undefined> {
 async function rebuildOnce(): Promise<boolean> {
   const zone = DT.zone();
   const token = `${Date.now()}-${Math.random()}`;
-  const clear = DB.tx(DAY_STORE, 'readwrite');
+  const clear = DB.tx(SUM_STORES, 'readwrite');
   await DB.commitOrAbort(clear, () => {
     const store = clear.objectStore(DAY_STORE);
     const building: DayStamp = { day: STAMP_KEY, zone, bills: -1, building: token };
-    return DB.issue([() => DB.req(store.clear()), () => DB.req(store.put(building))]);
+    return DB.issue([
+      () => DB.req(store.clear()),
+      () => DB.req(clear.objectStore(ADD_STORE).clear()),
+      () => DB.req(store.put(building)),
+    ]);
   });
   const span = await billDays();
   if (span) {
@@ -240,20 +269,43 @@ export async function rebuildDays(): Promise<void> {
   }
 }
 
+/** The new bills' sums by day. */
+function addsByDay(adds: readonly unknown[]): Map<string, unknown[]> {
+  const byDay = new Map<string, unknown[]>();
+  for (const a of adds) {
+    const day = (a as { day?: unknown } | null)?.day;
+    if (typeof day !== 'string') continue;
+    const list = byDay.get(day);
+    if (list) list.push(a);
+    else byDay.set(day, [a]);
+  }
+  return byDay;
+}
+
+/** The day's record with its new bills' sums added; null when one of them is damaged or of another zone. */
+function withAdds(day: string, zone: string, d: unknown, adds: readonly unknown[] = []): DaySums | null {
+  if (d !== undefined && !isCurrent(d, zone)) return null;
+  if (!adds.every((a) => isCurrentAdd(a, zone))) return null;
+  if (!adds.length) return d ?? null;
+  return sumsWith(day, zone, d, adds as DayAdd[]);
+}
+
 /**
- * The sums of the days [from, to] that hold bills, in day order, with days marked by a write worked out
- * again; null while the stamp disagrees with the bills (the caller reads the bills themselves).
+ * The sums of the days [from, to] that hold bills, in day order, with the new bills' sums added and days
+ * marked by a write (or damaged) worked out again; null while the stamp disagrees with the bills (the caller
+ * reads the bills themselves). Days read with new bills' sums are folded afterwards, in a transaction of their own.
  */
 export async function readDays(from: string, to: string): Promise<DaySums[] | null> {
   if (!(from <= to)) return [];
   const zone = DT.zone();
-  const tx = DB.tx(['bills', DAY_STORE]);
+  const tx = DB.tx(['bills', ...SUM_STORES]);
   const store = tx.objectStore(DAY_STORE);
   // Counting a big shop's bills takes a while: once the stamp agreed, this window's and the others' writes
   // all go through `Bills`, which keeps it, so only a dropped stamp or another zone is looked for after that.
-  const [stamp, found, bills] = await Promise.all([
+  const [stamp, found, adds, bills] = await Promise.all([
     DB.req(store.get(STAMP_KEY) as IDBRequest<DayStamp | undefined>),
     DB.req(store.getAll(IDBKeyRange.bound(from, to)) as IDBRequest<unknown[]>),
+    DB.req(tx.objectStore(ADD_STORE).getAll(addsOf(from, to)) as IDBRequest<unknown[]>),
     verified ? Promise.resolve(null) : DB.req(tx.objectStore('bills').count()),
   ]);
   if (!agrees(stamp, bills ?? stamp?.bills ?? -1)) {
@@ -261,15 +313,46 @@ export async function readDays(from: string, to: string): Promise<DaySums[] | nu
     return null;
   }
   verified = true;
+  const byDay = addsByDay(adds);
+  const records = new Map<string, unknown>();
+  for (const d of found) records.set((d as { day: string }).day, d);
   const out: DaySums[] = [];
-  for (const d of found) {
-    if (isCurrent(d, zone)) out.push(d);
-    else {
-      const day = (d as { day?: unknown }).day;
-      if (typeof day === 'string') out.push(...((await workOut(day, day, zone)) ?? []));
-    }
+  for (const day of [...new Set([...records.keys(), ...byDay.keys()])].sort()) {
+    const d = withAdds(day, zone, records.get(day), byDay.get(day));
+    if (d) out.push(d);
+    else out.push(...((await workOut(day, day, zone)) ?? []));
   }
+  if (byDay.size) setTimeout(() => void foldDays([...byDay.keys()]).catch(() => {}), 0);
   return out;
+}
+
+/**
+ * Folds the new bills' sums of the days into their days' records, one short read-write transaction per few
+ * days; a day with a damaged record or sums is left for its next reading to work out again.
+ */
+export async function foldDays(days?: readonly string[]): Promise<void> {
+  const zone = DT.zone();
+  let todo = days ? [...days] : [...addsByDay(await DB.all<unknown>(ADD_STORE)).keys()];
+  while (todo.length) {
+    const step = todo.slice(0, REBUILD_DAYS);
+    todo = todo.slice(REBUILD_DAYS);
+    const tx = DB.tx(SUM_STORES, 'readwrite');
+    await DB.commitOrAbort(tx, async () => {
+      const sums = tx.objectStore(DAY_STORE);
+      const addStore = tx.objectStore(ADD_STORE);
+      await Promise.all(
+        step.map(async (day) => {
+          const [d, adds] = await Promise.all([
+            DB.req(sums.get(day) as IDBRequest<unknown>),
+            DB.req(addStore.getAll(addsOf(day, day)) as IDBRequest<unknown[]>),
+          ]);
+          const out = adds.length ? withAdds(day, zone, d, adds) : null;
+          if (!out) return;
+          await Promise.all([DB.req(sums.put(out)), DB.req(addStore.delete(addsOf(day, day)))]);
+        }),
+      );
+    });
+  }
 }
 
 // True once a reading found the stamp agreeing with the count of stored bills.

@@ -9,6 +9,11 @@ import { isMeasured } from './units';
 
 /** The store of the day sums (its key field is `day`). */
 export const DAY_STORE = 'billDays';
+/**
+ * The store of each new bill's own sums, kept until they are folded into their day's record (keyed by day and
+ * bill id): a sale writes only its own small record, never reads or rewrites its day's.
+ */
+export const ADD_STORE = 'billDayAdds';
 /** Key of the store's stamp: the zone the sums were made in and the number of stored bills they agree with. */
 export const STAMP_KEY = '';
 
@@ -61,10 +66,15 @@ export interface DaySums {
   firstLine: number[];
 }
 
+/** One new bill's sums, in the store of additions until folded into its day's record. */
+export interface DayAdd extends DaySums {
+  id: string;
+}
+
 const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
 /** Empty sums of a day in a zone. */
-export function emptyDay(day: string, zone: string): DaySums {
+function emptyDay(day: string, zone: string): DaySums {
   return {
     day,
     zone,
@@ -135,7 +145,7 @@ const before = (idA: string, lineA: number, idB: string, lineB: number): boolean
   idA < idB || (idA === idB && lineA < lineB);
 
 /** Adds a readable bill to its day's sums (the caller has checked that the bill's local day is `d.day`). */
-export function addBill(d: DaySums, bill: Bill, place: Map<string, number> = placesOf(d)): void {
+function addBill(d: DaySums, bill: Bill, place: Map<string, number>): void {
   const total = num(bill.total);
   d.count++;
   d.total += total;
@@ -181,7 +191,7 @@ export function addBill(d: DaySums, bill: Bill, place: Map<string, number> = pla
 }
 
 /** Where each item of the sums is, by key. */
-export function placesOf(d: DaySums): Map<string, number> {
+function placesOf(d: DaySums): Map<string, number> {
   return new Map(d.keys.map((k, i) => [k, i]));
 }
 
@@ -190,6 +200,71 @@ export function daySumsOf(day: string, zone: string, bills: readonly Bill[]): Da
   const d = emptyDay(day, zone);
   const place = new Map<string, number>();
   for (const b of bills) addBill(d, b, place);
+  return d;
+}
+
+/** A new bill's own sums, to be folded into its day's record later (the bill's local day is `day`). */
+export function addOf(day: string, zone: string, bill: Bill): DayAdd {
+  return { ...daySumsOf(day, zone, [bill]), id: bill.id };
+}
+
+/**
+ * Adds the sums `from` (another day's, or bills of the same day) into `into`: money and counts add up, pending
+ * bills join, each item adds to the item of the same key, and its name and unit follow where it was first met.
+ */
+function mergeDay(into: DaySums, from: DaySums, place: Map<string, number>): void {
+  into.count += from.count;
+  into.total += from.total;
+  into.cash += from.cash;
+  into.cashCount += from.cashCount;
+  into.upi += from.upi;
+  into.upiCount += from.upiCount;
+  into.pendingCount += from.pendingCount;
+  into.pendingIds.push(...from.pendingIds);
+  into.pendingTotals.push(...from.pendingTotals);
+  into.discounts += from.discounts;
+  into.tax += from.tax;
+  into.counterCash += from.counterCash;
+  into.counterUpi += from.counterUpi;
+  for (let h = 0; h < 24; h++) {
+    into.hours[h] += num(from.hours[h]);
+    into.hourBills[h] += num(from.hourBills[h]);
+  }
+  from.keys.forEach((key, j) => {
+    let i = place.get(key);
+    if (i === undefined) {
+      i = into.keys.length;
+      place.set(key, i);
+      into.keys.push(key);
+      into.names.push(from.names[j]);
+      into.units.push(from.units[j]);
+      into.refs.push(from.refs[j]);
+      into.qty.push(0);
+      into.revenue.push(0);
+      into.lines.push(0);
+      into.costQty.push(0);
+      into.costRevenue.push(0);
+      into.firstId.push(from.firstId[j]);
+      into.firstLine.push(from.firstLine[j]);
+    } else if (before(from.firstId[j], from.firstLine[j], into.firstId[i], into.firstLine[i])) {
+      into.names[i] = from.names[j];
+      into.units[i] = from.units[j];
+      into.firstId[i] = from.firstId[j];
+      into.firstLine[i] = from.firstLine[j];
+    }
+    into.qty[i] += from.qty[j];
+    into.revenue[i] += from.revenue[j];
+    into.lines[i] += from.lines[j];
+    into.costQty[i] += from.costQty[j];
+    into.costRevenue[i] += from.costRevenue[j];
+  });
+}
+
+/** The sums `base` (changed in place; empty sums of the day when undefined) with the sums of `parts` added. */
+export function sumsWith(day: string, zone: string, base: DaySums | undefined, parts: readonly DaySums[]): DaySums {
+  const d = base ?? emptyDay(day, zone);
+  const place = placesOf(d);
+  for (const p of parts) mergeDay(d, p, place);
   return d;
 }
 
@@ -212,5 +287,42 @@ export function repay(d: DaySums, was: Bill, now: Bill): boolean {
 export function isCurrent(v: unknown, zone: string = DT.zone()): v is DaySums {
   if (typeof v !== 'object' || v === null) return false;
   const d = v as Partial<DaySums>;
-  return d.zone === zone && !d.stale && Array.isArray(d.keys) && Array.isArray(d.hours) && typeof d.count === 'number';
+  return (
+    d.zone === zone &&
+    !d.stale &&
+    typeof d.day === 'string' &&
+    typeof d.count === 'number' &&
+    ARRAYS.every((k) => Array.isArray(d[k])) &&
+    d.hours?.length === 24 &&
+    d.hourBills?.length === 24 &&
+    PARALLEL.every((k) => d[k]?.length === d.keys?.length) &&
+    d.pendingTotals?.length === d.pendingIds?.length
+  );
 }
+
+/** True when the record is usable sums of one new bill in the zone the app runs in now. */
+export function isCurrentAdd(v: unknown, zone: string = DT.zone()): v is DayAdd {
+  return isCurrent(v, zone) && typeof (v as Partial<DayAdd>).id === 'string';
+}
+
+/** The item lists of a day's sums, one entry per item each. */
+const PARALLEL = [
+  'names',
+  'units',
+  'refs',
+  'qty',
+  'revenue',
+  'lines',
+  'costQty',
+  'costRevenue',
+  'firstId',
+  'firstLine',
+] as const satisfies readonly (keyof DaySums)[];
+const ARRAYS = [
+  'keys',
+  'hours',
+  'hourBills',
+  'pendingIds',
+  'pendingTotals',
+  ...PARALLEL,
+] as const satisfies readonly (keyof DaySums)[];

@@ -14,13 +14,14 @@ import {
   SETTINGS_COPY_KEY,
   seqValue,
 } from './bill-counter';
-import { DAY_STORE, type DaySums } from './bills-days';
+import { ADD_STORE, DAY_STORE, type DaySums } from './bills-days';
 import {
   dayAddIn,
   dayDropIn,
   dayGoneIn,
   dayRepayIn,
   daysAgree,
+  foldDays,
   forgetDays,
   readDays,
   rebuildDays,
@@ -39,8 +40,8 @@ export { BILL_SEQ_KEY, briefOf, instantText, isBill, isSeq, MAX_BILL_SEQ, SETTIN
 /** Rows a list of bills shows first (the history), whose bills start-up reads ahead. */
 export const LIST_FIRST_ROWS = 60;
 
-/** Stores a bill write touches: the bills, their index and their day sums. */
-export const BILL_STORES = ['bills', 'billIndex', DAY_STORE] as const satisfies readonly StoreName[];
+/** Stores a bill write touches: the bills, their index and their day sums (with each new bill's own). */
+export const BILL_STORES = ['bills', 'billIndex', DAY_STORE, ADD_STORE] as const satisfies readonly StoreName[];
 
 /** Stores `Bills` owns: the bills, their index and `meta` with the counter. */
 const OWN_STORES = [...BILL_STORES, 'meta'] as const satisfies readonly StoreName[];
@@ -562,10 +563,13 @@ export const Bills = {
     return days;
   },
 
-  /** Rebuilds the day sums when their stamp disagrees with the bills; true when it rebuilt. */
+  /** Rebuilds the day sums when their stamp disagrees with the bills, else folds new bills' sums into their days; true when it rebuilt. */
   ensureDays(): Promise<boolean> {
     rebuilding ??= (async () => {
-      if (await daysAgree()) return false;
+      if (await daysAgree()) {
+        await foldDays();
+        return false;
+      }
       await rebuildDays();
       return true;
     })().finally(() => {

@@ -14,6 +14,7 @@ describe('DB.open', () => {
   it('creates every store with its keys and indexes', async () => {
     const db = await DB.open();
     expect([...db.objectStoreNames].sort()).toEqual([
+      'billDayAdds',
       'billDays',
       'billIndex',
       'bills',
@@ -80,6 +81,21 @@ describe('DB.open', () => {
     expect(payments.index('bill').multiEntry).toBe(true);
     expect([...payments.indexNames].sort()).toEqual(['at', 'bill', 'phone']);
     expect(await DB.all('bills')).toEqual([{ id: 'b_1', total: 100 }]);
+  });
+
+  it("upgrades a version 6 database in place: the day sums stay, the store of new bills' sums is added", async () => {
+    const day = { day: '2025-01-05', zone: 'Asia/Kolkata', count: 1, keys: ['product:p_1'] };
+    const old = indexedDB.open(DB_NAME, 6);
+    old.onupgradeneeded = () => {
+      old.result.createObjectStore('billDays', { keyPath: 'day' }).put(day);
+    };
+    await new Promise((resolve) => {
+      old.onsuccess = resolve;
+    });
+    old.result.close();
+    const db = await DB.open();
+    expect(await DB.all('billDays')).toEqual([day]);
+    expect(db.transaction('billDayAdds').objectStore('billDayAdds').keyPath).toEqual(['day', 'id']);
   });
 
   it('keeps one connection for the run', async () => {

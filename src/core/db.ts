@@ -6,11 +6,21 @@ import { Wiring } from './wiring';
 /** Name of the on-device database. */
 export const DB_NAME = 'velmora';
 /** Schema version of the on-device database. */
-export const DB_VERSION = 6;
+export const DB_VERSION = 7;
 
 /** Names of the stores of the database. */
 export type StoreName =
-  'products' | 'loose' | 'bills' | 'billIndex' | 'billDays' | 'meta' | 'libs' | 'cart' | 'payments' | 'folder';
+  | 'products'
+  | 'loose'
+  | 'bills'
+  | 'billIndex'
+  | 'billDays'
+  | 'billDayAdds'
+  | 'meta'
+  | 'libs'
+  | 'cart'
+  | 'payments'
+  | 'folder';
 
 interface IndexDef {
   name: string;
@@ -20,7 +30,7 @@ interface IndexDef {
 }
 
 /** Stores with their key field and indexes, created when missing. */
-const DB_SCHEMA: Record<StoreName, { key: string; indexes: IndexDef[] }> = {
+const DB_SCHEMA: Record<StoreName, { key: string | string[]; indexes: IndexDef[] }> = {
   products: {
     key: 'id',
     indexes: [
@@ -48,6 +58,9 @@ const DB_SCHEMA: Record<StoreName, { key: string; indexes: IndexDef[] }> = {
   // The sums of each day's bills for the reports, kept by `Bills` (a day per record, and a stamp under the
   // key ""); version 6 added it. Derived from the bills like the index: never in a backup, rebuilt when it disagrees.
   billDays: { key: 'day', indexes: [] },
+  // Each new bill's own day sums until they are folded into their day's record, by day and bill id, so a sale
+  // never reads or rewrites its day's record; version 7 added it (empty: the days' records stay as they were).
+  billDayAdds: { key: ['day', 'id'], indexes: [] },
   meta: { key: 'key', indexes: [] },
   libs: { key: 'name', indexes: [] },
   // The durable copy of the unfinished bill, kept by `CartKeep`; version 3 added it. Device state, not shop

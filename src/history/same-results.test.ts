@@ -354,6 +354,25 @@ describe('the reports from the day sums give what a plain reading of every bill 
     expect(await Bills.daySums('2026-02-25', '2026-02-25')).not.toEqual(before);
   });
 
+  it('each new bill keeps its own sums until they are folded into its day, settled and deleted meanwhile', async () => {
+    await insertEach(shop().slice(0, 20));
+    await Bills.ensureDays();
+    const more = productBills(70);
+    await insertEach(more);
+    expect(await DB.all('billDayAdds')).toHaveLength(more.length);
+    // Settled, taken back and settled another way, and a bill deleted, all before any report is read.
+    await Payments.settle(more[1], 'cash', 'pay_5');
+    await Payments.remove('pay_5');
+    await Payments.settle(more[1], 'upi', 'pay_6');
+    await Bills.remove(more[3].id);
+    await expectSameReports();
+    await Bills.ensureDays();
+    expect(await DB.all('billDayAdds')).toEqual([]);
+    await expectSameReports();
+    await insertEach(productBills(80));
+    await expectSameReports();
+  });
+
   it('a damaged bill is left out, and a damaged day record is worked out again', async () => {
     await insertEach([...shop().slice(0, 20), ...productBills(70)]);
     await Bills.ensureDays();
@@ -366,6 +385,17 @@ describe('the reports from the day sums give what a plain reading of every bill 
     await write((tx) => {
       tx.objectStore('billDays').put({ day: '2026-02-25', zone: DT.zone(), count: 'many' });
     });
+    await expectSameReports();
+    // A new bill's own sums damaged (or cut short) before they were folded: its day is worked out again.
+    const late = productBills(80);
+    await insertEach(late);
+    await write((tx) => {
+      const adds = tx.objectStore('billDayAdds');
+      adds.put({ day: '2026-02-25', id: late[1].id, zone: DT.zone(), count: 1, keys: ['product:p_dal'] });
+      adds.put({ day: '2026-03-01', id: 'b_gone', zone: DT.zone(), count: 'many' });
+    });
+    await expectSameReports();
+    expect(await Bills.ensureDays()).toBe(false);
     await expectSameReports();
   });
 });

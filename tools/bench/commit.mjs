@@ -2,8 +2,9 @@
 // writes. The app's figure runs from the tap on "Confirm cash payment" to the end of the first frame
 // rendered with the bill gone from the screen (the commit, the redraw and the receipt sheet). The floor, in a
 // page on the app's origin with no app code, opens the database bare and, in one read-write transaction over
-// the same stores, reads the counter, the saved bill and the 50 products, then writes back exactly the
-// records the app's commit wrote (the products, the bill, its index entry, the counter and the saved bill),
+// the same stores, reads the counter, the saved bill, the day sums' stamp and the 50 products, then writes back
+// exactly the records the app's commit wrote (the products, the bill, its index entry, the counter, the saved
+// bill, the stamp and the bill's own day sums),
 // timed to the transaction's completion. Both are taken back after each run; runs alternate app and floor.
 import { timed } from './frame.mjs';
 import { figure, idle, load, newPage, openApp, openSeedPage, ratio } from './lib.mjs';
@@ -13,7 +14,6 @@ export const name = 'commit';
 
 const LINES = 50;
 const LINE = '#screen-billing .bl-line';
-const STORES = ['bills', 'billIndex', 'meta', 'products', 'cart'];
 
 // On the seeding page: a saved bill of counted lines; gives the counter and the products as they are.
 async function prepare(n) {
@@ -35,8 +35,12 @@ async function prepare(n) {
   return { seq: Number(await seed.meta('billSeq')), products };
 }
 
-// Bare IndexedDB on the seeding page: what the app's commit wrote (the newest bill and what goes with it).
-async function written(ids) {
+/**
+ * Bare IndexedDB on the seeding page. `written`: what the app's commit wrote (the newest bill and what goes
+ * with it: its brief, the counter, the products, the saved bill, the day sums' stamp and the bill's own day
+ * sums). `commit`: the same reads and writes as the app's commit, timed to the transaction's completion.
+ */
+async function bareDb({ task, ids, rec }) {
   const db = await new Promise((ok, fail) => {
     const r = indexedDB.open(window.__seed.dbName);
     r.onsuccess = () => ok(r.result);
@@ -47,55 +51,48 @@ async function written(ids) {
       r.onsuccess = () => ok(r.result);
       r.onerror = () => fail(r.error);
     });
-  const tx = db.transaction(['bills', 'billIndex', 'meta', 'products', 'cart']);
-  const cursor = await req(tx.objectStore('bills').index('createdAt').openCursor(null, 'prev'));
-  const bill = cursor.value;
-  const out = {
-    bill,
-    brief: await req(tx.objectStore('billIndex').get(bill.id)),
-    meta: await req(tx.objectStore('meta').getAll()),
-    products: await Promise.all(ids.map((id) => req(tx.objectStore('products').get(id)))),
-    cart: await req(tx.objectStore('cart').getAll()),
-  };
-  db.close();
-  return out;
-}
-
-// Bare IndexedDB on the seeding page: the same reads and writes as the commit, timed to completion.
-async function bareCommit({ rec, ids, stores }) {
-  const db = await new Promise((ok, fail) => {
-    const r = indexedDB.open(window.__seed.dbName);
-    r.onsuccess = () => ok(r.result);
-    r.onerror = () => fail(r.error);
-  });
-  const req = (r) =>
-    new Promise((ok, fail) => {
-      r.onsuccess = () => ok(r.result);
-      r.onerror = () => fail(r.error);
+  const stores = ['bills', 'billIndex', 'billDays', 'billDayAdds', 'meta', 'products', 'cart'];
+  try {
+    if (task === 'written') {
+      const tx = db.transaction(stores);
+      const cursor = await req(tx.objectStore('bills').index('createdAt').openCursor(null, 'prev'));
+      const bill = cursor.value;
+      const adds = await req(tx.objectStore('billDayAdds').getAll());
+      return {
+        bill,
+        brief: await req(tx.objectStore('billIndex').get(bill.id)),
+        meta: await req(tx.objectStore('meta').getAll()),
+        products: await Promise.all(ids.map((id) => req(tx.objectStore('products').get(id)))),
+        cart: await req(tx.objectStore('cart').getAll()),
+        days: [await req(tx.objectStore('billDays').get('')), ...adds.filter((a) => a.id === bill.id)].filter(Boolean),
+      };
+    }
+    const t0 = performance.now();
+    const tx = db.transaction(stores, 'readwrite');
+    const done = new Promise((ok, fail) => {
+      tx.oncomplete = ok;
+      tx.onerror = () => fail(tx.error);
     });
-  const t0 = performance.now();
-  const tx = db.transaction(stores, 'readwrite');
-  const done = new Promise((ok, fail) => {
-    tx.oncomplete = ok;
-    tx.onerror = () => fail(tx.error);
-  });
-  const meta = tx.objectStore('meta');
-  await Promise.all([
-    req(meta.get('billSeq')),
-    req(tx.objectStore('cart').getAll()),
-    ...ids.map((id) => req(tx.objectStore('products').get(id))),
-  ]);
-  await Promise.all([
-    ...rec.products.map((p) => req(tx.objectStore('products').put(p))),
-    ...rec.cart.map((c) => req(tx.objectStore('cart').put(c))),
-    req(tx.objectStore('bills').add(rec.bill)),
-    req(tx.objectStore('billIndex').put(rec.brief)),
-    ...rec.meta.filter((m) => m.key === 'billSeq').map((m) => req(meta.put(m))),
-  ]);
-  await done;
-  const ms = performance.now() - t0;
-  db.close();
-  return ms;
+    const meta = tx.objectStore('meta');
+    await Promise.all([
+      req(meta.get('billSeq')),
+      req(tx.objectStore('cart').getAll()),
+      req(tx.objectStore('billDays').get('')),
+      ...ids.map((id) => req(tx.objectStore('products').get(id))),
+    ]);
+    await Promise.all([
+      ...rec.products.map((p) => req(tx.objectStore('products').put(p))),
+      ...rec.cart.map((c) => req(tx.objectStore('cart').put(c))),
+      req(tx.objectStore('bills').add(rec.bill)),
+      req(tx.objectStore('billIndex').put(rec.brief)),
+      ...rec.days.map((d) => req(tx.objectStore(d.id ? 'billDayAdds' : 'billDays').put(d))),
+      ...rec.meta.filter((m) => m.key === 'billSeq').map((m) => req(meta.put(m))),
+    ]);
+    await done;
+    return performance.now() - t0;
+  } finally {
+    db.close();
+  }
 }
 
 async function appCommit(context, ctx, throttle) {
@@ -134,9 +131,9 @@ export async function measure(ctx) {
         const { seq, products } = await seeder.evaluate(prepare, LINES);
         const ids = products.map((p) => p.id);
         const a = await appCommit(context, ctx, throttle);
-        const rec = await seeder.evaluate(written, ids);
+        const rec = await seeder.evaluate(bareDb, { task: 'written', ids });
         await seeder.evaluate(([b, s, p]) => window.__seed.takeBack([b], s, p), [rec.bill.id, seq, products]);
-        const b = await seeder.evaluate(bareCommit, { rec, ids, stores: STORES });
+        const b = await seeder.evaluate(bareDb, { task: 'commit', rec, ids });
         await seeder.evaluate(([b, s, p]) => window.__seed.takeBack([b], s, p), [rec.bill.id, seq, products]);
         if (i < 0 || !a) continue;
         app.push(a.ms);
