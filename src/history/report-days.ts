@@ -1,7 +1,7 @@
 // The reports' figures from the day sums the bills keep (`Bills.daySums`) instead of the bills themselves:
 // the same figures, bars and "Collected" that a reading of the span's bills gives.
 import { dueOf } from '../core/allocate';
-import type { DaySums } from '../core/bills-days';
+import { type DaySums, sumsWith } from '../core/bills-days';
 import { roundDiv } from '../core/money';
 import type { Payment, Product } from '../core/records';
 import { type Collected, collectedIn } from './collected';
@@ -16,83 +16,50 @@ import {
   TOP_ITEMS,
 } from './report-model';
 
-interface Met extends ItemAggregate {
-  ref: string;
-  costQty: number;
-  costRevenue: number;
-  firstId: string;
-  firstLine: number;
-}
-
 /** The period's figures from its days' sums; products give today's purchase prices, `paid` the part payments by bill. */
 export function figuresOfDays(
   days: readonly DaySums[],
   products: ReadonlyMap<string, Product>,
   paid: ReadonlyMap<string, number> = new Map(),
 ): ReportFigures {
+  // The days added up as one: each item's sums over the period, named where it was first met.
+  const d = sumsWith('', '', undefined, days);
   const f = emptyFigures();
-  const items = new Map<string, Met>();
-  for (const d of days) {
-    f.count += d.count;
-    f.total += d.total;
-    f.cash += d.cash;
-    f.cashCount += d.cashCount;
-    f.upi += d.upi;
-    f.upiCount += d.upiCount;
-    f.pendingCount += d.pendingCount;
-    d.pendingIds.forEach((id, i) => {
-      f.pending += dueOf({ total: d.pendingTotals[i], paid: paid.get(id) ?? 0 });
-    });
-    f.discounts += d.discounts;
-    f.tax += d.tax;
-    d.keys.forEach((key, i) => {
-      const a = items.get(key);
-      if (!a) {
-        items.set(key, {
-          key,
-          name: d.names[i],
-          unit: d.units[i],
-          qty: d.qty[i],
-          revenue: d.revenue[i],
-          lines: d.lines[i],
-          ref: d.refs[i],
-          costQty: d.costQty[i],
-          costRevenue: d.costRevenue[i],
-          firstId: d.firstId[i],
-          firstLine: d.firstLine[i],
-        });
-        return;
-      }
-      a.qty += d.qty[i];
-      a.revenue += d.revenue[i];
-      a.lines += d.lines[i];
-      a.costQty += d.costQty[i];
-      a.costRevenue += d.costRevenue[i];
-      const id = d.firstId[i];
-      if (id < a.firstId || (id === a.firstId && d.firstLine[i] < a.firstLine)) {
-        a.name = d.names[i];
-        a.unit = d.units[i];
-        a.firstId = id;
-        a.firstLine = d.firstLine[i];
-      }
-    });
-  }
-  for (const a of items.values()) {
-    const cost = a.ref ? products.get(a.ref)?.cost : undefined;
+  f.count = d.count;
+  f.total = d.total;
+  f.cash = d.cash;
+  f.cashCount = d.cashCount;
+  f.upi = d.upi;
+  f.upiCount = d.upiCount;
+  f.pendingCount = d.pendingCount;
+  d.pendingIds.forEach((id, i) => {
+    f.pending += dueOf({ total: d.pendingTotals[i], paid: paid.get(id) ?? 0 });
+  });
+  f.discounts = d.discounts;
+  f.tax = d.tax;
+  const items = d.keys.map((key, i) => {
+    const cost = d.refs[i] ? products.get(d.refs[i])?.cost : undefined;
     if (Number.isInteger(cost)) {
-      f.knownCost += (cost as number) * a.costQty;
-      f.knownRevenue += a.costRevenue;
+      f.knownCost += (cost as number) * d.costQty[i];
+      f.knownRevenue += d.costRevenue[i];
     }
-  }
+    const item: ItemAggregate = {
+      key,
+      name: d.names[i],
+      unit: d.units[i],
+      qty: d.qty[i],
+      revenue: d.revenue[i],
+      lines: d.lines[i],
+    };
+    return { item, firstId: d.firstId[i], firstLine: d.firstLine[i] };
+  });
   f.average = f.count ? roundDiv(f.total, f.count) : 0;
   // In the order the items were first met, bill by bill in id order, then by revenue: equal revenues keep it.
-  const met = [...items.values()].sort((a, b) =>
-    a.firstId < b.firstId ? -1 : a.firstId > b.firstId ? 1 : a.firstLine - b.firstLine,
-  );
-  f.top = met
+  items.sort((a, b) => (a.firstId < b.firstId ? -1 : a.firstId > b.firstId ? 1 : a.firstLine - b.firstLine));
+  f.top = items
+    .map((m) => m.item)
     .sort((a, b) => b.revenue - a.revenue)
-    .slice(0, TOP_ITEMS)
-    .map(({ key, name, unit, qty, revenue, lines }) => ({ key, name, unit, qty, revenue, lines }));
+    .slice(0, TOP_ITEMS);
   return f;
 }
 
