@@ -1,7 +1,10 @@
 // Backup and restore of the whole seeded shop, driven through the settings screen: the export, reading and
-// checking the file, and both restore roads, each with its time in the page and the peak JS heap.
+// checking the file, and both restore roads, each with its time in the page and the peak JS heap. The export
+// (at 1x and 4x) and the replace are each weighed against a floor of plain code (`bare-db.mjs`) in a page of
+// the same origin with no app code, run right after each app run.
 import { statSync } from 'node:fs';
-import { figure, newPage, openApp } from './lib.mjs';
+import { bareExport, bareReplace, daysBuilt, openFloor, readBack, settled, withFloor } from './bare-db.mjs';
+import { figure, idle, newPage, openApp } from './lib.mjs';
 
 export const name = 'backup';
 
@@ -50,6 +53,57 @@ function armTimers() {
       w.__bk.dialogs[h.textContent.trim()] ??= performance.now();
   }).observe(document.body, { childList: true, subtree: true });
 }
+
+/**
+ * In the page: notes each change of the progress bar's shown percent and the gaps between animation frames,
+ * so a figure can say whether the progress moved the whole time and whether the screen kept painting.
+ */
+function watchProgress() {
+  const w = window;
+  const log = { marks: [], gap: 0, stop: false, last: null };
+  w.__pg = log;
+  new MutationObserver(() => {
+    const v = document.querySelector('[role="dialog"] [role="progressbar"]')?.getAttribute('aria-valuenow') ?? null;
+    if (v !== null && v !== log.last) {
+      log.last = v;
+      log.marks.push([performance.now(), Number(v)]);
+    }
+  }).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-valuenow'] });
+  let prev = performance.now();
+  const tick = (t) => {
+    if (log.stop) return;
+    log.gap = Math.max(log.gap, t - prev);
+    prev = t;
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+/** From the watch: the longest time the shown percent stood still (tap to the end, the wait after 100 % included). */
+async function progressOf(page) {
+  return page.evaluate(() => {
+    const log = window.__pg;
+    log.stop = true;
+    const end = window.__bk.dialogs['Restore complete'];
+    const times = [window.__bk.start, ...log.marks.map((m) => m[0]), end];
+    let still = 0;
+    for (let i = 1; i < times.length; i++) still = Math.max(still, times[i] - times[i - 1]);
+    const tail = log.marks.length ? end - log.marks.at(-1)[0] : null;
+    return {
+      stillMs: still,
+      tailMs: tail,
+      frameGapMs: log.gap,
+      steps: log.marks.length,
+      last: log.marks.at(-1)?.[1] ?? null,
+    };
+  });
+}
+
+const throttle = (cdps, rate) => Promise.all(cdps.map((c) => c.send('Emulation.setCPUThrottlingRate', { rate })));
+
+/** What a replace writes (the day sums it clears; the app builds them again afterwards). */
+const WRITTEN = ['products', 'loose', 'bills', 'billIndex', 'meta', 'payments'];
+const CLEARED = [...WRITTEN, 'billDays'];
 
 const since = (page, mark) => page.evaluate((m) => window.__bk[m] ?? window.__bk.dialogs[m], mark);
 
@@ -125,10 +179,12 @@ async function restoreOnce(page, cdp, path, mode) {
   const { result: write, peakMB: writePeak } = await peakHeap(cdp, async () => {
     if (mode === 'merge') {
       await arm(page);
+      await page.evaluate(watchProgress);
       await sheet.getByRole('button', { name: /Merge \(safe\)/ }).click();
     } else {
       await sheet.getByRole('button', { name: /Replace everything/ }).click();
       await arm(page);
+      await page.evaluate(watchProgress);
       await page
         .getByRole('dialog', { name: 'Replace all data?' })
         .getByRole('button', { name: 'Replace everything' })
@@ -136,48 +192,109 @@ async function restoreOnce(page, cdp, path, mode) {
     }
     return until(page, 'Restore complete');
   });
+  const progress = await progressOf(page);
   await page.getByRole('dialog', { name: 'Restore complete' }).getByRole('button', { name: 'Done' }).click();
-  return { checkMs: check, checkPeakMB: checkPeak, writeMs: write, writePeakMB: writePeak };
+  return { checkMs: check, checkPeakMB: checkPeak, writeMs: write, writePeakMB: writePeak, progress };
+}
+
+/** The export at the throttle, app and floor in turns; the app's last file is kept for the restores. */
+async function exportsAt(page, cdp, floor, rate, runs, out) {
+  await throttle([cdp, floor.cdp], rate);
+  const app = [];
+  const bare = [];
+  let last = null;
+  for (let i = 0; i < runs; i++) {
+    await settled(page);
+    last = await exportOnce(page, cdp);
+    app.push(last);
+    bare.push(await floor.page.evaluate(bareExport, new Date().toISOString()));
+  }
+  await throttle([cdp, floor.cdp], 1);
+  const sfx = rate > 1 ? `${rate}x` : '';
+  Object.assign(
+    out,
+    withFloor(
+      `export${sfx}`,
+      app.map((e) => e.ms),
+      bare.map((b) => b.ms),
+    ),
+  );
+  if (rate === 1) {
+    out.exportPeakHeapMB = figure(
+      app.map((e) => e.peakMB),
+      'MB',
+    );
+    out.exportBareFileMB = figure([bare[0].bytes / 1048576], 'MB');
+  }
+  return last.path;
+}
+
+/** A replace of the file and its floor: the records it wrote, read back once the app's day sums are rebuilt, written by plain code. */
+async function replaceAndFloor(page, cdp, floor, path) {
+  await settled(page);
+  const r = await restoreOnce(page, cdp, path, 'replace');
+  await openSettings(page).catch(() => {});
+  // The app rebuilds the day sums in the background after a restore: the floor runs once that is done.
+  while (!(await floor.page.evaluate(daysBuilt))) await idle(250);
+  await floor.page.evaluate(readBack, WRITTEN);
+  const bareMs = await floor.page.evaluate(bareReplace, CLEARED);
+  await floor.page.evaluate(() => {
+    delete window.__written;
+  });
+  return { ...r, bareMs };
 }
 
 export async function measure(ctx) {
   const runs = Math.max(1, Math.min(ctx.runs, Number(process.env.BACKUP_RUNS || 2)));
   return ctx.withBrowser(async (context) => {
     const { page, cdp } = await newPage(context, { throttle: 1 });
+    const floor = await openFloor(context, ctx);
     await openApp(page, ctx.url);
     await openSettings(page);
-    const ex = [];
+    const out = {};
     const reads = [];
     const replace = [];
     const merge = [];
-    let path = null;
-    for (let i = 0; i < runs; i++) {
-      const e = await exportOnce(page, cdp);
-      ex.push(e);
-      path = e.path;
-    }
+    await exportsAt(page, cdp, floor, 4, runs, out);
+    const path = await exportsAt(page, cdp, floor, 1, runs, out);
     const plain = [];
     for (let i = 0; i < runs; i++) plain.push(await plainParse(page, cdp, path));
     for (let i = 0; i < runs; i++) {
-      const r = await restoreOnce(page, cdp, path, 'replace');
+      const r = await replaceAndFloor(page, cdp, floor, path);
       replace.push(r);
       reads.push(r);
-      await openSettings(page).catch(() => {});
     }
     for (let i = 0; i < runs; i++) {
       merge.push(await restoreOnce(page, cdp, path, 'merge'));
       await openSettings(page).catch(() => {});
     }
+    await floor.page.close();
     const pick = (list, k) => list.map((x) => x[k]);
+    const still = (list) => list.map((r) => r.progress.stillMs);
     return {
       backupFileMB: figure([statSync(path).size / 1048576], 'MB'),
-      exportMs: figure(pick(ex, 'ms'), 'ms', 0),
-      exportPeakHeapMB: figure(pick(ex, 'peakMB'), 'MB'),
+      ...out,
       readAndCheckMs: figure(pick(reads, 'checkMs'), 'ms', 0),
       readAndCheckPeakHeapMB: figure(pick(reads, 'checkPeakMB'), 'MB'),
       plainParseMs: figure(pick(plain, 'ms'), 'ms', 0),
       plainParsePeakHeapMB: figure(pick(plain, 'peakMB'), 'MB'),
-      replaceWriteMs: figure(pick(replace, 'writeMs'), 'ms', 0),
+      ...withFloor('replaceWrite', pick(replace, 'writeMs'), pick(replace, 'bareMs')),
+      replaceProgressLongestStillMs: figure(still(replace), 'ms', 0),
+      replaceProgressTailMs: figure(
+        replace.map((r) => r.progress.tailMs),
+        'ms',
+        0,
+      ),
+      replaceLongestFrameGapMs: figure(
+        replace.map((r) => r.progress.frameGapMs),
+        'ms',
+        0,
+      ),
+      replaceProgressSteps: figure(
+        replace.map((r) => r.progress.steps),
+        'steps',
+        0,
+      ),
       replaceTotalMs: figure(
         replace.map((r) => r.checkMs + r.writeMs),
         'ms',
@@ -188,6 +305,7 @@ export async function measure(ctx) {
         'MB',
       ),
       mergeWriteMs: figure(pick(merge, 'writeMs'), 'ms', 0),
+      mergeProgressLongestStillMs: figure(still(merge), 'ms', 0),
       mergeTotalMs: figure(
         merge.map((r) => r.checkMs + r.writeMs),
         'ms',

@@ -4,7 +4,9 @@
 // screen changed (the frame probe of frame.mjs, as the counter figures). Also: the JS heap with the history shown above the start-up heap,
 // the main thread's longest task while the billing home refreshes after a checkout (with a wedge scan
 // landing meanwhile), and the CSV export of every bill with its peak heap.
+import { statSync } from 'node:fs';
 import { sendScanKeys } from '../wedge-keys.mjs';
+import { bareCsv, withFloor as floorFigures, openFloor, settled } from './bare-db.mjs';
 import { openBare, snapshot, timed } from './frame.mjs';
 import { figure, heapUsed, idle, newPage, openApp, openSeedPage, ratio } from './lib.mjs';
 
@@ -319,6 +321,8 @@ async function homeFigures(context, ctx) {
 async function exportAll(page, cdp) {
   await page.evaluate(() => document.querySelector('#tabbar [data-go="history"]').click());
   await page.waitForSelector('#screen-history .hi-sums:not([aria-busy])');
+  // The search index is built once the list is up: the export starts after it.
+  await settled(page);
   const samples = [];
   await cdp.send('Performance.enable');
   let busy = true;
@@ -358,36 +362,70 @@ async function exportAll(page, cdp) {
   }
   const ms = Date.now() - t0;
   await cdp.send('Performance.disable');
+  const bytes = statSync(await download.path()).size;
   await download.delete();
-  return { ms, peakMB: Math.max(...samples) / 2 ** 20, progress };
+  return { ms, peakMB: Math.max(...samples) / 2 ** 20, progress, bytes };
 }
+
+/**
+ * The CSV of every bill, app and floor in turns (`CSV_RUNS`, default 3, at most `BENCH_RUNS`): the app's export
+ * from the tap to the download, and plain code making the same rows in a page with no app code.
+ */
+async function csvFigures(context, ctx) {
+  const runs = Math.max(1, Math.min(ctx.runs, Number(process.env.CSV_RUNS || 3)));
+  const { page, cdp } = await newPage(context, { throttle: 1 });
+  await openApp(page, ctx.url);
+  const floor = await openFloor(context, ctx);
+  await page.bringToFront();
+  const before = await heapUsed(cdp);
+  const app = [];
+  const bare = [];
+  for (let i = 0; i < runs; i++) {
+    app.push(await exportAll(page, cdp));
+    bare.push(await floor.page.evaluate(bareCsv));
+  }
+  await floor.page.close();
+  const e = app[0];
+  const out = {
+    ...floorFigures(
+      'csvExportAll',
+      app.map((a) => a.ms),
+      bare.map((b) => b.ms),
+    ),
+    // The same rows by both: the files' sizes and the floor's row count.
+    csvExportBytes: e.bytes,
+    csvExportBareBytes: bare[0].bytes,
+    csvExportBareRows: bare[0].rows,
+    csvExportPeakHeapAboveStartMB: {
+      median: Math.round(((e.peakMB * 2 ** 20 - before) / 2 ** 20) * 10) / 10,
+      unit: 'MB',
+      samples: [],
+    },
+    csvExportProgressShown: app.every((a) => a.progress),
+    // What stays once the file is handed over and the garbage collected: the export keeps nothing.
+    csvExportHeapAfterMB: {
+      median: Math.round((((await heapUsed(cdp)) - before) / 2 ** 20) * 10) / 10,
+      unit: 'MB',
+      samples: [],
+    },
+  };
+  await page.close();
+  return out;
+}
+
+/** Which parts run (`HISTORY_PARTS`, comma-separated; all by default): `screens`, `home`, `csv`. */
+const PARTS = (process.env.HISTORY_PARTS || 'screens,home,csv').split(',');
 
 /** History, reports, billing home refresh and export figures over the seeded bills. */
 export async function measure(ctx) {
   return ctx.withBrowser(async (context) => {
-    const out = {
-      ...(await measureAt(context, ctx.url, 1, ctx.runs)),
-      ...(await measureAt(context, ctx.url, 4, ctx.runs)),
-      ...(await homeFigures(context, ctx)),
-    };
-    const { page, cdp } = await newPage(context, { throttle: 1 });
-    await openApp(page, ctx.url);
-    const before = await heapUsed(cdp);
-    const e = await exportAll(page, cdp);
-    out.csvExportAllMs = { median: e.ms, unit: 'ms', samples: [e.ms] };
-    out.csvExportPeakHeapAboveStartMB = {
-      median: Math.round(((e.peakMB * 2 ** 20 - before) / 2 ** 20) * 10) / 10,
-      unit: 'MB',
-      samples: [],
-    };
-    out.csvExportProgressShown = e.progress;
-    // What stays once the file is handed over and the garbage collected: the export keeps nothing.
-    out.csvExportHeapAfterMB = {
-      median: Math.round((((await heapUsed(cdp)) - before) / 2 ** 20) * 10) / 10,
-      unit: 'MB',
-      samples: [],
-    };
-    await page.close();
+    const out = {};
+    if (PARTS.includes('screens')) {
+      Object.assign(out, await measureAt(context, ctx.url, 1, ctx.runs));
+      Object.assign(out, await measureAt(context, ctx.url, 4, ctx.runs));
+    }
+    if (PARTS.includes('home')) Object.assign(out, await homeFigures(context, ctx));
+    if (PARTS.includes('csv')) Object.assign(out, await csvFigures(context, ctx));
     return out;
   });
 }
