@@ -93,12 +93,13 @@ export async function restoreFromFolder(folder: BackupFolder): Promise<boolean> 
     const counts = await applyRestore(check.data, 'replace', (n) =>
       progress.step(t.restore.writing, total ? n / total : 1),
     );
-    progress.close();
     // The settings went in with the records; the key-value store takes them now (start-up would after a crash).
     if (counts.settings) Settings.adopt(counts.settings);
     else Settings.save({ onboarded: true });
     await AutoBackup.adopt(folder, exportedAt);
+    // The progress stays up, full, while the restored records are read back and the screens drawn again.
     await afterRestore('replace');
+    progress.close();
     const done = ui().settings.restore;
     await confirmDialog(done.complete, restoreMessage('replace', counts), done.done, done.close);
     return true;

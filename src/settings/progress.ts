@@ -1,5 +1,6 @@
 // A small sheet that shows how far a long backup step has come. It appears only when the work lasts long
-// enough to be noticed, so a quick backup never flashes a sheet.
+// enough to be noticed, so a quick backup never flashes a sheet. The bar grows by a transform, drawn once a
+// frame at most, so a step never costs the page a layout.
 import { html } from 'lit-html';
 import { Sheet, type SheetHandle } from '../shell/sheet';
 
@@ -18,7 +19,7 @@ function body(text: string, done: number | undefined) {
   const pct = done === undefined ? null : Math.round(Math.min(1, Math.max(0, done)) * 100);
   return html`<div class="bk-progress" role="status" aria-live="polite">
     <div class="bk-bar" role="progressbar" aria-label=${text} aria-valuemin="0" aria-valuemax="100"
-      aria-valuenow=${pct ?? 0}><span style=${`width:${pct ?? 100}%`}></span></div>
+      aria-valuenow=${pct ?? 0}><span style=${`transform:scaleX(${(pct ?? 100) / 100})`}></span></div>
     <p class="bk-step">${text}${pct === null ? '' : ` ${pct}%`}</p>
   </div>`;
 }

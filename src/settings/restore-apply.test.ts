@@ -144,6 +144,18 @@ describe('a storage failure changes nothing', () => {
     expect(await contents()).toEqual(before);
   });
 
+  // A request the database refuses fails on its own time, while the batches after it are already on their way.
+  it('when a late bill is refused by the store during a replace', async () => {
+    await device({ products: [testProduct({ id: 'old' })], bills: [bill(9)], seq: 9 });
+    const before = await contents();
+    const bills = Array.from({ length: 1600 }, (_, i) => bill(i + 100));
+    // Two bills under one number (a merge skips the second): the store's unique index refuses it.
+    bills[1100] = { ...bills[1100], billNo: bills[1000].billNo };
+    const file = data({ products: [testProduct({ id: 'p_new' })], bills });
+    await expect(applyRestore(file, 'replace')).rejects.toThrow();
+    expect(await contents()).toEqual(before);
+  });
+
   it('in the middle of an erase', async () => {
     await device({ products: [testProduct()], bills: [bill(1)], seq: 1 });
     const before = await contents();

@@ -24,7 +24,7 @@ export interface RestoreCounts {
   settings?: SettingsCopy;
 }
 
-/** Records written between two progress reports; also bounds how much waits in the database's queue. */
+/** Records sent to the database at a time, and written between two progress reports. */
 const BATCH = 500;
 
 type Tick = (written: number) => void;
@@ -34,12 +34,36 @@ function stores() {
   return [...Store.STORES, ...Bills.STORES, ...Payments.STORES, ...CartKeep.STORES];
 }
 
-/** Writes the records in batches, each awaited before the next so the queue stays short. */
-async function writeAll<T>(records: readonly T[], put: (r: T) => Promise<unknown>, tick: Tick): Promise<void> {
-  for (let i = 0; i < records.length; i += BATCH) {
-    const batch = records.slice(i, i + BATCH);
-    await DB.issue(batch.map((r) => () => put(r)));
-    tick(batch.length);
+/**
+ * The writes of a restore, a batch at a time: each batch is sent before the one before it is awaited, so the
+ * database always has the next batch queued while the page counts the last, and at most two wait in its queue.
+ */
+class Batches {
+  private last: Promise<unknown> | null = null;
+  private lastCount = 0;
+
+  constructor(private readonly tick: Tick) {}
+
+  /** Sends a put of each record; `counted` ones move the progress once written. */
+  async send<T>(records: readonly T[], put: (r: T) => Promise<unknown>, counted = true): Promise<void> {
+    for (let i = 0; i < records.length; i += BATCH) {
+      const batch = records.slice(i, i + BATCH);
+      const sent = DB.issue(batch.map((r) => () => put(r)));
+      // Its failure is met here or, when an earlier batch fails first, in the aborted transaction.
+      sent.catch(() => {});
+      await this.settle();
+      this.last = sent;
+      this.lastCount = counted ? batch.length : 0;
+    }
+  }
+
+  /** Waits for the batch still on its way and counts it. */
+  async settle(): Promise<void> {
+    const last = this.last;
+    if (!last) return;
+    this.last = null;
+    await last;
+    this.tick(this.lastCount);
   }
 }
 
@@ -56,19 +80,13 @@ const wholeSeq = (b: Bill): number => (Number.isInteger(b.seq) && b.seq > 0 ? b.
 
 async function replaceIn(tx: IDBTransaction, data: BackupData, tick: Tick): Promise<RestoreCounts> {
   await DB.issue([() => Store.clearIn(tx), () => Bills.clearIn(tx), () => Payments.clearIn(tx)]);
-  await writeAll(data.products, (p) => Store.putIn(tx, 'products', p), tick);
-  await writeAll(data.loose, (l) => Store.putIn(tx, 'loose', l), tick);
-  await writeAll(data.bills, (b) => Bills.putIn(tx, b), tick);
-  await writeAll(
-    data.meta,
-    (m) => Bills.putMetaIn(tx, m),
-    () => {},
-  );
-  await writeAll(
-    data.payments ?? [],
-    (p) => Payments.putIn(tx, p),
-    () => {},
-  );
+  const writes = new Batches(tick);
+  await writes.send(data.products, (p) => Store.putIn(tx, 'products', p));
+  await writes.send(data.loose, (l) => Store.putIn(tx, 'loose', l));
+  await writes.send(data.bills, (b) => Bills.putIn(tx, b));
+  await writes.send(data.meta, (m) => Bills.putMetaIn(tx, m), false);
+  await writes.send(data.payments ?? [], (p) => Payments.putIn(tx, p), false);
+  await writes.settle();
   const fileSeq = data.meta.find((m) => m.key === BILL_SEQ_KEY)?.value;
   const top = data.bills.reduce((max, b) => Math.max(max, wholeSeq(b)), 0);
   await Bills.setCounterIn(tx, Math.max(top, seqValue(fileSeq)));
@@ -123,9 +141,10 @@ async function mergeIn(tx: IDBTransaction, data: BackupData, tick: Tick): Promis
       bills.billNos.add(b.billNo);
     },
   );
-  await writeAll(products, (p) => Store.putIn(tx, 'products', p), tick);
-  await writeAll(loose, (l) => Store.putIn(tx, 'loose', l), tick);
-  await writeAll(newBills, (b) => Bills.putIn(tx, b), tick);
+  const writes = new Batches(tick);
+  await writes.send(products, (p) => Store.putIn(tx, 'products', p));
+  await writes.send(loose, (l) => Store.putIn(tx, 'loose', l));
+  await writes.send(newBills, (b) => Bills.putIn(tx, b));
   // Payments are kept by id: one already on the phone is the same record and is left as it is.
   const unseen = fresh(
     data.payments ?? [],
@@ -134,11 +153,8 @@ async function mergeIn(tx: IDBTransaction, data: BackupData, tick: Tick): Promis
   );
   const newPayments = await fitKept(tx, unseen, new Set(newBills.map((b) => b.id)));
   skipped += unseen.length - newPayments.length;
-  await writeAll(
-    newPayments,
-    (p) => Payments.putIn(tx, p),
-    () => {},
-  );
+  await writes.send(newPayments, (p) => Payments.putIn(tx, p), false);
+  await writes.settle();
   const top = newBills.reduce((max, b) => Math.max(max, wholeSeq(b)), bills.seq);
   if (top !== bills.seq) await Bills.setCounterIn(tx, top);
   return { products: products.length, loose: loose.length, bills: newBills.length, skipped };

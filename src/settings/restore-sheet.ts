@@ -97,9 +97,13 @@ export function openRestoreSheet(o: RestoreOffer): void {
       h.update(body(o, false));
       return;
     }
-    progress.close();
     h.close();
-    await o.restored(mode, counts);
+    // The progress stays up, full, while the restored records are read back and the screens drawn again.
+    try {
+      await o.restored(mode, counts);
+    } finally {
+      progress.close();
+    }
     // Read after the restore: a replace brings the backup's settings, and with them its language.
     const done = ui().settings.restore;
     await confirmDialog(done.complete, restoreMessage(mode, counts), done.done, done.close);
