@@ -17,7 +17,8 @@ import { icon } from '../shell/icons';
 import { billsReportsSwitch, screenHead } from '../shell/nav';
 import { toast } from '../shell/toast';
 import { type BriefTable, type Found, tableOf } from './brief-table';
-import { CSV_TYPE, CsvBuilder, csvName } from './csv';
+import { CSV_TYPE, csvName } from './csv';
+import { exportRows } from './csv-export';
 import type { DayRange } from './days';
 import {
   backupReminder,
@@ -42,23 +43,6 @@ export const MORE_ROWS = 100;
 export const SEARCH_MS = 150;
 /** Bills read per step of the export. */
 export const EXPORT_CHUNK = 500;
-
-/** The CSV of the given bills (newest first, as listed), oldest first, reading whole bills a chunk at a time. */
-export async function exportRows(
-  rows: readonly BillBrief[],
-  chunk: number,
-  progress: (pct: number) => void = () => {},
-): Promise<CsvBuilder> {
-  const ids = rows.map((b) => b.id).reverse();
-  const csv = new CsvBuilder();
-  for (let i = 0; i < ids.length; i += chunk) {
-    csv.add(await Bills.getMany(ids.slice(i, i + chunk)));
-    progress(Math.round((Math.min(ids.length, i + chunk) / ids.length) * 100));
-    // A breath between chunks: the screen paints the progress and the read bills can be collected.
-    await new Promise((ok) => setTimeout(ok, 0));
-  }
-  return csv;
-}
 
 const st = {
   bills: [] as BillBrief[],
@@ -100,10 +84,6 @@ function found(): Found {
   const out = table.find({ range, payment: st.payment, q: st.q }, within);
   memo = { table, key, q: st.q, found: out };
   return out;
-}
-
-function filtered(): BillBrief[] {
-  return found().rows;
 }
 
 // Reading every bill's compact form the first time takes a while on a big shop; the newest rows come
@@ -289,7 +269,7 @@ export const History = {
   async exportCsv(): Promise<void> {
     if (st.exporting !== null) return;
     await loading;
-    const rows = filtered();
+    const { rows, at } = found();
     if (!rows.length) {
       toast(ui().history.noneToExport, 'warn');
       return;
@@ -297,10 +277,15 @@ export const History = {
     st.exporting = 0;
     paint();
     try {
-      const csv = await exportRows(rows, EXPORT_CHUNK, (pct) => {
-        st.exporting = pct;
-        if (State.screen === 'history') paint();
-      });
+      const csv = await exportRows(
+        rows,
+        EXPORT_CHUNK,
+        (pct) => {
+          st.exporting = pct;
+          if (State.screen === 'history') paint();
+        },
+        at,
+      );
       if (await downloadFile(csvName(), csv.blob(), CSV_TYPE)) toast(ui().history.exported(csv.rows));
     } catch (e) {
       toast(dbErrorMessage(e), 'err');

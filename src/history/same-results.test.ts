@@ -14,8 +14,8 @@ import { freshDb } from '../test-reset';
 import { tableOf } from './brief-table';
 import { collectedIn } from './collected';
 import { CsvBuilder } from './csv';
+import { exportRows } from './csv-export';
 import type { DayRange } from './days';
-import { exportRows } from './history';
 import { filterBriefs, type HistoryFilter, sumBriefs } from './history-model';
 import { barsOfDays, collectedOfDays, figuresOfDays } from './report-days';
 import { dayBars, hourBars, reportFigures } from './report-model';
@@ -221,12 +221,17 @@ describe('compact reads give what a plain read of every bill gives', () => {
     expect(figures(mine)).toEqual(figures(plain));
   });
 
-  it('CSV export: chunks of whole bills read by id give the plain file', async () => {
+  // Chunks of 7 bills: read by id, or (with the rows' places in the list) by the days a close-set chunk spans.
+  it.each(
+    FILTERS.flatMap(([name, f]) => [[`${name}, by id`, f, false] as const, [`${name}, by days`, f, true] as const]),
+  )('CSV export: %s', async (_, f, places) => {
     await history();
-    const f: HistoryFilter = { range: null, payment: '', q: '' };
     const plain = new CsvBuilder();
     plain.add(plainFilter(await DB.all<Bill>('bills'), f).reverse());
-    const mine = await exportRows(filterBriefs(await Bills.briefs(), f), 7);
+    const all = await Bills.briefs();
+    const rows = filterBriefs(all, f);
+    const at = places ? Int32Array.from(rows, (r) => all.indexOf(r)) : undefined;
+    const mine = await exportRows(rows, 7, () => {}, at);
     expect(await mine.blob().text()).toBe(await plain.blob().text());
   });
 });
