@@ -240,7 +240,9 @@ test.describe('toasts over the scanner', () => {
       await offline(page);
       await page.setViewportSize(viewport);
       const sc = new ScannerPage(page);
-      await sc.seed();
+      // Single scan closes on the next read of the pack in view: the longest repeat pause keeps that read out
+      // of a slow machine's taps.
+      await sc.seed({ scanCooldown: 10_000 });
       await sc.openWithProducts();
       await sc.openFromHero();
       await sc.expectScanning();

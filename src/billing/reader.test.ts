@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { buildConstraints, CameraReader, FORMATS, FramePump, nativeDetector, pickFormats } from './reader';
+import { buildConstraints, CameraReader, FORMATS, nativeDetector, pickFormats } from './reader';
 
 const CONFIG = { fps: 12, disableFlip: true, videoConstraints: { width: { ideal: 1280 }, height: { ideal: 720 } } };
 
@@ -53,29 +53,6 @@ describe('native detector', () => {
     expect(await nativeDetector(undefined)).toBeUndefined();
     delete (globalThis as { BarcodeDetector?: unknown }).BarcodeDetector;
     expect(await nativeDetector(undefined)).toBeUndefined();
-  });
-});
-
-describe('frame pump', () => {
-  it('drops ticks while a decode runs instead of queueing them', async () => {
-    vi.useFakeTimers();
-    let finish!: () => void;
-    const step = vi.fn(
-      () =>
-        new Promise<void>((r) => {
-          finish = r;
-        }),
-    );
-    const pump = new FramePump(step);
-    pump.start(12);
-    await vi.advanceTimersByTimeAsync(84 * 5);
-    expect(step).toHaveBeenCalledTimes(1);
-    expect(pump.dropped).toBe(4);
-    finish();
-    await vi.advanceTimersByTimeAsync(84);
-    expect(step).toHaveBeenCalledTimes(2);
-    pump.stop();
-    expect(pump.running).toBe(false);
   });
 });
 

@@ -2,10 +2,13 @@
 // with getUserMedia, shows it in a <video>, grabs the newest frame at a fixed rate (dropping frames
 // while a decode is still running, never queueing them) and reads codes with the platform's own
 // BarcodeDetector when it covers every wanted format, else with the loaded zxing-wasm reader, which
-// is given only the part of the picture under the viewfinder.
+// is given only the part of the picture under the viewfinder: in its own worker, which is sent each new
+// camera frame as soon as the last one is read, or on the page at a fixed rate where there is no worker.
 
 import { afterPaint } from '../shell/frames';
+import { readerWorker, type WorkerDecoder } from './scanner-decoder';
 import { type Box, lumaFrame, viewfinderCrop } from './scanner-frame';
+import { FramePump } from './scanner-pump';
 
 /** Decoder format names, in the order asked of the reader. */
 export const FORMATS = ['EAN13', 'EAN8', 'UPCA', 'UPCE', 'Code128'] as const;
@@ -94,46 +97,6 @@ export async function nativeDetector(formats: readonly string[] | undefined): Pr
   }
 }
 
-/** Runs `step` at a fixed rate, skipping ticks while the previous step is still running. */
-export class FramePump {
-  private timer: ReturnType<typeof setInterval> | undefined;
-  private busy = false;
-  /** Ticks skipped because a decode was still running (for the benchmark). */
-  dropped = 0;
-
-  constructor(private readonly step: () => Promise<void>) {}
-
-  /** Starts ticking at `fps` per second; a running pump is restarted. */
-  start(fps: number): void {
-    this.stop();
-    this.timer = setInterval(() => this.tick(), Math.max(1, Math.round(1000 / fps)));
-  }
-
-  /** Stops ticking; a step already running finishes on its own. */
-  stop(): void {
-    if (this.timer !== undefined) clearInterval(this.timer);
-    this.timer = undefined;
-  }
-
-  /** Whether the pump is ticking. */
-  get running(): boolean {
-    return this.timer !== undefined;
-  }
-
-  private tick(): void {
-    if (this.busy) {
-      this.dropped++;
-      return;
-    }
-    this.busy = true;
-    this.step()
-      .catch((e: unknown) => console.warn('frame decode failed', e))
-      .finally(() => {
-        this.busy = false;
-      });
-  }
-}
-
 /** Camera reader bound to a view element: start, pause, resume, torch and stop. */
 export class CameraReader {
   private video: HTMLVideoElement | undefined;
@@ -143,6 +106,8 @@ export class CameraReader {
   /** False once the camera's frames cannot be read directly; the canvas road is taken from then on. */
   private frames = true;
   private detector: DetectorLike | undefined;
+  /** The reader's worker once it is ready; null while there is none. */
+  private worker: WorkerDecoder | null = null;
   private readonly pump = new FramePump(() => this.decodeFrame());
   private onCode: (text: string) => void = () => {};
   private onMiss: () => void = () => {};
@@ -170,6 +135,12 @@ export class CameraReader {
     this.onMiss = onMiss;
     this.fps = config.fps;
     if (this.useNative && !this.detector) this.detector = await nativeDetector(this.formats);
+    // The worker starts while the camera opens; frames are read on the page until it is ready.
+    if (!this.detector && !this.worker)
+      void readerWorker(this.formats).then((w) => {
+        this.worker = w;
+        if (w && this.pump.running) this.startPump();
+      });
     const stream = await navigator.mediaDevices.getUserMedia(buildConstraints(camera, config));
     const video = this.video ?? document.createElement('video');
     video.muted = true;
@@ -188,7 +159,13 @@ export class CameraReader {
       throw e;
     }
     this.scanning = true;
-    this.pump.start(this.fps);
+    this.startPump();
+  }
+
+  // With the worker the page's part of a frame is small: every new frame is read; on the page, a fixed rate.
+  private startPump(): void {
+    if (this.worker?.alive && this.video) this.pump.follow(this.video, this.fps);
+    else this.pump.start(this.fps);
   }
 
   /** True while the camera runs (paused or not). */
@@ -219,7 +196,7 @@ export class CameraReader {
   resume(): void {
     if (!this.scanning) return;
     void this.video?.play().catch(() => {});
-    this.pump.start(this.fps);
+    this.startPump();
   }
 
   /** Applies track constraints (the torch); fails when the camera lacks what is asked. */
@@ -282,10 +259,19 @@ export class CameraReader {
   }
 
   private async readWasm(video: HTMLVideoElement): Promise<string[]> {
-    const z = zxing();
-    if (!z) return [];
     // Only the part under the viewfinder is read: a fraction of the pixels to copy and search.
     const box = this.cropBox(video);
+    if (this.worker?.alive) {
+      const texts = await this.worker.read(video, box);
+      if (texts) return texts;
+      // A worker that failed leaves the page to decode, at the page's rate.
+      if (!this.worker.alive) {
+        this.worker = null;
+        if (this.pump.running) this.startPump();
+      }
+    }
+    const z = zxing();
+    if (!z) return [];
     let image = this.frames ? await lumaFrame(video, box) : undefined;
     if (image === null) this.frames = false;
     image ||= this.drawn(video, box);

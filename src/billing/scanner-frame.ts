@@ -28,7 +28,8 @@ export function viewfinderCrop(vw: number, vh: number, view: DOMRect, frame: DOM
   return { x, y, w, h };
 }
 
-interface FrameLike {
+/** What the brightness road needs of a `VideoFrame` (the camera's frame, on the page or sent to a worker). */
+export interface FrameLike {
   readonly format: string | null;
   readonly displayWidth: number;
   readonly displayHeight: number;
@@ -47,25 +48,39 @@ type FrameClass = new (source: CanvasImageSource) => FrameLike;
 /** Camera formats whose first plane is the brightness of every pixel. */
 const LUMA_FIRST = new Set(['I420', 'I420A', 'I422', 'I444', 'NV12']);
 
+/** The platform's `VideoFrame`, when it has one. */
+export function frameClass(): FrameClass | undefined {
+  const Frame = (globalThis as { VideoFrame?: FrameClass }).VideoFrame;
+  return typeof Frame === 'function' ? Frame : undefined;
+}
+
+/**
+ * The grey picture of `box` copied from the brightness plane of a frame of a `w`×`h` picture; undefined
+ * when this frame does not store its pixels so (read it through a canvas). Fails when the copy does.
+ */
+export async function frameLuma(frame: FrameLike, box: Box, w: number, h: number): Promise<ImageData | undefined> {
+  if (!frame.format || !LUMA_FIRST.has(frame.format)) return undefined;
+  // The crop is in the picture as shown; a turned or flipped frame stores its pixels otherwise.
+  if (frame.rotation || frame.flip) return undefined;
+  if (frame.displayWidth !== w || frame.displayHeight !== h) return undefined;
+  // Subsampled colour planes need an even rectangle.
+  const rect = { x: box.x & ~1, y: box.y & ~1, width: box.w & ~1, height: box.h & ~1 };
+  const bytes = new Uint8Array(frame.allocationSize({ rect }));
+  const [plane] = await frame.copyTo(bytes, { rect });
+  return greyImage(bytes, plane.offset, plane.stride, rect.width, rect.height);
+}
+
 /**
  * The grey picture of `box` read from the camera's current frame; undefined when this frame cannot be
  * read so (try the canvas), null when the platform cannot read frames at all.
  */
 export async function lumaFrame(video: HTMLVideoElement, box: Box): Promise<ImageData | undefined | null> {
-  const Frame = (globalThis as { VideoFrame?: FrameClass }).VideoFrame;
-  if (typeof Frame !== 'function') return null;
+  const Frame = frameClass();
+  if (!Frame) return null;
   let frame: FrameLike | undefined;
   try {
     frame = new Frame(video);
-    if (!frame.format || !LUMA_FIRST.has(frame.format)) return undefined;
-    // The crop is in the picture as shown; a turned or flipped frame stores its pixels otherwise.
-    if (frame.rotation || frame.flip) return undefined;
-    if (frame.displayWidth !== video.videoWidth || frame.displayHeight !== video.videoHeight) return undefined;
-    // Subsampled colour planes need an even rectangle.
-    const rect = { x: box.x & ~1, y: box.y & ~1, width: box.w & ~1, height: box.h & ~1 };
-    const bytes = new Uint8Array(frame.allocationSize({ rect }));
-    const [plane] = await frame.copyTo(bytes, { rect });
-    return greyImage(bytes, plane.offset, plane.stride, rect.width, rect.height);
+    return await frameLuma(frame, box, video.videoWidth, video.videoHeight);
   } catch {
     return null;
   } finally {

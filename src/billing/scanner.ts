@@ -268,10 +268,9 @@ export const Scanner = {
         empty: false,
       };
     if (bump && n > 0 && Scanner.mode === 'bill') {
-      view.bump = false;
-      paint();
-      // Reading the layout restarts the bump animation when it is already running.
-      host?.querySelector('.scan-done')?.getBoundingClientRect();
+      // A bump still running starts again from its beginning, with no layout read in the scan's frame.
+      const done = view.bump ? host?.querySelector('.scan-done') : null;
+      if (typeof done?.getAnimations === 'function') for (const a of done.getAnimations()) a.currentTime = 0;
       view.bump = true;
       later('bump', BUMP_MS, () => {
         view.bump = false;

@@ -41,6 +41,8 @@ const encoder = new TextEncoder();
 const inflight = new Map<LibKey, Promise<void>>();
 const source = new Map<LibKey, string>();
 const prepared = new Set<LibKey>();
+/** The checked texts and module bytes each library ran from, kept for a worker that runs it again. */
+const checked = new Map<LibKey, { code?: string; wasm?: ArrayBuffer }>();
 
 type Globals = Record<string, unknown>;
 const G = globalThis as unknown as Globals;
@@ -132,7 +134,9 @@ async function fromCache(key: LibKey, bases: string[]): Promise<string | null> {
   try {
     if (!(await digestMatches(encoder.encode(rec.code), lib.script))) return null;
     await Lib.exec(rec.code, lib);
-    return present(key) ? bases[urls.indexOf(rec.url)] : null;
+    if (!present(key)) return null;
+    checked.set(key, { code: rec.code });
+    return bases[urls.indexOf(rec.url)];
   } catch {
     return null;
   }
@@ -150,6 +154,7 @@ async function fromMirrors(key: LibKey, bases: string[]): Promise<string | null>
       if (!(await digestMatches(bytes, lib.script))) throw new Error('Digest mismatch');
       await Lib.exec(code, lib);
       if (!present(key)) continue;
+      checked.set(key, { code });
       saveQuietly({ name: key, url, code, at: new Date().toISOString() });
       return base;
     } catch (e) {
@@ -253,6 +258,7 @@ async function prepareScanner(bases: string[]): Promise<boolean> {
       overrides: { locateFile: (path, prefix) => (path.endsWith('.wasm') ? url : prefix + path), wasmBinary },
       fireImmediately: true,
     });
+    checked.set('scanner', { ...checked.get('scanner'), wasm: wasmBinary });
     return true;
   } catch (e) {
     console.warn('Barcode reader module could not start:', e);
@@ -302,6 +308,14 @@ export const Lib = {
   /** True when the library is ready to use: its entry point is present (and, for the reader, its module set). */
   has(key: LibKey): boolean {
     return present(key) && (key !== 'scanner' || prepared.has(key));
+  },
+
+  /**
+   * The checked script text and module bytes a ready library ran from, for a worker of its own; undefined
+   * (or without the text) when it came in through a script element, whose text the page never sees.
+   */
+  checked(key: LibKey): Readonly<{ code?: string; wasm?: ArrayBuffer }> | undefined {
+    return Lib.has(key) ? checked.get(key) : undefined;
   },
 
   /** Completes once the library is ready; concurrent calls share one load, and a failed load is forgotten. */
