@@ -1,5 +1,7 @@
 // Parts of the app that the first billing frame does not need are loaded on first use, and all of them
-// in idle time once the counter is up, so a tap seldom waits and start-up never pays for them.
+// in idle time once the counter is up, so a tap seldom waits and start-up never pays for them. A part is
+// given once the texts of the chosen languages are in too, so whatever it draws, prints or sends speaks them.
+import { textsReady } from './ui-text';
 
 /** One module loaded on demand. */
 interface Lazy<T> {
@@ -7,7 +9,10 @@ interface Lazy<T> {
   now(): T | null;
   /** Loads the module (once) and gives it. */
   get(): Promise<T>;
-  /** Runs `fn` with the module: at once when it is loaded, else as soon as it is; a failed load is reported. */
+  /**
+   * Runs `fn` with the module: at once when it and the chosen languages' texts are loaded, else as soon as they
+   * are; a failed load is reported.
+   */
   run(fn: (m: T) => unknown): void;
 }
 
@@ -19,8 +24,8 @@ export function lazy<T>(load: () => Promise<T>): Lazy<T> {
   let mod: T | null = null;
   let loading: Promise<T> | null = null;
   const get = (): Promise<T> => {
-    loading ??= load().then(
-      (m) => {
+    loading ??= Promise.all([load(), textsReady()]).then(
+      ([m]) => {
         mod = m;
         return m;
       },
@@ -37,11 +42,12 @@ export function lazy<T>(load: () => Promise<T>): Lazy<T> {
     now: () => mod,
     get,
     run(fn) {
-      if (mod) {
+      const texts = textsReady();
+      if (mod && !texts) {
         fn(mod);
         return;
       }
-      get().then(fn, onFail);
+      Promise.all([get(), texts]).then(([m]) => fn(m), onFail);
     },
   };
 }

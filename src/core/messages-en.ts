@@ -52,7 +52,7 @@ export const EN_RECEIPT = {
 };
 
 /** What the udhaar reminder picture and its message write. */
-export const EN_REMINDER = {
+const EN_REMINDER = {
   dueSince: (amount: string, date: string): string => `${amount} due since ${date}`,
   nothingInDates: 'Nothing in these dates',
   scanToPay: (amount: string): string => `Scan with any UPI app to pay ${amount}`,
@@ -68,7 +68,7 @@ export const EN_REMINDER = {
 };
 
 /** The names of the languages and the settings fields that choose them. */
-export const EN_LANGUAGE = {
+const EN_LANGUAGE = {
   english: 'English',
   hindi: 'हिन्दी',
   language: 'Language',

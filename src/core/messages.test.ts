@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { englishOnly } from '../test-texts';
 import { DT } from './dt';
 import { counted, fmtDateTime, messages } from './messages';
 import { EN } from './messages-en';
@@ -63,5 +64,66 @@ describe('dates and money by language', () => {
     expect(new Intl.NumberFormat('hi-IN-u-nu-latn', { style: 'currency', currency: 'INR' }).format(123456)).toBe(
       Money.fmt(12345600),
     );
+  });
+});
+
+/** Fresh copies of the text modules, with no table but English loaded (see `englishOnly`). */
+async function freshTexts(fail?: () => boolean) {
+  englishOnly(fail);
+  return {
+    ...(await import('./messages')),
+    ...(await import('./lazy')),
+    ...(await import('./ui-text')),
+    Settings: (await import('./settings')).Settings,
+  };
+}
+
+describe('tables other than English, loaded on demand', () => {
+  it('read English until loaded, load once however often asked, then are in with nothing to wait for', async () => {
+    const t = await freshTexts();
+    expect(t.messages('hi').receipt.totalCaps).toBe('TOTAL');
+    expect(t.loadLang('en')).toBeNull();
+    const first = t.loadLang('hi');
+    expect(t.loadLang('hi')).toBe(first);
+    await first;
+    expect(t.messages('hi').receipt.totalCaps).toBe('कुल');
+    expect(t.loadLang('hi')).toBeNull();
+  });
+
+  it('try again after a failed load', async () => {
+    let failing = true;
+    const t = await freshTexts(() => failing);
+    await expect(t.loadLang('hi')).rejects.toThrow();
+    expect(t.messages('hi').receipt.totalCaps).toBe('TOTAL');
+    failing = false;
+    await t.loadLang('hi');
+    expect(t.messages('hi').receipt.totalCaps).toBe('कुल');
+  });
+
+  it('are in before a lazy part runs, for a receipt language chosen after the part was loaded', async () => {
+    const t = await freshTexts();
+    const part = t.lazy(async () => ({
+      total: (): string => t.messages(t.Settings.data.receiptLang).receipt.totalCaps,
+    }));
+    await part.get();
+    t.Settings.data = { ...t.Settings.data, receiptLang: 'hi' };
+    const seen = await new Promise((done) => part.run((m) => done(m.total())));
+    expect(seen).toBe('कुल');
+    // In now: runs at once again.
+    let now = '';
+    part.run((m) => {
+      now = m.total();
+    });
+    expect(now).toBe('कुल');
+  });
+
+  it('leave English in place of a table that cannot be loaded, so a part still runs', async () => {
+    const t = await freshTexts(() => true);
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    t.Settings.data = { ...t.Settings.data, lang: 'hi', receiptLang: 'hi' };
+    await t.textsReady();
+    expect(error).toHaveBeenCalled();
+    const part = t.lazy(async () => ({ title: (): string => t.ui().shell.appTitle }));
+    await expect(part.get().then((m) => m.title())).resolves.toBe(t.messages('en').shell.appTitle);
   });
 });

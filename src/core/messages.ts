@@ -1,11 +1,10 @@
 // The message tables by language, and the language-aware forms of dates and counted words. Money and
-// numbers keep Latin digits and Indian grouping in every language (`Money.fmt`).
+// numbers keep Latin digits and Indian grouping in every language (`Money.fmt`). English is part of the entry;
+// every other table is a chunk of its own, loaded when a screen or a receipt first needs it.
 import { type DateLike, DT } from './dt';
 import { EN } from './messages-en';
-import { HI } from './messages-hi';
 
-/** The languages the program speaks. */
-export const LANGS = ['en', 'hi'] as const;
+const LANGS = ['en', 'hi'] as const;
 /** One of the languages. */
 export type Lang = (typeof LANGS)[number];
 /** The shape of a message table: every language holds every key of the English one. */
@@ -16,7 +15,12 @@ export interface Counted {
   other: (n: number) => string;
 }
 
-const TABLES: Readonly<Record<Lang, Messages>> = Object.freeze({ en: EN, hi: HI });
+/** How each table other than English is loaded. */
+const LOADERS: Readonly<Record<Exclude<Lang, 'en'>, () => Promise<Messages>>> = Object.freeze({
+  hi: () => import('./messages-hi').then((m) => m.HI),
+});
+const tables: Partial<Record<Lang, Messages>> = { en: EN };
+const loading = new Map<Lang, Promise<void>>();
 const LOCALE: Readonly<Record<Lang, string>> = Object.freeze({ en: 'en-IN', hi: 'hi-IN-u-nu-latn' });
 
 /** True for a language code the program speaks. */
@@ -24,9 +28,31 @@ export function isLang(v: unknown): v is Lang {
   return typeof v === 'string' && (LANGS as readonly string[]).includes(v);
 }
 
-/** The message table of a language (English for anything else). */
+/** The message table of a language: English for anything else, and for a table not loaded (see `loadLang`). */
 export function messages(lang: unknown): Messages {
-  return TABLES[isLang(lang) ? lang : 'en'];
+  return tables[isLang(lang) ? lang : 'en'] ?? EN;
+}
+
+/**
+ * Loads the table of a language once; null when it is in already, so a caller has nothing to wait for.
+ * A failed load (offline before the app was kept for offline use) is tried again at the next call.
+ */
+export function loadLang(lang: Lang): Promise<void> | null {
+  if (tables[lang]) return null;
+  let load = loading.get(lang);
+  if (!load) {
+    load = LOADERS[lang as Exclude<Lang, 'en'>]().then(
+      (table) => {
+        tables[lang] = table;
+      },
+      (err: unknown) => {
+        loading.delete(lang);
+        throw err;
+      },
+    );
+    loading.set(lang, load);
+  }
+  return load;
 }
 
 const plurals = new Map<Lang, Intl.PluralRules>();

@@ -7,10 +7,11 @@ import { DB, dbErrorMessage } from './db';
 import { followOtherWindows } from './follow-other-windows';
 import { bindEvents } from './input';
 import { preloadWhenIdle } from './lazy';
+import { loadLang } from './messages';
 import { Settings } from './settings';
 import { State } from './state';
 import { Store } from './store';
-import { ui } from './ui-text';
+import { textsReady, ui } from './ui-text';
 import { Wiring } from './wiring';
 
 /** Period of the top bar clock. */
@@ -125,6 +126,8 @@ function afterSignIn(): void {
 }
 
 function background(): void {
+  // Receipts in a language the screens do not speak get their texts before the first bill is done.
+  step('receipt texts', textsReady);
   // What the first frame did not need loads while the counter is idle, so a later tap seldom waits.
   step('preload', preloadWhenIdle);
   // Bills written by an older version or another road get their compact twin and their day sums, once the
@@ -153,17 +156,31 @@ async function restoredSettings(): Promise<void> {
   }
 }
 
+/** The screens' texts loading when their language is not English, so the first frame speaks it; else none. */
+function screenTexts(): Promise<void> | undefined {
+  return loadLang(Settings.data.lang)?.catch((err: unknown) =>
+    console.error("Start-up: the screens' texts failed", err),
+  );
+}
+
 async function run(): Promise<void> {
   Settings.load();
   step('theme', Wiring.applyTheme);
+  // The database opens while the texts of a language other than English load.
+  const opened = openDatabase();
+  const texts = screenTexts();
+  if (texts) await texts;
   step('language', Wiring.applyLang);
   step('navigation', Wiring.buildNav);
   if (typeof navigator !== 'undefined' && navigator.onLine === false)
     step('offline marker', () => Wiring.setOnline(false));
 
-  if (!(await openDatabase())) return;
+  if (!(await opened)) return;
 
   await restoredSettings();
+  // Restored settings may have brought another language.
+  const restored = screenTexts();
+  if (restored) await restored;
 
   // The unfinished bill is read while the catalogue loads; neither touches what the other fills.
   const restoring = Cart.restore();

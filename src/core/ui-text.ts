@@ -3,7 +3,7 @@
 // (`messages(Settings.data.receiptLang)`).
 
 import type { DateLike } from './dt';
-import { type Counted, counted, fmtDateTime, fmtDay, type Lang, type Messages, messages } from './messages';
+import { type Counted, counted, fmtDateTime, fmtDay, type Lang, loadLang, type Messages, messages } from './messages';
 import { Settings } from './settings';
 
 /** The language of the screens now. */
@@ -29,4 +29,18 @@ export function uiDay(value: DateLike): string {
 /** A day and time in the screens' language. */
 export function uiDateTime(value: DateLike): string {
   return fmtDateTime(Settings.data.lang, value);
+}
+
+/**
+ * Loads the tables of the screens' and the receipts' languages; null when both are in, so English never waits.
+ * A table that cannot be loaded leaves English in its place (logged) rather than stopping what asked for it.
+ */
+export function textsReady(): Promise<void> | null {
+  const { lang, receiptLang } = Settings.data;
+  const loads = [loadLang(lang), loadLang(receiptLang)].filter((l) => l !== null);
+  if (!loads.length) return null;
+  return Promise.all(loads).then(
+    () => undefined,
+    (err: unknown) => console.error('The texts of a language could not be loaded', err),
+  );
 }

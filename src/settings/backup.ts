@@ -97,7 +97,8 @@ export async function afterRestore(mode: RestoreMode): Promise<void> {
   }
   if (mode === 'replace') {
     applyTheme();
-    applyLang();
+    // The restored language's texts are in before the screens and the closing sheet speak it.
+    await applyLang();
   }
   Header.render();
   Billing.render();

@@ -149,10 +149,11 @@ export function openOnboarding(): void {
       ev.target instanceof Element ? ev.target.closest<HTMLElement>(`[data-action="${LANG_ACTION}"]`) : null;
     if (!choice || !isLang(choice.dataset.value)) return;
     // What was typed stays: the fields' values are bound, so drawing afresh leaves them as they are.
-    setLang(choice.dataset.value);
-    h.setTitle(title());
-    h.setSubtitle(subtitle());
-    h.update(body(), footer());
+    void setLang(choice.dataset.value).then(() => {
+      h.setTitle(title());
+      h.setSubtitle(subtitle());
+      h.update(body(), footer());
+    });
   });
   h.content.addEventListener('keydown', (ev) => {
     if (ev.key === 'Enter' && ev.target instanceof HTMLInputElement && ev.target.type !== 'checkbox') {

@@ -31,6 +31,7 @@ import { DB } from '../../src/core/db';
 import { DEFAULT_SETTINGS, Settings, type SettingsRecord } from '../../src/core/settings';
 import { State } from '../../src/core/state';
 import { Store } from '../../src/core/store';
+import { textsReady } from '../../src/core/ui-text';
 import { Lib, MIRRORS_OVERRIDE } from '../../src/shell/lib';
 
 /** The part of the camera reader library this page uses. */
@@ -50,9 +51,10 @@ function bytesToBase64(bytes: Uint8Array): string {
 }
 
 const door = {
-  /** Replaces the settings for this page (defaults plus the patch). */
-  settings(patch: Partial<SettingsRecord>): void {
+  /** Replaces the settings for this page (defaults plus the patch), with the texts of their languages loaded. */
+  async settings(patch: Partial<SettingsRecord>): Promise<void> {
     Settings.data = Settings.sanitize({ ...DEFAULT_SETTINGS, ...patch });
+    await textsReady();
   },
   /** Shows the bill's receipt on screen, as the receipt sheet does. */
   showReceipt(bill: Bill): void {

@@ -11,6 +11,7 @@ import '../../src/styles/headings.css';
 import { Bills } from '../../src/core/bills';
 import { DB } from '../../src/core/db';
 import { Settings } from '../../src/core/settings';
+import { textsReady } from '../../src/core/ui-text';
 import { BillSend } from '../../src/messaging/bill-send';
 import { WaApi } from '../../src/messaging/wa-api';
 
@@ -40,6 +41,7 @@ const door: SendDoor = {
 };
 
 Settings.load();
+await textsReady();
 await DB.open();
 await WaApi.loadKey().catch((e: unknown) => console.warn('WhatsApp service key could not be read', e));
 (window as unknown as { __tilloraSend: SendDoor }).__tilloraSend = door;
