@@ -1,11 +1,20 @@
 // The one door to the Android app shell's bridge. Everything else asks here, so a browser test can stand in
 // for the shell by defining the same globals before the page loads (see e2e/fake-bridge.ts).
-// The one module that may import the Capacitor packages.
-import { Capacitor } from '@capacitor/core';
+// The one module that may import the Capacitor packages. Their core loads only inside the shell, where it
+// completes the bridge's global (plugin proxies) before start-up; a browser never fetches it.
+
+/** What the shell's web view puts on the window before the page loads, as the Capacitor core reads it. */
+interface ShellMarks {
+  androidBridge?: unknown;
+  webkit?: { messageHandlers?: { bridge?: unknown } };
+  CapacitorCustomPlatform?: { name?: string } | null;
+}
 
 function platformNative(): boolean {
   try {
-    return Capacitor.isNativePlatform();
+    const w = bridge() as ShellMarks;
+    if (w.CapacitorCustomPlatform) return w.CapacitorCustomPlatform.name !== 'web';
+    return Boolean(w.androidBridge || w.webkit?.messageHandlers?.bridge);
   } catch {
     return false;
   }
@@ -13,6 +22,11 @@ function platformNative(): boolean {
 
 /** True when the program runs inside the Android app shell; fixed when the program loads. */
 export const NATIVE: boolean = platformNative();
+
+/** Inside the shell, loads the Capacitor core (the composition root waits for it); null in a browser. */
+export function nativeReady(): Promise<void> | null {
+  return NATIVE ? import('@capacitor/core').then((m) => void m.Capacitor.getPlatform()) : null;
+}
 
 /** The Capacitor file service, as far as the app uses it. */
 interface FilesystemPlugin {
