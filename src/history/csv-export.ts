@@ -5,6 +5,12 @@ import { Bills } from '../core/bills';
 import type { Bill, BillBrief } from '../core/records';
 import { CsvBuilder } from './csv';
 
+/**
+ * Bills read per step of the export, at least: a step read by its days brings up to a time zone's width more
+ * on either side (the time index is read that much wider), a small share of a step this long.
+ */
+export const EXPORT_STEP = 4000;
+
 /** A chunk whose rows span at most this many times their number of listed bills is read by its days. */
 const DENSE = 1.25;
 

@@ -18,7 +18,7 @@ import { billsReportsSwitch, screenHead } from '../shell/nav';
 import { toast } from '../shell/toast';
 import { type BriefTable, type Found, tableOf } from './brief-table';
 import { CSV_TYPE, csvName } from './csv';
-import { exportRows } from './csv-export';
+import { EXPORT_STEP, exportRows } from './csv-export';
 import type { DayRange } from './days';
 import {
   backupReminder,
@@ -41,8 +41,6 @@ export const AT_ONCE_ROWS = 20;
 export const MORE_ROWS = 100;
 /** Pause after the last keystroke before the list follows the search. */
 export const SEARCH_MS = 150;
-/** Bills read per step of the export. */
-export const EXPORT_CHUNK = 500;
 
 const st = {
   bills: [] as BillBrief[],
@@ -279,7 +277,7 @@ export const History = {
     try {
       const csv = await exportRows(
         rows,
-        EXPORT_CHUNK,
+        EXPORT_STEP,
         (pct) => {
           st.exporting = pct;
           if (State.screen === 'history') paint();
