@@ -3,14 +3,14 @@
 // bill by bill. A keystroke that narrows the search goes over the last result only.
 import type { BillBrief } from '../core/records';
 import { type HistoryFilter, type HistorySums, searchWords } from './history-model';
-import { WordIndex } from './word-index';
+import { type Marker, TextRun, WordIndex } from './word-index';
 
 /** How a bill counts in the sums: settled cash, settled UPI, pending, or none of those (it counts in "all" only). */
 const CASH = 1;
 const UPI = 2;
 const PENDING = 3;
 
-/** An earlier result longer than this is narrowed through the index rather than by reading its texts. */
+/** An earlier result longer than this is narrowed through the index (or the texts' run) rather than text by text. */
 const INDEX_OVER = 2000;
 
 /** What a filter found: the bills, in the list's order, and their places in the list. */
@@ -35,6 +35,7 @@ export class BriefTable {
   /** False when the days do not run newest first (never for a list read by `Bills`): ranges are then looked at bill by bill. */
   private readonly ordered: boolean;
   private texts: string[] | null = null;
+  private run: TextRun | null = null;
   private places: Map<string, number> | null = null;
   private words: WordIndex | null = null;
   private part = new Float64Array(0);
@@ -102,13 +103,21 @@ export class BriefTable {
     return [from, Math.max(from, to)];
   }
 
-  /** Gathers the search texts now rather than at the first keystroke, then builds the search index in slices. */
+  /** Gathers the search texts now rather than at the first keystroke, then builds the search index. */
   warm(): Promise<void> {
-    this.texts ??= this.briefs.map((b) => b.text);
-    this.building ??= WordIndex.build(this.texts, () => this.dropped).then((ix) => {
+    this.building ??= WordIndex.build(this.runOf(), () => this.dropped).then((ix) => {
       this.words = ix;
+      // The index answers from now on: the run's characters can go.
+      if (ix) this.run = null;
     });
     return this.building;
+  }
+
+  /** The search texts joined into one run, which answers a search until the index is made. */
+  private runOf(): TextRun {
+    this.texts ??= this.briefs.map((b) => b.text);
+    this.run ??= new TextRun(this.texts);
+    return this.run;
   }
 
   /** Stops building the search index of a list no longer shown. */
@@ -121,13 +130,13 @@ export class BriefTable {
     return this.texts[k];
   }
 
-  /** Marks of the places whose text holds every word, through the index. */
-  private allOf(words: string[]): Uint8Array | undefined {
+  /** Marks of the places whose text holds every word, through the index or, before it is made, the texts' run. */
+  private allOf(words: string[], by: Marker): Uint8Array {
     const [first, ...others] = [...new Set(words)].sort((a, b) => b.length - a.length);
-    const marks = this.words?.mark(first);
+    const marks = by.mark(first);
     for (const w of others) {
-      const more = this.words?.mark(w);
-      if (marks && more) for (let k = 0; k < marks.length; k++) marks[k] &= more[k];
+      const more = by.mark(w);
+      for (let k = 0; k < marks.length; k++) marks[k] &= more[k];
     }
     return marks;
   }
@@ -143,10 +152,10 @@ export class BriefTable {
       for (let k = from; k < to; k++) all[k - from] = k;
       return { rows: this.briefs.slice(from, to), at: all };
     }
-    // The index gives the bills holding every word (unless a short earlier result is quicker to look through
-    // text by text).
-    const useIndex = words.length > 0 && this.words !== null && (!within || within.length > INDEX_OVER);
-    const marks = useIndex ? this.allOf(words) : undefined;
+    // The index (the texts' run until it is made) gives the bills holding every word, unless a short earlier
+    // result is quicker to look through text by text.
+    const useIndex = words.length > 0 && (!within || within.length > INDEX_OVER);
+    const marks = useIndex ? this.allOf(words, this.words ?? this.runOf()) : undefined;
     const rest = marks ? [] : words;
     const at: number[] = [];
     const pass = (k: number) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { WordIndex } from './word-index';
+import { type Marker, TextRun, WordIndex } from './word-index';
 import { partsOfRun } from './word-parts';
 
 // Words that share letters next to each other in the index's list, a word held twice by one bill, white
@@ -12,14 +12,22 @@ const TEXTS = [
   'inv-000011 99.00 rice rice bran oil',
 ];
 
-const marked = (ix: WordIndex, w: string) => [...ix.mark(w)].flatMap((m, k) => (m ? [k] : []));
+const marked = (ix: Marker, w: string) => [...ix.mark(w)].flatMap((m, k) => (m ? [k] : []));
 const plain = (w: string) => TEXTS.flatMap((t, k) => (t.includes(w) ? [k] : []));
 
-describe('the search index finds what looking inside every text finds', () => {
-  it('for every piece of every word, and for pieces no text holds', async () => {
-    const ix = await WordIndex.build(TEXTS, () => false, false);
-    if (!ix) throw new Error('not built');
-    const pieces = new Set(['zz', 'dal m', 'a5', 'l m', '10.0', '-0000']);
+const built = async () => {
+  const ix = await WordIndex.build(new TextRun(TEXTS), () => false, false);
+  if (!ix) throw new Error('not built');
+  return ix;
+};
+
+describe("the search index and the texts' run find what looking inside every text finds", () => {
+  it.each([
+    ['the index', built],
+    ['the run of texts, before the index', async () => new TextRun(TEXTS)],
+  ])('%s, for every piece of every word, and for pieces no text holds', async (_, make) => {
+    const ix = await make();
+    const pieces = new Set(['zz', 'dal m', 'a5', 'l m', '10.0', '-0000', 'oil', 'inv']);
     for (const t of TEXTS)
       for (const w of t.split(/\s+/))
         for (let i = 0; i < w.length; i++) for (let j = i + 1; j <= w.length; j++) pieces.add(w.slice(i, j));
@@ -27,15 +35,12 @@ describe('the search index finds what looking inside every text finds', () => {
   });
 
   it('stops when asked, leaving no index', async () => {
-    expect(await WordIndex.build(TEXTS, () => true, false)).toBeNull();
+    expect(await WordIndex.build(new TextRun(TEXTS), () => true, false)).toBeNull();
   });
 
   it('the worker reads the texts sent as one run with their lengths as the texts themselves', async () => {
-    const ix = await WordIndex.build(TEXTS, () => false, false);
-    const parts = partsOfRun(
-      TEXTS.join(''),
-      Int32Array.from(TEXTS, (t) => t.length),
-    );
-    expect(parts).toEqual((ix as unknown as { p: unknown }).p);
+    const run = new TextRun(TEXTS);
+    const lengths = Int32Array.from(TEXTS, (_, k) => run.starts[k + 1] - run.starts[k]);
+    expect(partsOfRun(run.run, lengths)).toEqual(((await built()) as unknown as { p: unknown }).p);
   });
 });

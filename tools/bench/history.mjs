@@ -413,8 +413,43 @@ async function csvFigures(context, ctx) {
   return out;
 }
 
-/** Which parts run (`HISTORY_PARTS`, comma-separated; all by default): `screens`, `home`, `csv`. */
-const PARTS = (process.env.HISTORY_PARTS || 'screens,home,csv').split(',');
+/**
+ * The first search keystrokes right after start-up: the History tab tapped on a fresh page, then, as soon as
+ * every bill is read (before the search index is made), "r" and "ri" and "ric" each timed from its Enter to the
+ * first frame rendered after the screen changed; `FIRST_RUNS` (default 3) fresh pages at 1x and at 4x.
+ */
+async function firstKeystrokes(context, ctx) {
+  const runs = Math.max(1, Number(process.env.FIRST_RUNS || 3));
+  const out = {};
+  for (const throttle of [1, 4]) {
+    const first = { work: [], paint: [] };
+    const next = { work: [], paint: [] };
+    for (let i = 0; i < runs; i++) {
+      const { page } = await newPage(context, { throttle });
+      await openApp(page, ctx.url);
+      await page.evaluate(() => document.querySelector('#tabbar [data-go="history"]').click());
+      await page.waitForSelector('#screen-history .hi-sums:not([aria-busy])', { timeout: 120_000 });
+      for (const [text, into] of [
+        ['r', first],
+        ['ri', next],
+        ['ric', next],
+      ]) {
+        const t = await page.evaluate(searchOnce, text);
+        into.work.push(t.work);
+        into.paint.push(t.paint);
+      }
+      await page.close();
+    }
+    const sfx = throttle > 1 ? `${throttle}x` : '';
+    out[`searchFirstKeystrokeMs${sfx}`] = figure(first.paint, 'ms');
+    out[`searchFirstKeystrokeWorkMs${sfx}`] = figure(first.work, 'ms');
+    out[`searchNextKeystrokesMs${sfx}`] = figure(next.paint, 'ms');
+  }
+  return out;
+}
+
+/** Which parts run (`HISTORY_PARTS`, comma-separated; all by default): `screens`, `first`, `home`, `csv`. */
+const PARTS = (process.env.HISTORY_PARTS || 'screens,first,home,csv').split(',');
 
 /** History, reports, billing home refresh and export figures over the seeded bills. */
 export async function measure(ctx) {
@@ -424,6 +459,7 @@ export async function measure(ctx) {
       Object.assign(out, await measureAt(context, ctx.url, 1, ctx.runs));
       Object.assign(out, await measureAt(context, ctx.url, 4, ctx.runs));
     }
+    if (PARTS.includes('first')) Object.assign(out, await firstKeystrokes(context, ctx));
     if (PARTS.includes('home')) Object.assign(out, await homeFigures(context, ctx));
     if (PARTS.includes('csv')) Object.assign(out, await csvFigures(context, ctx));
     return out;
