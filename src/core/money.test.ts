@@ -144,6 +144,10 @@ describe('Money.input and Money.plain', () => {
     [4505, '45.05', '45.05'],
     [12345678, '123456.78', '123456.78'],
     [0, '0', '0.00'],
+    [-4505, '-45.05', '-45.05'],
+    [-0.4, '0', '0.00'],
+    [Number.MAX_SAFE_INTEGER, '90071992547409.91', '90071992547409.91'],
+    [2 ** 60, '11529215046068469.76', '11529215046068469.76'],
   ])('%d paise: field %s, plain %s', (paise, field, plain) => {
     expect(Money.input(paise)).toBe(field);
     expect(Money.plain(paise)).toBe(plain);

@@ -67,6 +67,11 @@ function groupIndian(digits: string): string {
 function split(paise: number): { neg: boolean; rupees: string; ps: string } {
   const v = Number.isFinite(paise) ? Math.round(Math.abs(paise)) : 0;
   const neg = paise < 0 && v !== 0;
+  if (v <= Number.MAX_SAFE_INTEGER) {
+    // Whole numbers of this size divide exactly as doubles (exports and search texts split millions of them).
+    const ps = v % 100;
+    return { neg, rupees: String((v - ps) / 100), ps: ps < 10 ? `0${ps}` : String(ps) };
+  }
   const big = BigInt(v);
   return { neg, rupees: (big / 100n).toString(), ps: (big % 100n).toString().padStart(2, '0') };
 }
