@@ -45,13 +45,25 @@ export async function exportRows(
   const n = rows.length;
   // Places in `rows` run from n-1 (the oldest) down to 0.
   let next = n - 1;
-  while (next >= 0) {
+  const step = (): { read: Promise<Bill[]>; left: number } | null => {
+    if (next < 0) return null;
     const first = next;
     const part: BillBrief[] = [];
     while (next >= 0 && (part.length < chunk || rows[next].day === part[part.length - 1].day)) part.push(rows[next--]);
     const dense = !!at && at[first] - at[next + 1] + 1 <= DENSE * part.length;
-    csv.add(await readChunk(part, dense));
-    progress(Math.round(((n - 1 - next) / n) * 100));
+    const read = readChunk(part, dense);
+    // Awaited at the next turn; kept from counting as unhandled when this turn fails first.
+    read.catch(() => {});
+    return { read, left: next + 1 };
+  };
+  let ahead = step();
+  while (ahead) {
+    const bills = await ahead.read;
+    const { left } = ahead;
+    // The next step is read while this one is written out.
+    ahead = step();
+    csv.add(bills);
+    progress(Math.round(((n - left) / n) * 100));
     // A breath between steps: the screen paints the progress and the read bills can be collected.
     await new Promise((ok) => setTimeout(ok, 0));
   }

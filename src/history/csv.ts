@@ -61,10 +61,12 @@ function billCells(b: Bill): string[] {
   const details = (b.items ?? [])
     .map((it) => `${it.name} x ${fmtQty(it.qty, it.unit)} = ${plain(it.total)}`)
     .join(' | ');
+  // Read once for both cells (an unreadable time leaves both empty).
+  const at = new Date(b.createdAt);
   return [
     b.billNo,
-    DT.dateKey(b.createdAt),
-    DT.fmtTime(b.createdAt),
+    DT.dateKey(at),
+    DT.fmtTime(at),
     String(b.itemCount ?? ''),
     b.qtyText ?? '',
     details,
