@@ -34,6 +34,18 @@ describe("the search index and the texts' run find what looking inside every tex
     for (const p of pieces) if (!/\s/.test(p)) expect([p, marked(ix, p)]).toEqual([p, plain(p)]);
   });
 
+  it('splits words at every character that is white space to a regular expression, and only there', () => {
+    const codes = Array.from({ length: 0x10000 }, (_, c) => c).filter((c) => c < 0xd800 || c > 0xdfff);
+    const texts = codes.map((c) => `x${String.fromCharCode(c)}y`);
+    const parts = partsOfRun(
+      texts.join(''),
+      Int32Array.from(texts, (t) => t.length),
+    );
+    const words = new Set(parts.joined.split('\n'));
+    const split = codes.filter((c) => !words.has(`x${String.fromCharCode(c)}y`));
+    expect(split).toEqual(codes.filter((c) => /\s/.test(String.fromCharCode(c))));
+  });
+
   it('stops when asked, leaving no index', async () => {
     expect(await WordIndex.build(new TextRun(TEXTS), () => true, false)).toBeNull();
   });
