@@ -1,9 +1,13 @@
-import '../styles/messaging.css';
+// The gate's picture before the gate, whose wide-screen rules adjust it.
+import '../styles/gate-scene.css';
+import '../styles/gate.css';
+import '../styles/link-sheet.css';
+import '../styles/account-cards.css';
 import { lazy } from '../core/lazy';
 import { fillWiring } from '../core/wiring';
 import { Auth } from './auth';
 import { WaApi } from './wa-api';
-// After messaging.css: the receipt sheet's status link restyles the gate's link.
+// After gate.css: the receipt sheet's status link restyles the gate's link.
 import '../styles/receipt-sheet.css';
 
 // The sign-in gate and the receipt sheet load on first use (or in idle time after start-up);
