@@ -1,4 +1,6 @@
 import '../styles/history.css';
+import '../styles/reports.css';
+import '../styles/pick-dates.css';
 import { Bills } from '../core/bills';
 import { dbErrorMessage } from '../core/db';
 import { Input } from '../core/input';

@@ -1,4 +1,7 @@
 import '../styles/settings.css';
+import '../styles/restore.css';
+import '../styles/onboarding.css';
+import '../styles/printer-card.css';
 import { Input } from '../core/input';
 import { lazy } from '../core/lazy';
 import { fillWiring } from '../core/wiring';
