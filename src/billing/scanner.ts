@@ -2,6 +2,7 @@
 // mode one code goes to whoever asked. It owns the camera's life, the torch, the camera choice, the
 // header chip and its own back-navigation entry; the reader adapter does the camera and decoding.
 import '../styles/scanner.css';
+import '../styles/scanner-controls.css';
 import { Barcode } from '../core/barcode';
 import { Calc } from '../core/calc';
 import { isLoopbackHost } from '../core/loopback';
