@@ -1,5 +1,6 @@
 import '../styles/receipt.css';
 import '../styles/checkout.css';
+import '../styles/checkout-panes.css';
 import { lazy } from '../core/lazy';
 import { fillWiring } from '../core/wiring';
 import { Lib } from '../shell/lib';
