@@ -3,7 +3,7 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import type { Bill } from '../src/core/records';
 import { SHOP_BILLS } from './history-fixtures';
-import { seriousFindings, settle } from './pages/axe';
+import { seriousFindings } from './pages/axe';
 import { BillOutputs, makeBill } from './pages/bill-outputs';
 import { BillingPage } from './pages/billing';
 import { PaymentSheet, ReceiptSheet } from './pages/checkout';
@@ -13,6 +13,7 @@ import { ProductsPage } from './pages/products';
 import { fakeCamera, ScannerPage } from './pages/scanner';
 import { autofocusField, CustomItemSheet, DiscountSheet, LineEditor, QtySheet, ShopQrSheet } from './pages/sheets';
 import { ShellPage } from './pages/shell';
+import { settle } from './pages/still';
 import { BookPage, PaySheet } from './pages/udhaar';
 import { shot } from './shots';
 

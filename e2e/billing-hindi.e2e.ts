@@ -1,11 +1,12 @@
 import { expect, type Page, test } from '@playwright/test';
-import { NOW, SHOP_BILLS, TZ } from './history-fixtures';
+import { TZ } from './history-fixtures';
 import { BillingPage, TEA_LINE } from './pages/billing';
 import { cutTexts } from './pages/fit';
-import { HomeLayer } from './pages/history';
+import { HomeLayer, openOnBills } from './pages/history';
 import { SettingsPage } from './pages/settings';
 import { QtySheet } from './pages/sheets';
 import { ShellPage } from './pages/shell';
+import { settle } from './pages/still';
 import { toastOf } from './pages/toasts';
 import { lookTests, SHOTS, SIZES, shot } from './shots';
 
@@ -210,11 +211,8 @@ test.describe('the home cards in Hindi', () => {
   test.use({ timezoneId: TZ });
 
   test('greet, give the tips with counted words and list the regular customers', async ({ page }) => {
-    await page.clock.setFixedTime(NOW);
-    await BillingPage.openHindi(page, {
-      settings: { shopName: 'Green Valley Stores', upiId: '', lastBackupAt: null, trackStock: true },
-      bills: SHOP_BILLS,
-      billSeq: SHOP_BILLS.length,
+    await openOnBills(page, {
+      settings: { lang: 'hi', shopName: 'Green Valley Stores', upiId: '', lastBackupAt: null, trackStock: true },
     });
     const h = new HomeLayer(page);
     await expect(h.greeting).toHaveText('शुभ संध्या, Green 🌅');
@@ -267,11 +265,7 @@ async function pictures(page: Page, name: string, theme: string): Promise<void> 
     await open();
     const dialog = page.getByRole('dialog', { name: title });
     await expect(dialog).toBeVisible();
-    await page.waitForFunction(() =>
-      [...document.querySelectorAll('.sheet')].every((el) =>
-        el.getAnimations().every((a) => a.playState !== 'running'),
-      ),
-    );
+    await settle(page);
     await shot(page, `${name}-${part}`);
     await page.keyboard.press('Escape');
     await expect(dialog).toBeHidden();

@@ -3,6 +3,7 @@
 import { expect, test } from '@playwright/test';
 import { BillingPage, TEA_LINE } from './pages/billing';
 import type { LineSeed } from './pages/seed';
+import { settle } from './pages/still';
 import { allToasts, toastAction, toastHost, toastMessage } from './pages/toasts';
 import { scanKeys } from './pages/wedge-scanner';
 import { lookTests, shot } from './shots';
@@ -220,7 +221,7 @@ test('a toast wraps a long name without spaces inside its box', async ({ page })
   const toast = allToasts(page).filter({ hasText: 'Added Masala' });
   await expect(toast).toBeVisible();
   // Measured once its springy entrance has settled.
-  await toast.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+  await settle(toast);
   const [host, box, text] = await Promise.all([
     toastHost(page).boundingBox(),
     toast.boundingBox(),

@@ -5,9 +5,10 @@ import { EN_CATALOGUE } from '../src/core/messages-en-catalogue';
 import { HI_CATALOGUE } from '../src/core/messages-hi-catalogue';
 import { UNITS } from '../src/core/units';
 import { startPhotoServer } from '../tools/photo-server.mjs';
+import { seriousFindings } from './pages/axe';
 import { openWith, prepare } from './pages/products';
 import { openApp, type ProductSeed, seedShop } from './pages/seed';
-import { changedTexts, expectNoneOf, seriousFaults } from './pages/text-checks';
+import { changedTexts, expectNoneOf } from './pages/text-checks';
 import { toastOf } from './pages/toasts';
 
 // The names of the selling units ("Piece") are the shared units' own words, shown beside these texts (the unit
@@ -60,7 +61,7 @@ test.describe('catalogue screens in Hindi', () => {
     await expect(form.locator('#pf-name-err')).toHaveText('सामान का नाम लिखें');
     await expect(form.locator('#pf-price-err')).toHaveText('सही दाम लिखें, जैसे 45 या 45.50');
     await expect(form.getByLabel('बेचने का दाम *')).toHaveValue('4५');
-    expect(await seriousFaults(page, '[role="dialog"]')).toEqual([]);
+    expect(await seriousFindings(page, '[role="dialog"]')).toEqual([]);
 
     await form.getByLabel('सामान का नाम *').fill('अरहर दाल 1 kg');
     await form.getByLabel('बेचने का दाम *').fill('145');
@@ -91,7 +92,7 @@ test.describe('catalogue screens in Hindi', () => {
       'क्रम: हाल में जोड़े',
     ]);
     await noEnglish(screen);
-    expect(await seriousFaults(page, '#screen-products')).toEqual([]);
+    expect(await seriousFindings(page, '#screen-products')).toEqual([]);
 
     for (const [q, n] of [
       ['अरहर', 1],
@@ -156,7 +157,7 @@ test.describe('catalogue screens in Hindi', () => {
       'पीस',
     ]);
     await noEnglish(form);
-    expect(await seriousFaults(page, '[role="dialog"]')).toEqual([]);
+    expect(await seriousFindings(page, '[role="dialog"]')).toEqual([]);
     await form.getByRole('button', { name: 'सेव करें' }).click();
     await expect(toastOf(page, 'सामान का नाम लिखें')).toBeVisible();
     await form.getByLabel('सामान का नाम *').fill('चावल');

@@ -3,10 +3,11 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { EN_CHECKOUT } from '../src/core/messages-en-checkout';
 import { HI_CHECKOUT } from '../src/core/messages-hi-checkout';
+import { seriousFindings } from './pages/axe';
 import { BillOutputs, makeBill } from './pages/bill-outputs';
 import { customLine } from './pages/checkout';
 import { type LineSeed, openApp, seedShop, storedBills } from './pages/seed';
-import { changedTexts, expectNoneOf, seriousFaults } from './pages/text-checks';
+import { changedTexts, expectNoneOf } from './pages/text-checks';
 import { toastOf } from './pages/toasts';
 
 const PLAIN = { roundOff: false, taxMode: 'none', upiId: '', receiptFooter: '' };
@@ -47,7 +48,7 @@ test.describe('payment sheet in Hindi', () => {
     await expect(pay.locator('.co-chips button')).toHaveText(['पूरे ₹300', '₹500', 'मिटाएँ']);
     await expect(pay.locator('.co-cust summary')).toHaveText('ग्राहक की जानकारी (ज़रूरी नहीं, WhatsApp बिल के लिए)');
     await noEnglish(pay);
-    expect(await seriousFaults(page, '[role="dialog"]')).toEqual([]);
+    expect(await seriousFindings(page, '[role="dialog"]')).toEqual([]);
 
     const change = pay.locator('.co-change');
     await expect(change).toHaveText(/वापस देने हैं\s*—/);
@@ -87,7 +88,7 @@ test.describe('payment sheet in Hindi', () => {
       await pay.getByLabel('नाम', { exact: true }).fill('आशा');
       await expect(pay).toContainText('यह बिल इस ग्राहक के उधार खाते में जाएगा।');
       await noEnglish(pay);
-      expect(await seriousFaults(page, '[role="dialog"]')).toEqual([]);
+      expect(await seriousFindings(page, '[role="dialog"]')).toEqual([]);
       const save = pay.getByRole('button', { name: 'उधार बिल सेव करें' });
       await save.click();
       await expect(toastOf(page, 'ग्राहक का मोबाइल नंबर 10 अंकों का सही नंबर होना चाहिए')).toBeVisible();
@@ -109,7 +110,7 @@ test.describe('payment sheet in Hindi', () => {
       await expect(pay.getByRole('button', { name: 'UPI ID कॉपी करें' })).toBeVisible();
       await expect(pay.getByRole('link', { name: 'UPI ऐप खोलें' })).toBeVisible();
       await noEnglish(pay);
-      expect(await seriousFaults(page, '[role="dialog"]')).toEqual([]);
+      expect(await seriousFindings(page, '[role="dialog"]')).toEqual([]);
       const received = pay.getByRole('button', { name: '₹300.00 मिल गए' });
       await received.click();
       const ask = page.getByRole('dialog', { name: 'UPI भुगतान पक्का करें' });

@@ -35,7 +35,6 @@ function fakePrinters(opts: FakePrinterOptions): void {
     writes: [] as FakeWrite[],
     inFlight: 0,
     gone: false,
-    take: (road: FakeWrite['road'], data: Uint8Array) => take(road, data),
   };
   (window as unknown as Record<string, unknown>).__fakePrinter = state;
   const hide = (name: string) => Object.defineProperty(Navigator.prototype, name, { get: () => undefined });
@@ -45,6 +44,30 @@ function fakePrinters(opts: FakePrinterOptions): void {
   const listeners: Record<string, (() => void)[]> = { gone: [] };
   const fire = (type: string) => {
     for (const fn of listeners[type] ?? []) fn();
+  };
+  // A device's own forget() and its event of going away, as each road spells them.
+  const forget = (road: string) => async () => {
+    localStorage.setItem(GRANT, JSON.stringify(granted().filter((r) => r !== road)));
+  };
+  const onGone = (event: string) => (type: string, fn: () => void) => {
+    if (type === event) listeners.gone.push(fn);
+  };
+  // A road's chooser on navigator: asking grants the device (remembered across reloads), listing gives it back
+  // once granted. A road the browser is said to lack is left hidden.
+  const offer = (api: 'serial' | 'bluetooth' | 'usb', road: string, ask: string, list: string, device: unknown) => {
+    if ((opts.without ?? []).includes(api)) return;
+    Object.defineProperty(navigator, api, {
+      value: {
+        async [ask]() {
+          grant(road);
+          return device;
+        },
+        async [list]() {
+          return granted().includes(road) ? [device] : [];
+        },
+        addEventListener() {},
+      },
+    });
   };
   const take = async (road: FakeWrite['road'], data: Uint8Array): Promise<void> => {
     state.writes.push({ road, size: data.byteLength, inFlight: state.inFlight });
@@ -71,26 +94,11 @@ function fakePrinters(opts: FakePrinterOptions): void {
       if (state.gone) throw new DOMException('Failed to open serial port.', 'NetworkError');
     },
     async close() {},
-    async forget() {
-      localStorage.setItem(GRANT, JSON.stringify(granted().filter((r) => r !== 'serial')));
-    },
+    forget: forget('serial'),
     writable: new WritableStream<Uint8Array>({ write: (chunk) => take('serial', chunk) }),
-    addEventListener(type: string, fn: () => void) {
-      if (type === 'disconnect') listeners.gone.push(fn);
-    },
+    addEventListener: onGone('disconnect'),
   };
-  if (!(opts.without ?? []).includes('serial'))
-    Object.defineProperty(navigator, 'serial', {
-      value: {
-        async requestPort() {
-          grant('serial');
-          return port;
-        },
-        async getPorts() {
-          return granted().includes('serial') ? [port] : [];
-        },
-      },
-    });
+  offer('serial', 'serial', 'requestPort', 'getPorts', port);
 
   const characteristic = {
     properties: { write: true, writeWithoutResponse: true },
@@ -125,45 +133,22 @@ function fakePrinters(opts: FakePrinterOptions): void {
         device.gatt.connected = false;
       },
     },
-    async forget() {
-      localStorage.setItem(GRANT, JSON.stringify(granted().filter((r) => r !== 'ble')));
-    },
-    addEventListener(type: string, fn: () => void) {
-      if (type === 'gattserverdisconnected') listeners.gone.push(fn);
-    },
+    forget: forget('ble'),
+    addEventListener: onGone('gattserverdisconnected'),
   };
-  if (!(opts.without ?? []).includes('bluetooth'))
-    Object.defineProperty(navigator, 'bluetooth', {
-      value: {
-        async requestDevice() {
-          grant('ble');
-          return device;
-        },
-        async getDevices() {
-          return granted().includes('ble') ? [device] : [];
-        },
-      },
-    });
-}
+  offer('bluetooth', 'ble', 'requestDevice', 'getDevices', device);
 
-/** The USB printer: one interface of the printer class with a bulk OUT endpoint. */
-function fakeUsb(): void {
-  const GRANT = '__fakePrinterGranted';
-  const state = (window as unknown as { __fakePrinter: { take: (r: 'usb', d: Uint8Array) => Promise<void> } })
-    .__fakePrinter;
-  const granted = (): string[] => JSON.parse(localStorage.getItem(GRANT) ?? '[]');
-  const device = {
+  // The USB printer: one interface of the printer class with a bulk OUT endpoint.
+  const usb = {
     vendorId: 0x0483,
     productId: 0x5720,
     productName: 'POS-80 USB',
     configuration: null as unknown,
     async open() {},
     async close() {},
-    async forget() {
-      localStorage.setItem(GRANT, JSON.stringify(granted().filter((r) => r !== 'usb')));
-    },
+    forget: forget('usb'),
     async selectConfiguration() {
-      device.configuration = {
+      usb.configuration = {
         interfaces: [
           {
             interfaceNumber: 0,
@@ -182,28 +167,16 @@ function fakeUsb(): void {
     async transferOut(ep: number, data: Uint8Array) {
       if (ep !== 2)
         throw new DOMException('The specified endpoint is not part of a claimed interface.', 'NotFoundError');
-      await state.take('usb', data);
+      await take('usb', data);
       return { status: 'ok', bytesWritten: data.byteLength };
     },
   };
-  Object.defineProperty(navigator, 'usb', {
-    value: {
-      async requestDevice() {
-        localStorage.setItem(GRANT, JSON.stringify([...new Set([...granted(), 'usb'])]));
-        return device;
-      },
-      async getDevices() {
-        return granted().includes('usb') ? [device] : [];
-      },
-      addEventListener() {},
-    },
-  });
+  offer('usb', 'usb', 'requestDevice', 'getDevices', usb);
 }
 
 /** Installs the stand-in printers into the page before any of its scripts run. */
 export async function installFakePrinters(page: Page, opts: FakePrinterOptions = {}): Promise<void> {
   await page.addInitScript(fakePrinters, opts);
-  if (!(opts.without ?? []).includes('usb')) await page.addInitScript(fakeUsb);
 }
 
 /** Every byte the app wrote to a stand-in printer so far, in order. */

@@ -1,19 +1,14 @@
 // Bill history and reports in Hindi: the shop's own data (names, bill numbers, money) stays as it is, every
 // word around it is Hindi, and the accessible names a screen reader speaks are Hindi too.
 import { expect, type Page, test } from '@playwright/test';
-import { NOW, SHOP_BILLS, TZ } from './history-fixtures';
-import { BillingPage } from './pages/billing';
+import { BACKED_UP, TZ } from './history-fixtures';
+import { openOnBills } from './pages/history';
 
 test.use({ timezoneId: TZ });
 
 /** Opens the app in Hindi at the fixed moment with the shop's bills, then a screen through its nav button. */
 async function openIn(page: Page, screen: 'history' | 'reports', settings: Record<string, unknown> = {}) {
-  await page.clock.setFixedTime(NOW);
-  await BillingPage.open(page, {
-    settings: { lang: 'hi', lastBackupAt: new Date(NOW.getTime() - 3_600_000).toISOString(), ...settings },
-    bills: SHOP_BILLS,
-    billSeq: SHOP_BILLS.length,
-  });
+  await openOnBills(page, { settings: { lang: 'hi', lastBackupAt: BACKED_UP, ...settings } });
   await page.locator('#tabbar, #side-nav').filter({ visible: true }).locator('[data-go="history"]').first().click();
   const history = page.locator('#screen-history');
   await expect(history.getByRole('heading', { name: 'सारे बिल', level: 1 })).toBeVisible();

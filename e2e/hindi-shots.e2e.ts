@@ -2,7 +2,7 @@
 // reader of Hindi to look over as a shopkeeper would.
 import { test } from '@playwright/test';
 import { PLACES, restPointer, WALK_USE } from './hindi-walk';
-import { settle } from './pages/axe';
+import { settle } from './pages/still';
 import { lookTests, shot } from './shots';
 
 test.use(WALK_USE);

@@ -4,9 +4,10 @@
 // over a sibling's), and the accessibility check must pass. Each check lists everything it found at once.
 import { expect, test } from '@playwright/test';
 import { PLACES, restPointer, type Theme, WALK_USE } from './hindi-walk';
-import { seriousFindings, settle } from './pages/axe';
+import { seriousFindings } from './pages/axe';
 import { describeLeftovers, englishOnScreen, shopTexts } from './pages/leftovers';
 import { describeMisfits, misfits } from './pages/overflow';
+import { settle } from './pages/still';
 
 test.use(WALK_USE);
 

@@ -52,3 +52,23 @@ export const SHOP_BILLS: Bill[] = [
   shopBill(6, 12, '13:40', 'upi', [['Milk', 12_000]]),
   shopBill(7, 12, '17:30', 'pending', [['Basmati rice', 9_000]], ASHA),
 ];
+
+/** What the reports' sum cards say of today (12 March) in the shop's week, as [card, text it holds]. */
+export const TODAY_CARDS: readonly [string, string][] = [
+  ['Total sales', '₹460.50'],
+  ['Total sales', '3 transactions · avg ₹153.50'],
+  ['Cash sales', '₹250.50'],
+  ['UPI sales', '₹120.00'],
+  ['Pending', '₹90.00'],
+  ['Pending', '1 unpaid'],
+];
+
+/** A backup an hour before `NOW`: recent enough that no reminder shows. */
+export const BACKED_UP = new Date(NOW.getTime() - 3_600_000).toISOString();
+
+/** The widest sums a shop can reach: ₹33,33,33,333.33 in each of cash, UPI and pending, ₹99,99,99,999.99 in all. */
+export const WIDEST_BILLS: Bill[] = [
+  shopBill(1, 12, '09:00', 'cash', [['Wholesale rice', 33_33_33_333_33]]),
+  shopBill(2, 12, '10:00', 'upi', [['Wholesale oil', 33_33_33_333_33]]),
+  shopBill(3, 12, '11:00', 'pending', [['Wholesale dal', 33_33_33_333_33]]),
+];

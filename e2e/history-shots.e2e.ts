@@ -1,19 +1,12 @@
 import { expect, test } from '@playwright/test';
-import { NOW, SHOP_BILLS, TZ } from './history-fixtures';
-import { BillingPage } from './pages/billing';
-import { HistoryPage, HomeLayer, ReportsPage } from './pages/history';
+import { TZ } from './history-fixtures';
+import { HistoryPage, HomeLayer, openOnBills, ReportsPage } from './pages/history';
 import { lookTests, shot } from './shots';
 
 // Pictures of the history, reports and billing home at both sizes and in both looks (SHOTS=1 only).
 test.use({ timezoneId: TZ, reducedMotion: 'reduce' });
 lookTests(test, 'history, reports and home pictures', ({ width, theme }) => async ({ page }) => {
-  await page.clock.setFixedTime(NOW);
-  await BillingPage.open(page, {
-    settings: { theme, shopName: 'Green Valley Stores', trackStock: true },
-    demo: true,
-    bills: SHOP_BILLS,
-    billSeq: SHOP_BILLS.length,
-  });
+  await openOnBills(page, { settings: { theme, shopName: 'Green Valley Stores', trackStock: true }, demo: true });
   await new HomeLayer(page).tips.first().waitFor();
   await shot(page, `home-${width}-${theme}`, { fullPage: true });
   const hp = new HistoryPage(page);

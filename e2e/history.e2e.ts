@@ -2,11 +2,10 @@ import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
 import { parse } from 'csv-parse/sync';
 import type { Bill } from '../src/core/records';
-import { NOW, SHOP_BILLS, shopBill, TZ } from './history-fixtures';
-import { BillingPage } from './pages/billing';
+import { BACKED_UP, NOW, SHOP_BILLS, shopBill, TZ, WIDEST_BILLS } from './history-fixtures';
 import { ReceiptSheet } from './pages/checkout';
 import { cutTexts } from './pages/fit';
-import { HistoryPage, PickDatesSheet } from './pages/history';
+import { HistoryPage, openOnBills, PickDatesSheet } from './pages/history';
 import { storedBills } from './pages/seed';
 import { ShellPage } from './pages/shell';
 import { toastOf } from './pages/toasts';
@@ -20,12 +19,7 @@ async function history(
   bills: Bill[] = SHOP_BILLS,
   settings: Record<string, unknown> = {},
 ): Promise<HistoryPage> {
-  await page.clock.setFixedTime(NOW);
-  await BillingPage.open(page, {
-    settings: { lastBackupAt: new Date(NOW.getTime() - 3_600_000).toISOString(), ...settings },
-    bills,
-    billSeq: bills.length,
-  });
+  await openOnBills(page, { settings: { lastBackupAt: BACKED_UP, ...settings }, bills });
   const h = new HistoryPage(page);
   await h.open();
   return h;
@@ -107,11 +101,7 @@ test.describe('bill history', () => {
     const h = await history(page);
     await h.row('INV-000006').click();
     const receipt = new ReceiptSheet(page);
-    await receipt.button('Delete bill').click();
-    await page
-      .getByRole('dialog', { name: 'Delete bill INV-000006?' })
-      .getByRole('button', { name: 'Delete bill' })
-      .click();
+    await receipt.deleteBill('INV-000006');
     await expect(toastOf(page, 'Bill deleted')).toBeVisible();
     await expect(h.row('INV-000006')).toHaveCount(0);
     await expect(h.subLine).toHaveText('6 bills saved on this device');
@@ -217,15 +207,8 @@ test.describe('bill history', () => {
 });
 
 test.describe('sum cards on a phone', () => {
-  // The widest sums a shop can reach: ₹33,33,33,333.33 in each of cash, UPI and pending, ₹99,99,99,999.99 in all.
-  const THIRD = 33_33_33_333_33;
-  const BIG = [
-    shopBill(1, 12, '09:00', 'cash', [['Wholesale rice', THIRD]]),
-    shopBill(2, 12, '10:00', 'upi', [['Wholesale oil', THIRD]]),
-    shopBill(3, 12, '11:00', 'pending', [['Wholesale dal', THIRD]]),
-  ];
   const CASES: [string, Bill[], string[]][] = [
-    ['the widest amounts', BIG, ['₹99,99,99,999.99', '3 bills', '₹33,33,33,333.33']],
+    ['the widest amounts', WIDEST_BILLS, ['₹99,99,99,999.99', '3 bills', '₹33,33,33,333.33']],
     ['one bill of ₹1 lakh', [shopBill(1, 12, '09:00', 'cash', [['Gold coin', 1_00_000_00]])], ['₹1,00,000.00']],
   ];
   for (const width of [360, 390])

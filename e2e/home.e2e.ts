@@ -4,7 +4,7 @@ import { NOW, SHOP_BILLS, shopBill, TZ } from './history-fixtures';
 import { BillingPage } from './pages/billing';
 import { PaymentSheet, ReceiptSheet } from './pages/checkout';
 import { cutTexts } from './pages/fit';
-import { HomeLayer } from './pages/history';
+import { HomeLayer, openOnBills } from './pages/history';
 import { ShellPage } from './pages/shell';
 import { toastOf } from './pages/toasts';
 import { BookPage } from './pages/udhaar';
@@ -17,11 +17,7 @@ async function home(
   settings: Record<string, unknown> = {},
   bills: Bill[] = SHOP_BILLS,
 ): Promise<HomeLayer> {
-  await BillingPage.open(page, {
-    settings: { shopName: 'Green Valley Stores', ...settings },
-    bills,
-    billSeq: bills.length,
-  });
+  await openOnBills(page, { at: null, settings: { shopName: 'Green Valley Stores', ...settings }, bills });
   return new HomeLayer(page);
 }
 

@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
+import { seriousFindings } from './pages/axe';
 import { openApp, savedSettings } from './pages/seed';
 import { SettingsPage } from './pages/settings';
 import { type DebugHandle, SEEDED, ShellPage } from './pages/shell';
@@ -189,8 +189,7 @@ test.describe('the frame in Hindi', () => {
       ]);
 
       await shot(page, `hindi-frame-${size}`);
-      const axe = await new AxeBuilder({ page }).include('#topbar').include('#tabbar').include('#sidebar').analyze();
-      expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
+      expect(await seriousFindings(page, '#topbar', '#tabbar', '#sidebar')).toEqual([]);
     });
 
   test("asks, closes and tells in Hindi: the confirm dialog, the sheet's close button, the offline toast", async ({
@@ -217,8 +216,7 @@ test.describe('the frame in Hindi', () => {
     await expect(page.locator('#offline-pill')).toHaveText('ऑफ़लाइन');
     await shot(page, 'hindi-offline');
     await expect(page.locator('#offline-pill')).toHaveAttribute('title', 'इंटरनेट नहीं है। बिलिंग फिर भी चलती है।');
-    const axe = await new AxeBuilder({ page }).include('#toast-host').include('#topbar').analyze();
-    expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
+    expect(await seriousFindings(page, '#toast-host', '#topbar')).toEqual([]);
     await context.setOffline(false);
   });
 });

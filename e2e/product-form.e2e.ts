@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { startPhotoServer } from '../tools/photo-server.mjs';
 import { BillingPage } from './pages/billing';
-import { openWith, ProductForm, ProductsPage, prepare, storedProducts } from './pages/products';
+import { openWith, ProductForm, prepare, productsScreen, storedProducts } from './pages/products';
 import { ScannerPage } from './pages/scanner';
 import { QtySheet } from './pages/sheets';
 import { shot } from './shots';
@@ -24,9 +24,7 @@ test.describe('product form on the products screen', () => {
   });
 
   test('a wrong check digit warns, yet the product saves and survives a reload', async ({ page }) => {
-    await openWith(page);
-    const pp = new ProductsPage(page);
-    await pp.show();
+    const pp = await productsScreen(page);
     const form = await pp.add();
     // on a touch phone nothing takes the focus, so the system keyboard does not cover the form
     await expect(form.field('Product name *')).not.toBeFocused();
@@ -51,9 +49,7 @@ test.describe('product form on the products screen', () => {
   });
 
   test('field errors show under their fields and as toasts, and keep what was typed', async ({ page }) => {
-    await openWith(page);
-    const pp = new ProductsPage(page);
-    await pp.show();
+    const pp = await productsScreen(page);
     const form = await pp.add();
     await form.fill({ barcode: 'ab.c', stock: '2.5' });
     await form.save();
@@ -69,9 +65,7 @@ test.describe('product form on the products screen', () => {
   });
 
   test('a barcode held by another product in its 12-digit form is refused', async ({ page }) => {
-    await openWith(page, [FLAKES]);
-    const pp = new ProductsPage(page);
-    await pp.show();
+    const pp = await productsScreen(page, [FLAKES]);
     const form = await pp.add();
     await form.fill({ name: 'Flakes copy', price: '10', barcode: '0036000291452' });
     await form.save();
@@ -87,9 +81,7 @@ test.describe('product form on the products screen', () => {
   });
 
   test('a name in use asks "Similar product exists", a price of 0 asks "Price is ₹0"', async ({ page }) => {
-    await openWith(page, [FLAKES]);
-    const pp = new ProductsPage(page);
-    await pp.show();
+    const pp = await productsScreen(page, [FLAKES]);
     const form = await pp.add();
     await form.fill({ name: 'CORN FLAKES 500 G', price: '0' });
     await form.save();
@@ -111,11 +103,9 @@ test.describe('product form on the products screen', () => {
   });
 
   test('editing keeps the sold count and the demo mark', async ({ page }) => {
-    await openWith(page, [
+    const pp = await productsScreen(page, [
       { id: 'demo_p_7', name: 'Tea Powder 250 g', price: 14000, barcode: '8900000000074', demo: true, soldCount: 7 },
     ]);
-    const pp = new ProductsPage(page);
-    await pp.show();
     const form = await pp.edit('Tea Powder 250 g');
     await expect(form.root.getByText('This is a demo product. Saving changes keeps the DEMO tag.')).toBeVisible();
     await form.fill({ price: '150', unit: 'Pack' });
@@ -139,9 +129,7 @@ test.describe('product form on the products screen', () => {
       page,
     }) => {
       await prepare(page, { photos: { base: server.base, host: server.host } });
-      await openWith(page);
-      const pp = new ProductsPage(page);
-      await pp.show();
+      const pp = await productsScreen(page);
       const form = await pp.add();
       await form.root.getByRole('button', { name: 'Find' }).click();
       await expect(form.note).toHaveText('Enter or scan the barcode first.');
@@ -251,9 +239,7 @@ test.describe('with a mouse', () => {
   test.use({ viewport: { width: 1280, height: 800 }, hasTouch: false, isMobile: false });
 
   test('a new product form puts the keyboard focus on the name', async ({ page }) => {
-    await openWith(page);
-    const pp = new ProductsPage(page);
-    await pp.show();
+    const pp = await productsScreen(page);
     const form = await pp.add();
     await expect(form.field('Product name *')).toBeFocused();
   });

@@ -1,7 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
+import { seriousFindings } from './pages/axe';
 import { BillingPage } from './pages/billing';
-import { openWith, ProductForm, ProductsPage, prepare } from './pages/products';
+import { ProductForm, prepare, productsScreen } from './pages/products';
 import { ScannerPage } from './pages/scanner';
 import type { ProductSeed } from './pages/seed';
 import { ShellPage } from './pages/shell';
@@ -20,9 +20,7 @@ test.describe('products screen', () => {
   });
 
   test('demo products load from the empty card, show their banner and badge, and go again', async ({ page }) => {
-    await openWith(page);
-    const pp = new ProductsPage(page);
-    await pp.show();
+    const pp = await productsScreen(page);
     await expect(pp.screen.getByText('0 products saved on this device')).toBeVisible();
     await expect(pp.screen.getByRole('heading', { name: 'No products yet' })).toBeVisible();
     await pp.screen.getByRole('button', { name: 'Load demo products' }).click();
@@ -46,9 +44,7 @@ test.describe('products screen', () => {
   test('the search looks for the words as one phrase, while the billing search matches them apart', async ({
     page,
   }) => {
-    await openWith(page, SNACKS);
-    const pp = new ProductsPage(page);
-    await pp.show();
+    const pp = await productsScreen(page, SNACKS);
     await pp.find('salt snacks');
     await expect(pp.rows).toHaveCount(1);
     await expect(pp.rows).toContainText('Salt Snacks Mix');
@@ -65,9 +61,7 @@ test.describe('products screen', () => {
   });
 
   test('the search box keeps its clear button and magnifier inside it on a touch screen', async ({ page }) => {
-    await openWith(page, SNACKS);
-    const pp = new ProductsPage(page);
-    await pp.show();
+    const pp = await productsScreen(page, SNACKS);
     await pp.find('zzz');
     const clear = pp.screen.getByRole('button', { name: 'Clear search' });
     await expect(clear).toBeVisible();
@@ -87,9 +81,7 @@ test.describe('products screen', () => {
   });
 
   test('the category list and the five sorts order the rows', async ({ page }) => {
-    await openWith(page, SNACKS);
-    const pp = new ProductsPage(page);
-    await pp.show();
+    const pp = await productsScreen(page, SNACKS);
     await expect(pp.categoryOptions).toHaveText(['All categories', 'Namkeen', 'Snacks']);
     await expect.poll(() => pp.names()).toEqual(['Amla candy', 'Rock Salt', 'Salt Snacks Mix', 'Snacks with sea salt']);
     const orders: [string, string[]][] = [
@@ -113,12 +105,10 @@ test.describe('products screen', () => {
   });
 
   test('"Scan to add" opens a saved code for editing and any other code as a new product', async ({ page }) => {
-    await openWith(
+    const pp = await productsScreen(
       page,
       SNACKS.slice(0, 1).map((p) => ({ ...p, barcode: '036000291452' })),
     );
-    const pp = new ProductsPage(page);
-    await pp.show();
     const sc = new ScannerPage(page);
     await pp.screen.getByRole('button', { name: 'Scan to add' }).click();
     await expect(sc.overlay.getByRole('heading', { name: 'Scan product barcode' })).toBeVisible();
@@ -146,9 +136,7 @@ test.describe('products screen', () => {
       id: `p_${String(i).padStart(3, '0')}`,
       name: `Soap ${String(i).padStart(3, '0')}`,
     }));
-    await openWith(page, many);
-    const pp = new ProductsPage(page);
-    await pp.show();
+    const pp = await productsScreen(page, many);
     await expect(pp.rows).toHaveCount(400);
     await expect(pp.screen.getByText('Showing 400 of 450. Search to narrow down.')).toBeVisible();
     await pp.find('soap 44');
@@ -157,9 +145,7 @@ test.describe('products screen', () => {
   });
 
   test('a row opens the product for editing and its bin deletes it after asking', async ({ page }) => {
-    await openWith(page, SNACKS);
-    const pp = new ProductsPage(page);
-    await pp.show();
+    const pp = await productsScreen(page, SNACKS);
     const form = await pp.edit('Rock Salt');
     await expect(form.field('Product name *')).toHaveValue('Rock Salt');
     await expect(form.field('Selling price *')).toHaveValue('45');
@@ -186,29 +172,19 @@ test.describe('products screen', () => {
 for (const theme of ['light', 'dark'] as const) {
   test(`the screen and the form have no serious accessibility faults (${theme})`, async ({ page }) => {
     await prepare(page, { theme });
-    await openWith(page, SNACKS);
-    const pp = new ProductsPage(page);
-    await pp.show();
-    const serious = async () =>
-      (await new AxeBuilder({ page }).analyze()).violations
-        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-        .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-    await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
-    expect(await serious()).toEqual([]);
+    const pp = await productsScreen(page, SNACKS);
+    expect(await seriousFindings(page)).toEqual([]);
     const form = await pp.edit('Rock Salt');
     await form.fill({ name: '', barcode: '4006381333932' });
     await form.save();
     await expect(form.error('pf-name')).not.toBeEmpty();
-    await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
-    expect(await serious()).toEqual([]);
+    expect(await seriousFindings(page)).toEqual([]);
   });
 }
 
 lookTests(test, 'products screen pictures', ({ width, theme }) => async ({ page }) => {
   await prepare(page, { theme });
-  await openWith(page);
-  const pp = new ProductsPage(page);
-  await pp.show();
+  const pp = await productsScreen(page);
   await shot(page, `products-empty-${width}-${theme}`, { hideToasts: true, settle: true });
   await pp.screen.getByRole('button', { name: 'Load demo products' }).click();
   await expect(pp.rows).toHaveCount(10);

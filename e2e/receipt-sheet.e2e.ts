@@ -77,11 +77,7 @@ test.describe('reopened bills', () => {
     await expect(ask).toHaveCount(0);
     expect(await storedBills(page)).toHaveLength(2);
 
-    await receipt.button('Delete bill').click();
-    await page
-      .getByRole('dialog', { name: 'Delete bill INV-000008?' })
-      .getByRole('button', { name: 'Delete bill' })
-      .click();
+    await receipt.deleteBill('INV-000008');
     await expect(toastOf(page, 'Bill deleted')).toBeVisible();
     await expect(receipt.sheet).toBeHidden();
     expect((await storedBills(page)).map((b) => b.id)).toEqual([PENDING.id]);

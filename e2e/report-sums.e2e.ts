@@ -1,7 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
-import { NOW, SHOP_BILLS, TZ } from './history-fixtures';
-import { BillingPage } from './pages/billing';
-import { HistoryPage, ReportsPage } from './pages/history';
+import { NOW, TODAY_CARDS, TZ } from './history-fixtures';
+import { openOnBills, ReportsPage } from './pages/history';
 
 test.use({ timezoneId: TZ });
 
@@ -33,27 +32,14 @@ function daySumsReady(): Promise<boolean> {
 }
 
 async function reportsFromSums(page: Page): Promise<ReportsPage> {
-  await page.clock.setFixedTime(NOW);
-  await BillingPage.open(page, {
-    settings: { lastBackupAt: NOW.toISOString() },
-    bills: SHOP_BILLS,
-    billSeq: SHOP_BILLS.length,
-  });
+  await openOnBills(page, { settings: { lastBackupAt: NOW.toISOString() } });
   await expect.poll(() => page.evaluate(daySumsReady), { timeout: 20_000 }).toBe(true);
-  await new HistoryPage(page).open();
-  const r = new ReportsPage(page);
-  await r.open();
-  return r;
+  return ReportsPage.reach(page);
 }
 
 test('the reports read from the day sums show what the bills give', async ({ page }) => {
   const r = await reportsFromSums(page);
-  await expect(r.card('Total sales')).toContainText('₹460.50');
-  await expect(r.card('Total sales')).toContainText('3 transactions · avg ₹153.50');
-  await expect(r.card('Cash sales')).toContainText('₹250.50');
-  await expect(r.card('UPI sales')).toContainText('₹120.00');
-  await expect(r.card('Pending')).toContainText('₹90.00');
-  await expect(r.card('Pending')).toContainText('1 unpaid');
+  for (const [card, text] of TODAY_CARDS) await expect(r.card(card)).toContainText(text);
   await expect(r.bars).toHaveCount(16);
   await expect(r.bars.filter({ hasText: '9a' })).toHaveAttribute('title', '9a: ₹250.50');
   await expect(r.topRows.first()).toContainText('Toor dal');

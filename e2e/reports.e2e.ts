@@ -1,20 +1,16 @@
 import { expect, type Page, test } from '@playwright/test';
 import type { Bill } from '../src/core/records';
-import { NOW, SHOP_BILLS, shopBill, TZ } from './history-fixtures';
-import { BillingPage } from './pages/billing';
+import { NOW, SHOP_BILLS, shopBill, TODAY_CARDS, TZ, WIDEST_BILLS } from './history-fixtures';
 import { cutTexts } from './pages/fit';
-import { HistoryPage, PickDatesSheet, ReportsPage } from './pages/history';
+import { openOnBills, PickDatesSheet, ReportsPage } from './pages/history';
 import { shot } from './shots';
 
 test.use({ timezoneId: TZ });
 
-async function reports(page: Page, bills: Bill[] = SHOP_BILLS): Promise<ReportsPage> {
-  await page.clock.setFixedTime(NOW);
-  await BillingPage.open(page, { settings: { lastBackupAt: NOW.toISOString() }, bills, billSeq: bills.length });
-  await new HistoryPage(page).open();
-  const r = new ReportsPage(page);
-  await r.open();
-  return r;
+/** Opens the reports on the bills at the moment `at`, just backed up. */
+async function reports(page: Page, bills: Bill[] = SHOP_BILLS, at = NOW): Promise<ReportsPage> {
+  await openOnBills(page, { at, settings: { lastBackupAt: at.toISOString() }, bills });
+  return ReportsPage.reach(page);
 }
 
 test('today: sums, the hourly chart from 7a to 10p and the top items', async ({ page }) => {
@@ -22,12 +18,7 @@ test('today: sums, the hourly chart from 7a to 10p and the top items', async ({ 
   await expect(r.chip('Today')).toHaveAttribute('aria-pressed', 'true');
   await expect(r.chip('All')).toHaveCount(0);
   await expect(r.subLine).toHaveText('12 Mar 2026');
-  await expect(r.card('Total sales')).toContainText('₹460.50');
-  await expect(r.card('Total sales')).toContainText('3 transactions · avg ₹153.50');
-  await expect(r.card('Cash sales')).toContainText('₹250.50');
-  await expect(r.card('UPI sales')).toContainText('₹120.00');
-  await expect(r.card('Pending')).toContainText('₹90.00');
-  await expect(r.card('Pending')).toContainText('1 unpaid');
+  for (const [card, text] of TODAY_CARDS) await expect(r.card(card)).toContainText(text);
   await expect(r.screen.getByRole('heading', { name: 'Sales by hour' })).toBeVisible();
   await expect(r.bars).toHaveCount(16);
   await expect(r.bars.first()).toHaveAccessibleName('7a: ₹0.00');
@@ -75,16 +66,10 @@ test('a day without bills: zeros and both empty notes', async ({ page }) => {
 });
 
 test.describe('figures on a phone', () => {
-  const THIRD = 33_33_33_333_33;
-  const BIG = [
-    shopBill(1, 12, '09:00', 'cash', [['Wholesale rice', THIRD]]),
-    shopBill(2, 12, '10:00', 'upi', [['Wholesale oil', THIRD]]),
-    shopBill(3, 12, '11:00', 'pending', [['Wholesale dal', THIRD]]),
-  ];
   for (const width of [360, 390])
     test(`show the widest amounts whole at ${width} px`, async ({ page }) => {
       await page.setViewportSize({ width, height: 800 });
-      const r = await reports(page, BIG);
+      const r = await reports(page, WIDEST_BILLS);
       await expect(r.card('Total sales')).toContainText('₹99,99,99,999.99');
       expect(await cutTexts(r.grid, '.stat-val, .stat-label', '.stat')).toEqual([]);
     });
@@ -109,11 +94,7 @@ test.describe('charts on a phone', () => {
     for (const [chip, newest, hint] of CHARTS)
       test(`"${chip}" opens on its newest bar at ${width} px and shows that it scrolls`, async ({ page }) => {
         await page.setViewportSize({ width, height: 800 });
-        await page.clock.setFixedTime(END);
-        await BillingPage.open(page, { settings: { lastBackupAt: END.toISOString() }, bills: [...MONTH, ...LATE] });
-        await new HistoryPage(page).open();
-        const r = new ReportsPage(page);
-        await r.open();
+        const r = await reports(page, [...MONTH, ...LATE], END);
         await r.chip(chip).click();
         const last = r.bars.last();
         await expect(last).toHaveAccessibleName(hint);

@@ -13,8 +13,11 @@ const CUSTOMER = '9123456789';
 const SENT_BILL = billFixture({ customer: { phone: CUSTOMER, name: 'Asha' } });
 
 /** Rings up ₹90.00 and pays ₹100 in cash with the customer's number; the receipt sheet opens. */
-async function cashBill(page: Page, customer = CUSTOMER): Promise<ReceiptSheet> {
-  const billing = await BillingPage.open(page, { settings: PLAIN, cart: [customLine('Groceries', 9000)] });
+async function cashBill(page: Page, customer = CUSTOMER, theme = 'light'): Promise<ReceiptSheet> {
+  const billing = await BillingPage.open(page, {
+    settings: { ...PLAIN, theme },
+    cart: [customLine('Groceries', 9000)],
+  });
   await billing.checkout.click();
   const pay = new PaymentSheet(page);
   if (customer) await pay.customer(customer);
@@ -22,6 +25,14 @@ async function cashBill(page: Page, customer = CUSTOMER): Promise<ReceiptSheet> 
   const receipt = new ReceiptSheet(page);
   await expect(receipt.sheet).toHaveAccessibleName('Bill saved · Paid');
   return receipt;
+}
+
+/** The link sheet, opened from the receipt of a cash bill in the shell with the shop not linked. */
+async function linkSheetOfBill(page: Page, gw: GatewayServer): Promise<LinkSheet> {
+  await inShell(page, gw);
+  const receipt = await cashBill(page);
+  await receipt.button('Link WhatsApp').click();
+  return new LinkSheet(page);
 }
 
 /** In a linked shop inside the app shell, reopens a bill already sent once to the customer; its receipt sheet. */
@@ -149,10 +160,7 @@ test('a failed resend of a sent bill: Retry says it was sent and sends nothing',
 test.describe('the link sheet', () => {
   test('warns after 160 seconds, and a sheet closed while the code is fetched stays closed', async ({ page, gw }) => {
     await page.clock.install();
-    await inShell(page, gw);
-    const receipt = await cashBill(page);
-    await receipt.button('Link WhatsApp').click();
-    const link = new LinkSheet(page);
+    const link = await linkSheetOfBill(page, gw);
     await link.getCode();
     await page.clock.runFor(161_000);
     await expect(link.sheet).toContainText('This code may have expired. Tap Get a new code.');
@@ -174,10 +182,7 @@ test.describe('the link sheet', () => {
     gw,
   }) => {
     await page.clock.install();
-    await inShell(page, gw);
-    const receipt = await cashBill(page);
-    await receipt.button('Link WhatsApp').click();
-    const link = new LinkSheet(page);
+    const link = await linkSheetOfBill(page, gw);
     await link.getCode();
     const first = gw.session('velmora-9876543210');
     expect(first).not.toBeNull();
@@ -204,10 +209,7 @@ test.describe('the link sheet', () => {
       status: 400,
       body: { message: 'Phone number is not registered on WhatsApp' },
     });
-    await inShell(page, gw);
-    const receipt = await cashBill(page);
-    await receipt.button('Link WhatsApp').click();
-    const link = new LinkSheet(page);
+    const link = await linkSheetOfBill(page, gw);
     await link.number.fill('512345678');
     await expect(link.button('Get link code')).toBeDisabled();
     await link.number.fill('9000000001');
@@ -219,15 +221,7 @@ test.describe('the link sheet', () => {
 
 lookTests(test, 'pictures of the link sheet and the sent overlay', ({ size, theme }) => async ({ page, gw }) => {
   await inShell(page, gw);
-  const billing = await BillingPage.open(page, {
-    settings: { ...PLAIN, theme },
-    cart: [customLine('Groceries', 9000)],
-  });
-  await billing.checkout.click();
-  const pay = new PaymentSheet(page);
-  await pay.customer(CUSTOMER);
-  await pay.payCash('100');
-  const receipt = new ReceiptSheet(page);
+  const receipt = await cashBill(page, CUSTOMER, theme);
   await expect(receipt.sendStatus).toContainText('Link your WhatsApp once');
   await shot(page, `receipt-link-offer-${size}-${theme}`, { animations: 'disabled' });
   await receipt.button('Link WhatsApp').click();

@@ -1,17 +1,19 @@
 // The settings screen, onboarding, backup and restore with the screens in Hindi: what the shop reads, what
 // the controls are named, and that the longer Hindi texts fit at the phone and desktop widths.
-import AxeBuilder from '@axe-core/playwright';
+
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { BACKUP_APP } from '../src/settings/backup-check';
 import { testBill } from '../src/test-bill';
 import { FOLDER_NAME, installBackupFolder, setFolderPermission } from './backup-folder';
 import { installFakePrinters, printedBytes } from './fake-printer';
+import { seriousFindings } from './pages/axe';
 import { cutTexts } from './pages/fit';
 import { describeLeftovers, englishOnScreen } from './pages/leftovers';
 import { RestoreSheet } from './pages/restore-sheet';
 import { openApp, savedSettings, seedShop } from './pages/seed';
 import { SettingsPage } from './pages/settings';
 import { SEEDED, ShellPage } from './pages/shell';
+import { settle } from './pages/still';
 import { toastHost } from './pages/toasts';
 import { shot } from './shots';
 
@@ -251,18 +253,6 @@ test.describe('onboarding in Hindi', () => {
   });
 });
 
-/** Waits for the running animations to end (endless ones, such as a spinner, are not waited for). */
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
-}
-
 /** The choices of the screen's drop-downs that would not show whole when chosen. */
 function cutChoices(root: Locator): Promise<string[]> {
   return root.evaluate((el) => {
@@ -293,11 +283,7 @@ for (const width of [360, 1280])
       expect(await cutTexts(s.screen, TEXTS, '.set-card')).toEqual([]);
       expect(await cutChoices(s.screen)).toEqual([]);
       expect(describeLeftovers(await englishOnScreen(page, { screen: 'settings' }))).toBe('');
-      await settled(page);
-      const { violations } = await new AxeBuilder({ page }).include('#screen-settings').analyze();
-      expect(
-        violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.help}`),
-      ).toEqual([]);
+      expect(await seriousFindings(page, '#screen-settings')).toEqual([]);
       expect(await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth)).toBeLessThanOrEqual(
         0,
       );
@@ -328,7 +314,7 @@ for (const width of [360, 1280])
       const fits = async (name: string, shotName: string) => {
         const sheet = page.getByRole('dialog', { name });
         await expect(sheet).toBeVisible();
-        await settled(page);
+        await settle(page);
         await shot(page, `settings-hi-${shotName}-${width}-${theme}`);
         expect(await cutTexts(sheet, SHEET_TEXTS, '.sheet')).toEqual([]);
         expect(describeLeftovers(await englishOnScreen(page, { screen: name, typed: ['शर्मा किराना'] }))).toBe('');

@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
+import { seriousFindings } from './pages/axe';
 import { type DebugHandle, ShellPage } from './pages/shell';
 import { shot } from './shots';
 
@@ -297,19 +297,12 @@ test.describe('accessibility of the frame', () => {
         const shell = new ShellPage(page);
         await shell.open({ onboarded: true, theme });
         await shot(page, `shell-${w}-${theme}`);
-        const frame = await new AxeBuilder({ page })
-          .include('#topbar')
-          .include('#tabbar')
-          .include('#sidebar')
-          .analyze();
+        const frame = await seriousFindings(page, '#topbar', '#tabbar', '#sidebar');
         await shell.openSheet({ title: 'Checkout' });
         await shell.toast('Bill saved');
         await shot(page, `shell-sheet-${w}-${theme}`);
-        const overlay = await new AxeBuilder({ page }).include('#sheet-host').include('#toast-host').analyze();
-        const bad = [...frame.violations, ...overlay.violations].filter(
-          (v) => v.impact === 'serious' || v.impact === 'critical',
-        );
-        expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+        const overlay = await seriousFindings(page, '#sheet-host', '#toast-host');
+        expect([...frame, ...overlay]).toEqual([]);
       });
     }
   }

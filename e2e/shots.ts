@@ -9,6 +9,7 @@ import type {
   PlaywrightWorkerOptions,
   TestType,
 } from '@playwright/test';
+import { settle } from './pages/still';
 
 /** True when the run asked for screenshots (SHOTS=1). */
 export const SHOTS = process.env.SHOTS === '1';
@@ -37,8 +38,7 @@ export async function shot(target: Page | Locator, name: string, opts: ShotOptio
     await page.locator('#toast-host').evaluate((el) => {
       el.style.display = 'none';
     });
-  if (opts.settle)
-    await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
+  if (opts.settle) await settle(page);
   const path = `${SHOTS_DIR}${name}.png`;
   if (opts.fullPage && target === page) await page.screenshot({ path, animations: opts.animations, fullPage: true });
   else await target.screenshot({ path, animations: opts.animations });

@@ -12,7 +12,7 @@ import { HistoryPage, HomeLayer, ReportsPage } from './pages/history';
 import { openApp, storedRecords } from './pages/seed';
 import { ShellPage } from './pages/shell';
 import { toastOf } from './pages/toasts';
-import { BookPage, PaySheet } from './pages/udhaar';
+import { BookPage, owingBills, PaySheet } from './pages/udhaar';
 import { lookTests, shot } from './shots';
 
 const ASHA = '9123456780';
@@ -151,24 +151,13 @@ for (const [where, viewport] of [
   });
 
 /** Bills of four customers who owe, and one without a phone, for the look of the book. */
-const OWING = [
+const OWING = owingBills([
   ['Asha', ASHA, 20000],
   ['Ravi Kumar', '9876543210', 145050],
   ['Meera Stores', '9988776655', 8000],
   ['', '9090909090', 30000],
   ['', '', 6000],
-].map(([name, phone, total], i) =>
-  billFixture({
-    id: `b_look${i + 1}`,
-    seq: i + 1,
-    billNo: `INV-00000${i + 1}`,
-    createdAt: new Date(Date.now() - (10 - i) * 86_400_000).toISOString(),
-    total: total as number,
-    subtotal: total as number,
-    payment: { method: 'pending', status: 'pending', tendered: null, change: null, paidAt: null },
-    customer: phone || name ? { phone: phone as string, name: name as string } : null,
-  }),
-);
+]);
 
 lookTests(test, 'how the udhaar book looks', ({ width: size, theme }) => async ({ page, gw }) => {
   await linkedShop(page, gw);

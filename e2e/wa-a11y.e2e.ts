@@ -1,10 +1,11 @@
 // The WhatsApp screens in the app shell with the stand-in gateway, checked by axe in both themes: the
 // sign-in gate's two steps, the link sheet's code step, a send status on the receipt sheet and the
 // settings screen with its gateway cards. No serious or critical finding may remain.
-import AxeBuilder from '@axe-core/playwright';
+
 import type { Page } from '@playwright/test';
 import type { GatewayServer } from '../tools/gateway-server.mjs';
 import { expect, inShell, linkedShop, SHOP_PHONE, test } from './gateway';
+import { seriousFindings } from './pages/axe';
 import { BillingPage } from './pages/billing';
 import { customLine, PaymentSheet, ReceiptSheet } from './pages/checkout';
 import { LinkSheet } from './pages/link-sheet';
@@ -12,22 +13,6 @@ import { SettingsPage } from './pages/settings';
 import { SignInGate } from './pages/sign-in';
 
 type Theme = 'light' | 'dark';
-
-async function serious(page: Page): Promise<string[]> {
-  // Let entrance animations end, so colours are read as they finally show.
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().iterations !== Number.POSITIVE_INFINITY)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) => v.nodes.map((n) => `${v.id} ${n.target.join(' ')} — ${v.help}`));
-}
 
 async function receiptFor(page: Page, theme: Theme): Promise<ReceiptSheet> {
   const billing = await BillingPage.open(page, { settings: { theme }, cart: [customLine('Groceries', 9000)] });
@@ -92,5 +77,5 @@ for (const theme of ['light', 'dark'] as const)
     test(`${c.name}, ${theme}`, async ({ page, gw }) => {
       await c.open(page, gw, theme);
       await expect(page.locator('html')).toHaveAttribute('data-theme', theme);
-      expect(await serious(page)).toEqual([]);
+      expect(await seriousFindings(page)).toEqual([]);
     });

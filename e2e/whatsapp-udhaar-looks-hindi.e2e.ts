@@ -1,34 +1,24 @@
 // How WhatsApp sending and the udhaar book look in Hindi on a small phone (360×800) and a desktop (1280×800): no text
 // runs out of its box or off the screen, axe finds nothing serious, and (with SHOTS=1, in both themes) a picture of
 // each screen and sheet.
-import AxeBuilder from '@axe-core/playwright';
+
 import type { Locator, Page } from '@playwright/test';
 import { expect, inShell, linkedShop, SHOP_PHONE, test } from './gateway';
+import { seriousFindings } from './pages/axe';
 import { BillingPage } from './pages/billing';
-import { billFixture } from './pages/checkout';
 import { ShellPage } from './pages/shell';
+import { settle } from './pages/still';
+import { owingBills } from './pages/udhaar';
 import { SHOTS, shot } from './shots';
 
-const pending = { method: 'pending', status: 'pending', tendered: null, change: null, paidAt: null } as const;
 /** Customers who owe, one with a long name, and bills without a phone. */
-const OWING = [
+const OWING = owingBills([
   ['Asha', '9123456780', 20000],
   ['Ravi Kumar Srivastava General Traders', '9876543210', 145050],
   ['Meera Stores', '9988776655', 8000],
   ['', '9090909090', 30000],
   ['', '', 6000],
-].map(([name, phone, total], i) =>
-  billFixture({
-    id: `b_look${i + 1}`,
-    seq: i + 1,
-    billNo: `INV-00000${i + 1}`,
-    createdAt: new Date(Date.now() - (10 - i) * 86_400_000).toISOString(),
-    total: total as number,
-    subtotal: total as number,
-    payment: { ...pending },
-    customer: phone || name ? { phone: phone as string, name: name as string } : null,
-  }),
-);
+]);
 
 /** The texts under the root that run past their own box or past the window's right edge. */
 function overflowing(root: Locator): Promise<string[]> {
@@ -54,20 +44,9 @@ async function look(page: Page, selector: string, name: string): Promise<void> {
   // The pointer leaves the row it last pressed: a hovered row is not how the screen looks.
   await page.mouse.move(0, 0);
   // Finite animations end (a sheet sliding in); spinners go on for ever and are not waited for.
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().iterations !== Number.POSITIVE_INFINITY)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
+  await settle(page);
   expect.soft(await overflowing(root), `${name}: texts out of their box`).toEqual([]);
-  const { violations } = await new AxeBuilder({ page }).include(selector).analyze();
-  const serious = violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) => v.nodes.map((n) => `${v.id} ${n.target.join(' ')} — ${n.failureSummary}`));
-  expect.soft(serious, `${name}: accessibility`).toEqual([]);
+  expect.soft(await seriousFindings(page, selector), `${name}: accessibility`).toEqual([]);
   await shot(root, name);
 }
 

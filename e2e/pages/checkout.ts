@@ -152,6 +152,15 @@ export class ReceiptSheet {
     return this.sheet.getByRole('img', { name: `Bill ${billNo} picture` });
   }
 
+  /** Deletes the bill through "Delete bill" and the question that follows. */
+  async deleteBill(billNo: string): Promise<void> {
+    await this.button('Delete bill').click();
+    await this.page
+      .getByRole('dialog', { name: `Delete bill ${billNo}?` })
+      .getByRole('button', { name: 'Delete bill' })
+      .click();
+  }
+
   /** Reopens a stored bill from the bill history, as the shopkeeper does. */
   async reopen(bill: { billNo: string }): Promise<void> {
     const history = new HistoryPage(this.page);

@@ -1,5 +1,18 @@
 // Page models of the bill history, the reports, the "Pick dates" sheet and the billing home's layer.
 import { expect, type Locator, type Page } from '@playwright/test';
+import { NOW, SHOP_BILLS } from '../history-fixtures';
+import { BillingPage } from './billing';
+import type { ShopSeed } from './seed';
+
+/**
+ * Opens the app on stored bills (the shop's week, `SHOP_BILLS`, unless told) with the bill counter after the
+ * last of them, the clock held at `at` (`NOW` unless told; null leaves the clock running).
+ */
+export async function openOnBills(page: Page, seed: ShopSeed & { at?: Date | null } = {}): Promise<BillingPage> {
+  const { at = NOW, bills = SHOP_BILLS, ...rest } = seed;
+  if (at) await page.clock.setFixedTime(at);
+  return BillingPage.open(page, { ...rest, bills, billSeq: bills.length });
+}
 
 /** The "Bill history" screen. */
 export class HistoryPage {
@@ -125,6 +138,14 @@ export class ReportsPage {
   /** The line under the heading (the span shown). */
   get subLine(): Locator {
     return this.screen.locator('.screen-sub');
+  }
+
+  /** Goes to the reports the way a shopkeeper does: the history first, then its switch. */
+  static async reach(page: Page): Promise<ReportsPage> {
+    await new HistoryPage(page).open();
+    const r = new ReportsPage(page);
+    await r.open();
+    return r;
   }
 
   /** From the history, through the "Bills" | "Reports" switch. */

@@ -27,6 +27,14 @@ export async function openWith(page: Page, seeds: ProductSeed[] = []): Promise<v
   await openApp(page);
 }
 
+/** Stores the prepared settings and the products, opens the app on them and goes to the products screen. */
+export async function productsScreen(page: Page, seeds: ProductSeed[] = []): Promise<ProductsPage> {
+  await openWith(page, seeds);
+  const pp = new ProductsPage(page);
+  await pp.show();
+  return pp;
+}
+
 /** Every product record in the database, by id. */
 export async function storedProducts(page: Page): Promise<Record<string, Product>> {
   const all = await storedRecords<Product>(page, 'products');

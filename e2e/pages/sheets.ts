@@ -1,5 +1,6 @@
 // Page models of the counter's sheets: the quantity sheet, the line editor, the discount and the custom item.
 import { expect, type Locator, type Page } from '@playwright/test';
+import { settle } from './still';
 
 /** Types a value through a number pad when it is shown (touch), else straight into the field. */
 async function enter(field: Locator, pad: Locator, text: string): Promise<void> {
@@ -58,12 +59,7 @@ export class QtySheet {
 
   /** Waits until the sheet has finished rising. */
   async risen(): Promise<void> {
-    await this.page.waitForFunction(() =>
-      document
-        .querySelector('.qs-sheet')
-        ?.getAnimations()
-        .every((a) => a.playState === 'finished'),
-    );
+    await settle(this.root);
   }
 
   get amountField(): Locator {

@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { openApp, savedSettings, seedShop } from './seed';
+import { settle } from './still';
 import { shownToasts } from './toasts';
 
 /** Ids of the screens. */
@@ -196,11 +197,7 @@ export class ShellPage {
       [message, kind, opts] as const,
     );
     // The toast slides in; checks of its colours must see it settled, not half transparent.
-    await this.page.waitForFunction(() =>
-      [...document.querySelectorAll('#toast-host .toast')].every((t) =>
-        t.getAnimations().every((a) => a.playState === 'finished'),
-      ),
-    );
+    await settle(this.page.locator('#toast-host'));
   }
 
   /** Saved theme setting. */

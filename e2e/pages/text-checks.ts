@@ -1,7 +1,5 @@
-// Checks of what a screen in another language shows: no English text of a table left, and no serious
-// accessibility fault inside one part of the page.
-import AxeBuilder from '@axe-core/playwright';
-import { expect, type Locator, type Page } from '@playwright/test';
+// Checks of what a screen in another language shows: no English text of a table left.
+import { expect, type Locator } from '@playwright/test';
 
 /** The plain texts of a message table that read differently in the other one (nested parts included). */
 export function changedTexts(en: object, other: object): string[] {
@@ -21,16 +19,4 @@ export async function expectNoneOf(where: Locator, english: readonly string[]): 
     return [el.textContent ?? '', ...names].join('\n');
   });
   expect(english.filter((t) => shown.includes(t))).toEqual([]);
-}
-
-/** The serious and critical accessibility faults inside `scope` (a CSS selector), read once finite animations end. */
-export async function seriousFaults(page: Page, scope: string): Promise<string[]> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Number.POSITIVE_INFINITY),
-  );
-  return (await new AxeBuilder({ page }).include(scope).analyze()).violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }

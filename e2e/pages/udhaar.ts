@@ -1,5 +1,26 @@
 // Page models of the udhaar book: the list of customers who owe, a customer's page and the "Record payment" sheet.
 import { expect, type Locator, type Page } from '@playwright/test';
+import type { Bill } from '../../src/core/records';
+import { billFixture } from './checkout';
+
+/**
+ * Unpaid bills for the look of the book, one per [customer name, phone, total in paise], a day apart ending
+ * six days ago; a bill without name and phone has no customer.
+ */
+export function owingBills(rows: readonly (readonly [string, string, number])[]): Bill[] {
+  return rows.map(([name, phone, total], i) =>
+    billFixture({
+      id: `b_look${i + 1}`,
+      seq: i + 1,
+      billNo: `INV-00000${i + 1}`,
+      createdAt: new Date(Date.now() - (10 - i) * 86_400_000).toISOString(),
+      total,
+      subtotal: total,
+      payment: { method: 'pending', status: 'pending', tendered: null, change: null, paidAt: null },
+      customer: phone || name ? { phone, name } : null,
+    }),
+  );
+}
 
 /** The "Udhaar book" screen. */
 export class BookPage {
