@@ -13,7 +13,7 @@ import { OnboardingSheet } from './pages/onboarding';
 import { openApp, seedShop, storedBills, storedRecords } from './pages/seed';
 import { SettingsPage } from './pages/settings';
 import { BookPage } from './pages/udhaar';
-import { SHOTS, shot } from './shots';
+import { lookTests, shot } from './shots';
 
 // Each test walks a shop through several screens and writes, some on two phones: room for a busy machine.
 test.describe.configure({ timeout: 90_000 });
@@ -52,6 +52,14 @@ async function chooseFolder(page: Page): Promise<SettingsPage> {
   return s;
 }
 
+/** The shop opened on a clock the test moves, with the backup folder chosen in the settings. */
+async function shopWithFolder(page: Page): Promise<{ billing: BillingPage; s: SettingsPage }> {
+  await page.clock.install();
+  await installBackupFolder(page);
+  const billing = await BillingPage.open(page, SHOP);
+  return { billing, s: await chooseFolder(page) };
+}
+
 async function sellCart(page: Page, billing: BillingPage): Promise<void> {
   if (await page.locator('#screen-settings').isVisible())
     await page.getByRole('button', { name: 'Back', exact: true }).click();
@@ -77,10 +85,7 @@ test.describe('automatic backup to a folder', () => {
   test('choosing the folder writes the whole file, and a bill saved reaches it within five minutes', async ({
     page,
   }) => {
-    await page.clock.install();
-    await installBackupFolder(page);
-    const billing = await BillingPage.open(page, SHOP);
-    const s = await chooseFolder(page);
+    const { billing, s } = await shopWithFolder(page);
     await expect(s.card('Backup & restore')).toContainText('Last backup:');
     let files = await folderFiles(page);
     expect(named(files, WHOLE_RE)).toHaveLength(1);
@@ -102,10 +107,7 @@ test.describe('automatic backup to a folder', () => {
   test('after a restart that lapsed the permission one tap lets backups go on, with the bills sold meanwhile', async ({
     page,
   }) => {
-    await page.clock.install();
-    await installBackupFolder(page);
-    const billing = await BillingPage.open(page, SHOP);
-    await chooseFolder(page);
+    const { billing } = await shopWithFolder(page);
     await setFolderPermission(page, 'prompt');
     await page.reload();
     await expect(page.locator('html')).toHaveAttribute('data-ready', '1');
@@ -125,10 +127,7 @@ test.describe('automatic backup to a folder', () => {
   });
 
   test('a folder that is gone is said once, and its card says so until a write works', async ({ page }) => {
-    await page.clock.install();
-    await installBackupFolder(page);
-    const billing = await BillingPage.open(page, SHOP);
-    const s = await chooseFolder(page);
+    const { billing, s } = await shopWithFolder(page);
     // Every toast shown, however short its life under the fast-forwarded clock.
     await page.evaluate(() => {
       const seen: string[] = [];
@@ -240,36 +239,28 @@ test('a browser without folder access is told the manual backup is the way', asy
   await expect(s.button('Backup Now')).toBeVisible();
 });
 
-test.describe('screenshots', () => {
-  test.skip(!SHOTS, 'screenshots only with SHOTS=1');
-  for (const theme of ['light', 'dark'] as const) {
-    test(`automatic backup card, the permission line and onboarding, ${theme}`, async ({ page }) => {
-      await installBackupFolder(page);
-      await BillingPage.open(page, { ...SHOP, settings: { ...SHOP.settings, theme } });
-      const s = new SettingsPage(page);
-      await s.open();
-      await s.card('Automatic backup').scrollIntoViewIfNeeded();
-      await shot(s.card('Automatic backup'), `auto-backup-390-${theme}-none`, { settle: true });
-      await chooseFolder(page);
-      await shot(s.card('Automatic backup'), `auto-backup-390-${theme}-folder`, { settle: true, hideToasts: true });
-      await setFolderPermission(page, 'prompt');
-      await page.reload();
-      await expect(page.getByRole('button', { name: ALLOW })).toBeVisible();
-      await shot(page, `auto-backup-390-${theme}-home-allow`, { animations: 'disabled' });
-      await page.setViewportSize({ width: 1280, height: 800 });
-      await shot(page, `auto-backup-1280-${theme}-home-allow`, { animations: 'disabled' });
-      await s.open();
-      await s.card('Automatic backup').scrollIntoViewIfNeeded();
-      await shot(page, `auto-backup-1280-${theme}-settings`, { animations: 'disabled' });
-      await page.evaluate(() => {
-        const s = JSON.parse(localStorage.getItem('velmora.settings.v1') ?? '{}');
-        localStorage.setItem('velmora.settings.v1', JSON.stringify({ ...s, onboarded: false }));
-      });
-      await page.setViewportSize({ width: 390, height: 844 });
-      await page.reload();
-      await new OnboardingSheet(page).root.getByRole('button', { name: 'Restore from backup' }).click();
-      await expect(page.getByRole('dialog', { name: 'Restore from backup' })).toBeVisible();
-      await shot(page, `auto-backup-390-${theme}-onboarding-restore`, { animations: 'disabled' });
-    });
-  }
+lookTests(test, 'automatic backup card, the permission line and onboarding', ({ width, theme }) => async ({ page }) => {
+  await installBackupFolder(page);
+  await BillingPage.open(page, { ...SHOP, settings: { ...SHOP.settings, theme } });
+  const s = new SettingsPage(page);
+  await s.open();
+  await s.card('Automatic backup').scrollIntoViewIfNeeded();
+  await shot(s.card('Automatic backup'), `auto-backup-${width}-${theme}-none`, { settle: true });
+  await chooseFolder(page);
+  await shot(s.card('Automatic backup'), `auto-backup-${width}-${theme}-folder`, { settle: true, hideToasts: true });
+  await setFolderPermission(page, 'prompt');
+  await page.reload();
+  await expect(page.getByRole('button', { name: ALLOW })).toBeVisible();
+  await shot(page, `auto-backup-${width}-${theme}-home-allow`, { animations: 'disabled' });
+  await s.open();
+  await s.card('Automatic backup').scrollIntoViewIfNeeded();
+  await shot(page, `auto-backup-${width}-${theme}-settings`, { animations: 'disabled' });
+  await page.evaluate(() => {
+    const s = JSON.parse(localStorage.getItem('velmora.settings.v1') ?? '{}');
+    localStorage.setItem('velmora.settings.v1', JSON.stringify({ ...s, onboarded: false }));
+  });
+  await page.reload();
+  await new OnboardingSheet(page).root.getByRole('button', { name: 'Restore from backup' }).click();
+  await expect(page.getByRole('dialog', { name: 'Restore from backup' })).toBeVisible();
+  await shot(page, `auto-backup-${width}-${theme}-onboarding-restore`, { animations: 'disabled' });
 });

@@ -3,42 +3,23 @@
 // key name), every text must show whole (none wider than its box, cut by a container, off the screen or drawn
 // over a sibling's), and the accessibility check must pass. Each check lists everything it found at once.
 import { expect, test } from '@playwright/test';
-import { PLACES, restPointer, type Theme, WALK_USE } from './hindi-walk';
 import { seriousFindings } from './pages/axe';
 import { describeLeftovers, englishOnScreen, shopTexts } from './pages/leftovers';
 import { describeMisfits, misfits } from './pages/overflow';
-import { settle } from './pages/still';
-
-test.use(WALK_USE);
+import { PLACES, walkTests } from './pages/walk';
 
 const SIZES = [
   { size: 'phone 360×800', use: { viewport: { width: 360, height: 800 } } },
   { size: 'desktop 1280×800', use: { viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false } },
 ] as const;
-const THEMES: readonly Theme[] = ['light', 'dark'];
 
-// Nothing leaves the machine: only the app's own server answers.
-test.beforeEach(async ({ page }) => {
-  await page.route(/^https?:\/\/(?!127\.0\.0\.1)/, (r) => r.abort());
+walkTests(test, { title: 'Hindi', lang: 'hi', sizes: SIZES, places: PLACES }, async (page, place, { theme }) => {
+  // The words are the same in both themes: one look is enough.
+  if (theme === 'light') {
+    const left = await englishOnScreen(page, { screen: place.name, typed: place.typed });
+    expect.soft(describeLeftovers(left), 'English left on screen').toBe('');
+  }
+  const data = [...(await shopTexts(page)), ...(place.typed ?? [])];
+  expect.soft(describeMisfits(place.name, await misfits(page, data)), 'texts not shown whole').toBe('');
+  expect.soft(await seriousFindings(page), 'accessibility').toEqual([]);
 });
-
-for (const { size, use } of SIZES)
-  test.describe(`Hindi on a ${size}`, () => {
-    test.use(use);
-    for (const theme of THEMES)
-      for (const place of PLACES)
-        test(`${place.name}, ${theme}`, async ({ page }) => {
-          await place.open(page, theme);
-          await restPointer(page);
-          await expect(page.locator('html')).toHaveAttribute('data-theme', theme);
-          await settle(page);
-          // The words are the same in both themes: one look is enough.
-          if (theme === 'light') {
-            const left = await englishOnScreen(page, { screen: place.name, typed: place.typed });
-            expect.soft(describeLeftovers(left), 'English left on screen').toBe('');
-          }
-          const data = [...(await shopTexts(page)), ...(place.typed ?? [])];
-          expect.soft(describeMisfits(place.name, await misfits(page, data)), 'texts not shown whole').toBe('');
-          expect.soft(await seriousFindings(page), 'accessibility').toEqual([]);
-        });
-  });

@@ -25,8 +25,7 @@ test.describe('loose items', () => {
 
   test('a new item is checked, saved at the end and survives a reload', async ({ page }) => {
     const loose = new LoosePage(page);
-    await loose.open();
-    await loose.loadSamples();
+    await loose.openWithSamples();
     await loose.startAdd();
     await expect(loose.form.getByLabel('Price per kg *')).toBeVisible();
 
@@ -61,28 +60,24 @@ test.describe('loose items', () => {
 
   test('a sample item keeps its badge only while its price is unchanged', async ({ page }) => {
     const loose = new LoosePage(page);
-    await loose.open();
-    await loose.loadSamples();
+    await loose.openWithSamples();
     await loose.startEdit('Rice');
     await expect(page.getByRole('dialog', { name: 'Edit loose item' })).toBeVisible();
     await expect(loose.form.getByLabel('Price per kg *')).toHaveValue('60');
     await loose.fill({ name: 'rice' });
-    await loose.save();
-    await expect(loose.form).toBeHidden();
+    await loose.saveClosed();
     await expect(loose.row('rice')).toContainText('Sample price');
 
     await loose.startEdit('rice');
     await loose.fill({ price: '62.50' });
-    await loose.save();
-    await expect(loose.form).toBeHidden();
+    await loose.saveClosed();
     await expect(loose.row('rice')).not.toContainText('Sample price');
     await expect(loose.row('rice')).toContainText('₹62.50');
   });
 
   test('cancel leaves the item unchanged; delete asks first', async ({ page }) => {
     const loose = new LoosePage(page);
-    await loose.open();
-    await loose.loadSamples();
+    await loose.openWithSamples();
     await loose.startEdit('Sugar');
     await loose.fill({ price: '99' });
     await loose.form.getByRole('button', { name: 'Cancel' }).click();

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { startPhotoServer } from '../tools/photo-server.mjs';
 import { BillingPage } from './pages/billing';
 import { openWith, ProductForm, prepare, productsScreen, storedProducts } from './pages/products';
@@ -159,6 +159,18 @@ test.describe('product form on the products screen', () => {
   });
 });
 
+/** Opens the app, scans a code no product has through the camera scanner; "New barcode found" takes its place. */
+async function scanNewCode(page: Page, code: string): Promise<{ sc: ScannerPage; form: ProductForm }> {
+  await openWith(page);
+  const sc = new ScannerPage(page);
+  await sc.openFromHero();
+  await sc.type(code);
+  const form = new ProductForm(page, 'New barcode found');
+  await expect(form.root).toBeVisible();
+  await expect(sc.overlay).toBeHidden();
+  return { sc, form };
+}
+
 test.describe('an unknown code at the counter', () => {
   // The stand-in photo service listens on a loopback port that the built page's policy does not name.
   test.use({ bypassCSP: true });
@@ -202,13 +214,7 @@ test.describe('an unknown code at the counter', () => {
     page,
   }) => {
     await prepare(page, { photos: { base: server.base, host: server.host } });
-    await openWith(page);
-    const sc = new ScannerPage(page);
-    await sc.openFromHero();
-    await sc.type('2000000000015');
-    const form = new ProductForm(page, 'New barcode found');
-    await expect(form.root).toBeVisible();
-    await expect(sc.overlay).toBeHidden();
+    const { sc, form } = await scanNewCode(page, '2000000000015');
     await form.fill({ name: 'Cashews (loose pack)', price: '900', unit: 'Kilogram (by weight)' });
     await form.saveClosed();
     const qty = new QtySheet(page, 'Cashews (loose pack)');
@@ -223,13 +229,7 @@ test.describe('an unknown code at the counter', () => {
 
   test('cancelling "New barcode found" brings the scanner back', async ({ page }) => {
     await prepare(page);
-    await openWith(page);
-    const sc = new ScannerPage(page);
-    await sc.openFromHero();
-    await sc.type('2000000000022');
-    const form = new ProductForm(page, 'New barcode found');
-    await expect(form.root).toBeVisible();
-    await expect(sc.overlay).toBeHidden();
+    const { sc, form } = await scanNewCode(page, '2000000000022');
     await form.root.getByRole('button', { name: 'Cancel' }).click();
     await expect(sc.overlay).toBeVisible();
   });

@@ -199,8 +199,7 @@ test.describe('quantity sheet on a desktop', () => {
     await expect(qs.shownQty).toHaveText('1000 kg');
     await shot(page, 'qty-desktop');
     await qs.field.fill('1.25');
-    await qs.field.press('Enter');
-    await expect(qs.root).toBeHidden();
+    await qs.pressEnter(qs.field);
     await expect(bp.line('Sugar')).toContainText('1.25 kg @ ₹44.00/kg');
   });
 
@@ -216,8 +215,7 @@ test.describe('quantity sheet on a desktop', () => {
     expect(await bp.lineNames()).toEqual([]);
     await qs.field.fill('0.5');
     await expect(qs.primary).toHaveText('Add · ₹60.00');
-    await qs.field.press('Enter');
-    await expect(qs.root).toBeHidden();
+    await qs.pressEnter(qs.field);
     await expect(bp.line('Basmati Rice')).toContainText('500 g @ ₹120.00/kg');
   });
 
@@ -229,8 +227,7 @@ test.describe('quantity sheet on a desktop', () => {
     await page.keyboard.type('30');
     await expect(qs.amountField).toHaveValue('30');
     await expect(qs.primary).toHaveText('Add · ₹30.00');
-    await page.keyboard.press('Enter');
-    await expect(qs.root).toBeHidden();
+    await qs.pressEnter();
     await expect(bp.line('Sugar')).toContainText('· by amount');
   });
 

@@ -58,6 +58,12 @@ export class LoosePage {
     return toastOf(this.page, text);
   }
 
+  /** Starts the app on the loose items screen and loads the sample items. */
+  async openWithSamples(): Promise<void> {
+    await this.open();
+    await this.loadSamples();
+  }
+
   async loadSamples(): Promise<void> {
     await this.screen.getByRole('button', { name: 'Load common items (sample prices)' }).click();
   }
@@ -82,11 +88,16 @@ export class LoosePage {
     await this.form.getByRole('button', { name: 'Save' }).click();
   }
 
+  /** Saves, and waits for the form to close (the item was taken). */
+  async saveClosed(): Promise<void> {
+    await this.save();
+    await expect(this.form).toBeHidden();
+  }
+
   async addLoose(o: { name: string; unit?: 'Weight (kg)' | 'Volume (L)' | 'Piece'; price: string }): Promise<void> {
     await this.startAdd();
     await this.fill(o);
-    await this.save();
-    await expect(this.form).toBeHidden();
+    await this.saveClosed();
   }
 
   async remove(name: string): Promise<void> {

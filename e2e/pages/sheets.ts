@@ -133,6 +133,12 @@ export class QtySheet {
     await expect(this.root).toBeHidden();
   }
 
+  /** Presses Enter in the field (or on whatever has the focus) and waits for the sheet to close. */
+  async pressEnter(field?: Locator): Promise<void> {
+    await (field ?? this.page.keyboard).press('Enter');
+    await expect(this.root).toBeHidden();
+  }
+
   async cancel(): Promise<void> {
     await this.root.getByRole('button', { name: 'Cancel' }).click();
     await expect(this.root).toBeHidden();
