@@ -8,7 +8,7 @@ import { QtySheet } from './pages/sheets';
 import { ShellPage } from './pages/shell';
 import { settle } from './pages/still';
 import { toastOf } from './pages/toasts';
-import { lookTests, SHOTS, SIZES, shot } from './shots';
+import { lookTests, SIZES, shot } from './shots';
 
 const NOODLES = '8900000000043';
 
@@ -279,11 +279,12 @@ lookTests(test, 'the counter in Hindi, pictures', ({ size, theme }) => async ({ 
   await pictures(page, `billing-hindi-${size}-${theme}`, theme);
 });
 
-test.describe('the counter in Hindi on a narrow phone, pictures', () => {
-  test.skip(!SHOTS, 'screenshots only with SHOTS=1');
-  test.use({ viewport: { width: 360, height: 800 } });
-  for (const theme of ['light', 'dark'])
-    test(theme, async ({ page }) => {
-      await pictures(page, `billing-hindi-360-${theme}`, theme);
-    });
-});
+lookTests(
+  test,
+  'the counter in Hindi on a narrow phone, pictures',
+  ({ width, theme }) =>
+    async ({ page }) => {
+      await pictures(page, `billing-hindi-${width}-${theme}`, theme);
+    },
+  { sizes: ['narrow'] },
+);

@@ -44,10 +44,14 @@ export async function shot(target: Page | Locator, name: string, opts: ShotOptio
   else await target.screenshot({ path, animations: opts.animations });
 }
 
-/** The two sizes pictures are taken at: a phone held upright (touch) and a desktop window (mouse). */
+/**
+ * The sizes pictures are taken at: a phone held upright (touch) and a desktop window (mouse), the two a group
+ * takes unless told, and the narrowest phone the shop may have.
+ */
 export const SIZES = {
   phone: { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true },
   desktop: { viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false },
+  narrow: { viewport: { width: 360, height: 800 }, isMobile: true, hasTouch: true },
 } as const;
 
 /** A size of the picture matrix. */

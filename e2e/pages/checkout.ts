@@ -5,6 +5,7 @@ import type { Bill } from '../../src/core/records';
 import { testBill, testItem } from '../../src/test-bill';
 import { testLine } from '../../src/test-line';
 import { HistoryPage } from './history';
+import { NamedSheet } from './named-sheet';
 import type { LineSeed } from './seed';
 
 /** A custom cart line of the given price (paise), for carts with an exact amount. */
@@ -109,18 +110,12 @@ export class PaymentSheet {
 }
 
 /** The receipt sheet of a bill. */
-export class ReceiptSheet {
-  readonly sheet: Locator;
+export class ReceiptSheet extends NamedSheet {
   readonly number: Locator;
 
-  constructor(readonly page: Page) {
-    this.sheet = page.getByRole('dialog', { name: /^Bill (saved|INV)/ });
+  constructor(page: Page) {
+    super(page, /^Bill (saved|INV)/);
     this.number = this.sheet.getByLabel('Customer mobile number');
-  }
-
-  /** A button of the sheet by its accessible name. */
-  button(name: string | RegExp): Locator {
-    return this.sheet.getByRole('button', { name, exact: typeof name === 'string' });
   }
 
   /** The send status box (WhatsApp sending). */

@@ -2,7 +2,9 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { NOW, SHOP_BILLS } from '../history-fixtures';
 import { BillingPage } from './billing';
+import { NamedSheet } from './named-sheet';
 import type { ShopSeed } from './seed';
+import { closeBy, viaNav } from './shell';
 
 /**
  * Opens the app on stored bills (the shop's week, `SHOP_BILLS`, unless told) with the bill counter after the
@@ -14,6 +16,11 @@ export async function openOnBills(page: Page, seed: ShopSeed & { at?: Date | nul
   return BillingPage.open(page, { ...rest, bills, billSeq: bills.length });
 }
 
+/** The figure card (`.stat`) of a screen with the given title; its text holds the figure. */
+function statCard(screen: Locator, title: string): Locator {
+  return screen.locator('.stat').filter({ has: screen.page().locator('.stat-label', { hasText: title }) });
+}
+
 /** The "Bill history" screen. */
 export class HistoryPage {
   readonly screen: Locator;
@@ -23,9 +30,7 @@ export class HistoryPage {
 
   /** Goes to the screen the way a shopkeeper does, through the History tab or the side bar. */
   async open(): Promise<void> {
-    const nav = this.page.locator('#tabbar, #side-nav').filter({ visible: true });
-    await nav.getByRole('button', { name: 'History' }).first().click();
-    await expect(this.heading).toBeVisible();
+    await viaNav(this.page, 'History', this.heading);
   }
 
   get heading(): Locator {
@@ -62,7 +67,7 @@ export class HistoryPage {
 
   /** The sum card with the given title; its text holds the amount. */
   sum(title: string): Locator {
-    return this.screen.locator('.stat').filter({ has: this.page.locator('.stat-label', { hasText: title }) });
+    return statCard(this.screen, title);
   }
 
   get emptyCard(): Locator {
@@ -90,10 +95,9 @@ export class HistoryPage {
 }
 
 /** The "Pick dates" sheet. */
-export class PickDatesSheet {
-  readonly sheet: Locator;
-  constructor(readonly page: Page) {
-    this.sheet = page.getByRole('dialog', { name: 'Pick dates' });
+export class PickDatesSheet extends NamedSheet {
+  constructor(page: Page) {
+    super(page, 'Pick dates');
   }
 
   async set(end: 'From' | 'To', day: string): Promise<void> {
@@ -113,13 +117,11 @@ export class PickDatesSheet {
   }
 
   async show(): Promise<void> {
-    await this.sheet.getByRole('button', { name: 'Show bills' }).click();
-    await expect(this.sheet).toBeHidden();
+    await closeBy(this.sheet, 'Show bills');
   }
 
   async cancel(): Promise<void> {
-    await this.sheet.getByRole('button', { name: 'Cancel' }).click();
-    await expect(this.sheet).toBeHidden();
+    await closeBy(this.sheet, 'Cancel');
   }
 }
 
@@ -159,7 +161,7 @@ export class ReportsPage {
   }
 
   card(title: string): Locator {
-    return this.screen.locator('.stat').filter({ has: this.page.locator('.stat-label', { hasText: title }) });
+    return statCard(this.screen, title);
   }
 
   get bars(): Locator {

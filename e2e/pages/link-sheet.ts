@@ -1,12 +1,11 @@
 // Page model of the link sheet: the shop's own WhatsApp number, its link code and the linked confirmation.
 import { expect, type Locator, type Page } from '@playwright/test';
+import { NamedSheet } from './named-sheet';
 
 /** The link sheet. */
-export class LinkSheet {
-  readonly sheet: Locator;
-
-  constructor(readonly page: Page) {
-    this.sheet = page.getByRole('dialog', { name: 'Send bills from your WhatsApp' });
+export class LinkSheet extends NamedSheet {
+  constructor(page: Page) {
+    super(page, 'Send bills from your WhatsApp');
   }
 
   get number(): Locator {
@@ -20,10 +19,6 @@ export class LinkSheet {
   /** The link code as shown, by its spoken label. */
   get code(): Locator {
     return this.sheet.getByRole('img', { name: /^Link code/ });
-  }
-
-  button(name: string): Locator {
-    return this.sheet.getByRole('button', { name, exact: true });
   }
 
   /** Asks for a code for the number in the field (or the one given) and waits for it. */

@@ -1,6 +1,7 @@
 // Page model of the loose items screen and its form.
 import { expect, type Locator, type Page } from '@playwright/test';
 import { openApp, seedShop } from './seed';
+import { viaNav } from './shell';
 import { toastOf } from './toasts';
 
 /** Stores settings before the app opens, so onboarding stays away; open the app afterwards. */
@@ -14,12 +15,7 @@ export class LoosePage {
   /** Starts the app and goes to the loose items screen through the navigation bar. */
   async open(): Promise<void> {
     await openApp(this.page);
-    await this.page
-      .locator('#tabbar, #side-nav')
-      .getByRole('button', { name: 'Loose Items' })
-      .filter({ visible: true })
-      .click();
-    await expect(this.heading).toBeVisible();
+    await viaNav(this.page, 'Loose Items', this.heading);
   }
 
   get screen(): Locator {

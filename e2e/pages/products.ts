@@ -3,7 +3,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import type { Product } from '../../src/core/records';
 import { openApp, type ProductSeed, seedShop, storedRecords } from './seed';
-import { debugHandle } from './shell';
+import { debugHandle, viaNav } from './shell';
 import { toastOf } from './toasts';
 
 const prepared = new WeakMap<Page, Record<string, unknown>>();
@@ -86,12 +86,7 @@ export class ProductsPage {
 
   /** Goes to the screen through the navigation bar. */
   async show(): Promise<void> {
-    await this.page
-      .locator('#tabbar, #side-nav')
-      .getByRole('button', { name: 'Products', exact: true })
-      .filter({ visible: true })
-      .click();
-    await expect(this.heading).toBeVisible();
+    await viaNav(this.page, 'Products', this.heading);
   }
 
   /** The names of the rows, top to bottom. */

@@ -1,5 +1,6 @@
 // Page models of the counter's sheets: the quantity sheet, the line editor, the discount and the custom item.
 import { expect, type Locator, type Page } from '@playwright/test';
+import { closeBy } from './shell';
 import { settle } from './still';
 
 /** Types a value through a number pad when it is shown (touch), else straight into the field. */
@@ -140,8 +141,7 @@ export class QtySheet {
   }
 
   async cancel(): Promise<void> {
-    await this.root.getByRole('button', { name: 'Cancel' }).click();
-    await expect(this.root).toBeHidden();
+    await closeBy(this.root, 'Cancel');
   }
 }
 

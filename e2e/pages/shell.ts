@@ -31,6 +31,23 @@ export interface TestSheet {
 
 const handled = new WeakSet<Page>();
 
+/** Goes to a screen the way a shopkeeper does, by its button in the tab bar or the side bar; waits for `heading`. */
+export async function viaNav(page: Page, name: string, heading: Locator): Promise<void> {
+  await page
+    .locator('#tabbar, #side-nav')
+    .getByRole('button', { name, exact: true })
+    .filter({ visible: true })
+    .first()
+    .click();
+  await expect(heading).toBeVisible();
+}
+
+/** Presses the named button of a sheet or dialog and waits for it to close. */
+export async function closeBy(dialog: Locator, button: string): Promise<void> {
+  await dialog.getByRole('button', { name: button }).click();
+  await expect(dialog).toBeHidden();
+}
+
 /** Has the app attach its debug handle (`window.__tillora`) on every load of the page. */
 export async function debugHandle(page: Page): Promise<void> {
   if (handled.has(page)) return;

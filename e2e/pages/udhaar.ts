@@ -2,6 +2,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import type { Bill } from '../../src/core/records';
 import { billFixture } from './checkout';
+import { NamedSheet } from './named-sheet';
 
 /**
  * Unpaid bills for the look of the book, one per [customer name, phone, total in paise], a day apart ending
@@ -106,10 +107,9 @@ export class CustomerPageModel {
 }
 
 /** The "Record payment" sheet. */
-export class PaySheet {
-  readonly sheet: Locator;
-  constructor(readonly page: Page) {
-    this.sheet = page.getByRole('dialog', { name: 'Record payment' });
+export class PaySheet extends NamedSheet {
+  constructor(page: Page) {
+    super(page, 'Record payment');
   }
 
   get amount(): Locator {
