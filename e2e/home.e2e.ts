@@ -68,6 +68,8 @@ test('"Open reports" opens the reports', async ({ page }) => {
 test('today’s sales uncover for 8 seconds and a second tap covers them', async ({ page }) => {
   await page.clock.install({ time: NOW });
   const h = await home(page);
+  // The clock stands still from here, so only the steps below move it: a slow machine takes no seconds off.
+  await page.clock.pauseAt(new Date(NOW.getTime() + 5 * 60_000));
   await expect(h.sales).toContainText('₹ • • • •');
   await h.sales.click();
   await expect(h.sales).toContainText('₹460.50 · 3 bills');
