@@ -298,17 +298,17 @@ function withAdds(day: string, zone: string, d: unknown, adds: readonly unknown[
 export async function readDays(from: string, to: string): Promise<DaySums[] | null> {
   if (!(from <= to)) return [];
   const zone = DT.zone();
-  const tx = DB.tx(['bills', ...SUM_STORES]);
-  const store = tx.objectStore(DAY_STORE);
   // Counting a big shop's bills takes a while: once the stamp agreed, this window's and the others' writes
   // all go through `Bills`, which keeps it, so only a dropped stamp or another zone is looked for after that.
-  const [stamp, found, adds, bills] = await Promise.all([
+  if (!verified && !(await daysAgree())) return null;
+  const tx = DB.tx(SUM_STORES);
+  const store = tx.objectStore(DAY_STORE);
+  const [stamp, found, adds] = await Promise.all([
     DB.req(store.get(STAMP_KEY) as IDBRequest<DayStamp | undefined>),
     DB.req(store.getAll(IDBKeyRange.bound(from, to)) as IDBRequest<unknown[]>),
     DB.req(tx.objectStore(ADD_STORE).getAll(addsOf(from, to)) as IDBRequest<unknown[]>),
-    verified ? Promise.resolve(null) : DB.req(tx.objectStore('bills').count()),
   ]);
-  if (!agrees(stamp, bills ?? stamp?.bills ?? -1)) {
+  if (!agrees(stamp, stamp?.bills ?? -1)) {
     verified = false;
     return null;
   }
@@ -363,14 +363,19 @@ export function forgetDays(): void {
   verified = false;
 }
 
-/** True when the stamp agrees with the bills (the same zone and count). */
+/**
+ * True when the stamp agrees with the bills (the same zone and count). The bills are counted a chunk at a time
+ * (a commit meanwhile waits one chunk at most); a difference is looked at again in one transaction.
+ */
 export async function daysAgree(): Promise<boolean> {
+  const [stamp, bills] = await Promise.all([DB.get<DayStamp>(DAY_STORE, STAMP_KEY), DB.countInChunks('bills')]);
+  if (agrees(stamp, bills)) return true;
   const tx = DB.tx(['bills', DAY_STORE]);
-  const [stamp, bills] = await Promise.all([
+  const [now, counted] = await Promise.all([
     DB.req(tx.objectStore(DAY_STORE).get(STAMP_KEY) as IDBRequest<DayStamp | undefined>),
     DB.req(tx.objectStore('bills').count()),
   ]);
-  return agrees(stamp, bills);
+  return agrees(now, counted);
 }
 
 const agrees = (stamp: DayStamp | undefined, bills: number): boolean =>

@@ -209,13 +209,21 @@ function dropDaysIn(tx: IDBTransaction): Promise<unknown> {
   return dayDropIn(tx);
 }
 
-async function checkIndex(): Promise<boolean> {
-  const tx = DB.tx(BILL_STORES);
+/** True when the bills and their briefs are as many, counted in one transaction. */
+async function sameCounts(): Promise<boolean> {
+  const tx = DB.tx(['bills', 'billIndex']);
   const [bills, briefs] = await Promise.all([
     DB.req(tx.objectStore('bills').count()),
     DB.req(tx.objectStore('billIndex').count()),
   ]);
-  if (bills === briefs) return false;
+  return bills === briefs;
+}
+
+async function checkIndex(): Promise<boolean> {
+  // Counted a chunk at a time (a commit meanwhile waits one chunk at most); a difference is looked at again in
+  // one transaction, since a write between the chunks may have been counted on one side only.
+  const [bills, briefs] = await Promise.all([DB.countInChunks('bills'), DB.countInChunks('billIndex')]);
+  if (bills === briefs || (await sameCounts())) return false;
   cache = null;
   await rebuild(REBUILD_CHUNK);
   return true;
@@ -491,7 +499,7 @@ export const Bills = {
       shareRepeats(cache);
     }
     if (cache) {
-      const n = await DB.req(DB.tx('billIndex').objectStore('billIndex').count());
+      const n = await DB.countInChunks('billIndex');
       if (n === cache.length + unreadable) return cache;
     }
     reading ??= readIndex().finally(() => {

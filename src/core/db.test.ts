@@ -146,6 +146,11 @@ describe('DB record operations', () => {
     await DB.open();
   });
 
+  it.each([0, 1, 4, 5])('counts %i records a chunk at a time, chunk ends included', async (n) => {
+    for (let i = 0; i < n; i++) await DB.put('loose', { id: `lo_${i}`, name: String(i) });
+    expect(await DB.countInChunks('loose', 2)).toBe(n);
+  });
+
   it('puts, gets, lists in key order and deletes', async () => {
     for (const id of ['lo_b', 'lo_c', 'lo_a']) await DB.put('loose', { id, name: id });
     expect(await DB.get('loose', 'lo_b')).toEqual({ id: 'lo_b', name: 'lo_b' });

@@ -93,6 +93,9 @@ export class StorageError extends Error {
 
 const say = () => ui().common;
 
+/** Keys a chunked count reads per transaction. */
+const COUNT_CHUNK = 5000;
+
 let conn: IDBDatabase | null = null;
 let opening: Promise<IDBDatabase> | null = null;
 let lostReason = '';
@@ -284,6 +287,23 @@ export const DB = {
         cur.continue();
       };
     });
+  },
+
+  /**
+   * How many records the store holds, counted a chunk of keys at a time, each chunk in a short transaction of
+   * its own: counting a hundred thousand bills holds the database for most of a second, which a commit would
+   * wait behind; this way it waits one chunk at most. Not one snapshot: writes meanwhile may be counted or not.
+   */
+  async countInChunks(store: StoreName, size = COUNT_CHUNK): Promise<number> {
+    let n = 0;
+    let after: IDBValidKey | undefined;
+    for (;;) {
+      const range = after === undefined ? null : IDBKeyRange.lowerBound(after, true);
+      const keys = await DB.req(DB.tx(store).objectStore(store).getAllKeys(range, size));
+      n += keys.length;
+      if (keys.length < size) return n;
+      after = keys[keys.length - 1];
+    }
   },
 
   /** Every record of the store, in key order. */
