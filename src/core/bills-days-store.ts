@@ -1,10 +1,10 @@
-// The day sums in the database (used by `Bills` only): kept inside each bill write's transaction, read by
-// day span, worked out again for a day a write marked, and rebuilt whole, a few days per short transaction,
-// when the stamp disagrees with the bills (another zone, a restore, bills written around `Bills`).
+// The day sums in the database (used by `Bills` only; `bills-days-write.ts` keeps them in each bill write's
+// transaction): read by day span with the new bills' sums added and then folded in, worked out again for a day
+// a write marked, and rebuilt whole, a few days per short transaction, when the stamp disagrees with the bills
+// (another zone, a restore, bills written around `Bills`).
 import { isBill } from './bill-brief';
 import {
   ADD_STORE,
-  addOf,
   DAY_STORE,
   type DayAdd,
   type DayStamp,
@@ -12,9 +12,7 @@ import {
   daySumsOf,
   isCurrent,
   isCurrentAdd,
-  repay,
   STAMP_KEY,
-  staleDay,
   sumsWith,
 } from './bills-days';
 import { DB } from './db';
@@ -35,118 +33,6 @@ function dayAfter(key: string): Date {
   const d = DT.fromKey(key);
   d.setDate(d.getDate() + 1);
   return d;
-}
-
-/** The day sums' changes of one transaction: every write to a day goes after the earlier ones of the same day. */
-class DayWrites {
-  private readonly days = new Map<string, Promise<DaySums | undefined>>();
-  private stamp: Promise<DayStamp | undefined> | null = null;
-  constructor(private readonly tx: IDBTransaction) {}
-
-  private store(): IDBObjectStore {
-    return this.tx.objectStore(DAY_STORE);
-  }
-
-  /** Changes the day's record with `fn` (given the stored one, or undefined) and writes what it gives. */
-  change(day: string, fn: (d: DaySums | undefined) => DaySums): Promise<unknown> {
-    const was = this.days.get(day) ?? DB.req(this.store().get(day) as IDBRequest<DaySums | undefined>);
-    const next = was.then(async (d) => {
-      const out = fn(d);
-      await DB.req(this.store().put(out));
-      return out;
-    });
-    this.days.set(day, next);
-    return next;
-  }
-
-  /** Marks the day to be worked out again from its bills (its new bills' sums with it), without reading its record. */
-  mark(day: string, zone: string): Promise<unknown> {
-    const out = staleDay(day, zone);
-    const next = (this.days.get(day) ?? Promise.resolve()).then(async () => {
-      await DB.req(this.store().put(out));
-      return out;
-    });
-    this.days.set(day, next);
-    return next;
-  }
-
-  /** Moves the stamp's count of stored bills; a missing stamp stays missing (a rebuild is due anyway). */
-  count(delta: number): Promise<unknown> {
-    const was = this.stamp ?? DB.req(this.store().get(STAMP_KEY) as IDBRequest<DayStamp | undefined>);
-    this.stamp = was.then(async (s) => {
-      // No stamp, or a rebuild under way: the rebuild counts the bills when it is done.
-      if (!s || s.building) return s;
-      const out = { ...s, bills: s.bills + delta };
-      await DB.req(this.store().put(out));
-      return out;
-    });
-    return this.stamp;
-  }
-
-  /** Drops the stamp: the sums are rebuilt before they are read again. */
-  drop(): Promise<unknown> {
-    this.stamp = DB.req(this.store().delete(STAMP_KEY)).then(() => undefined);
-    return this.stamp;
-  }
-}
-
-const writes = new WeakMap<IDBTransaction, DayWrites>();
-
-function writesOf(tx: IDBTransaction): DayWrites {
-  let w = writes.get(tx);
-  if (!w) {
-    w = new DayWrites(tx);
-    writes.set(tx, w);
-  }
-  return w;
-}
-
-/**
- * Inside a bill write's transaction: a new bill's own sums stored beside its day (folded into the day's record
- * later), and the stamp's count moved; the day's record is neither read nor written.
- */
-export function dayAddIn(tx: IDBTransaction, bill: unknown): Promise<unknown> {
-  const counted = writesOf(tx).count(1);
-  if (!isBill(bill)) return counted;
-  const zone = DT.zone();
-  const add = addOf(DT.dateKey(bill.createdAt), zone, bill);
-  return Promise.all([counted, DB.req(tx.objectStore(ADD_STORE).put(add))]);
-}
-
-/** Inside a bill write's transaction: a stored bill written back with another payment. */
-export function dayRepayIn(tx: IDBTransaction, was: Bill | undefined, now: Bill): Promise<unknown> {
-  const w = writesOf(tx);
-  const zone = DT.zone();
-  const day = DT.dateKey(now.createdAt);
-  if (!was || DT.dateKey(was.createdAt) !== day) {
-    const marks = [w.mark(day, zone)];
-    if (was) marks.push(dayGoneIn(tx, was, 0));
-    return Promise.all(marks);
-  }
-  // A bill not yet folded into its day moves the money in its own small record.
-  const adds = tx.objectStore(ADD_STORE);
-  return DB.req(adds.get([day, now.id]) as IDBRequest<unknown>).then((add) => {
-    if (add === undefined)
-      return w.change(day, (d) => (d && isCurrent(d, zone) && repay(d, was, now) ? d : staleDay(day, zone)));
-    if (isCurrentAdd(add, zone) && repay(add, was, now)) return DB.req(adds.put(add));
-    return w.mark(day, zone);
-  });
-}
-
-/** Inside a bill write's transaction: a stored bill gone (its day is worked out again when next read). */
-export function dayGoneIn(tx: IDBTransaction, was: unknown, counted = -1): Promise<unknown> {
-  const w = writesOf(tx);
-  const marks: Promise<unknown>[] = counted ? [w.count(counted)] : [];
-  if (isBill(was)) {
-    const day = DT.dateKey(was.createdAt);
-    marks.push(w.mark(day, DT.zone()));
-  }
-  return Promise.all(marks);
-}
-
-/** Inside a restore's transaction: the stamp dropped, so the sums are rebuilt once it has committed. */
-export function dayDropIn(tx: IDBTransaction): Promise<unknown> {
-  return writesOf(tx).drop();
 }
 
 /** The key range of the new bills' sums of the days [from, to]. */
@@ -263,10 +149,27 @@ async function rebuildOnce(): Promise<boolean> {
 }
 
 /** Rebuilds every day's sums from the bills, a few days per transaction, then stamps them. */
-export async function rebuildDays(): Promise<void> {
+async function rebuildDays(): Promise<void> {
   while (!(await rebuildOnce())) {
     // a restore wrote bills meanwhile: again, over what is stored now
   }
+}
+
+let rebuilding: Promise<boolean> | null = null;
+
+/** Rebuilds the day sums when their stamp disagrees with the bills, else folds new bills' sums into their days; true when it rebuilt. */
+export function ensureDays(): Promise<boolean> {
+  rebuilding ??= (async () => {
+    if (await daysAgree()) {
+      await foldDays();
+      return false;
+    }
+    await rebuildDays();
+    return true;
+  })().finally(() => {
+    rebuilding = null;
+  });
+  return rebuilding;
 }
 
 /** The new bills' sums by day. */
@@ -330,7 +233,7 @@ export async function readDays(from: string, to: string): Promise<DaySums[] | nu
  * Folds the new bills' sums of the days into their days' records, one short read-write transaction per few
  * days; a day with a damaged record or sums is left for its next reading to work out again.
  */
-export async function foldDays(days?: readonly string[]): Promise<void> {
+async function foldDays(days?: readonly string[]): Promise<void> {
   const zone = DT.zone();
   let todo = days ? [...days] : [...addsByDay(await DB.all<unknown>(ADD_STORE)).keys()];
   while (todo.length) {
@@ -367,7 +270,7 @@ export function forgetDays(): void {
  * True when the stamp agrees with the bills (the same zone and count). The bills are counted a chunk at a time
  * (a commit meanwhile waits one chunk at most); a difference is looked at again in one transaction.
  */
-export async function daysAgree(): Promise<boolean> {
+async function daysAgree(): Promise<boolean> {
   const [stamp, bills] = await Promise.all([DB.get<DayStamp>(DAY_STORE, STAMP_KEY), DB.countInChunks('bills')]);
   if (agrees(stamp, bills)) return true;
   const tx = DB.tx(['bills', DAY_STORE]);

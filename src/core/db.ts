@@ -94,7 +94,7 @@ export class StorageError extends Error {
 const say = () => ui().common;
 
 /** Keys a chunked count reads per transaction. */
-const COUNT_CHUNK = 5000;
+const COUNT_CHUNK = 2000;
 
 let conn: IDBDatabase | null = null;
 let opening: Promise<IDBDatabase> | null = null;
