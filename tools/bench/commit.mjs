@@ -6,6 +6,7 @@
 // exactly the records the app's commit wrote (the products, the bill, its index entry, the counter, the saved
 // bill, the stamp and the bill's own day sums),
 // timed to the transaction's completion. Both are taken back after each run; runs alternate app and floor.
+import { saleLines } from '../pages/sale-lines.mjs';
 import { timed } from './frame.mjs';
 import { figure, idle, load, newPage, openApp, openSeedPage, ratio } from './lib.mjs';
 
@@ -15,24 +16,15 @@ export const name = 'commit';
 const LINES = 50;
 const LINE = '#screen-billing .bl-line';
 
-// On the seeding page: a saved bill of counted lines; gives the counter and the products as they are.
-async function prepare(n) {
-  const seed = window.__seed;
-  const products = (await seed.all('products')).filter((p) => !['kg', 'L'].includes(p.unit)).slice(0, n);
-  await seed.cart(
-    products.map((p, i) => ({
-      lid: `l_commit${i}`,
-      kind: 'product',
-      refId: p.id,
-      name: p.name,
-      barcode: p.barcode ?? '',
-      unit: p.unit,
-      qty: 2,
-      rate: p.price,
-      per: 1,
-    })),
-  );
-  return { seq: Number(await seed.meta('billSeq')), products };
+// On the seeding page: the first n products sold by the piece.
+async function productsFor(n) {
+  return (await window.__seed.all('products')).filter((p) => !['kg', 'L'].includes(p.unit)).slice(0, n);
+}
+
+/** Saves a bill of one line per product as the device's unfinished bill; gives the counter as it is. */
+async function prepare(seeder, products) {
+  await seeder.evaluate((lines) => window.__seed.cart(lines), saleLines(products, 'l_commit'));
+  return Number(await seeder.evaluate(() => window.__seed.meta('billSeq')));
 }
 
 /**
@@ -128,7 +120,8 @@ export async function measure(ctx) {
       const seeder = await openSeedPage(context, ctx, 'seed.html', { throttle });
       // One untimed round first, so both leave out first-use costs.
       for (let i = -1; i < ctx.runs; i++) {
-        const { seq, products } = await seeder.evaluate(prepare, LINES);
+        const products = await seeder.evaluate(productsFor, LINES);
+        const seq = await prepare(seeder, products);
         const ids = products.map((p) => p.id);
         const a = await appCommit(context, ctx, throttle);
         const rec = await seeder.evaluate(bareDb, { task: 'written', ids });

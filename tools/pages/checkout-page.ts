@@ -33,6 +33,7 @@ import { State } from '../../src/core/state';
 import { Store } from '../../src/core/store';
 import { textsReady } from '../../src/core/ui-text';
 import { Lib, MIRRORS_OVERRIDE } from '../../src/shell/lib';
+import { saleLines } from './sale-lines.mjs';
 
 /** The part of the camera reader library this page uses. */
 interface ZXingReader {
@@ -181,18 +182,7 @@ const door = {
   async timeCommit(n: number): Promise<number> {
     const products = [...State.products.values()].slice(0, n);
     const before = await DB.getMeta(BILL_SEQ_KEY, 0);
-    const lines: CartLine[] = products.map((p, i) => ({
-      lid: `l_bench_${i}`,
-      kind: 'product',
-      refId: p.id,
-      name: p.name,
-      barcode: p.barcode ?? '',
-      unit: p.unit,
-      qty: p.unit === 'kg' || p.unit === 'L' ? 750 : 2,
-      rate: p.price,
-      per: p.unit === 'kg' || p.unit === 'L' ? 1000 : 1,
-    }));
-    State.cart = lines;
+    State.cart = saleLines(products, 'l_bench_');
     const t0 = performance.now();
     const bill = await commitBill({ method: 'cash', status: 'paid', tendered: 0, change: 0 });
     const ms = performance.now() - t0;
