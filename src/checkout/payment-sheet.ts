@@ -265,13 +265,18 @@ function tabLetters(p: Pay, a: PayActions): void {
 export function openPayment(payable: number, lines: number, onClose: (h: SheetHandle) => void): SheetHandle {
   const v = startView(payable);
   const a = actionsOf(() => p);
+  // The sale is about to be committed: long background readings wait between their chunks until it closes.
+  const release = Bills.holdReadings();
   const h = Sheet.open({
     title: ui().checkout.title,
     subtitle: subtitleOf(v, lines),
     body: payBody(v, a),
     footer: mainButton(v, a),
     style: 'payment',
-    onClose: () => onClose(h),
+    onClose: () => {
+      release();
+      onClose(h);
+    },
   });
   const p: Pay = { v, lines, h, asking: false };
   followCounter(p, a);

@@ -135,6 +135,7 @@ async function rebuildOnce(): Promise<boolean> {
     for (let from = span[0]; from <= span[1]; from = nextDay(addDays(from, REBUILD_DAYS - 1))) {
       // Day keys sort as their days do: the earlier of the step's end and the last day.
       const to = [addDays(from, REBUILD_DAYS - 1), span[1]].sort()[0];
+      await DB.quiet();
       if (!(await workOut(from, to, zone, token))) return false;
     }
   }
@@ -237,6 +238,7 @@ async function foldDays(days?: readonly string[]): Promise<void> {
   const zone = DT.zone();
   let todo = days ? [...days] : [...addsByDay(await DB.all<unknown>(ADD_STORE)).keys()];
   while (todo.length) {
+    await DB.quiet();
     const step = todo.slice(0, REBUILD_DAYS);
     todo = todo.slice(REBUILD_DAYS);
     const tx = DB.tx(SUM_STORES, 'readwrite');

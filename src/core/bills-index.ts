@@ -88,6 +88,7 @@ function commit(tx: IDBTransaction, ...requests: Promise<unknown>[]): Promise<un
 async function rebuild(chunk: number): Promise<void> {
   let after: IDBValidKey | undefined;
   for (;;) {
+    await DB.quiet();
     // Reading and writing in one transaction: a bill marked paid meanwhile cannot get a stale brief.
     const tx = DB.tx(['bills', 'billIndex'], 'readwrite');
     const bills = tx.objectStore('bills');
@@ -149,6 +150,7 @@ export async function eachChunk(
 ): Promise<void> {
   let after: IDBValidKey | undefined;
   for (;;) {
+    await DB.quiet();
     const store = DB.tx(name).objectStore(name);
     const range = after === undefined ? null : IDBKeyRange.lowerBound(after, true);
     const [keys, values] = await Promise.all([

@@ -181,6 +181,12 @@ export const Bills = {
   /** Rebuilds the index when it is missing or its count differs from the bills'; true when it rebuilt. */
   ensureIndex: BriefCache.ensure,
 
+  /**
+   * Holds the long readings of bills that go a chunk at a time (start-up's checks, the full reading of the
+   * briefs, rebuilds, backups) between chunks until the returned release is called: a sale being paid.
+   */
+  holdReadings: DB.hold,
+
   /** Forgets the in-memory briefs (tests, and a database opened afresh). */
   forget(): void {
     BriefCache.forget();

@@ -151,6 +151,24 @@ describe('DB record operations', () => {
     expect(await DB.countInChunks('loose', 2)).toBe(n);
   });
 
+  it('a chunked count waits while readings are held, until the last hold is released', async () => {
+    await DB.put('loose', { id: 'lo_a', name: 'a' });
+    const first = DB.hold();
+    const second = DB.hold();
+    let n: number | null = null;
+    const counting = DB.countInChunks('loose', 2).then((v) => {
+      n = v;
+    });
+    await DB.get('loose', 'lo_a');
+    first();
+    first();
+    await DB.get('loose', 'lo_a');
+    expect(n).toBeNull();
+    second();
+    await counting;
+    expect(n).toBe(1);
+  });
+
   it('puts, gets, lists in key order and deletes', async () => {
     for (const id of ['lo_b', 'lo_c', 'lo_a']) await DB.put('loose', { id, name: id });
     expect(await DB.get('loose', 'lo_b')).toEqual({ id: 'lo_b', name: 'lo_b' });

@@ -96,6 +96,10 @@ const say = () => ui().common;
 /** Keys a chunked count reads per transaction. */
 const COUNT_CHUNK = 2000;
 
+// Holds on the long chunked readings (a sale being paid), and the readings waiting for the last to go.
+let holds = 0;
+let waiting: (() => void)[] = [];
+
 let conn: IDBDatabase | null = null;
 let opening: Promise<IDBDatabase> | null = null;
 let lostReason = '';
@@ -290,6 +294,30 @@ export const DB = {
   },
 
   /**
+   * Holds the long readings that go a chunk at a time (start-up's checks, the full reading of the briefs,
+   * rebuilds, backups) between two chunks until the returned release is called: while a sale is being paid its
+   * commit then waits behind one chunk at most, and the main thread is not busy taking in chunks meanwhile.
+   */
+  hold(): () => void {
+    holds++;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      holds--;
+      if (holds > 0) return;
+      const go = waiting;
+      waiting = [];
+      for (const ok of go) ok();
+    };
+  },
+
+  /** Resolves once no hold is left (at once when there is none): the long readings wait on it between chunks. */
+  quiet(): Promise<void> {
+    return holds === 0 ? Promise.resolve() : new Promise((ok) => waiting.push(ok));
+  },
+
+  /**
    * How many records the store holds, counted a chunk of keys at a time, each chunk in a short transaction of
    * its own: counting a hundred thousand bills holds the database for most of a second, which a commit would
    * wait behind; this way it waits one chunk at most. Not one snapshot: writes meanwhile may be counted or not.
@@ -298,6 +326,7 @@ export const DB = {
     let n = 0;
     let after: IDBValidKey | undefined;
     for (;;) {
+      await DB.quiet();
       const range = after === undefined ? null : IDBKeyRange.lowerBound(after, true);
       const keys = await DB.req(DB.tx(store).objectStore(store).getAllKeys(range, size));
       n += keys.length;
