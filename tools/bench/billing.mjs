@@ -6,6 +6,7 @@
 import { sendScanKeys } from '../wedge-keys.mjs';
 import { openBare, snapshot, timed } from './frame.mjs';
 import { figure, idle, load, newPage, openApp, openSeedPage, ratio } from './lib.mjs';
+import { breakdown, hotFunctions, traced } from './trace.mjs';
 
 export const name = 'billing';
 
@@ -152,6 +153,27 @@ async function searchRun(app, bare, text) {
   return [a, b];
 }
 
+// With BENCH_TRACE: a scan and a "+" on the app and on the bare page, each traced (trace.mjs), three times.
+async function traceRuns(app, bare, codes, lines) {
+  const out = { wedge: { app: [], bare: [] }, plus: { app: [], bare: [] } };
+  const one = async (side, run) => {
+    const t = await traced(side.page, side.cdp, run);
+    await idle(600);
+    if (!t.result) return [];
+    const { t0, ms } = t.result;
+    return [{ ms, ...breakdown(t, t0, t0 + ms, 600), hot: hotFunctions(t, t0, t0 + ms) }];
+  };
+  for (let i = 0; i < 3; i++)
+    for (const [name, side] of [
+      ['app', app],
+      ['bare', bare],
+    ]) {
+      out.wedge[name].push(...(await one(side, () => wedgeRun(side, codes[i]))));
+      out.plus[name].push(...(await one(side, () => stepRun(side, Math.floor(lines / 2) + i))));
+    }
+  return out;
+}
+
 // Alternates app and bare for each argument; gives the app's, the bare page's and Event Timing's figures.
 async function pairs(run, args) {
   const app = [];
@@ -200,20 +222,29 @@ async function measureAt(context, ctx, throttle, lines) {
   await wedgeRun(bare, codes[n]);
   await stepRun(app, 1);
   await stepRun(bare, 1);
-  const wedge = await pairs(async (code) => [await wedgeRun(app, code), await wedgeRun(bare, code)], codes.slice(0, n));
-  const step = await pairs(
-    async (i) => [await stepRun(app, i), await stepRun(bare, i)],
-    Array.from({ length: n }, (_, i) => Math.floor(lines / 2) + (i % 3)),
-  );
-  const rounds = Math.max(1, Math.ceil(ctx.runs / 3));
-  const search = await pairs((t) => searchRun(app, bare, t), Array.from({ length: rounds }, () => KEYSTROKES).flat());
-  const typos = await pairs((t) => searchRun(app, bare, t), Array.from({ length: rounds }, () => TYPOS).flat());
+  const sfx = `${lines}Lines${throttle > 1 ? `${throttle}x` : ''}`;
+  // Traces are taken instead of the figures: tracing slows the page down.
+  const out = process.env.BENCH_TRACE
+    ? { [`trace${sfx}`]: await traceRuns(app, bare, codes.slice(n + 1), lines) }
+    : await figuresAt(app, bare, codes, lines, n, sfx, ctx.runs);
   await app.page.close();
   await bare.page.close();
   // Later groups start from an empty bill again.
   await seeder.evaluate(() => window.__seed.dropCart());
   await seeder.close();
-  const sfx = `${lines}Lines${throttle > 1 ? `${throttle}x` : ''}`;
+  return out;
+}
+
+// The figures of one bill: scans, "+" taps and searches, app and bare one after the other.
+async function figuresAt(app, bare, codes, lines, n, sfx, runs) {
+  const wedge = await pairs(async (code) => [await wedgeRun(app, code), await wedgeRun(bare, code)], codes.slice(0, n));
+  const step = await pairs(
+    async (i) => [await stepRun(app, i), await stepRun(bare, i)],
+    Array.from({ length: n }, (_, i) => Math.floor(lines / 2) + (i % 3)),
+  );
+  const rounds = Math.max(1, Math.ceil(runs / 3));
+  const search = await pairs((t) => searchRun(app, bare, t), Array.from({ length: rounds }, () => KEYSTROKES).flat());
+  const typos = await pairs((t) => searchRun(app, bare, t), Array.from({ length: rounds }, () => TYPOS).flat());
   return {
     ...figures(`wedge${sfx}`, wedge, false),
     ...figures(`plus${sfx}`, step),
@@ -227,7 +258,8 @@ export async function measure(ctx) {
   const before = load();
   return ctx.withBrowser(async (context) => {
     const out = {};
-    for (const throttle of [1, 4])
+    // Traces are of the 4x runs only.
+    for (const throttle of process.env.BENCH_TRACE ? [4] : [1, 4])
       for (const lines of SIZES) Object.assign(out, await measureAt(context, ctx, throttle, lines));
     return { ...out, load: { before, after: load() } };
   });

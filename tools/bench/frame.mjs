@@ -92,6 +92,7 @@ export function frameProbe() {
       const t0 = a.t0;
       const seen = timings.slice(a.stamp).filter((e) => e.name === a.spec.event && e.startTime >= t0 - 50);
       return {
+        t0,
         ms: a.t1 - t0,
         changeMs: a.tc - t0,
         presentedMs: seen.length ? Math.max(...seen.map((e) => e.duration)) : null,
