@@ -153,21 +153,52 @@ function customerChip(): TemplateResult | typeof nothing {
     title=${t.nextBillHint}>${icon('user', 14)}<span>${label}</span>${icon('x', 14)}</button>`;
 }
 
-// Restarts one-shot CSS animations and brings the changed line into view in one frame: every class is
-// written first and the scroll, which needs the layout, comes last, so the frame lays out once.
+// Starts the one-shot CSS animations with the rest of the change, and brings the changed line into view once
+// the frame has laid the page out: a resize observer's first call comes right after that layout and before the
+// paint, so the scroll reads a finished layout instead of forcing one, and the frame lays out once. An animation
+// still running is taken off now and put back in that call, so it starts again within the same frame.
 function replayAll(
   shows: readonly (readonly [Element | null | undefined, string, number])[],
   scrollTo: Element | null,
 ): void {
-  for (const [node, cls] of shows) node?.classList.remove(cls);
-  requestAnimationFrame(() => {
-    for (const [node, cls, ms] of shows) {
-      if (!node) continue;
-      node.classList.add(cls);
-      setTimeout(() => node.classList.remove(cls), ms);
-    }
+  const again: (readonly [Element, string, number])[] = [];
+  for (const [node, cls, ms] of shows) {
+    if (!node) continue;
+    if (node.classList.contains(cls)) {
+      node.classList.remove(cls);
+      again.push([node, cls, ms]);
+    } else play(node, cls, ms);
+  }
+  afterLayout(scrollTo, () => {
+    for (const [node, cls, ms] of again) play(node, cls, ms);
     if (scrollTo?.isConnected) scrollTo.scrollIntoView({ block: 'nearest' });
   });
+}
+
+const playing = new WeakMap<Element, Map<string, ReturnType<typeof setTimeout>>>();
+
+function play(node: Element, cls: string, ms: number): void {
+  const timers = playing.get(node) ?? new Map<string, ReturnType<typeof setTimeout>>();
+  playing.set(node, timers);
+  clearTimeout(timers.get(cls));
+  node.classList.add(cls);
+  timers.set(
+    cls,
+    setTimeout(() => node.classList.remove(cls), ms),
+  );
+}
+
+// Runs `then` once the frame has laid `el` out (the first call of a resize observer), else in the next frame.
+function afterLayout(el: Element | null, then: () => void): void {
+  if (!el || typeof ResizeObserver !== 'function') {
+    requestAnimationFrame(then);
+    return;
+  }
+  const watch = new ResizeObserver(() => {
+    watch.disconnect();
+    then();
+  });
+  watch.observe(el);
 }
 
 // What a line's row is drawn from (its language too): when none of it changed, the row is left as it is.
