@@ -73,6 +73,11 @@ export function openLineEditor(lid: string): SheetHandle | null {
   const st = { qty: String(line.qty), price: Money.input(line.rate), also: false };
 
   const redraw = () => h.update(body());
+  // A field typed into keeps its text as typed; the sheet is drawn again from it.
+  const typed = (key: 'qty' | 'price') => (e: Event) => {
+    st[key] = (e.target as HTMLInputElement).value;
+    redraw();
+  };
   const b = ui().billing;
   const t = b.line;
 
@@ -116,10 +121,7 @@ export function openLineEditor(lid: string): SheetHandle | null {
           <span class="bs-rupee" aria-hidden="true">₹</span>
           <input id=${`${id}-p`} class="input num" inputmode="decimal" autocomplete="off" enterkeyhint="done"
             .value=${live(st.price)} aria-invalid=${priceBad() ? 'true' : 'false'}
-            @input=${(e: Event) => {
-              st.price = (e.target as HTMLInputElement).value;
-              redraw();
-            }} />
+            @input=${typed('price')} />
         </span>
         ${product ? html`<span class="field-hint">${t.savedPrice(Money.fmt(product.price))}</span>` : nothing}
       </div>
@@ -153,10 +155,7 @@ export function openLineEditor(lid: string): SheetHandle | null {
           </button>
           <input id=${`${id}-q`} class="input num le-qty" inputmode="numeric" autocomplete="off" enterkeyhint="done"
             .value=${live(st.qty)} aria-invalid=${qtyBad() ? 'true' : 'false'}
-            @input=${(e: Event) => {
-              st.qty = (e.target as HTMLInputElement).value;
-              redraw();
-            }} />
+            @input=${typed('qty')} />
           <button type="button" class="le-step" aria-label=${b.increase} @click=${() => step(1)}>
             ${icon('plus', 20)}
           </button>

@@ -14,22 +14,16 @@ export interface Preset {
   label: string;
 }
 
+// Weight and volume share their steps: 100 to 750 of the small unit, then one of the large one.
+const metric = (small: string, large: string): Preset[] => [
+  ...[100, 250, 500, 750].map((value) => ({ value, label: `${value} ${small}` })),
+  { value: 1000, label: `1 ${large}` },
+];
+
 /** Quantity presets by measure, in base units. */
 export const QTY_PRESETS: Readonly<Record<Measure, readonly Preset[]>> = {
-  weight: [
-    { value: 100, label: '100 g' },
-    { value: 250, label: '250 g' },
-    { value: 500, label: '500 g' },
-    { value: 750, label: '750 g' },
-    { value: 1000, label: '1 kg' },
-  ],
-  volume: [
-    { value: 100, label: '100 ml' },
-    { value: 250, label: '250 ml' },
-    { value: 500, label: '500 ml' },
-    { value: 750, label: '750 ml' },
-    { value: 1000, label: '1 L' },
-  ],
+  weight: metric('g', 'kg'),
+  volume: metric('ml', 'L'),
   count: [1, 2, 3, 5, 6].map((n) => ({ value: n, label: String(n) })),
 };
 
