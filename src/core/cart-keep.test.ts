@@ -139,4 +139,14 @@ describe('CartKeep', () => {
     ]);
     expect((await keep.read()).rec?.cart).toHaveLength(2);
   });
+
+  it('writes the database copy even where no frame is ever drawn (a page in the background)', async () => {
+    vi.stubGlobal('requestAnimationFrame', () => 0);
+    try {
+      keep.write([line('Tea')], pct0);
+      await settled();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });

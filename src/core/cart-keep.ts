@@ -46,6 +46,7 @@ let version = 0;
 let warnedFull = false;
 let pending: SavedCart | null = null;
 let writing: Promise<void> | null = null;
+let notice: SavedCart | null = null;
 let warnedCopy = false;
 
 function newCartId(): string {
@@ -115,6 +116,23 @@ async function flush(): Promise<void> {
   writing = null;
 }
 
+// The database copy and the other windows' notice go out once the frame that shows the change is drawn (or
+// 100 ms later at most, as a hidden page draws none): the key-value copy holds the change at once, and changes
+// made meanwhile go out together as the newest.
+function afterFrame(): Promise<void> {
+  return new Promise((done) => {
+    const later = () => setTimeout(done, 0);
+    setTimeout(done, 100);
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(later);
+  });
+}
+
+function tell(): void {
+  const rec = notice;
+  notice = null;
+  if (rec) OtherWindows.post({ kind: 'cart', rec });
+}
+
 /** The unfinished bill's id, version and copies. */
 export const CartKeep = {
   /** Stores that a commit's transaction must include for `sealIn`. */
@@ -136,8 +154,9 @@ export const CartKeep = {
     const rec: SavedCart = { cart, discount, at: Date.now(), id: cartId, v: version };
     writeLocal(rec);
     pending = rec;
-    writing ??= flush();
-    OtherWindows.post({ kind: 'cart', rec });
+    writing ??= afterFrame().then(flush);
+    if (!notice) void afterFrame().then(tell);
+    notice = rec;
     return null;
   },
 
