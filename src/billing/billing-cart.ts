@@ -211,11 +211,10 @@ function rowKey(l: CartLine, tip: string): unknown[] {
 function paintPayable(to: number): void {
   const from = lastPayable;
   for (const label of document.querySelectorAll<HTMLElement>('#screen-billing [data-payable]')) {
-    if (from === undefined || from === to) label.textContent = Money.fmt(to);
-    else {
-      label.textContent = Money.fmt(from);
-      tweenMoney(label, from, to, TWEEN_MS);
-    }
+    // Text written only when it changes: the label already shows the amount it counts from.
+    const shown = Money.fmt(from === undefined || from === to ? to : from);
+    if (label.textContent !== shown) label.textContent = shown;
+    if (from !== undefined && from !== to) tweenMoney(label, from, to, TWEEN_MS);
   }
   lastPayable = to;
 }
@@ -246,8 +245,10 @@ export function renderCartCard(flash?: string): BillSummary | null {
   if (sum) render(empty ? nothing : summaryRows(s), sum);
   const barEl = el(CART_IDS.bar);
   if (barEl) render(bar(n), barEl);
-  for (const node of document.querySelectorAll('#screen-billing [data-cart-state]')) {
-    (node as HTMLElement).dataset.cartState = empty ? 'empty' : 'full';
+  // Written only when it changes: an attribute set to its own value still restyles what hangs on it.
+  const state = empty ? 'empty' : 'full';
+  for (const node of document.querySelectorAll<HTMLElement>('#screen-billing [data-cart-state]')) {
+    if (node.dataset.cartState !== state) node.dataset.cartState = state;
   }
   // Dimmed, not disabled: a tap on the empty bill still explains itself ("Cart is already empty").
   const clear = document.querySelector<HTMLButtonElement>('#screen-billing [data-action="clear-bill"]');

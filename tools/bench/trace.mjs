@@ -123,6 +123,8 @@ export function breakdown({ events, sync }, fromMs, toMs, afterMs = 0) {
 function summarise(all, from, to) {
   const inside = all.filter((e) => e.ts >= from && e.ts < to).sort((a, b) => a.ts - b.ts || b.dur - a.dur);
   const out = { script: 0, style: 0, layout: 0, paint: 0, other: 0, styles: [], layouts: [], frames: 0, names: {} };
+  // The thread's own CPU time by kind (the trace's thread durations): what the work costs whatever else runs.
+  const cpu = { script: 0, style: 0, layout: 0, paint: 0, other: 0, total: 0 };
   const stack = [];
   for (const e of inside) {
     while (stack.length && stack[stack.length - 1].ts + stack[stack.length - 1].dur <= e.ts) stack.pop();
@@ -130,10 +132,13 @@ function summarise(all, from, to) {
     // Self time: a child's time belongs to the child's kind.
     out[kindOf(e.name)] += e.dur / 1000;
     out.names[e.name] = (out.names[e.name] ?? 0) + e.dur / 1000;
+    const own = (e.tdur ?? e.dur) / 1000;
+    cpu[kindOf(e.name)] += own;
     if (parent) {
       out[kindOf(parent.name)] -= e.dur / 1000;
       out.names[parent.name] -= e.dur / 1000;
-    }
+      cpu[kindOf(parent.name)] -= own;
+    } else cpu.total += own;
     const forced = stack.some((s) => kindOf(s.name) === 'script');
     const origin = forced ? whence(e) : undefined;
     const at = Math.round((e.ts - from) / 100) / 10;
@@ -152,6 +157,7 @@ function summarise(all, from, to) {
     stack.push(e);
   }
   for (const k of ['script', 'style', 'layout', 'paint', 'other']) out[k] = r(out[k]);
+  out.cpu = Object.fromEntries(Object.entries(cpu).map(([k, v]) => [k, r(v)]));
   out.names = Object.fromEntries(
     Object.entries(out.names)
       .map(([k, v]) => [k, r(v)])
