@@ -92,9 +92,11 @@ export function dropHighlight(): void {
 /** Hides the result list and forgets the highlight. */
 export function hideResults(): void {
   searchState.kbIndex = -1;
+  // Only what changes is written: a scan's Enter hides a list that is already hidden.
   const box = list();
-  if (box) box.hidden = true;
-  field()?.setAttribute('aria-expanded', 'false');
+  if (box && !box.hidden) box.hidden = true;
+  const f = field();
+  if (f && f.getAttribute('aria-expanded') !== 'false') f.setAttribute('aria-expanded', 'false');
 }
 
 /** Draws the result list for the text in the search box (hidden when blank). */
