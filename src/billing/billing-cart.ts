@@ -188,17 +188,23 @@ function play(node: Element, cls: string, ms: number): void {
   );
 }
 
-// Runs `then` once the frame has laid `el` out (the first call of a resize observer), else in the next frame.
+// Runs `then` once the frame has laid `el` out (the first call of a resize observer), else in the next frame;
+// a row that is not shown (another screen) gets no call from the observer, so the frame after that ends it.
 function afterLayout(el: Element | null, then: () => void): void {
   if (!el || typeof ResizeObserver !== 'function') {
     requestAnimationFrame(then);
     return;
   }
-  const watch = new ResizeObserver(() => {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
     watch.disconnect();
     then();
-  });
+  };
+  const watch = new ResizeObserver(once);
   watch.observe(el);
+  requestAnimationFrame(() => requestAnimationFrame(once));
 }
 
 // What a line's row is drawn from (its language too): when none of it changed, the row is left as it is.
