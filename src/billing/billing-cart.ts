@@ -262,7 +262,8 @@ export function renderCartCard(flash?: string): BillSummary | null {
   paintPayable(s.payable);
   if (flash) {
     const row = lines.querySelector(`[data-lid="${CSS.escape(flash)}"]`);
-    haptic(12);
+    // The vibration asks the device, which takes a while: it follows the frame that shows the change.
+    requestAnimationFrame(() => setTimeout(() => haptic(12), 0));
     replayAll(
       [
         [row, 'flash', FLASH_MS],

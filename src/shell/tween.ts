@@ -5,9 +5,19 @@ const SAFEGUARD_MS = 120;
 const latest = new WeakMap<Element, number>();
 let counter = 0;
 
+// Asked once and read on every tween (a media query list follows the setting by itself): making one is
+// itself costly on a busy counter.
+let reduceQuery: MediaQueryList | null = null;
+let askedOf: unknown = null;
+
 function reducedMotion(): boolean {
   try {
-    return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+    if (typeof matchMedia !== 'function') return false;
+    if (askedOf !== matchMedia) {
+      askedOf = matchMedia;
+      reduceQuery = matchMedia('(prefers-reduced-motion: reduce)');
+    }
+    return !!reduceQuery?.matches;
   } catch {
     return false;
   }
