@@ -170,8 +170,9 @@ function replayAll(
     } else play(node, cls, ms);
   }
   afterLayout(scrollTo, () => {
-    for (const [node, cls, ms] of again) play(node, cls, ms);
+    // The scroll first, while the layout is still clean: a class put back makes the frame restyle.
     if (scrollTo?.isConnected) scrollTo.scrollIntoView({ block: 'nearest' });
+    for (const [node, cls, ms] of again) play(node, cls, ms);
   });
 }
 
