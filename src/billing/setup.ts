@@ -47,7 +47,13 @@ function searchText(): string {
   return (document.getElementById(SEARCH_ID) as HTMLInputElement | null)?.value.trim() ?? '';
 }
 
-const scanBill = (): void => Scanner.start('bill', handleBarcode);
+/** Opens the scanner, prepared first when it is opened before start-up's own preparation ran. */
+function openScanner(mode: 'bill' | 'capture', receive: (code: string) => unknown): void {
+  Scanner.init();
+  Scanner.start(mode, receive);
+}
+
+const scanBill = (): void => openScanner('bill', handleBarcode);
 
 function wireInput(): void {
   Input.onTap('loose', (id) => {
@@ -103,7 +109,7 @@ export function setupBilling(): void {
     scannerState: () => (Scanner.isOpen() ? (Scanner.isPaused() ? 'paused' : 'open') : 'closed'),
     openScanner: scanBill,
     closeScanner: (opts) => Scanner.close(opts),
-    captureBarcode: (receive) => Scanner.start('capture', receive),
+    captureBarcode: (receive) => openScanner('capture', receive),
     prepareScanner: () => Scanner.init(),
     wedge: (code) => void handleBarcode(code, 'wedge'),
     focusSearch,

@@ -79,7 +79,7 @@ const line = (name: string) => testLine(name, { rate: 100 });
 
 beforeEach(() => {
   document.body.innerHTML = '<header id="topbar">Tillora</header><main id="screens"><section></section></main>';
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval'] });
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'requestAnimationFrame'] });
   vi.spyOn(console, 'error').mockImplementation(() => {});
 });
 
@@ -91,9 +91,12 @@ describe('init', () => {
   it('runs the steps in order and the background work later', async () => {
     localStorage.setItem(SETTINGS, JSON.stringify({ theme: 'light', onboarded: true }));
     const { calls, toasts } = await boot();
-    expect(calls).toEqual(['theme:light', 'nav', 'input', 'header', 'go:billing', 'scanner']);
+    expect(calls).toEqual(['theme:light', 'nav', 'input', 'header', 'go:billing']);
     expect(toasts).toEqual([]);
-    vi.advanceTimersByTime(1500);
+    // The scanner is prepared once the first frame is on screen.
+    vi.advanceTimersByTime(400);
+    expect(calls.slice(5)).toEqual(['scanner']);
+    vi.advanceTimersByTime(1100);
     expect(calls.slice(6)).toEqual(['qr']);
     vi.advanceTimersByTime(2500);
     expect(calls.slice(7)).toEqual(['photos']);
@@ -227,6 +230,7 @@ describe('init', () => {
       });
     });
     expect(calls).not.toContain('onboarding');
+    vi.advanceTimersByTime(400);
     expect(calls).toContain('scanner');
     signedIn = '9123456789';
     after();

@@ -20,6 +20,8 @@ const TICK_MS = 15000;
 const PHOTO_DELAY_MS = 4000;
 /** Delay before the bill index is checked (and rebuilt when it lags the bills). */
 const INDEX_DELAY_MS = 2000;
+/** Delay after the first frame before the scanner is prepared (its overlay drawn, its library loaded). */
+const SCANNER_DELAY_MS = 300;
 /** Delay before the QR library is warmed up. */
 const QR_DELAY_MS = 1500;
 /** Delay before automatic backups start (the day's first whole file is written then). */
@@ -135,7 +137,8 @@ function background(): void {
   setTimeout(() => step('bill index', () => Bills.ensureIndex().then(() => Bills.ensureDays())), INDEX_DELAY_MS);
   setTimeout(() => step('photo fill', Wiring.photoFill), PHOTO_DELAY_MS);
   window.addEventListener('online', () => step('photo fill', Wiring.photoFill));
-  step('scanner preparation', Wiring.prepareScanner);
+  // The scanner's overlay and its library wait until the first frame is on screen.
+  requestAnimationFrame(() => setTimeout(() => step('scanner preparation', Wiring.prepareScanner), SCANNER_DELAY_MS));
   setTimeout(() => step('QR warm-up', Wiring.warmQr), QR_DELAY_MS);
   setTimeout(() => step('automatic backup', Wiring.startBackups), BACKUP_DELAY_MS);
 }
