@@ -42,14 +42,21 @@ export class WorkerDecoder {
       return null;
     }
     const ready = await new Promise<boolean>((resolve) => {
-      worker.addEventListener('message', (ev: MessageEvent<FromReader>) => {
-        if (ev.data.kind === 'ready') resolve(true);
+      const done = (ok: boolean): void => {
+        worker.removeEventListener('message', onMessage);
+        worker.removeEventListener('error', onError);
+        resolve(ok);
+      };
+      const onMessage = (ev: MessageEvent<FromReader>): void => {
+        if (ev.data.kind === 'ready') done(true);
         if (ev.data.kind === 'failed') {
           console.info('barcode reader worker failed', ev.data.message);
-          resolve(false);
+          done(false);
         }
-      });
-      worker.addEventListener('error', () => resolve(false));
+      };
+      const onError = (): void => done(false);
+      worker.addEventListener('message', onMessage);
+      worker.addEventListener('error', onError);
       worker.postMessage({ kind: 'init', code, wasm, formats } satisfies ToReader);
     });
     if (ready) return new WorkerDecoder(worker);

@@ -9,9 +9,14 @@ export type ToReader =
   | { kind: 'init'; code: string; wasm: ArrayBuffer; formats: string[] | undefined }
   | { kind: 'frame'; id: number; image: FrameLike | ImageBitmap; box: Box; width: number; height: number };
 
-/** What the worker answers: ready (or not), and the codes of each frame with the milliseconds it took. */
+/**
+ * What the worker answers: ready (or not), and the codes of each frame with the milliseconds it took in all
+ * (`ms`) and in the library's own read (`decodeMs`).
+ */
 export type FromReader =
-  { kind: 'ready' } | { kind: 'failed'; message: string } | { kind: 'read'; id: number; texts: string[]; ms: number };
+  | { kind: 'ready' }
+  | { kind: 'failed'; message: string }
+  | { kind: 'read'; id: number; texts: string[]; ms: number; decodeMs: number };
 
 interface ZXingModule {
   readBarcodes(
@@ -68,13 +73,15 @@ async function pixels(msg: Extract<ToReader, { kind: 'frame' }>): Promise<ImageD
   return grey ?? drawn(image as unknown as CanvasImageSource, box);
 }
 
-async function read(msg: Extract<ToReader, { kind: 'frame' }>): Promise<string[]> {
+async function read(msg: Extract<ToReader, { kind: 'frame' }>): Promise<{ texts: string[]; decodeMs: number }> {
   try {
     const image = reader ? await pixels(msg) : undefined;
-    if (!reader || !image) return [];
+    if (!reader || !image) return { texts: [], decodeMs: 0 };
+    const t0 = performance.now();
     const results = await reader.readBarcodes(image, { formats, maxNumberOfSymbols: 1 });
     // Mirrored reads come from a flipped picture (a selfie camera); they are not trusted.
-    return results.filter((r) => r.text && !r.isMirrored).map((r) => r.text);
+    const texts = results.filter((r) => r.text && !r.isMirrored).map((r) => r.text);
+    return { texts, decodeMs: performance.now() - t0 };
   } finally {
     msg.image.close();
   }
@@ -95,7 +102,8 @@ scope.onmessage = (ev) => {
   }
   const t0 = performance.now();
   read(msg).then(
-    (texts) => scope.postMessage({ kind: 'read', id: msg.id, texts, ms: performance.now() - t0 }),
-    () => scope.postMessage({ kind: 'read', id: msg.id, texts: [], ms: performance.now() - t0 }),
+    ({ texts, decodeMs }) =>
+      scope.postMessage({ kind: 'read', id: msg.id, texts, ms: performance.now() - t0, decodeMs }),
+    () => scope.postMessage({ kind: 'read', id: msg.id, texts: [], ms: performance.now() - t0, decodeMs: 0 }),
   );
 };

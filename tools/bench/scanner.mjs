@@ -1,7 +1,7 @@
 // Camera scanner figures, on Chromium's fake camera playing a generated 1280×720 video (one second of
 // an empty table, then one second of the noodles pack, with sensor-like noise, looping):
-//   decodesPerSecond / decodeMs (median) / decodeP95Ms — the reader's decodes of live frames (in its
-//   worker, timed there, or on the page);
+//   decodesPerSecond / decodeMs (median) / decodeP95Ms — the reader library's reads of live frames (in its
+//   worker, timed there, or on the page), the library call alone;
 //   scanToPaintMs — from the capture of the first video frame that shows the code to the frame after the
 //   bill changed; scanToPaintBareMs — the same on a bare page of the same size where the reader library,
 //   called directly on the page, reads the same part of each new camera frame and a line is put in a list;
@@ -52,7 +52,9 @@ function readerWorkerTimes() {
       super(url, opts);
       if (opts?.name !== 'barcode reader') return;
       this.addEventListener('message', (e) => {
-        if (e.data?.kind === 'read') window.__decodes.push([performance.now() - e.data.ms, e.data.ms]);
+        // The library's own read, as timed on the page road below; a frame it had no pixels for is left out.
+        if (e.data?.kind === 'read' && e.data.decodeMs > 0)
+          window.__decodes.push([performance.now() - e.data.ms, e.data.decodeMs]);
       });
     }
   };
