@@ -184,6 +184,29 @@ describe('Lib.load of the barcode reader', () => {
     expect(net.requests).toEqual([A + WASM_PATH]);
   });
 
+  it('keeps the text and module bytes it checked for a worker, from a mirror and from the cache alike', async () => {
+    const script = installed('zxing-wasm', LIBRARIES.scanner.script).toString('utf8');
+    const wasm = new Uint8Array(installed('zxing-wasm', LIBRARIES.scanner.wasm!));
+    fakeNet({ [A]: 'ok' });
+    const cache = memoryCache(lib);
+    expect(lib.Lib.checked('scanner')).toBeUndefined();
+    await lib.Lib.load('scanner');
+    const fromMirror = lib.Lib.checked('scanner');
+    expect(fromMirror?.code).toBe(script);
+    expect(new Uint8Array(fromMirror?.wasm ?? new ArrayBuffer(0))).toEqual(wasm);
+    await vi.waitFor(() => expect(cache.size).toBe(2));
+
+    vi.resetModules();
+    delete G.ZXingWASM;
+    lib = await freshLib();
+    fakeNet({});
+    memoryCache(lib, [...cache.values()]);
+    await lib.Lib.load('scanner');
+    const fromCache = lib.Lib.checked('scanner');
+    expect(fromCache?.code).toBe(script);
+    expect(new Uint8Array(fromCache?.wasm ?? new ArrayBuffer(0))).toEqual(wasm);
+  });
+
   it('works offline from the cached script and module', async () => {
     const online = fakeNet({ [A]: 'ok' });
     const cache = memoryCache(lib);
