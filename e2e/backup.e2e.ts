@@ -129,6 +129,8 @@ test.describe('backup and restore', () => {
   });
 
   test('another window of the app bills from the restored catalogue', async ({ page, browser }, info) => {
+    // Two phones and three pages, a backup, a restore and a reload: more than one test's worth of waiting.
+    test.slow();
     const path = await takeBackup(page);
     const other = await freshPhone(browser, info);
     await seedShop(other, { settings: SETTINGS });
