@@ -18,7 +18,7 @@ export interface Leftover {
 }
 
 /** The words in Latin letters a Hindi screen may show whatever the shop's data: names, key names, units of time. */
-export const ALLOWED_WORDS: readonly string[] = [
+const ALLOWED_WORDS: readonly string[] = [
   // The brand, and the name of the language itself in the language choice.
   'Tillora',
   'English',
@@ -40,7 +40,7 @@ export const ALLOWED_WORDS: readonly string[] = [
 ];
 
 /** Names of other products and services the shop knows them by, never translated. */
-export const OTHER_NAMES: readonly string[] = [
+const OTHER_NAMES: readonly string[] = [
   'Google Pay',
   'Google Drive',
   'PhonePe',
@@ -52,7 +52,7 @@ export const OTHER_NAMES: readonly string[] = [
 ];
 
 /** The Latin words the glossary writes in its Hindi column: the loanwords people use (UPI, QR, WhatsApp…). */
-export function glossaryWords(): string[] {
+function glossaryWords(): string[] {
   const text = readFileSync(new URL('../../src/core/glossary.md', import.meta.url), 'utf8');
   const words = new Set<string>();
   for (const line of text.split('\n')) {
@@ -80,7 +80,7 @@ const literal = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const letters = (s: string) => (s.match(/[A-Za-z]/g) ?? []).length;
 
 /** Every text of the English table; a function is called with stand-ins for its parts and becomes a pattern. */
-export function englishLeaves(table: unknown = EN, path = ''): Leaf[] {
+function englishLeaves(table: unknown = EN, path = ''): Leaf[] {
   if (typeof table === 'string') return [{ key: path, text: table }];
   if (typeof table === 'function') {
     const fn = table as (...args: unknown[]) => unknown;

@@ -66,11 +66,6 @@ function texts(briefs: readonly BillBrief[]): string[] {
   return t;
 }
 
-/** Drops the kept search texts of a list whose bills may have moved (a fresh reading of the store). */
-export function forgetTexts(briefs: readonly BillBrief[]): void {
-  textsOf.delete(briefs);
-}
-
 /** The bills that pass the range, the payment filter and every search word, in the order given. */
 export function filterBriefs(briefs: readonly BillBrief[], f: HistoryFilter): BillBrief[] {
   const words = searchWords(f.q);

@@ -34,11 +34,11 @@ import { Range, type RangeKey } from './range';
 import { chooseRange, rangeChips } from './range-chips';
 
 /** Rows drawn at first and after a range change. */
-export const FIRST_ROWS = LIST_FIRST_ROWS;
+const FIRST_ROWS = LIST_FIRST_ROWS;
 /** Rows a drawing of a new result puts on screen at once (more than a tall screen holds); the rest follow a frame later. */
-export const AT_ONCE_ROWS = 20;
+const AT_ONCE_ROWS = 20;
 /** Rows "Load more" adds. */
-export const MORE_ROWS = 100;
+const MORE_ROWS = 100;
 /** Pause after the last keystroke before the list follows the search. */
 export const SEARCH_MS = 150;
 

@@ -10,7 +10,7 @@ const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Frida
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 /** The chips of the sheet, in the screens' language, and the range each one sets. */
-export function pickChips(): readonly (readonly [string, (now: Date) => DayRange])[] {
+function pickChips(): readonly (readonly [string, (now: Date) => DayRange])[] {
   const t = ui().history;
   return [
     [t.today, (now) => lastDays(1, now)],

@@ -10,7 +10,7 @@ import { type IconName, icon } from './icons';
 import { Motion } from './motion';
 
 /** One entry of the screen table. */
-export interface NavEntry {
+interface NavEntry {
   id: ScreenId;
   /** Short name on a navigation button. */
   label: string;
@@ -60,11 +60,6 @@ const WIDE_PX = 960;
 const SLIDE_CLASSES = ['enter-right', 'enter-left', 'enter-fade'];
 
 const entryOf = (id: string): NavEntry | undefined => NAV.find((e) => e.id === id);
-
-/** The heading of a screen, in the screens' language. */
-export function screenTitle(id: ScreenId): string {
-  return ui().shell.nav[id].title;
-}
 
 /** The settings screen's subtitle, in the screens' language. */
 export function settingsSub(): string {
