@@ -9,6 +9,7 @@ import { State } from '../core/state';
 import { Store } from '../core/store';
 import { ui } from '../core/ui-text';
 import { unitOf } from '../core/units';
+import { emptyCard } from '../shell/empty-card';
 import { icon } from '../shell/icons';
 import { Nav, screenHead } from '../shell/nav';
 import { askAndDelete } from './item-actions';
@@ -61,17 +62,15 @@ function row(l: LooseItem): TemplateResult {
   </div>`;
 }
 
-function emptyCard(): TemplateResult {
+function noItems(): TemplateResult {
   const t = ui().catalogue.loose;
-  return html`<div class="card card-pad empty">
-    <span class="empty-ic">${icon('scale', 28)}</span>
-    <h2>${t.emptyTitle}</h2>
-    <p class="muted">${t.emptyText}</p>
-    <div class="empty-actions">
-      <button type="button" class="btn btn-primary" data-action="add-loose">${icon('plus', 18)} ${t.add}</button>
-      <button type="button" class="btn btn-soft" data-action="load-loose-demo">${t.loadCommon}</button>
-    </div>
-  </div>`;
+  return emptyCard({
+    icon: 'scale',
+    title: t.emptyTitle,
+    text: t.emptyText,
+    actions: html`<button type="button" class="btn btn-primary" data-action="add-loose">${icon('plus', 18)} ${t.add}</button>
+      <button type="button" class="btn btn-soft" data-action="load-loose-demo">${t.loadCommon}</button>`,
+  });
 }
 
 function view(): TemplateResult {
@@ -85,7 +84,7 @@ function view(): TemplateResult {
   })}
     ${
       State.loose.length === 0
-        ? emptyCard()
+        ? noItems()
         : html`<div class="list loose-list">${repeat(
             State.loose,
             (l) => l.id,

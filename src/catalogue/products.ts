@@ -13,6 +13,7 @@ import { ui, uiCount } from '../core/ui-text';
 import { unitOf } from '../core/units';
 import { Wiring } from '../core/wiring';
 import { avatar } from '../shell/avatar';
+import { emptyCard } from '../shell/empty-card';
 import { icon } from '../shell/icons';
 import { screenHead } from '../shell/nav';
 import { askAndDelete } from './item-actions';
@@ -206,26 +207,20 @@ function demoBanner(n: number): TemplateResult {
   </div>`;
 }
 
-function emptyCard(): TemplateResult {
+function noItems(): TemplateResult {
   const t = ui().catalogue.products;
-  return html`<div class="card card-pad empty">
-    <span class="empty-ic">${icon('package', 28)}</span>
-    <h2>${t.emptyTitle}</h2>
-    <p class="muted">${t.emptyText}</p>
-    <div class="empty-actions">
-      <button type="button" class="btn btn-primary" data-action="add-product">${icon('plus', 18)} ${t.add}</button>
-      <button type="button" class="btn btn-soft" data-action="load-demo-products">${t.loadDemo}</button>
-    </div>
-  </div>`;
+  return emptyCard({
+    icon: 'package',
+    title: t.emptyTitle,
+    text: t.emptyText,
+    actions: html`<button type="button" class="btn btn-primary" data-action="add-product">${icon('plus', 18)} ${t.add}</button>
+      <button type="button" class="btn btn-soft" data-action="load-demo-products">${t.loadDemo}</button>`,
+  });
 }
 
 function noMatch(): TemplateResult {
   const t = ui().catalogue.products;
-  return html`<div class="card card-pad empty">
-    <span class="empty-ic">${icon('search', 28)}</span>
-    <h2>${t.noMatchTitle}</h2>
-    <p class="muted">${t.noMatchText}</p>
-  </div>`;
+  return emptyCard({ icon: 'search', title: t.noMatchTitle, text: t.noMatchText });
 }
 
 function tools(cats: string[]): TemplateResult {
@@ -249,7 +244,7 @@ function tools(cats: string[]): TemplateResult {
 }
 
 function body(all: Product[]): TemplateResult {
-  if (!all.length) return emptyCard();
+  if (!all.length) return noItems();
   const shown = listProducts(all, query);
   if (!shown.length) return noMatch();
   const track = Settings.data.trackStock;

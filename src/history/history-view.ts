@@ -5,6 +5,7 @@ import { dueOf } from '../core/allocate';
 import { Money } from '../core/money';
 import type { BillBrief } from '../core/records';
 import { ui, uiCount, uiLang } from '../core/ui-text';
+import { emptyCard } from '../shell/empty-card';
 import { icon } from '../shell/icons';
 import { type DaySection, type HistorySums, rowLine } from './history-model';
 
@@ -79,23 +80,25 @@ export function sectionsView(sections: DaySection[], paid: ReadonlyMap<string, n
 /** The card shown while nothing is stored. */
 export function noBills(): TemplateResult {
   const t = ui().history;
-  return html`<div class="card card-pad empty hi-empty">
-    <span class="empty-ic">${icon('clock', 28)}</span>
-    <h2>${t.noBillsYet}</h2>
-    <p class="muted">${t.noBillsHint}</p>
-    <div class="empty-actions"><button type="button" class="btn btn-primary" data-go="billing">${t.startBilling}</button></div>
-  </div>`;
+  return emptyCard({
+    icon: 'clock',
+    title: t.noBillsYet,
+    text: t.noBillsHint,
+    actions: html`<button type="button" class="btn btn-primary" data-go="billing">${t.startBilling}</button>`,
+    cls: 'hi-empty',
+  });
 }
 
 /** The card shown when no bill passes the filters; "Show all bills" only while a range is chosen. */
 export function noMatch(heading: string, onShowAll: (() => void) | null): TemplateResult {
   const t = ui().history;
-  return html`<div class="card card-pad empty hi-empty">
-    <span class="empty-ic">${icon('search', 28)}</span>
-    <h2>${heading}</h2>
-    <p class="muted">${t.noMatchHint}</p>
-    ${onShowAll ? html`<div class="empty-actions"><button type="button" class="btn btn-soft" @click=${onShowAll}>${t.showAll}</button></div>` : nothing}
-  </div>`;
+  return emptyCard({
+    icon: 'search',
+    title: heading,
+    text: t.noMatchHint,
+    actions: onShowAll && html`<button type="button" class="btn btn-soft" @click=${onShowAll}>${t.showAll}</button>`,
+    cls: 'hi-empty',
+  });
 }
 
 /** Two grey rows while the bills load. */
