@@ -68,6 +68,17 @@ export function codeMessage(code: string): string {
   return ui().messaging.codeMessage(code);
 }
 
+/** True while fewer than 5 codes went out from this device in the last 15 minutes. */
+function canSend(): boolean {
+  return freshLog().length < LOG_MAX;
+}
+
+/** Notes a sent code in the log. */
+function noteSend(): void {
+  const now = Date.now();
+  writeLog([...freshLog(now), now]);
+}
+
 /** Sign-in: record, pending code, code log, sending and checking. */
 export const Auth = {
   /** The pending code, if any. */
@@ -102,24 +113,13 @@ export const Auth = {
     localStorage.removeItem(AUTH_KEY);
   },
 
-  /** True while fewer than 5 codes went out from this device in the last 15 minutes. */
-  canSend(): boolean {
-    return freshLog().length < LOG_MAX;
-  },
-
-  /** Notes a sent code in the log. */
-  noteSend(): void {
-    const now = Date.now();
-    writeLog([...freshLog(now), now]);
-  },
-
   /** Sends a fresh code to the number on WhatsApp; an earlier code stays in force when this fails. */
   async sendCode(phone10: string): Promise<void> {
-    if (!Auth.canSend()) throw new GatewayError(ui().messaging.tooManyCodes);
+    if (!canSend()) throw new GatewayError(ui().messaging.tooManyCodes);
     if ((await WaApi.onWhatsApp(phone10)) === false) throw new GatewayError(ui().messaging.notOnWa);
     const code = newCode();
     await WaApi.sendText(phone10, codeMessage(code), `velmora-otp-${phone10}-${code}`);
-    Auth.noteSend();
+    noteSend();
     Auth.otp = { phone: phone10, code, exp: Date.now() + CODE_MS, tries: 0 };
   },
 

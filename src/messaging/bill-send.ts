@@ -64,6 +64,29 @@ export function billCaption(bill: Bill): string {
   return lines.join('\n');
 }
 
+/** The send itself: the shop's session, the picture and caption (those of the first try on a retry), then the record. */
+async function sendOnce(bill: Bill, phone10: string, n: number): Promise<'sent'> {
+  const sid = await ShopWa.readyId();
+  const ikey = `velmora-${bill.id}-${phone10}-${n}`;
+  // The gateway may hold the first try under this key: any other body would be refused, or sent twice.
+  let body = tries.get(ikey);
+  if (!body) {
+    body = { jpg: await BillSend.billJpg(bill), caption: billCaption(bill) };
+    keep(tries, ikey, body, TRIES_MAX);
+  }
+  try {
+    await WaApi.sendImage(phone10, body.jpg, 'image/jpeg', body.caption, `${bill.billNo}.jpg`, ikey, sid);
+  } catch (e) {
+    // A plain refusal sent nothing: the next try may carry the bill as it is by then.
+    const st = (e as { status?: number }).status;
+    if (st !== undefined && st >= 400 && st < 500 && st !== 422) tries.delete(ikey);
+    throw e;
+  }
+  tries.delete(ikey);
+  BillSend.markSent(bill, phone10, n);
+  return 'sent';
+}
+
 /** Bill sending through the gateway. */
 export const BillSend = {
   jpgCache,
@@ -125,31 +148,8 @@ export const BillSend = {
     const rec = BillSend.sentInfo(bill, phone10);
     if (rec && !again) return Promise.resolve('sent');
     const n = rec ? (Number.isInteger(rec.n) && rec.n > 0 ? rec.n : 1) + 1 : 1;
-    const p = BillSend._sendBill(bill, phone10, n).finally(() => inflight.delete(key));
+    const p = sendOnce(bill, phone10, n).finally(() => inflight.delete(key));
     inflight.set(key, p);
     return p;
-  },
-
-  /** The send itself: the shop's session, the picture and caption (those of the first try on a retry), then the record. */
-  async _sendBill(bill: Bill, phone10: string, n: number): Promise<'sent'> {
-    const sid = await ShopWa.readyId();
-    const ikey = `velmora-${bill.id}-${phone10}-${n}`;
-    // The gateway may hold the first try under this key: any other body would be refused, or sent twice.
-    let body = tries.get(ikey);
-    if (!body) {
-      body = { jpg: await BillSend.billJpg(bill), caption: billCaption(bill) };
-      keep(tries, ikey, body, TRIES_MAX);
-    }
-    try {
-      await WaApi.sendImage(phone10, body.jpg, 'image/jpeg', body.caption, `${bill.billNo}.jpg`, ikey, sid);
-    } catch (e) {
-      // A plain refusal sent nothing: the next try may carry the bill as it is by then.
-      const st = (e as { status?: number }).status;
-      if (st !== undefined && st >= 400 && st < 500 && st !== 422) tries.delete(ikey);
-      throw e;
-    }
-    tries.delete(ikey);
-    BillSend.markSent(bill, phone10, n);
-    return 'sent';
   },
 };

@@ -31,6 +31,9 @@ export const statusOf = (s: Session | null | undefined): string => text(s?.statu
 const sleep = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
 const path = (id: string) => `/sessions/${encodeURIComponent(id)}`;
 
+/** The session name for a number. */
+const nameFor = (phone10: string): string => `velmora-${phone10}`;
+
 /** The shop's WhatsApp link. */
 export const ShopWa = {
   /** Time of the last "ready" confirmation; 0 for none. */
@@ -65,11 +68,6 @@ export const ShopWa = {
   /** True when linking completed. */
   linked(): boolean {
     return !!ShopWa.get()?.linkedAt;
-  },
-
-  /** The session name for a number. */
-  nameFor(phone10: string): string {
-    return `velmora-${phone10}`;
   },
 
   /** A failure with a reason code. */
@@ -161,7 +159,7 @@ export const ShopWa = {
   async ensure(phone10: string): Promise<Session> {
     const have = await ShopWa.info();
     if (have) return have;
-    const name = ShopWa.nameFor(phone10);
+    const name = nameFor(phone10);
     const byName = async () => sessionList(await WaApi.req('GET', '/sessions')).find((x) => x.name === name);
     let s: Session | undefined = await byName();
     if (!s) {

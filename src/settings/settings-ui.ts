@@ -124,6 +124,14 @@ AutoBackup.onChange(() => {
   SettingsUI.renderBackupLine();
 });
 
+/** The screen's fields as typed. */
+function readForm(): SettingsForm {
+  const form = { logo: SettingsUI.logo } as Record<string, unknown>;
+  for (const k of TEXT_FIELDS) form[k] = el<HTMLInputElement>(`set-${k}`)?.value ?? '';
+  for (const k of FLAGS) form[k] = el<HTMLInputElement>(`set-${k}`)?.checked ?? false;
+  return form as unknown as SettingsForm;
+}
+
 /** The settings screen. */
 export const SettingsUI = {
   /** The shop logo waiting for "Save settings" (a data URL or ""). */
@@ -191,17 +199,9 @@ export const SettingsUI = {
     }
   },
 
-  /** The screen's fields as typed. */
-  readForm(): SettingsForm {
-    const form = { logo: SettingsUI.logo } as Record<string, unknown>;
-    for (const k of TEXT_FIELDS) form[k] = el<HTMLInputElement>(`set-${k}`)?.value ?? '';
-    for (const k of FLAGS) form[k] = el<HTMLInputElement>(`set-${k}`)?.checked ?? false;
-    return form as unknown as SettingsForm;
-  },
-
   /** "Save settings": checks the fields, saves them and redraws; false when nothing was saved. */
   save(): boolean {
-    const c = checkSettings(SettingsUI.readForm(), Settings.data);
+    const c = checkSettings(readForm(), Settings.data);
     clearMarks();
     if (c.errors.length) {
       for (const e of c.errors) {

@@ -171,6 +171,12 @@ const DRAW: Record<ScreenId, () => void> = {
 
 let built = false;
 
+/** Moves each bar's selection bubble under its active button (no slide when instant). */
+function moveIndicator(instant = false): void {
+  place(document.getElementById('tabbar'), false, instant);
+  place(document.getElementById('side-nav'), true, instant);
+}
+
 /** Screen switching. */
 export const Nav = {
   /** True from the first navigation on. */
@@ -194,7 +200,7 @@ export const Nav = {
     if (brandEl) render(brand(), brandEl);
     const foot = document.getElementById('side-foot');
     if (foot) render(sideFoot(), foot);
-    if (!built) window.addEventListener('resize', () => Nav.moveIndicator(true));
+    if (!built) window.addEventListener('resize', () => moveIndicator(true));
     built = true;
   },
 
@@ -230,8 +236,8 @@ export const Nav = {
     if (id !== 'settings') Nav.lastMain = id;
     // The bubbles are placed by measuring the bars: on the first screen only once its frame is out, so
     // start-up never waits for a layout of its own.
-    if (first) void afterPaint().then(() => Nav.moveIndicator(true));
-    else Nav.moveIndicator();
+    if (first) void afterPaint().then(() => moveIndicator(true));
+    else moveIndicator();
     window.scrollTo(0, 0);
     try {
       DRAW[id]();
@@ -245,11 +251,5 @@ export const Nav = {
   /** Redraws the screen shown when it is one of the given screens. */
   redrawIf(...screens: ScreenId[]): void {
     if (screens.includes(State.screen)) DRAW[State.screen]();
-  },
-
-  /** Moves each bar's selection bubble under its active button (no slide when instant). */
-  moveIndicator(instant = false): void {
-    place(document.getElementById('tabbar'), false, instant);
-    place(document.getElementById('side-nav'), true, instant);
   },
 };

@@ -228,6 +228,15 @@ function open(o: SheetOptions): SheetHandle {
   return h;
 }
 
+/** Handles one back action for the sheets; true when it consumed it. */
+function onPop(): boolean {
+  const t = Sheet.top();
+  if (!t) return false;
+  if (!t.dismissible) entries.set(t, pushHistory({ velmoraSheet: Sheet.stack.length }));
+  else Sheet.close(t, true);
+  return true;
+}
+
 /** The sheet stack and its bookkeeping with the back-navigation history. */
 export const Sheet = {
   /** Open sheets in opening order; the last one is on top. */
@@ -270,15 +279,6 @@ export const Sheet = {
     return Sheet.stack[Sheet.stack.length - 1] ?? null;
   },
 
-  /** Handles one back action for the sheets; true when it consumed it. */
-  onPop(): boolean {
-    const t = Sheet.top();
-    if (!t) return false;
-    if (!t.dismissible) entries.set(t, pushHistory({ velmoraSheet: Sheet.stack.length }));
-    else Sheet.close(t, true);
-    return true;
-  },
-
   /** The whole back-action routing (popstate): echoes, running scanner, sheets, paused scanner. */
   back(): boolean {
     if (Sheet.ignorePop > 0) {
@@ -291,7 +291,7 @@ export const Sheet = {
       Wiring.closeScanner({ fromBack: true });
       return true;
     }
-    if (Sheet.onPop()) return true;
+    if (onPop()) return true;
     if (Wiring.scannerState() === 'paused') {
       Wiring.closeScanner({ fromBack: true });
       return true;
