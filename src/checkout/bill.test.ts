@@ -27,9 +27,9 @@ function product(id: string, over: Partial<Product> = {}): Product {
 
 const line = (over: Partial<CartLine> = {}): CartLine => testLine('Item', over);
 
+/** A line of the product; `per` follows its unit, as `testLine` sets it. */
 function sold(p: Product, qty: number, rate = p.price): CartLine {
-  const measured = p.unit === 'kg' || p.unit === 'L';
-  return line({ kind: 'product', refId: p.id, name: p.name, unit: p.unit, qty, rate, per: measured ? 1000 : 1 });
+  return line({ kind: 'product', refId: p.id, name: p.name, unit: p.unit, qty, rate });
 }
 
 async function stock(...products: Product[]): Promise<void> {

@@ -68,26 +68,47 @@ const codeScene = (m = ui().messaging) => html`<div class="gate-scene" data-step
   </div>
 </div>`;
 
-function phoneForm(st: GateState, go: GateSteps): TemplateResult {
-  const m = ui().messaging;
+/** A step's form: its heading and lead, its field, the error line, its submit button and the line under it. */
+function gateForm(o: {
+  submit: () => void;
+  title: string;
+  lead: unknown;
+  field: TemplateResult;
+  error: string;
+  button: TemplateResult;
+  foot: TemplateResult;
+}): TemplateResult {
   return html`<form class="gate-form" novalidate @submit=${(e: Event) => {
     e.preventDefault();
-    go.sendFirst();
+    o.submit();
   }}>
-    <h1 class="gate-title">${m.gateTitle}</h1>
-    <p class="gate-lead">${m.gateLead}</p>
-    <div class=${classMap({ 'gate-phone': true, bad: !!st.error })}>
+    <h1 class="gate-title">${o.title}</h1>
+    <p class="gate-lead">${o.lead}</p>
+    ${o.field}
+    <p id="gate-err" class="field-err gate-err" role="alert">${o.error}</p>
+    ${o.button}
+    ${o.foot}
+  </form>`;
+}
+
+function phoneForm(st: GateState, go: GateSteps): TemplateResult {
+  const m = ui().messaging;
+  return gateForm({
+    submit: () => go.sendFirst(),
+    title: m.gateTitle,
+    lead: m.gateLead,
+    field: html`<div class=${classMap({ 'gate-phone': true, bad: !!st.error })}>
       <span class="gate-cc" aria-hidden="true">+91</span>
       <input id="gate-phone" class="input" type="tel" inputmode="numeric" autocomplete="tel-national" maxlength="14"
         placeholder="98765 43210" aria-label=${m.waNumber} aria-describedby="gate-err" .value=${live(st.number)}
         ?readonly=${st.busy} @input=${(e: Event) => go.typedNumber(e)} @paste=${pasteNumber} />
-    </div>
-    <p id="gate-err" class="field-err gate-err" role="alert">${st.error}</p>
-    <button type="submit" class="btn btn-primary btn-lg btn-block" ?disabled=${st.busy || !Phone.valid(st.number)}>
+    </div>`,
+    error: st.error,
+    button: html`<button type="submit" class="btn btn-primary btn-lg btn-block" ?disabled=${st.busy || !Phone.valid(st.number)}>
       ${st.busy ? html`<span class="co-spin"></span> ${m.sendingCode}` : html`${icon('message', 20)} ${m.sendCode}`}
-    </button>
-    <p class="gate-small">${icon('lock', 14)} ${m.gateSmall}</p>
-  </form>`;
+    </button>`,
+    foot: html`<p class="gate-small">${icon('lock', 14)} ${m.gateSmall}</p>`,
+  });
 }
 
 function boxes(st: GateState): TemplateResult {
@@ -99,25 +120,23 @@ function boxes(st: GateState): TemplateResult {
 
 function codeForm(st: GateState, go: GateSteps): TemplateResult {
   const m = ui().messaging;
-  return html`<form class="gate-form" novalidate @submit=${(e: Event) => {
-    e.preventDefault();
-    go.verify();
-  }}>
-    <h1 class="gate-title">${m.codeTitle}</h1>
-    <p class="gate-lead">${rich(m.sentTo(Phone.show(st.number)))}
-      <button type="button" class="gate-link" @click=${() => go.changeNumber()}>${m.change}</button></p>
-    <div class="gate-code">
+  return gateForm({
+    submit: () => go.verify(),
+    title: m.codeTitle,
+    lead: html`${rich(m.sentTo(Phone.show(st.number)))}
+      <button type="button" class="gate-link" @click=${() => go.changeNumber()}>${m.change}</button>`,
+    field: html`<div class="gate-code">
       ${boxes(st)}
       <input id="gate-code" class="gate-code-input" type="text" inputmode="numeric" autocomplete="one-time-code"
         maxlength="6" aria-label=${m.codeField} aria-describedby="gate-err" .value=${live(st.code)}
         @input=${(e: Event) => go.typedCode(e)} @paste=${(e: ClipboardEvent) => go.pastedCode(e)} />
-    </div>
-    <p id="gate-err" class="field-err gate-err" role="alert">${st.error}</p>
-    <button type="submit" class="btn btn-primary btn-lg btn-block" ?disabled=${st.code.length !== 6}>${m.verify}</button>
-    <p class="gate-resend">${m.noCodeCame}
+    </div>`,
+    error: st.error,
+    button: html`<button type="submit" class="btn btn-primary btn-lg btn-block" ?disabled=${st.code.length !== 6}>${m.verify}</button>`,
+    foot: html`<p class="gate-resend">${m.noCodeCame}
       <button type="button" class="gate-link" ?disabled=${st.left > 0 || st.resending} @click=${() => go.resend()}>
-        ${st.resending ? m.resending : st.left > 0 ? m.resendIn(st.left) : m.resend}</button></p>
-  </form>`;
+        ${st.resending ? m.resending : st.left > 0 ? m.resendIn(st.left) : m.resend}</button></p>`,
+  });
 }
 
 /** The whole gate for its step: the scene and the form. */
