@@ -20,8 +20,8 @@ const LINK_MS = { poll: 3000, stale: 160_000 };
 
 /** The number the sheet starts with: the link's, else the signed-in one, else the shop's contact number. */
 export function startNumber(): string {
-  const wa = (ShopWa.get()?.waPhone ?? '').replace(/\D/g, '');
-  if (wa) return cleanTyped(wa.length === 12 && wa.startsWith('91') ? wa.slice(2) : wa);
+  const wa = cleanTyped(ShopWa.get()?.waPhone ?? '');
+  if (wa) return wa;
   const signed = Auth.get()?.phone;
   if (signed) return signed;
   return Settings.data.phone.replace(/\D/g, '').slice(-10);

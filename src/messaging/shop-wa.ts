@@ -212,8 +212,6 @@ export const ShopWa = {
 
   /** The linked number for display ("+91 98765 43210"), or "". */
   label(): string {
-    const p = (ShopWa.get()?.waPhone ?? '').replace(/\D/g, '');
-    const d = p.length === 12 && p.startsWith('91') ? p.slice(2) : p;
-    return d ? Phone.show(d) : '';
+    return Phone.show(ShopWa.get()?.waPhone ?? '');
   },
 };
