@@ -8,7 +8,7 @@ import { haptic } from '../shell/sound';
 import { toast } from '../shell/toast';
 import { Auth } from './auth';
 import { type GateState, type GateSteps, gateView } from './auth-gate-view';
-import { cleanTyped } from './phone-field';
+import { cleanTyped, pasteCleaned } from './phone-field';
 
 /** Timings of the gate. */
 const GATE_MS = { focus: 250, back: 900, fade: 380, resend: 30 };
@@ -169,15 +169,8 @@ function stepsOf(gate: () => Gate): GateSteps {
       draw(g);
       if (g.st.code.length === 6) verify(g);
     },
-    pastedCode(e) {
-      // The field holds 6 characters, so a code pasted with spaces would be cut short: take its digits instead.
-      const text = e.clipboardData?.getData('text') ?? '';
-      if (!text) return;
-      e.preventDefault();
-      const input = e.target as HTMLInputElement;
-      input.value = text.replace(/\D/g, '').slice(0, 6);
-      input.dispatchEvent(new Event('input', { bubbles: true }));
-    },
+    // The field holds 6 characters, so a code pasted with spaces would be cut short: take its digits instead.
+    pastedCode: pasteCleaned((text) => text.replace(/\D/g, '').slice(0, 6)),
     verify: () => verify(gate()),
     resend: () => void resend(gate()),
   };

@@ -13,12 +13,20 @@ export function cleanTyped(text: string): string {
   return d.slice(0, 10);
 }
 
-/** Paste handler of a number field: the whole pasted text is cleaned, so a long "+91 …" is not cut by the field's limit. */
-export function pasteNumber(e: ClipboardEvent): void {
-  const text = e.clipboardData?.getData('text') ?? '';
-  if (!text) return;
-  e.preventDefault();
-  const input = e.target as HTMLInputElement;
-  input.value = cleanTyped(text);
-  input.dispatchEvent(new Event('input', { bubbles: true }));
+/**
+ * A paste handler that puts the whole pasted text in the field as `clean` keeps it, so the field's limit does
+ * not cut it first, and then tells the field's input handler.
+ */
+export function pasteCleaned(clean: (text: string) => string): (e: ClipboardEvent) => void {
+  return (e) => {
+    const text = e.clipboardData?.getData('text') ?? '';
+    if (!text) return;
+    e.preventDefault();
+    const input = e.target as HTMLInputElement;
+    input.value = clean(text);
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+  };
 }
+
+/** Paste handler of a number field: a long "+91 …" is kept as its number. */
+export const pasteNumber = pasteCleaned(cleanTyped);
