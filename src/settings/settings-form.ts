@@ -18,33 +18,32 @@ export const TYPED_FIELDS = [
   'receiptFooter',
 ] as const;
 
-/** The screen's fields as typed (texts) and switched (flags). */
-export interface SettingsForm {
-  shopName: string;
-  address: string;
-  phone: string;
-  gstin: string;
-  logo: string;
-  upiId: string;
-  payeeName: string;
-  merchantCode: string;
-  upiNote: boolean;
-  billPrefix: string;
-  taxMode: string;
-  taxRate: string;
-  defaultDiscount: string;
-  paper: string;
-  receiptFooter: string;
-  receiptLang: string;
-  roundOff: boolean;
-  allowPriceEdit: boolean;
-  trackStock: boolean;
-  cameraId: string;
-  scanCooldown: string;
-  continuousScan: boolean;
-  beep: boolean;
-  vibrate: boolean;
-}
+/** Every text field of the screen, by its settings field: the typed ones and the choices. */
+export const TEXT_FIELDS = [
+  ...TYPED_FIELDS,
+  'taxMode',
+  'taxRate',
+  'defaultDiscount',
+  'paper',
+  'receiptLang',
+  'cameraId',
+  'scanCooldown',
+] as const;
+
+/** The screen's switches, by their settings field. */
+export const FLAGS = [
+  'upiNote',
+  'roundOff',
+  'allowPriceEdit',
+  'trackStock',
+  'continuousScan',
+  'beep',
+  'vibrate',
+] as const;
+
+/** The screen's fields as typed (texts and the logo waiting to be saved) and switched (flags). */
+export type SettingsForm = Record<(typeof TEXT_FIELDS)[number] | 'logo', string> &
+  Record<(typeof FLAGS)[number], boolean>;
 
 /** A mistake tied to the field it belongs to. */
 interface FieldError {

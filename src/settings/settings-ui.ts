@@ -34,7 +34,7 @@ import {
   shopCard,
   upiCard,
 } from './settings-cards';
-import { checkSettings, type SettingsForm, TYPED_FIELDS } from './settings-form';
+import { checkSettings, FLAGS, type SettingsForm, TEXT_FIELDS } from './settings-form';
 import { storageAdvice, storageLine } from './storage-line';
 
 /** One card of the screen: its column (1 left, 2 right on wide screens) and its drawing. */
@@ -64,18 +64,6 @@ const SETTINGS_CARDS: SettingsCardDef[] = [
   { id: 'look', column: 2, view: appearanceCard },
   { id: 'danger', column: 2, view: dangerCard },
 ];
-
-const TEXT_FIELDS = [
-  ...TYPED_FIELDS,
-  'taxMode',
-  'taxRate',
-  'defaultDiscount',
-  'paper',
-  'receiptLang',
-  'cameraId',
-  'scanCooldown',
-] as const;
-const FLAGS = ['upiNote', 'roundOff', 'allowPriceEdit', 'trackStock', 'continuousScan', 'beep', 'vibrate'] as const;
 
 // The cameras last read from the stored list; their entries are built at each draw, in the language of the moment.
 let knownCameras: readonly { id: string; label: string }[] = [];
