@@ -12,14 +12,10 @@ import { Header } from '../shell/header';
 import { testLine } from '../test-line';
 import { testProduct } from '../test-product';
 import { freshDb, resetState } from '../test-reset';
+import { toasts } from '../test-toasts';
 import { commitBill, settleBill } from './bill';
 
-const toasts = vi.hoisted(() => [] as [string, string][]);
-vi.mock('../shell/toast', () => ({
-  toast: (msg: string, kind = 'ok') => {
-    toasts.push([msg, kind]);
-  },
-}));
+vi.mock('../shell/toast', () => import('../test-toasts'));
 
 function product(id: string, over: Partial<Product> = {}): Product {
   return testProduct({ id, name: `Product ${id}`, price: 2000, stock: 10, soldCount: 4, ...over });

@@ -8,14 +8,10 @@ import { Header } from '../shell/header';
 import { Sheet } from '../shell/sheet';
 import { testLine } from '../test-line';
 import { freshDb, resetState } from '../test-reset';
+import { toasts } from '../test-toasts';
 import { startCheckout } from './checkout-sheet';
 
-const toasts = vi.hoisted(() => [] as [string, string][]);
-vi.mock('../shell/toast', () => ({
-  toast: (msg: string, kind = 'ok') => {
-    toasts.push([msg, kind]);
-  },
-}));
+vi.mock('../shell/toast', () => import('../test-toasts'));
 
 const line = (over: Partial<CartLine> = {}): CartLine => testLine('Sugar', { lid: 'l_1', rate: 4400, ...over });
 

@@ -6,14 +6,10 @@ import { Wiring } from '../core/wiring';
 import { Sheet } from '../shell/sheet';
 import { testBill } from '../test-bill';
 import { freshDb } from '../test-reset';
+import { toasts } from '../test-toasts';
 import { markPaid } from './mark-paid';
 
-const toasts = vi.hoisted(() => [] as [string, string][]);
-vi.mock('../shell/toast', () => ({
-  toast: (msg: string, kind = 'ok') => {
-    toasts.push([msg, kind]);
-  },
-}));
+vi.mock('../shell/toast', () => import('../test-toasts'));
 
 const pending: Bill = testBill(3, { id: 'b_1', items: [], total: 125050, paid: 'pending' });
 

@@ -1,16 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Bill } from '../core/records';
 import { DEFAULT_SETTINGS, Settings } from '../core/settings';
+import { toasts } from '../test-toasts';
 import { billText, PAY_LABEL, payLabel, printBill, shareWhatsApp } from './receipt';
 import { receiptBill, receiptPaper } from './test-receipt';
 
-const toasts = vi.hoisted(() => [] as [string, string, unknown][]);
 const shell = vi.hoisted(() => ({ native: false, printer: null as null | { print: (t: string) => void } }));
-vi.mock('../shell/toast', () => ({
-  toast: (msg: string, kind = 'ok', opts?: unknown) => {
-    toasts.push([msg, kind, opts]);
-  },
-}));
+vi.mock('../shell/toast', () => import('../test-toasts'));
 vi.mock('../shell/native', () => ({
   get NATIVE() {
     return shell.native;

@@ -5,15 +5,11 @@ import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import { DEFAULT_SETTINGS, Settings, type SettingsRecord } from '../core/settings';
 import { Wiring } from '../core/wiring';
 import { Sheet } from '../shell/sheet';
+import { toasts } from '../test-toasts';
 import { openShopQR, qrSvg, shopLink, upiLink } from './upi';
 
-const toasts = vi.hoisted(() => [] as [string, string][]);
 const load = vi.hoisted(() => vi.fn(async () => {}));
-vi.mock('../shell/toast', () => ({
-  toast: (msg: string, kind = 'ok') => {
-    toasts.push([msg, kind]);
-  },
-}));
+vi.mock('../shell/toast', () => import('../test-toasts'));
 vi.mock('../shell/lib', () => ({ Lib: { load } }));
 
 function use(patch: Partial<SettingsRecord>): void {
