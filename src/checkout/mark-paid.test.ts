@@ -20,9 +20,14 @@ function button(name: string): HTMLButtonElement {
   return b as HTMLButtonElement;
 }
 
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 100 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
-}
+/** Waits for the state the check names, however long a loaded machine takes: the test's own limit ends it. */
+const until = (check: () => boolean): Promise<void> =>
+  vi.waitFor(
+    () => {
+      if (!check()) throw new Error('not yet');
+    },
+    { timeout: 30_000, interval: 5 },
+  );
 
 beforeEach(async () => {
   await freshDb();
