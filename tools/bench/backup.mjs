@@ -244,6 +244,9 @@ async function replaceAndFloor(page, cdp, floor, path) {
   return { ...r, bareMs };
 }
 
+/** Which parts run (`BACKUP_PARTS`, comma-separated; both by default): `export`, `restore` (which needs an export). */
+const PARTS = (process.env.BACKUP_PARTS || 'export,restore').split(',');
+
 export async function measure(ctx) {
   const runs = Math.max(1, Math.min(ctx.runs, Number(process.env.BACKUP_RUNS || 2)));
   return ctx.withBrowser(async (context) => {
@@ -257,6 +260,10 @@ export async function measure(ctx) {
     const merge = [];
     await exportsAt(page, cdp, floor, 4, runs, out);
     const path = await exportsAt(page, cdp, floor, 1, runs, out);
+    if (!PARTS.includes('restore')) {
+      await floor.page.close();
+      return { backupFileMB: figure([statSync(path).size / 1048576], 'MB'), ...out };
+    }
     const plain = [];
     for (let i = 0; i < runs; i++) plain.push(await plainParse(page, cdp, path));
     for (let i = 0; i < runs; i++) {
