@@ -29,4 +29,18 @@ describe('openProgress', () => {
     p.close();
     expect(Sheet.stack).toHaveLength(0);
   });
+
+  it('shows a step of unknown length as a bar with no value, then the value once one comes', async () => {
+    const p = openProgress('Replacing data');
+    p.step('Writing records…');
+    vi.advanceTimersByTime(PROGRESS_DELAY_MS);
+    const bar = () => Sheet.top()?.content.querySelector('[role="progressbar"]');
+    expect(bar()?.hasAttribute('aria-valuenow')).toBe(false);
+    expect(Sheet.top()?.content.textContent).not.toContain('%');
+    p.step('Writing records…', 0.5);
+    await vi.advanceTimersToNextFrame();
+    expect(bar()?.getAttribute('aria-valuenow')).toBe('50');
+    expect(Sheet.top()?.content.textContent).toContain('Writing records… 50%');
+    p.close();
+  });
 });

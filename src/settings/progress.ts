@@ -1,7 +1,8 @@
 // A small sheet that shows how far a long backup step has come. It appears only when the work lasts long
 // enough to be noticed, so a quick backup never flashes a sheet. The bar grows by a transform, drawn once a
-// frame at most, so a step never costs the page a layout.
-import { html } from 'lit-html';
+// frame at most, so a step never costs the page a layout; a step of unknown length moves a part of the bar
+// across by an animation of its own, which goes on while the page is busy.
+import { html, nothing } from 'lit-html';
 import { Sheet, type SheetHandle } from '../shell/sheet';
 
 /** Delay before the progress sheet shows. */
@@ -17,9 +18,14 @@ interface Progress {
 
 function body(text: string, done: number | undefined) {
   const pct = done === undefined ? null : Math.round(Math.min(1, Math.max(0, done)) * 100);
+  // A step of unknown length (one long request, a check) shows a bar that keeps moving on its own, with no value.
   return html`<div class="bk-progress" role="status" aria-live="polite">
     <div class="bk-bar" role="progressbar" aria-label=${text} aria-valuemin="0" aria-valuemax="100"
-      aria-valuenow=${pct ?? 0}><span style=${`transform:scaleX(${(pct ?? 100) / 100})`}></span></div>
+      aria-valuenow=${pct ?? nothing}>${
+        pct === null
+          ? html`<span class="bk-any"></span>`
+          : html`<span style=${`transform:scaleX(${pct / 100})`}></span>`
+      }</div>
     <p class="bk-step">${text}${pct === null ? '' : ` ${pct}%`}</p>
   </div>`;
 }

@@ -85,7 +85,9 @@ export function openRestoreSheet(o: RestoreOffer): void {
     busy = true;
     h.update(body(o, true));
     const progress = openProgress(mode === 'replace' ? t.replacing : t.merging);
-    progress.step(t.writing, 0);
+    // Until the first batch is in (a replace first empties the stores, a merge reads what the phone holds),
+    // the bar moves with no value.
+    progress.step(t.writing);
     let counts: RestoreCounts;
     try {
       counts = await applyRestore(o.data, mode, (n) => progress.step(t.writing, total ? n / total : 1));

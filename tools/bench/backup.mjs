@@ -63,10 +63,12 @@ function watchProgress() {
   const log = { marks: [], gap: 0, stop: false, last: null };
   w.__pg = log;
   new MutationObserver(() => {
-    const v = document.querySelector('[role="dialog"] [role="progressbar"]')?.getAttribute('aria-valuenow') ?? null;
+    // A bar with no value moves on its own (a step of unknown length): noted as "any".
+    const bar = document.querySelector('[role="dialog"] [role="progressbar"]');
+    const v = bar ? (bar.getAttribute('aria-valuenow') ?? 'any') : null;
     if (v !== null && v !== log.last) {
       log.last = v;
-      log.marks.push([performance.now(), Number(v)]);
+      log.marks.push([performance.now(), v]);
     }
   }).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-valuenow'] });
   let prev = performance.now();
@@ -85,9 +87,11 @@ async function progressOf(page) {
     const log = window.__pg;
     log.stop = true;
     const end = window.__bk.dialogs['Restore complete'];
-    const times = [window.__bk.start, ...log.marks.map((m) => m[0]), end];
+    const marks = [[window.__bk.start, null], ...log.marks, [end, null]];
     let still = 0;
-    for (let i = 1; i < times.length; i++) still = Math.max(still, times[i] - times[i - 1]);
+    // Time after a change to a bar with no value counts as moving: that bar moves by itself.
+    for (let i = 1; i < marks.length; i++)
+      if (marks[i - 1][1] !== 'any') still = Math.max(still, marks[i][0] - marks[i - 1][0]);
     const tail = log.marks.length ? end - log.marks.at(-1)[0] : null;
     return {
       stillMs: still,
