@@ -7,6 +7,7 @@ import { testLine } from '../../src/test-line';
 import { HistoryPage } from './history';
 import { NamedSheet } from './named-sheet';
 import type { LineSeed } from './seed';
+import { answer } from './shell';
 
 /** A custom cart line of the given price (paise), for carts with an exact amount. */
 export function customLine(name: string, rate: number, qty = 1): LineSeed {
@@ -150,10 +151,7 @@ export class ReceiptSheet extends NamedSheet {
   /** Deletes the bill through "Delete bill" and the question that follows. */
   async deleteBill(billNo: string): Promise<void> {
     await this.button('Delete bill').click();
-    await this.page
-      .getByRole('dialog', { name: `Delete bill ${billNo}?` })
-      .getByRole('button', { name: 'Delete bill' })
-      .click();
+    await answer(this.page, `Delete bill ${billNo}?`, 'Delete bill');
   }
 
   /** Reopens a stored bill from the bill history, as the shopkeeper does. */

@@ -1,7 +1,7 @@
 // Page model of the loose items screen and its form.
 import { expect, type Locator, type Page } from '@playwright/test';
 import { openApp, seedShop } from './seed';
-import { viaNav } from './shell';
+import { deleteRow, viaNav } from './shell';
 import { toastOf } from './toasts';
 
 /** Stores settings before the app opens, so onboarding stays away; open the app afterwards. */
@@ -97,9 +97,6 @@ export class LoosePage {
   }
 
   async remove(name: string): Promise<void> {
-    await this.row(name)
-      .getByRole('button', { name: `Delete ${name}` })
-      .click();
-    await this.page.getByRole('dialog', { name: 'Delete loose item?' }).getByRole('button', { name: 'Delete' }).click();
+    await deleteRow(this.row(name), name, 'Delete loose item?');
   }
 }

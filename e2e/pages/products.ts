@@ -3,7 +3,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import type { Product } from '../../src/core/records';
 import { openApp, type ProductSeed, seedShop, storedRecords } from './seed';
-import { debugHandle, viaNav } from './shell';
+import { answer, debugHandle, deleteRow, viaNav } from './shell';
 import { toastOf } from './toasts';
 
 const prepared = new WeakMap<Page, Record<string, unknown>>();
@@ -118,10 +118,7 @@ export class ProductsPage {
   }
 
   async remove(name: string): Promise<void> {
-    await this.row(name)
-      .getByRole('button', { name: `Delete ${name}` })
-      .click();
-    await this.page.getByRole('dialog', { name: 'Delete product?' }).getByRole('button', { name: 'Delete' }).click();
+    await deleteRow(this.row(name), name, 'Delete product?');
   }
 
   toast(text: string | RegExp): Locator {
@@ -194,6 +191,6 @@ export class ProductForm {
 
   /** Answers the confirmation dialog of that title. */
   async answer(title: string, button: string): Promise<void> {
-    await this.page.getByRole('dialog', { name: title }).getByRole('button', { name: button }).click();
+    await answer(this.page, title, button);
   }
 }

@@ -1,5 +1,6 @@
 // Page model of the "Restore backup" sheet and the dialogs around a restore.
 import { expect, type Locator, type Page } from '@playwright/test';
+import { answer } from './shell';
 
 /** The restore sheet opened for a chosen backup file. */
 export class RestoreSheet {
@@ -30,8 +31,7 @@ export class RestoreSheet {
   /** "Replace everything", then the same in the confirm dialog. */
   async replace(): Promise<void> {
     await this.replaceButton.click();
-    const ask = this.page.getByRole('dialog', { name: 'Replace all data?' });
-    await ask.getByRole('button', { name: 'Replace everything' }).click();
+    await answer(this.page, 'Replace all data?', 'Replace everything');
   }
 
   /** The closing dialog; checks its message and closes it with "Done". */

@@ -42,6 +42,17 @@ export async function viaNav(page: Page, name: string, heading: Locator): Promis
   await expect(heading).toBeVisible();
 }
 
+/** Answers the question dialog of that name by its button of that name. */
+export async function answer(page: Page, dialog: string, button: string): Promise<void> {
+  await page.getByRole('dialog', { name: dialog }).getByRole('button', { name: button }).click();
+}
+
+/** Deletes a row of a list by its bin button ("Delete <name>") and the question that follows. */
+export async function deleteRow(row: Locator, name: string, question: string): Promise<void> {
+  await row.getByRole('button', { name: `Delete ${name}` }).click();
+  await answer(row.page(), question, 'Delete');
+}
+
 /** Presses the named button of a sheet or dialog and waits for it to close. */
 export async function closeBy(dialog: Locator, button: string): Promise<void> {
   await dialog.getByRole('button', { name: button }).click();
