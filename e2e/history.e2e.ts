@@ -194,6 +194,8 @@ test.describe('bill history', () => {
     await expect(h.chip('7 Mar – 11 Mar')).toHaveAttribute('aria-pressed', 'true');
     expect(await h.billNos()).toEqual(['INV-000004', 'INV-000003', 'INV-000002', 'INV-000001']);
     await h.chip('7 Mar – 11 Mar').click();
+    // The sheet opens on the range shown; a chip tapped before it has drawn that would be drawn over.
+    await expect(pick.summary).toHaveText('5 days');
     await pick.chip('Today').click();
     await expect(pick.summary).toHaveText('1 day');
     await pick.cancel();
