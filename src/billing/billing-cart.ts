@@ -263,8 +263,7 @@ export function renderCartCard(flash?: string): BillSummary | null {
   paintPayable(s.payable);
   if (flash) {
     const row = lines.querySelector(`[data-lid="${CSS.escape(flash)}"]`);
-    // The vibration asks the device, which takes a while: it follows the frame that shows the change.
-    requestAnimationFrame(() => setTimeout(() => haptic(12), 0));
+    haptic(12);
     replayAll(
       [
         [row, 'flash', FLASH_MS],

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterPaint } from './frames';
 
 /** A recording stand-in for the platform's audio output. */
 class FakeAudio {
@@ -112,6 +113,7 @@ describe('haptic', () => {
     const { haptic } = await load({ beep: true, vibrate: true });
     haptic();
     haptic([15, 60, 25]);
+    await afterPaint();
     expect(vibrate.mock.calls.map((c) => c[0])).toEqual([8, [15, 60, 25]]);
   });
 
@@ -123,6 +125,7 @@ describe('haptic', () => {
       Object.defineProperty(navigator, 'userActivation', { value: { hasBeenActive: active }, configurable: true });
     const { haptic } = await load({ beep: true, vibrate: vib });
     haptic(12);
+    await afterPaint();
     expect(vibrate).not.toHaveBeenCalled();
   });
 });

@@ -1,5 +1,6 @@
 // Scan tones and vibration. Both follow the shop's `beep` and `vibrate` settings; any failure is silent.
 import { Settings } from '../core/settings';
+import { afterPaint } from './frames';
 
 interface Tone {
   type: OscillatorType;
@@ -83,7 +84,10 @@ export const Sound = {
   },
 };
 
-/** A short vibration for a tap (8 ms by default) or a pattern of vibration and pause lengths. */
+/**
+ * A short vibration for a tap (8 ms by default) or a pattern of vibration and pause lengths. It starts once the
+ * frame that answers the tap is drawn: asking the device takes a while, and the frame should not wait for it.
+ */
 export function haptic(duration: number | number[] = 8): void {
-  vibrate(duration);
+  void afterPaint().then(() => vibrate(duration));
 }
