@@ -24,6 +24,9 @@ function frameTexts(page: Page, screen: string): Promise<string[]> {
       const el = document.querySelector(sel)?.cloneNode(true) as HTMLElement | undefined;
       if (!el) continue;
       for (const t of el.querySelectorAll('[data-now-time], .clock')) t.textContent = '';
+      // The space used grows as the browser caches the Devanagari face; the words around it must not change.
+      for (const t of el.querySelectorAll('#set-storage'))
+        t.textContent = (t.textContent ?? '').replace(/\d[\d.,]*\s*MB/g, '# MB');
       out.push(`${sel}: ${(el.textContent ?? '').replace(/\s+/g, ' ').trim()}`);
       for (const n of [el, ...el.querySelectorAll('[aria-label], [title]')])
         out.push(`${sel} [${n.getAttribute('aria-label')}] (${n.getAttribute('title')})`);
