@@ -1,5 +1,5 @@
 // How WhatsApp sending and the udhaar book look in Hindi on a small phone (360×800) and a desktop (1280×800): no text
-// runs out of its box or off the screen, axe finds nothing serious, and (with SHOTS=1, in both themes) a picture of
+// runs out of its box or off the screen and axe finds nothing serious, in both themes, and (with SHOTS=1) a picture of
 // each screen and sheet.
 
 import type { Locator, Page } from '@playwright/test';
@@ -9,7 +9,7 @@ import { BillingPage } from './pages/billing';
 import { ShellPage } from './pages/shell';
 import { settle } from './pages/still';
 import { owingBills } from './pages/udhaar';
-import { SHOTS, shot } from './shots';
+import { shot } from './shots';
 
 /** Customers who owe, one with a long name, and bills without a phone. */
 const OWING = owingBills([
@@ -58,8 +58,6 @@ for (const [size, viewport, touch] of [
 ] as const)
   for (const theme of ['light', 'dark'] as const)
     test.describe(`in Hindi at ${size}, ${theme}`, () => {
-      // The layout is the same in both themes: the dark one is looked at when pictures are taken.
-      test.skip(theme === 'dark' && !SHOTS, 'dark only with SHOTS=1');
       test.use({ viewport, hasTouch: touch, isMobile: touch });
       const settings = { lang: 'hi', receiptLang: 'hi', theme, shopName: 'Sharma Store', upiId: 'sharma@okaxis' };
       const tag = `hi-${size}-${theme}`;
